@@ -60,6 +60,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'off',
+      // Playwright fixtures take `{}` and call `use`, which is not React's hook.
+      'no-empty-pattern': 'off',
+      'react-hooks/rules-of-hooks': 'off',
     },
   },
 );

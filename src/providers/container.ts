@@ -409,10 +409,14 @@ export class Scope {
     const observer = new QueryObserver(this.queryClient, optionsNow());
     const hashNow = () => hashKey(provider.key(this.watchedValues(provider)));
     let value = this.toAsyncValue(observer.getCurrentResult(), hashNow());
+    // The observer may report while it subscribes; the caller has no handle yet then.
+    let subscribed = false;
     const unsubscribeObserver = observer.subscribe((result) => {
       value = this.toAsyncValue(result, hashNow());
-      listener();
+      if (subscribed) listener();
     });
+    subscribed = true;
+    value = this.toAsyncValue(observer.getCurrentResult(), hashNow());
     const unsubscribeStates = provider.watches.map((p) =>
       this.stateStore(p).subscribe(() => {
         observer.setOptions(optionsNow());

@@ -1,0 +1,66 @@
+// Browser-test fixtures: the stand-ins (one server per worker, serving the test build) and
+// the app page object every test starts from.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
+import { testDistDir } from '../tools/build-for-tests.ts';
+
+export const sizes = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 768, height: 1024 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+export type SizeName = keyof typeof sizes;
+
+export class AppPage {
+  /** Console errors and uncaught exceptions seen so far. */
+  readonly consoleErrors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      // A station logo that fails to load is the directory's fault, shown as a placeholder.
+      if (/\/images\//.test(message.location().url)) return;
+      this.consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => this.consoleErrors.push(`uncaught: ${error.message}`));
+  }
+
+  /** Opens a path of the app and waits until the shell has rendered. */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(path);
+    await expect(this.page.locator('#root > *').first()).toBeVisible();
+  }
+
+  async setSize(size: SizeName | { width: number; height: number }): Promise<void> {
+    await this.page.setViewportSize(typeof size === 'string' ? sizes[size] : size);
+  }
+}
+
+interface TestFixtures {
+  app: AppPage;
+}
+interface WorkerFixtures {
+  standIns: StandIns;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIns: [
+    async ({}, use) => {
+      const standIns = await startStandIns({ port: 0, staticDir: testDistDir() });
+      await use(standIns);
+      await standIns.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIns }, use) => {
+    await use(standIns.url);
+  },
+  app: async ({ page, standIns }, use) => {
+    standIns.directory.reset();
+    standIns.streams.reset();
+    await use(new AppPage(page));
+  },
+});
+
+export { expect };

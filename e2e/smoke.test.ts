@@ -1,0 +1,51 @@
+// The app boots everywhere, starts dark, installs, and opens offline once visited.
+import { test, expect, sizes, type SizeName } from './fixtures.ts';
+
+test.describe('boot', () => {
+  for (const size of Object.keys(sizes) as SizeName[]) {
+    test(`boots at ${size} size without errors`, async ({ app, page }) => {
+      await app.setSize(size);
+      await app.open();
+      await expect(page).toHaveTitle('Velvora');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+      await expect(page.getByRole('navigation').first()).toBeVisible();
+      expect(app.consoleErrors).toEqual([]);
+    });
+  }
+
+  test('is dark on first start even when the browser prefers light', async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await app.open();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(13, 13, 13)');
+  });
+});
+
+test('is installable', async ({ app, page }) => {
+  await app.open();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors).toEqual([]);
+});
+
+test('opens offline after the first visit', async ({ app, page, context }) => {
+  await app.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+          once: true,
+        }),
+      );
+    }
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+  await expect(page).toHaveTitle('Velvora');
+});
