@@ -1,0 +1,79 @@
+// The search screen's state: the typed text, the debounced text the results follow, the
+// browse filter, and the input logic that feeds the first two from the search field.
+import { stateProvider, type Scope } from './container.ts';
+
+/** What the browse area shows while the search text is empty; the order is the chips' order. */
+export type SearchFilter = 'all' | 'country' | 'language' | 'tag';
+
+export const searchFilters: readonly SearchFilter[] = ['all', 'country', 'language', 'tag'];
+
+/** The text in the search field, set on every keystroke. */
+export const searchQueryProvider = stateProvider<string>('searchQuery', '');
+
+/** The text the results are for: the field's text once typing has paused for 300 ms. */
+export const debouncedSearchQueryProvider = stateProvider<string>('debouncedSearchQuery', '');
+
+export const searchFilterProvider = stateProvider<SearchFilter>('searchFilter', 'all');
+
+export const searchDebounceMs = 300;
+
+/** One-shot timers; tests pass fake ones. */
+export interface TimerClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimerClock: TimerClock = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The search field's logic, owned by the search screen: the typed text goes to
+ * `searchQueryProvider` at once and to `debouncedSearchQueryProvider` when no keystroke has
+ * followed for 300 ms. At most one timer is pending, so only the last text of a burst is
+ * searched. Text is used as typed: not trimmed, case kept, a lone space is a search.
+ */
+export class SearchInput {
+  private pending: { handle: unknown } | undefined;
+
+  constructor(
+    private readonly scope: Scope,
+    private readonly clock: TimerClock = systemTimerClock,
+    private readonly delayMs: number = searchDebounceMs,
+  ) {}
+
+  onSearchChanged(text: string): void {
+    this.scope.set(searchQueryProvider, text);
+    this.cancel();
+    const pending: { handle: unknown } = { handle: undefined };
+    pending.handle = this.clock.setTimeout(() => {
+      if (this.pending !== pending) return;
+      this.pending = undefined;
+      this.scope.set(debouncedSearchQueryProvider, text);
+    }, this.delayMs);
+    this.pending = pending;
+  }
+
+  /** The clear button (and Escape): both texts become empty at once; nothing fires later. */
+  clear(): void {
+    this.cancel();
+    this.scope.set(searchQueryProvider, '');
+    this.scope.set(debouncedSearchQueryProvider, '');
+  }
+
+  /** The screen went away: a pending timer must not change anything afterwards. */
+  dispose(): void {
+    this.cancel();
+  }
+
+  get hasPendingTimer(): boolean {
+    return this.pending !== undefined;
+  }
+
+  private cancel(): void {
+    if (!this.pending) return;
+    this.clock.clearTimeout(this.pending.handle);
+    this.pending = undefined;
+  }
+}
