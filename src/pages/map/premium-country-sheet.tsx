@@ -1,0 +1,102 @@
+// `PremiumCountrySheet`: the country sheet's content — header, and the selected country's
+// stations in their loading, error, empty and list states.
+import './premium-country-sheet.css';
+import type { Country } from '../../models/country.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
+import { stationsBySelectedCountryProvider } from '../../providers/map.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+import { countryFlag } from './map-format.ts';
+import { StationTile } from './station-tile.tsx';
+
+export interface PremiumCountrySheetProps {
+  country: Country;
+  onClose: () => void;
+  /** A station tile was tapped. */
+  onStationTap: (station: RadioStation) => void;
+}
+
+export function PremiumCountrySheet({ country, onClose, onStationTap }: PremiumCountrySheetProps) {
+  const titleId = `country-sheet-title-${country.code}`;
+  return (
+    <div className="country-sheet" aria-labelledby={titleId}>
+      <div className="country-sheet__handle" aria-hidden="true" />
+      <header className="country-sheet__header">
+        <span className="country-sheet__flag" aria-hidden="true">
+          {countryFlag(country.code)}
+        </span>
+        <div className="country-sheet__heading">
+          <h2 id={titleId} className="country-sheet__title">
+            {country.name}
+          </h2>
+          <span className="country-sheet__count">
+            <Icon name="radio" size={14} />
+            {`${country.stationCount} stations`}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="country-sheet__close"
+          aria-label="Close"
+          title="Close"
+          onClick={onClose}
+        >
+          <Icon name="close" size={20} />
+        </button>
+      </header>
+      <hr className="country-sheet__divider" />
+      <CountryStations onStationTap={onStationTap} />
+    </div>
+  );
+}
+
+function CountryStations({ onStationTap }: { onStationTap: (station: RadioStation) => void }) {
+  const scope = useScope();
+  const stations = useWatch(stationsBySelectedCountryProvider);
+
+  if (stations.state === 'loading') {
+    return (
+      <div className="country-sheet__state">
+        <Spinner label="Loading stations" />
+      </div>
+    );
+  }
+  if (stations.state === 'error') {
+    return (
+      <div className="country-sheet__state" role="alert">
+        <span className="country-sheet__error-icon">
+          <Icon name="signalOff" size={32} />
+        </span>
+        <p className="country-sheet__message">Failed to load stations</p>
+        <button
+          type="button"
+          className="country-sheet__retry"
+          disabled={stations.refreshing}
+          onClick={() => void scope.invalidate(stationsBySelectedCountryProvider)}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  }
+  if (stations.data.length === 0) {
+    return (
+      <div className="country-sheet__state">
+        <span className="country-sheet__empty-icon">
+          <Icon name="radio" size={40} />
+        </span>
+        <p className="country-sheet__message">No stations found</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="country-sheet__list" aria-label="Stations">
+      {stations.data.map((station) => (
+        <li key={station.stationUuid}>
+          <StationTile station={station} onTap={onStationTap} />
+        </li>
+      ))}
+    </ul>
+  );
+}

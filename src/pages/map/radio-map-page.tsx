@@ -1,0 +1,86 @@
+// `RadioMapPage`, the Explore tab: a dark world map with one marker per country that has
+// stations. Loaded in its own chunk (Leaflet and its styles come with it).
+import 'leaflet/dist/leaflet.css';
+import './radio-map-page.css';
+import { useEffect, useMemo, useState } from 'react';
+import { AttributionControl, MapContainer, useMap, useMapEvents } from 'react-leaflet';
+import { tileUrlTemplate } from '../../config.ts';
+import type { Country } from '../../models/country.ts';
+import { countriesWithStationsProvider } from '../../providers/map.ts';
+import { useWatch } from '../../providers/react.tsx';
+import { CountryMarkerLayer } from './country-marker-layer.tsx';
+import { buildCountryMarkers } from './country-markers.ts';
+import { useShowCountryStations } from './show-country-stations.tsx';
+import { TemplateTiles } from './template-tile-layer.tsx';
+
+const initialCentre: [number, number] = [20, 0];
+const initialZoom = 2;
+
+/** Stores the zoom on every change of the map's position. */
+function ZoomTracker({ onZoom }: { onZoom: (zoom: number) => void }) {
+  const map = useMapEvents({
+    zoom: () => onZoom(map.getZoom()),
+    zoomend: () => onZoom(map.getZoom()),
+  });
+  return null;
+}
+
+/**
+ * Leaflet measures its box once; the tab may be hidden (no size) when the map is created,
+ * and the window may be resized, so it measures again whenever the box changes.
+ */
+function SizeWatcher() {
+  const map = useMap();
+  useEffect(() => {
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
+export function RadioMapPage() {
+  const countries = useWatch(countriesWithStationsProvider);
+  const [zoom, setZoom] = useState(initialZoom);
+  const showCountryStations = useShowCountryStations();
+
+  const markers = useMemo(
+    () => (countries.state === 'data' ? buildCountryMarkers(countries.data, zoom) : []),
+    [countries, zoom],
+  );
+
+  return (
+    <section className="radio-map" aria-label="Explore">
+      <MapContainer
+        className="radio-map__map"
+        center={initialCentre}
+        zoom={initialZoom}
+        minZoom={1.5}
+        maxZoom={18}
+        zoomSnap={0}
+        zoomControl={false}
+        attributionControl={false}
+        dragging
+        inertia
+        touchZoom
+        doubleClickZoom
+        scrollWheelZoom={false}
+        boxZoom={false}
+        keyboard
+      >
+        <TemplateTiles template={tileUrlTemplate} />
+        <AttributionControl position="bottomright" prefix={false} />
+        <CountryMarkerLayer<Country> markers={markers} onSelect={showCountryStations} />
+        <ZoomTracker onZoom={setZoom} />
+        <SizeWatcher />
+      </MapContainer>
+      {countries.state === 'loading' && (
+        <div className="radio-map__loading" role="status" aria-label="Loading countries">
+          <span className="radio-map__spinner" />
+        </div>
+      )}
+    </section>
+  );
+}
+
+export default RadioMapPage;
