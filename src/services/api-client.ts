@@ -1,0 +1,176 @@
+// The one HTTP client for the station directory: base options, time-outs, JSON decoding
+// of the answers, and the logging and retry interceptors.
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+import { directoryBaseUrl } from '../config.ts';
+import { DirectoryDecodingError } from '../models/json-fields.ts';
+import { logger as consoleLogger } from './logger.ts';
+import { LoggingInterceptor } from './logging-interceptor.ts';
+import { RetryInterceptor, type Sleep } from './retry-interceptor.ts';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** How often this very request has been re-sent by `RetryInterceptor`; absent means 0. */
+    retryCount?: number;
+  }
+}
+
+export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'>;
+
+export const connectTimeoutMs = 30_000;
+export const receiveTimeoutMs = 30_000;
+/** Larger answers are refused rather than decoded (the biggest real list is well under 1 MiB). */
+export const maxAnswerBytes = 16 * 1024 * 1024;
+export const userAgent = 'Velvora/1.0.0';
+
+/** Error codes of the two time-outs (both retried, like a failed connection). */
+export const CONNECT_TIMEOUT = 'ETIMEDOUT';
+export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
+
+export interface ApiClientOptions {
+  /** Defaults to the build's directory address (ends in "/json"). */
+  readonly baseUrl?: string;
+  /** Time until the directory starts answering. */
+  readonly connectTimeoutMs?: number;
+  /** Longest silence while an answer arrives. */
+  readonly receiveTimeoutMs?: number;
+  /** The pause before a retry. */
+  readonly sleep?: Sleep;
+  readonly logger?: Logger;
+}
+
+// Browsers refuse a page's User-Agent, and the directory's CORS allow-list refuses any
+// header that is not safelisted, so only Node (tests, tools) sends it.
+const runsInBrowser = typeof XMLHttpRequest !== 'undefined' || typeof document !== 'undefined';
+
+function isJsonType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return (
+    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
+  );
+}
+
+/**
+ * A body whose content type is JSON becomes JSON values (an empty one becomes null); any
+ * other body stays text. A JSON body that does not parse is a decoding error.
+ */
+export function decodeAnswer(
+  data: unknown,
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
+  status: number | undefined,
+): unknown {
+  if (typeof data !== 'string') return data;
+  const ok = status !== undefined && status >= 200 && status < 300;
+  if (ok && data.length > maxAnswerBytes) {
+    throw new DirectoryDecodingError(
+      'answer',
+      null,
+      `The directory's answer is too large (${data.length} characters)`,
+    );
+  }
+  if (!isJsonType(headers['content-type'])) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (error) {
+    // An error page with a wrong content type must not hide the bad status behind it.
+    if (!ok) return data;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DirectoryDecodingError(
+      'answer',
+      null,
+      `The directory's answer is not valid JSON: ${reason}`,
+    );
+  }
+}
+
+/**
+ * Wraps the platform adapter with the connect and receive time-outs. The connect time-out
+ * runs until the first bytes of the answer arrive (a browser cannot see the connection
+ * itself); the receive time-out then restarts with every chunk.
+ */
+function withTimeouts(adapter: AxiosAdapter, connectMs: number, receiveMs: number): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    const controller = new AbortController();
+    let timeoutError: AxiosError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, code: string, message: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timeoutError = new AxiosError(message, code, config);
+        controller.abort(timeoutError);
+      }, ms);
+    };
+    const outer = config.signal;
+    const abortFromOuter = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', abortFromOuter);
+
+    arm(connectMs, CONNECT_TIMEOUT, `The connection timed out after ${connectMs} ms`);
+    const onDownloadProgress = config.onDownloadProgress;
+    try {
+      const response = await adapter({
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress: (event) => {
+          arm(
+            receiveMs,
+            RECEIVE_TIMEOUT,
+            `Receiving timed out: nothing arrived for ${receiveMs} ms`,
+          );
+          onDownloadProgress?.(event);
+        },
+      });
+      // The caller (and a retry) must see the request as it was sent, not our signal.
+      response.config = config;
+      return response;
+    } catch (error) {
+      if (timeoutError) throw timeoutError;
+      if (error instanceof AxiosError) error.config = config;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', abortFromOuter);
+    }
+  };
+}
+
+/** Configures the directory's HTTP client once; lives as long as the program. */
+export class ApiClient {
+  readonly logger: Logger;
+  readonly http: AxiosInstance;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.logger = options.logger ?? consoleLogger;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (!runsInBrowser) headers['User-Agent'] = userAgent;
+    const platformAdapter = axios.getAdapter(axios.defaults.adapter);
+    this.http = axios.create({
+      baseURL: options.baseUrl ?? directoryBaseUrl,
+      allowAbsoluteUrls: false,
+      headers,
+      method: 'get',
+      responseType: 'text',
+      transformResponse: [decodeAnswer],
+      validateStatus: (status) => status >= 200 && status < 300,
+      maxContentLength: maxAnswerBytes,
+      adapter: withTimeouts(
+        platformAdapter,
+        options.connectTimeoutMs ?? connectTimeoutMs,
+        options.receiveTimeoutMs ?? receiveTimeoutMs,
+      ),
+    });
+    const logging = new LoggingInterceptor(this.logger, this.http);
+    const retry = new RetryInterceptor(this.http, options.sleep);
+    this.http.interceptors.request.use(logging.onRequest);
+    this.http.interceptors.response.use(logging.onResponse, logging.onError);
+    this.http.interceptors.response.use(undefined, retry.onError);
+  }
+}

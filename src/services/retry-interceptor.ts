@@ -1,0 +1,61 @@
+// Re-sends a directory request that failed at the connection level: at most twice, after
+// 1 and then 2 seconds. The caller sees the first successful answer, or the first error.
+import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+export type Sleep = (ms: number) => Promise<void>;
+
+const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const retryLimit = 2;
+
+// Failures to reach or talk to the server. A bad status, a cancelled request, a certificate
+// failure or an undecodable answer is never retried.
+const connectionErrorCodes = new Set([
+  'ETIMEDOUT', // connect time-out
+  'ERR_RECEIVE_TIMEOUT', // receive time-out
+  'ERR_NETWORK', // a browser's failed request
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+/** True for connection time-outs, receive time-outs and connection errors. */
+export function isRetryable(error: unknown): error is AxiosError {
+  return (
+    error instanceof AxiosError &&
+    error.response === undefined &&
+    error.config !== undefined &&
+    typeof error.code === 'string' &&
+    connectionErrorCodes.has(error.code)
+  );
+}
+
+export class RetryInterceptor {
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly sleep: Sleep = realSleep,
+  ) {}
+
+  onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!isRetryable(error) || !error.config) throw error;
+    const count = error.config.retryCount ?? 0;
+    if (count >= retryLimit) throw error;
+    const config = { ...error.config, retryCount: count + 1 };
+    await this.sleep((count + 1) * 1000);
+    try {
+      return await this.http.request(config);
+    } catch {
+      // The attempts nest, so the caller ends up with the first attempt's error.
+      throw error;
+    }
+  };
+}
