@@ -1,0 +1,196 @@
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inspect, openTestDatabase, tempDirectory } from '../test-support/node-database.ts';
+import { station } from '../test-support/stations.ts';
+import type { AppDatabase } from './app-database.ts';
+import { DatabaseOpenError } from './errors.ts';
+import { createTableStatements } from './migration.ts';
+import { DatabaseValidationError, favoriteStations, recentStations } from './schema.ts';
+
+let dir: string;
+let cleanup: () => void;
+let path: string;
+const opened: AppDatabase[] = [];
+
+function open(options: { now?: () => Date } = {}) {
+  const test = openTestDatabase(path, options);
+  opened.push(test.database);
+  return test;
+}
+
+beforeEach(() => {
+  ({ dir, cleanup } = tempDirectory());
+  path = join(dir, 'velvora.sqlite');
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
+  cleanup();
+});
+
+const userVersion = () => inspect(path, (db) => db.pragma('user_version', { simple: true }));
+
+describe('opening and migration', () => {
+  it('opens only on the first statement', async () => {
+    const { database, trace } = open();
+    expect(trace).toEqual([]);
+    await database.historyDao.getHistoryCount();
+    expect(trace[0]).toBe('PRAGMA user_version');
+  });
+
+  it('creates the three tables in order on a new file and marks it version 1', async () => {
+    const { database, trace } = open();
+    await database.favoritesDao.isFavorite('x');
+    expect(trace.filter((s) => s.startsWith('CREATE TABLE'))).toEqual(createTableStatements);
+    expect(createTableStatements.map((s) => /EXISTS (\w+)/.exec(s)?.[1])).toEqual([
+      'favorite_stations',
+      'recent_stations',
+      'app_settings',
+    ]);
+    await database.close();
+    expect(userVersion()).toBe(1);
+    const tables = inspect(path, (db) =>
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+        .pluck()
+        .all(),
+    );
+    expect(tables).toEqual(['favorite_stations', 'recent_stations', 'app_settings']);
+  });
+
+  it('runs no migration step when the file is already at version 1', async () => {
+    const first = open();
+    await first.database.favoritesDao.addFavorite(station('a'));
+    await first.database.close();
+
+    const second = open();
+    expect(await second.database.favoritesDao.isFavorite('a')).toBe(true);
+    expect(second.trace.slice(0, 2)).toEqual([
+      'PRAGMA user_version',
+      expect.stringMatching(/^select /),
+    ]);
+  });
+
+  it('opens a file of a later schema version unchanged and marks it version 1', async () => {
+    const first = open();
+    await first.database.favoritesDao.addFavorite(station('a'));
+    await first.database.close();
+    inspect(path, (db) => db.pragma('user_version = 7'));
+
+    const { database, trace } = open();
+    expect(await database.favoritesDao.isFavorite('a')).toBe(true);
+    expect(trace.some((s) => s.startsWith('CREATE'))).toBe(false);
+    await database.close();
+    expect(userVersion()).toBe(1);
+  });
+
+  it('fails every statement with a clear error when the file cannot be opened', async () => {
+    path = join(dir, 'missing-directory', 'velvora.sqlite');
+    const { database } = open();
+    const first = database.favoritesDao.isFavorite('a');
+    const second = database.historyDao.getHistoryCount();
+    await expect(first).rejects.toBeInstanceOf(DatabaseOpenError);
+    await expect(second).rejects.toThrow(/^Your library could not be opened: .*directory/);
+    await expect(database.favoritesDao.addFavorite(station('a'))).rejects.toBeInstanceOf(
+      DatabaseOpenError,
+    );
+  });
+});
+
+describe('columns', () => {
+  it('fills every column left out of an insert with its default, added_at with now', async () => {
+    const { database } = open();
+    const before = Math.floor(Date.now() / 1000);
+    await database.db.insert(favoriteStations).values({ stationUuid: 'u', name: 'N', url: 'U' });
+    const after = Math.ceil(Date.now() / 1000);
+    const row = await database.db.select().from(favoriteStations).get();
+    expect(row).toMatchObject({
+      urlResolved: '',
+      favicon: '',
+      country: '',
+      countryCode: '',
+      language: '',
+      tags: '',
+      bitrate: 0,
+      codec: '',
+      sortOrder: 0,
+    });
+    const addedAt = (row?.addedAt.getTime() ?? 0) / 1000;
+    expect(addedAt).toBeGreaterThanOrEqual(before);
+    expect(addedAt).toBeLessThanOrEqual(after);
+    expect(Number.isInteger(addedAt)).toBe(true);
+  });
+
+  it('drops the fraction of a second when it writes a time', async () => {
+    const { database } = open({ now: () => new Date(1_700_000_000_999) });
+    await database.historyDao.addToHistory(station('a'));
+    const [row] = await database.db.select().from(recentStations);
+    expect(row?.playedAt).toEqual(new Date(1_700_000_000_000));
+    expect(
+      inspect(path, (db) => db.prepare('SELECT played_at FROM recent_stations').pluck().get()),
+    ).toBe(1_700_000_000);
+  });
+
+  it.each(['favorite_stations', 'recent_stations'])(
+    'keeps one row per station_uuid in %s',
+    async (table) => {
+      const { database } = open();
+      await database.favoritesDao.isFavorite('open the file');
+      await database.close();
+      expect(() =>
+        inspect(path, (db) => {
+          const insert = db.prepare(
+            `INSERT INTO ${table} (station_uuid, name, url) VALUES ('same', 'n', 'u')`,
+          );
+          insert.run();
+          insert.run();
+        }),
+      ).toThrow(/UNIQUE constraint failed/);
+    },
+  );
+
+  it.each([
+    ['stationUuid', 'station_uuid'],
+    ['name', 'name'],
+    ['url', 'url'],
+  ] as const)(
+    'refuses an insert without %s, naming the column, before SQLite',
+    async (field, column) => {
+      const { database, trace } = open();
+      const incomplete = { ...station('a'), [field]: undefined } as unknown as ReturnType<
+        typeof station
+      >;
+      const error = await database.favoritesDao.addFavorite(incomplete).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DatabaseValidationError);
+      expect((error as Error).message).toContain(`"${column}"`);
+      expect(trace).toEqual([]);
+      await expect(database.historyDao.addToHistory(incomplete)).rejects.toThrow(`"${column}"`);
+    },
+  );
+});
+
+describe('watched selects', () => {
+  it('emit the whole result at once and again after every write to their table only', async () => {
+    const { database } = open();
+    const seen: number[] = [];
+    const stop = database.favoritesDao.watchAllFavorites()((rows) => seen.push(rows.length), fail);
+    await until(() => seen.length === 1);
+    await database.favoritesDao.addFavorite(station('a'));
+    await database.favoritesDao.addFavorite(station('a'));
+    await database.favoritesDao.removeFavorite('missing');
+    await database.historyDao.addToHistory(station('b'));
+    await database.favoritesDao.addFavorite(station('c'));
+    await until(() => seen.length === 5);
+    expect(seen).toEqual([0, 1, 1, 1, 2]);
+    stop();
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  expect(condition()).toBe(true);
+}
+
+function fail(error: unknown): never {
+  throw error;
+}

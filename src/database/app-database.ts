@@ -1,0 +1,156 @@
+// AppDatabase: the library's SQLite file ("velvora.sqlite"), reached through Drizzle over a
+// connection to the database worker. It opens lazily on the first statement, raises a change
+// event per table after every write, and runs the watched selects of the data-access objects.
+import { DrizzleQueryError } from 'drizzle-orm/errors';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { DatabaseConnection, WorkerPort } from './connection.ts';
+import { FavoritesDao } from './favorites-dao.ts';
+import { HistoryDao } from './history-dao.ts';
+import { schemaVersion } from './migration.ts';
+import type { TableName } from './schema.ts';
+import { SharedConnection, browserTabPlatform } from './shared-connection.ts';
+import type { WorkerResponse } from './worker/messages.ts';
+
+/**
+ * A watched select: starts when listened to, emits the whole result at once and again after
+ * every write to its table; returns what stops it.
+ */
+export type Watched<T> = (emit: (value: T) => void, fail: (error: unknown) => void) => () => void;
+
+export interface AppDatabaseOptions {
+  /** The device clock; tests pass their own. */
+  readonly now?: () => Date;
+}
+
+export class AppDatabase {
+  static readonly schemaVersion = schemaVersion;
+  readonly schemaVersion = schemaVersion;
+  /** The typed query layer over this database's connection. */
+  readonly db: SqliteRemoteDatabase;
+  readonly now: () => Date;
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private favorites: FavoritesDao | undefined;
+  private history: HistoryDao | undefined;
+
+  constructor(
+    private readonly connection: DatabaseConnection,
+    options: AppDatabaseOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.db = drizzle(async (sql, params, method) => {
+      const rows = await connection.execute({ sql, params, method });
+      // Drizzle expects one row (or nothing) for `get`, a list of rows otherwise.
+      return { rows: method === 'get' ? (rows[0] as unknown[]) : rows };
+    });
+    connection.onChange((table) => this.raiseChange(table));
+  }
+
+  /**
+   * Runs one query of the typed layer. A failure reaches the caller as the database's own
+   * error (an opening failure, SQLite's message), not wrapped in the query layer's.
+   */
+  async run<T>(query: PromiseLike<T>): Promise<T> {
+    try {
+      return await query;
+    } catch (error) {
+      throw error instanceof DrizzleQueryError && error.cause ? error.cause : error;
+    }
+  }
+
+  get favoritesDao(): FavoritesDao {
+    this.favorites ??= new FavoritesDao(this);
+    return this.favorites;
+  }
+
+  get historyDao(): HistoryDao {
+    this.history ??= new HistoryDao(this);
+    return this.history;
+  }
+
+  /** Listens for writes to one table (from this tab or another); returns the removal. */
+  onTableChange(table: TableName, listener: () => void): () => void {
+    let set = this.listeners.get(table);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(table, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /**
+   * Runs the watched selects of a table again without a write, so that a query in its error
+   * state reads the database anew (the screens' "Retry").
+   */
+  refresh(table: TableName): void {
+    this.raiseChange(table);
+  }
+
+  /** A select that runs when first listened to and again after every write to `table`. */
+  watch<T>(table: TableName, select: () => Promise<T>): Watched<T> {
+    return (emit, fail) => {
+      let active = true;
+      let started = 0;
+      let shown = 0;
+      const run = () => {
+        const ticket = ++started;
+        // Runs complete in order (one statement at a time), but an older one is never shown.
+        const current = (): boolean => {
+          if (!active || ticket <= shown) return false;
+          shown = ticket;
+          return true;
+        };
+        select().then(
+          (value) => {
+            if (current()) emit(value);
+          },
+          (error: unknown) => {
+            if (current()) fail(error);
+          },
+        );
+      };
+      const stop = this.onTableChange(table, run);
+      run();
+      return () => {
+        active = false;
+        stop();
+      };
+    };
+  }
+
+  /** Closes the file and ends the background worker. */
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+
+  private raiseChange(table: string): void {
+    for (const listener of [...(this.listeners.get(table) ?? [])]) listener();
+  }
+}
+
+function startBrowserWorker(): WorkerPort {
+  const worker = new Worker(new URL('./worker/worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'velvora-database',
+  });
+  return {
+    post: (request) => worker.postMessage(request),
+    listen(onResponse, onFailure) {
+      worker.onmessage = (event: MessageEvent<WorkerResponse>) => onResponse(event.data);
+      worker.onerror = (event) => {
+        event.preventDefault();
+        onFailure(new Error(event.message || 'its background worker could not be started'));
+      };
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+/**
+ * The connection the app uses: the file lives in this origin's private file system, opened by
+ * a worker in whichever tab holds the database lock; other tabs send their statements there.
+ * Nothing starts until the first statement.
+ */
+export function openConnection(): DatabaseConnection {
+  return new SharedConnection(browserTabPlatform(startBrowserWorker));
+}

@@ -1,0 +1,105 @@
+// The app's side of the database: a connection runs statements somewhere else (the worker,
+// or another tab's worker) and reports which tables were written.
+import { DatabaseClosedError, DatabaseOpenError, deserializeError } from './errors.ts';
+import type { SqlValue } from './worker/engine.ts';
+import type { Statement, WorkerRequest, WorkerResponse } from './worker/messages.ts';
+
+export interface DatabaseConnection {
+  /** Runs one statement; resolves with its rows once it has completed. */
+  execute(statement: Statement): Promise<SqlValue[][]>;
+  /** Called after every completed write to a table, from this tab or any other. */
+  onChange(listener: (table: string) => void): () => void;
+  /** Closes the file and ends the worker; later statements fail. */
+  close(): Promise<void>;
+}
+
+/** The few things a connection does with a worker: the browser's Worker, or one in-thread. */
+export interface WorkerPort {
+  post(request: WorkerRequest): void;
+  listen(onResponse: (response: WorkerResponse) => void, onFailure: (error: Error) => void): void;
+  terminate(): void;
+}
+
+export class ChangeListeners {
+  private readonly listeners = new Set<(table: string) => void>();
+
+  add(listener: (table: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(table: string): void {
+    for (const listener of [...this.listeners]) listener(table);
+  }
+}
+
+interface Pending {
+  resolve(response: WorkerResponse): void;
+}
+
+/** A connection to a worker this tab owns. The worker is started on the first statement. */
+export class WorkerConnection implements DatabaseConnection {
+  private port: WorkerPort | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly changes = new ChangeListeners();
+  private failure: Error | undefined;
+  private closed = false;
+
+  constructor(private readonly startWorker: () => WorkerPort) {}
+
+  async execute(statement: Statement): Promise<SqlValue[][]> {
+    const response = await this.send((id) => ({ type: 'execute', id, statement }));
+    if (response.type === 'failure') throw deserializeError(response.error);
+    if (response.type !== 'result') throw new Error(`Unexpected worker answer: ${response.type}`);
+    if (response.result.changed) this.changes.emit(response.result.changed);
+    return response.result.rows;
+  }
+
+  onChange(listener: (table: string) => void): () => void {
+    return this.changes.add(listener);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    if (this.port && !this.failure) await this.send((id) => ({ type: 'close', id }));
+    this.closed = true;
+    this.port?.terminate();
+    this.port = undefined;
+  }
+
+  private send(request: (id: number) => WorkerRequest): Promise<WorkerResponse> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError());
+    if (this.failure) return Promise.reject(this.failure);
+    const port = this.ensureStarted();
+    const id = this.nextId++;
+    return new Promise<WorkerResponse>((resolve) => {
+      this.pending.set(id, { resolve });
+      port.post(request(id));
+    });
+  }
+
+  private ensureStarted(): WorkerPort {
+    if (this.port) return this.port;
+    const port = this.startWorker();
+    port.listen(
+      (response) => {
+        const pending = this.pending.get(response.id);
+        this.pending.delete(response.id);
+        pending?.resolve(response);
+      },
+      (error) => this.fail(error),
+    );
+    this.port = port;
+    return port;
+  }
+
+  /** The worker itself broke (it could not be loaded): nothing will ever answer. */
+  private fail(cause: Error): void {
+    this.failure = DatabaseOpenError.from(cause);
+    const error = { name: this.failure.name, message: this.failure.message };
+    for (const [id, pending] of this.pending) pending.resolve({ type: 'failure', id, error });
+    this.pending.clear();
+    this.port?.terminate();
+  }
+}

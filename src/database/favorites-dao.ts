@@ -1,0 +1,90 @@
+// FavoritesDao: the statements on `favorite_stations`.
+import { asc, count, desc, eq } from 'drizzle-orm';
+import type { AppDatabase, Watched } from './app-database.ts';
+import {
+  checkStationInsert,
+  favoriteStations,
+  stationRow,
+  type FavoriteStation,
+  type StationFacts,
+} from './schema.ts';
+
+export class FavoritesDao {
+  constructor(private readonly database: AppDatabase) {}
+
+  /**
+   * Stores a station as a favorite, or refreshes the stored facts of one that already is;
+   * `added_at` and `sort_order` of an existing favorite stay as they are.
+   */
+  async addFavorite(station: StationFacts): Promise<void> {
+    const row = stationRow(station);
+    checkStationInsert('favorite_stations', row);
+    await this.database.run(
+      this.database.db
+        .insert(favoriteStations)
+        .values(row)
+        .onConflictDoUpdate({ target: favoriteStations.stationUuid, set: row }),
+    );
+  }
+
+  async removeFavorite(stationUuid: string): Promise<void> {
+    await this.database.run(
+      this.database.db
+        .delete(favoriteStations)
+        .where(eq(favoriteStations.stationUuid, stationUuid)),
+    );
+  }
+
+  /** Removes a favorite or adds a station that is not one; true when it is one afterwards. */
+  async toggleFavorite(station: StationFacts): Promise<boolean> {
+    if (await this.isFavorite(station.stationUuid)) {
+      await this.removeFavorite(station.stationUuid);
+      return false;
+    }
+    await this.addFavorite(station);
+    return true;
+  }
+
+  async isFavorite(stationUuid: string): Promise<boolean> {
+    return (await this.selectOne(stationUuid)) !== undefined;
+  }
+
+  watchIsFavorite(stationUuid: string): Watched<boolean> {
+    return this.database.watch(
+      'favorite_stations',
+      async () => (await this.selectOne(stationUuid)) !== undefined,
+    );
+  }
+
+  /** Every favorite: `sort_order` ascending, then the most recently added first. */
+  watchAllFavorites(): Watched<readonly FavoriteStation[]> {
+    return this.database.watch('favorite_stations', () =>
+      this.database.run(
+        this.database.db
+          .select()
+          .from(favoriteStations)
+          .orderBy(asc(favoriteStations.sortOrder), desc(favoriteStations.addedAt)),
+      ),
+    );
+  }
+
+  /** The number of favorites. */
+  watchFavoritesCount(): Watched<number> {
+    return this.database.watch('favorite_stations', async () => {
+      const [result] = await this.database.run(
+        this.database.db.select({ n: count(favoriteStations.stationUuid) }).from(favoriteStations),
+      );
+      return result?.n ?? 0;
+    });
+  }
+
+  private selectOne(stationUuid: string): Promise<FavoriteStation | undefined> {
+    return this.database.run(
+      this.database.db
+        .select()
+        .from(favoriteStations)
+        .where(eq(favoriteStations.stationUuid, stationUuid))
+        .get(),
+    );
+  }
+}

@@ -1,0 +1,124 @@
+// The library's three tables as typed Drizzle tables, their row records, and the checks an
+// insert passes before it is sent. The SQL that creates them lives in migration.ts.
+import { sql } from 'drizzle-orm';
+import { integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import type { RadioStation } from '../models/radio-station.ts';
+
+/** Computed by SQLite at insert: the current time in whole seconds since the epoch. */
+const currentTime = sql`(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))`;
+
+// The eleven station columns both station tables share, in column order.
+const stationColumns = () => ({
+  stationUuid: text('station_uuid').notNull(),
+  name: text('name').notNull(),
+  url: text('url').notNull(),
+  urlResolved: text('url_resolved').notNull().default(''),
+  favicon: text('favicon').notNull().default(''),
+  country: text('country').notNull().default(''),
+  countryCode: text('country_code').notNull().default(''),
+  language: text('language').notNull().default(''),
+  tags: text('tags').notNull().default(''),
+  bitrate: integer('bitrate').notNull().default(0),
+  codec: text('codec').notNull().default(''),
+});
+
+export const favoriteStations = sqliteTable(
+  'favorite_stations',
+  {
+    ...stationColumns(),
+    addedAt: integer('added_at', { mode: 'timestamp' }).notNull().default(currentTime),
+    sortOrder: integer('sort_order').notNull().default(0),
+  },
+  (t) => [primaryKey({ columns: [t.stationUuid] })],
+);
+
+export const recentStations = sqliteTable(
+  'recent_stations',
+  {
+    ...stationColumns(),
+    playedAt: integer('played_at', { mode: 'timestamp' }).notNull().default(currentTime),
+  },
+  (t) => [primaryKey({ columns: [t.stationUuid] })],
+);
+
+export const appSettings = sqliteTable(
+  'app_settings',
+  {
+    key: text('key').notNull(),
+    value: text('value').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.key] })],
+);
+
+export type TableName = 'favorite_stations' | 'recent_stations' | 'app_settings';
+
+/** One favorite station; `addedAt` is read back in whole seconds. */
+export type FavoriteStation = Readonly<typeof favoriteStations.$inferSelect>;
+/** One station of the listening history; `playedAt` is read back in whole seconds. */
+export type RecentStation = Readonly<typeof recentStations.$inferSelect>;
+export type AppSetting = Readonly<typeof appSettings.$inferSelect>;
+
+export type FavoriteStationInsert = typeof favoriteStations.$inferInsert;
+export type RecentStationInsert = typeof recentStations.$inferInsert;
+
+/** The facts of a directory station that the library stores. */
+export type StationFacts = Pick<
+  RadioStation,
+  | 'stationUuid'
+  | 'name'
+  | 'url'
+  | 'urlResolved'
+  | 'favicon'
+  | 'country'
+  | 'countryCode'
+  | 'language'
+  | 'tags'
+  | 'bitrate'
+  | 'codec'
+>;
+
+/** An insert refused before it reached SQLite; `column` is the one without a value. */
+export class DatabaseValidationError extends Error {
+  override readonly name = 'DatabaseValidationError';
+  constructor(
+    readonly table: TableName,
+    readonly column: string,
+  ) {
+    super(`Cannot insert into ${table}: the required column "${column}" has no value`);
+  }
+}
+
+const requiredStationColumns = [
+  ['stationUuid', 'station_uuid'],
+  ['name', 'name'],
+  ['url', 'url'],
+] as const;
+
+/** Refuses a station-table insert that leaves out `station_uuid`, `name` or `url`. */
+export function checkStationInsert(
+  table: 'favorite_stations' | 'recent_stations',
+  values: Partial<Record<(typeof requiredStationColumns)[number][0], unknown>>,
+): void {
+  for (const [field, column] of requiredStationColumns) {
+    if (values[field] === undefined || values[field] === null) {
+      throw new DatabaseValidationError(table, column);
+    }
+  }
+}
+
+/** The eleven stored facts of a station, as the columns of either station table. */
+export function stationRow(station: StationFacts): StationFacts {
+  return {
+    stationUuid: station.stationUuid,
+    name: station.name,
+    url: station.url,
+    urlResolved: station.urlResolved,
+    favicon: station.favicon,
+    country: station.country,
+    countryCode: station.countryCode,
+    language: station.language,
+    tags: station.tags,
+    bitrate: station.bitrate,
+    codec: station.codec,
+  };
+}

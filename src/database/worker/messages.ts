@@ -1,0 +1,51 @@
+// The messages between the app and the database worker, and between tabs sharing one
+// database (see shared-connection.ts). Every message is one member of these unions.
+import type { SerializedError } from '../errors.ts';
+import type { SqlValue } from './engine.ts';
+
+/** How the caller wants the rows: Drizzle's four execution methods. */
+export type StatementMethod = 'run' | 'all' | 'values' | 'get';
+
+export interface Statement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  readonly method: StatementMethod;
+}
+
+/** The result of one statement: its rows, and the table it wrote to, if it wrote. */
+export interface StatementResult {
+  readonly rows: SqlValue[][];
+  readonly changed: string | null;
+}
+
+export type WorkerRequest =
+  | { readonly type: 'execute'; readonly id: number; readonly statement: Statement }
+  | { readonly type: 'close'; readonly id: number };
+
+export type WorkerResponse =
+  | { readonly type: 'result'; readonly id: number; readonly result: StatementResult }
+  | { readonly type: 'failure'; readonly id: number; readonly error: SerializedError }
+  | { readonly type: 'closed'; readonly id: number };
+
+/** Between tabs, on the BroadcastChannel "velvora-db". */
+export type TabMessage =
+  /** A tab without the database asks the owning tab to run a statement. */
+  | {
+      readonly type: 'request';
+      readonly from: string;
+      readonly id: number;
+      readonly statement: Statement;
+    }
+  /** The owning tab's answer to one request. */
+  | {
+      readonly type: 'reply';
+      readonly to: string;
+      readonly id: number;
+      readonly outcome:
+        | { readonly ok: true; readonly rows: SqlValue[][] }
+        | { readonly ok: false; readonly error: SerializedError };
+    }
+  /** A tab has just taken the database over; requests not yet answered go to it. */
+  | { readonly type: 'owner-ready'; readonly from: string }
+  /** A statement run by the owning tab wrote to a table. */
+  | { readonly type: 'changed'; readonly from: string; readonly table: string };
