@@ -1,4 +1,44 @@
-// The media engine's one-time set-up. (Seam: the player itself is added with playback.)
+// The media player: the `MediaPlayer` interface the playback service drives, and its browser
+// implementation over one <audio> element (hls.js, loaded on demand, for HLS where the
+// browser cannot play it natively). There is never more than one open network stream.
+import type HlsType from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import { Channel, type Stream } from './channel.ts';
+
+/** The player's present flags; `volume` is on the player's own 0-100 scale. */
+export interface MediaPlayerState {
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  readonly completed: boolean;
+  readonly volume: number;
+}
+
+/** What to open: an address, and whether it is an HLS playlist. */
+export interface MediaSource {
+  readonly url: string;
+  readonly hls?: boolean;
+}
+
+/** A player of one stream at a time; each event stream reports only changes. */
+export interface MediaPlayer {
+  readonly state: MediaPlayerState;
+  readonly streams: {
+    readonly playing: Stream<boolean>;
+    readonly buffering: Stream<boolean>;
+    readonly completed: Stream<boolean>;
+    readonly volume: Stream<number>;
+    readonly error: Stream<string>;
+    /** Signs of life of the open stream: its position advanced or data arrived. */
+    readonly progress: Stream<number>;
+  };
+  /** Opens `source` as a one-item playlist replacing whatever played before; does not start it. */
+  open(source: MediaSource): Promise<void>;
+  play(): Promise<void>;
+  /** Stops playback and closes the network stream. */
+  stop(): Promise<void>;
+  /** 0 (silent) to 100 (full). */
+  setVolume(volume: number): Promise<void>;
+}
 
 let initialised = false;
 
@@ -6,4 +46,262 @@ let initialised = false;
 export function initMediaEngine(): void {
   if (initialised) return;
   initialised = true;
+}
+
+/** True when an address names an HLS playlist. */
+export function isHlsAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  return path.toLowerCase().endsWith('.m3u8');
+}
+
+export type HlsPlayback = 'native' | 'hls.js';
+
+/**
+ * How this browser plays HLS. Native playback wins when the browser is sure of it; where it
+ * only says "maybe" (Chromium, desktop Safari) hls.js over Media Source Extensions is used
+ * when available, since it behaves the same everywhere; without MSE, native is the only way.
+ */
+export function chooseHlsPlayback(
+  canPlayNative: '' | 'maybe' | 'probably',
+  hasMediaSource: boolean,
+): HlsPlayback {
+  if (canPlayNative === 'probably') return 'native';
+  if (hasMediaSource) return 'hls.js';
+  return 'native';
+}
+
+function browserHlsPlayback(element: HTMLMediaElement): HlsPlayback {
+  const native = element.canPlayType('application/vnd.apple.mpegurl');
+  const hasMediaSource =
+    typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+  return chooseHlsPlayback(native, hasMediaSource);
+}
+
+const mediaErrorNames: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+};
+
+/** A readable text for the element's error. */
+export function describeMediaError(error: { code: number; message: string }): string {
+  const name = mediaErrorNames[error.code] ?? `MEDIA_ERR_${error.code}`;
+  const what =
+    error.code === 4
+      ? 'The stream could not be opened'
+      : error.code === 2
+        ? 'The stream connection failed'
+        : error.code === 3
+          ? 'The stream could not be decoded'
+          : 'The stream was aborted';
+  return error.message ? `${what} (${name}: ${error.message})` : `${what} (${name})`;
+}
+
+export interface BrowserMediaPlayerOptions {
+  /** How HLS is played; by default decided from what the browser supports. */
+  hlsPlayback?: HlsPlayback;
+  /** Loads hls.js (a separate chunk, fetched only for the first HLS station). */
+  loadHls?: () => Promise<{ default: typeof HlsType }>;
+}
+
+/**
+ * The browser's media player over one audio element.
+ *
+ * Volume 0 also sets `muted`: iOS ignores `volume` set from script, so muting is the only
+ * way to silence there; the volume this player reports stays its own value.
+ */
+export class BrowserMediaPlayer implements MediaPlayer {
+  private readonly playing = new Channel<boolean>();
+  private readonly buffering = new Channel<boolean>();
+  private readonly completed = new Channel<boolean>();
+  private readonly volume = new Channel<number>();
+  private readonly error = new Channel<string>();
+  private readonly progress = new Channel<number>();
+  /** Pauses and plays the browser made by itself (a call, a headset), not this player. */
+  private readonly external = new Channel<'pause' | 'play'>();
+
+  private current: MediaPlayerState = {
+    playing: false,
+    buffering: false,
+    completed: false,
+    volume: 100,
+  };
+  private hls: HlsType | undefined;
+  /** Counts opens and stops, so that late results of a superseded open are dropped. */
+  private generation = 0;
+  private hasSource = false;
+  /** True from our `play` until our `stop`: a pause seen meanwhile was not ours. */
+  private wanted = false;
+  /** Our own `play` calls whose "play" event has not arrived yet. */
+  private ownPlays = 0;
+  private lastPosition = -1;
+  private readonly loadHls: () => Promise<{ default: typeof HlsType }>;
+  private readonly hlsPlayback: HlsPlayback;
+
+  constructor(
+    readonly element: HTMLAudioElement = new Audio(),
+    options: BrowserMediaPlayerOptions = {},
+  ) {
+    this.loadHls = options.loadHls ?? (() => import('hls.js'));
+    this.hlsPlayback = options.hlsPlayback ?? browserHlsPlayback(element);
+    element.preload = 'auto';
+    this.listen();
+  }
+
+  get state(): MediaPlayerState {
+    return this.current;
+  }
+
+  get streams() {
+    return {
+      playing: this.playing,
+      buffering: this.buffering,
+      completed: this.completed,
+      volume: this.volume,
+      error: this.error,
+      progress: this.progress,
+    } as const;
+  }
+
+  /** The browser's own pauses and plays, for the audio session. */
+  get externalChanges(): Stream<'pause' | 'play'> {
+    return this.external;
+  }
+
+  async open(source: MediaSource): Promise<void> {
+    this.close();
+    const generation = this.generation;
+    this.setFlags({ completed: false, buffering: true });
+    const useHlsJs =
+      (source.hls === true || isHlsAddress(source.url)) && this.hlsPlayback === 'hls.js';
+    if (!useHlsJs) {
+      this.hasSource = true;
+      this.element.src = source.url;
+      return;
+    }
+    const { default: Hls } = await this.loadHls();
+    if (generation !== this.generation) return;
+    const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
+    hls.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
+      if (!data.fatal || this.hls !== hls) return;
+      this.fail(
+        `The HLS stream failed (${data.details}${data.error ? `: ${data.error.message}` : ''})`,
+      );
+    });
+    this.hls = hls;
+    this.hasSource = true;
+    hls.attachMedia(this.element);
+    hls.loadSource(source.url);
+  }
+
+  play(): Promise<void> {
+    this.wanted = true;
+    if (!this.hasSource) return Promise.resolve();
+    const generation = this.generation;
+    if (this.element.paused) this.ownPlays += 1;
+    // Not awaited: the element's promise settles only once audio flows, and a failure is
+    // reported as an "error" event as well (except a refusal by the autoplay policy).
+    this.element.play().catch((error: unknown) => {
+      if (generation !== this.generation) return;
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.fail(`The browser blocked playback until the page is tapped (${error.message})`);
+      }
+    });
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.wanted = false;
+    this.close();
+    this.setFlags({ playing: false, buffering: false });
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    const value = Math.min(100, Math.max(0, volume));
+    this.element.volume = value / 100;
+    this.element.muted = value === 0;
+    if (value !== this.current.volume) {
+      this.current = { ...this.current, volume: value };
+      this.volume.emit(value);
+    }
+    return Promise.resolve();
+  }
+
+  /** Closes the present network stream, if any. */
+  private close(): void {
+    this.generation += 1;
+    this.lastPosition = -1;
+    this.ownPlays = 0;
+    if (this.hls) {
+      this.hls.destroy();
+      this.hls = undefined;
+    }
+    if (this.hasSource || this.element.hasAttribute('src')) {
+      this.hasSource = false;
+      // Removing the address and loading again is what makes the browser drop the connection.
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+  }
+
+  private fail(text: string): void {
+    this.setFlags({ playing: false, buffering: false });
+    this.error.emit(text);
+  }
+
+  private setFlags(flags: Partial<Omit<MediaPlayerState, 'volume'>>): void {
+    const before = this.current;
+    this.current = { ...before, ...flags };
+    if (this.current.playing !== before.playing) this.playing.emit(this.current.playing);
+    if (this.current.buffering !== before.buffering) this.buffering.emit(this.current.buffering);
+    if (this.current.completed !== before.completed) this.completed.emit(this.current.completed);
+  }
+
+  private listen(): void {
+    const el = this.element;
+    const on = (type: string, handler: () => void) => el.addEventListener(type, handler);
+    on('play', () => {
+      if (!this.hasSource) return;
+      this.setFlags({ playing: true });
+      if (this.ownPlays > 0) this.ownPlays -= 1;
+      else this.external.emit('play');
+    });
+    on('playing', () => {
+      if (this.hasSource) this.setFlags({ playing: true, buffering: false });
+    });
+    on('waiting', () => {
+      if (this.hasSource && !el.paused) this.setFlags({ buffering: true });
+    });
+    on('pause', () => {
+      // A pause event from an earlier address arrives after a new play: the element plays.
+      if (!this.hasSource || !el.paused) return;
+      this.setFlags({ playing: false, buffering: false });
+      const generation = this.generation;
+      // At the end of a stream "pause" comes just before "ended"; look once both have run.
+      setTimeout(() => {
+        if (generation !== this.generation || !this.wanted || !el.paused) return;
+        if (el.ended || el.error || this.current.completed) return;
+        this.external.emit('pause');
+      }, 0);
+    });
+    on('ended', () => {
+      if (this.hasSource) this.setFlags({ playing: false, buffering: false, completed: true });
+    });
+    on('error', () => {
+      const error = el.error;
+      if (!this.hasSource || !error || this.hls) return;
+      this.fail(describeMediaError(error));
+    });
+    on('timeupdate', () => {
+      if (!this.hasSource || el.currentTime === this.lastPosition) return;
+      this.lastPosition = el.currentTime;
+      this.progress.emit(el.currentTime);
+    });
+    // Data arriving counts as life too, so a slow first connection is not taken for a stall.
+    on('progress', () => {
+      if (this.hasSource) this.progress.emit(el.currentTime);
+    });
+  }
 }

@@ -1,0 +1,133 @@
+// The player as screens see it: the playback service, the `PlayerController` through which
+// every screen plays, pauses and stops, and the status, station and volume queries.
+import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
+import type { RadioStation } from '../models/radio-station.ts';
+import { logger } from '../services/logger.ts';
+import { RadioAudioHandler, globalAudioHandler } from '../services/radio-audio-handler.ts';
+import type { SessionPlaybackState } from '../services/session-types.ts';
+import { plainProvider, streamProvider } from './container.ts';
+import { radioBrowserServiceProvider } from './directory.ts';
+import { historyNotifierProvider } from './library.ts';
+
+/** What the controller needs; looked up at each call. */
+export interface PlayerControllerDeps {
+  handler(): RadioAudioHandler;
+  history(): { addToHistory(station: RadioStation): Promise<unknown> };
+  directory(): { reportStationClick(stationUuid: string): Promise<void> };
+}
+
+/** The one command object through which screens control playback. Holds no state. */
+export class PlayerController {
+  constructor(private readonly deps: PlayerControllerDeps) {}
+
+  /**
+   * Plays `station`, then records it in the history and reports the click to the directory,
+   * without waiting for either; both happen even when the stream failed to start.
+   */
+  async playStation(station: RadioStation): Promise<void> {
+    await this.deps.handler().playStation(station);
+    this.deps
+      .history()
+      .addToHistory(station)
+      .catch((error: unknown) =>
+        logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
+      );
+    this.deps
+      .directory()
+      .reportStationClick(station.stationUuid)
+      .catch(() => undefined);
+  }
+
+  pause(): Promise<void> {
+    return this.deps.handler().pause();
+  }
+
+  resume(): Promise<void> {
+    return this.deps.handler().play();
+  }
+
+  stop(): Promise<void> {
+    return this.deps.handler().stop();
+  }
+
+  togglePlayPause(): Promise<void> {
+    return this.deps.handler().togglePlayPause();
+  }
+
+  /** 0.0 to 1.0. */
+  setVolume(volume: number): Promise<void> {
+    return this.deps.handler().setVolume(volume);
+  }
+
+  /** Silences, or restores 0.8 (not the volume before muting). Muting is not pausing. */
+  toggleMute(): Promise<void> {
+    const handler = this.deps.handler();
+    return handler.setVolume(handler.volume > 0 ? 0 : 0.8);
+  }
+}
+
+/** The playback service: the one started at start-up, or one without a media session. */
+export const audioHandlerProvider = plainProvider<RadioAudioHandler>(
+  'audioHandler',
+  () => globalAudioHandler ?? new RadioAudioHandler(),
+);
+
+export const playerControllerProvider = plainProvider<PlayerController>(
+  'playerController',
+  (scope) =>
+    new PlayerController({
+      handler: () => scope.read(audioHandlerProvider),
+      history: () => scope.read(historyNotifierProvider),
+      directory: () => scope.read(radioBrowserServiceProvider),
+    }),
+);
+
+/** The status screens show; emitted at once, then on every change of state or paused flag. */
+export const playerStatusProvider = streamProvider<PlayerStatus>('playerStatus', {
+  keepAlive: true,
+  source: (scope) => (emit) => {
+    const handler = scope.read(audioHandlerProvider);
+    let paused = handler.isPaused;
+    let state: SessionPlaybackState | undefined;
+    let last: PlayerStatus | undefined;
+    const update = () => {
+      if (!state) return;
+      const status = playerStatusOf(state, paused);
+      if (status === last) return;
+      last = status;
+      emit(status);
+    };
+    const stopPaused = handler.isPausedStream.subscribe((value) => {
+      paused = value;
+      update();
+    });
+    const stopState = handler.playbackState.subscribe((value) => {
+      state = value;
+      update();
+    });
+    return () => {
+      stopPaused();
+      stopState();
+    };
+  },
+});
+
+/** The current station, or null when none. */
+export const currentStationProvider = streamProvider<RadioStation | null>('currentStation', {
+  keepAlive: true,
+  source: (scope) => (emit) => {
+    const handler = scope.read(audioHandlerProvider);
+    emit(handler.currentStation ?? null);
+    return handler.currentStationStream.subscribe((station) => emit(station ?? null));
+  },
+});
+
+/** The volume, 0.0 to 1.0; 0.0 while paused, since pausing silences the player. */
+export const volumeProvider = streamProvider<number>('volume', {
+  keepAlive: true,
+  source: (scope) => (emit) => {
+    const handler = scope.read(audioHandlerProvider);
+    emit(handler.volume);
+    return handler.volumeStream.subscribe(emit);
+  },
+});

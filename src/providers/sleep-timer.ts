@@ -1,0 +1,222 @@
+// The sleep timer: counts down once a second, optionally fades the volume out over the last
+// 30 seconds, stops playback one second after reaching zero and then puts the volume back.
+//
+// Browsers slow timers down in hidden pages, so the countdown is measured against a
+// wall-clock deadline at each tick instead of counting ticks.
+import { logger } from '../services/logger.ts';
+import { globalAudioHandler } from '../services/radio-audio-handler.ts';
+import { plainProvider, streamProvider } from './container.ts';
+
+const second = 1_000;
+const minute = 60 * second;
+const fadeSeconds = 30;
+
+/** The timer's state; durations in milliseconds. */
+export interface SleepTimerState {
+  /** The total time set, including added time; null when no timer is set. */
+  readonly duration: number | null;
+  /** Time left; zero when no timer runs. */
+  readonly remaining: number;
+  readonly isActive: boolean;
+  /** Lower the volume during the last 30 seconds. */
+  readonly fadeOut: boolean;
+}
+
+export const idleSleepTimerState: SleepTimerState = Object.freeze({
+  duration: null,
+  remaining: 0,
+  isActive: false,
+  fadeOut: true,
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "MM:SS", or "HH:MM:SS" from one hour on. */
+export function formattedRemaining(state: Pick<SleepTimerState, 'remaining'>): string {
+  const total = Math.max(0, Math.floor(state.remaining / second));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return h === 0 ? `${pad(m)}:${pad(s)}` : `${pad(h)}:${pad(m)}:${pad(s)}`;
+}
+
+export interface SleepTimerPreset {
+  readonly name: string;
+  /** Milliseconds. */
+  readonly duration: number;
+  readonly label: string;
+  toString(): string;
+}
+
+function preset(name: string, duration: number, label: string): SleepTimerPreset {
+  return Object.freeze({ name, duration, label, toString: () => `SleepTimerPreset.${name}` });
+}
+
+export const SleepTimerPreset = Object.freeze({
+  minutes15: preset('minutes15', 15 * minute, '15 Min'),
+  minutes30: preset('minutes30', 30 * minute, '30 Min'),
+  minutes45: preset('minutes45', 45 * minute, '45 Min'),
+  hour1: preset('hour1', 60 * minute, '1 Hour'),
+  hour2: preset('hour2', 120 * minute, '2 Hours'),
+  endOfTrack: preset('endOfTrack', 0, 'End of Track'),
+});
+
+/** Every preset, in order. */
+export const sleepTimerPresets: readonly SleepTimerPreset[] = Object.values(SleepTimerPreset);
+
+/** A live stream has no end of track, so "End of Track" means one minute. */
+const endOfTrackDuration = 60 * second;
+
+/** What the timer needs of the playback service. */
+export interface SleepTimerAudio {
+  readonly volume: number;
+  stop(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+}
+
+export interface SleepTimerClock {
+  /** Wall-clock milliseconds. */
+  now(): number;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const systemClock: SleepTimerClock = {
+  now: () => Date.now(),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface SleepTimerOptions {
+  /** The playback service, or undefined when none is set (the timer then only counts). */
+  readonly audio?: () => SleepTimerAudio | undefined;
+  readonly clock?: SleepTimerClock;
+}
+
+export class SleepTimerNotifier {
+  private current: SleepTimerState = idleSleepTimerState;
+  private readonly listeners = new Set<(state: SleepTimerState) => void>();
+  private interval: unknown;
+  private deadline = 0;
+  private rememberedVolume = 1;
+  private readonly audio: () => SleepTimerAudio | undefined;
+  private readonly clock: SleepTimerClock;
+
+  constructor(options: SleepTimerOptions = {}) {
+    this.audio = options.audio ?? (() => globalAudioHandler);
+    this.clock = options.clock ?? systemClock;
+  }
+
+  get state(): SleepTimerState {
+    return this.current;
+  }
+
+  /** Calls `listener` with the present state at once and after every change. */
+  subscribe(listener: (state: SleepTimerState) => void): () => void {
+    const entry = (state: SleepTimerState) => listener(state);
+    this.listeners.add(entry);
+    listener(this.current);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** Starts a timer of `duration` milliseconds, replacing any running one. */
+  start(duration: number, fadeOut: boolean): void {
+    this.cancel();
+    this.rememberedVolume = this.audio()?.volume ?? 1;
+    const length = Math.max(0, duration);
+    this.deadline = this.clock.now() + length;
+    this.setState({ duration: length, remaining: length, isActive: true, fadeOut });
+    this.interval = this.clock.setInterval(() => this.tick(), second);
+  }
+
+  startPreset(preset: SleepTimerPreset, fadeOut: boolean): void {
+    this.start(
+      preset === SleepTimerPreset.endOfTrack ? endOfTrackDuration : preset.duration,
+      fadeOut,
+    );
+  }
+
+  /** Stops the timer; puts the volume back if a fade-out may have changed it. */
+  cancel(): void {
+    this.stopInterval();
+    const audio = this.audio();
+    if (this.current.isActive && this.current.fadeOut && audio) {
+      this.run(audio.setVolume(this.rememberedVolume));
+    }
+    this.setState(idleSleepTimerState);
+  }
+
+  /** Adds time to a running timer; does nothing when none runs. */
+  addTime(amount: number): void {
+    if (!this.current.isActive) return;
+    this.deadline += amount;
+    this.setState({
+      ...this.current,
+      remaining: this.current.remaining + amount,
+      duration: (this.current.duration ?? 0) + amount,
+    });
+  }
+
+  toggleFadeOut(): void {
+    this.setState({ ...this.current, fadeOut: !this.current.fadeOut });
+  }
+
+  dispose(): void {
+    this.stopInterval();
+  }
+
+  private tick(): void {
+    // Whole seconds to the deadline; rounding absorbs the jitter of the timer itself.
+    const secondsLeft = Math.round((this.deadline - this.clock.now()) / second);
+    // Completion comes on the tick that finds nothing left: one second after zero.
+    if (secondsLeft < 0 || (Math.floor(this.current.remaining / second) <= 0 && secondsLeft <= 0)) {
+      this.complete();
+      return;
+    }
+    const audio = this.audio();
+    if (this.current.fadeOut && secondsLeft <= fadeSeconds && audio) {
+      const volume = Math.min(1, Math.max(0, (this.rememberedVolume * secondsLeft) / fadeSeconds));
+      this.run(audio.setVolume(volume));
+    }
+    this.setState({ ...this.current, remaining: secondsLeft * second });
+  }
+
+  private complete(): void {
+    this.stopInterval();
+    const audio = this.audio();
+    if (audio) {
+      const volume = this.rememberedVolume;
+      this.run(audio.stop().then(() => audio.setVolume(volume)));
+    }
+    this.setState(idleSleepTimerState);
+  }
+
+  private stopInterval(): void {
+    if (this.interval !== undefined) this.clock.clearInterval(this.interval);
+    this.interval = undefined;
+  }
+
+  private run(operation: Promise<void>): void {
+    operation.catch((error: unknown) => logger.error(`Sleep timer: ${String(error)}`));
+  }
+
+  private setState(state: SleepTimerState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+/** The one sleep timer of the app; it keeps running when no screen shows it. */
+export const sleepTimerNotifierProvider = plainProvider<SleepTimerNotifier>(
+  'sleepTimerNotifier',
+  () => new SleepTimerNotifier(),
+);
+
+/** The timer's state; `sleepTimerProvider.notifier` is the timer itself. */
+export const sleepTimerProvider = Object.assign(
+  streamProvider<SleepTimerState>('sleepTimer', {
+    keepAlive: true,
+    source: (scope) => (emit) => scope.read(sleepTimerNotifierProvider).subscribe(emit),
+  }),
+  { notifier: sleepTimerNotifierProvider },
+);

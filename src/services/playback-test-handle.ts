@@ -1,0 +1,90 @@
+// Test builds only: `window.__velvora.player`, a handle through which browser tests and
+// benchmarks drive the playback service and read what it and the media element are doing.
+// Loaded by the playback bootstrap behind the test-build flag; never part of a release build.
+import { RadioStation } from '../models/radio-station.ts';
+import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
+import { BrowserMediaPlayer } from './media-player.ts';
+import type { RadioAudioHandler } from './radio-audio-handler.ts';
+
+export interface PlaybackSnapshot {
+  status: PlayerStatus;
+  processingState: string;
+  playing: boolean;
+  isPaused: boolean;
+  /** The service's volume, 0.0 to 1.0. */
+  volume: number;
+  stationUuid: string | null;
+  element: {
+    currentTime: number;
+    paused: boolean;
+    muted: boolean;
+    volume: number;
+    src: string;
+    networkState: number;
+    readyState: number;
+  } | null;
+}
+
+export interface PlaybackTestHandle {
+  playStation(json: Record<string, unknown>): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  togglePlayPause(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  snapshot(): PlaybackSnapshot;
+  /** Every status published since start-up, in order, with repeats folded. */
+  readonly statuses: PlayerStatus[];
+}
+
+declare global {
+  interface VelvoraTestHandles {
+    player?: PlaybackTestHandle;
+  }
+  interface Window {
+    __velvora?: VelvoraTestHandles;
+  }
+}
+
+export function installPlaybackTestHandle(handler: RadioAudioHandler): void {
+  const player = handler.mediaPlayer;
+  const element = player instanceof BrowserMediaPlayer ? player.element : null;
+  const statuses: PlayerStatus[] = [];
+  const record = () => {
+    const status = playerStatusOf(handler.playbackState.value, handler.isPaused);
+    if (statuses[statuses.length - 1] !== status) statuses.push(status);
+  };
+  handler.playbackState.subscribe(record);
+  handler.isPausedStream.subscribe(record);
+
+  const handle: PlaybackTestHandle = {
+    playStation: (json) => handler.playStation(RadioStation.fromJson(json)),
+    pause: () => handler.pause(),
+    resume: () => handler.play(),
+    stop: () => handler.stop(),
+    togglePlayPause: () => handler.togglePlayPause(),
+    setVolume: (volume) => handler.setVolume(volume),
+    statuses,
+    snapshot: () => {
+      const state = handler.playbackState.value;
+      return {
+        status: playerStatusOf(state, handler.isPaused),
+        processingState: state.processingState,
+        playing: state.playing,
+        isPaused: handler.isPaused,
+        volume: handler.volume,
+        stationUuid: handler.currentStation?.stationUuid ?? null,
+        element: element && {
+          currentTime: element.currentTime,
+          paused: element.paused,
+          muted: element.muted,
+          volume: element.volume,
+          src: element.currentSrc,
+          networkState: element.networkState,
+          readyState: element.readyState,
+        },
+      };
+    },
+  };
+  window.__velvora = { ...window.__velvora, player: handle };
+}
