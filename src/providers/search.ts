@@ -77,3 +77,9 @@ export class SearchInput {
     this.pending = undefined;
   }
 }
+
+/**
+ * Counts requests to focus the search field (a tap on the home screen's search bar); the
+ * search screen focuses its field whenever the count goes up.
+ */
+export const searchFocusRequestProvider = stateProvider<number>('searchFocusRequest', 0);

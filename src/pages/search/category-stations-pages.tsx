@@ -1,0 +1,127 @@
+// The station pages of one country, language or genre, pushed over the shell from the
+// browse views. All three share one layout and differ in title and query.
+import { useMemo, type ReactNode } from 'react';
+import { ThemeScope } from '../../app/theme.ts';
+import type { Country } from '../../models/country.ts';
+import type { Language } from '../../models/language.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
+import type { Tag } from '../../models/tag.ts';
+import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import type { AsyncProvider } from '../../providers/container.ts';
+import {
+  stationsByCountryProvider,
+  stationsByLanguageProvider,
+  stationsByTagProvider,
+} from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+import { SearchResultTile } from './search-result-tile.tsx';
+import './category-stations-page.css';
+import './search-page.css';
+
+export function CountryStationsPage({ country }: { country: Country }) {
+  const provider = useMemo(() => stationsByCountryProvider(country.code), [country.code]);
+  return (
+    <CategoryStationsPage
+      leading={
+        <span className="category-page__flag" aria-hidden="true">
+          {country.flagEmoji}
+        </span>
+      }
+      title={country.name}
+      provider={provider}
+    />
+  );
+}
+
+export function LanguageStationsPage({ language }: { language: Language }) {
+  const provider = useMemo(() => stationsByLanguageProvider(language.name), [language.name]);
+  return (
+    <CategoryStationsPage
+      leading={<Icon name="translate" size={22} />}
+      title={language.name}
+      provider={provider}
+    />
+  );
+}
+
+export function TagStationsPage({ tag }: { tag: Tag }) {
+  const provider = useMemo(() => stationsByTagProvider(tag.name), [tag.name]);
+  return (
+    <CategoryStationsPage
+      leading={<Icon name="musicNote" size={22} />}
+      title={tag.displayName}
+      provider={provider}
+    />
+  );
+}
+
+interface CategoryStationsPageProps {
+  leading: ReactNode;
+  title: string;
+  provider: AsyncProvider<readonly RadioStation[]>;
+}
+
+// The page is drawn on #0D0D0D in both themes, so it takes the dark palette as a whole:
+// light-theme text would be unreadable on it.
+function CategoryStationsPage({ leading, title, provider }: CategoryStationsPageProps) {
+  const page = useCurrentPage();
+  return (
+    <ThemeScope theme="dark" className="category-page">
+      <header className="category-page__bar">
+        <IconButton icon="arrowBack" label="Back" onClick={() => page?.close()} />
+        <h1 className="category-page__title">
+          {leading}
+          <span className="category-page__title-text">{title}</span>
+        </h1>
+      </header>
+      <div className="category-page__body">
+        <CategoryStations provider={provider} />
+      </div>
+    </ThemeScope>
+  );
+}
+
+function CategoryStations({ provider }: { provider: AsyncProvider<readonly RadioStation[]> }) {
+  const scope = useScope();
+  const stations = useWatch(provider);
+  if (stations.state === 'loading') {
+    return (
+      <div className="search-centre">
+        <Spinner />
+      </div>
+    );
+  }
+  if (stations.state === 'error') {
+    return (
+      <div className="search-message" role="alert" aria-busy={stations.refreshing}>
+        <Icon name="error" size={48} className="search-message__icon" />
+        <p className="search-message__title">Failed to load stations</p>
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => void scope.invalidate(provider)}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  }
+  if (stations.data.length === 0) {
+    return (
+      <div className="search-message" role="status">
+        <Icon name="radio" size={64} className="search-message__icon" />
+        <p className="search-message__title">No stations found</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="station-list category-page__list" aria-label={`Stations`}>
+      {stations.data.map((station) => (
+        <SearchResultTile key={station.stationUuid} station={station} />
+      ))}
+    </ul>
+  );
+}

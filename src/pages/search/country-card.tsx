@@ -1,0 +1,29 @@
+// A country cell of the browse views: flag, name and station count. A tap opens the
+// country's stations.
+import type { Country } from '../../models/country.ts';
+import { usePageStack } from '../../navigation/page-stack.tsx';
+import { CountryStationsPage } from './category-stations-pages.tsx';
+import { formatCount } from './format-count.ts';
+
+export function CountryCard({ country }: { country: Country }) {
+  const pageStack = usePageStack();
+  return (
+    <button
+      type="button"
+      className="country-card"
+      onClick={() =>
+        void pageStack.push(<CountryStationsPage country={country} />, {
+          key: `country:${country.code}`,
+        })
+      }
+    >
+      <span className="country-card__flag" aria-hidden="true">
+        {country.flagEmoji}
+      </span>
+      <span className="country-card__name">{country.name}</span>
+      <span className="country-card__count">{formatCount(country.stationCount)} stations</span>
+    </button>
+  );
+}
+
+CountryCard.formatCount = formatCount;

@@ -1,0 +1,39 @@
+// The browse view of the "Genres" chip: the directory's top tags as gradient cells.
+import { tagsProvider } from '../../providers/directory.ts';
+import { usePageStack } from '../../navigation/page-stack.tsx';
+import { useWatch } from '../../providers/react.tsx';
+import { useResponsive } from '../../utils/responsive.ts';
+import { BrowseStatus } from './browse-status.tsx';
+import { TagStationsPage } from './category-stations-pages.tsx';
+import { genreGradient } from './gradient-colors.ts';
+
+export function GenresGrid() {
+  const tags = useWatch(tagsProvider);
+  const pageStack = usePageStack();
+  const { isMobile, isTablet } = useResponsive();
+  if (tags.state !== 'data') {
+    return <BrowseStatus value={tags} errorText="Failed to load genres" />;
+  }
+  const columns = isMobile ? 2 : isTablet ? 3 : 4;
+  return (
+    <div
+      className="browse-grid browse-grid--genres"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {tags.data.map((tag, position) => (
+        <button
+          key={tag.name}
+          type="button"
+          className="genre-cell"
+          style={{ background: genreGradient(position) }}
+          onClick={() =>
+            void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })
+          }
+        >
+          <span className="genre-cell__name">{tag.displayName}</span>
+          <span className="genre-cell__count">{tag.stationCount} stations</span>
+        </button>
+      ))}
+    </div>
+  );
+}

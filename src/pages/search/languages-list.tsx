@@ -1,0 +1,39 @@
+// The browse view of the "Languages" chip: every language of the directory as a row.
+import { languagesProvider } from '../../providers/directory.ts';
+import { usePageStack } from '../../navigation/page-stack.tsx';
+import { useWatch } from '../../providers/react.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { BrowseStatus } from './browse-status.tsx';
+import { LanguageStationsPage } from './category-stations-pages.tsx';
+
+export function LanguagesList() {
+  const languages = useWatch(languagesProvider);
+  const pageStack = usePageStack();
+  if (languages.state !== 'data') {
+    return <BrowseStatus value={languages} errorText="Failed to load languages" />;
+  }
+  return (
+    <ul className="languages-list">
+      {languages.data.map((language) => (
+        <li key={language.name}>
+          <button
+            type="button"
+            className="language-row"
+            onClick={() =>
+              void pageStack.push(<LanguageStationsPage language={language} />, {
+                key: `language:${language.name}`,
+              })
+            }
+          >
+            <span className="language-row__icon">
+              <Icon name="translate" size={20} />
+            </span>
+            <span className="language-row__name">{language.name}</span>
+            <span className="language-row__count">{language.stationCount}</span>
+            <Icon name="chevronRight" size={20} className="language-row__chevron" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,44 @@
+// A station row of the search results and the category pages: artwork, name, country and
+// first tag, and a play mark. A tap plays the station and opens the now-playing page.
+import type { RadioStation } from '../../models/radio-station.ts';
+import { openPlayerPage } from '../../navigation/page-stack.tsx';
+import { playerControllerProvider } from '../../providers/player.ts';
+import { useRead } from '../../providers/react.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { resultSubtitle } from './result-subtitle.ts';
+
+export function SearchResultTile({ station }: { station: RadioStation }) {
+  const controller = useRead(playerControllerProvider);
+  const subtitle = resultSubtitle(station);
+
+  const play = () => {
+    // Not awaited: the now-playing page shows the loading state while the stream opens.
+    void controller.playStation(station);
+    void openPlayerPage({ transition: 'default' });
+  };
+
+  return (
+    <li className="search-result-tile">
+      <button type="button" className="search-result-tile__button" onClick={play}>
+        {/* The faint placeholder is restyled into this row's own: a #1A1A1A square, faint icon. */}
+        <StationArtwork
+          url={station.favicon}
+          size={56}
+          radius={12}
+          iconSize={26}
+          emptyPlaceholder="faint"
+          errorPlaceholder="faint"
+          className="search-result-tile__artwork"
+        />
+        <span className="search-result-tile__text">
+          <span className="search-result-tile__name">{station.name}</span>
+          <span className="search-result-tile__subtitle">{subtitle}</span>
+        </span>
+        <span className="search-result-tile__play" aria-hidden="true">
+          <Icon name="play" size={22} />
+        </span>
+      </button>
+    </li>
+  );
+}

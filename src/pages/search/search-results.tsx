@@ -1,0 +1,64 @@
+// The result list for one search text: a placeholder while loading, "Search failed" with
+// "Retry", "No results found", or one row per station in the directory's order.
+import { useMemo } from 'react';
+import { StationSearchParams, searchStationsProvider } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { SearchOffIcon } from '../../widgets/search-off-icon.tsx';
+import { Shimmer } from '../../widgets/shimmer.tsx';
+import { SearchResultTile } from './search-result-tile.tsx';
+
+/** The page of results the search screen asks for. */
+export function searchParamsFor(query: string): StationSearchParams {
+  return new StationSearchParams({ name: query, limit: 30, offset: 0 });
+}
+
+export function SearchResults({ query }: { query: string }) {
+  const scope = useScope();
+  const provider = useMemo(() => searchStationsProvider(searchParamsFor(query)), [query]);
+  const results = useWatch(provider);
+
+  if (results.state === 'loading') return <SearchResultsShimmer />;
+  if (results.state === 'error') {
+    return (
+      <div className="search-message" role="alert" aria-busy={results.refreshing}>
+        <Icon name="error" size={56} className="search-message__icon" />
+        <p className="search-message__title">Search failed</p>
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => void scope.invalidate(provider)}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  }
+  if (results.data.length === 0) {
+    return (
+      <div className="search-message" role="status">
+        <SearchOffIcon size={56} className="search-message__icon" />
+        <p className="search-message__title">No results found</p>
+        <p className="search-message__hint">Try a different search term</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="station-list search-results" aria-label={`Results for ${query}`}>
+      {results.data.map((station) => (
+        <SearchResultTile key={station.stationUuid} station={station} />
+      ))}
+    </ul>
+  );
+}
+
+/** Eight blank bars in the card colour, standing still. */
+export function SearchResultsShimmer() {
+  return (
+    <div className="search-results-shimmer" role="status" aria-label="Searching">
+      {Array.from({ length: 8 }, (_, i) => (
+        <Shimmer key={i} height={80} radius={16} className="shimmer--still" />
+      ))}
+    </div>
+  );
+}
