@@ -1,0 +1,200 @@
+// The stack of everything opened above the shell: pushed pages, sheets and dialogs, in the
+// order they were opened. Every open layer owns one history entry, so the browser's (and
+// Android's) back button closes the topmost layer first and never leaves the app while a
+// layer is open. History is the platform boundary, reached through `HistoryPort`.
+
+export type LayerKind = 'page' | 'sheet' | 'dialog';
+
+export interface Layer<C> {
+  readonly id: number;
+  readonly kind: LayerKind;
+  /** Pushing a page whose key is already the topmost page does nothing (double taps). */
+  readonly key: string | undefined;
+  readonly content: C;
+  /** False from the moment the layer is closed until its exit has played and it is removed. */
+  readonly open: boolean;
+}
+
+/** The part of the browser's session history the stack uses. */
+export interface HistoryPort {
+  /** The depth marker of the current entry (undefined for an entry the stack never wrote). */
+  currentDepth(): number | undefined;
+  push(depth: number): void;
+  replace(depth: number): void;
+  go(delta: number): void;
+  /** Listens for traversals (back, forward); gets the new entry's depth marker. */
+  onPop(listener: (depth: number | undefined) => void): () => void;
+}
+
+interface Pending {
+  resolve: (result: unknown) => void;
+}
+
+export class NavigationStack<C> {
+  private layers: readonly Layer<C>[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  /** How many entries above the base this stack has put on the history. */
+  private historyDepth = 0;
+  /** A traversal the stack asked for and has not seen yet. */
+  private awaitingPop = false;
+
+  constructor(private readonly history: HistoryPort) {
+    // A reload on a pushed entry starts with nothing open: this entry becomes the base.
+    history.replace(0);
+    history.onPop((depth) => this.popped(depth ?? 0));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Layer<C>[] => this.layers;
+
+  /** The layers still open, bottom to top. */
+  openLayers(): readonly Layer<C>[] {
+    return this.layers.filter((layer) => layer.open);
+  }
+
+  /**
+   * Opens a layer on top. The promise settles when the layer is closed, with the result
+   * given to `close` (undefined when it was closed by back, Escape or a tap outside).
+   */
+  open<R = unknown>(
+    kind: LayerKind,
+    content: C,
+    options: { key?: string } = {},
+  ): { id: number; closed: Promise<R | undefined> } {
+    const top = this.openLayers().at(-1);
+    if (options.key !== undefined && top?.kind === kind && top.key === options.key) {
+      return { id: top.id, closed: this.closedPromise<R>(top.id) };
+    }
+    const id = this.nextId++;
+    const closed = new Promise<R | undefined>((resolve) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void });
+    });
+    this.layers = [...this.layers, { id, kind, key: options.key, content, open: true }];
+    this.changed();
+    return { id, closed };
+  }
+
+  /** Closes a layer and every layer opened after it. Closing a closed layer does nothing. */
+  close(id: number, result?: unknown): void {
+    const index = this.layers.findIndex((layer) => layer.id === id && layer.open);
+    if (index < 0) return;
+    this.closeFrom(index, id, result);
+    this.changed();
+  }
+
+  /** Closes the topmost open layer; false when nothing is open. */
+  closeTop(): boolean {
+    const top = this.openLayers().at(-1);
+    if (!top) return false;
+    this.close(top.id);
+    return true;
+  }
+
+  /** Drops a closed layer once its exit has played. */
+  remove(id: number): void {
+    const layer = this.layers.find((l) => l.id === id);
+    if (!layer || layer.open) return;
+    this.layers = this.layers.filter((l) => l.id !== id);
+    this.emit();
+  }
+
+  private closedPromise<R>(id: number): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const previous = this.pending.get(id);
+      this.pending.set(id, {
+        resolve: (result) => {
+          previous?.resolve(result);
+          resolve(result as R | undefined);
+        },
+      });
+    });
+  }
+
+  private closeFrom(index: number, resultFor: number | undefined, result: unknown): void {
+    const closing = this.layers.slice(index).filter((layer) => layer.open);
+    this.layers = this.layers.map((layer, i) =>
+      i >= index && layer.open ? { ...layer, open: false } : layer,
+    );
+    // Topmost first, so a sheet's promise settles before the page beneath it.
+    for (const layer of closing.reverse()) {
+      const pending = this.pending.get(layer.id);
+      this.pending.delete(layer.id);
+      pending?.resolve(layer.id === resultFor ? result : undefined);
+    }
+  }
+
+  private popped(depth: number): void {
+    const ours = this.awaitingPop;
+    this.awaitingPop = false;
+    this.historyDepth = depth;
+    const open = this.openLayers();
+    if (!ours && depth < open.length) {
+      // Back (or several steps back): close what lies above the entry now shown.
+      const first = open[depth];
+      if (first) this.closeFrom(this.layers.indexOf(first), undefined, undefined);
+      this.emit();
+    }
+    this.syncHistory();
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    this.emit();
+  }
+
+  /**
+   * Brings the history in line with the open layers: one entry per open layer. Going back
+   * is asynchronous, so while a traversal is on its way nothing else is written; the pop
+   * handler syncs again (a layer opened meanwhile then gets its entry).
+   */
+  private syncHistory(): void {
+    if (this.awaitingPop) return;
+    const target = this.openLayers().length;
+    while (this.historyDepth < target) {
+      this.historyDepth += 1;
+      this.history.push(this.historyDepth);
+    }
+    if (this.historyDepth > target) {
+      this.awaitingPop = true;
+      this.history.go(target - this.historyDepth);
+    }
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface DepthState {
+  velvoraDepth?: unknown;
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as DepthState | null)?.velvoraDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+}
+
+/** The browser's session history; entries keep the page's address. */
+export function browserHistory(): HistoryPort {
+  return {
+    currentDepth: () => depthOf(window.history.state),
+    push: (depth) => window.history.pushState({ velvoraDepth: depth }, ''),
+    replace: (depth) => {
+      const state: unknown = window.history.state;
+      const base = state !== null && typeof state === 'object' ? state : {};
+      window.history.replaceState({ ...base, velvoraDepth: depth }, '');
+    },
+    go: (delta) => window.history.go(delta),
+    onPop: (listener) => {
+      const handler = (event: PopStateEvent) => listener(depthOf(event.state));
+      window.addEventListener('popstate', handler);
+      return () => window.removeEventListener('popstate', handler);
+    },
+  };
+}

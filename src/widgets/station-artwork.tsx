@@ -1,0 +1,75 @@
+// A station's logo in a rounded square: lazily loaded, with a placeholder when the address is
+// empty or the image cannot be loaded.
+import { useState, type CSSProperties } from 'react';
+import { Icon } from './icons.tsx';
+import './station-artwork.css';
+
+/**
+ * - `gradient`: the accent gradient with a white radio icon;
+ * - `dark`: a #252525 square with a grey radio icon;
+ * - `faint`: nothing behind, a radio icon in white at 70 % opacity;
+ * - `none`: nothing at all.
+ */
+export type ArtworkPlaceholder = 'gradient' | 'dark' | 'faint' | 'none';
+
+export interface StationArtworkProps {
+  /** The station's favicon address; empty or missing shows `emptyPlaceholder`. */
+  url: string | null | undefined;
+  /** Edge length: CSS pixels, or any CSS length ("100%"). */
+  size: number | string;
+  radius?: number;
+  /** Radio icon size in the placeholder (default half the edge, or 24). */
+  iconSize?: number;
+  emptyPlaceholder?: ArtworkPlaceholder;
+  errorPlaceholder?: ArtworkPlaceholder;
+  /** Text alternative; logos are decoration next to the station's name by default. */
+  alt?: string;
+  className?: string;
+  /** Load at once instead of when scrolled near (for the one artwork on screen). */
+  eager?: boolean;
+}
+
+export function StationArtwork(props: StationArtworkProps) {
+  // A new address starts over, even after the previous one failed.
+  return <ArtworkImage key={props.url ?? ''} {...props} />;
+}
+
+function ArtworkImage({
+  url,
+  size,
+  radius = 10,
+  iconSize,
+  emptyPlaceholder = 'gradient',
+  errorPlaceholder = 'dark',
+  alt = '',
+  className,
+  eager = false,
+}: StationArtworkProps) {
+  const [failed, setFailed] = useState(false);
+  const edge = typeof size === 'number' ? `${size}px` : size;
+  const style: CSSProperties = { width: edge, height: edge, borderRadius: radius };
+  const icon = iconSize ?? (typeof size === 'number' ? size / 2 : 24);
+  const classes = ['station-artwork', className].filter(Boolean).join(' ');
+  const address = url?.trim() ?? '';
+
+  if (address === '' || failed) {
+    const look = address === '' ? emptyPlaceholder : errorPlaceholder;
+    return (
+      <div className={`${classes} station-artwork--${look}`} style={style} data-artwork={look}>
+        {look !== 'none' && <Icon name="radio" size={icon} />}
+      </div>
+    );
+  }
+  return (
+    <div className={classes} style={style} data-artwork="image">
+      <img
+        src={address}
+        alt={alt}
+        loading={eager ? 'eager' : 'lazy'}
+        decoding="async"
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    </div>
+  );
+}
