@@ -1,0 +1,260 @@
+// The HTTP client's own behaviour (headers, decoding, time-outs, retries, logging) against
+// small HTTP servers on 127.0.0.1 whose misbehaviour each test picks.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
+import { DirectoryDecodingError } from '../models/json-fields.ts';
+import {
+  ApiClient,
+  CONNECT_TIMEOUT,
+  RECEIVE_TIMEOUT,
+  type ApiClientOptions,
+} from './api-client.ts';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+async function startServer(handler: Handler) {
+  const sockets = new Set<Socket>();
+  const requests: IncomingMessage[] = [];
+  const server = createServer((req, res) => {
+    requests.push(req);
+    handler(req, res);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  cleanups.push(
+    () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  );
+  return { url: `http://127.0.0.1:${port}/json`, requests };
+}
+
+/** An address on 127.0.0.1 where nothing listens, so connections are refused. */
+async function closedPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/json`;
+}
+
+function setup(options: ApiClientOptions) {
+  const lines: { level: string; message: string }[] = [];
+  const pauses: number[] = [];
+  const client = new ApiClient({
+    sleep: (ms) => {
+      pauses.push(ms);
+      return Promise.resolve();
+    },
+    logger: {
+      debug: (message) => lines.push({ level: 'debug', message }),
+      error: (message) => lines.push({ level: 'error', message }),
+    },
+    ...options,
+  });
+  const failure = (path: string) =>
+    client.http.get(path).then(
+      () => {
+        throw new Error('expected the request to fail');
+      },
+      (error: unknown) => error,
+    );
+  return { client, lines, pauses, failure };
+}
+
+const json =
+  (body: string, type = 'application/json'): Handler =>
+  (_req, res) => {
+    res.writeHead(200, { 'content-type': type });
+    res.end(body);
+  };
+
+describe('ApiClient answers', () => {
+  it('sends the headers, logs request and response with the full address', async () => {
+    const server = await startServer(json('[1]'));
+    const { client, lines } = setup({ baseUrl: server.url });
+    const params = new URLSearchParams([
+      ['b', 'x y'],
+      ['a', '1'],
+    ]);
+    expect((await client.http.get('/countries', { params })).data).toEqual([1]);
+    expect(server.requests[0]!.url).toBe('/json/countries?b=x+y&a=1');
+    expect(server.requests[0]!.headers['user-agent']).toBe('Velvora/1.0.0');
+    expect(server.requests[0]!.headers.accept).toBe('application/json');
+    expect(lines).toEqual([
+      { level: 'debug', message: `API Request: GET ${server.url}/countries?b=x+y&a=1` },
+      { level: 'debug', message: `API Response: 200 ${server.url}/countries?b=x+y&a=1` },
+    ]);
+  });
+
+  it.each([
+    ['a JSON array', '[{"a":1}]', 'application/json; charset=utf-8', [{ a: 1 }]],
+    ['a JSON object', '{"a":1}', 'application/json', { a: 1 }],
+    ['a +json type', '[2]', 'application/vnd.api+json', [2]],
+    ['an empty JSON body', '', 'application/json', null],
+    ['JSON sent as text', '[1,2]', 'text/plain', '[1,2]'],
+    ['an HTML page', '<html>busy</html>', 'text/html', '<html>busy</html>'],
+  ])('delivers %s as %j', async (_label, body, type, expected) => {
+    const server = await startServer(json(body, type));
+    const { client } = setup({ baseUrl: server.url });
+    expect((await client.http.get('/tags')).data).toEqual(expected);
+  });
+
+  it('fails with a decoding error, without retry, when a JSON answer does not parse', async () => {
+    const server = await startServer(json('[{"stationuuid": "a", '));
+    const { failure, lines } = setup({ baseUrl: server.url });
+    const error = await failure('/stations/topclick');
+    expect(error).toBeInstanceOf(DirectoryDecodingError);
+    expect((error as Error).message).toMatch(/^The directory's answer is not valid JSON: /);
+    expect(server.requests).toHaveLength(1);
+    expect(lines.filter((l) => l.level === 'error')).toEqual([
+      { level: 'error', message: `API Error: ${(error as Error).message}` },
+    ]);
+  });
+
+  it('fails a 500 at once: no retry, one error line', async () => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(500, { 'content-type': 'application/json' });
+      res.end('{"error": "down"');
+    });
+    const { failure, lines, pauses } = setup({ baseUrl: server.url });
+    const error = await failure('/tags');
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(500);
+    expect(server.requests).toHaveLength(1);
+    expect(pauses).toEqual([]);
+    expect(lines.filter((l) => l.level === 'error')).toEqual([
+      { level: 'error', message: 'API Error: Request failed with status code 500' },
+    ]);
+  });
+});
+
+describe('ApiClient retries', () => {
+  it('fails a refused connection after three attempts, 1 s and 2 s apart, with the first error', async () => {
+    const { failure, lines, pauses } = setup({ baseUrl: await closedPortUrl() });
+    const error = await failure('/stations/topclick');
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe('ECONNREFUSED');
+    expect((error as AxiosError).config?.retryCount).toBeUndefined();
+    expect(pauses).toEqual([1000, 2000]);
+    expect(lines.filter((l) => l.message.startsWith('API Request: '))).toHaveLength(3);
+    expect(lines.filter((l) => l.level === 'error')).toHaveLength(3);
+  });
+
+  it('with the default time-outs, fails against a silent server after 93 s of clock time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = await startServer(() => undefined);
+    const { client } = setup({ baseUrl: server.url, sleep: undefined });
+    const settled = vi.fn();
+    void client.http.get('/tags').catch(settled);
+    const waitFor = async (done: () => boolean) => {
+      for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setImmediate(r));
+      expect(done()).toBe(true);
+    };
+    // [clock step, requests seen after it]: 30 s time-out, 1 s pause, 30 s, 2 s pause, 30 s.
+    const steps: [number, number][] = [
+      [29_999, 1],
+      [1_000, 1],
+      [1, 2],
+      [31_999, 2],
+      [1, 3],
+      [29_999, 3],
+    ];
+    await waitFor(() => server.requests.length === 1);
+    for (const [ms, requests] of steps) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await waitFor(() => server.requests.length === requests);
+      expect(settled).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await waitFor(() => settled.mock.calls.length === 1);
+    const error = settled.mock.calls[0]![0] as AxiosError;
+    expect([error.code, error.message]).toEqual([
+      CONNECT_TIMEOUT,
+      'The connection timed out after 30000 ms',
+    ]);
+  });
+
+  it('answers with the first successful retry and never shows the failure', async () => {
+    let calls = 0;
+    const server = await startServer((req, res) => {
+      calls += 1;
+      if (calls === 1) req.socket.destroy();
+      else json('["ok"]')(req, res);
+    });
+    const { client, pauses } = setup({ baseUrl: server.url });
+    expect((await client.http.get('/tags')).data).toEqual(['ok']);
+    expect(pauses).toEqual([1000]);
+  });
+
+  it('runs into the connect time-out against a server that never answers', async () => {
+    const server = await startServer(() => undefined);
+    const { failure, pauses } = setup({
+      baseUrl: server.url,
+      connectTimeoutMs: 50,
+      receiveTimeoutMs: 5000,
+    });
+    const error = (await failure('/countries')) as AxiosError;
+    expect(error.code).toBe(CONNECT_TIMEOUT);
+    expect(error.message).toBe('The connection timed out after 50 ms');
+    expect(server.requests).toHaveLength(3);
+    expect(pauses).toEqual([1000, 2000]);
+  });
+
+  it('runs into the receive time-out when an answer stops halfway', async () => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[{"stationuuid": "a"}');
+    });
+    const { failure } = setup({
+      baseUrl: server.url,
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 100,
+    });
+    const error = (await failure('/stations/topclick')) as AxiosError;
+    expect(error.code).toBe(RECEIVE_TIMEOUT);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('keeps receiving a slow answer as long as data keeps arriving', async () => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write(sent === 0 ? '[0' : `,${sent}`);
+        if (++sent === 12) {
+          clearInterval(timer);
+          res.end(']');
+        }
+      }, 50);
+    });
+    const { client } = setup({ baseUrl: server.url, connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+    const { data } = await client.http.get('/tags');
+    expect(data).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it('counts retries per request, so concurrent failures each get three attempts', async () => {
+    const { failure, lines, pauses } = setup({ baseUrl: await closedPortUrl() });
+    const [a, b] = await Promise.all([failure('/tags'), failure('/countries')]);
+    expect([(a as AxiosError).config?.url, (b as AxiosError).config?.url]).toEqual([
+      '/tags',
+      '/countries',
+    ]);
+    expect(lines.filter((l) => l.message.startsWith('API Request: '))).toHaveLength(6);
+    expect(pauses.sort()).toEqual([1000, 1000, 2000, 2000]);
+  });
+});
