@@ -243,7 +243,7 @@ describe('ApiClient retries', () => {
       }, 50);
     });
     const { client } = setup({ baseUrl: server.url, connectTimeoutMs: 400, receiveTimeoutMs: 400 });
-    const { data } = await client.http.get('/tags');
+    const { data } = await client.http.get<unknown>('/tags');
     expect(data).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
