@@ -1,16 +1,6 @@
 // How the home screen divides its lists by layout class.
 
-export type HomeLayout = 'mobile' | 'tablet' | 'desktop';
-
-/** The layout class from the responsive flags (exactly one of them is true). */
-export function homeLayoutOf(flags: {
-  readonly isMobile: boolean;
-  readonly isTablet: boolean;
-}): HomeLayout {
-  if (flags.isMobile) return 'mobile';
-  if (flags.isTablet) return 'tablet';
-  return 'desktop';
-}
+import type { LayoutClass } from '../../utils/responsive.ts';
 
 export interface TopStationsSplit<T> {
   /** The featured carousel's cards. */
@@ -28,7 +18,7 @@ export interface TopStationsSplit<T> {
  */
 export function splitTopStations<T>(
   stations: readonly T[],
-  layout: HomeLayout,
+  layout: LayoutClass,
 ): TopStationsSplit<T> {
   if (layout === 'mobile') {
     return { carousel: stations.slice(0, 6), trending: stations.slice(6, 16), trendingColumns: 1 };
@@ -41,6 +31,6 @@ export function splitTopStations<T>(
 }
 
 /** How many history rows the Continue Listening row shows. */
-export function continueListeningCount(layout: HomeLayout): number {
+export function continueListeningCount(layout: LayoutClass): number {
   return { mobile: 2, tablet: 3, desktop: 4 }[layout];
 }

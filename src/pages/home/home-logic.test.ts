@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { formatVotes } from './format-votes.ts';
 import { getGreeting } from './greeting.ts';
 import { featuredGradientCss, gradientForPosition } from './gradient-colors.ts';
-import { continueListeningCount, splitTopStations, type HomeLayout } from './home-layout.ts';
+import type { LayoutClass } from '../../utils/responsive.ts';
+import { continueListeningCount, splitTopStations } from './home-layout.ts';
 import { stationSubtitle } from './station-subtitle.ts';
 
 describe('getGreeting', () => {
@@ -51,7 +52,7 @@ describe('stationSubtitle', () => {
 describe('splitTopStations', () => {
   const list = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-  it.each<[HomeLayout, number, number[], number[], number]>([
+  it.each<[LayoutClass, number, number[], number[], number]>([
     ['mobile', 30, list(6), list(16).slice(6), 1],
     ['tablet', 30, list(8), list(18).slice(6), 2],
     ['desktop', 30, list(8), list(18).slice(6), 3],
@@ -66,7 +67,7 @@ describe('splitTopStations', () => {
     expect(split.trendingColumns).toBe(columns);
   });
 
-  it.each<[HomeLayout, number]>([
+  it.each<[LayoutClass, number]>([
     ['mobile', 2],
     ['tablet', 3],
     ['desktop', 4],
