@@ -4,12 +4,10 @@ import axios, {
   AxiosError,
   type AxiosAdapter,
   type AxiosInstance,
-  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
 } from 'axios';
 import { directoryBaseUrl } from '../config.ts';
-import { DirectoryDecodingError } from '../models/json-fields.ts';
+import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import { logger as consoleLogger } from './logger.ts';
 import { LoggingInterceptor } from './logging-interceptor.ts';
 import { RetryInterceptor, type Sleep } from './retry-interceptor.ts';
@@ -25,8 +23,6 @@ export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'>;
 
 export const connectTimeoutMs = 30_000;
 export const receiveTimeoutMs = 30_000;
-/** Larger answers are refused rather than decoded (the biggest real list is well under 1 MiB). */
-export const maxAnswerBytes = 16 * 1024 * 1024;
 export const userAgent = 'Velvora/1.0.0';
 
 /** Error codes of the two time-outs (both retried, like a failed connection). */
@@ -48,48 +44,6 @@ export interface ApiClientOptions {
 // Browsers refuse a page's User-Agent, and the directory's CORS allow-list refuses any
 // header that is not safelisted, so only Node (tests, tools) sends it.
 const runsInBrowser = typeof XMLHttpRequest !== 'undefined' || typeof document !== 'undefined';
-
-function isJsonType(contentType: unknown): boolean {
-  if (typeof contentType !== 'string') return false;
-  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return (
-    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
-  );
-}
-
-/**
- * A body whose content type is JSON becomes JSON values (an empty one becomes null); any
- * other body stays text. A JSON body that does not parse is a decoding error.
- */
-export function decodeAnswer(
-  data: unknown,
-  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
-  status: number | undefined,
-): unknown {
-  if (typeof data !== 'string') return data;
-  const ok = status !== undefined && status >= 200 && status < 300;
-  if (ok && data.length > maxAnswerBytes) {
-    throw new DirectoryDecodingError(
-      'answer',
-      null,
-      `The directory's answer is too large (${data.length} characters)`,
-    );
-  }
-  if (!isJsonType(headers['content-type'])) return data;
-  if (data.trim() === '') return null;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch (error) {
-    // An error page with a wrong content type must not hide the bad status behind it.
-    if (!ok) return data;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new DirectoryDecodingError(
-      'answer',
-      null,
-      `The directory's answer is not valid JSON: ${reason}`,
-    );
-  }
-}
 
 /**
  * Wraps the platform adapter with the connect and receive time-outs. The connect time-out

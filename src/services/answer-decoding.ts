@@ -1,0 +1,48 @@
+// Turning the directory's answer text into JSON values, as the HTTP client's response step.
+import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
+import { DirectoryDecodingError } from '../models/json-fields.ts';
+
+/** Larger answers are refused rather than decoded (the biggest real list is well under 1 MiB). */
+export const maxAnswerBytes = 16 * 1024 * 1024;
+
+function isJsonType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return (
+    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
+  );
+}
+
+/**
+ * A body whose content type is JSON becomes JSON values (an empty one becomes null); any
+ * other body stays text. A JSON body that does not parse is a decoding error.
+ */
+export function decodeAnswer(
+  data: unknown,
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
+  status: number | undefined,
+): unknown {
+  if (typeof data !== 'string') return data;
+  const ok = status !== undefined && status >= 200 && status < 300;
+  if (ok && data.length > maxAnswerBytes) {
+    throw new DirectoryDecodingError(
+      'answer',
+      null,
+      `The directory's answer is too large (${data.length} characters)`,
+    );
+  }
+  if (!isJsonType(headers['content-type'])) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (error) {
+    // An error page with a wrong content type must not hide the bad status behind it.
+    if (!ok) return data;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DirectoryDecodingError(
+      'answer',
+      null,
+      `The directory's answer is not valid JSON: ${reason}`,
+    );
+  }
+}
