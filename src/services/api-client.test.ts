@@ -126,6 +126,30 @@ describe('ApiClient answers', () => {
     ]);
   });
 
+  it('refuses an answer larger than 16 MiB without retry', async () => {
+    const chunk = `[${'"0123456789abcdef",'.repeat(1 << 16)}`;
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      for (let i = 0; i < 20; i++) res.write(chunk);
+      res.end('0]');
+    });
+    const { failure } = setup({ baseUrl: server.url });
+    const error = (await failure('/tags')) as AxiosError;
+    expect(error.message).toBe('maxContentLength size of 16777216 exceeded');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('refuses an oversized answer text where the platform did not (browsers)', () => {
+    const text = ' '.repeat(maxAnswerBytes + 1);
+    expect(() => decodeAnswer(text, { 'content-type': 'application/json' }, 200)).toThrow(
+      new DirectoryDecodingError(
+        'answer',
+        null,
+        `The directory's answer is too large (${text.length} characters)`,
+      ),
+    );
+  });
+
   it('fails a 500 at once: no retry, one error line', async () => {
     const server = await startServer((_req, res) => {
       res.writeHead(500, { 'content-type': 'application/json' });
