@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
+import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import {
   ApiClient,
   CONNECT_TIMEOUT,
