@@ -2,10 +2,10 @@
 // stations in their loading, error, empty and list states.
 import './premium-country-sheet.css';
 import type { Country } from '../../models/country.ts';
-import type { RadioStation } from '../../models/radio-station.ts';
 import { stationsBySelectedCountryProvider } from '../../providers/map.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFlag } from './map-format.ts';
 import { StationTile } from './station-tile.tsx';
@@ -13,23 +13,18 @@ import { StationTile } from './station-tile.tsx';
 export interface PremiumCountrySheetProps {
   country: Country;
   onClose: () => void;
-  /** A station tile was tapped. */
-  onStationTap: (station: RadioStation) => void;
 }
 
-export function PremiumCountrySheet({ country, onClose, onStationTap }: PremiumCountrySheetProps) {
-  const titleId = `country-sheet-title-${country.code}`;
+export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetProps) {
   return (
-    <div className="country-sheet" aria-labelledby={titleId}>
-      <div className="country-sheet__handle" aria-hidden="true" />
+    <div className="country-sheet">
+      <SheetDragHandle />
       <header className="country-sheet__header">
         <span className="country-sheet__flag" aria-hidden="true">
           {countryFlag(country.code)}
         </span>
         <div className="country-sheet__heading">
-          <h2 id={titleId} className="country-sheet__title">
-            {country.name}
-          </h2>
+          <h2 className="country-sheet__title">{country.name}</h2>
           <span className="country-sheet__count">
             <Icon name="radio" size={14} />
             {`${country.stationCount} stations`}
@@ -46,12 +41,12 @@ export function PremiumCountrySheet({ country, onClose, onStationTap }: PremiumC
         </button>
       </header>
       <hr className="country-sheet__divider" />
-      <CountryStations onStationTap={onStationTap} />
+      <CountryStations />
     </div>
   );
 }
 
-function CountryStations({ onStationTap }: { onStationTap: (station: RadioStation) => void }) {
+function CountryStations() {
   const scope = useScope();
   const stations = useWatch(stationsBySelectedCountryProvider);
 
@@ -91,12 +86,14 @@ function CountryStations({ onStationTap }: { onStationTap: (station: RadioStatio
     );
   }
   return (
-    <ul className="country-sheet__list" aria-label="Stations">
-      {stations.data.map((station) => (
-        <li key={station.stationUuid}>
-          <StationTile station={station} onTap={onStationTap} />
-        </li>
-      ))}
-    </ul>
+    <SheetScrollArea>
+      <ul className="country-sheet__list" aria-label="Stations">
+        {stations.data.map((station) => (
+          <li key={station.stationUuid}>
+            <StationTile station={station} />
+          </li>
+        ))}
+      </ul>
+    </SheetScrollArea>
   );
 }

@@ -1,18 +1,27 @@
-// `StationTile`: one station row of the country sheet; a tap plays the station.
+// `StationTile`: one station row of the country sheet. A tap plays the station, closes the
+// sheet and opens the now-playing page.
 import type { RadioStation } from '../../models/radio-station.ts';
+import { openPlayerPage } from '../../navigation/page-stack.tsx';
+import { playerControllerProvider } from '../../providers/player.ts';
+import { useRead } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { useSheet } from '../../widgets/sheet.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 
-export interface StationTileProps {
-  station: RadioStation;
-  /** Runs on a tap: plays the station, closes the sheet and opens the now-playing page. */
-  onTap: (station: RadioStation) => void;
-}
-
-export function StationTile({ station, onTap }: StationTileProps) {
+export function StationTile({ station }: { station: RadioStation }) {
+  const controller = useRead(playerControllerProvider);
+  const sheet = useSheet();
   const [tag] = station.tagList;
+
+  const play = () => {
+    // Not awaited: the now-playing page shows the loading state while the stream starts.
+    void controller.playStation(station);
+    sheet?.close();
+    void openPlayerPage({ transition: 'default' });
+  };
+
   return (
-    <button type="button" className="station-tile" onClick={() => onTap(station)}>
+    <button type="button" className="station-tile" onClick={play}>
       <StationArtwork
         url={station.favicon}
         size={52}
