@@ -1,10 +1,95 @@
-// HomePage: the "Home" tab. (Placeholder until the screen lands: the tab's title.)
-import '../placeholder-page.css';
+// HomePage: the "Home" tab. One scroll view: the greeting header, the search bar, the last
+// stations played, the featured stations, the top genres and the trending stations.
+// Pulling down (touch) or the refresh button (wide layouts) fetches the top list and the
+// genres again; the other sections keep what they show until the new results arrive.
+import { useCallback, useRef } from 'react';
+import { filteredTopStationsProvider, topTagsProvider } from '../../providers/directory.ts';
+import { useScope } from '../../providers/react.tsx';
+import { useResponsive } from '../../utils/responsive.ts';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { ContinueListeningSection } from './continue-listening-section.tsx';
+import { CountryFilterButton } from './country-filter-button.tsx';
+import { FeaturedStationsCarousel } from './featured-stations-carousel.tsx';
+import { useShowFeaturedStations } from './featured-stations-page.tsx';
+import { GenreChipsSection } from './genre-chips-section.tsx';
+import { getGreeting } from './greeting.ts';
+import { PullToRefreshIndicator, usePullToRefresh } from './pull-to-refresh.tsx';
+import { TopStationsList } from './top-stations-list.tsx';
+import { useOpenSearch } from './use-open-search.ts';
+import './home-page.css';
 
 export function HomePage() {
+  const scope = useScope();
+  const responsive = useResponsive();
+  const scroller = useRef<HTMLDivElement>(null);
+  const openSearch = useOpenSearch();
+  const showFeaturedStations = useShowFeaturedStations();
+
+  // Ends at once: the invalidated queries keep their content on show while they fetch.
+  const refresh = useCallback(() => {
+    void scope.invalidate(filteredTopStationsProvider);
+    void scope.invalidate(topTagsProvider);
+  }, [scope]);
+  const pull = usePullToRefresh(scroller, refresh);
+
   return (
-    <div className="placeholder-page">
-      <h1 className="theme-app-bar-title">Home</h1>
+    <div ref={scroller} className="home-page" data-testid="home-page">
+      <PullToRefreshIndicator pull={pull} />
+      <div className="home-page__content">
+        <header className="home-header">
+          <div className="home-header__text">
+            <p className="home-header__greeting">{getGreeting()}</p>
+            <h1 className="home-header__title">Discover Radio</h1>
+          </div>
+          <div className="home-header__actions">
+            {!responsive.isMobile && (
+              <IconButton
+                icon="refresh"
+                label="Refresh"
+                size={44}
+                className="home-header__tile"
+                onClick={refresh}
+              />
+            )}
+            <CountryFilterButton />
+          </div>
+        </header>
+
+        <button type="button" className="home-search-bar" onClick={openSearch}>
+          <Icon name="search" size={22} />
+          <span>Search stations, genres...</span>
+        </button>
+
+        <ContinueListeningSection />
+
+        <section className="home-section" aria-labelledby="featured-title">
+          <div className="home-section__title-row">
+            <h2 id="featured-title" className="home-section__title">
+              Featured Stations
+            </h2>
+            <button type="button" className="home-text-button" onClick={showFeaturedStations}>
+              See All
+            </button>
+          </div>
+          <FeaturedStationsCarousel />
+        </section>
+
+        <section className="home-section" aria-labelledby="genres-title">
+          <h2 id="genres-title" className="home-section__title home-section__title--alone">
+            Browse by Genre
+          </h2>
+          <GenreChipsSection />
+        </section>
+
+        <section className="home-section" aria-labelledby="trending-title">
+          <h2 id="trending-title" className="home-section__title home-section__title--alone">
+            Trending Now
+          </h2>
+          <TopStationsList />
+        </section>
+        <div className="home-page__end" />
+      </div>
     </div>
   );
 }

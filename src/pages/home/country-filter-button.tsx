@@ -1,0 +1,25 @@
+// The header's globe: accent-coloured with a dot while a country narrows the home lists.
+import { selectedCountryFilterProvider } from '../../providers/directory.ts';
+import { useWatch } from '../../providers/react.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { useShowCountryPicker } from './country-picker-sheet.tsx';
+
+export function CountryFilterButton() {
+  const country = useWatch(selectedCountryFilterProvider);
+  const showCountryPicker = useShowCountryPicker();
+  const label = country ? `Filter by country: ${country.name}` : 'Filter by country';
+  return (
+    <button
+      type="button"
+      className={
+        country ? 'country-filter-button country-filter-button--active' : 'country-filter-button'
+      }
+      aria-label={label}
+      title={label}
+      onClick={showCountryPicker}
+    >
+      <Icon name="explore" size={24} />
+      {country && <span className="country-filter-button__dot" aria-hidden="true" />}
+    </button>
+  );
+}

@@ -1,0 +1,130 @@
+// The country picker: narrows the home screen's featured and trending stations to one
+// country, or clears the choice. The filter text lives only as long as the sheet.
+import { useCallback, useState } from 'react';
+import type { Country } from '../../models/country.ts';
+import { countriesProvider, selectedCountryFilterProvider } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { SearchOffIcon } from '../../widgets/search-off-icon.tsx';
+import { openSheet, SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+import { countryFilterText, filterCountries } from './country-filter.ts';
+import './home-sheets.css';
+
+export function CountryPickerSheet({ close }: { close: () => void }) {
+  const scope = useScope();
+  const selected = useWatch(selectedCountryFilterProvider);
+  const countries = useWatch(countriesProvider);
+  const [filterText, setFilterText] = useState('');
+
+  const choose = (country: Country | null) => {
+    scope.set(selectedCountryFilterProvider, country);
+    close();
+  };
+
+  let list;
+  if (countries.state === 'loading') {
+    list = (
+      <div className="home-sheet__centre">
+        <Spinner />
+      </div>
+    );
+  } else if (countries.state === 'error') {
+    list = (
+      <p className="home-sheet__centre home-sheet__message" role="alert">
+        Failed to load countries
+      </p>
+    );
+  } else {
+    const shown = filterCountries(countries.data, filterText);
+    list =
+      shown.length === 0 ? (
+        <div className="home-sheet__centre home-sheet__empty" role="status">
+          <SearchOffIcon size={48} />
+          <p className="home-sheet__message">No countries found</p>
+        </div>
+      ) : (
+        <ul className="country-list" aria-label="Countries">
+          {shown.map((country) => (
+            <CountryRow
+              key={`${country.code}:${country.name}`}
+              country={country}
+              selected={selected !== null && country.code === selected.code}
+              onChoose={() => choose(country)}
+            />
+          ))}
+        </ul>
+      );
+  }
+
+  return (
+    <div className="home-sheet country-picker">
+      <SheetDragHandle />
+      <div className="home-sheet__title-row">
+        <h2 className="home-sheet__title">Filter by Country</h2>
+        {selected && (
+          <button type="button" className="home-text-button" onClick={() => choose(null)}>
+            Clear
+          </button>
+        )}
+        <IconButton icon="close" label="Close" onClick={close} />
+      </div>
+      <label className="country-picker__search">
+        <Icon name="search" size={20} />
+        <input
+          type="search"
+          placeholder="Search country..."
+          aria-label="Search country"
+          autoComplete="off"
+          onChange={(event) => setFilterText(countryFilterText(event.target.value))}
+        />
+      </label>
+      <SheetScrollArea className="home-sheet__body">{list}</SheetScrollArea>
+    </div>
+  );
+}
+
+function CountryRow({
+  country,
+  selected,
+  onChoose,
+}: {
+  country: Country;
+  selected: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <li>
+      <button
+        type="button"
+        className={selected ? 'country-row country-row--selected' : 'country-row'}
+        aria-current={selected ? 'true' : undefined}
+        onClick={onChoose}
+      >
+        <span className="country-row__code" aria-hidden="true">
+          {country.code.toUpperCase()}
+        </span>
+        <span className="country-row__text">
+          <span className="country-row__name">{country.name}</span>
+          <span className="country-row__count">{`${country.stationCount} stations`}</span>
+        </span>
+        {selected && (
+          <span className="country-row__check">
+            <Icon name="check" size={22} label="Selected" />
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+export function useShowCountryPicker(): () => void {
+  return useCallback(() => {
+    void openSheet((sheet) => <CountryPickerSheet close={() => sheet.close()} />, {
+      label: 'Filter by Country',
+      surface: 'none',
+      maxHeight: 1,
+    });
+  }, []);
+}

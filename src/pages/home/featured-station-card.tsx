@@ -1,0 +1,51 @@
+// A card of the featured carousel: the position's gradient, the logo, name and country.
+import type { RadioStation } from '../../models/radio-station.ts';
+import { Icon } from '../../widgets/icons.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { featuredGradientCss } from './gradient-colors.ts';
+import { usePlayStation } from './use-play-station.ts';
+
+export function FeaturedStationCard({
+  station,
+  position,
+  width,
+}: {
+  station: RadioStation;
+  position: number;
+  width: number;
+}) {
+  const play = usePlayStation();
+  return (
+    <button
+      type="button"
+      className="featured-station-card"
+      style={{ width, background: featuredGradientCss(position) }}
+      onClick={() => play(station, { openPlayer: true })}
+    >
+      <span className="featured-station-card__equalizer" aria-hidden="true">
+        <Icon name="equalizer" size={100} />
+      </span>
+      <StationArtwork
+        url={station.favicon}
+        size={48}
+        radius={12}
+        iconSize={26}
+        emptyPlaceholder="dark"
+        errorPlaceholder="dark"
+        className="featured-station-card__logo"
+      />
+      <span className="featured-station-card__bottom">
+        <span className="featured-station-card__text">
+          <span className="featured-station-card__name">{station.name}</span>
+          <span className="featured-station-card__country">
+            <Icon name="location" size={12} />
+            <span>{station.country === '' ? 'Worldwide' : station.country}</span>
+          </span>
+        </span>
+        <span className="featured-station-card__play" aria-hidden="true">
+          <Icon name="play" size={20} filled />
+        </span>
+      </span>
+    </button>
+  );
+}

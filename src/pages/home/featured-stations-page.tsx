@@ -1,0 +1,29 @@
+// "See All" of Featured Stations: every station of the current top list (of the chosen
+// country, when one is), on the category pages' layout.
+import { useCallback } from 'react';
+import { usePageStack } from '../../navigation/page-stack.tsx';
+import {
+  filteredTopStationsProvider,
+  selectedCountryFilterProvider,
+} from '../../providers/directory.ts';
+import { useWatch } from '../../providers/react.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { CategoryStationsPage } from '../search/category-stations-pages.tsx';
+
+export function FeaturedStationsPage() {
+  const country = useWatch(selectedCountryFilterProvider);
+  return (
+    <CategoryStationsPage
+      leading={<Icon name="star" size={22} />}
+      title={country ? `Featured Stations · ${country.name}` : 'Featured Stations'}
+      provider={filteredTopStationsProvider}
+    />
+  );
+}
+
+export function useShowFeaturedStations(): () => void {
+  const pageStack = usePageStack();
+  return useCallback(() => {
+    void pageStack.push(<FeaturedStationsPage />, { key: 'featured-stations' });
+  }, [pageStack]);
+}

@@ -1,0 +1,39 @@
+// The home screen's row of the most popular genres. A chip opens that genre's stations on
+// the category page the search screen's genres open too: the two are one view.
+import type { Tag } from '../../models/tag.ts';
+import { usePageStack } from '../../navigation/page-stack.tsx';
+import { topTagsProvider } from '../../providers/directory.ts';
+import { useWatch } from '../../providers/react.tsx';
+import { TagStationsPage } from '../search/category-stations-pages.tsx';
+
+export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
+  const pageStack = usePageStack();
+  const highlighted = position < 3;
+  return (
+    <button
+      type="button"
+      className={highlighted ? 'genre-chip genre-chip--highlighted' : 'genre-chip'}
+      onClick={() => void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })}
+    >
+      {tag.displayName}
+    </button>
+  );
+}
+
+export function GenreChipsSection() {
+  const tags = useWatch(topTagsProvider);
+  if (tags.state === 'error') return null;
+  return (
+    <div className="genre-chips" aria-busy={tags.state === 'loading'}>
+      {tags.state === 'data' && (
+        <ul className="genre-chips__row" aria-label="Genres">
+          {tags.data.map((tag, position) => (
+            <li key={tag.name}>
+              <GenreChip tag={tag} position={position} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

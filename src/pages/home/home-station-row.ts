@@ -1,0 +1,7 @@
+/** The facts of a history row that the home views show (a `RecentStation` of the library). */
+export interface HistoryRow {
+  readonly stationUuid: string;
+  readonly name: string;
+  readonly favicon: string;
+  readonly country: string;
+}

@@ -1,0 +1,41 @@
+// A ranked station of the trending list: rank, artwork, name with country and first tag, votes.
+import type { RadioStation } from '../../models/radio-station.ts';
+import { Icon } from '../../widgets/icons.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { formatVotes } from './format-votes.ts';
+import { stationSubtitle } from './station-subtitle.ts';
+import { usePlayStation } from './use-play-station.ts';
+
+export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {
+  const play = usePlayStation();
+  const subtitle = stationSubtitle(station);
+  return (
+    <button
+      type="button"
+      className="modern-station-tile"
+      data-rank={rank}
+      onClick={() => play(station)}
+    >
+      <span className="modern-station-tile__rank">{rank}</span>
+      {/* The dark placeholder look, restyled as this tile's own (see home-page.css). */}
+      <StationArtwork
+        url={station.favicon}
+        size={52}
+        radius={12}
+        iconSize={26}
+        emptyPlaceholder="dark"
+        errorPlaceholder="dark"
+        className="modern-station-tile__artwork"
+      />
+      <span className="modern-station-tile__text">
+        <span className="modern-station-tile__name">{station.name}</span>
+        <span className="modern-station-tile__subtitle">{subtitle}</span>
+      </span>
+      <span className="modern-station-tile__votes">
+        <Icon name="thumbUp" size={14} />
+        <span>{formatVotes(station.votes)}</span>
+        <span className="visually-hidden"> votes</span>
+      </span>
+    </button>
+  );
+}

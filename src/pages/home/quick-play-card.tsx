@@ -1,0 +1,30 @@
+// A card of the Continue Listening row: a history row's logo and name; a tap plays it again.
+import { useScope } from '../../providers/react.tsx';
+import { showMessage } from '../../widgets/toast.ts';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import type { HistoryRow } from './home-station-row.ts';
+import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
+
+export function QuickPlayCard({ row }: { row: HistoryRow }) {
+  const scope = useScope();
+  const playStation = async () => {
+    const outcome = await playFromHistory(scope, row.stationUuid);
+    if (outcome === 'gone') showMessage(stationGoneMessage);
+    if (outcome === 'failed') showMessage(lookupFailedMessage);
+  };
+  return (
+    <button type="button" className="quick-play-card" onClick={() => void playStation()}>
+      {/* The dark placeholder look, restyled as this card's own (see home-page.css). */}
+      <StationArtwork
+        url={row.favicon}
+        size={56}
+        radius={0}
+        iconSize={26}
+        emptyPlaceholder="dark"
+        errorPlaceholder="dark"
+        className="quick-play-card__artwork"
+      />
+      <span className="quick-play-card__name">{row.name}</span>
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+// A row of the recently played sheet. A tap looks the station up again and plays it when
+// the directory still knows it; the sheet closes either way, with a word when it is gone.
+import { useEffect, useRef } from 'react';
+import { historyNotifierProvider } from '../../providers/library.ts';
+import { useRead, useScope } from '../../providers/react.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { showMessage } from '../../widgets/toast.ts';
+import type { HistoryRow } from './home-station-row.ts';
+import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
+
+export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
+  const scope = useScope();
+  const history = useRead(historyNotifierProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const play = async () => {
+    const outcome = await playFromHistory(scope, row.stationUuid);
+    if (outcome === 'failed') {
+      // The sheet stays open so the row can be tried again.
+      showMessage(lookupFailedMessage);
+      return;
+    }
+    // Only a row still in the sheet closes it: one removed meanwhile leaves the sheet be.
+    if (mounted.current) close();
+    if (outcome === 'gone') showMessage(stationGoneMessage);
+  };
+
+  return (
+    <li className="recent-station-tile">
+      <button type="button" className="recent-station-tile__main" onClick={() => void play()}>
+        {/* The dark placeholder look, restyled as this row's own (see home-sheets.css). */}
+        <StationArtwork
+          url={row.favicon}
+          size={50}
+          radius={10}
+          iconSize={24}
+          emptyPlaceholder="dark"
+          errorPlaceholder="dark"
+          className="recent-station-tile__artwork"
+        />
+        <span className="recent-station-tile__text">
+          <span className="recent-station-tile__name">{row.name}</span>
+          <span className="recent-station-tile__country">{row.country}</span>
+        </span>
+      </button>
+      <IconButton
+        icon="delete"
+        label={`Remove ${row.name} from history`}
+        className="recent-station-tile__delete"
+        onClick={() => void history.removeFromHistory(row.stationUuid)}
+      />
+    </li>
+  );
+}

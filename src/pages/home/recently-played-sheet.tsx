@@ -1,0 +1,77 @@
+// The whole listening history in a draggable sheet: play a station again, remove one, or
+// clear them all (no confirmation: the history is only a convenience).
+import { useCallback } from 'react';
+import { historyNotifierProvider, recentStationsProvider } from '../../providers/library.ts';
+import { useRead, useWatch } from '../../providers/react.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { openSheet, SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+import { RecentStationTile } from './recent-station-tile.tsx';
+import './home-sheets.css';
+
+export function RecentlyPlayedSheet({ close }: { close: () => void }) {
+  const recent = useWatch(recentStationsProvider);
+  const history = useRead(historyNotifierProvider);
+
+  const clearAll = () => {
+    // The sheet closes at once; the history empties in the background.
+    void history.clearHistory();
+    close();
+  };
+
+  let list;
+  if (recent.state === 'loading') {
+    list = (
+      <div className="home-sheet__centre">
+        <Spinner />
+      </div>
+    );
+  } else if (recent.state === 'error') {
+    list = (
+      <p className="home-sheet__centre home-sheet__message" role="alert">
+        Failed to load
+      </p>
+    );
+  } else if (recent.data.length === 0) {
+    list = (
+      <div className="home-sheet__centre home-sheet__empty" role="status">
+        <Icon name="history" size={64} />
+        <p className="home-sheet__message">No recent stations</p>
+      </div>
+    );
+  } else {
+    list = (
+      <ul className="recent-list" aria-label="Recently played stations">
+        {recent.data.map((row) => (
+          <RecentStationTile key={row.stationUuid} row={row} close={close} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="home-sheet recently-played">
+      <SheetDragHandle />
+      <div className="home-sheet__title-row">
+        <h2 className="home-sheet__title">Recently Played</h2>
+        <button type="button" className="home-text-button" onClick={clearAll}>
+          Clear All
+        </button>
+        <IconButton icon="close" label="Close" onClick={close} />
+      </div>
+      <SheetScrollArea className="home-sheet__body">{list}</SheetScrollArea>
+    </div>
+  );
+}
+
+export function useShowRecentlyPlayed(): () => void {
+  return useCallback(() => {
+    void openSheet((sheet) => <RecentlyPlayedSheet close={() => sheet.close()} />, {
+      label: 'Recently Played',
+      surface: 'none',
+      snapPoints: [0.3, 0.6, 0.9],
+      initialSnapPoint: 0.6,
+    });
+  }, []);
+}
