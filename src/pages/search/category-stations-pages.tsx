@@ -58,7 +58,7 @@ export function TagStationsPage({ tag }: { tag: Tag }) {
   );
 }
 
-interface CategoryStationsPageProps {
+export interface CategoryStationsPageProps {
   leading: ReactNode;
   title: string;
   provider: AsyncProvider<readonly RadioStation[]>;
@@ -66,7 +66,7 @@ interface CategoryStationsPageProps {
 
 // The page is drawn on #0D0D0D in both themes, so it takes the dark palette as a whole:
 // light-theme text would be unreadable on it.
-function CategoryStationsPage({ leading, title, provider }: CategoryStationsPageProps) {
+export function CategoryStationsPage({ leading, title, provider }: CategoryStationsPageProps) {
   const page = useCurrentPage();
   return (
     <ThemeScope theme="dark" className="category-page">
