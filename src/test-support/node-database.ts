@@ -8,8 +8,21 @@ import { join } from 'node:path';
 import { AppDatabase } from '../database/app-database.ts';
 import { WorkerConnection, type WorkerPort } from '../database/connection.ts';
 import type { OpenEngine, SqlValue } from '../database/worker/engine.ts';
-import type { WorkerResponse } from '../database/worker/messages.ts';
+import type { TabMessage, WorkerResponse } from '../database/worker/messages.ts';
+import {
+  SharedConnection,
+  databaseChannelName,
+  type TabLocks,
+  type TabPlatform,
+} from '../database/shared-connection.ts';
 import { createProcessor, type Processor } from '../database/worker/processor.ts';
+import {
+  createScope,
+  type AsyncValue,
+  type Scope,
+  type StreamProvider,
+} from '../providers/container.ts';
+import { librarySetupProvider } from '../providers/library.ts';
 
 /** better-sqlite3 as the worker's engine; `trace` collects every statement it runs. */
 export function nodeEngine(path: string, trace?: string[]): OpenEngine {
@@ -78,4 +91,145 @@ export function inspect<T>(path: string, read: (db: Database.Database) => T): T 
   } finally {
     db.close();
   }
+}
+
+/** The three-state values a query has shown so far, while watched. */
+export function watchValues<T>(scope: Scope, provider: StreamProvider<T>) {
+  const values: AsyncValue<T>[] = [];
+  const watch = scope.watch(provider, () => values.push(watch.get() as AsyncValue<T>));
+  const data = () => values.flatMap((v) => (v.state === 'data' ? [v.data] : []));
+  return {
+    values,
+    /** The data values shown so far. */
+    data,
+    /** Waits (without a fixed sleep) until the query has shown `count` data values. */
+    async untilData(count: number): Promise<T[]> {
+      await until(() => data().length >= count);
+      return data();
+    },
+    async until(condition: (value: AsyncValue<T>) => boolean): Promise<AsyncValue<T>> {
+      await until(() => values.some(condition));
+      return values.find(condition) as AsyncValue<T>;
+    },
+    stop: () => watch.unsubscribe(),
+  };
+}
+
+/** Lets the in-thread worker and the query layer run until `condition` holds. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  if (!condition()) throw new Error('The condition never became true');
+}
+
+/** A fresh scope whose library is the file at `path`, with the given clock. */
+export function libraryScope(path: string, now?: () => Date): Scope {
+  const scope = createScope();
+  scope.set(librarySetupProvider, {
+    connect: () => new WorkerConnection(() => inThreadWorker(createProcessor(nodeEngine(path)))),
+    ...(now ? { now } : {}),
+  });
+  return scope;
+}
+
+/** Web Locks for tabs in one test: one lock, granted in request order. */
+export class FakeLocks {
+  private held = false;
+  private readonly queue: { start: () => void }[] = [];
+  private readonly releases = new Map<string, () => void>();
+
+  /** The locks as one tab sees them; `kill(tabId)` later drops that tab's hold. */
+  forTab(tabId: string): TabLocks {
+    return {
+      request: (_name, signal, hold) =>
+        new Promise<void>((resolve, reject) => {
+          const entry = {
+            start: () => {
+              this.held = true;
+              let released = false;
+              const release = () => {
+                if (released) return;
+                released = true;
+                this.releases.delete(tabId);
+                this.held = false;
+                resolve();
+                this.queue.shift()?.start();
+              };
+              this.releases.set(tabId, release);
+              void hold().finally(release);
+            },
+          };
+          signal.addEventListener('abort', () => {
+            const index = this.queue.indexOf(entry);
+            if (index < 0) return;
+            this.queue.splice(index, 1);
+            reject(new DOMException('The request was aborted', 'AbortError'));
+          });
+          if (this.held) this.queue.push(entry);
+          else entry.start();
+        }),
+    };
+  }
+
+  /** The tab went away: its lock is free for the next one. */
+  kill(tabId: string): void {
+    this.releases.get(tabId)?.();
+  }
+}
+
+/**
+ * A tab of the app in a test: its own AppDatabase over a shared connection to the file at
+ * `path`, with the real BroadcastChannel. `kill()` ends it abruptly, as closing a tab does:
+ * its worker and channel vanish mid-work and its lock passes on.
+ */
+export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
+  const workers: WorkerPort[] = [];
+  const channels: BroadcastChannel[] = [];
+  let dead = false;
+  let dieAfterWrite = false;
+  const kill = () => {
+    dead = true;
+    for (const worker of workers) worker.terminate();
+    for (const channel of channels) channel.close();
+    locks.kill(tabId);
+  };
+  const platform: TabPlatform = {
+    tabId,
+    locks: locks.forTab(tabId),
+    openChannel() {
+      const channel = new BroadcastChannel(databaseChannelName);
+      channels.push(channel);
+      return {
+        post: (message) => {
+          if (dead) return;
+          channel.postMessage(message);
+          if (message.type === 'changed' && dieAfterWrite) kill();
+        },
+        listen(onMessage) {
+          channel.onmessage = (event) => {
+            if (!dead) onMessage((event as MessageEvent<TabMessage>).data);
+          };
+        },
+        close: () => channel.close(),
+      };
+    },
+    startWorker() {
+      const worker = inThreadWorker(createProcessor(nodeEngine(path)));
+      workers.push(worker);
+      return worker;
+    },
+    defer: (task) => setImmediate(task),
+  };
+  const connection = new SharedConnection(platform);
+  return {
+    connection,
+    database: new AppDatabase(connection),
+    kill,
+    get dead() {
+      return dead;
+    },
+    /** Ends the tab right after its next write, before it can answer the request. */
+    killAfterNextWrite() {
+      dieAfterWrite = true;
+    },
+  };
 }

@@ -1,0 +1,124 @@
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  FakeLocks,
+  fakeTab,
+  inspect,
+  tempDirectory,
+  until,
+} from '../test-support/node-database.ts';
+import { station } from '../test-support/stations.ts';
+import type { Watched } from './app-database.ts';
+
+let path: string;
+let cleanup: () => void;
+let locks: FakeLocks;
+let tabs: ReturnType<typeof fakeTab>[];
+
+beforeEach(() => {
+  const temp = tempDirectory();
+  path = join(temp.dir, 'velvora.sqlite');
+  cleanup = temp.cleanup;
+  locks = new FakeLocks();
+  tabs = [];
+});
+
+afterEach(async () => {
+  await Promise.all(tabs.filter((tab) => !tab.dead).map((tab) => tab.database.close()));
+  cleanup();
+});
+
+function openTab(name: string) {
+  const tab = fakeTab(locks, path, name);
+  tabs.push(tab);
+  return tab;
+}
+
+function collect<T>(watched: Watched<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const stop = watched(
+    (value) => values.push(value),
+    (error) => errors.push(error),
+  );
+  return { values, errors, stop, last: () => values[values.length - 1] };
+}
+
+const storedFavorites = () =>
+  inspect(path, (db) =>
+    db.prepare('SELECT station_uuid FROM favorite_stations ORDER BY station_uuid').pluck().all(),
+  );
+
+describe('two tabs on one file', () => {
+  it('lets the first tab open the file and the second use it through the first', async () => {
+    const first = openTab('first');
+    const second = openTab('second');
+    await first.database.favoritesDao.addFavorite(station('a'));
+    await second.database.favoritesDao.addFavorite(station('b'));
+    expect(first.connection.isOwner).toBe(true);
+    expect(second.connection.isOwner).toBe(false);
+    expect(await second.database.favoritesDao.isFavorite('a')).toBe(true);
+    expect(storedFavorites()).toEqual(['a', 'b']);
+  });
+
+  it('updates the watched queries of every tab after a write in either', async () => {
+    const first = openTab('first');
+    const second = openTab('second');
+    const inFirst = collect(first.database.favoritesDao.watchAllFavorites());
+    const inSecond = collect(second.database.favoritesDao.watchAllFavorites());
+    await until(() => inFirst.values.length === 1 && inSecond.values.length === 1);
+
+    await second.database.favoritesDao.addFavorite(station('b'));
+    await until(() => inFirst.last()?.length === 1 && inSecond.last()?.length === 1);
+    await first.database.favoritesDao.removeFavorite('b');
+    await until(() => inFirst.last()?.length === 0 && inSecond.last()?.length === 0);
+  });
+
+  it('loses nothing when both write at once', async () => {
+    const first = openTab('first');
+    const second = openTab('second');
+    const ids = Array.from({ length: 40 }, (_, i) => `s${String(i).padStart(2, '0')}`);
+    await Promise.all(
+      ids.map((id, i) => (i % 2 ? first : second).database.favoritesDao.addFavorite(station(id))),
+    );
+    expect(storedFavorites()).toEqual(ids);
+  });
+
+  it('hands the file to the next tab when the owner goes, keeping every write', async () => {
+    const first = openTab('first');
+    const second = openTab('second');
+    await first.database.favoritesDao.addFavorite(station('before'));
+    const inSecond = collect(second.database.favoritesDao.watchAllFavorites());
+    await until(() => inSecond.last()?.length === 1);
+    expect(first.connection.isOwner).toBe(true);
+
+    // Writes from the second tab; the first tab goes away right after running the first of
+    // them, so none is answered and the others may or may not have run.
+    first.killAfterNextWrite();
+    await Promise.all(
+      ['x1', 'x2', 'x3', 'x4'].map((id) => second.database.favoritesDao.addFavorite(station(id))),
+    );
+    await second.database.favoritesDao.addFavorite(station('after'));
+
+    expect(second.connection.isOwner).toBe(true);
+    expect(storedFavorites()).toEqual(['after', 'before', 'x1', 'x2', 'x3', 'x4']);
+    await until(() => inSecond.last()?.length === 6);
+    expect(inSecond.errors).toEqual([]);
+
+    // A third tab now goes through the second.
+    const third = openTab('third');
+    expect(await third.database.favoritesDao.isFavorite('x4')).toBe(true);
+    expect(third.connection.isOwner).toBe(false);
+  });
+
+  it('gives the file to a waiting tab when the owner closes the database', async () => {
+    const first = openTab('first');
+    const second = openTab('second');
+    await first.database.historyDao.addToHistory(station('a'));
+    expect(await second.database.historyDao.getHistoryCount()).toBe(1);
+    await first.database.close();
+    await second.database.historyDao.addToHistory(station('b'));
+    expect(second.connection.isOwner).toBe(true);
+    expect(await second.database.historyDao.getHistoryCount()).toBe(2);
+  });
+});

@@ -1,0 +1,253 @@
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseOpenError } from '../database/errors.ts';
+import { favoriteStations } from '../database/schema.ts';
+import {
+  inspect,
+  libraryScope,
+  tempDirectory,
+  until,
+  watchValues,
+} from '../test-support/node-database.ts';
+import { station } from '../test-support/stations.ts';
+import type { Scope } from './container.ts';
+import {
+  appDatabaseProvider,
+  favoritesCountProvider,
+  favoritesNotifierProvider,
+  favoritesProvider,
+  historyDaoProvider,
+  historyNotifierProvider,
+  isFavoriteProvider,
+  recentStationsProvider,
+} from './library.ts';
+
+let path: string;
+let cleanup: () => void;
+let scopes: Scope[];
+let clock: number;
+
+function setup(file = path) {
+  const scope = libraryScope(file, () => new Date(clock));
+  scopes.push(scope);
+  return {
+    scope,
+    database: scope.read(appDatabaseProvider),
+    favorites: scope.read(favoritesNotifierProvider),
+    history: scope.read(historyNotifierProvider),
+  };
+}
+
+beforeEach(() => {
+  const temp = tempDirectory();
+  path = join(temp.dir, 'velvora.sqlite');
+  cleanup = temp.cleanup;
+  scopes = [];
+  clock = 1_700_000_000_000;
+});
+
+afterEach(async () => {
+  await Promise.all(scopes.map((scope) => scope.read(appDatabaseProvider).close()));
+  cleanup();
+});
+
+/** Plays stations one second apart. */
+async function play(
+  history: { addToHistory: (s: ReturnType<typeof station>) => Promise<void> },
+  ids: string[],
+) {
+  for (const id of ids) {
+    clock += 1000;
+    await history.addToHistory(station(id));
+  }
+}
+
+const ids = (n: number, prefix = 's') => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+
+describe('favorites', () => {
+  it('gives an empty list, not an error, when there are none', async () => {
+    const { scope } = setup();
+    const favorites = watchValues(scope, favoritesProvider);
+    expect(favorites.values).toEqual([]);
+    expect(await favorites.untilData(1)).toEqual([[]]);
+    expect(favorites.values.map((v) => v.state)).toEqual(['data']);
+  });
+
+  it('emits the whole list again after every write', async () => {
+    const { scope, favorites } = setup();
+    const list = watchValues(scope, favoritesProvider);
+    const count = watchValues(scope, favoritesCountProvider);
+    await list.untilData(1);
+    await favorites.addFavorite(station('a'));
+    await favorites.addFavorite(station('b'));
+    await favorites.removeFavorite('nobody');
+    await favorites.removeFavorite('a');
+    const seen = await list.untilData(5);
+    // Added within one second: no fixed order between them.
+    expect(seen.map((rows) => rows.map((r) => r.stationUuid).sort())).toEqual([
+      [],
+      ['a'],
+      ['a', 'b'],
+      ['a', 'b'],
+      ['b'],
+    ]);
+    await count.untilData(5);
+    expect(count.data()).toEqual([0, 1, 2, 2, 1]);
+  });
+
+  it('keeps added_at and one row when a favorite is added again, and refreshes its facts', async () => {
+    const { scope, favorites, database } = setup();
+    await database.db.insert(favoriteStations).values({
+      ...station('a'),
+      addedAt: new Date(1_600_000_000_000),
+    });
+    const fresh = station('a', {
+      name: 'New name',
+      url: 'http://127.0.0.1/new',
+      urlResolved: 'http://127.0.0.1/new.aac',
+      favicon: 'http://127.0.0.1/new.png',
+      country: 'France',
+      countryCode: 'FR',
+      language: 'french',
+      tags: 'jazz',
+      bitrate: 64,
+      codec: 'AAC',
+    });
+    await favorites.addFavorite(fresh);
+    const [rows] = await watchValues(scope, favoritesProvider).untilData(1);
+    expect(rows).toEqual([
+      {
+        stationUuid: 'a',
+        name: 'New name',
+        url: 'http://127.0.0.1/new',
+        urlResolved: 'http://127.0.0.1/new.aac',
+        favicon: 'http://127.0.0.1/new.png',
+        country: 'France',
+        countryCode: 'FR',
+        language: 'french',
+        tags: 'jazz',
+        bitrate: 64,
+        codec: 'AAC',
+        addedAt: new Date(1_600_000_000_000),
+        sortOrder: 0,
+      },
+    ]);
+  });
+
+  it('lists by sort_order, then newest first; a removed and re-added favorite moves to the top', async () => {
+    const { scope, favorites, database } = setup();
+    const at = (s: number) => new Date(s * 1000);
+    await database.db.insert(favoriteStations).values([
+      { ...station('old'), addedAt: at(1_000) },
+      { ...station('new'), addedAt: at(3_000) },
+      { ...station('middle'), addedAt: at(2_000) },
+      { ...station('pinned'), addedAt: at(500), sortOrder: -1 },
+    ]);
+    const list = watchValues(scope, favoritesProvider);
+    const [first] = await list.untilData(1);
+    expect(first?.map((r) => r.stationUuid)).toEqual(['pinned', 'new', 'middle', 'old']);
+
+    await favorites.removeFavorite('old');
+    await favorites.addFavorite(station('old'));
+    const seen = await list.untilData(3);
+    expect(seen[2]?.map((r) => r.stationUuid)).toEqual(['pinned', 'old', 'new', 'middle']);
+  });
+
+  it('toggles a station in and out, and its favorite query follows', async () => {
+    const { scope, favorites } = setup();
+    const isFavorite = watchValues(scope, isFavoriteProvider('a'));
+    const other = watchValues(scope, isFavoriteProvider('b'));
+    await isFavorite.untilData(1);
+    expect(await favorites.toggleFavorite(station('a'))).toBe(true);
+    await isFavorite.untilData(2);
+    expect(await favorites.toggleFavorite(station('a'))).toBe(false);
+    expect(await isFavorite.untilData(3)).toEqual([false, true, false]);
+    expect((await other.untilData(3)).every((v) => v === false)).toBe(true);
+  });
+});
+
+describe('listening history', () => {
+  it('keeps one row per station, at its latest start', async () => {
+    const { scope, history } = setup();
+    await play(history, ['a', 'b', 'a']);
+    const [rows] = await watchValues(scope, recentStationsProvider).untilData(1);
+    expect(rows?.map((r) => [r.stationUuid, r.playedAt.getTime()])).toEqual([
+      ['a', 1_700_000_003_000],
+      ['b', 1_700_000_002_000],
+    ]);
+  });
+
+  it('trims 51 rows to 50 by removing the oldest', async () => {
+    const { scope, history } = setup();
+    await play(history, ids(50));
+    const dao = scope.read(historyDaoProvider);
+    expect(await dao.getHistoryCount()).toBe(50);
+    await play(history, ['new']);
+    expect(await dao.getHistoryCount()).toBe(50);
+    const kept = inspect(path, (db) =>
+      db.prepare('SELECT station_uuid FROM recent_stations').pluck().all(),
+    );
+    expect(kept).not.toContain('s1');
+    expect(kept).toContain('s2');
+    expect(kept).toContain('new');
+  });
+
+  it('keeps the 50 newest when starts overlap, even one played again meanwhile', async () => {
+    const { scope, history } = setup();
+    await play(history, ids(50));
+    clock += 1000;
+    // Three quick starts; s1, the oldest, is played again among them.
+    await Promise.all(['x', 's1', 'y'].map((id) => history.addToHistory(station(id))));
+    const kept = inspect(path, (db) =>
+      db.prepare('SELECT station_uuid FROM recent_stations').pluck().all(),
+    );
+    expect(kept).toHaveLength(50);
+    expect(kept).toEqual(expect.arrayContaining(['x', 's1', 'y']));
+    expect(kept).not.toContain('s2');
+    expect(await scope.read(historyDaoProvider).getHistoryCount()).toBe(50);
+  });
+
+  it('shows the 20 newest of 30, newest first', async () => {
+    const { scope, history } = setup();
+    await play(history, ids(30));
+    const [rows] = await watchValues(scope, recentStationsProvider).untilData(1);
+    expect(rows?.map((r) => r.stationUuid)).toEqual(ids(30).slice(10).reverse());
+  });
+
+  it('emits after every write, and an empty list after clearing', async () => {
+    const { scope, history } = setup();
+    const recent = watchValues(scope, recentStationsProvider);
+    expect(await recent.untilData(1)).toEqual([[]]);
+    await play(history, ['a', 'b']);
+    await history.removeFromHistory('nobody');
+    await history.removeFromHistory('a');
+    await history.clearHistory();
+    const seen = await recent.untilData(6);
+    expect(seen.map((rows) => rows.map((r) => r.stationUuid))).toEqual([
+      [],
+      ['a'],
+      ['b', 'a'],
+      ['b', 'a'],
+      ['b'],
+      [],
+    ]);
+  });
+});
+
+describe('a library that cannot be opened', () => {
+  it('shows the error in every query, and reads again on reload', async () => {
+    const { scope, favorites } = setup(join(path, '..', 'no-such-directory', 'velvora.sqlite'));
+    const list = watchValues(scope, favoritesProvider);
+    const recent = watchValues(scope, recentStationsProvider);
+    const failed = await list.until((v) => v.state === 'error');
+    await recent.until((v) => v.state === 'error');
+    expect(failed.state === 'error' && failed.error).toBeInstanceOf(DatabaseOpenError);
+    expect(failed.state === 'error' && (failed.error as Error).message).toMatch(
+      /^Your library could not be opened: .*directory does not exist/,
+    );
+    favorites.reload();
+    await until(() => list.values.length === 2);
+    expect(list.values[1]?.state).toBe('error');
+    await expect(favorites.addFavorite(station('a'))).rejects.toThrow(/could not be opened/);
+  });
+});
