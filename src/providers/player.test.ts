@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import {
+  PlayerStatus,
+  playerStatusOf,
+  playerStatusText,
+  type PlaybackFacts,
+} from '../models/player-status.ts';
+import type { RadioStation } from '../models/radio-station.ts';
+import { logger } from '../services/logger.ts';
+import { bootstrapPlaybackService } from '../services/radio-audio-handler.ts';
+import { setupHandler, station } from '../test-support/fake-playback.ts';
+import { createScope, type AsyncValue, type Scope, type StreamProvider } from './container.ts';
+import {
+  PlayerController,
+  currentStationProvider,
+  playerControllerProvider,
+  playerStatusProvider,
+  volumeProvider,
+} from './player.ts';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('playerStatusOf', () => {
+  it.each<[string, PlaybackFacts['processingState'], boolean, boolean, PlayerStatus]>([
+    ['1: error', 'error', false, false, 'error'],
+    ['1: error even while paused', 'error', false, true, 'error'],
+    ['2: buffering', 'buffering', true, false, 'loading'],
+    ['2: buffering while paused', 'buffering', false, true, 'loading'],
+    ['2: loading', 'loading', false, false, 'loading'],
+    ['3: paused flag', 'idle', false, true, 'paused'],
+    ['3: paused flag beats playing', 'ready', true, true, 'paused'],
+    ['4: playing', 'ready', true, false, 'playing'],
+    ['5: idle', 'idle', false, false, 'stopped'],
+    ['5: completed', 'completed', false, false, 'stopped'],
+    ['6: ready, not playing', 'ready', false, false, 'paused'],
+  ])('rule %s', (_rule, processingState, playing, paused, expected) => {
+    expect(playerStatusOf({ processingState, playing }, paused)).toBe(expected);
+  });
+
+  it('names its members "PlayerStatus.<name>"', () => {
+    expect(Object.values(PlayerStatus).map(playerStatusText)).toEqual([
+      'PlayerStatus.stopped',
+      'PlayerStatus.loading',
+      'PlayerStatus.playing',
+      'PlayerStatus.paused',
+      'PlayerStatus.error',
+    ]);
+  });
+});
+
+async function controllerSetup() {
+  const setup = await setupHandler();
+  const history = { calls: [] as RadioStation[], result: deferred() };
+  const directory = { calls: [] as string[], result: deferred() };
+  const controller = new PlayerController({
+    handler: () => setup.handler,
+    history: () => ({
+      addToHistory: (s) => {
+        history.calls.push(s);
+        return history.result.promise;
+      },
+    }),
+    directory: () => ({
+      reportStationClick: (uuid) => {
+        directory.calls.push(uuid);
+        return directory.result.promise;
+      },
+    }),
+  });
+  return { ...setup, controller, history, directory };
+}
+
+describe('PlayerController', () => {
+  it.each([
+    { name: 'a working stream', given: {}, processingState: 'buffering' },
+    {
+      name: 'a stream without an address',
+      given: { url: '', urlResolved: '' },
+      processingState: 'error',
+    },
+  ])('with $name, starts the history write and the click report without waiting', async (c) => {
+    const { controller, history, directory, handler } = await controllerSetup();
+    const s = station(c.given);
+    // Neither side effect ever settles; playStation completes all the same.
+    await controller.playStation(s);
+    expect(history.calls).toEqual([s]);
+    expect(directory.calls).toEqual(['uuid-1']);
+    expect(handler.playbackState.value.processingState).toBe(c.processingState);
+  });
+
+  it('keeps a failed history write from reaching the caller, and logs it', async () => {
+    const { controller, history } = await controllerSetup();
+    const lines: string[] = [];
+    const remove = logger.addSink((level, message) => level === 'error' && lines.push(message));
+    await controller.playStation(station({ name: 'Jazz FM' }));
+    history.result.reject(new Error('disk full'));
+    await new Promise((r) => setTimeout(r, 0));
+    remove();
+    expect(lines).toEqual(['Could not add Jazz FM to the history: Error: disk full']);
+  });
+
+  it.each([
+    { start: 0.35, first: 0, second: 0.8 },
+    { start: 0, first: 0.8, second: 0 },
+    { start: 1, first: 0, second: 0.8 },
+  ])('toggleMute from $start gives $first, then $second', async (c) => {
+    const { controller, handler } = await controllerSetup();
+    await controller.setVolume(c.start);
+    await controller.toggleMute();
+    expect(handler.volume).toBeCloseTo(c.first);
+    await controller.toggleMute();
+    expect(handler.volume).toBeCloseTo(c.second);
+    expect(handler.isPaused).toBe(false);
+  });
+});
+
+function watch<T>(scope: Scope, provider: StreamProvider<T>) {
+  const seen: T[] = [];
+  const holder: { get?: () => unknown } = {};
+  const now = (): T | undefined => {
+    const value = holder.get?.() as AsyncValue<T> | undefined;
+    return value?.state === 'data' ? value.data : undefined;
+  };
+  const record = () => {
+    const value = now();
+    if (value !== undefined) seen.push(value);
+  };
+  const w = scope.watch(provider, () => holder.get && record());
+  holder.get = () => w.get();
+  record();
+  return { seen, now };
+}
+
+describe('the player queries', () => {
+  async function scopeSetup() {
+    const setup = await setupHandler();
+    await bootstrapPlaybackService({
+      mediaSession: { register: (build) => Promise.resolve(build()) },
+      createHandler: () => setup.handler,
+    });
+    const scope = createScope();
+    // Stations are started on the service itself: the controller's history write and click
+    // report belong to the tests above, not to real collaborators here.
+    return { ...setup, scope, controller: scope.read(playerControllerProvider) };
+  }
+
+  it('start as stopped, no station and volume 1.0', async () => {
+    const { scope } = await scopeSetup();
+    expect(watch(scope, playerStatusProvider).now()).toBe('stopped');
+    expect(watch(scope, currentStationProvider).now()).toBeNull();
+    expect(watch(scope, volumeProvider).now()).toBe(1);
+  });
+
+  it('follow a station through loading, playing, paused, playing and stopped', async () => {
+    const { scope, controller, player, handler } = await scopeSetup();
+    const status = watch<PlayerStatus>(scope, playerStatusProvider);
+    const current = watch<RadioStation | null>(scope, currentStationProvider);
+    await handler.playStation(station());
+    player.started();
+    await controller.pause();
+    await controller.resume();
+    await controller.stop();
+    expect(status.seen).toEqual(['stopped', 'loading', 'playing', 'paused', 'playing', 'stopped']);
+    expect(current.seen.map((s) => s?.stationUuid ?? null)).toEqual([null, 'uuid-1', null]);
+  });
+
+  it('show 0.0 while paused; unmuting makes it audible while the status stays paused', async () => {
+    const { scope, controller, player, handler } = await scopeSetup();
+    const status = watch<PlayerStatus>(scope, playerStatusProvider);
+    const volume = watch<number>(scope, volumeProvider);
+    await handler.playStation(station());
+    player.started();
+    await controller.pause();
+    expect(volume.now()).toBe(0);
+    await controller.toggleMute();
+    expect(volume.now()).toBe(0.8);
+    expect(status.now()).toBe('paused');
+  });
+
+  it.each([
+    { name: 'a player error', act: (p: Player) => p.fail('MEDIA_ERR_DECODE'), status: 'error' },
+    { name: 'the end of the stream', act: (p: Player) => p.end(), status: 'stopped' },
+  ])('show $status after $name, with the station kept', async (c) => {
+    const { scope, player, handler } = await scopeSetup();
+    const status = watch<PlayerStatus>(scope, playerStatusProvider);
+    const current = watch<RadioStation | null>(scope, currentStationProvider);
+    await handler.playStation(station());
+    player.started();
+    c.act(player);
+    expect(status.now()).toBe(c.status);
+    expect(current.now()?.stationUuid).toBe('uuid-1');
+  });
+});
+
+type Player = Awaited<ReturnType<typeof setupHandler>>['player'];
