@@ -1,8 +1,14 @@
-// VelvoraApp: the application root. Applies the title, locale and theme mode, then shows the shell.
+// VelvoraApp: the application root. Applies the title, locale and theme mode, then shows the
+// shell under the page stack, with the floating messages on top.
 import { useEffect, useSyncExternalStore } from 'react';
+import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
 import { MainShell } from './main-shell.tsx';
-import { useWatch } from './providers/react.tsx';
+import { useMiniPlayerShown } from './mini-player.tsx';
+import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
+import { NavigationHost } from './navigation/page-stack.tsx';
+import { useScope, useWatch } from './providers/react.tsx';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
+import { MessageHost } from './widgets/message-host.tsx';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -23,9 +29,21 @@ export function useResolvedTheme(mode: ThemeMode): 'dark' | 'light' {
   return mode;
 }
 
+declare global {
+  interface VelvoraTestHandles {
+    shell?: { setThemeMode(mode: ThemeMode): void };
+  }
+  interface Window {
+    __velvora?: VelvoraTestHandles;
+  }
+}
+
 export function VelvoraApp() {
   const mode = useWatch(themeModeProvider);
   const theme = useResolvedTheme(mode);
+  const scope = useScope();
+  const miniPlayerShown = useMiniPlayerShown();
+  useEscapeClosesTopLayer();
 
   useEffect(() => {
     document.title = 'Velvora';
@@ -33,12 +51,24 @@ export function VelvoraApp() {
   }, []);
 
   useEffect(() => {
-    const root = document.documentElement;
-    root.dataset.theme = theme;
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', theme === 'dark' ? '#0D0D0D' : '#F8F8F8');
+    applyDocumentTheme(theme);
   }, [theme]);
 
-  return <MainShell />;
+  useEffect(() => {
+    // Test builds only: lets browser tests switch the theme the way the settings screen does.
+    if (!import.meta.env.VELVORA_TEST) return;
+    window.__velvora = {
+      ...window.__velvora,
+      shell: { setThemeMode: (value) => scope.set(themeModeProvider, value) },
+    };
+  }, [scope]);
+
+  return (
+    <AppThemeProvider theme={theme}>
+      <NavigationHost>
+        <MainShell />
+      </NavigationHost>
+      <MessageHost miniPlayerShown={miniPlayerShown} />
+    </AppThemeProvider>
+  );
 }

@@ -1,17 +1,137 @@
-// The navigation shell. (Placeholder until the shell lands: the five tab titles.)
-const tabs = ['Home', 'Search', 'Explore', 'Library', 'Profile'];
+// MainShell: the first screen. It owns the five tab pages, all created once and kept alive
+// (each keeps its scroll, text and queries while hidden), and the navigation between them:
+// a bottom bar below 600 px, a rail from 600 px, extended with the title from 1200 px.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { MiniPlayerWidget } from './mini-player.tsx';
+import { FavoritesPage } from './pages/favorites/favorites-page.tsx';
+import { HomePage } from './pages/home/home-page.tsx';
+import { SearchPage } from './pages/search/search-page.tsx';
+import { SettingsPage } from './pages/settings/settings-page.tsx';
+import { useResponsive } from './utils/responsive.ts';
+import { Icon, type IconName } from './widgets/icons.tsx';
+import { Spinner } from './widgets/spinner.tsx';
+import './main-shell.css';
+
+// The map and its library load in their own chunk, right after the shell is first shown.
+const RadioMapPage = lazy(() =>
+  import('./pages/map/radio-map-page.tsx').then((module) => ({ default: module.RadioMapPage })),
+);
+
+function MapPageLoading() {
+  return (
+    <div className="shell-page-loading">
+      <Spinner label="Loading the map" />
+    </div>
+  );
+}
+
+function ExplorePage() {
+  return (
+    <Suspense fallback={<MapPageLoading />}>
+      <RadioMapPage />
+    </Suspense>
+  );
+}
+
+interface Destination {
+  label: string;
+  icon: IconName;
+  page: ComponentType;
+}
+
+const destinations: readonly Destination[] = [
+  { label: 'Home', icon: 'home', page: HomePage },
+  { label: 'Search', icon: 'search', page: SearchPage },
+  { label: 'Explore', icon: 'explore', page: ExplorePage },
+  { label: 'Library', icon: 'heart', page: FavoritesPage },
+  { label: 'Profile', icon: 'person', page: SettingsPage },
+];
+
+type ShellLayout = 'mobile' | 'rail' | 'extended';
 
 export function MainShell() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const { isMobile, isExpanded } = useResponsive();
+  const layout: ShellLayout = isMobile ? 'mobile' : isExpanded ? 'extended' : 'rail';
+
+  // One tree for every layout, so that changing the window width never remounts a page.
   return (
-    <main>
-      <h1>Velvora</h1>
-      <nav aria-label="Main">
-        <ul>
-          {tabs.map((t) => (
-            <li key={t}>{t}</li>
+    <div className="main-shell" data-layout={layout}>
+      <nav className="shell-nav" aria-label="Main">
+        {layout !== 'mobile' && <RailLogo extended={layout === 'extended'} />}
+        <ul className="shell-destinations">
+          {destinations.map((destination, index) => (
+            <li key={destination.label}>
+              <DestinationButton
+                destination={destination}
+                selected={index === selectedIndex}
+                showLabel={layout !== 'rail'}
+                onSelect={() => setSelectedIndex(index)}
+              />
+            </li>
           ))}
         </ul>
       </nav>
-    </main>
+      <div className="shell-content">
+        <div className="shell-pages">
+          {destinations.map(({ label, page: Page }, index) => (
+            <div
+              key={label}
+              className="shell-page"
+              data-tab={label}
+              data-selected={index === selectedIndex}
+              inert={index !== selectedIndex}
+            >
+              <Page />
+            </div>
+          ))}
+        </div>
+        <MiniPlayerWidget />
+      </div>
+    </div>
+  );
+}
+
+function DestinationButton({
+  destination,
+  selected,
+  showLabel,
+  onSelect,
+}: {
+  destination: Destination;
+  selected: boolean;
+  showLabel: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="shell-destination"
+      aria-current={selected ? 'page' : undefined}
+      title={showLabel ? undefined : destination.label}
+      onClick={onSelect}
+    >
+      <span className="shell-destination-indicator">
+        <Icon name={destination.icon} filled={selected} size={26} />
+      </span>
+      <span className={showLabel ? 'shell-destination-label' : 'visually-hidden'}>
+        {destination.label}
+      </span>
+    </button>
+  );
+}
+
+function RailLogo({ extended }: { extended: boolean }) {
+  return (
+    <div className="shell-logo" data-extended={extended}>
+      <span className="shell-logo-mark" aria-hidden="true">
+        <Icon name="radio" size={24} />
+      </span>
+      {extended ? (
+        <span className="shell-logo-title">Velvora</span>
+      ) : (
+        <span className="visually-hidden">Velvora</span>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,132 @@
+// MiniPlayerWidget: the collapsed player under every tab. It has no state of its own: it
+// shows the current station and the player status and sends pause, resume and stop.
+import type { RadioStation } from './models/radio-station.ts';
+import type { PlayerStatus } from './models/player-status.ts';
+import { openPlayerPage } from './navigation/page-stack.tsx';
+import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
+import {
+  currentStationProvider,
+  playerControllerProvider,
+  playerStatusProvider,
+} from './providers/player.ts';
+import { useRead, useWatch } from './providers/react.tsx';
+import { useResponsive } from './utils/responsive.ts';
+import { Icon } from './widgets/icons.tsx';
+import { Spinner } from './widgets/spinner.tsx';
+import { StationArtwork } from './widgets/station-artwork.tsx';
+import './mini-player.css';
+
+/** The station and status the bar shows: none and stopped until the queries deliver. */
+export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
+  const station = useWatch(currentStationProvider);
+  const status = useWatch(playerStatusProvider);
+  return {
+    station: station.state === 'data' ? station.data : null,
+    status: status.state === 'data' ? status.data : 'stopped',
+  };
+}
+
+/** Whether the bar is drawn: anything but no station while stopped. */
+export function miniPlayerVisible(station: RadioStation | null, status: PlayerStatus): boolean {
+  return station !== null || status !== 'stopped';
+}
+
+export function useMiniPlayerShown(): boolean {
+  const { station, status } = useMiniPlayerState();
+  return miniPlayerVisible(station, status);
+}
+
+export function MiniPlayerWidget() {
+  const { station, status } = useMiniPlayerState();
+  const controller = useRead(playerControllerProvider);
+  const responsive = useResponsive();
+  useSpaceKey(station ? () => void controller.togglePlayPause() : undefined);
+
+  if (!miniPlayerVisible(station, status)) return null;
+
+  const wide = !responsive.isMobile;
+  const name = station?.name ?? 'Loading...';
+  const playing = status === 'playing';
+  return (
+    <div
+      className="mini-player"
+      data-status={status}
+      data-size={wide ? 'wide' : 'mobile'}
+      style={{
+        height: responsive.miniPlayerHeight,
+        marginInline: responsive.horizontalPadding / 2,
+      }}
+    >
+      <button
+        type="button"
+        className="mini-player-open"
+        aria-label={`Open now playing: ${name}`}
+        onClick={() => void openPlayerPage()}
+      />
+      <div className="mini-player-row">
+        <MiniArtwork station={station} edge={wide ? 52 : 44} />
+        <div className="mini-player-text">
+          <span className="mini-player-name">{name}</span>
+          <span className="mini-player-subtitle">
+            {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
+            <span className="mini-player-country">{station?.country ?? ''}</span>
+          </span>
+        </div>
+        <MiniPlayButton status={status} />
+        <button
+          type="button"
+          className="mini-player-close"
+          aria-label="Close player"
+          title="Close player"
+          onClick={() => void controller.stop()}
+        >
+          <Icon name="close" size={22} />
+        </button>
+      </div>
+      {playing && <div className="mini-player-line" data-testid="mini-player-line" />}
+    </div>
+  );
+}
+
+/** The station's square image, edge `edge`, corner radius 10. */
+export function MiniArtwork({ station, edge }: { station: RadioStation | null; edge: number }) {
+  return (
+    <StationArtwork
+      url={station?.favicon}
+      size={edge}
+      radius={10}
+      iconSize={edge / 2}
+      emptyPlaceholder="gradient"
+      errorPlaceholder="faint"
+      eager
+    />
+  );
+}
+
+/** The round play/pause button, or a spinner (not a button) while loading. */
+export function MiniPlayButton({ status }: { status: PlayerStatus }) {
+  const controller = useRead(playerControllerProvider);
+  const wide = !useResponsive().isMobile;
+  const iconSize = wide ? 28 : 24;
+  if (status === 'loading') {
+    return (
+      <span className="mini-player-spinner">
+        <Spinner size={iconSize} strokeWidth={2} label="Loading" />
+      </span>
+    );
+  }
+  const playing = status === 'playing';
+  const diameter = wide ? 48 : 40;
+  return (
+    <button
+      type="button"
+      className="mini-player-play"
+      style={{ width: diameter, height: diameter }}
+      aria-label={playing ? 'Pause' : 'Play'}
+      title={playing ? 'Pause' : 'Play'}
+      onClick={() => void (playing ? controller.pause() : controller.resume())}
+    >
+      <Icon name={playing ? 'pause' : 'play'} size={iconSize} />
+    </button>
+  );
+}

@@ -1,0 +1,201 @@
+// Dialogs on the native modal <dialog>: focus is kept inside and the rest of the page is
+// inert while one is open. Each dialog is a layer of the navigation stack, so back and
+// Escape close it first.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import {
+  layerElementBelow,
+  navigationStack,
+  openLayer,
+  type LayerView,
+} from '../navigation/page-stack.tsx';
+import './dialog.css';
+
+export interface DialogOptions {
+  className?: string;
+}
+
+export interface DialogHandle<R = unknown> {
+  readonly id: number;
+  /** Closes the dialog; `openDialog`'s promise settles with `result`. */
+  close(result?: R): void;
+}
+
+interface DialogContextValue {
+  handle: DialogHandle;
+  titleId: string;
+}
+
+const DialogContext = createContext<DialogContextValue | null>(null);
+
+/** The dialog this view is inside, or null. */
+export function useDialog(): DialogHandle | null {
+  return useContext(DialogContext)?.handle ?? null;
+}
+
+/**
+ * Opens a dialog over everything open now. The promise settles when it closes: with the
+ * value given to `close`, or undefined when it was dismissed (back, Escape, a tap outside).
+ */
+export function openDialog<R = void>(
+  render: (dialog: DialogHandle<R>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<R | undefined> {
+  const { closed } = openLayer<R>('dialog', (view) => (
+    <DialogView
+      view={view}
+      options={options}
+      render={render as (dialog: DialogHandle) => ReactNode}
+    />
+  ));
+  return closed;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: ReactNode;
+  confirmLabel: string;
+  cancelLabel?: string;
+}
+
+/** A question with "Cancel" (grey) and a confirming action (accent): true only when confirmed. */
+export async function showConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+}: ConfirmOptions): Promise<boolean> {
+  const result = await openDialog<boolean>((dialog) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogBody>{message}</DialogBody>
+      <DialogActions>
+        <DialogButton tone="grey" onClick={() => dialog.close(false)}>
+          {cancelLabel}
+        </DialogButton>
+        <DialogButton tone="accent" onClick={() => dialog.close(true)}>
+          {confirmLabel}
+        </DialogButton>
+      </DialogActions>
+    </>
+  ));
+  return result === true;
+}
+
+// Longest exit (150 ms) with room to spare, for when no animation event comes.
+const exitFallbackMs = 300;
+
+function DialogView({
+  view,
+  options,
+  render,
+}: {
+  view: LayerView;
+  options: DialogOptions;
+  render: (dialog: DialogHandle) => ReactNode;
+}) {
+  const { id, open } = view;
+  const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  // Inside the sheet it was opened from, if any, so that the sheet's focus trap lets it be.
+  const [container] = useState(() => layerElementBelow(id) ?? document.body);
+  const context = useMemo<DialogContextValue>(
+    () => ({ handle: { id, close: (result) => navigationStack().close(id, result) }, titleId }),
+    [id, titleId],
+  );
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal();
+  }, []);
+
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => finish(ref.current, id), exitFallbackMs);
+    return () => clearTimeout(timer);
+  }, [open, id]);
+
+  return createPortal(
+    <dialog
+      ref={ref}
+      className={options.className ? `dialog ${options.className}` : 'dialog'}
+      aria-labelledby={titleId}
+      data-state={open ? 'open' : 'closed'}
+      style={{ zIndex: view.zIndex }}
+      onCancel={(event) => {
+        // Android's back gesture and Escape: close through the stack, which owns the history.
+        event.preventDefault();
+        context.handle.close();
+      }}
+      onClick={(event) => {
+        // A click on the dialog element itself is a click on its backdrop.
+        if (event.target === event.currentTarget) context.handle.close();
+      }}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget && !open) finish(ref.current, id);
+      }}
+    >
+      <div className="dialog-surface">
+        <DialogContext.Provider value={context}>{render(context.handle)}</DialogContext.Provider>
+      </div>
+    </dialog>,
+    container,
+  );
+}
+
+function finish(dialog: HTMLDialogElement | null, id: number): void {
+  // Closing the element first gives focus back to what had it before the dialog opened.
+  if (dialog?.open) dialog.close();
+  navigationStack().remove(id);
+}
+
+/** The dialog's title; it names the dialog for assistive technology. */
+export function DialogTitle({ children }: { children: ReactNode }) {
+  const titleId = useContext(DialogContext)?.titleId;
+  return (
+    <h2 id={titleId} className="dialog-title">
+      {children}
+    </h2>
+  );
+}
+
+export function DialogBody({ children }: { children: ReactNode }) {
+  return <div className="dialog-body">{children}</div>;
+}
+
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <div className="dialog-actions">{children}</div>;
+}
+
+export function DialogButton({
+  tone = 'accent',
+  onClick,
+  children,
+  autoFocus,
+}: {
+  tone?: 'accent' | 'grey';
+  onClick: () => void;
+  children: ReactNode;
+  autoFocus?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`dialog-button dialog-button--${tone}`}
+      onClick={onClick}
+      autoFocus={autoFocus}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,28 @@
+// Draws the floating messages of toast.ts at the bottom of the window, above the navigation
+// bar and the mini player when the shell is in view.
+import { Toaster } from 'sonner';
+import { useTheme } from '../app/theme.ts';
+import { useLayers } from '../navigation/page-stack.tsx';
+import { useResponsive } from '../utils/responsive.ts';
+import './message-host.css';
+
+export function MessageHost({ miniPlayerShown }: { miniPlayerShown: boolean }) {
+  const theme = useTheme();
+  const { isMobile, miniPlayerHeight } = useResponsive();
+  const pageOnTop = useLayers().some((layer) => layer.open && layer.kind === 'page');
+  const navigationHeight = isMobile ? 70 : 0;
+  const miniPlayer = miniPlayerShown ? miniPlayerHeight + 16 : 0;
+  const bottom = pageOnTop ? 24 : navigationHeight + miniPlayer + 16;
+  return (
+    <Toaster
+      theme={theme}
+      position="bottom-center"
+      offset={{ bottom }}
+      mobileOffset={{ bottom, left: 16, right: 16 }}
+      gap={8}
+      visibleToasts={3}
+      containerAriaLabel="Messages"
+      toastOptions={{ className: 'message' }}
+    />
+  );
+}
