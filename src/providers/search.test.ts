@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from './container.ts';
-import { SearchInput, debouncedSearchQueryProvider, searchQueryProvider } from './search.ts';
+import { selectedTabIndexProvider } from './navigation.ts';
+import {
+  SearchInput,
+  debouncedSearchQueryProvider,
+  requestSearchFocus,
+  searchFocusRequestProvider,
+  searchQueryProvider,
+} from './search.ts';
 
 type Step =
   { at: number; type: string } | { at: number; clear: true } | { at: number; dispose: true };
@@ -113,5 +120,15 @@ describe('SearchInput', () => {
       [50, 'ab'],
       [60, ''],
     ]);
+  });
+});
+
+describe('requestSearchFocus', () => {
+  it('selects the Search tab and raises a focus request each time', () => {
+    const scope = createScope();
+    requestSearchFocus(scope);
+    requestSearchFocus(scope);
+    expect(scope.read(selectedTabIndexProvider)).toBe(1);
+    expect(scope.read(searchFocusRequestProvider)).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
 // The search screen's state: the typed text, the debounced text the results follow, the
 // browse filter, and the input logic that feeds the first two from the search field.
 import { stateProvider, type Scope } from './container.ts';
+import { selectedTabIndexProvider, shellTabs } from './navigation.ts';
 
 /** What the browse area shows while the search text is empty; the order is the chips' order. */
 export type SearchFilter = 'all' | 'country' | 'language' | 'tag';
@@ -83,3 +84,9 @@ export class SearchInput {
  * search screen focuses its field whenever the count goes up.
  */
 export const searchFocusRequestProvider = stateProvider<number>('searchFocusRequest', 0);
+
+/** Shows the Search tab with its field focused (the home screen's search bar). */
+export function requestSearchFocus(scope: Scope): void {
+  scope.set(selectedTabIndexProvider, shellTabs.indexOf('Search'));
+  scope.set(searchFocusRequestProvider, scope.read(searchFocusRequestProvider) + 1);
+}

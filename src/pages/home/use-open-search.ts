@@ -1,11 +1,9 @@
 // The home search bar's action: show the Search tab with its field focused.
 import { useCallback } from 'react';
 import { useScope } from '../../providers/react.tsx';
-import { searchFocusRequestProvider } from '../../providers/search.ts';
+import { requestSearchFocus } from '../../providers/search.ts';
 
 export function useOpenSearch(): () => void {
   const scope = useScope();
-  return useCallback(() => {
-    scope.set(searchFocusRequestProvider, scope.read(searchFocusRequestProvider) + 1);
-  }, [scope]);
+  return useCallback(() => requestSearchFocus(scope), [scope]);
 }

@@ -1,0 +1,11 @@
+// Which tab of the navigation shell is shown: a state holder so that a screen can send the
+// user to another tab (the home search bar opens Search).
+import { stateProvider } from './container.ts';
+
+/** The shell's tabs in their order: Home, Search, Explore, Library, Profile. */
+export const shellTabs = ['Home', 'Search', 'Explore', 'Library', 'Profile'] as const;
+
+export type ShellTab = (typeof shellTabs)[number];
+
+/** The selected tab's index, 0 (Home) at every start. */
+export const selectedTabIndexProvider = stateProvider<number>('selectedTabIndex', 0);
