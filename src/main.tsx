@@ -17,9 +17,15 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  const scope = createScope();
+  if (import.meta.env.VELVORA_TEST) {
+    void import('./providers/library-test-handle.ts').then((m) =>
+      m.installLibraryTestHandle(scope),
+    );
+  }
   createRoot(root).render(
     <StrictMode>
-      <ScopeProvider scope={createScope()}>
+      <ScopeProvider scope={scope}>
         <VelvoraApp />
       </ScopeProvider>
     </StrictMode>,

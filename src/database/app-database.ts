@@ -33,7 +33,7 @@ export class AppDatabase {
   private history: HistoryDao | undefined;
 
   constructor(
-    private readonly connection: DatabaseConnection,
+    readonly connection: DatabaseConnection,
     options: AppDatabaseOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());

@@ -1,0 +1,107 @@
+// Test builds only: `window.__velvora.library`, through which browser tests and benchmarks
+// drive the library of the app's own scope and read its queries. Loaded at start-up behind
+// the test-build flag; never part of a release build.
+import { SharedConnection } from '../database/shared-connection.ts';
+import type { AsyncValue, Scope } from './container.ts';
+import {
+  appDatabaseProvider,
+  favoritesDaoProvider,
+  favoritesNotifierProvider,
+  favoritesProvider,
+  historyNotifierProvider,
+  isFavoriteProvider,
+  recentStationsProvider,
+  type FavoriteStation,
+  type RecentStation,
+  type StationFacts,
+} from './library.ts';
+
+/** A query's value in a form that survives the trip to the test. */
+export type PlainValue<T> =
+  { state: 'loading' } | { state: 'data'; data: T } | { state: 'error'; error: string };
+
+export interface LibraryTestHandle {
+  addFavorite(station: StationFacts): Promise<void>;
+  removeFavorite(stationUuid: string): Promise<void>;
+  toggleFavorite(station: StationFacts): Promise<boolean>;
+  addToHistory(station: StationFacts): Promise<void>;
+  clearHistory(): Promise<void>;
+  /** The present values of the queries; the first call starts watching them. */
+  favorites(): PlainValue<readonly FavoriteStation[]>;
+  recentStations(): PlainValue<readonly RecentStation[]>;
+  isFavorite(stationUuid: string): PlainValue<boolean>;
+  /** Whether this tab's worker holds the file. */
+  isOwner(): boolean;
+  /** Milliseconds from a new watch of every favorite to its first result, and its size. */
+  timeFavoritesRead(): Promise<{ ms: number; count: number }>;
+}
+
+declare global {
+  interface VelvoraTestHandles {
+    library?: LibraryTestHandle;
+  }
+  interface Window {
+    __velvora?: VelvoraTestHandles;
+  }
+}
+
+function plain<T>(value: AsyncValue<T>): PlainValue<T> {
+  switch (value.state) {
+    case 'loading':
+      return { state: 'loading' };
+    case 'data':
+      return { state: 'data', data: value.data };
+    case 'error':
+      return {
+        state: 'error',
+        error: value.error instanceof Error ? value.error.message : String(value.error),
+      };
+  }
+}
+
+export function installLibraryTestHandle(scope: Scope): void {
+  const favorites = () => scope.read(favoritesNotifierProvider);
+  const history = () => scope.read(historyNotifierProvider);
+  const watched = new Set<string>();
+  const keepWatching = (key: string, start: () => void) => {
+    if (watched.has(key)) return;
+    watched.add(key);
+    start();
+  };
+
+  const handle: LibraryTestHandle = {
+    addFavorite: (station) => favorites().addFavorite(station),
+    removeFavorite: (stationUuid) => favorites().removeFavorite(stationUuid),
+    toggleFavorite: (station) => favorites().toggleFavorite(station),
+    addToHistory: (station) => history().addToHistory(station),
+    clearHistory: () => history().clearHistory(),
+    favorites() {
+      keepWatching('favorites', () => scope.watch(favoritesProvider, () => undefined));
+      return plain(scope.read(favoritesProvider));
+    },
+    recentStations() {
+      keepWatching('recent', () => scope.watch(recentStationsProvider, () => undefined));
+      return plain(scope.read(recentStationsProvider));
+    },
+    isFavorite(stationUuid) {
+      const provider = isFavoriteProvider(stationUuid);
+      keepWatching(`favorite:${stationUuid}`, () => scope.watch(provider, () => undefined));
+      return plain(scope.read(provider));
+    },
+    isOwner() {
+      const connection = scope.read(appDatabaseProvider).connection;
+      return connection instanceof SharedConnection && connection.isOwner;
+    },
+    timeFavoritesRead() {
+      return new Promise((resolve, reject) => {
+        const started = performance.now();
+        const stop = scope.read(favoritesDaoProvider).watchAllFavorites()((rows) => {
+          const ms = performance.now() - started;
+          queueMicrotask(() => stop());
+          resolve({ ms, count: rows.length });
+        }, reject);
+      });
+    },
+  };
+  window.__velvora = { ...window.__velvora, library: handle };
+}
