@@ -1,12 +1,14 @@
 // MainShell: the first screen. It owns the five tab pages, all created once and kept alive
 // (each keeps its scroll, text and queries while hidden), and the navigation between them:
 // a bottom bar below 600 px, a rail from 600 px, extended with the title from 1200 px.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
 import { FavoritesPage } from './pages/favorites/favorites-page.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { SearchPage } from './pages/search/search-page.tsx';
 import { SettingsPage } from './pages/settings/settings-page.tsx';
+import { selectedTabIndexProvider } from './providers/navigation.ts';
+import { useSetState, useWatch } from './providers/react.tsx';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
@@ -50,7 +52,9 @@ const destinations: readonly Destination[] = [
 type ShellLayout = 'mobile' | 'rail' | 'extended';
 
 export function MainShell() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // A state holder, so that other screens can send the user to a tab (home's search bar).
+  const selectedIndex = useWatch(selectedTabIndexProvider);
+  const setSelectedIndex = useSetState(selectedTabIndexProvider);
   const { isMobile, isExpanded } = useResponsive();
   const layout: ShellLayout = isMobile ? 'mobile' : isExpanded ? 'extended' : 'rail';
 
