@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { createScope } from './container.ts';
 import {
   SleepTimerNotifier,
   SleepTimerPreset,
   formattedRemaining,
   idleSleepTimerState,
   sleepTimerPresets,
+  sleepTimerProvider,
   type SleepTimerAudio,
   type SleepTimerClock,
 } from './sleep-timer.ts';
@@ -291,5 +293,19 @@ describe('SleepTimerNotifier', () => {
       clock.sleep(2 * minute - 10 * second);
       expect(audio.volume).toBeCloseTo(0.2);
     });
+  });
+});
+
+describe('sleepTimerProvider', () => {
+  it('hands out one timer per scope and its state, which it follows', () => {
+    const scope = createScope();
+    const timer = scope.read(sleepTimerProvider.notifier);
+    expect(scope.read(sleepTimerProvider.notifier)).toBe(timer);
+    const watch = scope.watch(sleepTimerProvider, () => undefined);
+    expect(watch.get()).toEqual({ state: 'data', data: idleSleepTimerState, refreshing: false });
+    timer.toggleFadeOut();
+    expect(watch.get()).toMatchObject({ state: 'data', data: { fadeOut: false } });
+    timer.toggleFadeOut();
+    watch.unsubscribe();
   });
 });
