@@ -29,15 +29,6 @@ export function useResolvedTheme(mode: ThemeMode): 'dark' | 'light' {
   return mode;
 }
 
-declare global {
-  interface VelvoraTestHandles {
-    shell?: { setThemeMode(mode: ThemeMode): void };
-  }
-  interface Window {
-    __velvora?: VelvoraTestHandles;
-  }
-}
-
 export function VelvoraApp() {
   const mode = useWatch(themeModeProvider);
   const theme = useResolvedTheme(mode);
@@ -55,12 +46,11 @@ export function VelvoraApp() {
   }, [theme]);
 
   useEffect(() => {
-    // Test builds only: lets browser tests switch the theme the way the settings screen does.
+    // Test builds only: browser tests switch the theme and open sheets through this handle.
     if (!import.meta.env.VELVORA_TEST) return;
-    window.__velvora = {
-      ...window.__velvora,
-      shell: { setThemeMode: (value) => scope.set(themeModeProvider, value) },
-    };
+    void import('./navigation/shell-test-handle.tsx').then((module) =>
+      module.installShellTestHandle(scope),
+    );
   }, [scope]);
 
   return (
