@@ -1,0 +1,431 @@
+// The home tab against the directory stand-in: its sections and their states, the country
+// filter, Continue Listening and the recently played sheet, refreshing, and where its
+// buttons lead.
+import type { Locator, Page, Response } from '@playwright/test';
+import { test, expect, type SizeName } from './fixtures.ts';
+
+interface StationJson {
+  stationuuid: string;
+  name: string;
+  country: string;
+  tags: string;
+}
+
+const home = (page: Page) => page.getByTestId('home-page');
+const featuredCards = (page: Page) =>
+  home(page).getByRole('list', { name: 'Featured stations' }).getByRole('button');
+const trendingTiles = (page: Page) =>
+  home(page).getByRole('list', { name: 'Trending stations' }).getByRole('button');
+const genreChips = (page: Page) =>
+  home(page).getByRole('list', { name: 'Genres' }).getByRole('button');
+const continueListening = (page: Page) =>
+  home(page).getByRole('region', { name: 'Continue Listening' });
+const quickPlayCards = (page: Page) => continueListening(page).getByRole('listitem');
+
+function isTopList(response: Response): boolean {
+  const path = new URL(response.url()).pathname;
+  return path.endsWith('/stations/topclick') || path.endsWith('/stations/search');
+}
+
+/** Opens the app and returns the top list the home screen received. */
+async function openHome(app: { open(path?: string): Promise<void> }, page: Page) {
+  const answer = page.waitForResponse(isTopList);
+  await app.open();
+  return (await (await answer).json()) as StationJson[];
+}
+
+/** Plays a trending station (no page opens) and waits until the history has it. */
+async function playTrending(page: Page, index: number): Promise<string> {
+  const tile = trendingTiles(page).nth(index);
+  const name = (await tile.locator('.modern-station-tile__name').textContent()) ?? '';
+  await tile.click();
+  await expect(quickPlayCards(page).first()).toHaveText(name);
+  return name;
+}
+
+/** Drags a finger down from near the top of an element, as a pull-to-refresh. */
+async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}
+
+test.describe('sections', () => {
+  const layouts: [SizeName, number, number][] = [
+    ['phone', 6, 10],
+    ['tablet', 8, 12],
+    ['desktop', 8, 12],
+  ];
+  for (const [size, cards, ranks] of layouts) {
+    test(`${size}: ${cards} featured cards and ranks 1-${ranks} from the 7th station`, async ({
+      app,
+      page,
+    }) => {
+      await app.setSize(size);
+      const top = await openHome(app, page);
+      expect(top).toHaveLength(30);
+
+      await expect(home(page).getByRole('heading', { name: 'Discover Radio' })).toBeVisible();
+      await expect(home(page).getByText(/^Good (Morning|Afternoon|Evening)$/)).toBeVisible();
+
+      await expect(featuredCards(page)).toHaveCount(cards);
+      await expect(featuredCards(page).first()).toContainText(top[0]!.name);
+      await expect(featuredCards(page).last()).toContainText(top[cards - 1]!.name);
+
+      const tiles = trendingTiles(page);
+      await expect(tiles).toHaveCount(ranks);
+      const expected = top.slice(6, 6 + ranks);
+      for (const [i, station] of expected.entries()) {
+        await expect(tiles.nth(i).locator('.modern-station-tile__rank')).toHaveText(String(i + 1));
+        await expect(tiles.nth(i).locator('.modern-station-tile__name')).toHaveText(station.name);
+      }
+
+      await expect(genreChips(page)).toHaveCount(15);
+      await expect(home(page).locator('.genre-chip--highlighted')).toHaveCount(3);
+      // A fresh profile has no history: the section takes no space.
+      await expect(continueListening(page)).toHaveCount(0);
+      expect(app.consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a station without a country reads "Worldwide" on its card and only its tag on a tile', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const base = standIns.directory.stations.slice(0, 8);
+    const stations = base.map((station, i) => ({
+      ...station,
+      name: `Station ${i + 1}`,
+      country: i === 0 || i === 6 ? '' : 'Kenya',
+      tags: i === 7 ? '' : ' talk , news',
+    }));
+    standIns.directory.setResponse('topclick', stations);
+    await app.open();
+    await expect(featuredCards(page).first()).toContainText('Worldwide');
+    await expect(featuredCards(page).nth(1)).toContainText('Kenya');
+    const subtitles = trendingTiles(page).locator('.modern-station-tile__subtitle');
+    await expect(subtitles).toHaveText(['talk', 'Kenya']);
+  });
+
+  test('while loading: placeholders in the carousel and the list, an empty genre strip', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('topclick', { kind: 'hang' });
+    standIns.directory.setFault('tags', { kind: 'hang' });
+    await app.open();
+    await expect(home(page).getByRole('status', { name: 'Loading stations' })).toHaveCount(2);
+    await expect(home(page).locator('.carousel-shimmer .shimmer')).toHaveCount(3);
+    await expect(home(page).locator('.list-shimmer .shimmer')).toHaveCount(5);
+    const strip = home(page).locator('.genre-chips');
+    await expect(strip).toHaveAttribute('aria-busy', 'true');
+    expect((await strip.boundingBox())?.height).toBe(40);
+    await expect(genreChips(page)).toHaveCount(0);
+  });
+
+  test('when the directory fails: the two messages, and no genre row', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('topclick', { kind: 'status', status: 500 });
+    standIns.directory.setFault('tags', { kind: 'non-json' });
+    await app.open();
+    await expect(home(page).getByText('Failed to load', { exact: true })).toBeVisible();
+    await expect(home(page).getByText('Failed to load stations', { exact: true })).toBeVisible();
+    await expect(home(page).locator('.genre-chips')).toHaveCount(0);
+    await expect(featuredCards(page)).toHaveCount(0);
+  });
+
+  test('with empty answers: no cards, no tiles, no message, an empty genre strip', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setResponse('topclick', []);
+    standIns.directory.setResponse('tags', []);
+    await app.open();
+    await expect(home(page).getByRole('list', { name: 'Featured stations' })).toBeVisible();
+    await expect(featuredCards(page)).toHaveCount(0);
+    await expect(trendingTiles(page)).toHaveCount(0);
+    await expect(home(page).getByText(/Failed to load/)).toHaveCount(0);
+    expect((await home(page).locator('.featured-carousel').boundingBox())?.height).toBe(210);
+    expect((await home(page).locator('.genre-chips').boundingBox())?.height).toBe(40);
+  });
+});
+
+test.describe('refreshing', () => {
+  test.use({ hasTouch: true });
+
+  test('a pull fetches the top list and genres again and keeps the old content on show', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const top = await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(10);
+    await expect(genreChips(page)).toHaveCount(15);
+    expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
+    expect(standIns.directory.requestsTo('tags')).toHaveLength(1);
+
+    // Slow answers, so the old content can be seen while the new one is on its way.
+    standIns.directory.setFault('all', { kind: 'delay', ms: 1500 });
+    await pullDown(page, home(page), 200);
+    await expect.poll(() => standIns.directory.requestsTo('topclick').length).toBe(2);
+    await expect.poll(() => standIns.directory.requestsTo('tags').length).toBe(2);
+    await expect(home(page).locator('.shimmer')).toHaveCount(0);
+    await expect(featuredCards(page).first()).toContainText(top[0]!.name);
+    await expect(genreChips(page)).toHaveCount(15);
+  });
+
+  test('a short pull does nothing', async ({ app, page, standIns }) => {
+    await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(10);
+    await pullDown(page, home(page), 60);
+    await expect(featuredCards(page)).toHaveCount(6);
+    expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
+  });
+
+  test('wide layouts have a refresh button; a failure shown stays until the new answer', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.setSize('desktop');
+    standIns.directory.setFault('topclick', { kind: 'status', status: 500 });
+    await app.open();
+    await expect(home(page).getByText('Failed to load stations', { exact: true })).toBeVisible();
+
+    standIns.directory.setFault('topclick', { kind: 'delay', ms: 1000 });
+    await home(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => standIns.directory.requestsTo('topclick').length).toBe(2);
+    await expect(home(page).getByText('Failed to load stations', { exact: true })).toBeVisible();
+    await expect(trendingTiles(page)).toHaveCount(12);
+    expect(standIns.directory.requestsTo('tags')).toHaveLength(2);
+  });
+
+  test('phones have no refresh button', async ({ app, page }) => {
+    await app.open();
+    await expect(home(page).getByRole('heading', { name: 'Discover Radio' })).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  });
+});
+
+test.describe('country filter', () => {
+  test('choosing a country asks for its stations; clearing goes back to the top list', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(10);
+    const filter = home(page).getByRole('button', { name: 'Filter by country' });
+    await filter.click();
+
+    const sheet = page.getByRole('dialog', { name: 'Filter by Country' });
+    await expect(sheet.getByRole('heading', { name: 'Filter by Country' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+    const rows = sheet.getByRole('list', { name: 'Countries' }).getByRole('button');
+    await expect(rows.first()).toBeVisible();
+
+    const germany = standIns.directory.countries.find((c) => c.iso_3166_1 === 'DE');
+    expect(germany).toBeDefined();
+    const germanyName = String(germany!.name);
+    const passing = (text: string) =>
+      standIns.directory.countries.filter((c) => String(c.name).toLowerCase().includes(text));
+    const field = sheet.getByRole('searchbox', { name: 'Search country' });
+    // Upper case finds what lower case finds; leading spaces are kept, not trimmed.
+    await field.fill('GERM');
+    await expect(rows).toHaveCount(passing('germ').length);
+    await expect(rows.filter({ hasText: germanyName })).toContainText(
+      `DE${germanyName}${String(germany!.stationcount)} stations`,
+    );
+    await field.fill('  erman');
+    if (passing('  erman').length === 0)
+      await expect(sheet.getByText('No countries found')).toBeVisible();
+    else await expect(rows).toHaveCount(passing('  erman').length);
+    await field.fill(germanyName);
+    await expect(rows).toHaveCount(passing(germanyName.toLowerCase()).length);
+
+    const answer = page.waitForResponse(isTopList);
+    await rows.filter({ hasText: germanyName }).click();
+    await expect(sheet).toHaveCount(0);
+    const german = (await (await answer).json()) as StationJson[];
+    const search = standIns.directory.requestsTo('search').at(-1);
+    expect(new URLSearchParams(search?.query).get('countrycode')).toBe('DE');
+    await expect(featuredCards(page).first()).toContainText(german[0]!.name);
+    await expect(trendingTiles(page).first()).toContainText(german[6]!.name);
+    for (const station of german) expect(station.country).toBe(germanyName);
+    await expect(
+      home(page).getByRole('button', { name: `Filter by country: ${germanyName}` }),
+    ).toBeVisible();
+    await expect(home(page).locator('.country-filter-button__dot')).toBeVisible();
+
+    // The choice is marked when the picker opens again; "Clear" goes back to all countries.
+    await home(page)
+      .getByRole('button', { name: `Filter by country: ${germanyName}` })
+      .click();
+    await expect(sheet.locator('[aria-current="true"]')).toContainText(germanyName);
+    const topClicks = standIns.directory.requestsTo('topclick').length;
+    await sheet.getByRole('button', { name: 'Clear' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => standIns.directory.requestsTo('topclick').length).toBe(topClicks + 1);
+    await expect(home(page).getByRole('button', { name: 'Filter by country' })).toBeVisible();
+    await expect(home(page).locator('.country-filter-button__dot')).toHaveCount(0);
+  });
+
+  test('the picker shows its loading failure and closes without a change', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('countries', { kind: 'status', status: 503 });
+    await openHome(app, page);
+    await home(page).getByRole('button', { name: 'Filter by country' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Filter by Country' });
+    await expect(sheet.getByText('Failed to load countries')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(standIns.directory.requestsTo('search')).toHaveLength(0);
+  });
+});
+
+test.describe('listening history', () => {
+  test('a played station appears in Continue Listening by itself', async ({ app, page }) => {
+    await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(10);
+    const first = await playTrending(page, 0);
+    await expect(quickPlayCards(page)).toHaveCount(1);
+    await expect(continueListening(page).getByRole('button', { name: 'See All' })).toHaveCount(0);
+
+    const second = await playTrending(page, 1);
+    await expect(quickPlayCards(page)).toHaveText([second, first]);
+    await expect(continueListening(page).getByRole('button', { name: 'See All' })).toHaveCount(0);
+
+    // A third row is more than a phone shows: "See All" appears.
+    const third = await playTrending(page, 2);
+    await expect(quickPlayCards(page)).toHaveText([third, second]);
+    await expect(continueListening(page).getByRole('button', { name: 'See All' })).toBeVisible();
+  });
+
+  test('a history row whose station is gone closes the sheet without playing', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const top = await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(10);
+    for (const i of [0, 1, 2]) await playTrending(page, i);
+    const playing = page.locator('.mini-player-name');
+    await expect(playing).toHaveText(top[8]!.name);
+    const clicksBefore = top.slice(6, 9).map((s) => standIns.directory.clicks(s.stationuuid));
+
+    standIns.directory.setResponse('byuuid', []);
+    await continueListening(page).getByRole('button', { name: 'See All' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Recently Played' });
+    const rows = sheet
+      .getByRole('list', { name: 'Recently played stations' })
+      .getByRole('listitem');
+    await expect(rows).toHaveCount(3);
+    await rows.nth(2).getByRole('button', { name: top[6]!.name }).click();
+
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('This station is no longer available')).toBeVisible();
+    expect(standIns.directory.requestsTo('byuuid').at(-1)?.path).toContain(top[6]!.stationuuid);
+    await expect(playing).toHaveText(top[8]!.name);
+    expect(top.slice(6, 9).map((s) => standIns.directory.clicks(s.stationuuid))).toEqual(
+      clicksBefore,
+    );
+  });
+
+  test('a history row plays its station again; delete and Clear All empty the history', async ({
+    app,
+    page,
+  }) => {
+    const top = await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(10);
+    for (const i of [0, 1, 2]) await playTrending(page, i);
+
+    const sheet = page.getByRole('dialog', { name: 'Recently Played' });
+    const rows = sheet
+      .getByRole('list', { name: 'Recently played stations' })
+      .getByRole('listitem');
+    await continueListening(page).getByRole('button', { name: 'See All' }).click();
+    await rows.nth(2).getByRole('button', { name: top[6]!.name }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('.mini-player-name')).toHaveText(top[6]!.name);
+    await expect(quickPlayCards(page).first()).toHaveText(top[6]!.name);
+
+    await continueListening(page).getByRole('button', { name: 'See All' }).click();
+    await rows
+      .first()
+      .getByRole('button', { name: `Remove ${top[6]!.name} from history` })
+      .click();
+    await expect(rows).toHaveCount(2);
+    await expect(quickPlayCards(page)).toHaveText([top[8]!.name, top[7]!.name]);
+    await expect(continueListening(page).getByRole('button', { name: 'See All' })).toHaveCount(0);
+
+    await sheet.getByRole('button', { name: 'Clear All' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(continueListening(page)).toHaveCount(0);
+  });
+});
+
+test.describe('where the buttons lead', () => {
+  test('the search bar opens Search with the field focused', async ({ app, page }) => {
+    await openHome(app, page);
+    await home(page).getByRole('button', { name: 'Search stations, genres...' }).click();
+    await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page.getByRole('searchbox').or(page.getByRole('textbox')).first()).toBeFocused();
+  });
+
+  test('a featured card plays the station and opens Now Playing', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const top = await openHome(app, page);
+    await featuredCards(page).first().click();
+    await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+    await expect.poll(() => standIns.directory.clicks(top[0]!.stationuuid)).toBe(1);
+  });
+
+  test('"See All" of Featured Stations lists the whole top list', async ({ app, page }) => {
+    const top = await openHome(app, page);
+    await home(page)
+      .getByRole('region', { name: 'Featured Stations' })
+      .getByRole('button', { name: 'See All' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Featured Stations', level: 1 })).toBeVisible();
+    const rows = page.getByRole('list', { name: 'Stations' }).getByRole('listitem');
+    await expect(rows).toHaveCount(30);
+    await expect(rows.last()).toContainText(top[29]!.name);
+  });
+
+  test('a genre chip opens that genre’s stations', async ({ app, page, standIns }) => {
+    await openHome(app, page);
+    const chip = genreChips(page).nth(3);
+    const label = (await chip.textContent()) ?? '';
+    await chip.click();
+    await expect(page.getByRole('heading', { name: label })).toBeVisible();
+    await expect.poll(() => standIns.directory.requestsTo('search').length).toBe(1);
+    const query = new URLSearchParams(standIns.directory.requestsTo('search')[0]?.query);
+    expect(query.get('tag')?.toLowerCase()).toBe(label.toLowerCase());
+  });
+});
