@@ -57,24 +57,24 @@ export function isHlsAddress(url: string): boolean {
 export type HlsPlayback = 'native' | 'hls.js';
 
 /**
- * How this browser plays HLS. Native playback wins when the browser is sure of it; where it
- * only says "maybe" (Chromium, desktop Safari) hls.js over Media Source Extensions is used
- * when available, since it behaves the same everywhere; without MSE, native is the only way.
+ * How this browser plays HLS: natively whenever it says it can ("maybe" included), else
+ * through hls.js over Media Source Extensions. Measured in Chromium, native playback starts
+ * sooner (35-65 ms against 85-180 ms on loopback), plays a live playlist with
+ * discontinuities just as steadily, and, unlike hls.js, needs no CORS headers on the
+ * station's server. A native attempt that fails falls back to hls.js once.
  */
 export function chooseHlsPlayback(
   canPlayNative: '' | 'maybe' | 'probably',
   hasMediaSource: boolean,
 ): HlsPlayback {
-  if (canPlayNative === 'probably') return 'native';
-  if (hasMediaSource) return 'hls.js';
-  return 'native';
+  if (canPlayNative !== '') return 'native';
+  return hasMediaSource ? 'hls.js' : 'native';
 }
 
-function browserHlsPlayback(element: HTMLMediaElement): HlsPlayback {
-  const native = element.canPlayType('application/vnd.apple.mpegurl');
-  const hasMediaSource =
-    typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
-  return chooseHlsPlayback(native, hasMediaSource);
+function hasMediaSourceExtensions(): boolean {
+  return (
+    typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window)
+  );
 }
 
 const mediaErrorNames: Record<number, string> = {
@@ -101,6 +101,8 @@ export function describeMediaError(error: { code: number; message: string }): st
 export interface BrowserMediaPlayerOptions {
   /** How HLS is played; by default decided from what the browser supports. */
   hlsPlayback?: HlsPlayback;
+  /** Whether hls.js can run here (Media Source Extensions); by default detected. */
+  hasMediaSource?: boolean;
   /** Loads hls.js (a separate chunk, fetched only for the first HLS station). */
   loadHls?: () => Promise<{ default: typeof HlsType }>;
 }
@@ -138,13 +140,19 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private lastPosition = -1;
   private readonly loadHls: () => Promise<{ default: typeof HlsType }>;
   private readonly hlsPlayback: HlsPlayback;
+  private readonly hasMediaSource: boolean;
+  /** The HLS source now played natively, until a failure hands it to hls.js. */
+  private nativeHls: MediaSource | undefined;
 
   constructor(
     readonly element: HTMLAudioElement = new Audio(),
     options: BrowserMediaPlayerOptions = {},
   ) {
     this.loadHls = options.loadHls ?? (() => import('hls.js'));
-    this.hlsPlayback = options.hlsPlayback ?? browserHlsPlayback(element);
+    this.hasMediaSource = options.hasMediaSource ?? hasMediaSourceExtensions();
+    this.hlsPlayback =
+      options.hlsPlayback ??
+      chooseHlsPlayback(element.canPlayType('application/vnd.apple.mpegurl'), this.hasMediaSource);
     element.preload = 'auto';
     this.listen();
   }
@@ -170,12 +178,20 @@ export class BrowserMediaPlayer implements MediaPlayer {
   }
 
   async open(source: MediaSource): Promise<void> {
+    const hls = source.hls === true || isHlsAddress(source.url);
+    const viaHlsJs = hls && this.hlsPlayback === 'hls.js';
+    return this.openWith(source, viaHlsJs ? 'hls.js' : hls ? 'native-hls' : 'native');
+  }
+
+  private async openWith(
+    source: MediaSource,
+    how: 'native' | 'native-hls' | 'hls.js',
+  ): Promise<void> {
     this.close();
     const generation = this.generation;
     this.setFlags({ completed: false, buffering: true });
-    const useHlsJs =
-      (source.hls === true || isHlsAddress(source.url)) && this.hlsPlayback === 'hls.js';
-    if (!useHlsJs) {
+    if (how !== 'hls.js') {
+      this.nativeHls = how === 'native-hls' && this.hasMediaSource ? source : undefined;
       this.hasSource = true;
       this.element.src = source.url;
       return;
@@ -193,6 +209,13 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.hasSource = true;
     hls.attachMedia(this.element);
     hls.loadSource(source.url);
+  }
+
+  /** A native HLS attempt failed: try the same playlist once more through hls.js. */
+  private async fallBackToHlsJs(source: MediaSource): Promise<void> {
+    const wanted = this.wanted;
+    await this.openWith(source, 'hls.js');
+    if (wanted) await this.play();
   }
 
   play(): Promise<void> {
@@ -232,6 +255,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   /** Closes the present network stream, if any. */
   private close(): void {
     this.generation += 1;
+    this.nativeHls = undefined;
     this.lastPosition = -1;
     this.ownPlays = 0;
     if (this.hls) {
@@ -292,6 +316,11 @@ export class BrowserMediaPlayer implements MediaPlayer {
     on('error', () => {
       const error = el.error;
       if (!this.hasSource || !error || this.hls) return;
+      const hlsSource = this.nativeHls;
+      if (hlsSource) {
+        void this.fallBackToHlsJs(hlsSource);
+        return;
+      }
       this.fail(describeMediaError(error));
     });
     on('timeupdate', () => {

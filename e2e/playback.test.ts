@@ -1,0 +1,257 @@
+// Playback in Chromium against the stream stand-in: every format really plays, pausing
+// silences a running stream, stopping and switching close connections, failures show, a
+// dropped connection is reopened, and the media session carries the station.
+import type { Page } from '@playwright/test';
+import type { StandIns } from '../tools/stand-ins.ts';
+import type { PlaybackSnapshot } from '../src/services/playback-test-handle.ts';
+import { test, expect } from './fixtures.ts';
+
+type Format = 'mp3' | 'aac' | 'vorbis' | 'opus' | 'flac' | 'hls';
+
+function stationJson(standIns: StandIns, format: Format, id: string): Record<string, unknown> {
+  return {
+    stationuuid: `station-${id}`,
+    name: `Test ${format} ${id}`,
+    url: '',
+    url_resolved: standIns.url + standIns.streams.path(format, id),
+    favicon: `${standIns.url}/images/${id}.png`,
+    country: 'Testland',
+    tags: `${format}, test`,
+    hls: format === 'hls' ? 1 : 0,
+    bitrate: 128,
+  };
+}
+
+/** The test build's playback handle, driven from the page. */
+class Player {
+  constructor(private readonly page: Page) {}
+
+  async ready(): Promise<void> {
+    await this.page.waitForFunction(() => window.__velvora?.player !== undefined);
+  }
+
+  play(json: Record<string, unknown>): Promise<void> {
+    return this.page.evaluate((j) => window.__velvora!.player!.playStation(j), json);
+  }
+
+  pause(): Promise<void> {
+    return this.page.evaluate(() => window.__velvora!.player!.pause());
+  }
+
+  resume(): Promise<PlaybackSnapshot> {
+    // The snapshot is taken as soon as resume completes: resuming must be immediate.
+    return this.page.evaluate(async () => {
+      await window.__velvora!.player!.resume();
+      return window.__velvora!.player!.snapshot();
+    });
+  }
+
+  stop(): Promise<void> {
+    return this.page.evaluate(() => window.__velvora!.player!.stop());
+  }
+
+  snapshot(): Promise<PlaybackSnapshot> {
+    return this.page.evaluate(() => window.__velvora!.player!.snapshot());
+  }
+
+  statuses(): Promise<string[]> {
+    return this.page.evaluate(() => [...window.__velvora!.player!.statuses]);
+  }
+
+  async time(): Promise<number> {
+    return (await this.snapshot()).element?.currentTime ?? 0;
+  }
+
+  async waitForStatus(status: PlaybackSnapshot['status'], timeout?: number): Promise<void> {
+    await expect
+      .poll(async () => (await this.snapshot()).status, timeout ? { timeout } : {})
+      .toBe(status);
+  }
+
+  /** Waits until the element's time has moved on by `seconds`. */
+  async waitForProgress(seconds: number): Promise<void> {
+    const start = await this.time();
+    await expect.poll(() => this.time(), { timeout: 10_000 }).toBeGreaterThan(start + seconds);
+  }
+}
+
+async function openPlayer(app: { open(path?: string): Promise<void> }, page: Page) {
+  await app.open();
+  const player = new Player(page);
+  await player.ready();
+  return player;
+}
+
+test.describe('playback', () => {
+  for (const format of ['mp3', 'aac', 'opus', 'flac', 'hls'] as const) {
+    test(`plays ${format}`, async ({ app, page, standIns }) => {
+      const player = await openPlayer(app, page);
+      await player.play(stationJson(standIns, format, `${format}-plays`));
+      await player.waitForStatus('playing');
+      await player.waitForProgress(1);
+      const snapshot = await player.snapshot();
+      expect(snapshot.element).toMatchObject({ paused: false, muted: false });
+    });
+  }
+
+  test('pause silences while the connection stays; resume is immediate', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const player = await openPlayer(app, page);
+    await player.play(stationJson(standIns, 'mp3', 'pause'));
+    await player.waitForStatus('playing');
+    await player.pause();
+    const paused = await player.snapshot();
+    expect(paused).toMatchObject({ status: 'paused', isPaused: true, volume: 0 });
+    expect(paused.element).toMatchObject({ paused: false, muted: true });
+    // The stream runs on underneath.
+    await player.waitForProgress(1);
+    expect(standIns.streams.openConnections).toBe(1);
+    const resumed = await player.resume();
+    expect(resumed).toMatchObject({ status: 'playing', isPaused: false });
+    expect(resumed.element).toMatchObject({ paused: false, muted: false });
+    expect(resumed.volume).toBeCloseTo(1);
+    expect(standIns.streams.connections).toHaveLength(1);
+  });
+
+  test('stop closes the connection', async ({ app, page, standIns }) => {
+    const player = await openPlayer(app, page);
+    await player.play(stationJson(standIns, 'mp3', 'stop'));
+    await player.waitForStatus('playing');
+    expect(standIns.streams.openConnections).toBe(1);
+    await player.stop();
+    await player.waitForStatus('stopped');
+    await expect.poll(() => standIns.streams.openConnections).toBe(0);
+    expect((await player.snapshot()).stationUuid).toBeNull();
+  });
+
+  test('twenty quick station switches leave exactly one open stream', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const player = await openPlayer(app, page);
+    const formats: Format[] = ['mp3', 'aac', 'hls', 'opus', 'flac'];
+    const stations = Array.from({ length: 20 }, (_, i) =>
+      stationJson(standIns, formats[i % formats.length]!, `switch-${i}`),
+    );
+    await page.evaluate(async (list) => {
+      const handle = window.__velvora!.player!;
+      await Promise.all(list.map((s) => handle.playStation(s)));
+    }, stations);
+    await player.waitForStatus('playing');
+    expect((await player.snapshot()).stationUuid).toBe('station-switch-19');
+    await player.waitForProgress(0.5);
+    await expect.poll(() => standIns.streams.openConnections).toBe(1);
+    const open = standIns.streams.connections.filter((c) => c.closedAt === undefined);
+    expect(open.map((c) => c.path)).toEqual([expect.stringContaining('switch-19')]);
+  });
+
+  test('a stream that is not found shows the error', async ({ app, page, standIns }) => {
+    const player = await openPlayer(app, page);
+    const json = stationJson(standIns, 'mp3', 'missing');
+    standIns.streams.setFault(standIns.streams.path('mp3', 'missing'), { kind: 'not-found' });
+    await player.play(json);
+    await player.waitForStatus('error');
+    expect((await player.snapshot()).stationUuid).toBe('station-missing');
+  });
+
+  test('a dropped connection is reopened', async ({ app, page, standIns }) => {
+    test.setTimeout(60_000);
+    const player = await openPlayer(app, page);
+    const path = standIns.streams.path('mp3', 'drop');
+    // The server stops sending a few seconds in, leaving the socket open.
+    standIns.streams.setFault(path, { kind: 'stall', afterBytes: 160_000 });
+    await player.play(stationJson(standIns, 'mp3', 'drop'));
+    await player.waitForStatus('playing');
+    await expect
+      .poll(() => standIns.streams.connections[0]?.bytes ?? 0)
+      .toBeGreaterThanOrEqual(160_000);
+    standIns.streams.setFault(path, null);
+    await player.waitForStatus('loading', 20_000);
+    await player.waitForStatus('playing', 20_000);
+    await player.waitForProgress(1);
+    expect(standIns.streams.connections.length).toBe(2);
+    await expect.poll(() => standIns.streams.openConnections).toBe(1);
+    const statuses = await player.statuses();
+    expect(statuses.slice(statuses.lastIndexOf('loading') - 1)).toEqual([
+      'playing',
+      'loading',
+      'playing',
+    ]);
+  });
+
+  test('the media session carries the station and its state, and its pause pauses', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    // Capture the action handlers the app registers, to press the lock screen's buttons.
+    await page.addInitScript(() => {
+      const handlers: Record<string, MediaSessionActionHandler | null> = {};
+      const original = MediaSession.prototype.setActionHandler;
+      MediaSession.prototype.setActionHandler = function (action, handler) {
+        handlers[action] = handler;
+        original.call(this, action, handler);
+      };
+      (window as unknown as { __sessionHandlers: typeof handlers }).__sessionHandlers = handlers;
+    });
+    const player = await openPlayer(app, page);
+    const json = stationJson(standIns, 'mp3', 'session');
+    await player.play(json);
+    await player.waitForStatus('playing');
+    const session = () =>
+      page.evaluate(() => {
+        const m = navigator.mediaSession.metadata;
+        return {
+          state: navigator.mediaSession.playbackState,
+          metadata: m && {
+            title: m.title,
+            artist: m.artist,
+            album: m.album,
+            artwork: m.artwork.map((a) => a.src),
+          },
+        };
+      });
+    expect(await session()).toEqual({
+      state: 'playing',
+      metadata: {
+        title: json.name,
+        artist: 'Testland',
+        album: 'mp3',
+        artwork: [json.favicon],
+      },
+    });
+    await page.evaluate(() =>
+      (
+        window as unknown as { __sessionHandlers: Record<string, (() => void) | null> }
+      ).__sessionHandlers.pause?.(),
+    );
+    await player.waitForStatus('paused');
+    // Paused, the lock screen keeps the station and its controls.
+    expect(await session()).toMatchObject({ state: 'paused', metadata: { title: json.name } });
+    await player.stop();
+    expect(await session()).toEqual({ state: 'none', metadata: null });
+  });
+
+  test('without a media session the app still plays and says why once', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { mediaSession?: unknown }).mediaSession;
+    });
+    const player = await openPlayer(app, page);
+    expect(await page.evaluate(() => 'mediaSession' in navigator)).toBe(false);
+    await player.play(stationJson(standIns, 'mp3', 'no-session'));
+    await player.waitForStatus('playing');
+    await player.waitForProgress(1);
+    const failures = app.consoleErrors.filter((line) =>
+      line.startsWith('Failed to initialize audio service: '),
+    );
+    expect(failures).toHaveLength(1);
+  });
+});
