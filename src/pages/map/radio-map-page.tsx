@@ -50,7 +50,7 @@ export function RadioMapPage() {
   );
 
   return (
-    <section className="radio-map" aria-label="Explore">
+    <section className="radio-map" aria-label="Explore" data-zoom={zoom}>
       <MapContainer
         className="radio-map__map"
         center={initialCentre}
