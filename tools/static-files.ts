@@ -1,0 +1,81 @@
+// Serves a built app from a folder: its files with their content types, and index.html for
+// any other path without a file extension (the app's own routes). No cross-origin isolation
+// headers: the app must work without them.
+import { createReadStream, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { sendNotFound, sendText } from './http-helpers.ts';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+function fileAt(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export class StaticFiles {
+  private readonly root: string;
+
+  constructor(dir: string) {
+    this.root = resolve(dir);
+  }
+
+  answer(pathname: string, method: string, res: ServerResponse): void {
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed');
+      return;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      sendNotFound(res);
+      return;
+    }
+    const path = resolve(join(this.root, decoded));
+    // Nothing outside the folder, whatever the path says ("..", encoded or not).
+    if (path !== this.root && !path.startsWith(this.root + sep)) {
+      sendNotFound(res);
+      return;
+    }
+    if (fileAt(path)) this.send(path, method, res);
+    else if (extname(decoded) === '' && fileAt(join(this.root, 'index.html')))
+      this.send(join(this.root, 'index.html'), method, res);
+    else sendNotFound(res);
+  }
+
+  private send(path: string, method: string, res: ServerResponse): void {
+    const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+    // Hashed assets never change; everything else is checked again, so a new build shows at once.
+    const immutable = path.includes(`${sep}assets${sep}`);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': statSync(path).size,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (method === 'HEAD') res.end();
+    else createReadStream(path).pipe(res);
+  }
+}
