@@ -20,7 +20,7 @@ function filesUnder(dir: string): string[] {
 }
 
 export default function run(): BenchFigure[] {
-  const build = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+  const build = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, VELVORA_OUT_DIR: outDir },
   });

@@ -9,7 +9,7 @@ export function testDistDir(): string {
 }
 
 export function buildForTests(outDir: string = testDistDir()): void {
-  const result = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+  const result = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: {
       ...process.env,
