@@ -3,14 +3,15 @@
 import type { Scope } from '../providers/container.ts';
 import { themeModeProvider, type ThemeMode } from '../providers/theme.ts';
 import { showConfirmDialog } from '../widgets/dialog.tsx';
-import { openSheet, SheetDragHandle } from '../widgets/sheet.tsx';
+import { openSheet, SheetDragHandle, SheetScrollArea } from '../widgets/sheet.tsx';
 import { showMessage } from '../widgets/toast.ts';
 import { pushPage } from './page-stack.tsx';
 
 export interface ShellTestHandle {
   setThemeMode(mode: ThemeMode): void;
   pushPage(title: string): void;
-  openSheet(label: string): void;
+  /** A sheet with a title, a "Done" button and, with `items`, a list that scrolls. */
+  openSheet(label: string, options?: { snapPoints?: number[]; items?: number }): void;
   openDialog(title: string): void;
   showMessage(text: string, actionLabel?: string): void;
   /** How many times a message's action has run. */
@@ -31,18 +32,29 @@ export function installShellTestHandle(scope: Scope): void {
   const handle: ShellTestHandle = {
     setThemeMode: (mode) => scope.set(themeModeProvider, mode),
     pushPage: (title) => void pushPage(<h1>{title}</h1>),
-    openSheet: (label) =>
+    openSheet: (label, options = {}) =>
       void openSheet(
         (sheet) => (
-          <div style={{ padding: '0 24px 24px' }}>
-            <SheetDragHandle />
-            <h2>{label}</h2>
-            <button type="button" onClick={() => sheet.close()}>
-              Done
-            </button>
-          </div>
+          <>
+            <div style={{ padding: '0 24px' }}>
+              <SheetDragHandle />
+              <h2>{label}</h2>
+              <button type="button" onClick={() => sheet.close()}>
+                Done
+              </button>
+            </div>
+            {options.items !== undefined && (
+              <SheetScrollArea>
+                <ul>
+                  {Array.from({ length: options.items }, (_, i) => (
+                    <li key={i} style={{ padding: 12 }}>{`Row ${i + 1}`}</li>
+                  ))}
+                </ul>
+              </SheetScrollArea>
+            )}
+          </>
         ),
-        { label },
+        { label, snapPoints: options.snapPoints },
       ),
     openDialog: (title) =>
       void showConfirmDialog({ title, message: 'A question.', confirmLabel: 'Remove' }),
