@@ -1,10 +1,129 @@
-// SearchPage: the "Search" tab. (Placeholder until the screen lands: the tab's title.)
-import '../placeholder-page.css';
+// The Search tab: the search field, the four filter chips, and below them either a browse
+// view (while the field is empty) or the results for the debounced text.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import {
+  SearchInput,
+  debouncedSearchQueryProvider,
+  searchFilterProvider,
+  searchFilters,
+  searchQueryProvider,
+  type SearchFilter,
+} from '../../providers/search.ts';
+import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+import { BrowseSuggestions } from './browse-suggestions.tsx';
+import { CountriesGrid } from './countries-grid.tsx';
+import { GenresGrid } from './genres-grid.tsx';
+import { LanguagesList } from './languages-list.tsx';
+import { ModernFilterChip } from './modern-filter-chip.tsx';
+import { SearchResults } from './search-results.tsx';
+import { useSearchFocusRequests } from './use-search-focus.ts';
+import './search-page.css';
+import './browse.css';
+
+const chips: Record<SearchFilter, { label: string; icon: IconName }> = {
+  all: { label: 'All', icon: 'radio' },
+  country: { label: 'Countries', icon: 'explore' },
+  language: { label: 'Languages', icon: 'translate' },
+  tag: { label: 'Genres', icon: 'musicNote' },
+};
+
+function BrowseView({ filter }: { filter: SearchFilter }) {
+  switch (filter) {
+    case 'all':
+      return <BrowseSuggestions />;
+    case 'country':
+      return <CountriesGrid />;
+    case 'language':
+      return <LanguagesList />;
+    case 'tag':
+      return <GenresGrid />;
+  }
+}
 
 export function SearchPage() {
+  const scope = useScope();
+  const query = useWatch(searchQueryProvider);
+  const debounced = useWatch(debouncedSearchQueryProvider);
+  const filter = useWatch(searchFilterProvider);
+  const [input] = useState(() => new SearchInput(scope));
+  const field = useRef<HTMLInputElement>(null);
+
+  // The screen's state ends: a pending debounce must not fire into it.
+  useEffect(() => () => input.dispose(), [input]);
+  useSearchFocusRequests(field);
+
+  const clear = () => {
+    input.clear();
+    field.current?.focus();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Escape empties the field; with nothing to clear it is left to whatever is above.
+    if (event.key === 'Escape' && query !== '') {
+      event.preventDefault();
+      event.stopPropagation();
+      clear();
+    }
+  };
+
+  let content;
+  if (query === '') content = <BrowseView filter={filter} />;
+  else if (debounced !== '') content = <SearchResults query={debounced} />;
+  else {
+    content = (
+      <div className="search-centre">
+        <Spinner label="Searching" />
+      </div>
+    );
+  }
+
   return (
-    <div className="placeholder-page">
-      <h1 className="theme-app-bar-title">Search</h1>
-    </div>
+    <section className="search-page" aria-labelledby="search-page-title">
+      <h1 id="search-page-title" className="search-page__title text-headline-large">
+        Search
+      </h1>
+      <div className="search-field">
+        <Icon name="search" size={22} className="search-field__icon" />
+        <input
+          ref={field}
+          type="search"
+          enterKeyHint="search"
+          className="search-field__input"
+          placeholder="Stations, genres, countries..."
+          aria-label="Search stations"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          value={query}
+          onChange={(event) => input.onSearchChanged(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        {query !== '' && (
+          <button
+            type="button"
+            className="search-field__clear"
+            aria-label="Clear search"
+            title="Clear search"
+            onClick={clear}
+          >
+            <Icon name="close" size={20} />
+          </button>
+        )}
+      </div>
+      <div className="search-chips" role="group" aria-label="Browse by">
+        {searchFilters.map((member) => (
+          <ModernFilterChip
+            key={member}
+            label={chips[member].label}
+            icon={chips[member].icon}
+            selected={member === filter}
+            onTap={() => scope.set(searchFilterProvider, member)}
+          />
+        ))}
+      </div>
+      <div className="search-content">{content}</div>
+    </section>
   );
 }
