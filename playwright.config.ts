@@ -3,6 +3,8 @@ import { chromiumPath } from './e2e/chromium.ts';
 
 export default defineConfig({
   testDir: 'e2e',
+  // One folder per build, so engineers' runs side by side keep their traces apart.
+  outputDir: `test-results/${process.env.VELVORA_TEST_DIST ?? 'dist-test'}`,
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,

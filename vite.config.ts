@@ -28,6 +28,10 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/json\//, /^\/stream\//, /^\/dark_all\//],
         cleanupOutdatedCaches: true,
+        // A new version takes over open tabs at once; the first visit is controlled too,
+        // so it opens offline from the second load on.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],
