@@ -33,15 +33,22 @@ export const parseLanguageList = (body: unknown): Language[] =>
   parseList(body, (json) => Language.fromJson(json));
 export const parseTagList = (body: unknown): Tag[] => parseList(body, (json) => Tag.fromJson(json));
 
-type Params = [string, string][];
+type Params = readonly (readonly [string, string])[];
+
+/** Whole metadata lists, most stations first. */
+const byStationCount: Params = [
+  ['order', 'stationcount'],
+  ['reverse', 'true'],
+  ['hidebroken', 'true'],
+];
 
 export class RadioBrowserService {
   constructor(private readonly http: AxiosInstance) {}
 
-  private async get(path: string, params?: Params): Promise<unknown> {
-    const response = await this.http.get<unknown>(path, {
-      params: params ? new URLSearchParams(params) : undefined,
-    });
+  private async get(path: string, params: Params = []): Promise<unknown> {
+    const query = new URLSearchParams();
+    for (const [key, value] of params) query.append(key, value);
+    const response = await this.http.get<unknown>(path, { params: query });
     return response.data;
   }
 
@@ -57,7 +64,7 @@ export class RadioBrowserService {
 
   /** Stations matching every given criterion, most clicked first. */
   async searchStations(criteria: StationSearchCriteria = {}): Promise<RadioStation[]> {
-    const params: Params = [
+    const params: [string, string][] = [
       ['limit', String(stationPageSize)],
       ['offset', '0'],
       ['order', 'clickcount'],
@@ -96,22 +103,12 @@ export class RadioBrowserService {
 
   /** All countries, most stations first. */
   async getCountries(): Promise<Country[]> {
-    const params: Params = [
-      ['order', 'stationcount'],
-      ['reverse', 'true'],
-      ['hidebroken', 'true'],
-    ];
-    return parseCountryList(await this.get('/countries', params));
+    return parseCountryList(await this.get('/countries', byStationCount));
   }
 
   /** All languages, most stations first. */
   async getLanguages(): Promise<Language[]> {
-    const params: Params = [
-      ['order', 'stationcount'],
-      ['reverse', 'true'],
-      ['hidebroken', 'true'],
-    ];
-    return parseLanguageList(await this.get('/languages', params));
+    return parseLanguageList(await this.get('/languages', byStationCount));
   }
 
   /** The 100 tags with most stations. */
