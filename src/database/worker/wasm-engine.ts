@@ -25,6 +25,8 @@ async function installPool(
     // holding the files, that would throw the user's library away.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
+    // Failed attempts while the file is busy are expected; errors reach the app as values.
+    verbosity: 0,
   };
   for (let attempt = 0; ; attempt++) {
     try {

@@ -1,0 +1,126 @@
+// The library in Chromium: favorites and history live in a real file of the origin-private
+// file system, survive a reload, and two tabs of the app share it without losing a write.
+import type { Page } from '@playwright/test';
+import type { StationFacts } from '../src/database/schema.ts';
+import type { PlainValue } from '../src/providers/library-test-handle.ts';
+import { AppPage, test, expect } from './fixtures.ts';
+
+function station(id: string): StationFacts {
+  return {
+    stationUuid: id,
+    name: `Station ${id}`,
+    url: `http://127.0.0.1/stream/${id}`,
+    urlResolved: '',
+    favicon: '',
+    country: 'Testland',
+    countryCode: 'TL',
+    language: 'english',
+    tags: 'rock',
+    bitrate: 128,
+    codec: 'MP3',
+  };
+}
+
+/** The test build's library handle in one tab. */
+class Library {
+  constructor(readonly page: Page) {}
+
+  async ready(): Promise<this> {
+    await this.page.waitForFunction(() => window.__velvora?.library !== undefined);
+    return this;
+  }
+
+  addFavorites(ids: string[]): Promise<void> {
+    return this.page.evaluate(
+      (stations) =>
+        Promise.all(stations.map((s) => window.__velvora!.library!.addFavorite(s))).then(() => {}),
+      ids.map(station),
+    );
+  }
+
+  addToHistory(ids: string[]): Promise<void> {
+    return this.page.evaluate(async (stations) => {
+      for (const s of stations) await window.__velvora!.library!.addToHistory(s);
+    }, ids.map(station));
+  }
+
+  async favoriteIds(): Promise<string[] | PlainValue<unknown>> {
+    const value = await this.page.evaluate(() => window.__velvora!.library!.favorites());
+    return value.state === 'data' ? value.data.map((r) => r.stationUuid).sort() : value;
+  }
+
+  async recentIds(): Promise<string[] | PlainValue<unknown>> {
+    const value = await this.page.evaluate(() => window.__velvora!.library!.recentStations());
+    return value.state === 'data' ? value.data.map((r) => r.stationUuid) : value;
+  }
+
+  isFavorite(id: string): Promise<PlainValue<boolean>> {
+    return this.page.evaluate((uuid) => window.__velvora!.library!.isFavorite(uuid), id);
+  }
+
+  isOwner(): Promise<boolean> {
+    return this.page.evaluate(() => window.__velvora!.library!.isOwner());
+  }
+}
+
+const ids = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `${prefix}-${String(i).padStart(2, '0')}`);
+
+test('a favorite and a history entry survive a reload', async ({ app, page }) => {
+  await app.open();
+  const library = await new Library(page).ready();
+  await library.addFavorites(['kept']);
+  await library.addToHistory(['played']);
+
+  await page.reload();
+  await library.ready();
+  await expect.poll(() => library.favoriteIds()).toEqual(['kept']);
+  await expect.poll(() => library.recentIds()).toEqual(['played']);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('two tabs at once lose nothing, follow each other, and hand over', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  const first = await new Library(page).ready();
+  await first.addFavorites(['first-alone']);
+  const otherApp = new AppPage(await context.newPage());
+  await otherApp.open();
+  const second = await new Library(otherApp.page).ready();
+
+  // Both tabs write at the same moment.
+  await Promise.all([
+    first.addFavorites(ids('first', 10)),
+    second.addFavorites(ids('second', 10)),
+    first.addToHistory(ids('h1', 5)),
+    second.addToHistory(ids('h2', 5)),
+  ]);
+  const all = ['first-alone', ...ids('first', 10), ...ids('second', 10)].sort();
+  await expect.poll(() => first.favoriteIds()).toEqual(all);
+  await expect.poll(() => second.favoriteIds()).toEqual(all);
+  await expect.poll(async () => ((await second.recentIds()) as string[]).length).toBe(10);
+  expect([await first.isOwner(), await second.isOwner()]).toEqual([true, false]);
+
+  // A write in one tab reaches the other tab's watched query.
+  await expect.poll(() => second.isFavorite('shared')).toEqual({ state: 'data', data: false });
+  await first.addFavorites(['shared']);
+  await expect.poll(() => second.isFavorite('shared')).toEqual({ state: 'data', data: true });
+
+  // The owning tab closes while the other is writing: the other takes the file over.
+  const writing = second.addFavorites(ids('handover', 10));
+  await page.close();
+  await writing;
+  await expect.poll(() => second.isOwner()).toBe(true);
+  const everything = [...all, 'shared', ...ids('handover', 10)].sort();
+  await expect.poll(() => second.favoriteIds()).toEqual(everything);
+
+  // And it is all in the file.
+  await otherApp.page.reload();
+  await second.ready();
+  await expect.poll(() => second.favoriteIds()).toEqual(everything);
+  expect(app.consoleErrors).toEqual([]);
+  expect(otherApp.consoleErrors).toEqual([]);
+});
