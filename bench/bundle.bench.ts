@@ -20,10 +20,14 @@ function filesUnder(dir: string): string[] {
 }
 
 export default function run(): BenchFigure[] {
-  const build = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: { ...process.env, VELVORA_OUT_DIR: outDir },
-  });
+  const build = spawnSync(
+    resolve('node_modules/.bin/vite'),
+    ['build', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VELVORA_OUT_DIR: outDir },
+    },
+  );
   if (build.status !== 0) throw new Error('The production build failed');
 
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');

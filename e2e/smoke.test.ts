@@ -1,4 +1,9 @@
 // The app boots everywhere, starts dark, installs, and opens offline once visited.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.ts';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
 
 test.describe('boot', () => {
@@ -22,14 +27,26 @@ test.describe('boot', () => {
   });
 });
 
-test('is installable', async ({ app, page }) => {
-  await app.open();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-    installabilityErrors: { errorId: string }[];
-  };
-  expect(installabilityErrors).toEqual([]);
+// Installability is judged only outside incognito, so this test runs in a persistent profile.
+test('is installable', async ({ standIns }, testInfo) => {
+  const profile = mkdtempSync(join(tmpdir(), 'velvora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(standIns.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors, testInfo.title).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test('opens offline after the first visit', async ({ app, page, context }) => {

@@ -9,16 +9,20 @@ export function testDistDir(): string {
 }
 
 export function buildForTests(outDir: string = testDistDir()): void {
-  const result = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VELVORA_DIRECTORY_URL: '/json',
-      VELVORA_TILE_URL: '/dark_all/{z}/{x}/{y}{r}.png',
-      VELVORA_TEST: '1',
-      VELVORA_OUT_DIR: outDir,
+  const result = spawnSync(
+    resolve('node_modules/.bin/vite'),
+    ['build', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VELVORA_DIRECTORY_URL: '/json',
+        VELVORA_TILE_URL: '/dark_all/{z}/{x}/{y}{r}.png',
+        VELVORA_TEST: '1',
+        VELVORA_OUT_DIR: outDir,
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error(`The test build failed (exit ${result.status})`);
 }
 
