@@ -1,6 +1,7 @@
 // Test builds only: `window.__velvora.library`, through which browser tests and benchmarks
 // drive the library of the app's own scope and read its queries. Loaded at start-up behind
 // the test-build flag; never part of a release build.
+import { favoriteStations, stationRow } from '../database/schema.ts';
 import { SharedConnection } from '../database/shared-connection.ts';
 import type { AsyncValue, Scope } from './container.ts';
 import {
@@ -8,6 +9,7 @@ import {
   favoritesDaoProvider,
   favoritesNotifierProvider,
   favoritesProvider,
+  historyDaoProvider,
   historyNotifierProvider,
   isFavoriteProvider,
   recentStationsProvider,
@@ -32,6 +34,10 @@ export interface LibraryTestHandle {
   isFavorite(stationUuid: string): PlainValue<boolean>;
   /** Whether this tab's worker holds the file. */
   isOwner(): boolean;
+  /** Milliseconds one statement (the history count) takes to its result. */
+  timeStatement(): Promise<number>;
+  /** Stores many favorites at once (benchmarks), in statements of a few hundred rows. */
+  seedFavorites(stations: readonly StationFacts[]): Promise<void>;
   /** Milliseconds from a new watch of every favorite to its first result, and its size. */
   timeFavoritesRead(): Promise<{ ms: number; count: number }>;
 }
@@ -91,6 +97,18 @@ export function installLibraryTestHandle(scope: Scope): void {
     isOwner() {
       const connection = scope.read(appDatabaseProvider).connection;
       return connection instanceof SharedConnection && connection.isOwner;
+    },
+    async timeStatement() {
+      const started = performance.now();
+      await scope.read(historyDaoProvider).getHistoryCount();
+      return performance.now() - started;
+    },
+    async seedFavorites(stations) {
+      const database = scope.read(appDatabaseProvider);
+      for (let i = 0; i < stations.length; i += 200) {
+        const rows = stations.slice(i, i + 200).map(stationRow);
+        await database.run(database.db.insert(favoriteStations).values(rows).onConflictDoNothing());
+      }
     },
     timeFavoritesRead() {
       return new Promise((resolve, reject) => {

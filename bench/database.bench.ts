@@ -1,0 +1,127 @@
+// The library database in Chromium: how long the first statement waits for the worker, the
+// WebAssembly build and the file (cold, on an empty origin, and again after a reload), one
+// `addToHistory` with its trim, and reading 1,000 favorites into their row records.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { buildForTests } from '../tools/build-for-tests.ts';
+import { startStandIns } from '../tools/stand-ins.ts';
+import type { StationFacts } from '../src/database/schema.ts';
+import { median, type BenchFigure } from './types.ts';
+
+const outDir = 'dist-bench-database';
+
+function station(id: string): StationFacts {
+  return {
+    stationUuid: id,
+    name: `Benchmark station ${id}`,
+    url: `http://127.0.0.1/stream/${id}`,
+    urlResolved: `http://127.0.0.1/stream/${id}.mp3`,
+    favicon: `http://127.0.0.1/images/${id}.png`,
+    country: 'Testland',
+    countryCode: 'TL',
+    language: 'english,german',
+    tags: 'rock,pop,indie',
+    bitrate: 128,
+    codec: 'MP3',
+  };
+}
+
+const stations = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => station(`${prefix}-${i}`));
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__velvora?.library !== undefined);
+}
+
+/** Milliseconds from the page's first statement to its result. */
+function timeFirstStatement(page: Page): Promise<number> {
+  return page.evaluate(() => window.__velvora!.library!.timeStatement());
+}
+
+export default async function run(): Promise<BenchFigure[]> {
+  buildForTests(outDir);
+  const standIns = await startStandIns({ port: 0, staticDir: outDir });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+
+    const cold: number[] = [];
+    const warm: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // A fresh context has an empty origin-private file system.
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await openApp(page, standIns.url);
+      cold.push(await timeFirstStatement(page));
+      await page.reload();
+      await page.waitForFunction(() => window.__velvora?.library !== undefined);
+      warm.push(await timeFirstStatement(page));
+      await context.close();
+    }
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openApp(page, standIns.url);
+    const history = await page.evaluate(
+      async ({ fill, timed }) => {
+        const library = window.__velvora!.library!;
+        for (const s of fill) await library.addToHistory(s);
+        const times: number[] = [];
+        for (const s of timed) {
+          const started = performance.now();
+          await library.addToHistory(s);
+          times.push(performance.now() - started);
+        }
+        return times;
+      },
+      { fill: stations('fill', 50), timed: stations('timed', 60) },
+    );
+
+    await page.evaluate(
+      (all) => window.__velvora!.library!.seedFavorites(all),
+      stations('favorite', 1000),
+    );
+    const reads: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const { ms, count } = await page.evaluate(() =>
+        window.__velvora!.library!.timeFavoritesRead(),
+      );
+      if (count !== 1000) throw new Error(`Read ${count} favorites instead of 1000`);
+      reads.push(ms);
+    }
+    await context.close();
+
+    return [
+      {
+        name: 'first statement to its result, cold',
+        value: median(cold),
+        unit: 'ms',
+        note: `median of ${cold.length} empty origins: worker, WebAssembly, file pool, creation of the tables`,
+      },
+      {
+        name: 'first statement to its result, after a reload',
+        value: median(warm),
+        unit: 'ms',
+        note: `median of ${warm.length}`,
+      },
+      {
+        name: 'addToHistory with its trim',
+        value: median(history),
+        unit: 'ms',
+        note: `median of ${history.length}, each on a full history of 50 (one upsert, one count, one delete)`,
+      },
+      {
+        name: 'read 1,000 favorites',
+        value: median(reads),
+        unit: 'ms',
+        note: `median of ${reads.length}: the watched select to its row records`,
+      },
+    ];
+  } finally {
+    await browser?.close();
+    await standIns.close();
+  }
+}
