@@ -13,6 +13,11 @@ function nameSearches(standIns: StandIns): (string | null)[] {
     .map((query) => query.get('name'));
 }
 
+/** A list of the stand-in's records in the order the app asks for: most stations first. */
+function byStationCount(records: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  return [...records].sort((a, b) => Number(b.stationcount) - Number(a.stationcount));
+}
+
 function searchQueries(standIns: StandIns): URLSearchParams[] {
   return standIns.directory.requestsTo('search').map((r) => new URLSearchParams(r.query));
 }
@@ -122,8 +127,8 @@ test.describe('search', () => {
 
   test('chips switch the browse views and never narrow a search', async ({ app, standIns }) => {
     await screen.open(app);
-    const country = standIns.directory.countries[0]!;
-    const language = standIns.directory.languages[0]!;
+    const country = byStationCount(standIns.directory.countries)[0]!;
+    const language = byStationCount(standIns.directory.languages)[0]!;
     const views: [string, Locator][] = [
       ['Countries', screen.page.getByRole('button', { name: new RegExp(String(country.name)) })],
       ['Languages', screen.page.getByRole('button', { name: new RegExp(String(language.name)) })],
@@ -200,7 +205,7 @@ test.describe('category pages', () => {
   }) => {
     const screen = new SearchScreen(app.page);
     await screen.open(app);
-    const country = standIns.directory.countries[0]!;
+    const country = byStationCount(standIns.directory.countries)[0]!;
     const name = String(country.name);
     const code = String(country.iso_3166_1);
     await app.page
@@ -222,7 +227,7 @@ test.describe('category pages', () => {
     const screen = new SearchScreen(app.page);
     await screen.open(app);
     await screen.chip('Languages').click();
-    const language = String(standIns.directory.languages[0]!.name);
+    const language = String(byStationCount(standIns.directory.languages)[0]!.name);
     await app.page
       .getByRole('button', { name: new RegExp(`^${language}`) })
       .first()
@@ -238,7 +243,9 @@ test.describe('category pages', () => {
     const screen = new SearchScreen(app.page);
     await screen.open(app);
     await screen.chip('Genres').click();
-    const tags = standIns.directory.tags.slice(0, 100).map((t) => String(t.name));
+    const tags = byStationCount(standIns.directory.tags)
+      .slice(0, 100)
+      .map((t) => String(t.name));
     const tag = tags.find((t) => t.includes(' ')) ?? tags[0]!;
     const displayName = tag.replace(
       /(^| )(\S)/g,
