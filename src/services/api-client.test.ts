@@ -228,15 +228,15 @@ describe('ApiClient retries', () => {
 
   it('runs into the connect time-out against a server that never answers', async () => {
     const server = await startServer(() => undefined);
-    const { failure, pauses } = setup({
+    const { failure, pauses, lines } = setup({
       baseUrl: server.url,
-      connectTimeoutMs: 50,
+      connectTimeoutMs: 100,
       receiveTimeoutMs: 5000,
     });
     const error = (await failure('/countries')) as AxiosError;
     expect(error.code).toBe(CONNECT_TIMEOUT);
-    expect(error.message).toBe('The connection timed out after 50 ms');
-    expect(server.requests).toHaveLength(3);
+    expect(error.message).toBe('The connection timed out after 100 ms');
+    expect(lines.filter((l) => l.level === 'error')).toHaveLength(3);
     expect(pauses).toEqual([1000, 2000]);
   });
 
@@ -261,15 +261,19 @@ describe('ApiClient retries', () => {
       let sent = 0;
       const timer = setInterval(() => {
         res.write(sent === 0 ? '[0' : `,${sent}`);
-        if (++sent === 12) {
+        if (++sent === 15) {
           clearInterval(timer);
           res.end(']');
         }
-      }, 50);
+      }, 100);
     });
-    const { client } = setup({ baseUrl: server.url, connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+    const { client } = setup({
+      baseUrl: server.url,
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+    });
     const { data } = await client.http.get<unknown>('/tags');
-    expect(data).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(data).toEqual(Array.from({ length: 15 }, (_, i) => i));
   });
 
   it('counts retries per request, so concurrent failures each get three attempts', async () => {

@@ -7,7 +7,7 @@ import { Country } from '../models/country.ts';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
-import { ApiClient } from './api-client.ts';
+import { ApiClient, CONNECT_TIMEOUT } from './api-client.ts';
 import { RadioBrowserService } from './radio-browser-service.ts';
 
 let standIns: StandIns;
@@ -211,11 +211,11 @@ describe('failures', () => {
   });
 
   it('runs into the time-outs of a hanging directory', async () => {
-    const { service, directory } = setup({ connectTimeoutMs: 80, receiveTimeoutMs: 80 });
+    const { service, directory, errors } = setup({ connectTimeoutMs: 100, receiveTimeoutMs: 100 });
     directory.setFault('languages', { kind: 'hang' });
     const error = await service.getLanguages().catch((e: unknown) => e);
-    expect((error as AxiosError).code).toMatch(/^(ETIMEDOUT|ERR_RECEIVE_TIMEOUT)$/);
-    expect(directory.requestsTo('languages')).toHaveLength(3);
+    expect((error as AxiosError).code).toBe(CONNECT_TIMEOUT);
+    expect(errors).toEqual(Array(3).fill('API Error: The connection timed out after 100 ms'));
   });
 
   it.each([
