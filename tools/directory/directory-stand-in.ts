@@ -1,7 +1,8 @@
 // The directory stand-in: answers the directory's JSON endpoints from the generated data set,
 // logs every request, counts click reports, and fails on request (faults, fixed answers).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Catalog } from './catalog.ts';
+import type { Catalog } from './catalog.ts';
+import { directoryData } from './directory-data.ts';
 import { routeOf, type DirectoryRoute } from './directory-routes.ts';
 import type {
   DirectoryEndpoint,
@@ -9,9 +10,8 @@ import type {
   DirectoryRequest,
   DirectoryStandIn,
 } from './directory-types.ts';
-import { generateStations } from './generate.ts';
 import { wholeNumber } from './params.ts';
-import { indexStations, textField, type IndexedStation } from './station-index.ts';
+import { textField, type IndexedStation } from './station-index.ts';
 import { searchStations, topClickStations } from './station-query.ts';
 import { corsHeaders, originOf, sendText } from '../http-helpers.ts';
 
@@ -48,14 +48,14 @@ export class DirectoryServer implements DirectoryStandIn {
   private readonly hanging = new Set<ServerResponse>();
 
   constructor(seed: number) {
-    this.stations = generateStations(seed);
-    this.index = indexStations(this.stations);
-    this.byUuid = new Map(this.index.map((station) => [station.uuid, station]));
-    this.catalog = new Catalog(this.index);
-    // As the app asks for them: counted over stations that passed the last check.
-    this.countries = this.catalog.records('countries', true);
-    this.languages = this.catalog.records('languages', true);
-    this.tags = this.catalog.records('tags', true);
+    const data = directoryData(seed);
+    this.stations = data.stations;
+    this.index = data.index;
+    this.byUuid = data.byUuid;
+    this.catalog = data.catalog;
+    this.countries = data.countries;
+    this.languages = data.languages;
+    this.tags = data.tags;
   }
 
   get requests(): readonly DirectoryRequest[] {

@@ -119,10 +119,13 @@ const nullableKeys = ['homepage', 'state', 'tags', 'language', 'languagecodes', 
 
 const epoch = Date.UTC(2025, 5, 1, 12, 0, 0);
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
 function timestamps(r: Random, maxDaysAgo: number): { plain: string; iso: string } {
   const at = new Date(epoch - r.int(0, maxDaysAgo * 86_400) * 1000);
-  const iso = at.toISOString().replace(/\.\d{3}Z$/, 'Z');
-  return { plain: iso.replace('T', ' ').replace('Z', ''), iso };
+  const date = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}`;
+  const time = `${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}`;
+  return { plain: `${date} ${time}`, iso: `${date}T${time}Z` };
 }
 
 function pickFormat(r: Random): (typeof formatTable)[number] {
