@@ -3,11 +3,11 @@
 
 /** Base address of the station directory's JSON interface (ends in "/json"). */
 export const directoryBaseUrl: string =
-  import.meta.env.VELVORA_DIRECTORY_URL || 'https://de1.api.radio-browser.info/json';
+  import.meta.env?.VELVORA_DIRECTORY_URL || 'https://de1.api.radio-browser.info/json';
 
 /** Raster tile template for the explore map; `{s}` is a subdomain, `{r}` the density suffix. */
 export const tileUrlTemplate: string =
-  import.meta.env.VELVORA_TILE_URL ||
+  import.meta.env?.VELVORA_TILE_URL ||
   'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png';
 
 /** The app's version, shown on the licence page. */
