@@ -124,3 +124,22 @@ test('two tabs at once lose nothing, follow each other, and hand over', async ({
   expect(app.consoleErrors).toEqual([]);
   expect(otherApp.consoleErrors).toEqual([]);
 });
+
+test('the library opens only after the first directory request is on its way', async ({
+  app,
+  page,
+  context,
+}) => {
+  const requests: string[] = [];
+  // The context sees the worker's own requests (the WebAssembly file) too.
+  context.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await app.open();
+  await page.waitForFunction(() => window.__velvora?.library !== undefined);
+  await expect.poll(() => page.evaluate(() => window.__velvora!.library!.isOwner())).toBe(true);
+  const firstDirectoryRequest = requests.findIndex((path) => path.startsWith('/json/'));
+  const worker = requests.findIndex((path) => /\/assets\/worker-[^/]+\.js$/.test(path));
+  const wasm = requests.findIndex((path) => path.endsWith('.wasm'));
+  expect(firstDirectoryRequest).toBeGreaterThanOrEqual(0);
+  expect(worker).toBeGreaterThan(firstDirectoryRequest);
+  expect(wasm).toBeGreaterThan(worker);
+});
