@@ -82,7 +82,9 @@ export function CountryMarkerLayer<C extends MarkerCountry>(props: {
       }
       const { marker } = existing;
       existing.country = spec.country;
-      marker.setZIndexOffset(index * stackStep);
+      if (marker.options.zIndexOffset !== index * stackStep) {
+        marker.setZIndexOffset(index * stackStep);
+      }
       if (existing.view === view) return;
       const hadFocus = marker.getElement()?.contains(document.activeElement) ?? false;
       marker.setIcon(iconFor(spec));
