@@ -62,7 +62,10 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
     <div className="home-sheet country-picker">
       <SheetDragHandle />
       <div className="home-sheet__title-row">
-        <h2 className="home-sheet__title">Filter by Country</h2>
+        {/* The sheet carries the same title as its accessible name. */}
+        <h2 className="home-sheet__title" aria-hidden="true">
+          Filter by Country
+        </h2>
         {selected && (
           <button type="button" className="home-text-button" onClick={() => choose(null)}>
             Clear

@@ -54,7 +54,10 @@ export function RecentlyPlayedSheet({ close }: { close: () => void }) {
     <div className="home-sheet recently-played">
       <SheetDragHandle />
       <div className="home-sheet__title-row">
-        <h2 className="home-sheet__title">Recently Played</h2>
+        {/* The sheet carries the same title as its accessible name. */}
+        <h2 className="home-sheet__title" aria-hidden="true">
+          Recently Played
+        </h2>
         <button type="button" className="home-text-button" onClick={clearAll}>
           Clear All
         </button>
