@@ -19,6 +19,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-*',
+      '.cache',
       'node_modules',
       'playwright-report',
       'test-results',
