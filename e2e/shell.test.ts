@@ -43,6 +43,8 @@ async function play(page: Page, json: Record<string, unknown>): Promise<void> {
 
 async function setThemeMode(page: Page, mode: 'dark' | 'light' | 'system'): Promise<void> {
   await page.evaluate((value) => window.__velvora?.shell?.setThemeMode(value), mode);
+  // The colours cross-fade for 200 ms.
+  await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
 }
 
 test.describe('navigation layout', () => {
@@ -65,13 +67,12 @@ test.describe('navigation layout', () => {
       } else {
         expect([bar.x, Math.round(bar.height)]).toEqual([0, 800]);
       }
-      await expect(nav(page).getByText('Velvora', { exact: true })).toBeVisible({
-        visible: title,
-      });
-      for (const label of ['Home', 'Search', 'Explore', 'Library', 'Profile']) {
-        const button = nav(page).getByRole('button', { name: label });
-        await expect(button).toBeVisible();
-        await expect(button.getByText(label, { exact: true })).toBeVisible({ visible: labels });
+      // The compact rail keeps the names for screen readers only.
+      await expect(nav(page).locator('.shell-logo-title')).toHaveText(title ? ['Velvora'] : []);
+      const names = ['Home', 'Search', 'Explore', 'Library', 'Profile'];
+      await expect(nav(page).locator('.shell-destination-label')).toHaveText(labels ? names : []);
+      for (const name of names) {
+        await expect(nav(page).getByRole('button', { name, exact: true })).toBeVisible();
       }
       await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
         'aria-current',
@@ -83,6 +84,7 @@ test.describe('navigation layout', () => {
   test('switching tabs and resizing keep every page as it was', async ({ app, page }) => {
     await app.setSize('phone');
     await app.open();
+    await page.waitForLoadState('networkidle');
     // Something of the user's in the Search page and a scroll position on Home; a page that
     // was created again would lose both.
     await page.evaluate(() => {
@@ -97,23 +99,27 @@ test.describe('navigation layout', () => {
       home.append(spacer);
       home.scrollTop = 1234;
     });
+    const homeScroll = () =>
+      page.locator('.shell-page[data-tab="Home"]').evaluate((element) => element.scrollTop);
+    const scrolled = await homeScroll();
 
-    await nav(page).getByRole('button', { name: 'Search' }).click();
+    await nav(page).getByRole('button', { name: 'Search', exact: true }).click();
     await page.locator('#kept-field').fill('jazz in oslo');
     await nav(page).getByRole('button', { name: 'Library' }).click();
     await expect(page.locator('#kept-field')).toBeHidden();
+    await nav(page).getByRole('button', { name: 'Home' }).click();
+    expect(scrolled).toBeGreaterThan(1000);
+    expect(await homeScroll()).toBe(scrolled);
+
+    // A new layout is the same tree: nothing is created again.
     await app.setSize('desktop');
-    await nav(page).getByRole('button', { name: 'Search' }).click();
+    await expect(nav(page).locator('.shell-logo-title')).toBeVisible();
+    await nav(page).getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.locator('#kept-field')).toHaveValue('jazz in oslo');
-    await expect(nav(page).getByRole('button', { name: 'Search' })).toHaveAttribute(
+    await expect(nav(page).getByRole('button', { name: 'Search', exact: true })).toHaveAttribute(
       'aria-current',
       'page',
     );
-
-    await nav(page).getByRole('button', { name: 'Home' }).click();
-    expect(
-      await page.locator('.shell-page[data-tab="Home"]').evaluate((element) => element.scrollTop),
-    ).toBe(1234);
     expect(app.consoleErrors).toEqual([]);
   });
 });
@@ -169,7 +175,9 @@ test.describe('mini player', () => {
     // playing: the pause icon, the line and the dot
     await play(page, stationJson(standIns));
     await expect(miniPlayer(page)).toHaveAttribute('data-status', 'playing');
-    await expect(miniPlayer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(
+      miniPlayer(page).getByRole('button', { name: 'Pause', exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('mini-player-line')).toBeVisible();
     await expect(page.getByTestId('mini-player-dot')).toBeVisible();
     const line = await box(page, '[data-testid="mini-player-line"]');
@@ -181,12 +189,12 @@ test.describe('mini player', () => {
     ]);
 
     // paused: the play icon, no line, no dot
-    await miniPlayer(page).getByRole('button', { name: 'Pause' }).click();
+    await miniPlayer(page).getByRole('button', { name: 'Pause', exact: true }).click();
     await expect(miniPlayer(page)).toHaveAttribute('data-status', 'paused');
-    await expect(miniPlayer(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(miniPlayer(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(page.getByTestId('mini-player-line')).toHaveCount(0);
     await expect(page.getByTestId('mini-player-dot')).toHaveCount(0);
-    await miniPlayer(page).getByRole('button', { name: 'Play' }).click();
+    await miniPlayer(page).getByRole('button', { name: 'Play', exact: true }).click();
     await expect(miniPlayer(page)).toHaveAttribute('data-status', 'playing');
 
     // error with a station: the play icon, and a tap resumes
@@ -194,13 +202,14 @@ test.describe('mini player', () => {
     standIns.streams.setFault(missing, { kind: 'not-found' });
     await play(page, stationJson(standIns, { path: missing }));
     await expect(miniPlayer(page)).toHaveAttribute('data-status', 'error');
-    await expect(miniPlayer(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(miniPlayer(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(page.getByTestId('mini-player-line')).toHaveCount(0);
   });
 
   const artworks = [
     { favicon: '', artwork: 'gradient' },
-    { favicon: '/images/no-such-logo.png', artwork: 'faint' },
+    { favicon: '/images/missing-logo.png', artwork: 'faint' },
+    { favicon: '/images/shell-logo.png', artwork: 'image' },
   ];
   for (const { favicon, artwork } of artworks) {
     test(`artwork for favicon "${favicon}" is the ${artwork} placeholder`, async ({
@@ -227,7 +236,9 @@ test.describe('mini player', () => {
     const stalled = standIns.streams.path('mp3', 'stalled-tap');
     standIns.streams.setFault(stalled, { kind: 'stall', afterBytes: 0 });
     await play(page, stationJson(standIns, { path: stalled }));
-    await miniPlayer(page).getByRole('progressbar').click();
+    // The spinner is no button: a tap on it lands on the bar.
+    const spinner = await box(page, '.mini-player [role="progressbar"]');
+    await page.mouse.click(spinner.x + spinner.width / 2, spinner.y + spinner.height / 2);
     const player = page.locator('.pushed-page');
     await expect(player).toHaveAttribute('data-transition', 'slide-up');
     await expect(player).toHaveAttribute('data-state', 'open');
