@@ -7,7 +7,7 @@ import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
 import { median, type BenchFigure } from './types.ts';
 
 const outDir = 'dist-bench-playback';
-const runs = 7;
+const runs = 9;
 const switches = 200;
 
 const mobileLink = {
@@ -31,11 +31,9 @@ function appStart(page: Page, json: Record<string, unknown>): Promise<number> {
   return page.evaluate(async (j) => {
     const handle = window.__velvora!.player!;
     const t0 = performance.now();
+    const playing = handle.untilStatus('playing');
     void handle.playStation(j);
-    while (handle.snapshot().status !== 'playing') {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    }
-    const elapsed = performance.now() - t0;
+    const elapsed = (await playing) - t0;
     await handle.stop();
     return elapsed;
   }, json);
@@ -119,9 +117,7 @@ export default async function run(): Promise<BenchFigure[]> {
       async (s) => {
         const handle = window.__velvora!.player!;
         await handle.playStation(s);
-        while (handle.snapshot().status !== 'playing') {
-          await new Promise((resolve) => setTimeout(resolve, 5));
-        }
+        await handle.untilStatus('playing');
         await handle.stop();
       },
       station(standIns, 'hls', 'warm-up'),
@@ -134,9 +130,7 @@ export default async function run(): Promise<BenchFigure[]> {
     await page.evaluate(async (stations) => {
       const handle = window.__velvora!.player!;
       for (const s of stations) await handle.playStation(s);
-      while (handle.snapshot().status !== 'playing') {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
+      await handle.untilStatus('playing');
     }, list);
     await waitUntil(() => standIns.streams.openConnections <= 1, 5_000);
     const openAfterSwitches = standIns.streams.openConnections;

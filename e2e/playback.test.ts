@@ -147,6 +147,10 @@ test.describe('playback', () => {
     await expect.poll(() => standIns.streams.openConnections).toBe(1);
     const open = standIns.streams.connections.filter((c) => c.closedAt === undefined);
     expect(open.map((c) => c.path)).toEqual([expect.stringContaining('switch-19')]);
+    // Replacing the element's address is not taken for a pause by the browser.
+    const statuses = await player.statuses();
+    expect(statuses).not.toContain('paused');
+    expect(statuses).not.toContain('error');
   });
 
   test('a stream that is not found shows the error', async ({ app, page, standIns }) => {
@@ -162,21 +166,20 @@ test.describe('playback', () => {
     test.setTimeout(60_000);
     const player = await openPlayer(app, page);
     const path = standIns.streams.path('mp3', 'drop');
-    // The server stops sending a few seconds in, leaving the socket open.
-    standIns.streams.setFault(path, { kind: 'stall', afterBytes: 160_000 });
+    // The server stops sending a second in, leaving the socket open: the browser waits for ever.
+    standIns.streams.setFault(path, { kind: 'stall', afterBytes: 80_000 });
     await player.play(stationJson(standIns, 'mp3', 'drop'));
     await player.waitForStatus('playing');
-    await expect
-      .poll(() => standIns.streams.connections[0]?.bytes ?? 0)
-      .toBeGreaterThanOrEqual(160_000);
+    // Ten seconds without progress, then a pause of one second, then a new connection.
+    await expect.poll(() => standIns.streams.connections.length, { timeout: 30_000 }).toBe(2);
+    expect(standIns.streams.connections[0]?.closedAt).toBeDefined();
     standIns.streams.setFault(path, null);
-    await player.waitForStatus('loading', 20_000);
-    await player.waitForStatus('playing', 20_000);
+    await player.waitForStatus('playing', 10_000);
     await player.waitForProgress(1);
-    expect(standIns.streams.connections.length).toBe(2);
     await expect.poll(() => standIns.streams.openConnections).toBe(1);
-    const statuses = await player.statuses();
-    expect(statuses.slice(statuses.lastIndexOf('loading') - 1)).toEqual([
+    expect(await player.statuses()).toEqual([
+      'stopped',
+      'loading',
       'playing',
       'loading',
       'playing',
@@ -191,8 +194,10 @@ test.describe('playback', () => {
     // Capture the action handlers the app registers, to press the lock screen's buttons.
     await page.addInitScript(() => {
       const handlers: Record<string, MediaSessionActionHandler | null> = {};
-      const original = MediaSession.prototype.setActionHandler;
-      MediaSession.prototype.setActionHandler = function (action, handler) {
+      const prototype = MediaSession.prototype;
+      const original = Object.getOwnPropertyDescriptor(prototype, 'setActionHandler')!
+        .value as MediaSession['setActionHandler'];
+      prototype.setActionHandler = function (action, handler) {
         handlers[action] = handler;
         original.call(this, action, handler);
       };

@@ -33,6 +33,8 @@ export interface PlaybackTestHandle {
   togglePlayPause(): Promise<void>;
   setVolume(volume: number): Promise<void>;
   snapshot(): PlaybackSnapshot;
+  /** Resolves with `performance.now()` at the moment the status is first seen. */
+  untilStatus(status: PlayerStatus): Promise<number>;
   /** Every status published since start-up, in order, with repeats folded. */
   readonly statuses: PlayerStatus[];
 }
@@ -50,9 +52,15 @@ export function installPlaybackTestHandle(handler: RadioAudioHandler): void {
   const player = handler.mediaPlayer;
   const element = player instanceof BrowserMediaPlayer ? player.element : null;
   const statuses: PlayerStatus[] = [];
+  const waiting = new Set<{ status: PlayerStatus; resolve: (at: number) => void }>();
   const record = () => {
     const status = playerStatusOf(handler.playbackState.value, handler.isPaused);
     if (statuses[statuses.length - 1] !== status) statuses.push(status);
+    for (const waiter of [...waiting]) {
+      if (waiter.status !== status) continue;
+      waiting.delete(waiter);
+      waiter.resolve(performance.now());
+    }
   };
   handler.playbackState.subscribe(record);
   handler.isPausedStream.subscribe(record);
@@ -65,6 +73,14 @@ export function installPlaybackTestHandle(handler: RadioAudioHandler): void {
     togglePlayPause: () => handler.togglePlayPause(),
     setVolume: (volume) => handler.setVolume(volume),
     statuses,
+    untilStatus: (status) =>
+      new Promise((resolve) => {
+        if (playerStatusOf(handler.playbackState.value, handler.isPaused) === status) {
+          resolve(performance.now());
+        } else {
+          waiting.add({ status, resolve });
+        }
+      }),
     snapshot: () => {
       const state = handler.playbackState.value;
       return {

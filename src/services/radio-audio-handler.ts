@@ -303,13 +303,15 @@ export class RadioAudioHandler implements SessionAudioHandler {
   }
 
   private async openStream(station: RadioStation, address: string): Promise<void> {
-    await this.keepAwake.enable();
+    // Taken alongside the opening: waiting for the lock first would delay every start.
+    const awake = this.keepAwake.enable();
     this.watchdog.stop();
     this.broken = false;
     await this.player.open({ url: address, hls: station.hls || isHlsAddress(address) });
     await this.player.play();
     this.watchdog.start();
     if (this.player.state.volume === 0) await this.player.setVolume(this.pauseVolume * 100);
+    await awake;
   }
 
   private async reopen(): Promise<void> {
