@@ -79,6 +79,7 @@ function parseFrames(file: Buffer, start: number): Frame[] {
       if (end < file.length && !isFrameStart(file, end)) continue;
       if (crc16(file.subarray(at, end - 2)) === file.readUInt16BE(end - 2)) break;
     }
+    if (end > file.length) throw new Error(`The FLAC frame at byte ${at} fails its checksum`);
     const numberLength = codedLength(file[at + 4] ?? 0);
     const head = file.subarray(at, at + 4);
     const extraStart = at + 4 + numberLength;
