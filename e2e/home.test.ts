@@ -106,7 +106,7 @@ test.describe('sections', () => {
       }
 
       await expect(genreChips(page)).toHaveCount(15);
-      await expect(home(page).locator('.genre-chip--highlighted')).toHaveCount(3);
+      await expect(home(page).locator('.home-genre-chip--highlighted')).toHaveCount(3);
       // A fresh profile has no history: the section takes no space.
       await expect(continueListening(page)).toHaveCount(0);
       expect(app.consoleErrors).toEqual([]);
@@ -144,7 +144,7 @@ test.describe('sections', () => {
     await expect(home(page).getByRole('status', { name: 'Loading stations' })).toHaveCount(2);
     await expect(home(page).locator('.carousel-shimmer .shimmer')).toHaveCount(3);
     await expect(home(page).locator('.list-shimmer .shimmer')).toHaveCount(5);
-    const strip = home(page).locator('.genre-chips');
+    const strip = home(page).locator('.home-genre-chips');
     await expect(strip).toHaveAttribute('aria-busy', 'true');
     expect((await strip.boundingBox())?.height).toBe(40);
     await expect(genreChips(page)).toHaveCount(0);
@@ -160,7 +160,7 @@ test.describe('sections', () => {
     await app.open();
     await expect(home(page).getByText('Failed to load', { exact: true })).toBeVisible();
     await expect(home(page).getByText('Failed to load stations', { exact: true })).toBeVisible();
-    await expect(home(page).locator('.genre-chips')).toHaveCount(0);
+    await expect(home(page).locator('.home-genre-chips')).toHaveCount(0);
     await expect(featuredCards(page)).toHaveCount(0);
   });
 
@@ -177,8 +177,24 @@ test.describe('sections', () => {
     await expect(trendingTiles(page)).toHaveCount(0);
     await expect(home(page).getByText(/Failed to load/)).toHaveCount(0);
     expect((await home(page).locator('.featured-carousel').boundingBox())?.height).toBe(210);
-    expect((await home(page).locator('.genre-chips').boundingBox())?.height).toBe(40);
+    expect((await home(page).locator('.home-genre-chips').boundingBox())?.height).toBe(40);
   });
+});
+
+test('in both themes only the first three genre chips are on the accent gradient', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await expect(genreChips(page)).toHaveCount(15);
+  for (const mode of ['dark', 'light'] as const) {
+    await page.evaluate((m) => window.__velvora?.shell?.setThemeMode(m), mode);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', mode);
+    const fills = await genreChips(page).evaluateAll((chips) =>
+      chips.slice(0, 5).map((chip) => getComputedStyle(chip).backgroundImage.startsWith('linear')),
+    );
+    expect(fills).toEqual([true, true, true, false, false]);
+  }
 });
 
 test.describe('refreshing', () => {
@@ -359,6 +375,10 @@ test.describe('listening history', () => {
     const sheet = page.getByRole('dialog', { name: 'Recently Played' });
     const rows = historyRows(page);
     await expect(rows).toHaveCount(3);
+    // It opens at 60 % of the window's height.
+    await expect
+      .poll(async () => Math.round((await page.locator('.recently-played').boundingBox())?.y ?? 0))
+      .toBeCloseTo(844 * 0.4, -1);
     await rows.filter({ hasText: gone.name }).locator('.recent-station-tile__main').click();
 
     await expect(sheet).toHaveCount(0);
@@ -439,6 +459,24 @@ test.describe('where the buttons lead', () => {
       .getByRole('listitem');
     await expect(rows).toHaveCount(30);
     await expect(rows.last()).toContainText(top[29]!.name);
+  });
+
+  test('a genre page that failed offers "Retry", which fetches again', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await openHome(app, page);
+    standIns.directory.setFault('search', { kind: 'status', status: 500 });
+    await genreChips(page).first().click();
+    const pushed = page.locator('.pushed-page');
+    await expect(pushed.getByText('Failed to load stations')).toBeVisible();
+    standIns.directory.setFault('search', null);
+    await pushed.getByRole('button', { name: 'Retry' }).click();
+    await expect(
+      pushed.getByRole('list', { name: 'Stations' }).getByRole('listitem'),
+    ).not.toHaveCount(0);
+    expect(standIns.directory.requestsTo('search')).toHaveLength(2);
   });
 
   test('a genre chip opens that genre’s stations', async ({ app, page, standIns }) => {

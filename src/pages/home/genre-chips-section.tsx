@@ -12,7 +12,7 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
   return (
     <button
       type="button"
-      className={highlighted ? 'genre-chip genre-chip--highlighted' : 'genre-chip'}
+      className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
       onClick={() => void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })}
     >
       {tag.displayName}
@@ -24,9 +24,9 @@ export function GenreChipsSection() {
   const tags = useWatch(topTagsProvider);
   if (tags.state === 'error') return null;
   return (
-    <div className="genre-chips" aria-busy={tags.state === 'loading'}>
+    <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (
-        <ul className="genre-chips__row" aria-label="Genres">
+        <ul className="home-genre-chips__row" aria-label="Genres">
           {tags.data.map((tag, position) => (
             <li key={tag.name}>
               <GenreChip tag={tag} position={position} />
