@@ -186,6 +186,39 @@ test.describe('playback', () => {
     ]);
   });
 
+  test('a stream that ended opens again on resume', async ({ app, page, standIns }) => {
+    const player = await openPlayer(app, page);
+    const path = standIns.streams.path('mp3', 'ends');
+    // The server ends the response cleanly a second in, as a source that goes away.
+    standIns.streams.setFault(path, { kind: 'close', afterBytes: 80_000 });
+    await player.play(stationJson(standIns, 'mp3', 'ends'));
+    await player.waitForStatus('playing');
+    await player.waitForStatus('stopped', 15_000);
+    expect((await player.snapshot()).stationUuid).toBe('station-ends');
+    standIns.streams.setFault(path, null);
+    await player.resume();
+    await player.waitForStatus('playing');
+    await player.waitForProgress(1);
+    expect(standIns.streams.connections).toHaveLength(2);
+  });
+
+  test('a pause the browser makes by itself shows as paused, and play resumes', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const player = await openPlayer(app, page);
+    await player.play(stationJson(standIns, 'mp3', 'interrupted'));
+    await player.waitForStatus('playing');
+    await page.evaluate(() => window.__velvora!.player!.browserPause());
+    await player.waitForStatus('paused');
+    expect((await player.snapshot()).element).toMatchObject({ paused: true, muted: true });
+    await player.resume();
+    await player.waitForStatus('playing');
+    expect((await player.snapshot()).element).toMatchObject({ paused: false, muted: false });
+    await player.waitForProgress(1);
+  });
+
   test('the media session carries the station and its state, and its pause pauses', async ({
     app,
     page,

@@ -33,6 +33,8 @@ export interface PlaybackTestHandle {
   togglePlayPause(): Promise<void>;
   setVolume(volume: number): Promise<void>;
   snapshot(): PlaybackSnapshot;
+  /** Pauses the media element behind the app's back, as a call or a headset would. */
+  browserPause(): void;
   /** Resolves with `performance.now()` at the moment the status is first seen. */
   untilStatus(status: PlayerStatus): Promise<number>;
   /** Every status published since start-up, in order, with repeats folded. */
@@ -73,6 +75,7 @@ export function installPlaybackTestHandle(handler: RadioAudioHandler): void {
     togglePlayPause: () => handler.togglePlayPause(),
     setVolume: (volume) => handler.setVolume(volume),
     statuses,
+    browserPause: () => element?.pause(),
     untilStatus: (status) =>
       new Promise((resolve) => {
         if (playerStatusOf(handler.playbackState.value, handler.isPaused) === status) {
