@@ -1,5 +1,6 @@
 // The Search tab in Chromium against the directory stand-in: the debounce seen in the
 // stand-in's request log, the content rule, the chips, failures and the category pages.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
@@ -190,6 +191,24 @@ test.describe('search', () => {
     await expect(screen.page.getByText('Try a different search term')).toBeVisible();
   });
 
+  test('a tap on a result plays it and opens the now-playing page over the shell', async ({
+    app,
+    standIns,
+  }) => {
+    await screen.open(app);
+    await screen.field.fill('radio');
+    await expect(screen.resultRows().first()).toBeVisible();
+    const firstName = (await screen.resultRows().first().innerText()).split('\n')[0]!;
+    const station = standIns.directory.stations.find((s) => s.name === firstName)!;
+    await screen.resultRows().first().getByRole('button').click();
+    await expect(app.page.locator('.navigation-base')).toHaveAttribute('inert', '');
+    await expect.poll(() => standIns.directory.clicks(String(station.stationuuid))).toBe(1);
+    await app.page.goBack();
+    await expect(app.page.locator('.navigation-base')).not.toHaveAttribute('inert');
+    await expect(screen.field).toHaveValue('radio');
+    await expect(screen.resultRows().first()).toContainText(firstName);
+  });
+
   test('the home search bar lands on Search with the field focused', async ({ app }) => {
     await app.open();
     await app.page.getByRole('button', { name: /Search stations, genres/ }).click();
@@ -273,4 +292,29 @@ test.describe('category pages', () => {
     await expect(app.page.getByText('No stations found')).toBeVisible();
     expect(searchQueries(standIns).length).toBe(before + 1);
   });
+});
+
+test('the search screen and a category page pass an accessibility audit', async ({ app }) => {
+  // Auditing the full country and language lists takes a while.
+  test.slow();
+  const screen = new SearchScreen(app.page);
+  const serious = async (include: string) => {
+    const results = await new AxeBuilder({ page: app.page }).include(include).analyze();
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await screen.open(app);
+  for (const chip of ['All', 'Countries', 'Languages', 'Genres']) {
+    await screen.chip(chip).click();
+    await expect(app.page.locator('.search-content button').first()).toBeVisible();
+    expect(await serious('.search-page'), chip).toEqual([]);
+  }
+  await screen.field.fill('radio');
+  await expect(screen.resultRows().first()).toBeVisible();
+  expect(await serious('.search-page'), 'results').toEqual([]);
+  await screen.field.fill('');
+  await app.page.locator('.genre-cell').first().click();
+  await expect(app.page.locator('.category-page li').first()).toBeVisible();
+  expect(await serious('.category-page'), 'category page').toEqual([]);
 });
