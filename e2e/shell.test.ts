@@ -285,6 +285,35 @@ test.describe('page stack', () => {
     });
   }
 
+  test('the now-playing page and what opens on it stay dark in the light theme', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.open();
+    await setThemeMode(page, 'light');
+    await play(page, stationJson(standIns));
+    await miniPlayer(page)
+      .getByRole('button', { name: /^Open now playing/ })
+      .click();
+    await page.evaluate(() => window.__velvora?.shell?.openSheet('Options'));
+    await page.evaluate(() => window.__velvora?.shell?.openDialog('Sleep?'));
+    const background = (selector: string) =>
+      page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
+    await expect(page.getByRole('dialog', { name: 'Sleep?' })).toBeVisible();
+    expect({
+      page: await background('.pushed-page'),
+      sheet: await background('.sheet'),
+      dialog: await background('.dialog-surface'),
+      shell: await background('body'),
+    }).toEqual({
+      page: 'rgb(13, 13, 13)',
+      sheet: 'rgb(26, 26, 26)',
+      dialog: 'rgb(26, 26, 26)',
+      shell: 'rgb(248, 248, 248)',
+    });
+  });
+
   test('a dialog opened from a sheet keeps focus, and closes first', async ({ app, page }) => {
     await app.open();
     await page.evaluate(() => window.__velvora?.shell?.openSheet('Options'));

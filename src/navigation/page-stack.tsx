@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ThemeScope } from '../app/theme.ts';
+import { AppThemeProvider, type Brightness } from '../app/theme.ts';
 import { PlayerPage } from '../pages/player/player-page.tsx';
 import { browserHistory, NavigationStack, type Layer, type LayerKind } from './navigation-stack.ts';
 import './page-stack.css';
@@ -62,17 +62,26 @@ export interface PushOptions {
   transition?: PageTransition;
   /** A page with this key already on top is not pushed again. */
   key?: string;
+  /**
+   * Draws the page, and the sheets and dialogs opened above it, in one palette whatever the
+   * app's theme (the now-playing page is always dark).
+   */
+  theme?: Brightness;
 }
 
 /** Pushes a full-screen page over the shell; settles when the page is closed. */
 export function pushPage(element: ReactNode, options: PushOptions = {}): Promise<void> {
   const transition = options.transition ?? 'default';
-  const { closed } = openLayer<void>(
+  const { theme } = options;
+  const { id, closed } = openLayer<void>(
     'page',
-    (view) => <PageView view={view} transition={transition} element={element} />,
+    (view) => <PageView view={view} transition={transition} element={element} theme={theme} />,
     { key: options.key },
   );
-  return closed.then(() => undefined);
+  if (theme) layerThemes.set(id, theme);
+  return closed.then(() => {
+    layerThemes.delete(id);
+  });
 }
 
 /** Closes the topmost page (and any sheet or dialog above it). */
@@ -87,12 +96,11 @@ export function popPage(): void {
  * edge (the mini player's way); screens that just started a station pass 'default'.
  */
 export function openPlayerPage(options: { transition?: PageTransition } = {}): Promise<void> {
-  return pushPage(
-    <ThemeScope theme="dark" className="pushed-page-fill">
-      <PlayerPage />
-    </ThemeScope>,
-    { transition: options.transition ?? 'slide-up', key: 'player' },
-  );
+  return pushPage(<PlayerPage />, {
+    transition: options.transition ?? 'slide-up',
+    key: 'player',
+    theme: 'dark',
+  });
 }
 
 export interface PageStack {
@@ -133,6 +141,27 @@ const layerElements = new Map<number, HTMLElement>();
 export function registerLayerElement(id: number, element: HTMLElement | null): void {
   if (element) layerElements.set(id, element);
   else layerElements.delete(id);
+}
+
+// The palettes forced on layers: a sheet or dialog takes the one of the layer it opens over.
+const layerThemes = new Map<number, Brightness>();
+
+/** Records the palette a sheet or dialog was drawn in, for what opens above it. */
+export function registerLayerTheme(id: number, theme: Brightness | undefined): void {
+  if (theme) layerThemes.set(id, theme);
+  else layerThemes.delete(id);
+}
+
+/** The forced palette of the nearest open layer below `id` that has one. */
+export function layerThemeBelow(id: number): Brightness | undefined {
+  const layers = navigationStack().getSnapshot();
+  const index = layers.findIndex((layer) => layer.id === id);
+  for (let i = (index < 0 ? layers.length : index) - 1; i >= 0; i--) {
+    const below = layers[i];
+    const theme = below && below.open ? layerThemes.get(below.id) : undefined;
+    if (theme) return theme;
+  }
+  return undefined;
 }
 
 /** The element of the topmost registered layer opened before `id`, if any. */
@@ -181,10 +210,12 @@ function PageView({
   view,
   transition,
   element,
+  theme,
 }: {
   view: LayerView;
   transition: PageTransition;
   element: ReactNode;
+  theme: Brightness | undefined;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
@@ -218,6 +249,7 @@ function PageView({
       className="pushed-page"
       data-transition={transition}
       data-state={view.open ? 'open' : 'closed'}
+      data-theme={theme}
       style={{ zIndex: view.zIndex }}
       tabIndex={-1}
       inert={view.covered || !view.open}
@@ -225,7 +257,9 @@ function PageView({
         if (event.target === event.currentTarget && !view.open) view.remove();
       }}
     >
-      <CurrentPageContext.Provider value={current}>{element}</CurrentPageContext.Provider>
+      <CurrentPageContext.Provider value={current}>
+        {theme ? <AppThemeProvider theme={theme}>{element}</AppThemeProvider> : element}
+      </CurrentPageContext.Provider>
     </div>
   );
 }

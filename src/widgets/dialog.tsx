@@ -13,8 +13,10 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { AppThemeProvider, useTheme } from '../app/theme.ts';
 import {
   layerElementBelow,
+  layerThemeBelow,
   navigationStack,
   openLayer,
   type LayerView,
@@ -109,6 +111,9 @@ function DialogView({
   const titleId = useId();
   // Inside the sheet it was opened from, if any, so that the sheet's focus trap lets it be.
   const [container] = useState(() => layerElementBelow(id) ?? document.body);
+  // Over the now-playing page (or a sheet on it) the dialog keeps that page's palette.
+  const appTheme = useTheme();
+  const [forcedTheme] = useState(() => layerThemeBelow(id));
   const context = useMemo<DialogContextValue>(
     () => ({ handle: { id, close: (result) => navigationStack().close(id, result) }, titleId }),
     [id, titleId],
@@ -131,6 +136,7 @@ function DialogView({
       className={options.className ? `dialog ${options.className}` : 'dialog'}
       aria-labelledby={titleId}
       data-state={open ? 'open' : 'closed'}
+      data-theme={forcedTheme}
       style={{ zIndex: view.zIndex }}
       onCancel={(event) => {
         // Android's back gesture and Escape: close through the stack, which owns the history.
@@ -146,7 +152,9 @@ function DialogView({
       }}
     >
       <div className="dialog-surface">
-        <DialogContext.Provider value={context}>{render(context.handle)}</DialogContext.Provider>
+        <AppThemeProvider theme={forcedTheme ?? appTheme}>
+          <DialogContext.Provider value={context}>{render(context.handle)}</DialogContext.Provider>
+        </AppThemeProvider>
       </div>
     </dialog>,
     container,

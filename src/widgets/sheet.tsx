@@ -11,10 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import { Drawer } from 'vaul';
+import { AppThemeProvider, useTheme, type Brightness } from '../app/theme.ts';
 import {
+  layerThemeBelow,
   navigationStack,
   openLayer,
   registerLayerElement,
+  registerLayerTheme,
   type LayerView,
 } from '../navigation/page-stack.tsx';
 import './sheet.css';
@@ -35,6 +38,8 @@ export interface SheetOptions {
   backdrop?: 'dim' | 'transparent';
   /** 'sheet' (default): the theme's sheet surface with rounded top corners; 'none': the content draws its own. */
   surface?: 'sheet' | 'none';
+  /** A palette for the sheet; by default the one forced on the page beneath (if any). */
+  theme?: Brightness;
 }
 
 export interface SheetHandle<R = unknown> {
@@ -95,9 +100,14 @@ function SheetView({
     }),
     [id, setActiveSnap],
   );
+  const appTheme = useTheme();
+  const [forcedTheme] = useState(() => options.theme ?? layerThemeBelow(id));
   const contentRef = useCallback(
-    (element: HTMLDivElement | null) => registerLayerElement(id, element),
-    [id],
+    (element: HTMLDivElement | null) => {
+      registerLayerElement(id, element);
+      registerLayerTheme(id, element ? forcedTheme : undefined);
+    },
+    [id, forcedTheme],
   );
   const backdrop = options.backdrop ?? 'dim';
   const surface = options.surface ?? 'sheet';
@@ -134,6 +144,7 @@ function SheetView({
         <Drawer.Overlay
           className={`sheet-overlay sheet-overlay--${backdrop}`}
           style={{ zIndex: view.zIndex }}
+          data-theme={forcedTheme}
         />
         <Drawer.Content
           ref={contentRef}
@@ -143,12 +154,15 @@ function SheetView({
             `sheet--surface-${surface}`,
           ].join(' ')}
           style={style}
+          data-theme={forcedTheme}
           aria-describedby={undefined}
           // Escape is handled once for the whole stack (keyboard-shortcuts.ts).
           onEscapeKeyDown={(event) => event.preventDefault()}
         >
           <Drawer.Title className="visually-hidden">{options.label}</Drawer.Title>
-          <SheetContext.Provider value={handle}>{render(handle)}</SheetContext.Provider>
+          <AppThemeProvider theme={forcedTheme ?? appTheme}>
+            <SheetContext.Provider value={handle}>{render(handle)}</SheetContext.Provider>
+          </AppThemeProvider>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
