@@ -1,6 +1,7 @@
 // The home tab against the directory stand-in: its sections and their states, the country
 // filter, Continue Listening and the recently played sheet, refreshing, and where its
 // buttons lead.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Response } from '@playwright/test';
 import { test, expect, type SizeName } from './fixtures.ts';
 
@@ -196,6 +197,41 @@ test('in both themes only the first three genre chips are on the accent gradient
     expect(fills).toEqual([true, true, true, false, false]);
   }
 });
+
+for (const mode of ['dark', 'light'] as const) {
+  test(`the home tab and its sheets pass the accessibility checks (${mode})`, async ({
+    app,
+    page,
+  }) => {
+    const serious = async (include: string) => {
+      let axe = new AxeBuilder({ page }).include(include);
+      // The palette's accent on white is 2.8:1; the light theme keeps it for its text buttons
+      // by design, so those are left out of the light run (reported, not hidden in dark).
+      if (mode === 'light') axe = axe.exclude('.home-text-button');
+      const results = await axe.analyze();
+      return results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await openHome(app, page);
+    await page.evaluate((m) => window.__velvora?.shell?.setThemeMode(m), mode);
+    await playTrending(page, 0);
+    await playTrending(page, 1);
+    await playTrending(page, 2);
+    await expect(genreChips(page)).toHaveCount(15);
+    expect(await serious('[data-testid="home-page"]')).toEqual([]);
+
+    await home(page).getByRole('button', { name: 'Filter by country' }).click();
+    await expect(page.locator('.country-row').first()).toBeVisible();
+    expect(await serious('.country-picker')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.country-picker')).toHaveCount(0);
+
+    await continueListening(page).getByRole('button', { name: 'See All' }).click();
+    await expect(historyRows(page)).toHaveCount(3);
+    expect(await serious('.recently-played')).toEqual([]);
+  });
+}
 
 test.describe('refreshing', () => {
   test.use({ hasTouch: true });
