@@ -75,9 +75,14 @@ test.describe('search', () => {
   }) => {
     await screen.open(app);
     await screen.pauseClock();
-    await screen.field.pressSequentially('jazz');
+    // 250 ms apart: each keystroke lands before the previous one's 300 ms are up.
+    for (const key of 'jazz') {
+      await screen.field.press(key);
+      await screen.page.clock.runFor(250);
+    }
     await expect(screen.spinner).toBeVisible();
-    await screen.page.clock.runFor(299);
+    expect(nameSearches(standIns)).toEqual([]);
+    await screen.page.clock.runFor(49);
     expect(nameSearches(standIns)).toEqual([]);
     await screen.page.clock.runFor(1);
     await expect.poll(() => nameSearches(standIns)).toEqual(['jazz']);
