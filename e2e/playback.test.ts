@@ -94,6 +94,33 @@ test.describe('playback', () => {
     });
   }
 
+  test('plays hls through hls.js where the browser has no native HLS', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    // A browser like Firefox: no native HLS, Media Source Extensions present.
+    await page.addInitScript(() => {
+      const prototype = HTMLMediaElement.prototype;
+      const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
+        .value as HTMLMediaElement['canPlayType'];
+      prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+      };
+    });
+    const chunks: string[] = [];
+    page.on('request', (request) => chunks.push(new URL(request.url()).pathname));
+    const player = await openPlayer(app, page);
+    expect(chunks.some((path) => /\/assets\/hls-.*\.js$/.test(path))).toBe(false);
+    await player.play(stationJson(standIns, 'hls', 'hls-js'));
+    await player.waitForStatus('playing');
+    await player.waitForProgress(1);
+    expect((await player.snapshot()).element?.src).toMatch(/^blob:/);
+    expect(chunks.some((path) => /\/assets\/hls-.*\.js$/.test(path))).toBe(true);
+    await player.stop();
+    await expect.poll(() => standIns.streams.openConnections).toBe(0);
+  });
+
   test('pause silences while the connection stays; resume is immediate', async ({
     app,
     page,

@@ -14,7 +14,7 @@ export interface MediaPlayerState {
 }
 
 /** What to open: an address, and whether it is an HLS playlist. */
-export interface MediaSource {
+export interface MediaAddress {
   readonly url: string;
   readonly hls?: boolean;
 }
@@ -32,7 +32,7 @@ export interface MediaPlayer {
     readonly progress: Stream<number>;
   };
   /** Opens `source` as a one-item playlist replacing whatever played before; does not start it. */
-  open(source: MediaSource): Promise<void>;
+  open(source: MediaAddress): Promise<void>;
   play(): Promise<void>;
   /** Stops playback and closes the network stream. */
   stop(): Promise<void>;
@@ -142,7 +142,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private readonly hlsPlayback: HlsPlayback;
   private readonly hasMediaSource: boolean;
   /** The HLS source now played natively, until a failure hands it to hls.js. */
-  private nativeHls: MediaSource | undefined;
+  private nativeHls: MediaAddress | undefined;
 
   constructor(
     readonly element: HTMLAudioElement = new Audio(),
@@ -177,14 +177,14 @@ export class BrowserMediaPlayer implements MediaPlayer {
     return this.external;
   }
 
-  async open(source: MediaSource): Promise<void> {
+  async open(source: MediaAddress): Promise<void> {
     const hls = source.hls === true || isHlsAddress(source.url);
     const viaHlsJs = hls && this.hlsPlayback === 'hls.js';
     return this.openWith(source, viaHlsJs ? 'hls.js' : hls ? 'native-hls' : 'native');
   }
 
   private async openWith(
-    source: MediaSource,
+    source: MediaAddress,
     how: 'native' | 'native-hls' | 'hls.js',
   ): Promise<void> {
     this.close();
@@ -212,7 +212,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   }
 
   /** A native HLS attempt failed: try the same playlist once more through hls.js. */
-  private async fallBackToHlsJs(source: MediaSource): Promise<void> {
+  private async fallBackToHlsJs(source: MediaAddress): Promise<void> {
     const wanted = this.wanted;
     await this.openWith(source, 'hls.js');
     if (wanted) await this.play();

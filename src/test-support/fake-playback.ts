@@ -3,7 +3,7 @@
 import { Channel } from '../services/channel.ts';
 import type { AudioSession, InterruptionEvent } from '../services/audio-session.ts';
 import type { KeepAwake } from '../services/keep-awake.ts';
-import type { MediaPlayer, MediaPlayerState, MediaSource } from '../services/media-player.ts';
+import type { MediaPlayer, MediaPlayerState, MediaAddress } from '../services/media-player.ts';
 import { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import { RadioStation, type RadioStationInit } from '../models/radio-station.ts';
 
@@ -27,7 +27,7 @@ export class FakeMediaPlayer implements MediaPlayer {
   /** Whether `play` starts buffering (like a real stream) or is left to the test. */
   bufferOnPlay = true;
 
-  open(source: MediaSource): Promise<void> {
+  open(source: MediaAddress): Promise<void> {
     this.commands.push(`open ${source.url}`);
     if (this.openError) return Promise.reject(this.openError);
     this.openUrl = source.url;
