@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inspect, openTestDatabase, tempDirectory } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
-import type { AppDatabase } from './app-database.ts';
+import { AppDatabase } from './app-database.ts';
+import { WorkerConnection, type WorkerPort } from './connection.ts';
 import { DatabaseOpenError } from './errors.ts';
 import { createTableStatements } from './migration.ts';
 import { DatabaseValidationError, favoriteStations, recentStations } from './schema.ts';
@@ -95,6 +96,37 @@ describe('opening and migration', () => {
       DatabaseOpenError,
     );
   });
+});
+
+describe('a worker that cannot run', () => {
+  const brokenWorkers: [string, () => WorkerPort][] = [
+    [
+      'the browser refuses to start it',
+      () => {
+        throw new DOMException('Workers are blocked here', 'SecurityError');
+      },
+    ],
+    [
+      'its script fails to load',
+      () => ({
+        post: () => undefined,
+        listen: (_onResponse, onFailure) =>
+          queueMicrotask(() => onFailure(new Error('its background worker could not be started'))),
+        terminate: () => undefined,
+      }),
+    ],
+  ];
+
+  it.each(brokenWorkers)(
+    'fails every statement with an opening error when %s',
+    async (_, start) => {
+      const database = new AppDatabase(new WorkerConnection(start));
+      const waiting = database.favoritesDao.isFavorite('a');
+      await expect(waiting).rejects.toBeInstanceOf(DatabaseOpenError);
+      await expect(waiting).rejects.toThrow(/^Your library could not be opened: /);
+      await expect(database.historyDao.getHistoryCount()).rejects.toBeInstanceOf(DatabaseOpenError);
+    },
+  );
 });
 
 describe('columns', () => {

@@ -71,7 +71,13 @@ export class WorkerConnection implements DatabaseConnection {
   private send(request: (id: number) => WorkerRequest): Promise<WorkerResponse> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     if (this.failure) return Promise.reject(this.failure);
-    const port = this.ensureStarted();
+    let port: WorkerPort;
+    try {
+      port = this.ensureStarted();
+    } catch (error) {
+      // The browser refused to start the worker at all.
+      return Promise.reject(this.fail(error instanceof Error ? error : new Error(String(error))));
+    }
     const id = this.nextId++;
     return new Promise<WorkerResponse>((resolve) => {
       this.pending.set(id, { resolve });
@@ -95,11 +101,13 @@ export class WorkerConnection implements DatabaseConnection {
   }
 
   /** The worker itself broke (it could not be loaded): nothing will ever answer. */
-  private fail(cause: Error): void {
-    this.failure = DatabaseOpenError.from(cause);
-    const error = { name: this.failure.name, message: this.failure.message };
+  private fail(cause: Error): DatabaseOpenError {
+    const failure = DatabaseOpenError.from(cause);
+    this.failure = failure;
+    const error = { name: failure.name, message: failure.message };
     for (const [id, pending] of this.pending) pending.resolve({ type: 'failure', id, error });
     this.pending.clear();
     this.port?.terminate();
+    return failure;
   }
 }
