@@ -58,6 +58,14 @@ async function playTrending(page: Page, index: number): Promise<string> {
   return name;
 }
 
+/** Opens the home tab and plays the 7th, 8th and 9th stations of its top list. */
+async function openWithThreePlayed(app: { open(path?: string): Promise<void> }, page: Page) {
+  const top = await openHome(app, page);
+  await expect(trendingTiles(page)).toHaveCount(10);
+  for (const i of [0, 1, 2]) await playTrending(page, i);
+  return top;
+}
+
 /** Drags a finger down from near the top of an element, as a pull-to-refresh. */
 async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
   const box = await target.boundingBox();
@@ -213,11 +221,8 @@ for (const mode of ['dark', 'light'] as const) {
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     };
-    await openHome(app, page);
+    await openWithThreePlayed(app, page);
     await page.evaluate((m) => window.__velvora?.shell?.setThemeMode(m), mode);
-    await playTrending(page, 0);
-    await playTrending(page, 1);
-    await playTrending(page, 2);
     await expect(genreChips(page)).toHaveCount(15);
     expect(await serious('[data-testid="home-page"]')).toEqual([]);
 
@@ -398,9 +403,7 @@ test.describe('listening history', () => {
     page,
     standIns,
   }) => {
-    const top = await openHome(app, page);
-    await expect(trendingTiles(page)).toHaveCount(10);
-    for (const i of [0, 1, 2]) await playTrending(page, i);
+    const top = await openWithThreePlayed(app, page);
     const playing = page.locator('.mini-player-name');
     await expect(playing).toHaveText(top[8]!.name);
     const gone = top[6]!;
@@ -429,9 +432,7 @@ test.describe('listening history', () => {
     page,
     standIns,
   }) => {
-    const top = await openHome(app, page);
-    await expect(trendingTiles(page)).toHaveCount(10);
-    for (const i of [0, 1, 2]) await playTrending(page, i);
+    const top = await openWithThreePlayed(app, page);
     const again = top[6]!;
     const sheet = page.getByRole('dialog', { name: 'Recently Played' });
     const seeAll = continueListening(page).getByRole('button', { name: 'See All' });

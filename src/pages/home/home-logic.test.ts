@@ -4,7 +4,6 @@ import { getGreeting } from './greeting.ts';
 import { featuredGradientCss, gradientForPosition } from './gradient-colors.ts';
 import type { LayoutClass } from '../../utils/responsive.ts';
 import { continueListeningCount, splitTopStations } from './home-layout.ts';
-import { stationSubtitle } from './station-subtitle.ts';
 
 describe('getGreeting', () => {
   it.each([
@@ -33,19 +32,6 @@ describe('formatVotes', () => {
     [-3, '-3'],
   ])('%i gives %s', (votes, expected) => {
     expect(formatVotes(votes)).toBe(expected);
-  });
-});
-
-describe('stationSubtitle', () => {
-  it.each([
-    ['Germany', 'rock,pop', 'Germany • rock'],
-    ['', 'jazz, blues', 'jazz'],
-    ['France', '', 'France'],
-    ['', '', ''],
-    ['Japan', '  j-pop  , anime', 'Japan • j-pop'],
-    ['Italy', 'news', 'Italy • news'],
-  ])('country %j and tags %j give %j', (country, tags, expected) => {
-    expect(stationSubtitle({ country, tags })).toBe(expected);
   });
 });
 

@@ -3,12 +3,12 @@ import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { formatVotes } from './format-votes.ts';
-import { stationSubtitle } from './station-subtitle.ts';
+import { resultSubtitle } from '../search/result-subtitle.ts';
 import { usePlayStation } from './use-play-station.ts';
 
 export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {
   const play = usePlayStation();
-  const subtitle = stationSubtitle(station);
+  const subtitle = resultSubtitle(station);
   return (
     <button
       type="button"
