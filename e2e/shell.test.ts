@@ -448,6 +448,36 @@ test('switching the theme at run time repaints cards and surfaces without a relo
   ).toBe(true);
 });
 
+test('with reduced motion, pages and theme changes do not animate', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await app.open();
+  await play(page, stationJson(standIns));
+  await miniPlayer(page)
+    .getByRole('button', { name: /^Open now playing/ })
+    .click();
+  const player = page.locator('.pushed-page');
+  expect(await player.evaluate((element) => getComputedStyle(element).animationDuration)).toBe(
+    '0.001s',
+  );
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    new MutationObserver(() => seen.push(document.documentElement.className)).observe(
+      document.documentElement,
+      { attributes: true, attributeFilter: ['class'] },
+    );
+    (window as unknown as { classesSeen: string[] }).classesSeen = seen;
+  });
+  await page.evaluate(() => window.__velvora?.shell?.setThemeMode('light'));
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  expect(
+    await page.evaluate(() => (window as unknown as { classesSeen: string[] }).classesSeen),
+  ).toEqual([]);
+});
+
 test.describe('accessibility', () => {
   for (const size of Object.keys(sizes) as SizeName[]) {
     for (const theme of ['dark', 'light'] as const) {
