@@ -5,6 +5,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useState,
   type CSSProperties,
@@ -78,6 +79,8 @@ export function useSheets(): { open: typeof openSheet } {
   return sheets;
 }
 
+const exitFallbackMs = 800;
+
 function SheetView({
   view,
   options,
@@ -109,6 +112,13 @@ function SheetView({
     },
     [id, forcedTheme],
   );
+  const { open } = view;
+  useEffect(() => {
+    if (open) return;
+    // vaul reports the end of its 500 ms exit; this is for when it never does.
+    const timer = setTimeout(() => navigationStack().remove(id), exitFallbackMs);
+    return () => clearTimeout(timer);
+  }, [open, id]);
   const backdrop = options.backdrop ?? 'dim';
   const surface = options.surface ?? 'sheet';
   const maxSnap = snapPoints?.at(-1);
