@@ -193,6 +193,23 @@ describe('stream providers', () => {
     expect(w.get()).toEqual({ state: 'error', error: failure, refreshing: false });
   });
 
+  it('lets a listener read a stream whose source emits while it starts', () => {
+    const scope = createScope();
+    const starts = vi.fn();
+    const current = streamProvider('current', {
+      keepAlive: true,
+      source: () => (emit: (v: string) => void) => {
+        starts();
+        emit('first');
+        return () => undefined;
+      },
+    });
+    const seen: unknown[] = [];
+    const w = scope.watch(current, () => seen.push(scope.read(current)));
+    expect(w.get()).toEqual({ state: 'data', data: 'first', refreshing: false });
+    expect(starts).toHaveBeenCalledTimes(1);
+  });
+
   it('stops an auto-disposed stream after its last watcher and starts it anew later', async () => {
     const { control, start } = source();
     const family = streamFamily('isFavorite', {

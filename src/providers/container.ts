@@ -231,6 +231,7 @@ class StreamEntry<T> {
   value: AsyncValue<T> = loadingValue;
   private listeners = new Set<() => void>();
   private stop: (() => void) | undefined;
+  private starting = false;
   private disposeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -240,16 +241,23 @@ class StreamEntry<T> {
   ) {}
 
   private start(): void {
-    if (this.stop) return;
+    // A source may emit while it starts; a listener that reads this stream then must not
+    // start it a second time.
+    if (this.stop || this.starting) return;
+    this.starting = true;
     let active = true;
-    const stop = this.provider.source(this.scope)(
-      (data) => active && this.publish(dataValue(data)),
-      (error) => active && this.publish(errorValue(error)),
-    );
-    this.stop = () => {
-      active = false;
-      stop();
-    };
+    try {
+      const stop = this.provider.source(this.scope)(
+        (data) => active && this.publish(dataValue(data)),
+        (error) => active && this.publish(errorValue(error)),
+      );
+      this.stop = () => {
+        active = false;
+        stop();
+      };
+    } finally {
+      this.starting = false;
+    }
   }
 
   private publish(value: AsyncValue<T>): void {
