@@ -255,6 +255,16 @@ const icons = {
       <path d="M14 3v4h4M9 12h6M9 16h6" />
     </>
   ),
+  sort: () => <path d="M4 7h16M7 12h10M10 17h4" />,
+  sortAlpha: () => (
+    <>
+      <path d="M3.5 11 6.5 3l3 8M4.6 8.3h3.8M3.5 13.5h6l-6 7h6" />
+      <path d="M17 4v16M13.5 16.5 17 20l3.5-3.5" />
+    </>
+  ),
+  bell: () => <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5a2 2 0 0 0 4 0" />,
+  download: () => <path d="M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14" />,
+  shield: () => <path d="M12 3 5 6v5.5c0 4.3 3 8 7 9.5 4-1.5 7-5.2 7-9.5V6z" />,
 } satisfies Record<string, Draw>;
 
 export type IconName = keyof typeof icons;

@@ -1,10 +1,122 @@
-// FavoritesPage: the "Library" tab. (Placeholder until the screen lands: the tab's title.)
-import '../placeholder-page.css';
+// FavoritesPage: the "Library" tab. The favorites from the local library with two small
+// statistics, in a list on phones and a grid on wider windows, in the order chosen in the
+// sort sheet (the store's own order until then).
+import { useMemo, type ReactNode } from 'react';
+import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
+import {
+  favoritesNotifierProvider,
+  favoritesProvider,
+  type FavoriteStation,
+} from '../../providers/library.ts';
+import { useRead, useWatch } from '../../providers/react.tsx';
+import { useResponsive, type ResponsiveContext } from '../../utils/responsive.ts';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+import { FavoriteStationTile } from './favorite-station-tile.tsx';
+import { sortFavorites, uniqueCountries } from './favorites-logic.ts';
+import { useShowSortOptions } from './sort-sheet.tsx';
+import { StatChip } from './stat-chip.tsx';
+import './favorites-page.css';
 
 export function FavoritesPage() {
+  const responsive = useResponsive();
+  const favorites = useWatch(favoritesProvider);
+  const sort = useWatch(favoritesSortProvider);
+  const notifier = useRead(favoritesNotifierProvider);
+  const showSortOptions = useShowSortOptions();
+
+  const rows = favorites.state === 'data' ? favorites.data : null;
+  const shown = useMemo(() => (rows ? sortFavorites(rows, sort) : []), [rows, sort]);
+  // While loading or failed the list counts as empty: no sort button and no chips.
+  const hasRows = shown.length > 0;
+
+  let body: ReactNode;
+  if (favorites.state === 'loading') {
+    body = (
+      <div className="favorites-centre">
+        <Spinner label="Loading favorites" />
+      </div>
+    );
+  } else if (favorites.state === 'error') {
+    body = buildErrorState(() => notifier.reload());
+  } else if (!hasRows) {
+    body = buildEmptyState();
+  } else {
+    body = buildStationsList(shown, responsive);
+  }
+
   return (
-    <div className="placeholder-page">
-      <h1 className="theme-app-bar-title">Library</h1>
+    <div className="favorites-page" data-testid="favorites-page">
+      <header className="favorites-header">
+        <h1 className="favorites-header__title">Your Library</h1>
+        {hasRows && (
+          <IconButton
+            icon="sort"
+            label="Sort favorites"
+            size={44}
+            className="favorites-header__sort"
+            onClick={showSortOptions}
+          />
+        )}
+      </header>
+      {hasRows && (
+        <div className="favorites-chips">
+          <StatChip icon="heart" text={`${shown.length} saved`} color="accent" />
+          <StatChip icon="explore" text={`${uniqueCountries(shown)} countries`} color="secondary" />
+        </div>
+      )}
+      <div className="favorites-body">{body}</div>
+    </div>
+  );
+}
+
+/** A list on phones; otherwise a grid of 2 columns, or 3 on the desktop layout. */
+export function buildStationsList(
+  rows: readonly FavoriteStation[],
+  responsive: Pick<ResponsiveContext, 'isMobile' | 'isDesktop'>,
+): ReactNode {
+  const columns = responsive.isMobile ? 1 : responsive.isDesktop ? 3 : 2;
+  return (
+    <ul
+      className="favorites-list"
+      aria-label="Favorite stations"
+      data-layout={responsive.isMobile ? 'list' : 'grid'}
+      data-columns={columns}
+      style={responsive.isMobile ? undefined : { gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+    >
+      {rows.map((row) => (
+        // Keyed by station, so removing one tile never disturbs another.
+        <FavoriteStationTile key={row.stationUuid} row={row} />
+      ))}
+    </ul>
+  );
+}
+
+export function buildEmptyState(): ReactNode {
+  return (
+    <div className="favorites-centre favorites-empty" role="status">
+      <span className="favorites-empty__circle">
+        <Icon name="heart" size={56} />
+      </span>
+      <p className="favorites-empty__title">No favorites yet</p>
+      <p className="favorites-empty__text">
+        Tap the heart icon on any station
+        <br />
+        to save it to your library
+      </p>
+    </div>
+  );
+}
+
+export function buildErrorState(retry: () => void): ReactNode {
+  return (
+    <div className="favorites-centre favorites-error" role="alert">
+      <Icon name="error" size={48} />
+      <p className="favorites-error__title">Failed to load favorites</p>
+      <button type="button" className="favorites-text-button" onClick={retry}>
+        Retry
+      </button>
     </div>
   );
 }

@@ -1,0 +1,68 @@
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { libraryScope, tempDirectory } from '../../test-support/node-database.ts';
+import { station } from '../../test-support/stations.ts';
+import type { Scope } from '../../providers/container.ts';
+import {
+  appDatabaseProvider,
+  favoritesDaoProvider,
+  favoritesNotifierProvider,
+  type FavoriteStation,
+} from '../../providers/library.ts';
+import type { MessageOptions } from '../../widgets/toast.ts';
+import { removeWithUndo } from './favorite-removal.ts';
+
+let scope: Scope;
+let cleanup: () => void;
+let messages: { text: string; options?: MessageOptions }[];
+const show = (text: string, options?: MessageOptions) => void messages.push({ text, options });
+
+beforeEach(() => {
+  const temp = tempDirectory();
+  cleanup = temp.cleanup;
+  scope = libraryScope(join(temp.dir, 'velvora.sqlite'));
+  messages = [];
+});
+
+afterEach(async () => {
+  await scope.read(appDatabaseProvider).close();
+  cleanup();
+});
+
+/** The favorites as the store delivers them now. */
+function storedRows(): Promise<readonly FavoriteStation[]> {
+  return new Promise((resolve, reject) => {
+    const stop = scope.read(favoritesDaoProvider).watchAllFavorites()((rows) => {
+      queueMicrotask(stop);
+      resolve(rows);
+    }, reject);
+  });
+}
+
+it('removes the favorite, then says so with an Undo that stores it again', async () => {
+  const favorites = scope.read(favoritesNotifierProvider);
+  await favorites.addFavorite(station('jazz', { name: 'Jazz FM', tags: 'jazz' }));
+  const [row] = await storedRows();
+
+  expect(await removeWithUndo(favorites, row!, show)).toBe(true);
+  expect(await storedRows()).toEqual([]);
+  expect(messages.map((m) => [m.text, m.options?.action?.label])).toEqual([
+    ['Jazz FM removed', 'Undo'],
+  ]);
+
+  messages[0]!.options!.action!.onClick();
+  await expect.poll(async () => (await storedRows()).map((r) => r.stationUuid)).toEqual(['jazz']);
+  const [restored] = await storedRows();
+  // The facts come back from the row; only the added time is new.
+  expect({ ...restored, addedAt: undefined }).toEqual({ ...row, addedAt: undefined });
+});
+
+it('says nothing when the removal fails', async () => {
+  const favorites = scope.read(favoritesNotifierProvider);
+  await favorites.addFavorite(station('jazz'));
+  const [row] = await storedRows();
+  await scope.read(appDatabaseProvider).close();
+
+  expect(await removeWithUndo(favorites, row!, show)).toBe(false);
+  expect(messages).toEqual([]);
+});

@@ -1,0 +1,29 @@
+// Removing a favorite after a confirmed swipe: the removal, then the floating message whose
+// "Undo" stores the station again (as a newly added favorite, at the top).
+import type { FavoritesNotifier, FavoriteStation } from '../../providers/library.ts';
+import type { MessageOptions } from '../../widgets/toast.ts';
+import { toRadioStation } from './favorites-logic.ts';
+
+export type ShowMessage = (text: string, options?: MessageOptions) => unknown;
+
+/**
+ * Removes `row` and, once the store has done so, says so with "Undo". The message waits for
+ * the removal, so a failed one is never announced as done; the caller then shows the tile
+ * again. Resolves to whether the favorite was removed.
+ */
+export async function removeWithUndo(
+  favorites: Pick<FavoritesNotifier, 'removeFavorite' | 'addFavorite'>,
+  row: FavoriteStation,
+  showMessage: ShowMessage,
+): Promise<boolean> {
+  try {
+    await favorites.removeFavorite(row.stationUuid);
+  } catch {
+    // Not reported here: the list simply keeps showing what the table holds.
+    return false;
+  }
+  showMessage(`${row.name} removed`, {
+    action: { label: 'Undo', onClick: () => void favorites.addFavorite(toRadioStation(row)) },
+  });
+  return true;
+}

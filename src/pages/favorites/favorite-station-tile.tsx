@@ -1,0 +1,188 @@
+// One favorite: tap plays it and opens the now-playing page, the heart removes it at once,
+// and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
+// screen readers) asks first and then removes it with an "Undo".
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { openPlayerPage } from '../../navigation/page-stack.tsx';
+import { favoritesNotifierProvider, type FavoriteStation } from '../../providers/library.ts';
+import { playerControllerProvider } from '../../providers/player.ts';
+import { useRead } from '../../providers/react.tsx';
+import { showConfirmDialog } from '../../widgets/dialog.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { showMessage } from '../../widgets/toast.ts';
+import { removeWithUndo } from './favorite-removal.ts';
+import { removalQuestion, tileSubtitle, toRadioStation } from './favorites-logic.ts';
+import { useSwipeToRemove } from './use-swipe-to-remove.ts';
+
+type Phase = 'shown' | 'asking' | 'collapsing';
+
+// Longest collapse (200 ms) with room to spare, for when no transition event comes.
+const collapseFallbackMs = 400;
+
+export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
+  const favorites = useRead(favoritesNotifierProvider);
+  const controller = useRead(playerControllerProvider);
+  const [phase, setPhase] = useState<Phase>('shown');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const askToRemove = async () => {
+    setPhase('asking');
+    const confirmed = await showConfirmDialog({
+      title: 'Remove from Library?',
+      message: removalQuestion(row.name),
+      confirmLabel: 'Remove',
+    });
+    if (!confirmed) {
+      swipe.reset();
+      setPhase('shown');
+    } else if (mounted.current) {
+      setPhase('collapsing');
+    } else {
+      // The tile left meanwhile (the list changed under the dialog): remove all the same.
+      void removeWithUndo(favorites, row, showMessage);
+    }
+  };
+
+  const swipe = useSwipeToRemove({
+    enabled: phase === 'shown',
+    onComplete: () => void askToRemove(),
+  });
+
+  // Set while a removal runs and after it succeeded: every transition of the collapse ends
+  // here, and the fallback timer too, but the row is removed (and announced) once.
+  const removing = useRef(false);
+  const finishRemoval = async () => {
+    if (removing.current) return;
+    removing.current = true;
+    const removed = await removeWithUndo(favorites, row, showMessage);
+    if (removed) return;
+    removing.current = false;
+    if (mounted.current) {
+      swipe.reset();
+      setPhase('shown');
+    }
+  };
+
+  useEffect(() => {
+    if (phase !== 'collapsing') return;
+    const timer = setTimeout(() => void finishRemoval(), collapseFallbackMs);
+    return () => clearTimeout(timer);
+    // finishRemoval runs once per collapse; it reads the row as it was when the tile was built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase]);
+
+  const play = () => {
+    void controller.playStation(toRadioStation(row));
+    void openPlayerPage({ transition: 'default' });
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (phase !== 'shown') return;
+    if (event.key === 'Delete' || event.key === 'Backspace') {
+      event.preventDefault();
+      void askToRemove();
+    }
+  };
+
+  const subtitle = tileSubtitle(row);
+  const moved = swipe.offset !== 0 || swipe.state === 'out';
+  const cardStyle: CSSProperties = { transform: `translateX(${swipe.offset}px)` };
+
+  return (
+    <li
+      className="favorite-tile"
+      data-station-uuid={row.stationUuid}
+      data-phase={phase}
+      onKeyDown={onKeyDown}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && phase === 'collapsing') void finishRemoval();
+      }}
+    >
+      <div className="favorite-tile__frame">
+        <div className="favorite-tile__behind" aria-hidden="true" data-shown={moved}>
+          <Icon name="delete" size={26} />
+        </div>
+        <div
+          className="favorite-tile__card"
+          data-swipe={swipe.state}
+          style={cardStyle}
+          {...swipe.handlers}
+          onClick={play}
+        >
+          <button
+            type="button"
+            className="favorite-tile__main"
+            aria-keyshortcuts="Delete"
+            aria-describedby={`favorite-hint-${row.stationUuid}`}
+          >
+            <StationArtwork
+              url={row.favicon}
+              size={60}
+              radius={12}
+              iconSize={28}
+              emptyPlaceholder="dark"
+              errorPlaceholder="dark"
+              className="favorite-tile__artwork"
+            />
+            <span className="favorite-tile__text">
+              <span className="favorite-tile__name">{row.name}</span>
+              <span className="favorite-tile__subtitle">
+                {subtitle.country !== null && (
+                  <span className="favorite-tile__country">
+                    <Icon name="location" size={14} />
+                    <span>{subtitle.country}</span>
+                  </span>
+                )}
+                {subtitle.tag !== null && (
+                  <span className="favorite-tile__tag">
+                    {subtitle.country !== null && (
+                      <span className="favorite-tile__dot" aria-hidden="true">
+                        •
+                      </span>
+                    )}
+                    <span className="favorite-tile__tag-text">{subtitle.tag}</span>
+                  </span>
+                )}
+              </span>
+            </span>
+            <span id={`favorite-hint-${row.stationUuid}`} className="visually-hidden">
+              Plays the station. Press Delete to remove it from the library.
+            </span>
+          </button>
+          <button
+            type="button"
+            className="favorite-tile__heart"
+            aria-label="Favorite"
+            aria-pressed="true"
+            title="Remove from favorites"
+            onClick={(event) => {
+              event.stopPropagation();
+              void favorites.removeFavorite(row.stationUuid);
+            }}
+          >
+            <Icon name="heart" filled size={24} />
+          </button>
+          <span className="favorite-tile__play" aria-hidden="true">
+            <Icon name="play" size={20} />
+          </span>
+          <button
+            type="button"
+            className="favorite-tile__remove"
+            onClick={(event) => {
+              event.stopPropagation();
+              if (phase === 'shown') void askToRemove();
+            }}
+          >
+            Remove
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}
