@@ -1,14 +1,183 @@
-// PlayerPage: the now-playing screen. (Placeholder until the screen lands: a title and a way back.)
+// PlayerPage: the full-screen now-playing view of the current station. It owns no data:
+// station, status, volume, favorite flag and sleep timer come from their queries, and every
+// control sends its command without waiting for it. The page stack draws it in the dark
+// palette whatever the app's theme.
+import { useEffect, useState } from 'react';
+import { useTheme } from '../../app/theme.ts';
+import type { PlayerStatus } from '../../models/player-status.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
-import { IconButton } from '../../widgets/icon-button.tsx';
-import '../placeholder-page.css';
+import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
+import {
+  currentStationProvider,
+  playerControllerProvider,
+  playerStatusProvider,
+  volumeProvider,
+} from '../../providers/player.ts';
+import { useRead, useWatch } from '../../providers/react.tsx';
+import { idleSleepTimerState, sleepTimerProvider } from '../../providers/sleep-timer.ts';
+import { useResponsive } from '../../utils/responsive.ts';
+import { Icon } from '../../widgets/icons.tsx';
+import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
+import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
+import { BackgroundBlur } from './background-blur.tsx';
+import { ControlsSection } from './controls-section.tsx';
+import { showOptions } from './options-sheet.tsx';
+import { shareStation } from './share-station.ts';
+import { StationInfoSection } from './station-info-section.tsx';
+import { showStationInfo } from './station-info-sheet.tsx';
+import { CloseButton, TopBar } from './top-bar.tsx';
+import { VolumeSection } from './volume-section.tsx';
+import './player-page.css';
+
+/** The volume the slider shows before the volume query has a value. */
+const defaultVolume = 0.8;
+
+interface PlayerValues {
+  station: RadioStation | null;
+  status: PlayerStatus;
+  volume: number;
+}
+
+function usePlayerValues(): PlayerValues {
+  const station = useWatch(currentStationProvider);
+  const status = useWatch(playerStatusProvider);
+  const volume = useWatch(volumeProvider);
+  return {
+    station: station.state === 'data' ? station.data : null,
+    status: status.state === 'data' ? status.data : 'stopped',
+    volume: volume.state === 'data' ? volume.data : defaultVolume,
+  };
+}
+
+/** While shown, the browser's toolbar takes the page's near-black (light status-bar icons). */
+function useDarkThemeColor(): void {
+  useEffect(() => {
+    const meta = document.querySelector('meta[name="theme-color"]');
+    if (!meta) return;
+    const previous = meta.getAttribute('content');
+    meta.setAttribute('content', '#0D0D0D');
+    return () => {
+      if (previous !== null) meta.setAttribute('content', previous);
+    };
+  }, []);
+}
 
 export function PlayerPage() {
   const page = useCurrentPage();
+  const live = usePlayerValues();
+  // The stop button stops and closes: the page keeps what it showed while it slides away,
+  // instead of flashing the empty page.
+  const [leaving, setLeaving] = useState<PlayerValues | null>(null);
+  const values = leaving ?? live;
+  useDarkThemeColor();
+  const close = () => page?.close();
+
   return (
-    <div className="placeholder-page">
-      <IconButton icon="chevronDown" label="Close" onClick={() => page?.close()} />
-      <h1 className="theme-app-bar-title">Now Playing</h1>
+    <div className="player-page">
+      {/* The screen's name for assistive technology; the design shows no title. */}
+      <h1 className="visually-hidden">Now Playing</h1>
+      {values.station === null ? (
+        <NoStationPlaying onClose={close} />
+      ) : (
+        <NowPlaying
+          station={values.station}
+          status={values.status}
+          volume={values.volume}
+          onClose={close}
+          onStopped={() => {
+            setLeaving(values);
+            close();
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function NowPlaying({
+  station,
+  status,
+  volume,
+  onClose,
+  onStopped,
+}: {
+  station: RadioStation;
+  status: PlayerStatus;
+  volume: number;
+  onClose: () => void;
+  onStopped: () => void;
+}) {
+  const controller = useRead(playerControllerProvider);
+  const favorites = useRead(favoritesNotifierProvider);
+  const favorite = useWatch(isFavoriteProvider(station.stationUuid));
+  const timerValue = useWatch(sleepTimerProvider);
+  const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
+  const { screenWidth, isMobile } = useResponsive();
+  const theme = useTheme();
+  const playing = status === 'playing';
+
+  const openSleepTimer = () => void SleepTimerSheet.show({ theme });
+  const openOptions = () =>
+    void showOptions(station, {
+      share: () => void shareStation(station),
+      sleepTimer: openSleepTimer,
+      stationInfo: () => void showStationInfo(station),
+    });
+
+  return (
+    <>
+      <BackgroundBlur faviconUrl={station.favicon} />
+      <div className="player-scroll" data-testid="player-scroll">
+        <div className="player-column" style={artworkSideStyle(artworkSide(screenWidth, isMobile))}>
+          <TopBar
+            sleepTimerActive={timer.isActive}
+            sleepTimerRemaining={timer.remaining}
+            isFavorite={favorite.state === 'data' && favorite.data}
+            station={station}
+            onClose={onClose}
+            onSleepTimer={openSleepTimer}
+            onToggleFavorite={() => void favorites.toggleFavorite(station)}
+            onOptions={openOptions}
+          />
+          <div className="player-artwork-area">
+            <div className="player-pulse" data-pulsing={playing}>
+              <ArtworkSection station={station} isPlaying={playing} />
+            </div>
+          </div>
+          <StationInfoSection station={station} />
+          <div className="player-column__spacer" />
+          <div className="player-bottom">
+            <ControlsSection
+              status={status}
+              volume={volume}
+              onStop={() => {
+                void controller.stop();
+                onStopped();
+              }}
+              onTogglePlayPause={() => void controller.togglePlayPause()}
+              onToggleMute={() => void controller.toggleMute()}
+            />
+            <VolumeSection volume={volume} onChange={(v) => void controller.setVolume(v)} />
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The page when nothing is playing: a way back and a short note. */
+export function NoStationPlaying({ onClose }: { onClose: () => void }) {
+  return (
+    <div className="player-empty">
+      <div className="player-top-bar">
+        <CloseButton onClose={onClose} />
+      </div>
+      <div className="player-empty__body">
+        <Icon name="radio" size={96} className="player-empty__icon" />
+        <p className="player-empty__title">No Station Playing</p>
+        <p className="player-empty__subtitle">Select a station to start listening</p>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,78 @@
+// ControlsSection: stop (and close), play/pause, mute.
+import type { PlayerStatus } from '../../models/player-status.ts';
+import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+
+/** One round secondary button (a 56-unit circle, white at 10 %). */
+export function ControlButton({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: IconName;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      label={label}
+      size={56}
+      iconSize={28}
+      className="player-round-button player-control-button"
+      onClick={onClick}
+    />
+  );
+}
+
+export interface ControlsSectionProps {
+  status: PlayerStatus;
+  volume: number;
+  onStop: () => void;
+  onTogglePlayPause: () => void;
+  onToggleMute: () => void;
+}
+
+export function ControlsSection({
+  status,
+  volume,
+  onStop,
+  onTogglePlayPause,
+  onToggleMute,
+}: ControlsSectionProps) {
+  const muted = volume === 0;
+  return (
+    <div className="player-controls player-section">
+      <ControlButton icon="stop" label="Stop" onClick={onStop} />
+      <PlayPauseButton status={status} onToggle={onTogglePlayPause} />
+      <ControlButton
+        icon={muted ? 'volumeOff' : 'volumeUp'}
+        label={muted ? 'Unmute' : 'Mute'}
+        onClick={onToggleMute}
+      />
+    </div>
+  );
+}
+
+function PlayPauseButton({ status, onToggle }: { status: PlayerStatus; onToggle: () => void }) {
+  if (status === 'loading') {
+    return (
+      <button type="button" className="player-play-button" aria-label="Loading" disabled>
+        <Spinner size={32} strokeWidth={3} color="#ffffff" />
+      </button>
+    );
+  }
+  const playing = status === 'playing';
+  return (
+    <button
+      type="button"
+      className="player-play-button"
+      aria-label={playing ? 'Pause' : 'Play'}
+      title={playing ? 'Pause' : 'Play'}
+      onClick={onToggle}
+    >
+      <Icon name={playing ? 'pause' : 'play'} size={40} />
+    </button>
+  );
+}

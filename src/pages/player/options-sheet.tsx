@@ -1,0 +1,53 @@
+// The options sheet of the now-playing screen: share, sleep timer, station info. Each row
+// closes the sheet before it acts.
+import { ThemeScope } from '../../app/theme.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
+import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { openSheet, SheetDragHandle } from '../../widgets/sheet.tsx';
+
+/** One row of the options sheet: a boxed icon, the label and a chevron. */
+export function OptionTile({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: IconName;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="player-option-tile" onClick={onClick}>
+      <span className="player-sheet-icon-box">
+        <Icon name={icon} size={22} />
+      </span>
+      <span className="player-option-tile__label">{label}</span>
+      <Icon name="chevronRight" size={20} className="player-option-tile__chevron" />
+    </button>
+  );
+}
+
+export interface OptionActions {
+  share(): void;
+  sleepTimer(): void;
+  stationInfo(): void;
+}
+
+type OptionChoice = keyof OptionActions;
+
+/** Opens the options sheet; the chosen action runs once the sheet has been closed. */
+export async function showOptions(station: RadioStation, actions: OptionActions): Promise<void> {
+  const choice = await openSheet<OptionChoice>(
+    (sheet) => (
+      <ThemeScope theme="dark" className="player-sheet">
+        <SheetDragHandle />
+        <div className="player-options" role="group" aria-label={`Options for ${station.name}`}>
+          <OptionTile icon="share" label="Share Station" onClick={() => sheet.close('share')} />
+          <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
+          <OptionTile icon="info" label="Station Info" onClick={() => sheet.close('stationInfo')} />
+        </div>
+      </ThemeScope>
+    ),
+    { label: 'Station options', backdrop: 'transparent', surface: 'none' },
+  );
+  if (choice) actions[choice]();
+}

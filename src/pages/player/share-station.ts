@@ -1,0 +1,45 @@
+// Sharing a station: the system share sheet where the browser has one, otherwise the text
+// is copied to the clipboard and a floating message says so. A cancelled or failed share
+// shows nothing; its outcome is not reported to the screen.
+import type { RadioStation } from '../../models/radio-station.ts';
+import { showMessage } from '../../widgets/toast.ts';
+import { sharedStation } from './station-details.ts';
+
+/** The parts of the browser a share uses. */
+export interface SharePlatform {
+  share?: (data: { text: string; title: string }) => Promise<void>;
+  writeClipboard?: (text: string) => Promise<void>;
+  showMessage(text: string): void;
+}
+
+export function browserSharePlatform(): SharePlatform {
+  const nav = globalThis.navigator as Partial<Navigator> | undefined;
+  return {
+    share: typeof nav?.share === 'function' ? (data) => nav.share!(data) : undefined,
+    writeClipboard:
+      typeof nav?.clipboard?.writeText === 'function'
+        ? (text) => nav.clipboard!.writeText(text)
+        : undefined,
+    showMessage: (text) => void showMessage(text),
+  };
+}
+
+export async function shareStation(
+  station: RadioStation,
+  platform: SharePlatform = browserSharePlatform(),
+): Promise<void> {
+  const { text, subject } = sharedStation(station);
+  if (platform.share) {
+    // Rejects when the user dismisses the sheet (AbortError) or sharing is refused.
+    await platform.share({ text, title: subject }).catch(() => undefined);
+    return;
+  }
+  if (!platform.writeClipboard) return;
+  try {
+    await platform.writeClipboard(text);
+  } catch {
+    // Refused (no permission, page not focused): claiming a copy would be wrong.
+    return;
+  }
+  platform.showMessage('Copied to clipboard');
+}

@@ -1,0 +1,38 @@
+// The station info sheet: the station's name and one row per known fact.
+import { ThemeScope } from '../../app/theme.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
+import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { openSheet, SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
+import { stationInfoItems } from './station-details.ts';
+
+/** One fact: a boxed icon beside a small grey label with the value below it. */
+export function InfoItem({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <div className="player-info-item">
+      <span className="player-sheet-icon-box">
+        <Icon name={icon} size={22} />
+      </span>
+      <dl className="player-info-item__text">
+        <dt className="player-info-item__label">{label}</dt>
+        <dd className="player-info-item__value">{value}</dd>
+      </dl>
+    </div>
+  );
+}
+
+export function showStationInfo(station: RadioStation): Promise<void> {
+  return openSheet<void>(
+    () => (
+      <ThemeScope theme="dark" className="player-sheet player-sheet--info">
+        <SheetDragHandle />
+        <h2 className="player-sheet__title">{station.name}</h2>
+        <SheetScrollArea className="player-info-items">
+          {stationInfoItems(station).map((row) => (
+            <InfoItem key={row.label} icon={row.icon} label={row.label} value={row.value} />
+          ))}
+        </SheetScrollArea>
+      </ThemeScope>
+    ),
+    { label: 'Station info', backdrop: 'transparent', surface: 'none', maxHeight: 1 },
+  ).then(() => undefined);
+}

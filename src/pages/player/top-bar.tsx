@@ -1,0 +1,78 @@
+// TopBar: close, the sleep-timer badge while a timer runs, the favorite heart and options.
+import type { RadioStation } from '../../models/radio-station.ts';
+import { Icon } from '../../widgets/icons.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { formatDuration } from './format-duration.ts';
+
+/** The down-arrow in a faint circle that closes the page. */
+export function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <IconButton
+      icon="chevronDown"
+      label="Close"
+      size={44}
+      iconSize={28}
+      className="player-round-button"
+      onClick={onClose}
+    />
+  );
+}
+
+export interface TopBarProps {
+  sleepTimerActive: boolean;
+  /** Milliseconds left on the sleep timer. */
+  sleepTimerRemaining: number;
+  isFavorite: boolean;
+  station: RadioStation;
+  onClose: () => void;
+  onSleepTimer: () => void;
+  onToggleFavorite: () => void;
+  onOptions: () => void;
+}
+
+export function TopBar({
+  sleepTimerActive,
+  sleepTimerRemaining,
+  isFavorite,
+  onClose,
+  onSleepTimer,
+  onToggleFavorite,
+  onOptions,
+}: TopBarProps) {
+  const remaining = formatDuration(sleepTimerRemaining);
+  return (
+    <div className="player-top-bar">
+      <CloseButton onClose={onClose} />
+      <div className="player-top-bar__space" />
+      {sleepTimerActive && (
+        <button
+          type="button"
+          className="player-timer-badge"
+          aria-label={`Sleep timer, ${remaining} left`}
+          onClick={onSleepTimer}
+        >
+          <Icon name="moon" size={16} filled />
+          <span className="player-timer-badge__time">{remaining}</span>
+        </button>
+      )}
+      <IconButton
+        icon="heart"
+        filled={isFavorite}
+        label="Favorite"
+        aria-pressed={isFavorite}
+        size={44}
+        iconSize={26}
+        className={isFavorite ? 'player-heart player-heart--on' : 'player-heart'}
+        onClick={onToggleFavorite}
+      />
+      <IconButton
+        icon="moreHorizontal"
+        label="More options"
+        size={44}
+        iconSize={26}
+        className="player-options-button"
+        onClick={onOptions}
+      />
+    </div>
+  );
+}

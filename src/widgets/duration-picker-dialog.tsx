@@ -1,0 +1,101 @@
+// A picker for a length of time in hours (0-23) and minutes (0-59), in a dialog: two
+// labelled lists, "Cancel" and "OK". Used by the sleep timer sheet's "Custom time".
+import { useId, useState } from 'react';
+import { DialogActions, DialogButton, DialogTitle, openDialog } from './dialog.tsx';
+import './duration-picker-dialog.css';
+
+export interface PickedDuration {
+  readonly hours: number;
+  readonly minutes: number;
+}
+
+export interface DurationPickerOptions {
+  /** The dialog's title, its help text. */
+  helpText: string;
+  initial: PickedDuration;
+}
+
+/** Settles with the chosen hours and minutes, or undefined when dismissed. */
+export function pickDuration(options: DurationPickerOptions): Promise<PickedDuration | undefined> {
+  return openDialog<PickedDuration>(
+    (dialog) => (
+      <DurationPicker
+        {...options}
+        onCancel={() => dialog.close()}
+        onChoose={(picked) => dialog.close(picked)}
+      />
+    ),
+    { className: 'duration-picker-dialog' },
+  );
+}
+
+const hours = Array.from({ length: 24 }, (_, i) => i);
+const minutes = Array.from({ length: 60 }, (_, i) => i);
+
+function DurationPicker({
+  helpText,
+  initial,
+  onCancel,
+  onChoose,
+}: DurationPickerOptions & {
+  onCancel: () => void;
+  onChoose: (picked: PickedDuration) => void;
+}) {
+  const [picked, setPicked] = useState(initial);
+  const id = useId();
+  return (
+    <form
+      className="duration-picker"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onChoose(picked);
+      }}
+    >
+      <DialogTitle>{helpText}</DialogTitle>
+      <div className="duration-picker__fields">
+        <div className="duration-picker__field">
+          <label htmlFor={`${id}-hours`}>Hours</label>
+          <select
+            id={`${id}-hours`}
+            value={picked.hours}
+            autoFocus
+            onChange={(event) => setPicked({ ...picked, hours: Number(event.currentTarget.value) })}
+          >
+            {hours.map((h) => (
+              <option key={h} value={h}>
+                {h}
+              </option>
+            ))}
+          </select>
+        </div>
+        <span className="duration-picker__colon" aria-hidden="true">
+          :
+        </span>
+        <div className="duration-picker__field">
+          <label htmlFor={`${id}-minutes`}>Minutes</label>
+          <select
+            id={`${id}-minutes`}
+            value={picked.minutes}
+            onChange={(event) =>
+              setPicked({ ...picked, minutes: Number(event.currentTarget.value) })
+            }
+          >
+            {minutes.map((m) => (
+              <option key={m} value={m}>
+                {String(m).padStart(2, '0')}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      <DialogActions>
+        <DialogButton tone="grey" onClick={onCancel}>
+          Cancel
+        </DialogButton>
+        <button type="submit" className="dialog-button dialog-button--accent">
+          OK
+        </button>
+      </DialogActions>
+    </form>
+  );
+}

@@ -1,0 +1,195 @@
+// SleepTimerSheet: the draggable sheet in which the user sets, extends and cancels the sleep
+// timer and switches its fade-out. It holds no state of its own: it follows the timer's
+// state, redrawn every second while a timer runs.
+import { useId } from 'react';
+import { ThemeScope, type Brightness } from '../app/theme.ts';
+import { navigationStack } from '../navigation/page-stack.tsx';
+import { useRead, useWatch } from '../providers/react.tsx';
+import {
+  formattedRemaining,
+  idleSleepTimerState,
+  SleepTimerPreset,
+  sleepTimerPresets,
+  sleepTimerProvider,
+  type SleepTimerNotifier,
+  type SleepTimerState,
+} from '../providers/sleep-timer.ts';
+import { pickDuration } from './duration-picker-dialog.tsx';
+import { Icon } from './icons.tsx';
+import { openSheet, SheetDragHandle, SheetScrollArea, useSheet } from './sheet.tsx';
+import './sleep-timer-sheet.css';
+
+const minute = 60_000;
+
+/** Opens at half the window height; can be dragged between 30 % and 70 %. */
+const snapPoints = [0.3, 0.5, 0.7];
+const largestSnapPoint = 0.7;
+
+/** The presets the sheet offers: all but "End of Track", which a live stream does not have. */
+export const sheetPresets = sleepTimerPresets.filter(
+  (preset) => preset !== SleepTimerPreset.endOfTrack,
+);
+
+export interface SleepTimerSheetOptions {
+  /** The theme in force where the sheet is opened (default dark). */
+  theme?: Brightness;
+}
+
+export const SleepTimerSheet = {
+  /** Opens the sheet; settles when it has been closed. */
+  show(options: SleepTimerSheetOptions = {}): Promise<void> {
+    const theme = options.theme ?? 'dark';
+    return openSheet<void>(() => <SleepTimerSheetContent theme={theme} />, {
+      label: 'Sleep Timer',
+      snapPoints,
+      initialSnapPoint: 0.5,
+      surface: 'none',
+    }).then(() => undefined);
+  },
+};
+
+function isLayerOpen(id: number): boolean {
+  return navigationStack()
+    .openLayers()
+    .some((layer) => layer.id === id);
+}
+
+export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
+  const value = useWatch(sleepTimerProvider);
+  const notifier = useRead(sleepTimerProvider.notifier);
+  const sheet = useSheet();
+  const state = value.state === 'data' ? value.data : idleSleepTimerState;
+  const active = state.isActive;
+
+  const chooseCustomTime = async () => {
+    const { fadeOut } = notifier.state;
+    const picked = await pickDuration({
+      helpText: 'Set sleep timer duration',
+      initial: { hours: 0, minutes: 30 },
+    });
+    if (!picked || (sheet && !isLayerOpen(sheet.id))) return;
+    const total = picked.hours * 60 + picked.minutes;
+    if (total < 1) return;
+    notifier.start(total * minute, fadeOut);
+    sheet?.close();
+  };
+
+  return (
+    <ThemeScope theme={theme} className="sleep-timer-sheet">
+      <SheetDragHandle />
+      <div className="sleep-timer-sheet__header">
+        <h2 className="sleep-timer-sheet__title">Sleep Timer</h2>
+        {active && (
+          <button
+            type="button"
+            className="sleep-timer-sheet__cancel"
+            onClick={() => notifier.cancel()}
+          >
+            Cancel
+          </button>
+        )}
+      </div>
+      <SheetScrollArea className="sleep-timer-sheet__body">
+        <div
+          className="sleep-timer-sheet__content"
+          onFocus={(event) => {
+            // A control reached by keyboard below the window's edge: show the whole sheet.
+            if (event.target.getBoundingClientRect().bottom > window.innerHeight) {
+              sheet?.snapTo(largestSnapPoint);
+            }
+          }}
+        >
+          {active && <ActiveTimerCard state={state} />}
+          {active && <p className="sleep-timer-sheet__caption">Add more time</p>}
+          <PresetChips state={state} notifier={notifier} />
+          <FadeOutRow fadeOut={state.fadeOut} onToggle={() => notifier.toggleFadeOut()} />
+          <button
+            type="button"
+            className="sleep-timer-row sleep-timer-row--button"
+            onClick={() => void chooseCustomTime()}
+          >
+            <Icon name="clock" size={24} className="sleep-timer-row__icon" />
+            <span className="sleep-timer-row__title">Custom time</span>
+            <Icon name="chevronRight" size={22} className="sleep-timer-row__chevron" />
+          </button>
+        </div>
+      </SheetScrollArea>
+    </ThemeScope>
+  );
+}
+
+function ActiveTimerCard({ state }: { state: SleepTimerState }) {
+  return (
+    <div className="sleep-timer-card">
+      <Icon name="moon" size={32} className="sleep-timer-card__moon" />
+      <div className="sleep-timer-card__text">
+        <span className="sleep-timer-card__label">Time remaining</span>
+        <span className="sleep-timer-card__time" role="timer">
+          {formattedRemaining(state)}
+        </span>
+      </div>
+      {state.fadeOut && (
+        <Icon name="volumeDown" size={24} className="sleep-timer-card__fade" label="Fades out" />
+      )}
+    </div>
+  );
+}
+
+function PresetChips({
+  state,
+  notifier,
+}: {
+  state: SleepTimerState;
+  notifier: SleepTimerNotifier;
+}) {
+  const active = state.isActive;
+  return (
+    <div
+      className="sleep-timer-chips"
+      role="group"
+      aria-label={active ? 'Add more time' : 'Stop playback after'}
+    >
+      {sheetPresets.map((preset) => (
+        <button
+          key={preset.name}
+          type="button"
+          className="sleep-timer-chip"
+          data-running={active}
+          onClick={() =>
+            active ? notifier.addTime(preset.duration) : notifier.startPreset(preset, state.fadeOut)
+          }
+        >
+          <Icon name={active ? 'plus' : 'timer'} size={18} />
+          <span>{active ? `+${preset.label}` : preset.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function FadeOutRow({ fadeOut, onToggle }: { fadeOut: boolean; onToggle: () => void }) {
+  const id = useId();
+  return (
+    <div className="sleep-timer-row">
+      <div className="sleep-timer-row__text">
+        <span id={`${id}-title`} className="sleep-timer-row__title">
+          Fade out
+        </span>
+        <span id={`${id}-subtitle`} className="sleep-timer-row__subtitle">
+          Gradually lower volume before stopping
+        </span>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={fadeOut}
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-subtitle`}
+        className="sleep-timer-switch"
+        onClick={onToggle}
+      >
+        <span className="sleep-timer-switch__thumb" />
+      </button>
+    </div>
+  );
+}
