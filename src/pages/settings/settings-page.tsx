@@ -1,10 +1,112 @@
-// SettingsPage: the "Profile" tab. (Placeholder until the screen lands: the tab's title.)
-import '../placeholder-page.css';
+// SettingsPage: the "Profile" tab. A fixed profile header, the listening statistics and the
+// setting rows; "Appearance", "Clear History" and "Licenses" act, the other rows do not.
+import { appVersion } from '../../config.ts';
+import { usePageStack } from '../../navigation/page-stack.tsx';
+import { historyNotifierProvider } from '../../providers/library.ts';
+import { useRead, useScope } from '../../providers/react.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { confirmClearHistory } from './clear-history.ts';
+import { LicensesPage } from './licenses-page.tsx';
+import { SettingsSection, SettingsTile } from './settings-section.tsx';
+import { StatsRow } from './stats-row.tsx';
+import { showThemeSelector } from './theme-selector.tsx';
+import './settings-page.css';
 
 export function SettingsPage() {
+  const scope = useScope();
+  const history = useRead(historyNotifierProvider);
+  const pageStack = usePageStack();
+
   return (
-    <div className="placeholder-page">
-      <h1 className="theme-app-bar-title">Profile</h1>
+    <div className="settings-page" data-testid="settings-page">
+      <div className="settings-page__content">
+        <h1 className="settings-page__title">Profile</h1>
+
+        <div className="profile-header">
+          <span className="profile-header__avatar" aria-hidden="true">
+            <Icon name="person" size={48} filled />
+          </span>
+          <p className="profile-header__name">Radio Listener</p>
+          <p className="profile-header__tagline">Premium Radio Experience</p>
+        </div>
+
+        <StatsRow />
+
+        <SettingsSection title="PREFERENCES">
+          <SettingsTile
+            icon="moon"
+            iconColor="#9c27b0"
+            title="Appearance"
+            subtitle="Dark mode"
+            onClick={() => showThemeSelector(scope)}
+          />
+          <SettingsTile
+            icon="volumeUp"
+            iconColor="#4caf50"
+            title="Audio"
+            subtitle="Volume & quality settings"
+          />
+          <SettingsTile
+            icon="bell"
+            iconColor="#ff9800"
+            title="Notifications"
+            subtitle="Push notifications"
+          />
+        </SettingsSection>
+
+        <SettingsSection title="DATA">
+          <SettingsTile
+            icon="history"
+            iconColor="#2196f3"
+            title="Clear History"
+            subtitle="Remove listening history"
+            onClick={() => void confirmClearHistory(history)}
+          />
+          <SettingsTile
+            icon="download"
+            iconColor="#00bcd4"
+            title="Cache"
+            subtitle="Manage cached data"
+          />
+        </SettingsSection>
+
+        <SettingsSection title="ABOUT">
+          <SettingsTile
+            icon="info"
+            iconColor="#9e9e9e"
+            title="Version"
+            subtitle={appVersion}
+            showChevron={false}
+          />
+          <SettingsTile
+            icon="code"
+            iconColor="#e91e63"
+            title="Radio Browser API"
+            subtitle="Community radio directory"
+          />
+          <SettingsTile
+            icon="shield"
+            iconColor="#607d8b"
+            title="Privacy Policy"
+            subtitle="Terms and conditions"
+          />
+          <SettingsTile
+            icon="document"
+            iconColor="#795548"
+            title="Licenses"
+            subtitle="Open source licenses"
+            onClick={() => void pageStack.push(<LicensesPage />, { key: 'licenses' })}
+          />
+        </SettingsSection>
+
+        <footer className="settings-footer">
+          <p className="settings-footer__brand">
+            <Icon name="radio" size={20} className="settings-footer__icon" />
+            <span>Velvora</span>
+          </p>
+          <p className="settings-footer__tagline">Made with ❤️ for music lovers</p>
+        </footer>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,37 @@
+// "Clear History": the confirmation, then the history emptied and a floating message that
+// says how it went.
+import type { HistoryNotifier } from '../../providers/library.ts';
+import { showConfirmDialog } from '../../widgets/dialog.tsx';
+import { showMessage } from '../../widgets/toast.ts';
+
+export const historyClearedMessage = 'History cleared';
+export const clearFailedMessage = 'Failed to clear history';
+
+/**
+ * Empties the history, then says "History cleared". The message waits for the statement
+ * (a few milliseconds), so a failure is said as such instead of being announced as done.
+ */
+export async function clearHistoryAndReport(
+  history: Pick<HistoryNotifier, 'clearHistory'>,
+  show: (text: string) => unknown,
+): Promise<void> {
+  try {
+    await history.clearHistory();
+  } catch {
+    show(clearFailedMessage);
+    return;
+  }
+  show(historyClearedMessage);
+}
+
+/** `confirmClearHistory`: asks first; "Cancel" or any other way out changes nothing. */
+export async function confirmClearHistory(
+  history: Pick<HistoryNotifier, 'clearHistory'>,
+): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: 'Clear History?',
+    message: 'This will remove all recently played stations. This action cannot be undone.',
+    confirmLabel: 'Clear',
+  });
+  if (confirmed) await clearHistoryAndReport(history, (text) => showMessage(text));
+}

@@ -1,0 +1,101 @@
+// The licence page: the open-source packages the build bundles, each opening to the text of
+// its licence, under the app's name and version. Pushed on the page stack from "Licenses".
+import { useId, useState } from 'react';
+import { appVersion } from '../../config.ts';
+import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import { licensesProvider, type PackageLicense } from '../../providers/licenses.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
+import './licenses-page.css';
+
+export function LicensesPage() {
+  const page = useCurrentPage();
+  const scope = useScope();
+  const licenses = useWatch(licensesProvider);
+
+  let body;
+  if (licenses.state === 'loading') {
+    body = (
+      <div className="licenses-page__centre">
+        <Spinner label="Loading licenses" />
+      </div>
+    );
+  } else if (licenses.state === 'error') {
+    body = (
+      <div className="licenses-page__centre" role="alert">
+        <Icon name="error" size={40} />
+        <p>Failed to load licenses</p>
+        <button
+          type="button"
+          className="licenses-page__retry"
+          onClick={() => void scope.invalidate(licensesProvider)}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <p className="licenses-page__count">{`${licenses.data.length} packages`}</p>
+        <ul className="licenses-list" aria-label="Packages">
+          {licenses.data.map((entry) => (
+            <LicenseEntry key={entry.name} entry={entry} />
+          ))}
+        </ul>
+      </>
+    );
+  }
+
+  return (
+    <div className="licenses-page" data-testid="licenses-page">
+      <header className="licenses-page__bar">
+        <IconButton icon="arrowBack" label="Back" onClick={() => page?.close()} />
+        <h1 className="licenses-page__bar-title">Licenses</h1>
+      </header>
+      <div className="licenses-page__scroll">
+        <div className="licenses-page__content">
+          <div className="licenses-page__app">
+            <span className="licenses-page__logo" aria-hidden="true">
+              <Icon name="radio" size={32} />
+            </span>
+            <p className="licenses-page__name">Velvora</p>
+            <p className="licenses-page__version">{appVersion}</p>
+          </div>
+          {body}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LicenseEntry({ entry }: { entry: PackageLicense }) {
+  const [open, setOpen] = useState(false);
+  const textId = useId();
+  return (
+    <li className="license-entry" data-open={open}>
+      <button
+        type="button"
+        className="license-entry__head"
+        aria-expanded={open}
+        aria-controls={open ? textId : undefined}
+        onClick={() => setOpen(!open)}
+      >
+        <span className="license-entry__text">
+          <span className="license-entry__name">{entry.name}</span>
+          <span className="license-entry__meta">
+            {entry.version ? `${entry.version} · ${entry.license}` : entry.license}
+          </span>
+        </span>
+        <Icon name={open ? 'chevronUp' : 'chevronDown'} size={20} />
+      </button>
+      {open && (
+        <pre id={textId} className="license-entry__body">
+          {entry.text.trim() || `${entry.license}. This package ships no licence file.`}
+        </pre>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,40 @@
+// The three listening statistics: favorites, stations played (the history query holds at
+// most 20) and the directory's "∞". A query still loading or failed counts as 0.
+import { Fragment } from 'react';
+import type { AsyncValue } from '../../providers/container.ts';
+import { favoritesProvider, recentStationsProvider } from '../../providers/library.ts';
+import { useWatch } from '../../providers/react.tsx';
+
+function count(value: AsyncValue<readonly unknown[]>): number {
+  return value.state === 'data' ? value.data.length : 0;
+}
+
+/** A large accent value over a small grey label. */
+export function StatItem({ value, label }: { value: string; label: string }) {
+  return (
+    <div className="stat-item">
+      <span className="stat-item__value">{value}</span>
+      <span className="stat-item__label">{label}</span>
+    </div>
+  );
+}
+
+export function StatsRow() {
+  const favorites = useWatch(favoritesProvider);
+  const recent = useWatch(recentStationsProvider);
+  const items = [
+    { value: String(count(favorites)), label: 'Favorites' },
+    { value: String(count(recent)), label: 'Played' },
+    { value: '∞', label: 'Available' },
+  ];
+  return (
+    <section className="stats-row" aria-label="Listening statistics">
+      {items.map((item, index) => (
+        <Fragment key={item.label}>
+          {index > 0 && <span className="stats-row__divider" aria-hidden="true" />}
+          <StatItem value={item.value} label={item.label} />
+        </Fragment>
+      ))}
+    </section>
+  );
+}
