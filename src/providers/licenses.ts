@@ -1,7 +1,7 @@
 // The licences of the packages the build bundles, for the licence page. The build writes
 // them to /licenses.json (tools/licenses-plugin.ts); the service worker precaches that file,
 // so the page works offline. Fetched on the page's first visit and kept for the session.
-import { asyncProvider } from './container.ts';
+import { asyncProvider, type AsyncProvider } from './container.ts';
 
 /** One bundled package and the text of its licence file (empty when it ships none). */
 export interface PackageLicense {
@@ -47,7 +47,7 @@ export function decodeLicenses(json: unknown): PackageLicense[] {
 /** Where the build puts the file: next to index.html. */
 export const licensesUrl = `${import.meta.env?.BASE_URL ?? '/'}licenses.json`;
 
-export const licensesProvider = asyncProvider<PackageLicense[]>('licensesProvider', {
+const fetchLicenses = asyncProvider<PackageLicense[]>('licensesProvider', {
   keepAlive: true,
   fetch: async ({ signal }) => {
     const response = await fetch(licensesUrl, { signal });
@@ -57,3 +57,15 @@ export const licensesProvider = asyncProvider<PackageLicense[]>('licensesProvide
     return decodeLicenses(await response.json());
   },
 });
+
+/**
+ * The bundled packages' licences. The file comes from the service worker's cache when the
+ * device is offline, so the query runs offline too instead of waiting for the network.
+ */
+export const licensesProvider: AsyncProvider<PackageLicense[]> = {
+  ...fetchLicenses,
+  options: (scope, values) => ({
+    ...fetchLicenses.options(scope, values),
+    networkMode: 'offlineFirst',
+  }),
+};

@@ -1,0 +1,315 @@
+// The Profile tab in Chromium: the statistics, the theme sheet switching the whole app,
+// clearing the history, the rows that do nothing, and the licence page.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { StationFacts } from '../src/providers/library.ts';
+// The test build's handles on window.__velvora (types only).
+import type {} from '../src/providers/library-test-handle.ts';
+import type {} from '../src/navigation/shell-test-handle.tsx';
+import { test, expect, type AppPage } from './fixtures.ts';
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+const profile = (page: Page) => page.getByTestId('settings-page');
+const row = (page: Page, title: string) =>
+  profile(page).getByRole('button', { name: new RegExp(`^${title}`) });
+const stat = (page: Page, label: string) =>
+  profile(page)
+    .getByRole('region', { name: 'Listening statistics' })
+    .locator('.stat-item')
+    .filter({ hasText: label })
+    .locator('.stat-item__value');
+
+function station(id: string): StationFacts {
+  return {
+    stationUuid: id,
+    name: `Station ${id}`,
+    url: `http://127.0.0.1/stream/${id}`,
+    urlResolved: '',
+    favicon: '',
+    country: 'Testland',
+    countryCode: 'TL',
+    language: 'english',
+    tags: 'rock',
+    bitrate: 128,
+    codec: 'MP3',
+  };
+}
+
+async function seed(page: Page, favorites: string[], played: string[]): Promise<void> {
+  await page.waitForFunction(() => window.__velvora?.library !== undefined);
+  await page.evaluate(
+    async ({ favorites, played }) => {
+      const library = window.__velvora!.library!;
+      for (const s of favorites) await library.addFavorite(s);
+      for (const s of played) await library.addToHistory(s);
+    },
+    { favorites: favorites.map(station), played: played.map(station) },
+  );
+}
+
+async function openProfile(app: AppPage, page: Page): Promise<void> {
+  await app.open();
+  await nav(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(profile(page).getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+}
+
+const ids = (n: number) => Array.from({ length: n }, (_, i) => `s${i + 1}`);
+
+test('the page in order: title, profile header, statistics, sections, footer', async ({
+  app,
+  page,
+}) => {
+  await openProfile(app, page);
+  await expect(profile(page).getByText('Radio Listener')).toBeVisible();
+  await expect(profile(page).getByText('Premium Radio Experience')).toBeVisible();
+  await expect(profile(page).getByRole('heading', { level: 2 })).toHaveText([
+    'PREFERENCES',
+    'DATA',
+    'ABOUT',
+  ]);
+  const rows = profile(page).locator('.settings-tile');
+  await expect(rows.locator('.settings-tile__title')).toHaveText([
+    'Appearance',
+    'Audio',
+    'Notifications',
+    'Clear History',
+    'Cache',
+    'Version',
+    'Radio Browser API',
+    'Privacy Policy',
+    'Licenses',
+  ]);
+  await expect(rows.locator('.settings-tile__subtitle')).toHaveText([
+    'Dark mode',
+    'Volume & quality settings',
+    'Push notifications',
+    'Remove listening history',
+    'Manage cached data',
+    '1.0.0',
+    'Community radio directory',
+    'Terms and conditions',
+    'Open source licenses',
+  ]);
+  // Every row has a chevron but "Version".
+  await expect(rows.filter({ hasText: 'Version' }).locator('.settings-tile__chevron')).toHaveCount(
+    0,
+  );
+  await expect(rows.locator('.settings-tile__chevron')).toHaveCount(8);
+  await expect(profile(page).getByText('Made with ❤️ for music lovers')).toBeVisible();
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test.describe('statistics', () => {
+  const cases = [
+    { favorites: 0, played: 0, shown: ['0', '0'] },
+    { favorites: 2, played: 3, shown: ['2', '3'] },
+    // The history query holds the 20 newest.
+    { favorites: 1, played: 30, shown: ['1', '20'] },
+  ];
+  for (const { favorites, played, shown } of cases) {
+    test(`${favorites} favorites and ${played} played read ${shown.join(', ')} and ∞`, async ({
+      app,
+      page,
+    }) => {
+      await openProfile(app, page);
+      await seed(page, ids(favorites), ids(played));
+      await expect(stat(page, 'Favorites')).toHaveText(shown[0]!);
+      await expect(stat(page, 'Played')).toHaveText(shown[1]!);
+      await expect(stat(page, 'Available')).toHaveText('∞');
+    });
+  }
+});
+
+test('choosing "Light" switches the whole app at once; "Appearance" still reads "Dark mode"', async ({
+  app,
+  page,
+}) => {
+  await openProfile(app, page);
+  const sheet = page.getByRole('dialog', { name: 'Appearance' });
+  await row(page, 'Appearance').click();
+  await expect(sheet.getByRole('radio')).toHaveText(['System', 'Light', 'Dark']);
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveText('Dark');
+
+  const colours = () =>
+    page.evaluate(() => {
+      const bg = (selector: string) =>
+        getComputedStyle(document.querySelector(selector)!).backgroundColor;
+      return {
+        page: bg('[data-testid="settings-page"]'),
+        card: bg('.settings-section__rows'),
+        nav: bg('.shell-nav'),
+      };
+    });
+  const dark = await colours();
+  expect(dark).toMatchObject({ page: 'rgb(13, 13, 13)', card: 'rgb(37, 37, 37)' });
+
+  await sheet.getByRole('radio', { name: 'Light' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
+  // The page, its cards and the navigation all take the light palette together.
+  const light = await colours();
+  expect(light).toMatchObject({ page: 'rgb(248, 248, 248)', card: 'rgb(255, 255, 255)' });
+  expect(light.nav).not.toBe(dark.nav);
+  await expect(row(page, 'Appearance')).toContainText('Dark mode');
+
+  await row(page, 'Appearance').click();
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveText('Light');
+  await sheet.getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
+test('"System" follows the device setting, also when it changes', async ({ app, page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openProfile(app, page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await row(page, 'Appearance').click();
+  await page
+    .getByRole('dialog', { name: 'Appearance' })
+    .getByRole('radio', { name: 'System' })
+    .click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
+test.describe('clear history', () => {
+  test('"Clear" empties Continue Listening and shows "History cleared"', async ({ app, page }) => {
+    await app.open();
+    await seed(page, [], ['a', 'b']);
+    const continueListening = page
+      .getByTestId('home-page')
+      .getByRole('region', { name: 'Continue Listening' });
+    await expect(continueListening).toBeVisible();
+
+    await nav(page).getByRole('button', { name: 'Profile' }).click();
+    await expect(stat(page, 'Played')).toHaveText('2');
+    await row(page, 'Clear History').click();
+    const dialog = page.getByRole('dialog', { name: 'Clear History?' });
+    await expect(dialog).toContainText(
+      'This will remove all recently played stations. This action cannot be undone.',
+    );
+    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Clear']);
+    await dialog.getByRole('button', { name: 'Clear' }).click();
+
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('History cleared')).toBeVisible();
+    await expect(stat(page, 'Played')).toHaveText('0');
+    await nav(page).getByRole('button', { name: 'Home' }).click();
+    await expect(continueListening).toHaveCount(0);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  test('"Clear" with an empty history still says "History cleared"', async ({ app, page }) => {
+    await openProfile(app, page);
+    await row(page, 'Clear History').click();
+    await page
+      .getByRole('dialog', { name: 'Clear History?' })
+      .getByRole('button', { name: 'Clear' })
+      .click();
+    await expect(page.getByText('History cleared')).toBeVisible();
+  });
+
+  for (const refusal of ['Cancel', 'Escape'] as const) {
+    test(`${refusal} keeps the history`, async ({ app, page }) => {
+      await openProfile(app, page);
+      await seed(page, [], ['a']);
+      await expect(stat(page, 'Played')).toHaveText('1');
+      await row(page, 'Clear History').click();
+      const dialog = page.getByRole('dialog', { name: 'Clear History?' });
+      if (refusal === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+      else await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(stat(page, 'Played')).toHaveText('1');
+      await expect(page.getByText('History cleared')).toHaveCount(0);
+    });
+  }
+});
+
+test('rows without an action open nothing', async ({ app, page }) => {
+  await openProfile(app, page);
+  for (const title of [
+    'Audio',
+    'Notifications',
+    'Cache',
+    'Version',
+    'Radio Browser API',
+    'Privacy Policy',
+  ]) {
+    await row(page, title).click();
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.pushed-page')).toHaveCount(0);
+  expect(page.url()).toBe(`${new URL(page.url()).origin}/`);
+});
+
+test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', async ({
+  app,
+  page,
+}) => {
+  await openProfile(app, page);
+  await row(page, 'Licenses').click();
+  const licences = page.getByTestId('licenses-page');
+  await expect(licences.getByText('Velvora', { exact: true })).toBeVisible();
+  await expect(licences.getByText('1.0.0', { exact: true })).toBeVisible();
+
+  const packages = licences.getByRole('list', { name: 'Packages' }).locator('.license-entry__name');
+  await expect(packages.first()).toBeVisible();
+  const names = await packages.allTextContents();
+  for (const name of ['react', 'react-dom', 'axios', 'hls.js', '@tanstack/react-query', 'sonner']) {
+    expect(names).toContain(name);
+  }
+
+  const react = licences.getByRole('button', { name: /^react\b(?!-)/ });
+  await expect(react).toHaveAttribute('aria-expanded', 'false');
+  await react.click();
+  await expect(react).toHaveAttribute('aria-expanded', 'true');
+  await expect(licences.locator('.license-entry__body')).toContainText('MIT License');
+  await expect(licences.locator('.license-entry__body')).toContainText('Meta Platforms');
+
+  await licences.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(licences).toHaveCount(0);
+  await expect(row(page, 'Licenses')).toBeVisible();
+});
+
+test('the licence list opens offline from the service worker cache', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  // Until the precache holds the list.
+  await page.waitForFunction(async () => {
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      if (keys.some((request) => request.url.includes('/licenses.json'))) return true;
+    }
+    return false;
+  });
+  await context.setOffline(true);
+  await nav(page).getByRole('button', { name: 'Profile' }).click();
+  await row(page, 'Licenses').click();
+  await expect(
+    page.getByTestId('licenses-page').getByRole('button', { name: /^axios\b/ }),
+  ).toBeVisible();
+  await context.setOffline(false);
+});
+
+test.describe('accessibility', () => {
+  for (const theme of ['dark', 'light'] as const) {
+    test(`no serious violations on the profile tab, ${theme}`, async ({ app, page }) => {
+      await openProfile(app, page);
+      await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
+      const results = await new AxeBuilder({ page })
+        .include('[data-testid="settings-page"]')
+        .analyze();
+      const serious = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(serious).toEqual([]);
+    });
+  }
+});
