@@ -149,6 +149,19 @@ test.describe('now playing: controls', () => {
     await expect(player.button('Pause')).toBeVisible();
   });
 
+  test('with reduced motion the playing artwork does not pulse', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const player = new PlayerScreen(page);
+    await player.open(app, stationWithStream(standIns, 'still'));
+    await expect(player.button('Pause')).toBeVisible();
+    await expect(player.root.getByText('LIVE', { exact: true })).toBeVisible();
+    expect(await player.pulse()).toBe('none');
+  });
+
   test('a stream that fails shows play', async ({ app, page, standIns }) => {
     const player = new PlayerScreen(page);
     await player.open(app, stationWithStream(standIns, 'missing', { kind: 'not-found' }));
