@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inspect, openTestDatabase, tempDirectory } from '../test-support/node-database.ts';
+import { inspect, openTestDatabase, tempDirectory, until } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
 import { AppDatabase } from './app-database.ts';
 import { WorkerConnection, type WorkerPort } from './connection.ts';
@@ -133,9 +133,11 @@ describe('columns', () => {
   it('fills every column left out of an insert with its default, added_at with now', async () => {
     const { database } = open();
     const before = Math.floor(Date.now() / 1000);
-    await database.db.insert(favoriteStations).values({ stationUuid: 'u', name: 'N', url: 'U' });
+    await database.run(({ db }) =>
+      db.insert(favoriteStations).values({ stationUuid: 'u', name: 'N', url: 'U' }),
+    );
     const after = Math.ceil(Date.now() / 1000);
-    const row = await database.db.select().from(favoriteStations).get();
+    const row = await database.run(({ db }) => db.select().from(favoriteStations).get());
     expect(row).toMatchObject({
       urlResolved: '',
       favicon: '',
@@ -156,7 +158,7 @@ describe('columns', () => {
   it('drops the fraction of a second when it writes a time', async () => {
     const { database } = open({ now: () => new Date(1_700_000_000_999) });
     await database.historyDao.addToHistory(station('a'));
-    const [row] = await database.db.select().from(recentStations);
+    const [row] = await database.run(({ db }) => db.select().from(recentStations));
     expect(row?.playedAt).toEqual(new Date(1_700_000_000_000));
     expect(
       inspect(path, (db) => db.prepare('SELECT played_at FROM recent_stations').pluck().get()),
@@ -217,11 +219,6 @@ describe('watched selects', () => {
     stop();
   });
 });
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((r) => setImmediate(r));
-  expect(condition()).toBe(true);
-}
 
 function fail(error: unknown): never {
   throw error;

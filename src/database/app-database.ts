@@ -1,15 +1,19 @@
 // AppDatabase: the library's SQLite file ("velvora.sqlite"), reached through Drizzle over a
 // connection to the database worker. It opens lazily on the first statement, raises a change
 // event per table after every write, and runs the watched selects of the data-access objects.
-import { DrizzleQueryError } from 'drizzle-orm/errors';
-import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+// Drizzle and the tables (query-layer.ts) load with the first statement too, so that none of
+// it is part of the app's first download.
 import type { DatabaseConnection, WorkerPort } from './connection.ts';
+import { DatabaseOpenError } from './errors.ts';
 import { FavoritesDao } from './favorites-dao.ts';
 import { HistoryDao } from './history-dao.ts';
 import { schemaVersion } from './migration.ts';
+import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { SharedConnection, browserTabPlatform } from './shared-connection.ts';
 import type { WorkerResponse } from './worker/messages.ts';
+
+export type { QueryLayer } from './query-layer.ts';
 
 /**
  * A watched select: starts when listened to, emits the whole result at once and again after
@@ -25,9 +29,8 @@ export interface AppDatabaseOptions {
 export class AppDatabase {
   static readonly schemaVersion = schemaVersion;
   readonly schemaVersion = schemaVersion;
-  /** The typed query layer over this database's connection. */
-  readonly db: SqliteRemoteDatabase;
   readonly now: () => Date;
+  private layer: Promise<QueryLayer> | undefined;
   private readonly listeners = new Map<string, Set<() => void>>();
   private favorites: FavoritesDao | undefined;
   private history: HistoryDao | undefined;
@@ -37,23 +40,21 @@ export class AppDatabase {
     options: AppDatabaseOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.db = drizzle(async (sql, params, method) => {
-      const rows = await connection.execute({ sql, params, method });
-      // Drizzle expects one row (or nothing) for `get`, a list of rows otherwise.
-      return { rows: method === 'get' ? (rows[0] as unknown[]) : rows };
-    });
     connection.onChange((table) => this.raiseChange(table));
   }
 
   /**
-   * Runs one query of the typed layer. A failure reaches the caller as the database's own
-   * error (an opening failure, SQLite's message), not wrapped in the query layer's.
+   * Builds one statement on the typed layer and runs it, e.g.
+   * `run(({ db, favoriteStations }) => db.select().from(favoriteStations))`. A failure
+   * reaches the caller as the database's own error (an opening failure, SQLite's message),
+   * not wrapped in the query layer's.
    */
-  async run<T>(query: PromiseLike<T>): Promise<T> {
+  async run<T>(statement: (layer: QueryLayer) => PromiseLike<T>): Promise<T> {
+    const layer = await this.queryLayer();
     try {
-      return await query;
+      return await statement(layer);
     } catch (error) {
-      throw error instanceof DrizzleQueryError && error.cause ? error.cause : error;
+      throw layer.unwrapError(error);
     }
   }
 
@@ -116,6 +117,18 @@ export class AppDatabase {
         stop();
       };
     };
+  }
+
+  /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */
+  private queryLayer(): Promise<QueryLayer> {
+    this.layer ??= import('./query-layer.ts').then(
+      (module) => module.createQueryLayer(this.connection),
+      (error: unknown) => {
+        this.layer = undefined;
+        throw DatabaseOpenError.from(error);
+      },
+    );
+    return this.layer;
   }
 
   /** Closes the file and ends the background worker. */

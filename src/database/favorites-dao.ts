@@ -1,13 +1,7 @@
 // FavoritesDao: the statements on `favorite_stations`.
-import { asc, count, desc, eq } from 'drizzle-orm';
 import type { AppDatabase, Watched } from './app-database.ts';
-import {
-  checkStationInsert,
-  favoriteStations,
-  stationRow,
-  type FavoriteStation,
-  type StationFacts,
-} from './schema.ts';
+import type { FavoriteStation } from './schema.ts';
+import { checkStationInsert, stationRow, type StationFacts } from './station-row.ts';
 
 export class FavoritesDao {
   constructor(private readonly database: AppDatabase) {}
@@ -19,8 +13,8 @@ export class FavoritesDao {
   async addFavorite(station: StationFacts): Promise<void> {
     const row = stationRow(station);
     checkStationInsert('favorite_stations', row);
-    await this.database.run(
-      this.database.db
+    await this.database.run(({ db, favoriteStations }) =>
+      db
         .insert(favoriteStations)
         .values(row)
         .onConflictDoUpdate({ target: favoriteStations.stationUuid, set: row }),
@@ -28,10 +22,8 @@ export class FavoritesDao {
   }
 
   async removeFavorite(stationUuid: string): Promise<void> {
-    await this.database.run(
-      this.database.db
-        .delete(favoriteStations)
-        .where(eq(favoriteStations.stationUuid, stationUuid)),
+    await this.database.run(({ db, favoriteStations, op }) =>
+      db.delete(favoriteStations).where(op.eq(favoriteStations.stationUuid, stationUuid)),
     );
   }
 
@@ -59,11 +51,11 @@ export class FavoritesDao {
   /** Every favorite: `sort_order` ascending, then the most recently added first. */
   watchAllFavorites(): Watched<readonly FavoriteStation[]> {
     return this.database.watch('favorite_stations', () =>
-      this.database.run(
-        this.database.db
+      this.database.run(({ db, favoriteStations, op }) =>
+        db
           .select()
           .from(favoriteStations)
-          .orderBy(asc(favoriteStations.sortOrder), desc(favoriteStations.addedAt)),
+          .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
       ),
     );
   }
@@ -71,19 +63,19 @@ export class FavoritesDao {
   /** The number of favorites. */
   watchFavoritesCount(): Watched<number> {
     return this.database.watch('favorite_stations', async () => {
-      const [result] = await this.database.run(
-        this.database.db.select({ n: count(favoriteStations.stationUuid) }).from(favoriteStations),
+      const [result] = await this.database.run(({ db, favoriteStations, op }) =>
+        db.select({ n: op.count(favoriteStations.stationUuid) }).from(favoriteStations),
       );
       return result?.n ?? 0;
     });
   }
 
   private selectOne(stationUuid: string): Promise<FavoriteStation | undefined> {
-    return this.database.run(
-      this.database.db
+    return this.database.run(({ db, favoriteStations, op }) =>
+      db
         .select()
         .from(favoriteStations)
-        .where(eq(favoriteStations.stationUuid, stationUuid))
+        .where(op.eq(favoriteStations.stationUuid, stationUuid))
         .get(),
     );
   }

@@ -1,13 +1,7 @@
 // HistoryDao: the statements on `recent_stations`, the listening history.
-import { count, desc, eq, notInArray } from 'drizzle-orm';
 import type { AppDatabase, Watched } from './app-database.ts';
-import {
-  checkStationInsert,
-  recentStations,
-  stationRow,
-  type RecentStation,
-  type StationFacts,
-} from './schema.ts';
+import type { RecentStation } from './schema.ts';
+import { checkStationInsert, stationRow, type StationFacts } from './station-row.ts';
 
 /** The most rows the history keeps. */
 export const historyLimit = 50;
@@ -21,8 +15,8 @@ export class HistoryDao {
   async addToHistory(station: StationFacts): Promise<void> {
     const row = { ...stationRow(station), playedAt: this.database.now() };
     checkStationInsert('recent_stations', row);
-    await this.database.run(
-      this.database.db
+    await this.database.run(({ db, recentStations }) =>
+      db
         .insert(recentStations)
         .values(row)
         .onConflictDoUpdate({ target: recentStations.stationUuid, set: row }),
@@ -38,19 +32,19 @@ export class HistoryDao {
   async cleanupOldEntries(): Promise<void> {
     const n = await this.getHistoryCount();
     if (n <= historyLimit) return;
-    const newest = this.database.db
-      .select({ stationUuid: recentStations.stationUuid })
-      .from(recentStations)
-      .orderBy(desc(recentStations.playedAt))
-      .limit(historyLimit);
-    await this.database.run(
-      this.database.db.delete(recentStations).where(notInArray(recentStations.stationUuid, newest)),
-    );
+    await this.database.run(({ db, recentStations, op }) => {
+      const newest = db
+        .select({ stationUuid: recentStations.stationUuid })
+        .from(recentStations)
+        .orderBy(op.desc(recentStations.playedAt))
+        .limit(historyLimit);
+      return db.delete(recentStations).where(op.notInArray(recentStations.stationUuid, newest));
+    });
   }
 
   async getHistoryCount(): Promise<number> {
-    const [result] = await this.database.run(
-      this.database.db.select({ n: count(recentStations.stationUuid) }).from(recentStations),
+    const [result] = await this.database.run(({ db, recentStations, op }) =>
+      db.select({ n: op.count(recentStations.stationUuid) }).from(recentStations),
     );
     return result?.n ?? 0;
   }
@@ -58,23 +52,23 @@ export class HistoryDao {
   /** The 20 most recently played stations, newest first. */
   watchRecentStations(): Watched<readonly RecentStation[]> {
     return this.database.watch('recent_stations', () =>
-      this.database.run(
-        this.database.db
+      this.database.run(({ db, recentStations, op }) =>
+        db
           .select()
           .from(recentStations)
-          .orderBy(desc(recentStations.playedAt))
+          .orderBy(op.desc(recentStations.playedAt))
           .limit(recentStationsLimit),
       ),
     );
   }
 
   async removeFromHistory(stationUuid: string): Promise<void> {
-    await this.database.run(
-      this.database.db.delete(recentStations).where(eq(recentStations.stationUuid, stationUuid)),
+    await this.database.run(({ db, recentStations, op }) =>
+      db.delete(recentStations).where(op.eq(recentStations.stationUuid, stationUuid)),
     );
   }
 
   async clearHistory(): Promise<void> {
-    await this.database.run(this.database.db.delete(recentStations));
+    await this.database.run(({ db, recentStations }) => db.delete(recentStations));
   }
 }

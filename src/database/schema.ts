@@ -1,8 +1,14 @@
-// The library's three tables as typed Drizzle tables, their row records, and the checks an
-// insert passes before it is sent. The SQL that creates them lives in migration.ts.
+// The library's three tables as typed Drizzle tables and their row records. The SQL that
+// creates them lives in migration.ts; the checks an insert passes, in station-row.ts.
 import { sql } from 'drizzle-orm';
 import { integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
-import type { RadioStation } from '../models/radio-station.ts';
+
+export {
+  DatabaseValidationError,
+  checkStationInsert,
+  stationRow,
+  type StationFacts,
+} from './station-row.ts';
 
 /** Computed by SQLite at insert: the current time in whole seconds since the epoch. */
 const currentTime = sql`(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))`;
@@ -60,65 +66,3 @@ export type AppSetting = Readonly<typeof appSettings.$inferSelect>;
 
 export type FavoriteStationInsert = typeof favoriteStations.$inferInsert;
 export type RecentStationInsert = typeof recentStations.$inferInsert;
-
-/** The facts of a directory station that the library stores. */
-export type StationFacts = Pick<
-  RadioStation,
-  | 'stationUuid'
-  | 'name'
-  | 'url'
-  | 'urlResolved'
-  | 'favicon'
-  | 'country'
-  | 'countryCode'
-  | 'language'
-  | 'tags'
-  | 'bitrate'
-  | 'codec'
->;
-
-/** An insert refused before it reached SQLite; `column` is the one without a value. */
-export class DatabaseValidationError extends Error {
-  override readonly name = 'DatabaseValidationError';
-  constructor(
-    readonly table: TableName,
-    readonly column: string,
-  ) {
-    super(`Cannot insert into ${table}: the required column "${column}" has no value`);
-  }
-}
-
-const requiredStationColumns = [
-  ['stationUuid', 'station_uuid'],
-  ['name', 'name'],
-  ['url', 'url'],
-] as const;
-
-/** Refuses a station-table insert that leaves out `station_uuid`, `name` or `url`. */
-export function checkStationInsert(
-  table: 'favorite_stations' | 'recent_stations',
-  values: Partial<Record<(typeof requiredStationColumns)[number][0], unknown>>,
-): void {
-  for (const [field, column] of requiredStationColumns) {
-    if (values[field] === undefined || values[field] === null) {
-      throw new DatabaseValidationError(table, column);
-    }
-  }
-}
-
-/** The eleven stored facts of a station, as the columns of either station table. */
-export function stationRow(station: StationFacts): StationFacts {
-  return {
-    stationUuid: station.stationUuid,
-    name: station.name,
-    url: station.url,
-    urlResolved: station.urlResolved,
-    favicon: station.favicon,
-    country: station.country,
-    countryCode: station.countryCode,
-    language: station.language,
-    tags: station.tags,
-    bitrate: station.bitrate,
-    codec: station.codec,
-  };
-}

@@ -1,7 +1,7 @@
 // Test builds only: `window.__velvora.library`, through which browser tests and benchmarks
 // drive the library of the app's own scope and read its queries. Loaded at start-up behind
 // the test-build flag; never part of a release build.
-import { favoriteStations, stationRow } from '../database/schema.ts';
+import { stationRow } from '../database/station-row.ts';
 import { SharedConnection } from '../database/shared-connection.ts';
 import type { AsyncValue, Scope } from './container.ts';
 import {
@@ -107,7 +107,9 @@ export function installLibraryTestHandle(scope: Scope): void {
       const database = scope.read(appDatabaseProvider);
       for (let i = 0; i < stations.length; i += 200) {
         const rows = stations.slice(i, i + 200).map(stationRow);
-        await database.run(database.db.insert(favoriteStations).values(rows).onConflictDoNothing());
+        await database.run(({ db, favoriteStations }) =>
+          db.insert(favoriteStations).values(rows).onConflictDoNothing(),
+        );
       }
     },
     timeFavoritesRead() {

@@ -97,10 +97,12 @@ describe('favorites', () => {
 
   it('keeps added_at and one row when a favorite is added again, and refreshes its facts', async () => {
     const { scope, favorites, database } = setup();
-    await database.db.insert(favoriteStations).values({
-      ...station('a'),
-      addedAt: new Date(1_600_000_000_000),
-    });
+    await database.run(({ db }) =>
+      db.insert(favoriteStations).values({
+        ...station('a'),
+        addedAt: new Date(1_600_000_000_000),
+      }),
+    );
     const fresh = station('a', {
       name: 'New name',
       url: 'http://127.0.0.1/new',
@@ -137,12 +139,14 @@ describe('favorites', () => {
   it('lists by sort_order, then newest first; a removed and re-added favorite moves to the top', async () => {
     const { scope, favorites, database } = setup();
     const at = (s: number) => new Date(s * 1000);
-    await database.db.insert(favoriteStations).values([
-      { ...station('old'), addedAt: at(1_000) },
-      { ...station('new'), addedAt: at(3_000) },
-      { ...station('middle'), addedAt: at(2_000) },
-      { ...station('pinned'), addedAt: at(500), sortOrder: -1 },
-    ]);
+    await database.run(({ db }) =>
+      db.insert(favoriteStations).values([
+        { ...station('old'), addedAt: at(1_000) },
+        { ...station('new'), addedAt: at(3_000) },
+        { ...station('middle'), addedAt: at(2_000) },
+        { ...station('pinned'), addedAt: at(500), sortOrder: -1 },
+      ]),
+    );
     const list = watchValues(scope, favoritesProvider);
     const [first] = await list.untilData(1);
     expect(first?.map((r) => r.stationUuid)).toEqual(['pinned', 'new', 'middle', 'old']);

@@ -115,9 +115,14 @@ export function watchValues<T>(scope: Scope, provider: StreamProvider<T>) {
   };
 }
 
-/** Lets the in-thread worker and the query layer run until `condition` holds. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+/**
+ * Lets the in-thread worker and the query layer run until `condition` holds. Bounded by
+ * time rather than turns: the first statement of a test file also loads the query layer,
+ * which takes the module loader many turns.
+ */
+export async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < deadline) await new Promise((r) => setImmediate(r));
   if (!condition()) throw new Error('The condition never became true');
 }
 

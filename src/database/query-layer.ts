@@ -1,0 +1,40 @@
+// The typed query layer of the library: Drizzle over a connection, the three tables and the
+// operators the data-access objects build their statements with. It is the heavy part of the
+// database code, so AppDatabase loads this module with the first statement instead of with
+// the app.
+import { asc, count, desc, eq, notInArray } from 'drizzle-orm';
+import { DrizzleQueryError } from 'drizzle-orm/errors';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { DatabaseConnection } from './connection.ts';
+import { appSettings, favoriteStations, recentStations } from './schema.ts';
+
+// The operators the statements of the data-access objects use.
+const operators = { asc, count, desc, eq, notInArray };
+
+export interface QueryLayer {
+  /** Drizzle's query builder; a statement built on it runs on the connection when awaited. */
+  readonly db: SqliteRemoteDatabase;
+  readonly favoriteStations: typeof favoriteStations;
+  readonly recentStations: typeof recentStations;
+  readonly appSettings: typeof appSettings;
+  readonly op: typeof operators;
+  /** A failure as the database reported it (an opening failure, SQLite's message), not Drizzle's wrapper. */
+  unwrapError(error: unknown): unknown;
+}
+
+export function createQueryLayer(connection: DatabaseConnection): QueryLayer {
+  const db = drizzle(async (sql, params, method) => {
+    const rows = await connection.execute({ sql, params, method });
+    // Drizzle expects one row (or nothing) for `get`, a list of rows otherwise.
+    return { rows: method === 'get' ? (rows[0] as unknown[]) : rows };
+  });
+  return {
+    db,
+    favoriteStations,
+    recentStations,
+    appSettings,
+    op: operators,
+    unwrapError: (error) =>
+      error instanceof DrizzleQueryError && error.cause ? error.cause : error,
+  };
+}

@@ -1,0 +1,66 @@
+// The station facts the library stores and the checks an insert passes before it is sent.
+// Free of the query layer, so the data-access objects can check a row before it loads.
+import type { RadioStation } from '../models/radio-station.ts';
+import type { TableName } from './schema.ts';
+
+/** The facts of a directory station that the library stores. */
+export type StationFacts = Pick<
+  RadioStation,
+  | 'stationUuid'
+  | 'name'
+  | 'url'
+  | 'urlResolved'
+  | 'favicon'
+  | 'country'
+  | 'countryCode'
+  | 'language'
+  | 'tags'
+  | 'bitrate'
+  | 'codec'
+>;
+
+/** An insert refused before it reached SQLite; `column` is the one without a value. */
+export class DatabaseValidationError extends Error {
+  override readonly name = 'DatabaseValidationError';
+  constructor(
+    readonly table: TableName,
+    readonly column: string,
+  ) {
+    super(`Cannot insert into ${table}: the required column "${column}" has no value`);
+  }
+}
+
+const requiredStationColumns = [
+  ['stationUuid', 'station_uuid'],
+  ['name', 'name'],
+  ['url', 'url'],
+] as const;
+
+/** Refuses a station-table insert that leaves out `station_uuid`, `name` or `url`. */
+export function checkStationInsert(
+  table: 'favorite_stations' | 'recent_stations',
+  values: Partial<Record<(typeof requiredStationColumns)[number][0], unknown>>,
+): void {
+  for (const [field, column] of requiredStationColumns) {
+    if (values[field] === undefined || values[field] === null) {
+      throw new DatabaseValidationError(table, column);
+    }
+  }
+}
+
+/** The eleven stored facts of a station, as the columns of either station table. */
+export function stationRow(station: StationFacts): StationFacts {
+  return {
+    stationUuid: station.stationUuid,
+    name: station.name,
+    url: station.url,
+    urlResolved: station.urlResolved,
+    favicon: station.favicon,
+    country: station.country,
+    countryCode: station.countryCode,
+    language: station.language,
+    tags: station.tags,
+    bitrate: station.bitrate,
+    codec: station.codec,
+  };
+}
