@@ -8,6 +8,7 @@ import { useScope, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
+import { reflowLicenseText } from './license-text.ts';
 import './licenses-page.css';
 
 export function LicensesPage() {
@@ -92,9 +93,9 @@ function LicenseEntry({ entry }: { entry: PackageLicense }) {
         <Icon name={open ? 'chevronUp' : 'chevronDown'} size={20} />
       </button>
       {open && (
-        <pre id={textId} className="license-entry__body">
-          {entry.text.trim() || `${entry.license}. This package ships no licence file.`}
-        </pre>
+        <p id={textId} className="license-entry__body">
+          {reflowLicenseText(entry.text) || `${entry.license}. This package ships no licence file.`}
+        </p>
       )}
     </li>
   );
