@@ -302,6 +302,8 @@ test.describe('removing by keyboard', () => {
     await removalDialog(page).getByRole('button', { name: 'Remove' }).press('Enter');
     await expect(tiles(page)).toHaveCount(1);
     await expect(page.getByText(`${a!.name} removed`)).toBeVisible();
+    // Focus stays in the list, on the tile that took the removed one's place.
+    await expect(tiles(page).first().locator('.favorite-tile__main')).toBeFocused();
   });
 
   test('Tab reaches a labelled "Remove" button that opens the dialog', async ({

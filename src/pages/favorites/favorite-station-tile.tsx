@@ -16,6 +16,20 @@ import { useSwipeToRemove } from './use-swipe-to-remove.ts';
 
 type Phase = 'shown' | 'asking' | 'collapsing';
 
+/**
+ * Keyboard focus inside a tile that is about to leave moves to the next tile (or the one
+ * before), so a keyboard user keeps their place in the list.
+ */
+async function keepFocusNear(item: HTMLElement | null, removal: Promise<boolean>) {
+  const hadFocus = item?.contains(document.activeElement) ?? false;
+  const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
+  const removed = await removal;
+  if (removed && hadFocus) {
+    neighbour?.querySelector<HTMLElement>('.favorite-tile__main')?.focus();
+  }
+  return removed;
+}
+
 // Longest collapse (200 ms) with room to spare, for when no transition event comes.
 const collapseFallbackMs = 400;
 
@@ -23,6 +37,7 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
   const favorites = useRead(favoritesNotifierProvider);
   const controller = useRead(playerControllerProvider);
   const [phase, setPhase] = useState<Phase>('shown');
+  const item = useRef<HTMLLIElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -60,7 +75,7 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
   const finishRemoval = async () => {
     if (removing.current) return;
     removing.current = true;
-    const removed = await removeWithUndo(favorites, row, showMessage);
+    const removed = await keepFocusNear(item.current, removeWithUndo(favorites, row, showMessage));
     if (removed) return;
     removing.current = false;
     if (mounted.current) {
@@ -96,6 +111,7 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
 
   return (
     <li
+      ref={item}
       className="favorite-tile"
       data-station-uuid={row.stationUuid}
       data-phase={phase}
@@ -163,7 +179,8 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
             title="Remove from favorites"
             onClick={(event) => {
               event.stopPropagation();
-              void favorites.removeFavorite(row.stationUuid);
+              const removal = favorites.removeFavorite(row.stationUuid).then(() => true);
+              void keepFocusNear(item.current, removal);
             }}
           >
             <Icon name="heart" filled size={24} />
