@@ -2,6 +2,7 @@
 // WebAssembly build and the file (cold, on an empty origin, and again after a reload), one
 // `addToHistory` with its trim, and reading 1,000 favorites into their row records.
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
 import type { StationFacts } from '../src/database/schema.ts';
@@ -43,10 +44,7 @@ export default async function run(): Promise<BenchFigure[]> {
   const standIns = await startStandIns({ port: 0, staticDir: outDir });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions());
 
     const cold: number[] = [];
     const warm: number[] = [];

@@ -3,6 +3,7 @@
 // loopback alone makes every start look instant), and what 200 station switches leave behind.
 import { spawnSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
 import { median, type BenchFigure } from './types.ts';
 
@@ -74,18 +75,7 @@ export default async function run(): Promise<BenchFigure[]> {
   if (build.status !== 0) throw new Error('The test build failed');
 
   const standIns = await startStandIns({ port: 0, staticDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);

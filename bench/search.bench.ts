@@ -2,6 +2,7 @@
 // for a 30-station answer from the directory stand-in on loopback.
 import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
 import { median, type BenchFigure } from './types.ts';
 
@@ -42,10 +43,7 @@ export default async function run(): Promise<BenchFigure[]> {
   if (build.status !== 0) throw new Error('The test build failed');
 
   const standIns = await startStandIns({ port: 0, staticDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const answer = standIns.directory.stations.slice(0, 30);
     standIns.directory.setResponse('search', answer);

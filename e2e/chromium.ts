@@ -16,3 +16,19 @@ export function chromiumPath(): string {
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/** The flags every test and benchmark browser starts with (no background traffic, no GPU). */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** Launch options for Playwright's `chromium.launch`. */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  return { executablePath: chromiumPath(), args: [...chromiumArgs] };
+}

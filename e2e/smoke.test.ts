@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.ts';
+import { chromiumLaunchOptions } from './chromium.ts';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
 
 test.describe('boot', () => {
@@ -31,8 +31,7 @@ test.describe('boot', () => {
 test('is installable', async ({ standIns }, testInfo) => {
   const profile = mkdtempSync(join(tmpdir(), 'velvora-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    ...chromiumLaunchOptions(),
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
