@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import {
   asyncFamily,
@@ -85,6 +86,25 @@ describe('asynchronous providers', () => {
     expect(value).toEqual({ state: 'error', error: failure, refreshing: false });
     await new Promise((r) => setTimeout(r, 10));
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails at once while the browser is offline instead of waiting paused', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const failure = new Error('Network Error');
+      const scope = createScope();
+      const w = watchAsync(
+        scope,
+        asyncProvider('offline', { keepAlive: false, fetch: () => Promise.reject(failure) }),
+      );
+      expect(await until(w.get, (v) => v.state !== 'loading')).toEqual({
+        state: 'error',
+        error: failure,
+        refreshing: false,
+      });
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it.each([

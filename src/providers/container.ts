@@ -112,6 +112,8 @@ function baseOptions(keepAlive: boolean) {
     retryOnMount: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
+    // Offline, a request must fail and show its error (and "Retry"), not wait paused.
+    networkMode: 'always',
   } as const;
 }
 
@@ -451,7 +453,7 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { ...baseOptions(false), gcTime: 5 * 60_000 },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
