@@ -1,6 +1,6 @@
 // VelvoraApp: the application root. Applies the title, locale and theme mode, then shows the
 // shell under the page stack, with the floating messages on top.
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
 import { MainShell } from './main-shell.tsx';
 import { useMiniPlayerShown } from './mini-player.tsx';
@@ -8,7 +8,24 @@ import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { NavigationHost } from './navigation/page-stack.tsx';
 import { useScope, useWatch } from './providers/react.tsx';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
-import { MessageHost } from './widgets/message-host.tsx';
+import { preloadSheets } from './widgets/sheet.tsx';
+import { loadMessages, useMessagesLoaded } from './widgets/toast.ts';
+
+// The floating messages' host and the sheets' drawing are not needed for the first screen:
+// they load while the browser is idle after it is shown (or with the first message or sheet).
+// The host is mounted only once toast.ts has loaded its module, so this import cannot fail.
+const MessageHost = lazy(() =>
+  import('./widgets/message-host.tsx').then((module) => ({ default: module.MessageHost })),
+);
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -34,7 +51,17 @@ export function VelvoraApp() {
   const theme = useResolvedTheme(mode);
   const scope = useScope();
   const miniPlayerShown = useMiniPlayerShown();
+  const messagesLoaded = useMessagesLoaded();
   useEscapeClosesTopLayer();
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadMessages();
+        preloadSheets();
+      }),
+    [],
+  );
 
   useEffect(() => {
     document.title = 'Velvora';
@@ -58,7 +85,11 @@ export function VelvoraApp() {
       <NavigationHost>
         <MainShell />
       </NavigationHost>
-      <MessageHost miniPlayerShown={miniPlayerShown} />
+      {messagesLoaded && (
+        <Suspense fallback={null}>
+          <MessageHost miniPlayerShown={miniPlayerShown} />
+        </Suspense>
+      )}
     </AppThemeProvider>
   );
 }

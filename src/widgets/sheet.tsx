@@ -1,24 +1,13 @@
 // Bottom sheets: modal sheets fitted to their content and draggable sheets with snap points,
-// drawn by vaul. Each open sheet is a layer of the navigation stack, so back and Escape
-// close it before the page beneath.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { Drawer } from 'vaul';
-import { AppThemeProvider, useTheme, type Brightness } from '../app/theme.ts';
+// drawn by vaul (in sheet-drawer.tsx, loaded with the first sheet). Each open sheet is a
+// layer of the navigation stack, so back and Escape close it before the page beneath.
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import type { Brightness } from '../app/theme.ts';
+import type * as DrawerModuleExports from './sheet-drawer.tsx';
 import {
   layerThemeBelow,
   navigationStack,
   openLayer,
-  registerLayerElement,
-  registerLayerTheme,
   type LayerView,
 } from '../navigation/page-stack.tsx';
 import './sheet.css';
@@ -51,7 +40,8 @@ export interface SheetHandle<R = unknown> {
   snapTo(point: number): void;
 }
 
-const SheetContext = createContext<SheetHandle | null>(null);
+/** The handle of the sheet a view is inside (provided by sheet-drawer.tsx). */
+export const SheetContext = createContext<SheetHandle | null>(null);
 
 /** The sheet this view is inside, or null. */
 export function useSheet(): SheetHandle | null {
@@ -79,6 +69,28 @@ export function useSheets(): { open: typeof openSheet } {
   return sheets;
 }
 
+// The drawing (vaul) loads with the first sheet, or earlier through `preloadSheets`.
+type DrawerModule = typeof DrawerModuleExports;
+let drawerModule: DrawerModule | undefined;
+let drawerLoading: Promise<DrawerModule> | undefined;
+
+function loadDrawer(): Promise<DrawerModule> {
+  drawerLoading ??= import('./sheet-drawer.tsx').then(
+    (module) => (drawerModule = module),
+    (error: unknown) => {
+      // Tried again with the next sheet (it failed offline before the app was installed).
+      drawerLoading = undefined;
+      throw error;
+    },
+  );
+  return drawerLoading;
+}
+
+/** Loads the sheets' drawing ahead of the first sheet, so that it opens without a wait. */
+export function preloadSheets(): void {
+  loadDrawer().catch(() => undefined);
+}
+
 const exitFallbackMs = 800;
 
 function SheetView({
@@ -90,92 +102,36 @@ function SheetView({
   options: SheetOptions;
   render: (sheet: SheetHandle) => ReactNode;
 }) {
-  const { id } = view;
-  const snapPoints = options.snapPoints ? [...options.snapPoints] : undefined;
-  const [activeSnap, setActiveSnap] = useState<number | string | null>(
-    options.initialSnapPoint ?? snapPoints?.[0] ?? null,
-  );
-  const handle = useMemo<SheetHandle>(
-    () => ({
-      id,
-      close: (result) => navigationStack().close(id, result),
-      snapTo: (point) => setActiveSnap(point),
-    }),
-    [id, setActiveSnap],
-  );
-  const appTheme = useTheme();
+  const { id, open } = view;
+  const [drawer, setDrawer] = useState(() => drawerModule);
+  // Its own palette, or the one forced on the page beneath when the sheet was opened.
   const [forcedTheme] = useState(() => options.theme ?? layerThemeBelow(id));
-  const contentRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      registerLayerElement(id, element);
-      registerLayerTheme(id, element ? forcedTheme : undefined);
-    },
-    [id, forcedTheme],
-  );
-  const { open } = view;
+  useEffect(() => {
+    if (drawer) return;
+    let current = true;
+    loadDrawer().then(
+      (module) => {
+        if (current) setDrawer(module);
+      },
+      () => {
+        // Without its drawing the sheet cannot be shown: it counts as dismissed.
+        if (current) navigationStack().close(id);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [drawer, id]);
   useEffect(() => {
     if (open) return;
-    // vaul reports the end of its 500 ms exit; this is for when it never does.
+    // vaul reports the end of its 500 ms exit; this is for when it never does (or the sheet
+    // closed before its drawing had loaded).
     const timer = setTimeout(() => navigationStack().remove(id), exitFallbackMs);
     return () => clearTimeout(timer);
   }, [open, id]);
-  const backdrop = options.backdrop ?? 'dim';
-  const surface = options.surface ?? 'sheet';
-  const maxSnap = snapPoints?.at(-1);
-  const style = {
-    zIndex: view.zIndex,
-    '--sheet-max-height': String(options.maxHeight ?? 0.9),
-    '--sheet-hidden-below': maxSnap === undefined ? '0' : String(1 - maxSnap),
-  } as CSSProperties;
-
-  const snapProps = snapPoints
-    ? {
-        snapPoints,
-        fadeFromIndex: 0,
-        activeSnapPoint: activeSnap,
-        setActiveSnapPoint: setActiveSnap,
-      }
-    : {};
-
+  if (!drawer) return null;
   return (
-    <Drawer.Root
-      open={view.open}
-      onOpenChange={(open) => {
-        if (!open) handle.close();
-      }}
-      onAnimationEnd={(open) => {
-        if (!open) view.remove();
-      }}
-      modal
-      repositionInputs={false}
-      {...snapProps}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay
-          className={`sheet-overlay sheet-overlay--${backdrop}`}
-          style={{ zIndex: view.zIndex }}
-          data-theme={forcedTheme}
-        />
-        <Drawer.Content
-          ref={contentRef}
-          className={[
-            'sheet',
-            snapPoints ? 'sheet--draggable' : 'sheet--fitted',
-            `sheet--surface-${surface}`,
-          ].join(' ')}
-          style={style}
-          data-theme={forcedTheme}
-          aria-describedby={undefined}
-          // Escape is handled once for the whole stack (keyboard-shortcuts.ts).
-          onEscapeKeyDown={(event) => event.preventDefault()}
-        >
-          <Drawer.Title className="visually-hidden">{options.label}</Drawer.Title>
-          <AppThemeProvider theme={forcedTheme ?? appTheme}>
-            <SheetContext.Provider value={handle}>{render(handle)}</SheetContext.Provider>
-          </AppThemeProvider>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <drawer.DrawerSheet view={view} options={options} forcedTheme={forcedTheme} render={render} />
   );
 }
 

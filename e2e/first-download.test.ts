@@ -1,0 +1,108 @@
+// The first download and what comes after it: the query layer (Drizzle), the sheets' drawer
+// (vaul) and the messages' library (sonner) stay out of the scripts the page starts with and
+// load later; a sheet or a message whose code cannot be fetched (offline before the app is
+// installed) neither breaks the app nor stays broken once the network is back.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { testDistDir } from '../tools/build-for-tests.ts';
+import { test, expect } from './fixtures.ts';
+
+// The service worker would answer the chunk requests itself, out of reach of page.route.
+test.use({ serviceWorkers: 'block' });
+
+// Strings only each library's code carries.
+const libraries = [
+  ['Drizzle', 'SQLiteSelect'],
+  ['vaul', 'data-vaul-drawer'],
+  ['sonner', 'data-sonner-toaster'],
+] as const;
+
+function assets(): string[] {
+  return readdirSync(join(testDistDir(), 'assets')).filter((name) => name.endsWith('.js'));
+}
+
+function read(name: string): string {
+  return readFileSync(join(testDistDir(), 'assets', name), 'utf8');
+}
+
+/** The script of the build that carries `marker` (there is exactly one). */
+function chunkWith(marker: string): string {
+  const found = assets().filter((name) => read(name).includes(marker));
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
+
+test.describe('the first download', () => {
+  for (const [library, marker] of libraries) {
+    test(`leaves out ${library}, which has a chunk of its own`, () => {
+      const html = readFileSync(join(testDistDir(), 'index.html'), 'utf8');
+      const initial = [
+        ...html.matchAll(/<script[^>]+src="\/assets\/([^"]+)"/g),
+        ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/assets\/([^"]+)"/g),
+      ].map((m) => m[1]!);
+      expect(initial.length).toBeGreaterThan(0);
+      for (const name of initial) expect(read(name)).not.toContain(marker);
+      expect(initial).not.toContain(chunkWith(marker));
+    });
+  }
+});
+
+/** Refuses the requests for one chunk until the returned function is called. */
+async function refuse(page: Page, chunk: string): Promise<() => void> {
+  let refusing = true;
+  await page.route(`**/assets/${chunk}`, (route) =>
+    refusing ? route.abort('internetdisconnected') : route.continue(),
+  );
+  return () => {
+    refusing = false;
+  };
+}
+
+async function openShell(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__velvora?.shell !== undefined);
+}
+
+test('a sheet whose drawer cannot be fetched counts as dismissed; the next one opens', async ({
+  app,
+  page,
+}) => {
+  const allow = await refuse(page, chunkWith('data-vaul-drawer'));
+  await app.open();
+  await openShell(page);
+  const depth = () =>
+    page.evaluate(() => (history.state as { velvoraDepth?: number }).velvoraDepth);
+  await page.evaluate(() => window.__velvora!.shell!.openSheet('Sort by'));
+  // The sheet closes by itself and gives its history entry back; the shell still works.
+  await expect.poll(depth).toBe(0);
+  await expect(page.getByRole('dialog', { name: 'Sort by' })).toHaveCount(0);
+  await page.evaluate(() => window.__velvora!.shell!.pushPage('Pushed page'));
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Pushed page' })).toHaveCount(0);
+
+  allow();
+  await page.evaluate(() => window.__velvora!.shell!.openSheet('Sort by'));
+  const sheet = page.getByRole('dialog', { name: 'Sort by' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+});
+
+test('a message whose library cannot be fetched is dropped; the next one shows', async ({
+  app,
+  page,
+}) => {
+  const allow = await refuse(page, chunkWith('data-sonner-toaster'));
+  await app.open();
+  await openShell(page);
+  await page.evaluate(() => window.__velvora!.shell!.showMessage('Lost on the way'));
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+  allow();
+  await page.evaluate(() => window.__velvora!.shell!.showMessage('Copied to clipboard'));
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  await expect(page.getByText('Lost on the way')).toHaveCount(0);
+  expect(app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+});
