@@ -131,8 +131,13 @@ test('the library opens only after the first directory request is on its way', a
   context,
 }) => {
   const requests: string[] = [];
-  // The context sees the worker's own requests (the WebAssembly file) too.
-  context.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  // The context sees the worker's own requests (the WebAssembly file) too. The service
+  // worker's precaching fetches the same files in the background; those are not the app
+  // opening its library, so they are left out.
+  context.on('request', (request) => {
+    if (request.serviceWorker()) return;
+    requests.push(new URL(request.url()).pathname);
+  });
   await app.open();
   await page.waitForFunction(() => window.__velvora?.library !== undefined);
   await expect.poll(() => page.evaluate(() => window.__velvora!.library!.isOwner())).toBe(true);
@@ -141,5 +146,6 @@ test('the library opens only after the first directory request is on its way', a
   const wasm = requests.findIndex((path) => path.endsWith('.wasm'));
   expect(firstDirectoryRequest).toBeGreaterThanOrEqual(0);
   expect(worker).toBeGreaterThan(firstDirectoryRequest);
-  expect(wasm).toBeGreaterThan(worker);
+  // Once the service worker controls the page it answers the WebAssembly file itself.
+  if (wasm >= 0) expect(wasm).toBeGreaterThan(worker);
 });

@@ -226,6 +226,22 @@ export function browserTabPlatform(startWorker: () => WorkerPort): TabPlatform {
       };
     },
     startWorker,
-    defer: (task) => setTimeout(task, 0),
+    defer: (task) => {
+      // After the next frame and an idle moment, so the first paint and the first directory
+      // requests go out before the worker and the WebAssembly file are fetched. Hidden tabs
+      // get no frames, hence the timer as well.
+      let done = false;
+      const run = () => {
+        if (done) return;
+        done = true;
+        task();
+      };
+      const whenIdle = () => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+        else setTimeout(run, 0);
+      };
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(whenIdle);
+      setTimeout(run, 1000);
+    },
   };
 }
