@@ -423,5 +423,20 @@ test('light theme on every tab; the now-playing page stays dark; System follows 
   await expect(html).toHaveAttribute('data-theme', 'light');
   await expect(themeColor).toHaveAttribute('content', '#F8F8F8');
 
+  // The device changes its mind while the now-playing page is up: the page and the
+  // browser's bar stay dark, and on closing the bar takes the app's new theme.
+  await v.mini.getByRole('button', { name: /^Open now playing/ }).click();
+  await expect(themeColor).toHaveAttribute('content', '#0D0D0D');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(html).toHaveAttribute('data-theme', 'dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(html).toHaveAttribute('data-theme', 'light');
+  await expect(themeColor).toHaveAttribute('content', '#0D0D0D');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await v.closePlayer();
+  await expect(html).toHaveAttribute('data-theme', 'dark');
+  await expect(themeColor).toHaveAttribute('content', '#0D0D0D');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(themeColor).toHaveAttribute('content', '#F8F8F8');
   expect(app.consoleErrors).toEqual([]);
 });

@@ -199,7 +199,30 @@ export function applyDocumentTheme(theme: Brightness): void {
     transitionTimer = setTimeout(() => root.classList.remove('theme-changing'), 200);
   }
   root.dataset.theme = theme;
+  applyThemeColor();
+}
+
+// Pages drawn dark whatever the theme (the now-playing page) hold the browser's bar dark
+// while they are shown; a theme change meanwhile must not repaint it, nor be lost after.
+let darkThemeColorHolds = 0;
+
+function applyThemeColor(): void {
+  const documentTheme = document.documentElement.dataset.theme === 'light' ? 'light' : 'dark';
+  const brightness = darkThemeColorHolds > 0 ? 'dark' : documentTheme;
   document
     .querySelector('meta[name="theme-color"]')
-    ?.setAttribute('content', AppTheme.palette(theme).pageBackground);
+    ?.setAttribute('content', AppTheme.palette(brightness).pageBackground);
+}
+
+/** Keeps the browser's bar in the dark page colour until the returned release is called. */
+export function holdDarkThemeColor(): () => void {
+  darkThemeColorHolds += 1;
+  applyThemeColor();
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    darkThemeColorHolds -= 1;
+    applyThemeColor();
+  };
 }

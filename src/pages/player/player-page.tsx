@@ -3,7 +3,7 @@
 // control sends its command without waiting for it. The page stack draws it in the dark
 // palette whatever the app's theme.
 import { useEffect, useState } from 'react';
-import { useTheme } from '../../app/theme.ts';
+import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
@@ -52,15 +52,7 @@ function usePlayerValues(): PlayerValues {
 
 /** While shown, the browser's toolbar takes the page's near-black (light status-bar icons). */
 function useDarkThemeColor(): void {
-  useEffect(() => {
-    const meta = document.querySelector('meta[name="theme-color"]');
-    if (!meta) return;
-    const previous = meta.getAttribute('content');
-    meta.setAttribute('content', '#0D0D0D');
-    return () => {
-      if (previous !== null) meta.setAttribute('content', previous);
-    };
-  }, []);
+  useEffect(() => holdDarkThemeColor(), []);
 }
 
 export function PlayerPage() {
