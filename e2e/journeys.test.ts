@@ -152,6 +152,34 @@ for (const size of ['phone', 'tablet', 'desktop'] as const satisfies readonly Si
   });
 }
 
+test('a quick double tap on the heart leaves the station out of the library', async ({
+  app,
+  page,
+}) => {
+  const v = new Velvora(page);
+  await app.open();
+  await v.featuredCards().filter({ hasText: radioAurora.name }).click();
+  const heart = v.player.getByRole('button', { name: 'Favorite' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  // Both taps within one task: the second lands while the first is still in the database.
+  await heart.evaluate((button) => {
+    const pressed: (string | null)[] = [];
+    new MutationObserver(() => pressed.push(button.getAttribute('aria-pressed'))).observe(button, {
+      attributeFilter: ['aria-pressed'],
+    });
+    Object.assign(window, { heartPressed: pressed });
+    (button as HTMLButtonElement).click();
+    (button as HTMLButtonElement).click();
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { heartPressed: string[] }).heartPressed))
+    .toEqual(['true', 'false']);
+  await v.closePlayer();
+  await v.tab('Library').click();
+  await expect(page.getByText('No favorites yet')).toBeVisible();
+  expect(app.consoleErrors).toEqual([]);
+});
+
 test('switching stations from four places keeps one stream open', async ({
   app,
   page,

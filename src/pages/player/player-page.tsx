@@ -55,6 +55,16 @@ function useDarkThemeColor(): void {
   useEffect(() => holdDarkThemeColor(), []);
 }
 
+// The store's toggle reads, then writes: two taps that overlap would both read "not a
+// favorite" and both add, so a quick double tap would leave the heart on. Taps run in turn.
+let heartTaps: Promise<unknown> = Promise.resolve();
+
+function toggleInTurn(toggle: () => Promise<unknown>): Promise<unknown> {
+  const next = heartTaps.then(toggle);
+  heartTaps = next.catch(() => undefined);
+  return next;
+}
+
 export function PlayerPage() {
   const page = useCurrentPage();
   const live = usePlayerValues();
@@ -129,7 +139,7 @@ function NowPlaying({
             station={station}
             onClose={onClose}
             onSleepTimer={openSleepTimer}
-            onToggleFavorite={() => void favorites.toggleFavorite(station)}
+            onToggleFavorite={() => void toggleInTurn(() => favorites.toggleFavorite(station))}
             onOptions={openOptions}
           />
           <div className="player-artwork-area">
