@@ -433,6 +433,9 @@ test('light theme on every tab; the now-playing page stays dark; System follows 
     expect(isLight(await heading.evaluate((h) => getComputedStyle(h).color)), tab).toBe(false);
   }
   expect(isLight(await surfaceOf(v.mini.locator('.mini-player-name')))).toBe(true);
+  // The first trending station's logo is broken: its placeholder icon must show on the card.
+  const placeholder = v.mini.locator('[data-artwork="faint"] svg');
+  expect(isLight(await placeholder.evaluate((icon) => getComputedStyle(icon).color))).toBe(false);
 
   await v.mini.getByRole('button', { name: /^Open now playing/ }).click();
   await expect(v.player).toHaveAttribute('data-theme', 'dark');
