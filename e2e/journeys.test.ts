@@ -426,16 +426,22 @@ test('light theme on every tab; the now-playing page stays dark; System follows 
   await chooseTheme('Light');
   await expect(html).toHaveAttribute('data-theme', 'light');
   await expect(themeColor).toHaveAttribute('content', '#F8F8F8');
-  for (const tab of ['Home', 'Search', 'Library', 'Profile'] as const) {
+  // Polled: the switch cross-fades the colours for 200 ms.
+  const light = (element: Locator) => expect.poll(async () => isLight(await surfaceOf(element)));
+  const colourIsLight = (element: Locator) =>
+    expect.poll(async () => isLight(await element.evaluate((e) => getComputedStyle(e).color)));
+  for (const tab of ['Home', 'Search', 'Explore', 'Library', 'Profile'] as const) {
     await v.tab(tab).click();
+    await light(v.tab(tab)).toBe(true);
+    // The map keeps its dark basemap in both themes; every other tab is light.
+    if (tab === 'Explore') continue;
     const heading = page.locator('.shell-page[data-selected="true"] h1');
-    expect(isLight(await surfaceOf(heading)), tab).toBe(true);
-    expect(isLight(await heading.evaluate((h) => getComputedStyle(h).color)), tab).toBe(false);
+    await light(heading).toBe(true);
+    await colourIsLight(heading).toBe(false);
   }
-  expect(isLight(await surfaceOf(v.mini.locator('.mini-player-name')))).toBe(true);
+  await light(v.mini.locator('.mini-player-name')).toBe(true);
   // The first trending station's logo is broken: its placeholder icon must show on the card.
-  const placeholder = v.mini.locator('[data-artwork="faint"] svg');
-  expect(isLight(await placeholder.evaluate((icon) => getComputedStyle(icon).color))).toBe(false);
+  await colourIsLight(v.mini.locator('[data-artwork="faint"] svg')).toBe(false);
 
   await v.mini.getByRole('button', { name: /^Open now playing/ }).click();
   await expect(v.player).toHaveAttribute('data-theme', 'dark');
@@ -443,7 +449,7 @@ test('light theme on every tab; the now-playing page stays dark; System follows 
   await expect(themeColor).toHaveAttribute('content', '#0D0D0D');
   await v.player.getByRole('button', { name: 'More options' }).click();
   const options = page.getByRole('dialog', { name: 'Station options' });
-  expect(isLight(await surfaceOf(options.getByText('Station Info')))).toBe(false);
+  await light(options.getByText('Station Info')).toBe(false);
   await page.keyboard.press('Escape');
   await v.closePlayer();
   await expect(themeColor).toHaveAttribute('content', '#F8F8F8');
