@@ -61,18 +61,18 @@ export function CountryMarkerLayer<C extends MarkerCountry>(props: {
         current.delete(key);
       }
     }
-    markers.forEach((spec, index) => {
+    markers.forEach((wanted, index) => {
       const key = keys[index]!;
-      const view = viewKey(spec);
+      const view = viewKey(wanted);
       const existing = current.get(key);
       if (!existing) {
-        const marker = L.marker([spec.position[0], spec.position[1]], {
-          icon: iconFor(spec),
+        const marker = L.marker([wanted.position[0], wanted.position[1]], {
+          icon: iconFor(wanted),
           // The button inside is the focus stop; the icon box itself is not.
           keyboard: false,
           zIndexOffset: index * stackStep,
         });
-        const entry: Placed<C> = { marker, view, country: spec.country };
+        const entry: Placed<C> = { marker, view, country: wanted.country };
         // Leaflet's click skips the click that ends a drag of the map; Enter and Space on
         // the focused button arrive here as clicks too.
         marker.on('click', () => select.current(entry.country));
@@ -81,13 +81,13 @@ export function CountryMarkerLayer<C extends MarkerCountry>(props: {
         return;
       }
       const { marker } = existing;
-      existing.country = spec.country;
+      existing.country = wanted.country;
       if (marker.options.zIndexOffset !== index * stackStep) {
         marker.setZIndexOffset(index * stackStep);
       }
       if (existing.view === view) return;
       const hadFocus = marker.getElement()?.contains(document.activeElement) ?? false;
-      marker.setIcon(iconFor(spec));
+      marker.setIcon(iconFor(wanted));
       existing.view = view;
       if (hadFocus) marker.getElement()?.querySelector('button')?.focus();
     });
