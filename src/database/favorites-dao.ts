@@ -28,7 +28,20 @@ export class FavoritesDao {
   }
 
   /** Removes a favorite or adds a station that is not one; true when it is one afterwards. */
-  async toggleFavorite(station: StationFacts): Promise<boolean> {
+  /**
+   * Adds or removes a station; resolves to whether it is a favorite now. A toggle reads and
+   * then writes, so toggles run one after another: two at once would both read "not a
+   * favorite" and both add it.
+   */
+  toggleFavorite(station: StationFacts): Promise<boolean> {
+    const toggled = this.toggles.then(() => this.toggleNow(station));
+    this.toggles = toggled.catch(() => undefined);
+    return toggled;
+  }
+
+  private toggles: Promise<unknown> = Promise.resolve();
+
+  private async toggleNow(station: StationFacts): Promise<boolean> {
     if (await this.isFavorite(station.stationUuid)) {
       await this.removeFavorite(station.stationUuid);
       return false;

@@ -168,6 +168,18 @@ describe('favorites', () => {
     expect(await isFavorite.untilData(3)).toEqual([false, true, false]);
     expect((await other.untilData(3)).every((v) => v === false)).toBe(true);
   });
+
+  it('runs two toggles at once one after the other, so the station ends where it began', async () => {
+    const { favorites } = setup();
+    const results = await Promise.all([
+      favorites.toggleFavorite(station('a')),
+      favorites.toggleFavorite(station('a')),
+    ]);
+    expect(results).toEqual([true, false]);
+    expect(
+      inspect(path, (db) => db.prepare('SELECT station_uuid FROM favorite_stations').all()),
+    ).toEqual([]);
+  });
 });
 
 describe('listening history', () => {
