@@ -77,7 +77,7 @@ export function MainShell() {
         </ul>
       </nav>
       <div className="shell-content">
-        <div className="shell-pages">
+        <main className="shell-pages">
           {destinations.map(({ label, page: Page }, index) => (
             <div
               key={label}
@@ -89,7 +89,7 @@ export function MainShell() {
               <Page />
             </div>
           ))}
-        </div>
+        </main>
         <MiniPlayerWidget />
       </div>
     </div>
