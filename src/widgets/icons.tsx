@@ -8,6 +8,14 @@ const solid = { fill: 'currentColor', stroke: 'none' } as const;
 const solidStroked = { fill: 'currentColor' } as const;
 
 const icons = {
+  // A magnifier struck through: "nothing found".
+  searchOff: () => (
+    <>
+      <circle cx="10.5" cy="10.5" r="6.5" />
+      <path d="m15.5 15.5 5 5" />
+      <path d="M3 3l18 18" />
+    </>
+  ),
   home: (filled) => (
     <path
       d="M4 10.2 12 3.5l8 6.7V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z"

@@ -6,7 +6,6 @@ import { countriesProvider, selectedCountryFilterProvider } from '../../provider
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { SearchOffIcon } from '../../widgets/search-off-icon.tsx';
 import { openSheet, SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFilterText, filterCountries } from './country-filter.ts';
@@ -41,7 +40,7 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
     list =
       shown.length === 0 ? (
         <div className="home-sheet__centre home-sheet__empty" role="status">
-          <SearchOffIcon size={48} />
+          <Icon name="searchOff" size={48} />
           <p className="home-sheet__message">No countries found</p>
         </div>
       ) : (

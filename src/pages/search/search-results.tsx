@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { StationSearchParams, searchStationsProvider } from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { SearchOffIcon } from '../../widgets/search-off-icon.tsx';
 import { Shimmer } from '../../widgets/shimmer.tsx';
 import { SearchResultTile } from './search-result-tile.tsx';
 
@@ -37,7 +36,7 @@ export function SearchResults({ query }: { query: string }) {
   if (results.data.length === 0) {
     return (
       <div className="search-message" role="status">
-        <SearchOffIcon size={56} className="search-message__icon" />
+        <Icon name="searchOff" size={56} className="search-message__icon" />
         <p className="search-message__title">No results found</p>
         <p className="search-message__hint">Try a different search term</p>
       </div>
