@@ -20,6 +20,7 @@ import { Spinner } from '../../widgets/spinner.tsx';
 import { SearchResultTile } from './search-result-tile.tsx';
 import './category-stations-page.css';
 import './search-page.css';
+import { SearchMessage } from './search-message.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
   const provider = useMemo(() => stationsByCountryProvider(country.code), [country.code]);
@@ -96,26 +97,17 @@ function CategoryStations({ provider }: { provider: AsyncProvider<readonly Radio
   }
   if (stations.state === 'error') {
     return (
-      <div className="search-message" role="alert" aria-busy={stations.refreshing}>
-        <Icon name="error" size={48} className="search-message__icon" />
-        <p className="search-message__title">Failed to load stations</p>
-        <button
-          type="button"
-          className="text-button"
-          onClick={() => void scope.invalidate(provider)}
-        >
-          Retry
-        </button>
-      </div>
+      <SearchMessage
+        icon="error"
+        iconSize={48}
+        title="Failed to load stations"
+        refreshing={stations.refreshing}
+        onRetry={() => void scope.invalidate(provider)}
+      />
     );
   }
   if (stations.data.length === 0) {
-    return (
-      <div className="search-message" role="status">
-        <Icon name="radio" size={64} className="search-message__icon" />
-        <p className="search-message__title">No stations found</p>
-      </div>
-    );
+    return <SearchMessage icon="radio" iconSize={64} title="No stations found" />;
   }
   return (
     <ul className="station-list category-page__list" aria-label={`Stations`}>

@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 import { StationSearchParams, searchStationsProvider } from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
-import { Icon } from '../../widgets/icons.tsx';
 import { Shimmer } from '../../widgets/shimmer.tsx';
+import { SearchMessage } from './search-message.tsx';
 import { SearchResultTile } from './search-result-tile.tsx';
 
 /** The page of results the search screen asks for. */
@@ -20,26 +20,23 @@ export function SearchResults({ query }: { query: string }) {
   if (results.state === 'loading') return <SearchResultsShimmer />;
   if (results.state === 'error') {
     return (
-      <div className="search-message" role="alert" aria-busy={results.refreshing}>
-        <Icon name="error" size={56} className="search-message__icon" />
-        <p className="search-message__title">Search failed</p>
-        <button
-          type="button"
-          className="text-button"
-          onClick={() => void scope.invalidate(provider)}
-        >
-          Retry
-        </button>
-      </div>
+      <SearchMessage
+        icon="error"
+        iconSize={56}
+        title="Search failed"
+        refreshing={results.refreshing}
+        onRetry={() => void scope.invalidate(provider)}
+      />
     );
   }
   if (results.data.length === 0) {
     return (
-      <div className="search-message" role="status">
-        <Icon name="searchOff" size={56} className="search-message__icon" />
-        <p className="search-message__title">No results found</p>
-        <p className="search-message__hint">Try a different search term</p>
-      </div>
+      <SearchMessage
+        icon="searchOff"
+        iconSize={56}
+        title="No results found"
+        hint="Try a different search term"
+      />
     );
   }
   return (
