@@ -1,25 +1,9 @@
 // The library in Chromium: favorites and history live in a real file of the origin-private
 // file system, survive a reload, and two tabs of the app share it without losing a write.
 import type { Page } from '@playwright/test';
-import type { StationFacts } from '../src/database/schema.ts';
 import type { PlainValue } from '../src/providers/library-test-handle.ts';
+import { libraryStation as station } from './library-stations.ts';
 import { AppPage, test, expect } from './fixtures.ts';
-
-function station(id: string): StationFacts {
-  return {
-    stationUuid: id,
-    name: `Station ${id}`,
-    url: `http://127.0.0.1/stream/${id}`,
-    urlResolved: '',
-    favicon: '',
-    country: 'Testland',
-    countryCode: 'TL',
-    language: 'english',
-    tags: 'rock',
-    bitrate: 128,
-    codec: 'MP3',
-  };
-}
 
 /** The test build's library handle in one tab. */
 class Library {

@@ -2,10 +2,10 @@
 // clearing the history, the rows that do nothing, and the licence page.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { StationFacts } from '../src/providers/library.ts';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../src/providers/library-test-handle.ts';
 import type {} from '../src/navigation/shell-test-handle.tsx';
+import { libraryStation as station } from './library-stations.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
@@ -18,22 +18,6 @@ const stat = (page: Page, label: string) =>
     .locator('.stat-item')
     .filter({ hasText: label })
     .locator('.stat-item__value');
-
-function station(id: string): StationFacts {
-  return {
-    stationUuid: id,
-    name: `Station ${id}`,
-    url: `http://127.0.0.1/stream/${id}`,
-    urlResolved: '',
-    favicon: '',
-    country: 'Testland',
-    countryCode: 'TL',
-    language: 'english',
-    tags: 'rock',
-    bitrate: 128,
-    codec: 'MP3',
-  };
-}
 
 async function seed(page: Page, favorites: string[], played: string[]): Promise<void> {
   await page.waitForFunction(() => window.__velvora?.library !== undefined);
