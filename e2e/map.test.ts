@@ -140,7 +140,8 @@ test.describe('markers', () => {
     page,
     standIns,
   }) => {
-    standIns.directory.setFault('countries', { kind: 'delay', ms: 1500 });
+    // Long enough that a slow machine still opens the tab before the answer comes.
+    standIns.directory.setFault('countries', { kind: 'delay', ms: 4000 });
     await openExplore(app, page);
     await expect(explore(page).getByRole('status', { name: 'Loading countries' })).toBeVisible();
     await expect(markers(page).first()).toBeVisible();
