@@ -88,7 +88,11 @@ export class AddedStationsDao {
     const [station, favorite] = await Promise.all([
       this.getStation(stationUuid),
       this.database.run(({ db, favoriteStations, op }) =>
-        db.select().from(favoriteStations).where(op.eq(favoriteStations.stationUuid, stationUuid)).get(),
+        db
+          .select()
+          .from(favoriteStations)
+          .where(op.eq(favoriteStations.stationUuid, stationUuid))
+          .get(),
       ),
     ]);
     await this.database.transaction([

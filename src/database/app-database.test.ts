@@ -169,7 +169,9 @@ describe('after a failed opening', () => {
         createProcessor(() => {
           attempts++;
           if (attempts === 1) {
-            return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+            return Promise.reject(
+              new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+            );
           }
           return engine();
         }),

@@ -130,7 +130,12 @@ export class LibraryTransferDao {
       }
     } else {
       const { file } = content;
-      const added = new Map(file.addedStations.map(({ id, addedAt, ...rest }) => [id, { station: { stationUuid: id, ...rest }, addedAt }]));
+      const added = new Map(
+        file.addedStations.map(({ id, addedAt, ...rest }) => [
+          id,
+          { station: { stationUuid: id, ...rest }, addedAt },
+        ]),
+      );
       // A favorite of an added station whose own entry is missing still brings the station.
       for (const favorite of file.favorites) {
         if (isAddedStationId(favorite.uuid) && !added.has(favorite.uuid)) {
@@ -138,7 +143,8 @@ export class LibraryTransferDao {
           added.set(favorite.uuid, { station: facts(station), addedAt });
         }
       }
-      for (const [id, { station, addedAt }] of added) add(insertAdded(station, seconds(addedAt)), id);
+      for (const [id, { station, addedAt }] of added)
+        add(insertAdded(station, seconds(addedAt)), id);
 
       const favorites = new Map(file.favorites.map((favorite) => [favorite.uuid, favorite]));
       for (const [uuid, favorite] of favorites) {

@@ -5,8 +5,9 @@
 // receives every request still unanswered. Table changes reach every tab.
 //
 // A request the old owner ran but could not answer before it went is run again by the new
-// owner. Every write of the library is an insert-or-update or a delete by key, which give
-// the same rows when repeated, so nothing is lost or doubled.
+// owner. Nearly every write of the library is an insert-or-update, an insert that skips what
+// is there, or a delete by key, which give the same rows when repeated, so nothing is lost or
+// doubled; a favorite toggle caught that way is the exception and may be undone by its rerun.
 import {
   ChangeListeners,
   WorkerConnection,

@@ -2,7 +2,13 @@
 // user imports: a Velvora export, or a playlist whose entries become added stations.
 // Everything read here is outside input; it is checked field by field and a file that fails
 // is refused as a whole.
-import { httpAddress, isAddedStationId, maxAddressLength, maxTextLength, plainText } from './added-station.ts';
+import {
+  httpAddress,
+  isAddedStationId,
+  maxAddressLength,
+  maxTextLength,
+  plainText,
+} from './added-station.ts';
 import { parsePlaylist, type PlaylistEntry } from './playlist.ts';
 
 export const libraryFileFormat = 'velvora-library';
@@ -88,7 +94,8 @@ export function readImportFile(fileName: string, text: string): ImportContent {
   }
   const playlist = parsePlaylist(trimmed);
   if (playlist === undefined) throw new UnreadableImportError('not a playlist');
-  if (playlist.kind === 'hls') throw new UnreadableImportError('an HLS stream, not a list of stations');
+  if (playlist.kind === 'hls')
+    throw new UnreadableImportError('an HLS stream, not a list of stations');
   if (playlist.entries.length === 0) throw new UnreadableImportError('no http(s) stations in it');
   return { kind: 'playlist', entries: playlist.entries };
 }
@@ -132,14 +139,23 @@ function time(record: Json, key: string, where: string): string {
  * One station of the file. A station whose stream address is not http(s) cannot be played
  * here and is left out (undefined); a record of the wrong shape refuses the whole file.
  */
-function station(record: unknown, where: string, idKey: 'uuid' | 'id'): ExportedStation | undefined {
+function station(
+  record: unknown,
+  where: string,
+  idKey: 'uuid' | 'id',
+): ExportedStation | undefined {
   if (!isObject(record)) fail(`${where} is not an object`);
   const uuid = plainText(text(record, idKey, where, true));
   if (uuid === '' || uuid.length > maxTextLength) fail(`${where}: "${idKey}" is empty or too long`);
   const name = plainText(text(record, 'name', where, true)).slice(0, maxTextLength);
   if (name === '') fail(`${where}: "name" is empty`);
   const bitrate = record['bitrate'] ?? 0;
-  if (typeof bitrate !== 'number' || !Number.isInteger(bitrate) || bitrate < 0 || bitrate > 100_000) {
+  if (
+    typeof bitrate !== 'number' ||
+    !Number.isInteger(bitrate) ||
+    bitrate < 0 ||
+    bitrate > 100_000
+  ) {
     fail(`${where}: "bitrate" is not a whole number`);
   }
   const line = (key: string) => plainText(text(record, key, where)).slice(0, maxTextLength);
@@ -197,7 +213,11 @@ export function decodeLibraryFile(value: unknown): LibraryFile {
   const rawSettings = value['settings'] ?? {};
   if (!isObject(rawSettings)) fail('"settings" is not an object');
   for (const [key, setting] of Object.entries(rawSettings)) {
-    if (typeof setting !== 'string' || key.length > maxTextLength || setting.length > maxAddressLength) {
+    if (
+      typeof setting !== 'string' ||
+      key.length > maxTextLength ||
+      setting.length > maxAddressLength
+    ) {
       fail(`settings: "${key}" is not a text value`);
     }
     settings[key] = setting;

@@ -14,7 +14,11 @@ export interface PlaylistEntry {
 export type PlaylistFormat = 'm3u' | 'pls' | 'xspf';
 
 export type ParsedPlaylist =
-  | { readonly kind: 'stations'; readonly format: PlaylistFormat; readonly entries: PlaylistEntry[] }
+  | {
+      readonly kind: 'stations';
+      readonly format: PlaylistFormat;
+      readonly entries: PlaylistEntry[];
+    }
   /** An HLS playlist: the stream itself, played through its own address. */
   | { readonly kind: 'hls' };
 
@@ -29,8 +33,14 @@ export function playlistFormatOf(text: string): PlaylistFormat | undefined {
   if (/^(?:<\?xml[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*<playlist\b/i.test(start)) return 'xspf';
   if (/^#EXTM3U/i.test(start)) return 'm3u';
   // A plain M3U: a list of addresses and comments, nothing else.
-  const lines = start.split(/\r\n|\r|\n/).map((line) => line.trim()).filter((line) => line !== '');
-  if (lines.length > 0 && lines.every((line) => line.startsWith('#') || /^[a-z][a-z0-9+.-]*:\/\//i.test(line))) {
+  const lines = start
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  if (
+    lines.length > 0 &&
+    lines.every((line) => line.startsWith('#') || /^[a-z][a-z0-9+.-]*:\/\//i.test(line))
+  ) {
     return lines.some((line) => !line.startsWith('#')) ? 'm3u' : undefined;
   }
   return undefined;
@@ -80,7 +90,7 @@ function readM3u(text: string): PlaylistEntry[] {
     if (line === '') continue;
     if (line.startsWith('#')) {
       // "#EXTINF:<duration> <attributes>,<title>": the title follows the first comma.
-      const info = /^#EXTINF:[^,]*,(.*)$/i.exec(line);
+      const info = /^#EXTINF:[^,]*,([^\r\n]*)$/i.exec(line);
       if (info) title = info[1] ?? '';
       continue;
     }
@@ -94,7 +104,7 @@ function readPls(text: string): PlaylistEntry[] {
   const files = new Map<number, string>();
   const titles = new Map<number, string>();
   for (const line of lines(text)) {
-    const match = /^(file|title)(\d+)\s*=(.*)$/i.exec(line);
+    const match = /^(file|title)(\d+)\s*=([^\r\n]*)$/i.exec(line);
     if (!match) continue;
     const index = Number(match[2]);
     const value = (match[3] ?? '').trim();
@@ -113,7 +123,8 @@ function xmlText(text: string): string {
     .replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, '$1')
     .replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (whole, name: string) => {
       if (name.startsWith('#')) {
-        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+        const code =
+          name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
         return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
       }
       return entities[name.toLowerCase()] ?? whole;
@@ -134,7 +145,8 @@ function readXspf(text: string): PlaylistEntry[] {
 /** An extended M3U of the stations: `#EXTM3U`, then `#EXTINF:-1,<name>` and the address. */
 export function writeM3u(entries: readonly PlaylistEntry[]): string {
   const out = ['#EXTM3U'];
-  for (const entry of entries) out.push(`#EXTINF:-1,${plainText(entry.title)}`, plainText(entry.url));
+  for (const entry of entries)
+    out.push(`#EXTINF:-1,${plainText(entry.title)}`, plainText(entry.url));
   return `${out.join('\n')}\n`;
 }
 
@@ -143,7 +155,11 @@ export function writePls(entries: readonly PlaylistEntry[]): string {
   const out = ['[playlist]'];
   entries.forEach((entry, i) => {
     const n = i + 1;
-    out.push(`File${n}=${plainText(entry.url)}`, `Title${n}=${plainText(entry.title)}`, `Length${n}=-1`);
+    out.push(
+      `File${n}=${plainText(entry.url)}`,
+      `Title${n}=${plainText(entry.title)}`,
+      `Length${n}=-1`,
+    );
   });
   out.push(`NumberOfEntries=${entries.length}`, 'Version=2');
   return `${out.join('\n')}\n`;

@@ -75,7 +75,8 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   async function execute(id: number, statements: readonly Statement[]): Promise<WorkerResponse> {
     if (closed) throw new DatabaseClosedError();
     const engine = await opened();
-    const rows = statements.length === 1 ? [run1(engine, statements[0]!)] : inTransaction(engine, statements);
+    const rows =
+      statements.length === 1 ? [run1(engine, statements[0]!)] : inTransaction(engine, statements);
     const changed = [
       ...new Set(statements.flatMap((statement) => writtenTable(statement.sql) ?? [])),
     ];
