@@ -3,7 +3,7 @@
 // one in module state; views reach them through the scope and the contexts the root
 // provides (see velvora-root.tsx).
 import type { QueryClient } from '@tanstack/react-query';
-import { AppDatabase, openConnection } from '../database/app-database.ts';
+import { AppDatabase, openConnection, readKeptCopy } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
@@ -11,6 +11,15 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import {
+  keptLibraryMessage,
+  playlistResolverProvider,
+  saveFailedMessage,
+} from '../providers/added-stations.ts';
+import { fileDeliveryProvider } from '../providers/library-transfer.ts';
+import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
+import { createStreamRelay } from '../services/stream-relay.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
@@ -38,6 +47,8 @@ export interface VelvoraPlatform {
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
+  /** How files the app makes (exports) reach the user. */
+  readonly files?: FileDelivery;
 }
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
@@ -47,6 +58,7 @@ export function browserPlatform(): VelvoraPlatform {
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: createBrowserPlaybackDeps,
+    files: browserFileDelivery(),
   };
 }
 
@@ -76,6 +88,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       createHandler: () => new RadioAudioHandler(platform.playback()),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
+  const fetchFromPage: typeof fetch = (input, init) => fetch(input, init);
+  const relay = createStreamRelay({
+    fetch: fetchFromPage,
+    origin: globalThis.location?.origin ?? '',
+  });
+  const playlistResolver = createPlaylistResolver({ fetch: fetchFromPage, relay });
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -86,13 +104,31 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const sheets = new Sheets(navigation);
   const messages = new Messages();
 
+  const files = platform.files ?? browserFileDelivery();
+  // Told once, in the session whose opening kept the unreadable file; "Export" saves it.
+  database.onNotice(({ keptCopy }) =>
+    messages.show(keptLibraryMessage, {
+      duration: 30_000,
+      action: {
+        label: 'Export',
+        onClick: () =>
+          void readKeptCopy(keptCopy).then(
+            (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
+            () => messages.show('The kept copy could not be read'),
+          ),
+      },
+    }),
+  );
+
   const queryClient = createQueryClient();
   const scope = new Scope(queryClient)
     .provide(apiClientProvider, apiClient)
     .provide(radioBrowserServiceProvider, directory)
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
-    .provide(sleepTimerNotifierProvider, sleepTimer);
+    .provide(sleepTimerNotifierProvider, sleepTimer)
+    .provide(playlistResolverProvider, playlistResolver)
+    .provide(fileDeliveryProvider, files);
 
   let disposed: Promise<void> | undefined;
   return {

@@ -213,6 +213,15 @@ function startBrowserWorker(): WorkerPort {
 }
 
 /**
+ * A library file kept under a dated name because it could not be read (see the worker's
+ * opening), read from the origin-private file system where the worker left it.
+ */
+export async function readKeptCopy(name: string): Promise<Blob> {
+  const root = await navigator.storage.getDirectory();
+  return (await root.getFileHandle(name)).getFile();
+}
+
+/**
  * The connection the app uses: the file lives in this origin's private file system, opened by
  * a worker in whichever tab holds the database lock; other tabs send their statements there.
  * Nothing starts until the first statement.

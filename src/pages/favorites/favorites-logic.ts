@@ -82,14 +82,14 @@ const comparators: Record<FavoritesSort, (a: FavoriteStation, b: FavoriteStation
  * The rows in the chosen order, as a new list; ties keep the store's order. "Recently
  * Added" is the store's own order (`sortOrder`, then the newest first).
  */
-export function sortFavorites(
-  rows: readonly FavoriteStation[],
+export function sortFavorites<Row extends FavoriteStation>(
+  rows: readonly Row[],
   sort: FavoritesSort,
-): readonly FavoriteStation[] {
+): readonly Row[] {
   return [...rows].sort(comparators[sort]);
 }
 
-/** The removal dialog's question. */
-export function removalQuestion(name: string): string {
-  return `Remove "${name}" from your favorites?`;
+/** The removal dialog's question; a station added by address leaves the whole library. */
+export function removalQuestion(name: string, added = false): string {
+  return `Remove "${name}" from your ${added ? 'library' : 'favorites'}?`;
 }
