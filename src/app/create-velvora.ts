@@ -11,11 +11,7 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
-import {
-  keptLibraryMessage,
-  playlistResolverProvider,
-  saveFailedMessage,
-} from '../providers/added-stations.ts';
+import { keptLibraryMessage, playlistResolverProvider } from '../providers/added-stations.ts';
 import { fileDeliveryProvider } from '../providers/library-transfer.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
