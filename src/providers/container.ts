@@ -22,6 +22,7 @@ import {
   type QueryObserverOptions,
   type QueryObserverResult,
 } from '@tanstack/react-query';
+import { refetchFailedWhenOnline } from './refetch-on-online.ts';
 
 /** What a view sees of an asynchronous or stream query. */
 export type AsyncValue<T> =
@@ -459,7 +460,9 @@ export function createQueryClient(): QueryClient {
 }
 
 export function createScope(): Scope {
-  return new Scope(createQueryClient());
+  const queryClient = createQueryClient();
+  refetchFailedWhenOnline(queryClient);
+  return new Scope(queryClient);
 }
 
 export { hashKey };
