@@ -28,6 +28,8 @@ function readJson<T>(path: string): T | undefined {
 }
 
 function unitTests(): Totals {
+  // The live-stream tests run a real Icecast server with ffmpeg as its source.
+  if (run('bash', ['tools/ensure-icecast.sh']) !== 0) return { passed: 0, failed: 1, skipped: 0 };
   const output = join(reports, 'vitest.json');
   const status = run(resolve('node_modules/.bin/vitest'), [
     'run',

@@ -4,6 +4,7 @@
 // Pausing a live station does not pause the stream: the player is silenced and the stream
 // runs on, so resuming is immediate and continues at the live position.
 import type { RadioStation } from '../models/radio-station.ts';
+import { safeArtworkUrl } from '../models/safe-url.ts';
 import { BrowserAudioSession, type AudioSession } from './audio-session.ts';
 import { Channel, ValueChannel, type Stream } from './channel.ts';
 import { BrowserKeepAwake, type KeepAwake } from './keep-awake.ts';
@@ -52,20 +53,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The artwork address of a favicon; absent when empty or not an absolute address. */
-function artUriOf(favicon: string): string | undefined {
-  if (favicon === '') return undefined;
-  try {
-    return new URL(favicon).href;
-  } catch {
-    // A broken logo address must not keep the station from playing.
-    return undefined;
-  }
-}
-
 /** What the lock screen and the notification show for a station. */
 export function sessionMediaItemOf(station: RadioStation): SessionMediaItem {
-  const artUri = artUriOf(station.favicon);
+  // Only http(s) and inline images reach the lock screen; any other logo address (a broken
+  // one included) leaves the artwork out rather than keeping the station from playing.
+  const artUri = safeArtworkUrl(station.favicon) ?? undefined;
   return {
     id: station.stationUuid,
     title: station.name,
