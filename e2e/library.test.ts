@@ -1,7 +1,7 @@
 // The library in Chromium: favorites and history live in a real file of the origin-private
 // file system, survive a reload, and two tabs of the app share it without losing a write.
 import type { Page } from '@playwright/test';
-import type { PlainValue } from '../src/providers/library-test-handle.ts';
+import type { PlainValue } from '../tools/test-app/library-handle.ts';
 import { libraryStation as station } from './library-stations.ts';
 import { AppPage, test, expect } from './fixtures.ts';
 
