@@ -11,6 +11,7 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
@@ -87,6 +88,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const messages = new Messages();
 
   const queryClient = createQueryClient();
+  const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   const scope = new Scope(queryClient)
     .provide(apiClientProvider, apiClient)
     .provide(radioBrowserServiceProvider, directory)
@@ -109,6 +111,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     dispose() {
       disposed ??= (async () => {
         sleepTimer.dispose();
+        stopRefetchOnOnline();
         navigation.dispose();
         queryClient.clear();
         await audioHandler.stop().catch(() => undefined);

@@ -22,7 +22,6 @@ import {
   type QueryObserverOptions,
   type QueryObserverResult,
 } from '@tanstack/react-query';
-import { refetchFailedWhenOnline } from './refetch-on-online.ts';
 
 /** What a view sees of an asynchronous or stream query. */
 export type AsyncValue<T> =
@@ -467,9 +466,7 @@ export function createQueryClient(): QueryClient {
 }
 
 export function createScope(): Scope {
-  const queryClient = createQueryClient();
-  refetchFailedWhenOnline(queryClient);
-  return new Scope(queryClient);
+  return new Scope(createQueryClient());
 }
 
 export { hashKey };
