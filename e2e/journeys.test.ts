@@ -3,7 +3,7 @@
 // against the stand-ins, and checks what the other screens show afterwards.
 import type { Locator, Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/navigation/shell-test-handle.tsx';
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type SizeName } from './fixtures.ts';
 
 const radioAurora = { uuid: 'a1000000-0000-4000-8000-000000000001', name: 'Radio Aurora' };
