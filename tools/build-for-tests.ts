@@ -9,7 +9,14 @@ export function testDistDir(): string {
   return process.env.VELVORA_TEST_DIST ?? 'dist-test';
 }
 
-export function buildForTests(outDir: string = testDistDir()): void {
+/**
+ * `settings` replaces build-time settings, e.g. the directory's pool instead of the one
+ * pinned server (an empty VELVORA_DIRECTORY_URL pins none).
+ */
+export function buildForTests(
+  outDir: string = testDistDir(),
+  settings: Readonly<Record<string, string>> = {},
+): void {
   const result = spawnSync(
     resolve('node_modules/.bin/vite'),
     ['build', '--config', 'tools/vite.test-config.ts', '--logLevel', 'warn', '--bypass-lock'],
@@ -20,6 +27,7 @@ export function buildForTests(outDir: string = testDistDir()): void {
         VELVORA_DIRECTORY_URL: '/json',
         VELVORA_TILE_URL: '/dark_all/{z}/{x}/{y}{r}.png',
         VELVORA_OUT_DIR: outDir,
+        ...settings,
       },
     },
   );
