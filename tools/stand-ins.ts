@@ -44,6 +44,10 @@ export interface StandInOptions {
   seed?: number;
   /** Time for the streams' pacing; tests may pass their own. */
   streamClock?: StreamClock;
+  /** Serve the built app gzip-compressed, as a production host does (benchmarks). */
+  compressStatic?: boolean;
+  /** Sees every request before it is answered (benchmarks count what a page fetches). */
+  observe?: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
 export const defaultSeed = 20250601;
@@ -51,7 +55,10 @@ export const defaultSeed = 20250601;
 export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
   const directory = new DirectoryServer(options.seed ?? defaultSeed);
   const streams = new StreamServer(options.streamClock);
-  const app = options.staticDir === undefined ? null : new StaticFiles(options.staticDir);
+  const app =
+    options.staticDir === undefined
+      ? null
+      : new StaticFiles(options.staticDir, { compress: options.compressStatic ?? false });
 
   const route = (req: IncomingMessage, res: ServerResponse): void => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -66,6 +73,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   };
 
   const server = createServer((req, res) => {
+    options.observe?.(req, res);
     try {
       route(req, res);
     } catch (error) {
