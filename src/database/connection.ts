@@ -2,11 +2,19 @@
 // or another tab's worker) and reports which tables were written.
 import { DatabaseClosedError, DatabaseOpenError, deserializeError } from './errors.ts';
 import type { SqlValue } from './worker/engine.ts';
-import type { Statement, WorkerRequest, WorkerResponse } from './worker/messages.ts';
+import type {
+  Statement,
+  Work,
+  WorkRows,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker/messages.ts';
 
 export interface DatabaseConnection {
   /** Runs one statement; resolves with its rows once it has completed. */
   execute(statement: Statement): Promise<SqlValue[][]>;
+  /** Runs statements as one transaction; resolves with each one's rows once all committed. */
+  transaction(statements: readonly Statement[]): Promise<SqlValue[][][]>;
   /** Called after every completed write to a table, from this tab or any other. */
   onChange(listener: (table: string) => void): () => void;
   /** Closes the file and ends the worker; later statements fail. */
@@ -54,6 +62,15 @@ export class WorkerConnection implements DatabaseConnection {
     if (response.type !== 'result') throw new Error(`Unexpected worker answer: ${response.type}`);
     if (response.result.changed) this.changes.emit(response.result.changed);
     return response.result.rows;
+  }
+
+  async transaction(statements: readonly Statement[]): Promise<SqlValue[][][]> {
+    const response = await this.send((id) => ({ type: 'transaction', id, statements }));
+    if (response.type === 'failure') throw deserializeError(response.error);
+    if (response.type !== 'results') throw new Error(`Unexpected worker answer: ${response.type}`);
+    const changed = new Set(response.results.flatMap((r) => (r.changed ? [r.changed] : [])));
+    for (const table of changed) this.changes.emit(table);
+    return response.results.map((r) => r.rows);
   }
 
   onChange(listener: (table: string) => void): () => void {
@@ -110,4 +127,13 @@ export class WorkerConnection implements DatabaseConnection {
     this.port?.terminate();
     return failure;
   }
+}
+
+/** Runs one request's work on a connection: a statement, or a transaction. */
+export function runWork(connection: DatabaseConnection, work: Work): Promise<WorkRows> {
+  return isTransaction(work) ? connection.transaction(work) : connection.execute(work);
+}
+
+export function isTransaction(work: Work): work is readonly Statement[] {
+  return Array.isArray(work);
 }

@@ -10,12 +10,13 @@
 import {
   ChangeListeners,
   WorkerConnection,
+  runWork,
   type DatabaseConnection,
   type WorkerPort,
 } from './connection.ts';
 import { DatabaseClosedError, deserializeError, serializeError } from './errors.ts';
 import type { SqlValue } from './worker/engine.ts';
-import type { Statement, TabMessage } from './worker/messages.ts';
+import type { Statement, TabMessage, Work, WorkRows } from './worker/messages.ts';
 
 export const databaseLockName = 'velvora-db';
 export const databaseChannelName = 'velvora-db';
@@ -43,8 +44,8 @@ export interface TabPlatform {
 }
 
 interface Waiting {
-  readonly statement: Statement;
-  readonly resolve: (rows: SqlValue[][]) => void;
+  readonly work: Work;
+  readonly resolve: (rows: WorkRows) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -74,12 +75,20 @@ export class SharedConnection implements DatabaseConnection {
   }
 
   execute(statement: Statement): Promise<SqlValue[][]> {
+    return this.submit(statement) as Promise<SqlValue[][]>;
+  }
+
+  transaction(statements: readonly Statement[]): Promise<SqlValue[][][]> {
+    return this.submit(statements) as Promise<SqlValue[][][]>;
+  }
+
+  private submit(work: Work): Promise<WorkRows> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
-    if (this.local) return this.local.execute(statement);
-    return new Promise<SqlValue[][]>((resolve, reject) => {
+    if (this.local) return runWork(this.local, work);
+    return new Promise<WorkRows>((resolve, reject) => {
       const id = this.nextId++;
-      this.waiting.set(id, { statement, resolve, reject });
-      if (this.started) this.sendRequest(id, statement);
+      this.waiting.set(id, { work, resolve, reject });
+      if (this.started) this.sendRequest(id, work);
       else this.start();
     });
   }
@@ -114,7 +123,7 @@ export class SharedConnection implements DatabaseConnection {
         return;
       }
       this.channel.listen((message) => this.receive(message));
-      for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statement);
+      for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.work);
       locks
         .request(databaseLockName, this.abort.signal, () => this.becomeOwner())
         .catch(() => {
@@ -136,21 +145,20 @@ export class SharedConnection implements DatabaseConnection {
     this.channel?.post({ type: 'owner-ready', from: this.platform.tabId });
     const mine = [...this.waiting.values()];
     this.waiting.clear();
-    for (const waiting of mine)
-      local.execute(waiting.statement).then(waiting.resolve, waiting.reject);
+    for (const waiting of mine) runWork(local, waiting.work).then(waiting.resolve, waiting.reject);
     return new Promise<void>((resolve) => {
       this.release = resolve;
     });
   }
 
-  private sendRequest(id: number, statement: Statement): void {
-    this.channel?.post({ type: 'request', from: this.platform.tabId, id, statement });
+  private sendRequest(id: number, work: Work): void {
+    this.channel?.post({ type: 'request', from: this.platform.tabId, id, work });
   }
 
   private receive(message: TabMessage): void {
     switch (message.type) {
       case 'request':
-        this.answer(message.from, message.id, message.statement);
+        this.answer(message.from, message.id, message.work);
         return;
       case 'reply': {
         if (message.to !== this.platform.tabId) return;
@@ -163,7 +171,7 @@ export class SharedConnection implements DatabaseConnection {
       }
       case 'owner-ready':
         if (this.local) return;
-        for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statement);
+        for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.work);
         return;
       case 'changed':
         if (message.from !== this.platform.tabId) this.changes.emit(message.table);
@@ -171,13 +179,13 @@ export class SharedConnection implements DatabaseConnection {
     }
   }
 
-  private answer(from: string, id: number, statement: Statement): void {
+  private answer(from: string, id: number, work: Work): void {
     const local = this.local;
     if (!local) return;
     const key = `${from}\u0000${id}`;
     let reply = this.replies.get(key);
     if (!reply) {
-      reply = local.execute(statement).then(
+      reply = runWork(local, work).then(
         (rows): TabMessage => ({ type: 'reply', to: from, id, outcome: { ok: true, rows } }),
         (error: unknown): TabMessage => ({
           type: 'reply',

@@ -3,7 +3,7 @@
 // statement; an opening failure is kept and answers every later statement too.
 import { DatabaseClosedError, DatabaseOpenError, serializeError } from '../errors.ts';
 import { migrate } from '../migration.ts';
-import type { OpenEngine, SqliteEngine } from './engine.ts';
+import type { OpenEngine, SqliteEngine, SqlValue } from './engine.ts';
 import type { Statement, WorkerRequest, WorkerResponse } from './messages.ts';
 
 export interface Processor {
@@ -50,6 +50,34 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     return { type: 'result', id, result: { rows, changed: writtenTable(statement.sql) } };
   }
 
+  /** Runs statements as one transaction: a failure in any of them undoes them all. */
+  async function transaction(
+    id: number,
+    statements: readonly Statement[],
+  ): Promise<WorkerResponse> {
+    if (closed) throw new DatabaseClosedError();
+    const engine = await opened();
+    const rows: SqlValue[][][] = [];
+    engine.execute('BEGIN IMMEDIATE', []);
+    try {
+      for (const statement of statements)
+        rows.push(engine.execute(statement.sql, statement.params));
+      engine.execute('COMMIT', []);
+    } catch (error) {
+      try {
+        engine.execute('ROLLBACK', []);
+      } catch {
+        // SQLite already rolled back by itself (a failed statement can end the transaction).
+      }
+      throw error;
+    }
+    const results = statements.map((statement, i) => ({
+      rows: rows[i] ?? [],
+      changed: writtenTable(statement.sql),
+    }));
+    return { type: 'results', id, results };
+  }
+
   async function close(id: number): Promise<WorkerResponse> {
     if (!closed && opening) {
       closed = true;
@@ -62,9 +90,14 @@ export function createProcessor(openEngine: OpenEngine): Processor {
 
   async function run(request: WorkerRequest): Promise<WorkerResponse> {
     try {
-      return request.type === 'execute'
-        ? await execute(request.id, request.statement)
-        : await close(request.id);
+      switch (request.type) {
+        case 'execute':
+          return await execute(request.id, request.statement);
+        case 'transaction':
+          return await transaction(request.id, request.statements);
+        case 'close':
+          return await close(request.id);
+      }
     } catch (error) {
       return { type: 'failure', id: request.id, error: serializeError(error) };
     }
