@@ -176,7 +176,7 @@ export default async function run(): Promise<BenchFigure[]> {
   const standIns = await startStandIns({
     port: 0,
     staticDir: outDir,
-    compressStatic: true,
+    compress: true,
     observe: log.observe,
   });
   const top = (await (await fetch(standIns.url + topStationsPath)).json()) as {

@@ -44,8 +44,8 @@ export interface StandInOptions {
   seed?: number;
   /** Time for the streams' pacing; tests may pass their own. */
   streamClock?: StreamClock;
-  /** Serve the built app gzip-compressed, as a production host does (benchmarks). */
-  compressStatic?: boolean;
+  /** Answer gzip (the built app, and the directory as its servers do), as production does. */
+  compress?: boolean;
   /** Sees every request before it is answered (benchmarks count what a page fetches). */
   observe?: (req: IncomingMessage, res: ServerResponse) => void;
 }
@@ -54,11 +54,12 @@ export const defaultSeed = 20250601;
 
 export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
   const directory = new DirectoryServer(options.seed ?? defaultSeed);
+  directory.compress = options.compress ?? false;
   const streams = new StreamServer(options.streamClock);
   const app =
     options.staticDir === undefined
       ? null
-      : new StaticFiles(options.staticDir, { compress: options.compressStatic ?? false });
+      : new StaticFiles(options.staticDir, { compress: options.compress ?? false });
 
   const route = (req: IncomingMessage, res: ServerResponse): void => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
