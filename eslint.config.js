@@ -57,6 +57,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', layerRule] },
   },
   {
+    // Velvora's own server runs in Node; its code keeps every type-aware rule.
+    files: ['server/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['tools/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: {

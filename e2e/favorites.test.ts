@@ -6,9 +6,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { StationFacts } from '../src/providers/library.ts';
 import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/providers/library-test-handle.ts';
-import type {} from '../src/services/playback-test-handle.ts';
-import type {} from '../src/navigation/shell-test-handle.tsx';
+import type {} from '../tools/test-app/library-handle.ts';
+import type {} from '../tools/test-app/playback-handle.ts';
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type AppPage } from './fixtures.ts';
 
 const library = (page: Page) => page.getByTestId('favorites-page');
@@ -304,6 +304,22 @@ test.describe('removing by keyboard', () => {
     await expect(page.getByText(`${a!.name} removed`)).toBeVisible();
     // Focus stays in the list, on the tile that took the removed one's place.
     await expect(tiles(page).first().locator('.favorite-tile__main')).toBeFocused();
+  });
+
+  test('a tile is named by its station alone; the keyboard hint is its description', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const [station] = favoritesFrom(standIns, 1);
+    await openLibrary(app, page, [
+      { ...station!, name: 'Alpha FM', country: 'Austria', tags: 'jazz' },
+    ]);
+    const main = tiles(page).first().locator('.favorite-tile__main');
+    await expect(main).toHaveAccessibleName('Alpha FM Austria jazz');
+    await expect(main).toHaveAccessibleDescription(
+      'Plays the station. Press Delete to remove it from the library.',
+    );
   });
 
   test('Tab reaches a labelled "Remove" button that opens the dialog', async ({

@@ -4,8 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/providers/library-test-handle.ts';
-import type { PlaybackSnapshot } from '../src/services/playback-test-handle.ts';
+import type {} from '../tools/test-app/library-handle.ts';
+import type { PlaybackSnapshot } from '../tools/test-app/playback-handle.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
 
 type StationJson = Record<string, unknown>;
@@ -253,20 +253,24 @@ test.describe('now playing: station', () => {
   test.describe('sharing without a share sheet', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-    test('copies the text to the clipboard and says so', async ({ app, page, standIns }) => {
-      const station = stationWithStream(standIns, 'share', null, {
-        name: 'Share FM',
-        homepage: '',
+    // A homepage that is no http(s) address is never passed on: the stream address is.
+    for (const homepage of ['', 'javascript:alert(document.domain)']) {
+      test(`copies the text to the clipboard and says so (homepage "${homepage}")`, async ({
+        app,
+        page,
+        standIns,
+      }) => {
+        const station = stationWithStream(standIns, 'share', null, { name: 'Share FM', homepage });
+        const player = new PlayerScreen(page);
+        await player.open(app, station);
+        const options = await player.openOptions();
+        await options.getByRole('button', { name: 'Share Station' }).click();
+        await expect(options).toHaveCount(0);
+        await expect(page.getByText('Copied to clipboard')).toBeVisible();
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied).toBe(`Listen to Share FM!\n${String(station.url_resolved)}`);
       });
-      const player = new PlayerScreen(page);
-      await player.open(app, station);
-      const options = await player.openOptions();
-      await options.getByRole('button', { name: 'Share Station' }).click();
-      await expect(options).toHaveCount(0);
-      await expect(page.getByText('Copied to clipboard')).toBeVisible();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toBe(`Listen to Share FM!\n${String(station.url_resolved)}`);
-    });
+    }
   });
 
   const infoCases: { title: string; changes: StationJson; rows: string[] }[] = [

@@ -5,18 +5,18 @@
 // receives every request still unanswered. Table changes reach every tab.
 //
 // A request the old owner ran but could not answer before it went is run again by the new
-// owner. Every write of the library is an insert-or-update or a delete by key, which give
-// the same rows when repeated, so nothing is lost or doubled.
+// owner. Nearly every write of the library is an insert-or-update, an insert that skips what
+// is there, or a delete by key, which give the same rows when repeated, so nothing is lost or
+// doubled; a favorite toggle caught that way is the exception and may be undone by its rerun.
 import {
   ChangeListeners,
   WorkerConnection,
-  runWork,
   type DatabaseConnection,
   type WorkerPort,
 } from './connection.ts';
 import { DatabaseClosedError, deserializeError, serializeError } from './errors.ts';
 import type { SqlValue } from './worker/engine.ts';
-import type { Statement, TabMessage, Work, WorkRows } from './worker/messages.ts';
+import type { Statement, TabMessage } from './worker/messages.ts';
 
 export const databaseLockName = 'velvora-db';
 export const databaseChannelName = 'velvora-db';
@@ -44,8 +44,9 @@ export interface TabPlatform {
 }
 
 interface Waiting {
-  readonly work: Work;
-  readonly resolve: (rows: WorkRows) => void;
+  /** One statement, or several to run as one transaction. */
+  readonly statements: readonly Statement[];
+  readonly resolve: (rows: SqlValue[][][]) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -74,21 +75,22 @@ export class SharedConnection implements DatabaseConnection {
     return this.local !== undefined;
   }
 
-  execute(statement: Statement): Promise<SqlValue[][]> {
-    return this.submit(statement) as Promise<SqlValue[][]>;
+  async execute(statement: Statement): Promise<SqlValue[][]> {
+    return (await this.run([statement]))[0] ?? [];
   }
 
   transaction(statements: readonly Statement[]): Promise<SqlValue[][][]> {
-    return this.submit(statements) as Promise<SqlValue[][][]>;
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.run(statements);
   }
 
-  private submit(work: Work): Promise<WorkRows> {
+  private run(statements: readonly Statement[]): Promise<SqlValue[][][]> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
-    if (this.local) return runWork(this.local, work);
-    return new Promise<WorkRows>((resolve, reject) => {
+    if (this.local) return this.local.run(statements);
+    return new Promise<SqlValue[][][]>((resolve, reject) => {
       const id = this.nextId++;
-      this.waiting.set(id, { work, resolve, reject });
-      if (this.started) this.sendRequest(id, work);
+      this.waiting.set(id, { statements, resolve, reject });
+      if (this.started) this.sendRequest(id, statements);
       else this.start();
     });
   }
@@ -123,7 +125,7 @@ export class SharedConnection implements DatabaseConnection {
         return;
       }
       this.channel.listen((message) => this.receive(message));
-      for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.work);
+      for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statements);
       locks
         .request(databaseLockName, this.abort.signal, () => this.becomeOwner())
         .catch(() => {
@@ -145,20 +147,20 @@ export class SharedConnection implements DatabaseConnection {
     this.channel?.post({ type: 'owner-ready', from: this.platform.tabId });
     const mine = [...this.waiting.values()];
     this.waiting.clear();
-    for (const waiting of mine) runWork(local, waiting.work).then(waiting.resolve, waiting.reject);
+    for (const waiting of mine) local.run(waiting.statements).then(waiting.resolve, waiting.reject);
     return new Promise<void>((resolve) => {
       this.release = resolve;
     });
   }
 
-  private sendRequest(id: number, work: Work): void {
-    this.channel?.post({ type: 'request', from: this.platform.tabId, id, work });
+  private sendRequest(id: number, statements: readonly Statement[]): void {
+    this.channel?.post({ type: 'request', from: this.platform.tabId, id, statements });
   }
 
   private receive(message: TabMessage): void {
     switch (message.type) {
       case 'request':
-        this.answer(message.from, message.id, message.work);
+        this.answer(message.from, message.id, message.statements);
         return;
       case 'reply': {
         if (message.to !== this.platform.tabId) return;
@@ -171,7 +173,7 @@ export class SharedConnection implements DatabaseConnection {
       }
       case 'owner-ready':
         if (this.local) return;
-        for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.work);
+        for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statements);
         return;
       case 'changed':
         if (message.from !== this.platform.tabId) this.changes.emit(message.table);
@@ -179,13 +181,13 @@ export class SharedConnection implements DatabaseConnection {
     }
   }
 
-  private answer(from: string, id: number, work: Work): void {
+  private answer(from: string, id: number, statements: readonly Statement[]): void {
     const local = this.local;
     if (!local) return;
     const key = `${from}\u0000${id}`;
     let reply = this.replies.get(key);
     if (!reply) {
-      reply = runWork(local, work).then(
+      reply = local.run(statements).then(
         (rows): TabMessage => ({ type: 'reply', to: from, id, outcome: { ok: true, rows } }),
         (error: unknown): TabMessage => ({
           type: 'reply',

@@ -12,29 +12,26 @@ export interface Statement {
   readonly method: StatementMethod;
 }
 
-/** The result of one statement: its rows, and the table it wrote to, if it wrote. */
+/**
+ * The result of one request: the rows of each of its statements, in order, and the tables
+ * they wrote to.
+ */
 export interface StatementResult {
-  readonly rows: SqlValue[][];
-  readonly changed: string | null;
+  readonly rows: SqlValue[][][];
+  readonly changed: readonly string[];
 }
 
-/**
- * What one request asks for: one statement, or several run as one transaction (all of them
- * take effect, or none).
- */
-export type Work = Statement | readonly Statement[];
-
-/** The rows of one statement, or of each statement of a transaction. */
-export type WorkRows = SqlValue[][] | SqlValue[][][];
-
 export type WorkerRequest =
-  | { readonly type: 'execute'; readonly id: number; readonly statement: Statement }
-  | { readonly type: 'transaction'; readonly id: number; readonly statements: readonly Statement[] }
+  /** One statement, or several run as one transaction (all of them or none). */
+  | {
+      readonly type: 'execute';
+      readonly id: number;
+      readonly statements: readonly Statement[];
+    }
   | { readonly type: 'close'; readonly id: number };
 
 export type WorkerResponse =
   | { readonly type: 'result'; readonly id: number; readonly result: StatementResult }
-  | { readonly type: 'results'; readonly id: number; readonly results: readonly StatementResult[] }
   | { readonly type: 'failure'; readonly id: number; readonly error: SerializedError }
   | { readonly type: 'closed'; readonly id: number };
 
@@ -45,7 +42,7 @@ export type TabMessage =
       readonly type: 'request';
       readonly from: string;
       readonly id: number;
-      readonly work: Work;
+      readonly statements: readonly Statement[];
     }
   /** The owning tab's answer to one request. */
   | {
@@ -53,7 +50,7 @@ export type TabMessage =
       readonly to: string;
       readonly id: number;
       readonly outcome:
-        | { readonly ok: true; readonly rows: WorkRows }
+        | { readonly ok: true; readonly rows: SqlValue[][][] }
         | { readonly ok: false; readonly error: SerializedError };
     }
   /** A tab has just taken the database over; requests not yet answered go to it. */

@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+
+let server: FastifyInstance | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function start(relay: boolean): Promise<string> {
+  server = await buildServer({ distDir: 'dist', relay });
+  return server.listen({ port: 0, host: '127.0.0.1' });
+}
+
+describe('relay presence', () => {
+  it('answers /relay/info with {"relay":true}', async () => {
+    const origin = await start(true);
+    const response = await fetch(`${origin}/relay/info`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ relay: true });
+  });
+
+  it('answers 404 when the relay is off', async () => {
+    const origin = await start(false);
+    expect((await fetch(`${origin}/relay/info`)).status).toBe(404);
+  });
+});
