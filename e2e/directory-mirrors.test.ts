@@ -19,10 +19,12 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   if (process.env.VELVORA_SKIP_TEST_BUILD !== '1') {
     buildForTests(mirrorsDist, {
-      VELVORA_DIRECTORY_URL: '',
-      VELVORA_DIRECTORY_POOL_URL: '/json/servers',
-      VELVORA_DIRECTORY_MIRRORS: '127.0.0.1:9',
-      VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
+      settings: {
+        VELVORA_DIRECTORY_URL: '',
+        VELVORA_DIRECTORY_POOL_URL: '/json/servers',
+        VELVORA_DIRECTORY_MIRRORS: '127.0.0.1:9',
+        VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
+      },
     });
   }
   origin = await startStandIns({ staticDir: mirrorsDist });
