@@ -2,7 +2,7 @@
 // ("Undo"). The host that draws them is `MessageHost` (message-host.tsx), mounted at the root
 // once it and the messages' library (sonner) have loaded: after the first screen is shown, or
 // with the first message, whichever comes first. Messages given before then wait for it.
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { toast as sonnerToast } from 'sonner';
 
 export interface MessageAction {
@@ -67,8 +67,11 @@ export function useMessagesLoaded(): boolean {
   );
 }
 
-/** Shows a floating message; returns its id for `dismissMessage`. */
-export function showMessage(text: string, options: MessageOptions = {}): string | number {
+/**
+ * Shows a floating message; returns its id for `dismissMessage`. A message that names an
+ * outside string (a station's name) is given as nodes, with that string in `OutsideText`.
+ */
+export function showMessage(text: ReactNode, options: MessageOptions = {}): string | number {
   const { action, duration = 4000 } = options;
   const id = ++lastId;
   withToast((toast) =>

@@ -5,6 +5,7 @@ import { usePageStack } from '../../navigation/page-stack.tsx';
 import { topTagsProvider } from '../../providers/directory.ts';
 import { useWatch } from '../../providers/react.tsx';
 import { TagStationsPage } from '../search/category-stations-pages.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
   const pageStack = usePageStack();
@@ -15,7 +16,7 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
       className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
       onClick={() => void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })}
     >
-      {tag.displayName}
+      <OutsideText text={tag.displayName} />
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFlag } from './map-format.ts';
 import { StationTile } from './station-tile.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export interface PremiumCountrySheetProps {
   country: Country;
@@ -24,7 +25,9 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
           {countryFlag(country.code)}
         </span>
         <div className="country-sheet__heading">
-          <h2 className="country-sheet__title">{country.name}</h2>
+          <h2 className="country-sheet__title">
+            <OutsideText text={country.name} />
+          </h2>
           <span className="country-sheet__count">
             <Icon name="radio" size={14} />
             {`${country.stationCount} stations`}

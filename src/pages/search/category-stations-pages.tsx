@@ -21,6 +21,7 @@ import { SearchResultTile } from './search-result-tile.tsx';
 import './category-stations-page.css';
 import './search-page.css';
 import { SearchMessage } from './search-message.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
   const provider = useMemo(() => stationsByCountryProvider(country.code), [country.code]);
@@ -31,7 +32,7 @@ export function CountryStationsPage({ country }: { country: Country }) {
           {country.flagEmoji}
         </span>
       }
-      title={country.name}
+      title={<OutsideText text={country.name} />}
       provider={provider}
     />
   );
@@ -42,7 +43,7 @@ export function LanguageStationsPage({ language }: { language: Language }) {
   return (
     <CategoryStationsPage
       leading={<Icon name="translate" size={22} />}
-      title={language.name}
+      title={<OutsideText text={language.name} />}
       provider={provider}
     />
   );
@@ -53,7 +54,7 @@ export function TagStationsPage({ tag }: { tag: Tag }) {
   return (
     <CategoryStationsPage
       leading={<Icon name="musicNote" size={22} />}
-      title={tag.displayName}
+      title={<OutsideText text={tag.displayName} />}
       provider={provider}
     />
   );
@@ -61,7 +62,8 @@ export function TagStationsPage({ tag }: { tag: Tag }) {
 
 export interface CategoryStationsPageProps {
   leading: ReactNode;
-  title: string;
+  /** The page heading; an outside text in it comes in `OutsideText`. */
+  title: ReactNode;
   provider: AsyncProvider<readonly RadioStation[]>;
 }
 

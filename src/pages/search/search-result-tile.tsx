@@ -6,11 +6,12 @@ import { playerControllerProvider } from '../../providers/player.ts';
 import { useRead } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
-import { resultSubtitle } from './result-subtitle.ts';
+import { resultSubtitleParts } from './result-subtitle.ts';
+import { OutsideText, OutsideTexts } from '../../widgets/outside-text.tsx';
 
 export function SearchResultTile({ station }: { station: RadioStation }) {
   const controller = useRead(playerControllerProvider);
-  const subtitle = resultSubtitle(station);
+  const subtitle = resultSubtitleParts(station);
 
   const play = () => {
     // Not awaited: the now-playing page shows the loading state while the stream opens.
@@ -32,8 +33,12 @@ export function SearchResultTile({ station }: { station: RadioStation }) {
           className="search-result-tile__artwork"
         />
         <span className="search-result-tile__text">
-          <span className="search-result-tile__name">{station.name}</span>
-          <span className="search-result-tile__subtitle">{subtitle}</span>
+          <span className="search-result-tile__name">
+            <OutsideText text={station.name} />
+          </span>
+          <span className="search-result-tile__subtitle">
+            <OutsideTexts parts={subtitle} separator=" • " />
+          </span>
         </span>
         <span className="search-result-tile__play" aria-hidden="true">
           <Icon name="play" size={22} />
