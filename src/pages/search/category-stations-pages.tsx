@@ -22,16 +22,13 @@ import './category-stations-page.css';
 import './search-page.css';
 import { SearchMessage } from './search-message.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
+import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
   const provider = useMemo(() => stationsByCountryProvider(country.code), [country.code]);
   return (
     <CategoryStationsPage
-      leading={
-        <span className="category-page__flag" aria-hidden="true">
-          {country.flagEmoji}
-        </span>
-      }
+      leading={<FlagEmoji flag={country.flagEmoji} className="category-page__flag" />}
       title={<OutsideText text={country.name} />}
       provider={provider}
     />

@@ -5,6 +5,7 @@ import { usePageStack } from '../../navigation/page-stack.tsx';
 import { CountryStationsPage } from './category-stations-pages.tsx';
 import { formatCount } from './format-count.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
+import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryCard({ country }: { country: Country }) {
   const pageStack = usePageStack();
@@ -18,9 +19,7 @@ export function CountryCard({ country }: { country: Country }) {
         })
       }
     >
-      <span className="country-card__flag" aria-hidden="true">
-        {country.flagEmoji}
-      </span>
+      <FlagEmoji flag={country.flagEmoji} className="country-card__flag" />
       <span className="country-card__name">
         <OutsideText text={country.name} />
       </span>
