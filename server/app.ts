@@ -1,23 +1,83 @@
 // Velvora's own server: the production build from one folder, and the stream relay.
 // `buildServer` returns a Fastify instance that is not yet listening, so tests and the bench
 // start it on a port of their own.
-import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import type { Server as HttpsServer } from 'node:https';
+import Fastify, {
+  type FastifyHttpsOptions,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { registerRelay, type RelaySettings } from './relay/relay-routes.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
+import { registerStaticSite } from './static-site.ts';
+import type { TlsFiles } from './config.ts';
 
 export interface ServerOptions {
-  /** The folder of the production build (`dist`). */
-  readonly distDir: string;
-  /** Whether the relay answers (false when `VELVORA_RELAY=off`). */
-  readonly relay: boolean;
+  /** The folder of the production build (`dist`); without it only the relay answers. */
+  readonly distDir?: string;
+  /** The relay and its settings; false when `VELVORA_RELAY=off`. */
+  readonly relay: boolean | RelaySettings;
+  readonly tls?: TlsFiles;
+  /** Limits on how slowly a client may send its request. */
+  readonly clientTimeouts?: ClientTimeouts;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+export interface ClientTimeouts {
+  /** Until the request's headers have arrived (10 s). */
+  readonly headersMs: number;
+  /** Until the whole request has arrived (30 s). */
+  readonly requestMs: number;
+  /** How often the server looks for connections past those limits (1 s). */
+  readonly checkEveryMs: number;
+}
 
-  if (options.relay) {
-    app.get('/relay/info', (_request, reply) => {
-      void reply.header('Cache-Control', 'no-store').send({ relay: true });
+const defaultClientTimeouts: ClientTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  checkEveryMs: 1_000,
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  // A client that sends its request slowly (a slow-loris) is cut off at these limits; a
+  // relayed stream itself has no time limit, only the relay's idle limit.
+  const timeouts = options.clientTimeouts ?? defaultClientTimeouts;
+  const nodeServerOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
+  const serverOptions: FastifyServerOptions & { http: typeof nodeServerOptions } = {
+    logger: false,
+    connectionTimeout: 0,
+    // Stopping the server ends relayed streams too, instead of waiting for them.
+    forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: 5_000,
+    bodyLimit: 16 * 1024,
+    http: nodeServerOptions,
+  };
+  // One type for both: the routes and hooks do not care which transport carries them.
+  const app = (options.tls
+    ? Fastify({
+        ...serverOptions,
+        https: { cert: options.tls.cert, key: options.tls.key },
+      } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify(serverOptions)) as unknown as FastifyInstance;
+
+  if (options.distDir !== undefined) {
+    await registerSecurityHeaders(app, {
+      distDir: options.distDir,
+      tls: options.tls !== undefined,
     });
   }
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+
+  if (options.relay !== false) {
+    registerRelay(app, options.relay === true ? {} : options.relay);
+  }
+
+  if (options.distDir !== undefined) await registerStaticSite(app, options.distDir);
 
   await app.ready();
   return app;

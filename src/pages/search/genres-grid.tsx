@@ -1,7 +1,7 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { tagsProvider } from '../../providers/directory.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
-import { useWatch } from '../../providers/react.tsx';
+import { useScope, useWatch } from '../../providers/react.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { TagStationsPage } from './category-stations-pages.tsx';
@@ -9,11 +9,18 @@ import { genreGradient } from './gradient-colors.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
+  const scope = useScope();
   const tags = useWatch(tagsProvider);
   const pageStack = usePageStack();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
-    return <BrowseStatus value={tags} errorText="Failed to load genres" />;
+    return (
+      <BrowseStatus
+        value={tags}
+        onRetry={() => void scope.invalidate(tagsProvider)}
+        errorText="Failed to load genres"
+      />
+    );
   }
   const columns = isMobile ? 2 : isTablet ? 3 : 4;
   return (

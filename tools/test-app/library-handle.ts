@@ -1,9 +1,8 @@
-// Test builds only: `window.__velvora.library`, through which browser tests and benchmarks
-// drive the library of the app's own scope and read its queries. Loaded at start-up behind
-// the test-build flag; never part of a release build.
-import { stationRow } from '../database/station-row.ts';
-import { SharedConnection } from '../database/shared-connection.ts';
-import type { AsyncValue, Scope } from './container.ts';
+// The test build's `window.__velvora.library`: browser tests and benchmarks drive the
+// library of the app's own scope through it and read its queries.
+import { stationRow } from '../../src/database/station-row.ts';
+import { SharedConnection } from '../../src/database/shared-connection.ts';
+import type { AsyncValue, Scope } from '../../src/providers/container.ts';
 import {
   appDatabaseProvider,
   favoritesDaoProvider,
@@ -16,7 +15,7 @@ import {
   type FavoriteStation,
   type RecentStation,
   type StationFacts,
-} from './library.ts';
+} from '../../src/providers/library.ts';
 
 /** A query's value in a form that survives the trip to the test. */
 export type PlainValue<T> =
