@@ -1,6 +1,7 @@
 // The directory stand-in: answers the directory's JSON endpoints from the generated data set,
 // logs every request, counts click reports, and fails on request (faults, fixed answers).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { Catalog } from './catalog.ts';
 import { directoryData } from './directory-data.ts';
 import { routeOf, type DirectoryRoute } from './directory-routes.ts';
@@ -47,6 +48,9 @@ export class DirectoryServer implements DirectoryStandIn {
   private readonly pending = new Set<NodeJS.Timeout>();
   private readonly hanging = new Set<ServerResponse>();
   private endlessBytes = 0;
+
+  /** Answers gzip to clients that accept it, as the real directory's servers do. */
+  compress = false;
 
   constructor(seed: number) {
     const data = directoryData(seed);
@@ -298,11 +302,14 @@ export class DirectoryServer implements DirectoryStandIn {
         ? origin + value
         : value,
     );
-    const bytes = Buffer.from(text ?? 'null', 'utf8');
+    const plain = Buffer.from(text ?? 'null', 'utf8');
+    const gzip = this.compress && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const bytes = gzip ? gzipSync(plain) : plain;
     res.writeHead(status, {
       'Content-Type': type,
       'Content-Length': bytes.length,
       'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       ...corsHeaders,
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);
