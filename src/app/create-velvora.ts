@@ -16,6 +16,7 @@ import { fileDeliveryProvider } from '../providers/library-transfer.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { createStreamRelay } from '../services/stream-relay.ts';
+import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
@@ -117,6 +118,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   );
 
   const queryClient = createQueryClient();
+  const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   const scope = new Scope(queryClient)
     .provide(apiClientProvider, apiClient)
     .provide(radioBrowserServiceProvider, directory)
@@ -141,6 +143,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     dispose() {
       disposed ??= (async () => {
         sleepTimer.dispose();
+        stopRefetchOnOnline();
         navigation.dispose();
         queryClient.clear();
         await audioHandler.stop().catch(() => undefined);

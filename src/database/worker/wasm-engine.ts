@@ -108,28 +108,59 @@ async function rescueUnnamedLibrary(): Promise<{ keptCopy: string; slotName: str
   return { keptCopy, slotName: lost.slotName };
 }
 
-export async function openWasmEngine(options?: {
+/**
+ * How the file is written, set on every opening: chosen by measuring a history write with
+ * its trim on this VFS (see the database benchmark), among the settings that keep a
+ * transaction whole when the worker dies in the middle of it.
+ */
+// The write-ahead log needs the exclusive lock on this VFS (it has no shared memory), set before
+// the file is first read; one worker holds the pool's files anyway. A commit then appends to
+// the log without waiting for the disk, and a log cut short is rolled back when next opened.
+export const storageSettings: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+];
+
+export interface WasmEngineOptions {
+  readonly fileName?: string;
+  readonly settings?: readonly string[];
+  /** The existing file is unreadable: keep it under a dated name first, then open a new one. */
   readonly setAside?: boolean;
-}): Promise<SqliteEngine> {
+}
+
+export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   // Only while the pool is not installed can its slots be read directly.
-  const rescued = options?.setAside
-    ? undefined
-    : await rescueUnnamedLibrary().catch(() => undefined);
+  const rescued =
+    options.setAside || options.fileName
+      ? undefined
+      : await rescueUnnamedLibrary().catch(() => undefined);
   const pool = await installPool(sqlite3);
   // Closing an earlier engine of this worker paused the pool (a "Retry" opens it again).
   if (pool.isPaused()) await pool.unpauseVfs();
+  const fileName = options.fileName ?? databaseFileName;
   let keptCopy = rescued?.keptCopy;
   if (rescued?.slotName && pool.getFileNames().includes(rescued.slotName)) {
     // Its bytes are kept; the slot goes back to the pool.
     pool.unlink(rescued.slotName);
   }
-  if (options?.setAside && pool.getFileNames().includes(databaseFileName)) {
+  if (options.setAside && pool.getFileNames().includes(fileName)) {
     keptCopy = keptCopyName(new Date());
-    await keep(keptCopy, pool.exportFile(databaseFileName));
-    pool.unlink(databaseFileName);
+    await keep(keptCopy, pool.exportFile(fileName));
+    for (const name of pool.getFileNames()) {
+      // The file and what SQLite kept beside it (its log, its journal).
+      if (name === fileName || name.startsWith(`${fileName}-`)) pool.unlink(name);
+    }
   }
-  const db = new pool.OpfsSAHPoolDb(databaseFileName);
+  const db = new pool.OpfsSAHPoolDb(fileName);
+  try {
+    for (const setting of options.settings ?? storageSettings) db.exec(setting);
+  } catch (error) {
+    // A file that is not a database fails here already; it must not stay open.
+    db.close();
+    throw error;
+  }
   return {
     ...(keptCopy ? { keptCopy } : {}),
     execute(sql, params) {

@@ -16,8 +16,9 @@ import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { removeAddedWithUndo, removeWithUndo } from './favorite-removal.ts';
-import { removalQuestion, tileSubtitle, toRadioStation } from './favorites-logic.ts';
+import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
 import { useSwipeToRemove } from './use-swipe-to-remove.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 type Phase = 'shown' | 'asking' | 'collapsing';
 
@@ -59,7 +60,11 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
     setPhase('asking');
     const confirmed = await showConfirmDialog(navigation, {
       title: 'Remove from Library?',
-      message: removalQuestion(row.name, row.added),
+      message: (
+        <>
+          Remove "<OutsideText text={row.name} />" from your {row.added ? 'library' : 'favorites'}?
+        </>
+      ),
       confirmLabel: 'Remove',
     });
     if (!confirmed) {
@@ -152,8 +157,8 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
             />
             <span className="favorite-tile__text">
               <span className="favorite-tile__title">
-                <span className="favorite-tile__name" dir="auto">
-                  {row.name}
+                <span className="favorite-tile__name">
+                  <OutsideText text={row.name} />
                 </span>
                 {row.added && <span className="favorite-tile__added">Added</span>}
               </span>
@@ -161,7 +166,9 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
                 {subtitle.country !== null && (
                   <span className="favorite-tile__country">
                     <Icon name="location" size={14} />
-                    <span>{subtitle.country}</span>
+                    <span>
+                      <OutsideText text={subtitle.country} />
+                    </span>
                   </span>
                 )}
                 {subtitle.tag !== null && (
@@ -171,7 +178,9 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
                         •
                       </span>
                     )}
-                    <span className="favorite-tile__tag-text">{subtitle.tag}</span>
+                    <span className="favorite-tile__tag-text">
+                      <OutsideText text={subtitle.tag} />
+                    </span>
                   </span>
                 )}
               </span>

@@ -88,8 +88,3 @@ export function sortFavorites<Row extends FavoriteStation>(
 ): readonly Row[] {
   return [...rows].sort(comparators[sort]);
 }
-
-/** The removal dialog's question; a station added by address leaves the whole library. */
-export function removalQuestion(name: string, added = false): string {
-  return `Remove "${name}" from your ${added ? 'library' : 'favorites'}?`;
-}
