@@ -32,15 +32,18 @@ describe('createStreamRelay', () => {
     ['the page itself', { status: 200, type: 'text/html', body: '<!doctype html><p>' }, false],
     ['another JSON value', { status: 200, type: 'application/json', body: '{"relay":1}' }, false],
     ['no answer in time', 'hang', false],
-  ])('says whether the relay is there when the origin sends %s', async (_name, answer, expected) => {
-    const relay = createStreamRelay({ fetch, origin: await origin(answer), probeTimeoutMs: 200 });
-    expect(relay.isAvailableNow()).toBeUndefined();
-    const [first, second] = await Promise.all([relay.available(), relay.available()]);
-    expect([first, second]).toEqual([expected, expected]);
-    expect(await relay.available()).toBe(expected);
-    expect(relay.isAvailableNow()).toBe(expected);
-    expect(probes).toBe(1);
-  });
+  ])(
+    'says whether the relay is there when the origin sends %s',
+    async (_name, answer, expected) => {
+      const relay = createStreamRelay({ fetch, origin: await origin(answer), probeTimeoutMs: 200 });
+      expect(relay.isAvailableNow()).toBeUndefined();
+      const [first, second] = await Promise.all([relay.available(), relay.available()]);
+      expect([first, second]).toEqual([expected, expected]);
+      expect(await relay.available()).toBe(expected);
+      expect(relay.isAvailableNow()).toBe(expected);
+      expect(probes).toBe(1);
+    },
+  );
 
   it('says no when the origin cannot be reached', async () => {
     const address = await origin('hang');
