@@ -306,6 +306,22 @@ test.describe('removing by keyboard', () => {
     await expect(tiles(page).first().locator('.favorite-tile__main')).toBeFocused();
   });
 
+  test('a tile is named by its station alone; the keyboard hint is its description', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const [station] = favoritesFrom(standIns, 1);
+    await openLibrary(app, page, [
+      { ...station!, name: 'Alpha FM', country: 'Austria', tags: 'jazz' },
+    ]);
+    const main = tiles(page).first().locator('.favorite-tile__main');
+    await expect(main).toHaveAccessibleName('Alpha FM Austria jazz');
+    await expect(main).toHaveAccessibleDescription(
+      'Plays the station. Press Delete to remove it from the library.',
+    );
+  });
+
   test('Tab reaches a labelled "Remove" button that opens the dialog', async ({
     app,
     page,

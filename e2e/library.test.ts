@@ -5,6 +5,12 @@ import type { PlainValue } from '../src/providers/library-test-handle.ts';
 import { libraryStation as station } from './library-stations.ts';
 import { AppPage, test, expect } from './fixtures.ts';
 
+declare global {
+  interface Window {
+    startSignal?: Promise<void>;
+  }
+}
+
 /** The test build's library handle in one tab. */
 class Library {
   constructor(readonly page: Page) {}
@@ -107,6 +113,43 @@ test('two tabs at once lose nothing, follow each other, and hand over', async ({
   await expect.poll(() => second.favoriteIds()).toEqual(everything);
   expect(app.consoleErrors).toEqual([]);
   expect(otherApp.consoleErrors).toEqual([]);
+});
+
+test('heart toggles from two tabs at once each see the one before', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  const first = await new Library(page).ready();
+  const otherApp = new AppPage(await context.newPage());
+  await otherApp.open();
+  const second = await new Library(otherApp.page).ready();
+  await expect.poll(() => first.isFavorite('raced')).toEqual({ state: 'data', data: false });
+  await expect.poll(() => second.isFavorite('raced')).toEqual({ state: 'data', data: false });
+
+  // Both tabs wait for one signal from a third page, then toggle three times each.
+  for (const tab of [first, second]) {
+    await tab.page.evaluate(() => {
+      const channel = new BroadcastChannel('test-start');
+      window.startSignal = new Promise((go) => (channel.onmessage = () => go()));
+    });
+  }
+  const toggleThrice = (tab: Library) =>
+    tab.page.evaluate(async (s) => {
+      await window.startSignal;
+      return Promise.all([1, 2, 3].map(() => window.__velvora!.library!.toggleFavorite(s)));
+    }, station('raced'));
+  const toggled = Promise.all([toggleThrice(first), toggleThrice(second)]);
+  const starter = await context.newPage();
+  await starter.goto(`${new URL(page.url()).origin}/manifest.webmanifest`);
+  await starter.evaluate(() => new BroadcastChannel('test-start').postMessage('go'));
+  const answers = (await toggled).flat();
+  // Six toggles one after another: three added the station and three removed it.
+  expect(answers.filter(Boolean)).toHaveLength(3);
+  await expect.poll(() => first.isFavorite('raced')).toEqual({ state: 'data', data: false });
+  await expect.poll(() => second.favoriteIds()).toEqual([]);
+  expect(app.consoleErrors).toEqual([]);
 });
 
 test('the library opens only after the first directory request is on its way', async ({

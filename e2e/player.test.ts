@@ -253,20 +253,24 @@ test.describe('now playing: station', () => {
   test.describe('sharing without a share sheet', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-    test('copies the text to the clipboard and says so', async ({ app, page, standIns }) => {
-      const station = stationWithStream(standIns, 'share', null, {
-        name: 'Share FM',
-        homepage: '',
+    // A homepage that is no http(s) address is never passed on: the stream address is.
+    for (const homepage of ['', 'javascript:alert(document.domain)']) {
+      test(`copies the text to the clipboard and says so (homepage "${homepage}")`, async ({
+        app,
+        page,
+        standIns,
+      }) => {
+        const station = stationWithStream(standIns, 'share', null, { name: 'Share FM', homepage });
+        const player = new PlayerScreen(page);
+        await player.open(app, station);
+        const options = await player.openOptions();
+        await options.getByRole('button', { name: 'Share Station' }).click();
+        await expect(options).toHaveCount(0);
+        await expect(page.getByText('Copied to clipboard')).toBeVisible();
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied).toBe(`Listen to Share FM!\n${String(station.url_resolved)}`);
       });
-      const player = new PlayerScreen(page);
-      await player.open(app, station);
-      const options = await player.openOptions();
-      await options.getByRole('button', { name: 'Share Station' }).click();
-      await expect(options).toHaveCount(0);
-      await expect(page.getByText('Copied to clipboard')).toBeVisible();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toBe(`Listen to Share FM!\n${String(station.url_resolved)}`);
-    });
+    }
   });
 
   const infoCases: { title: string; changes: StationJson; rows: string[] }[] = [

@@ -206,24 +206,45 @@ test.describe('mini player', () => {
     await expect(page.getByTestId('mini-player-line')).toHaveCount(0);
   });
 
+  // Only http(s) logos are drawn; the lock screen also takes inline images, and nothing else.
+  // "blob" is an object address made in the page from a real logo.
   const artworks = [
-    { favicon: '', artwork: 'gradient' },
-    { favicon: '/images/missing-logo.png', artwork: 'faint' },
-    { favicon: '/images/shell-logo.png', artwork: 'image' },
+    { favicon: '', artwork: 'gradient', onLockScreen: false },
+    { favicon: '/images/missing-logo.png', artwork: 'faint', onLockScreen: true },
+    { favicon: '/images/shell-logo.png', artwork: 'image', onLockScreen: true },
+    {
+      favicon: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+      artwork: 'faint',
+      onLockScreen: true,
+    },
+    { favicon: 'blob', artwork: 'faint', onLockScreen: false },
+    { favicon: 'javascript:alert(document.domain)', artwork: 'faint', onLockScreen: false },
+    { favicon: 'file:///etc/hosts', artwork: 'faint', onLockScreen: false },
   ];
-  for (const { favicon, artwork } of artworks) {
-    test(`artwork for favicon "${favicon}" is the ${artwork} placeholder`, async ({
+  for (const { favicon, artwork, onLockScreen } of artworks) {
+    test(`artwork for favicon "${favicon.slice(0, 24)}" is the ${artwork} placeholder`, async ({
       app,
       page,
       standIns,
     }) => {
       await app.open();
-      const address = favicon === '' ? '' : `${standIns.url}${favicon}`;
+      const address =
+        favicon === 'blob'
+          ? await page.evaluate(async (logo) => {
+              const image = await (await fetch(logo)).blob();
+              return URL.createObjectURL(image);
+            }, `${standIns.url}/images/shell-logo.png`)
+          : favicon.startsWith('/')
+            ? `${standIns.url}${favicon}`
+            : favicon;
       await play(page, stationJson(standIns, { favicon: address }));
       await expect(miniPlayer(page).locator('.station-artwork')).toHaveAttribute(
         'data-artwork',
         artwork,
       );
+      const lockScreen = () =>
+        page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.src));
+      await expect.poll(lockScreen).toEqual(onLockScreen ? [address] : []);
     });
   }
 

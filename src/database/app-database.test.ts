@@ -1,12 +1,20 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inspect, openTestDatabase, tempDirectory, until } from '../test-support/node-database.ts';
+import {
+  inThreadWorker,
+  inspect,
+  nodeEngine,
+  openTestDatabase,
+  tempDirectory,
+  until,
+} from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
 import { AppDatabase } from './app-database.ts';
 import { WorkerConnection, type WorkerPort } from './connection.ts';
 import { DatabaseOpenError } from './errors.ts';
-import { createTableStatements } from './migration.ts';
+import { createTableStatements, migrations, schemaVersion } from './migration.ts';
 import { DatabaseValidationError, favoriteStations, recentStations } from './schema.ts';
+import { createProcessor } from './worker/processor.ts';
 
 let dir: string;
 let cleanup: () => void;
@@ -30,6 +38,10 @@ afterEach(async () => {
 });
 
 const userVersion = () => inspect(path, (db) => db.pragma('user_version', { simple: true }));
+const tableNames = () =>
+  inspect(path, (db) =>
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
+  );
 
 describe('opening and migration', () => {
   it('opens only on the first statement', async () => {
@@ -39,27 +51,77 @@ describe('opening and migration', () => {
     expect(trace[0]).toBe('PRAGMA user_version');
   });
 
-  it('creates the three tables in order on a new file and marks it version 1', async () => {
+  it('creates every table in order on a new file and marks it the current version', async () => {
     const { database, trace } = open();
     await database.favoritesDao.isFavorite('x');
-    expect(trace.filter((s) => s.startsWith('CREATE TABLE'))).toEqual(createTableStatements);
+    expect(trace.filter((s) => s.startsWith('CREATE'))).toEqual(
+      migrations.flatMap((migration) => migration.statements),
+    );
     expect(createTableStatements.map((s) => /EXISTS (\w+)/.exec(s)?.[1])).toEqual([
       'favorite_stations',
       'recent_stations',
       'app_settings',
     ]);
     await database.close();
-    expect(userVersion()).toBe(1);
-    const tables = inspect(path, (db) =>
-      db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
-        .pluck()
-        .all(),
-    );
-    expect(tables).toEqual(['favorite_stations', 'recent_stations', 'app_settings']);
+    expect(userVersion()).toBe(schemaVersion);
+    expect(tableNames()).toEqual([
+      'favorite_stations',
+      'recent_stations',
+      'app_settings',
+      'added_stations',
+    ]);
   });
 
-  it('runs no migration step when the file is already at version 1', async () => {
+  it('upgrades a version 1 file: every row stays, and the new tables are there', async () => {
+    inspect(path, (db) => {
+      for (const statement of createTableStatements) db.exec(statement);
+      db.exec(
+        "INSERT INTO favorite_stations (station_uuid, name, url, added_at) VALUES ('f', 'Fav', 'http://127.0.0.1/f', 1700000000)",
+      );
+      db.exec(
+        "INSERT INTO recent_stations (station_uuid, name, url, played_at) VALUES ('r', 'Recent', 'http://127.0.0.1/r', 1700000100)",
+      );
+      db.exec("INSERT INTO app_settings (key, value) VALUES ('k', 'v')");
+      db.pragma('user_version = 1');
+    });
+    const { database, trace } = open();
+    expect(await database.favoritesDao.isFavorite('f')).toBe(true);
+    expect(trace.filter((s) => s.startsWith('CREATE'))).toEqual(
+      migrations.filter((m) => m.version > 1).flatMap((m) => m.statements),
+    );
+    expect(await database.historyDao.getHistoryCount()).toBe(1);
+    expect(await database.addedStationsDao.addStation(station('added-1'))).toBe(true);
+    await database.close();
+    expect(userVersion()).toBe(schemaVersion);
+    expect(
+      inspect(path, (db) => ({
+        favorites: db.prepare('SELECT station_uuid, name, added_at FROM favorite_stations').all(),
+        recent: db.prepare('SELECT station_uuid, played_at FROM recent_stations').all(),
+        settings: db.prepare('SELECT key, value FROM app_settings').all(),
+      })),
+    ).toEqual({
+      favorites: [{ station_uuid: 'f', name: 'Fav', added_at: 1700000000 }],
+      recent: [{ station_uuid: 'r', played_at: 1700000100 }],
+      settings: [{ key: 'k', value: 'v' }],
+    });
+  });
+
+  it('leaves a file as it was when an upgrade step fails', async () => {
+    inspect(path, (db) => {
+      for (const statement of createTableStatements) db.exec(statement);
+      db.exec("INSERT INTO favorite_stations (station_uuid, name, url) VALUES ('f', 'Fav', 'u')");
+      // A view in the way of the new table makes its creation fail.
+      db.exec('CREATE VIEW added_stations AS SELECT 1');
+      db.pragma('user_version = 1');
+    });
+    const { database } = open();
+    await expect(database.favoritesDao.isFavorite('f')).rejects.toBeInstanceOf(DatabaseOpenError);
+    await database.close();
+    expect(userVersion()).toBe(1);
+    expect(tableNames()).toEqual(['favorite_stations', 'recent_stations', 'app_settings']);
+  });
+
+  it('runs no migration step when the file is already at the current version', async () => {
     const first = open();
     await first.database.favoritesDao.addFavorite(station('a'));
     await first.database.close();
@@ -72,7 +134,7 @@ describe('opening and migration', () => {
     ]);
   });
 
-  it('opens a file of a later schema version unchanged and marks it version 1', async () => {
+  it('opens a file of a later schema version unchanged and marks it the current version', async () => {
     const first = open();
     await first.database.favoritesDao.addFavorite(station('a'));
     await first.database.close();
@@ -82,7 +144,7 @@ describe('opening and migration', () => {
     expect(await database.favoritesDao.isFavorite('a')).toBe(true);
     expect(trace.some((s) => s.startsWith('CREATE'))).toBe(false);
     await database.close();
-    expect(userVersion()).toBe(1);
+    expect(userVersion()).toBe(schemaVersion);
   });
 
   it('fails every statement with a clear error when the file cannot be opened', async () => {
@@ -95,6 +157,48 @@ describe('opening and migration', () => {
     await expect(database.favoritesDao.addFavorite(station('a'))).rejects.toBeInstanceOf(
       DatabaseOpenError,
     );
+  });
+});
+
+describe('after a failed opening', () => {
+  it('opens the file again on the next statement (Retry)', async () => {
+    let attempts = 0;
+    const engine = nodeEngine(path);
+    const connection = new WorkerConnection(() =>
+      inThreadWorker(
+        createProcessor(() => {
+          attempts++;
+          if (attempts === 1) {
+            return Promise.reject(
+              new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+            );
+          }
+          return engine();
+        }),
+      ),
+    );
+    const database = new AppDatabase(connection);
+    opened.push(database);
+    await expect(database.favoritesDao.isFavorite('a')).rejects.toThrow(
+      /^Your library could not be opened: QuotaExceededError/,
+    );
+    await database.favoritesDao.addFavorite(station('a'));
+    expect(await database.favoritesDao.isFavorite('a')).toBe(true);
+    expect(attempts).toBe(2);
+  });
+
+  it('starts the worker again when it could not be loaded the first time', async () => {
+    let starts = 0;
+    const database = new AppDatabase(
+      new WorkerConnection(() => {
+        starts++;
+        if (starts === 1) throw new DOMException('Workers are blocked here', 'SecurityError');
+        return inThreadWorker(createProcessor(nodeEngine(path)));
+      }),
+    );
+    opened.push(database);
+    await expect(database.historyDao.getHistoryCount()).rejects.toBeInstanceOf(DatabaseOpenError);
+    expect(await database.historyDao.getHistoryCount()).toBe(0);
   });
 });
 

@@ -5,12 +5,15 @@
 // it is part of the app's first download.
 import type { DatabaseConnection, WorkerPort } from './connection.ts';
 import { DatabaseOpenError } from './errors.ts';
+import { AddedStationsDao } from './added-stations-dao.ts';
 import { FavoritesDao } from './favorites-dao.ts';
+import { LibraryTransferDao } from './library-transfer-dao.ts';
 import { HistoryDao } from './history-dao.ts';
 import { schemaVersion } from './migration.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { SharedConnection, browserTabPlatform } from './shared-connection.ts';
+import type { SqlValue } from './worker/engine.ts';
 import type { WorkerResponse } from './worker/messages.ts';
 
 export type { QueryLayer } from './query-layer.ts';
@@ -20,6 +23,12 @@ export type { QueryLayer } from './query-layer.ts';
  * every write to its table; returns what stops it.
  */
 export type Watched<T> = (emit: (value: T) => void, fail: (error: unknown) => void) => () => void;
+
+/** A plain statement with `?` placeholders and the values bound to them. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
 
 export interface AppDatabaseOptions {
   /** The device clock; tests pass their own. */
@@ -34,6 +43,8 @@ export class AppDatabase {
   private readonly listeners = new Map<string, Set<() => void>>();
   private favorites: FavoritesDao | undefined;
   private history: HistoryDao | undefined;
+  private added: AddedStationsDao | undefined;
+  private transfer: LibraryTransferDao | undefined;
 
   constructor(
     readonly connection: DatabaseConnection,
@@ -58,6 +69,17 @@ export class AppDatabase {
     }
   }
 
+  /**
+   * Runs plain parameterised statements as one transaction where the file is open: all of
+   * them or none, with no statement of this or another tab in between. Resolves with each
+   * statement's rows.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlValue[][][]> {
+    return this.connection.transaction(
+      statements.map(({ sql, params = [] }) => ({ sql, params, method: 'all' as const })),
+    );
+  }
+
   get favoritesDao(): FavoritesDao {
     this.favorites ??= new FavoritesDao(this);
     return this.favorites;
@@ -66,6 +88,16 @@ export class AppDatabase {
   get historyDao(): HistoryDao {
     this.history ??= new HistoryDao(this);
     return this.history;
+  }
+
+  get addedStationsDao(): AddedStationsDao {
+    this.added ??= new AddedStationsDao(this);
+    return this.added;
+  }
+
+  get libraryTransferDao(): LibraryTransferDao {
+    this.transfer ??= new LibraryTransferDao(this);
+    return this.transfer;
   }
 
   /** Listens for writes to one table (from this tab or another); returns the removal. */
@@ -87,8 +119,8 @@ export class AppDatabase {
     this.raiseChange(table);
   }
 
-  /** A select that runs when first listened to and again after every write to `table`. */
-  watch<T>(table: TableName, select: () => Promise<T>): Watched<T> {
+  /** A select that runs when first listened to and again after every write to its table(s). */
+  watch<T>(tables: TableName | readonly TableName[], select: () => Promise<T>): Watched<T> {
     return (emit, fail) => {
       let active = true;
       let started = 0;
@@ -110,11 +142,13 @@ export class AppDatabase {
           },
         );
       };
-      const stop = this.onTableChange(table, run);
+      const stops = (typeof tables === 'string' ? [tables] : tables).map((table) =>
+        this.onTableChange(table, run),
+      );
       run();
       return () => {
         active = false;
-        stop();
+        for (const stop of stops) stop();
       };
     };
   }

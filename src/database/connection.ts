@@ -7,6 +7,11 @@ import type { Statement, WorkerRequest, WorkerResponse } from './worker/messages
 export interface DatabaseConnection {
   /** Runs one statement; resolves with its rows once it has completed. */
   execute(statement: Statement): Promise<SqlValue[][]>;
+  /**
+   * Runs statements as one transaction where the file is open (all of them or none, with no
+   * other statement in between); resolves with each one's rows.
+   */
+  transaction(statements: readonly Statement[]): Promise<SqlValue[][][]>;
   /** Called after every completed write to a table, from this tab or any other. */
   onChange(listener: (table: string) => void): () => void;
   /** Closes the file and ends the worker; later statements fail. */
@@ -43,16 +48,25 @@ export class WorkerConnection implements DatabaseConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly changes = new ChangeListeners();
-  private failure: Error | undefined;
   private closed = false;
 
   constructor(private readonly startWorker: () => WorkerPort) {}
 
   async execute(statement: Statement): Promise<SqlValue[][]> {
-    const response = await this.send((id) => ({ type: 'execute', id, statement }));
+    return (await this.run([statement]))[0] ?? [];
+  }
+
+  transaction(statements: readonly Statement[]): Promise<SqlValue[][][]> {
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.run(statements);
+  }
+
+  /** One request: a single statement, or several as one transaction. */
+  async run(statements: readonly Statement[]): Promise<SqlValue[][][]> {
+    const response = await this.send((id) => ({ type: 'execute', id, statements }));
     if (response.type === 'failure') throw deserializeError(response.error);
     if (response.type !== 'result') throw new Error(`Unexpected worker answer: ${response.type}`);
-    if (response.result.changed) this.changes.emit(response.result.changed);
+    for (const table of response.result.changed) this.changes.emit(table);
     return response.result.rows;
   }
 
@@ -62,7 +76,7 @@ export class WorkerConnection implements DatabaseConnection {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    if (this.port && !this.failure) await this.send((id) => ({ type: 'close', id }));
+    if (this.port) await this.send((id) => ({ type: 'close', id }));
     this.closed = true;
     this.port?.terminate();
     this.port = undefined;
@@ -70,7 +84,6 @@ export class WorkerConnection implements DatabaseConnection {
 
   private send(request: (id: number) => WorkerRequest): Promise<WorkerResponse> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
-    if (this.failure) return Promise.reject(this.failure);
     let port: WorkerPort;
     try {
       port = this.ensureStarted();
@@ -94,20 +107,25 @@ export class WorkerConnection implements DatabaseConnection {
         this.pending.delete(response.id);
         pending?.resolve(response);
       },
-      (error) => this.fail(error),
+      (error) => {
+        if (this.port === port) this.fail(error);
+      },
     );
     this.port = port;
     return port;
   }
 
-  /** The worker itself broke (it could not be loaded): nothing will ever answer. */
+  /**
+   * The worker itself broke (it could not be loaded): what it had not answered fails, and the
+   * next statement starts a new one.
+   */
   private fail(cause: Error): DatabaseOpenError {
     const failure = DatabaseOpenError.from(cause);
-    this.failure = failure;
     const error = { name: failure.name, message: failure.message };
     for (const [id, pending] of this.pending) pending.resolve({ type: 'failure', id, error });
     this.pending.clear();
     this.port?.terminate();
+    this.port = undefined;
     return failure;
   }
 }

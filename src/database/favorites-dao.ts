@@ -1,7 +1,13 @@
 // FavoritesDao: the statements on `favorite_stations`.
 import type { AppDatabase, Watched } from './app-database.ts';
 import type { FavoriteStation } from './schema.ts';
-import { checkStationInsert, stationRow, type StationFacts } from './station-row.ts';
+import {
+  checkStationInsert,
+  stationColumnNames,
+  stationRow,
+  stationValues,
+  type StationFacts,
+} from './station-row.ts';
 
 export class FavoritesDao {
   constructor(private readonly database: AppDatabase) {}
@@ -27,27 +33,27 @@ export class FavoritesDao {
     );
   }
 
-  /** Removes a favorite or adds a station that is not one; true when it is one afterwards. */
   /**
-   * Adds or removes a station; resolves to whether it is a favorite now. A toggle reads and
-   * then writes, so toggles run one after another: two at once would both read "not a
-   * favorite" and both add it.
+   * Removes a favorite or adds a station that is not one; resolves to whether it is one
+   * afterwards. The read and the write are one transaction, run where the file is open, so
+   * toggles from several places or tabs at once each see the one before.
    */
-  toggleFavorite(station: StationFacts): Promise<boolean> {
-    const toggled = this.toggles.then(() => this.toggleNow(station));
-    this.toggles = toggled.catch(() => undefined);
-    return toggled;
-  }
-
-  private toggles: Promise<unknown> = Promise.resolve();
-
-  private async toggleNow(station: StationFacts): Promise<boolean> {
-    if (await this.isFavorite(station.stationUuid)) {
-      await this.removeFavorite(station.stationUuid);
-      return false;
-    }
-    await this.addFavorite(station);
-    return true;
+  async toggleFavorite(station: StationFacts): Promise<boolean> {
+    const row = stationRow(station);
+    checkStationInsert('favorite_stations', row);
+    const columns = stationColumnNames.join(', ');
+    const [removed] = await this.database.transaction([
+      {
+        sql: 'DELETE FROM favorite_stations WHERE station_uuid = ? RETURNING station_uuid',
+        params: [row.stationUuid],
+      },
+      {
+        // changes() still counts the delete above: the station is added only when it was not there.
+        sql: `INSERT INTO favorite_stations (${columns}) SELECT ${stationColumnNames.map(() => '?').join(', ')} WHERE changes() = 0`,
+        params: stationValues(row),
+      },
+    ]);
+    return (removed?.length ?? 0) === 0;
   }
 
   async isFavorite(stationUuid: string): Promise<boolean> {

@@ -2,9 +2,6 @@
 // runs inside the database worker, before the first statement of the app.
 import type { SqliteEngine } from './worker/engine.ts';
 
-/** The schema version this program writes. */
-export const schemaVersion = 1;
-
 const now = "(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))";
 
 const stationColumns = [
@@ -25,7 +22,7 @@ function createTable(name: string, columns: readonly string[], primaryKey: strin
   return `CREATE TABLE IF NOT EXISTS ${name} (${[...columns, `PRIMARY KEY (${primaryKey})`].join(', ')})`;
 }
 
-/** The creation step: every table, in this order. */
+/** The first version's tables, in this order. */
 export const createTableStatements: readonly string[] = [
   createTable(
     'favorite_stations',
@@ -44,19 +41,61 @@ export const createTableStatements: readonly string[] = [
   createTable('app_settings', ['key TEXT NOT NULL', 'value TEXT NOT NULL'], 'key'),
 ];
 
+/** One version of the schema: the statements that bring the version before it up to it. */
+export interface Migration {
+  readonly version: number;
+  readonly statements: readonly string[];
+}
+
+/**
+ * Every version, oldest first. A new version is appended here with the next number; a
+ * version once released never changes.
+ */
+export const migrations: readonly Migration[] = [
+  { version: 1, statements: createTableStatements },
+  {
+    // Stations the user added by address. `station_uuid` holds a local id (see
+    // models/added-station.ts); one stream address is one station.
+    version: 2,
+    statements: [
+      createTable(
+        'added_stations',
+        [...stationColumns, `added_at INTEGER NOT NULL DEFAULT ${now}`],
+        'station_uuid',
+      ),
+      'CREATE UNIQUE INDEX IF NOT EXISTS added_stations_url ON added_stations (url)',
+    ],
+  },
+];
+
+/** The schema version this program writes. */
+export const schemaVersion = migrations[migrations.length - 1]!.version;
+
 export type MigrationStep = 'created' | 'upgraded' | 'none';
 
 /**
- * Brings an opened file to the current version: a new file (version 0) gets every table;
- * any other version than the current one (including a later one) is left as it is and
- * marked current, as there is nothing to upgrade yet.
+ * Brings an opened file to the current version, in one transaction: a new file (version 0)
+ * gets every version's statements, an older one those of the versions after its own. A file
+ * of a later version is left as it is and marked current.
  */
 export function migrate(engine: SqliteEngine): MigrationStep {
   const found = Number(engine.execute('PRAGMA user_version', [])[0]?.[0] ?? 0);
   if (found === schemaVersion) return 'none';
-  if (found === 0) {
-    for (const statement of createTableStatements) engine.execute(statement, []);
+  engine.execute('BEGIN IMMEDIATE', []);
+  try {
+    for (const migration of migrations) {
+      if (migration.version <= found) continue;
+      for (const statement of migration.statements) engine.execute(statement, []);
+    }
+    engine.execute(`PRAGMA user_version = ${schemaVersion}`, []);
+    engine.execute('COMMIT', []);
+  } catch (error) {
+    try {
+      engine.execute('ROLLBACK', []);
+    } catch {
+      // The failure has already ended the transaction.
+    }
+    throw error;
   }
-  engine.execute(`PRAGMA user_version = ${schemaVersion}`, []);
   return found === 0 ? 'created' : 'upgraded';
 }

@@ -1,4 +1,4 @@
-// The typed query layer of the library: Drizzle over a connection, the three tables and the
+// The typed query layer of the library: Drizzle over a connection, the tables and the
 // operators the data-access objects build their statements with. It is the heavy part of the
 // database code, so AppDatabase loads this module with the first statement instead of with
 // the app.
@@ -6,7 +6,7 @@ import { asc, count, desc, eq, notInArray } from 'drizzle-orm';
 import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { DatabaseConnection } from './connection.ts';
-import { appSettings, favoriteStations, recentStations } from './schema.ts';
+import { addedStations, appSettings, favoriteStations, recentStations } from './schema.ts';
 
 // The operators the statements of the data-access objects use.
 const operators = { asc, count, desc, eq, notInArray };
@@ -17,6 +17,7 @@ export interface QueryLayer {
   readonly favoriteStations: typeof favoriteStations;
   readonly recentStations: typeof recentStations;
   readonly appSettings: typeof appSettings;
+  readonly addedStations: typeof addedStations;
   readonly op: typeof operators;
   /** A failure as the database reported it (an opening failure, SQLite's message), not Drizzle's wrapper. */
   unwrapError(error: unknown): unknown;
@@ -33,6 +34,7 @@ export function createQueryLayer(connection: DatabaseConnection): QueryLayer {
     favoriteStations,
     recentStations,
     appSettings,
+    addedStations,
     op: operators,
     unwrapError: (error) =>
       error instanceof DrizzleQueryError && error.cause ? error.cause : error,

@@ -1,4 +1,4 @@
-// The library's three tables as typed Drizzle tables and their row records. The SQL that
+// The library's tables as typed Drizzle tables and their row records. The SQL that
 // creates them lives in migration.ts; the checks an insert passes, in station-row.ts.
 import { sql } from 'drizzle-orm';
 import { integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
@@ -56,13 +56,25 @@ export const appSettings = sqliteTable(
   (t) => [primaryKey({ columns: [t.key] })],
 );
 
-export type TableName = 'favorite_stations' | 'recent_stations' | 'app_settings';
+/** Stations the user added by address; `stationUuid` is a local id, `url` is unique. */
+export const addedStations = sqliteTable(
+  'added_stations',
+  {
+    ...stationColumns(),
+    addedAt: integer('added_at', { mode: 'timestamp' }).notNull().default(currentTime),
+  },
+  (t) => [primaryKey({ columns: [t.stationUuid] })],
+);
+
+export type TableName = 'favorite_stations' | 'recent_stations' | 'app_settings' | 'added_stations';
 
 /** One favorite station; `addedAt` is read back in whole seconds. */
 export type FavoriteStation = Readonly<typeof favoriteStations.$inferSelect>;
 /** One station of the listening history; `playedAt` is read back in whole seconds. */
 export type RecentStation = Readonly<typeof recentStations.$inferSelect>;
 export type AppSetting = Readonly<typeof appSettings.$inferSelect>;
+/** One station added by address; `addedAt` is read back in whole seconds. */
+export type AddedStation = Readonly<typeof addedStations.$inferSelect>;
 
 export type FavoriteStationInsert = typeof favoriteStations.$inferInsert;
 export type RecentStationInsert = typeof recentStations.$inferInsert;

@@ -84,6 +84,33 @@ describe('two tabs on one file', () => {
     expect(storedFavorites()).toEqual(ids);
   });
 
+  it('runs toggles from both tabs at once one after another where the file is open', async () => {
+    // The file is open in a third tab, so both reach it the same way.
+    const owner = openTab('owner');
+    await owner.database.favoritesDao.isFavorite('open the file');
+    const first = openTab('first');
+    const second = openTab('second');
+    await Promise.all([first, second].map((tab) => tab.database.favoritesDao.isFavorite('x')));
+    const toggles = (tab: typeof first) =>
+      Promise.all([1, 2, 3].map(() => tab.database.favoritesDao.toggleFavorite(station('a'))));
+    const [inFirst, inSecond] = await Promise.all([toggles(first), toggles(second)]);
+    // Six toggles of one station: three of them added it, three removed it.
+    expect([...inFirst, ...inSecond].filter(Boolean)).toHaveLength(3);
+    expect(storedFavorites()).toEqual([]);
+  });
+
+  it('runs a transaction from a tab without the file all at once or not at all', async () => {
+    const first = openTab('first');
+    const second = openTab('second');
+    await first.database.favoritesDao.addFavorite(station('kept'));
+    const failing = second.database.transaction([
+      { sql: "INSERT INTO favorite_stations (station_uuid, name, url) VALUES ('new', 'n', 'u')" },
+      { sql: "INSERT INTO favorite_stations (station_uuid, name, url) VALUES ('kept', 'n', 'u')" },
+    ]);
+    await expect(failing).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(storedFavorites()).toEqual(['kept']);
+  });
+
   it('hands the file to the next tab when the owner goes, keeping every write', async () => {
     const first = openTab('first');
     const second = openTab('second');

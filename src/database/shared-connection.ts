@@ -5,8 +5,9 @@
 // receives every request still unanswered. Table changes reach every tab.
 //
 // A request the old owner ran but could not answer before it went is run again by the new
-// owner. Every write of the library is an insert-or-update or a delete by key, which give
-// the same rows when repeated, so nothing is lost or doubled.
+// owner. Nearly every write of the library is an insert-or-update, an insert that skips what
+// is there, or a delete by key, which give the same rows when repeated, so nothing is lost or
+// doubled; a favorite toggle caught that way is the exception and may be undone by its rerun.
 import {
   ChangeListeners,
   WorkerConnection,
@@ -43,8 +44,9 @@ export interface TabPlatform {
 }
 
 interface Waiting {
-  readonly statement: Statement;
-  readonly resolve: (rows: SqlValue[][]) => void;
+  /** One statement, or several to run as one transaction. */
+  readonly statements: readonly Statement[];
+  readonly resolve: (rows: SqlValue[][][]) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -73,13 +75,22 @@ export class SharedConnection implements DatabaseConnection {
     return this.local !== undefined;
   }
 
-  execute(statement: Statement): Promise<SqlValue[][]> {
+  async execute(statement: Statement): Promise<SqlValue[][]> {
+    return (await this.run([statement]))[0] ?? [];
+  }
+
+  transaction(statements: readonly Statement[]): Promise<SqlValue[][][]> {
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.run(statements);
+  }
+
+  private run(statements: readonly Statement[]): Promise<SqlValue[][][]> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
-    if (this.local) return this.local.execute(statement);
-    return new Promise<SqlValue[][]>((resolve, reject) => {
+    if (this.local) return this.local.run(statements);
+    return new Promise<SqlValue[][][]>((resolve, reject) => {
       const id = this.nextId++;
-      this.waiting.set(id, { statement, resolve, reject });
-      if (this.started) this.sendRequest(id, statement);
+      this.waiting.set(id, { statements, resolve, reject });
+      if (this.started) this.sendRequest(id, statements);
       else this.start();
     });
   }
@@ -114,7 +125,7 @@ export class SharedConnection implements DatabaseConnection {
         return;
       }
       this.channel.listen((message) => this.receive(message));
-      for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statement);
+      for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statements);
       locks
         .request(databaseLockName, this.abort.signal, () => this.becomeOwner())
         .catch(() => {
@@ -136,21 +147,20 @@ export class SharedConnection implements DatabaseConnection {
     this.channel?.post({ type: 'owner-ready', from: this.platform.tabId });
     const mine = [...this.waiting.values()];
     this.waiting.clear();
-    for (const waiting of mine)
-      local.execute(waiting.statement).then(waiting.resolve, waiting.reject);
+    for (const waiting of mine) local.run(waiting.statements).then(waiting.resolve, waiting.reject);
     return new Promise<void>((resolve) => {
       this.release = resolve;
     });
   }
 
-  private sendRequest(id: number, statement: Statement): void {
-    this.channel?.post({ type: 'request', from: this.platform.tabId, id, statement });
+  private sendRequest(id: number, statements: readonly Statement[]): void {
+    this.channel?.post({ type: 'request', from: this.platform.tabId, id, statements });
   }
 
   private receive(message: TabMessage): void {
     switch (message.type) {
       case 'request':
-        this.answer(message.from, message.id, message.statement);
+        this.answer(message.from, message.id, message.statements);
         return;
       case 'reply': {
         if (message.to !== this.platform.tabId) return;
@@ -163,7 +173,7 @@ export class SharedConnection implements DatabaseConnection {
       }
       case 'owner-ready':
         if (this.local) return;
-        for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statement);
+        for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statements);
         return;
       case 'changed':
         if (message.from !== this.platform.tabId) this.changes.emit(message.table);
@@ -171,13 +181,13 @@ export class SharedConnection implements DatabaseConnection {
     }
   }
 
-  private answer(from: string, id: number, statement: Statement): void {
+  private answer(from: string, id: number, statements: readonly Statement[]): void {
     const local = this.local;
     if (!local) return;
     const key = `${from}\u0000${id}`;
     let reply = this.replies.get(key);
     if (!reply) {
-      reply = local.execute(statement).then(
+      reply = local.run(statements).then(
         (rows): TabMessage => ({ type: 'reply', to: from, id, outcome: { ok: true, rows } }),
         (error: unknown): TabMessage => ({
           type: 'reply',

@@ -38,7 +38,7 @@ const requiredStationColumns = [
 
 /** Refuses a station-table insert that leaves out `station_uuid`, `name` or `url`. */
 export function checkStationInsert(
-  table: 'favorite_stations' | 'recent_stations',
+  table: 'favorite_stations' | 'recent_stations' | 'added_stations',
   values: Partial<Record<(typeof requiredStationColumns)[number][0], unknown>>,
 ): void {
   for (const [field, column] of requiredStationColumns) {
@@ -63,4 +63,36 @@ export function stationRow(station: StationFacts): StationFacts {
     bitrate: station.bitrate,
     codec: station.codec,
   };
+}
+
+/** The eleven station columns in table order, as SQL names. */
+export const stationColumnNames = [
+  'station_uuid',
+  'name',
+  'url',
+  'url_resolved',
+  'favicon',
+  'country',
+  'country_code',
+  'language',
+  'tags',
+  'bitrate',
+  'codec',
+] as const;
+
+/** A station's eleven facts in the order of `stationColumnNames`, for bound parameters. */
+export function stationValues(station: StationFacts): (string | number)[] {
+  return [
+    station.stationUuid,
+    station.name,
+    station.url,
+    station.urlResolved,
+    station.favicon,
+    station.country,
+    station.countryCode,
+    station.language,
+    station.tags,
+    station.bitrate,
+    station.codec,
+  ];
 }

@@ -346,6 +346,11 @@ describe('the media item', () => {
     { favicon: '', artUri: undefined },
     { favicon: 'https://img.example/logo.png', artUri: 'https://img.example/logo.png' },
     { favicon: 'not a uri', artUri: undefined },
+    { favicon: 'data:image/png;base64,iVBORw0KGgo=', artUri: 'data:image/png;base64,iVBORw0KGgo=' },
+    { favicon: 'javascript:alert(1)', artUri: undefined },
+    { favicon: 'file:///home/user/logo.png', artUri: undefined },
+    { favicon: 'blob:https://img.example/5f1e', artUri: undefined },
+    { favicon: 'data:text/html,<script>alert(1)</script>', artUri: undefined },
   ])('favicon "$favicon" gives art $artUri', (c) => {
     expect(sessionMediaItemOf(station({ favicon: c.favicon })).artUri).toBe(c.artUri);
   });

@@ -6,6 +6,7 @@
 // after that the stream is closed and resuming reopens it.
 import { playbackFailure, type PlaybackFailure } from '../models/playback-failure.ts';
 import type { RadioStation } from '../models/radio-station.ts';
+import { safeArtworkUrl } from '../models/safe-url.ts';
 import { BrowserAudioSession, type AudioSession } from './audio-session.ts';
 import { Channel, ValueChannel, type Stream } from './channel.ts';
 import { BrowserKeepAwake, type KeepAwake } from './keep-awake.ts';
@@ -86,20 +87,11 @@ class PlaybackFailureError extends Error {
   }
 }
 
-/** The artwork address of a favicon; absent when empty or not an absolute address. */
-function artUriOf(favicon: string): string | undefined {
-  if (favicon === '') return undefined;
-  try {
-    return new URL(favicon).href;
-  } catch {
-    // A broken logo address must not keep the station from playing.
-    return undefined;
-  }
-}
-
 /** What the lock screen and the notification show for a station. */
 export function sessionMediaItemOf(station: RadioStation): SessionMediaItem {
-  const artUri = artUriOf(station.favicon);
+  // Only http(s) and inline images reach the lock screen; any other logo address (a broken
+  // one included) leaves the artwork out rather than keeping the station from playing.
+  const artUri = safeArtworkUrl(station.favicon) ?? undefined;
   return {
     id: station.stationUuid,
     title: station.name,
@@ -184,6 +176,11 @@ export class RadioAudioHandler implements SessionAudioHandler {
     );
     deps.online?.subscribe(() => this.onOnline());
     this.ready = this.init();
+  }
+
+  /** The stream relay plain-HTTP streams go through on a secure page, if any. */
+  get streamRelay(): StreamRelay | undefined {
+    return this.relay;
   }
 
   /** The media player underneath (for diagnostics in test builds). */

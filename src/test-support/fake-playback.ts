@@ -80,8 +80,10 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.streams.error.emit(text);
   }
 
+  /** The end of the stream, reported as the browser's player does: the end, then the stop. */
   end(): void {
-    this.set({ playing: false, buffering: false, completed: true });
+    this.set({ completed: true });
+    this.set({ playing: false, buffering: false });
   }
 
   progress(position = 1): void {

@@ -1,6 +1,7 @@
 // A station's logo in a rounded square: lazily loaded, with a placeholder when the address is
-// empty or the image cannot be loaded.
+// empty, is no http(s) address, or the image cannot be loaded.
 import { useState, type CSSProperties } from 'react';
+import { safeHttpUrl } from '../models/safe-url.ts';
 import { Icon } from './icons.tsx';
 import './station-artwork.css';
 
@@ -51,8 +52,10 @@ function ArtworkImage({
   const icon = iconSize ?? (typeof size === 'number' ? size / 2 : 24);
   const classes = ['station-artwork', className].filter(Boolean).join(' ');
   const address = url?.trim() ?? '';
+  // Another scheme (`javascript:`, `file:`, `blob:`...) is shown like a logo that failed.
+  const source = address === '' ? null : safeHttpUrl(address);
 
-  if (address === '' || failed) {
+  if (source === null || failed) {
     const look = address === '' ? emptyPlaceholder : errorPlaceholder;
     return (
       <div className={`${classes} station-artwork--${look}`} style={style} data-artwork={look}>
@@ -63,7 +66,7 @@ function ArtworkImage({
   return (
     <div className={classes} style={style} data-artwork="image">
       <img
-        src={address}
+        src={source}
         alt={alt}
         loading={eager ? 'eager' : 'lazy'}
         decoding="async"

@@ -12,14 +12,22 @@ export interface Statement {
   readonly method: StatementMethod;
 }
 
-/** The result of one statement: its rows, and the table it wrote to, if it wrote. */
+/**
+ * The result of one request: the rows of each of its statements, in order, and the tables
+ * they wrote to.
+ */
 export interface StatementResult {
-  readonly rows: SqlValue[][];
-  readonly changed: string | null;
+  readonly rows: SqlValue[][][];
+  readonly changed: readonly string[];
 }
 
 export type WorkerRequest =
-  | { readonly type: 'execute'; readonly id: number; readonly statement: Statement }
+  /** One statement, or several run as one transaction (all of them or none). */
+  | {
+      readonly type: 'execute';
+      readonly id: number;
+      readonly statements: readonly Statement[];
+    }
   | { readonly type: 'close'; readonly id: number };
 
 export type WorkerResponse =
@@ -34,7 +42,7 @@ export type TabMessage =
       readonly type: 'request';
       readonly from: string;
       readonly id: number;
-      readonly statement: Statement;
+      readonly statements: readonly Statement[];
     }
   /** The owning tab's answer to one request. */
   | {
@@ -42,7 +50,7 @@ export type TabMessage =
       readonly to: string;
       readonly id: number;
       readonly outcome:
-        | { readonly ok: true; readonly rows: SqlValue[][] }
+        | { readonly ok: true; readonly rows: SqlValue[][][] }
         | { readonly ok: false; readonly error: SerializedError };
     }
   /** A tab has just taken the database over; requests not yet answered go to it. */

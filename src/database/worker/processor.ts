@@ -1,9 +1,10 @@
 // The database worker's logic behind a worker-shaped interface: one request in, one response
-// out, strictly one statement after another. The file is opened and migrated on the first
-// statement; an opening failure is kept and answers every later statement too.
+// out, strictly one request after another. The file is opened and migrated on the first
+// statement; a failed opening fails the statements waiting for it, and the next statement
+// tries to open the file again (the screens' "Retry" after a full disk or a locked file).
 import { DatabaseClosedError, DatabaseOpenError, serializeError } from '../errors.ts';
 import { migrate } from '../migration.ts';
-import type { OpenEngine, SqliteEngine } from './engine.ts';
+import type { OpenEngine, SqliteEngine, SqlValue } from './engine.ts';
 import type { Statement, WorkerRequest, WorkerResponse } from './messages.ts';
 
 export interface Processor {
@@ -19,13 +20,42 @@ export function writtenTable(sql: string): string | null {
   return writePattern.exec(sql)?.[1] ?? null;
 }
 
+function run1(engine: SqliteEngine, statement: Statement): SqlValue[][] {
+  return engine.execute(statement.sql, statement.params);
+}
+
+/** Runs the statements as one transaction: a failing one undoes those before it. */
+function inTransaction(engine: SqliteEngine, statements: readonly Statement[]): SqlValue[][][] {
+  engine.execute('BEGIN IMMEDIATE', []);
+  try {
+    const rows = statements.map((statement) => run1(engine, statement));
+    engine.execute('COMMIT', []);
+    return rows;
+  } catch (error) {
+    try {
+      engine.execute('ROLLBACK', []);
+    } catch {
+      // Some failures (a full disk) have already ended the transaction.
+    }
+    throw error;
+  }
+}
+
 export function createProcessor(openEngine: OpenEngine): Processor {
   let opening: Promise<SqliteEngine> | undefined;
   let closed = false;
   let queue: Promise<unknown> = Promise.resolve();
 
   function opened(): Promise<SqliteEngine> {
-    opening ??= (async () => {
+    opening ??= open().catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  }
+
+  function open(): Promise<SqliteEngine> {
+    return (async () => {
       let engine: SqliteEngine;
       try {
         engine = await openEngine();
@@ -40,14 +70,17 @@ export function createProcessor(openEngine: OpenEngine): Processor {
         throw DatabaseOpenError.from(error);
       }
     })();
-    return opening;
   }
 
-  async function execute(id: number, statement: Statement): Promise<WorkerResponse> {
+  async function execute(id: number, statements: readonly Statement[]): Promise<WorkerResponse> {
     if (closed) throw new DatabaseClosedError();
     const engine = await opened();
-    const rows = engine.execute(statement.sql, statement.params);
-    return { type: 'result', id, result: { rows, changed: writtenTable(statement.sql) } };
+    const rows =
+      statements.length === 1 ? [run1(engine, statements[0]!)] : inTransaction(engine, statements);
+    const changed = [
+      ...new Set(statements.flatMap((statement) => writtenTable(statement.sql) ?? [])),
+    ];
+    return { type: 'result', id, result: { rows, changed } };
   }
 
   async function close(id: number): Promise<WorkerResponse> {
@@ -63,7 +96,7 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   async function run(request: WorkerRequest): Promise<WorkerResponse> {
     try {
       return request.type === 'execute'
-        ? await execute(request.id, request.statement)
+        ? await execute(request.id, request.statements)
         : await close(request.id);
     } catch (error) {
       return { type: 'failure', id: request.id, error: serializeError(error) };

@@ -167,10 +167,11 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
                 )}
               </span>
             </span>
-            <span id={`favorite-hint-${row.stationUuid}`} className="visually-hidden">
-              Plays the station. Press Delete to remove it from the library.
-            </span>
           </button>
+          {/* Outside the button, so that it only describes it and is not read into its name. */}
+          <span id={`favorite-hint-${row.stationUuid}`} className="visually-hidden">
+            Plays the station. Press Delete to remove it from the library.
+          </span>
           <button
             type="button"
             className="favorite-tile__heart"

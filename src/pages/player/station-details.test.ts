@@ -76,6 +76,16 @@ describe('sharedStation', () => {
     [{ urlResolved: 'https://r/', url: 'https://u/' }, 'https://r/'],
     [{ url: 'https://u/' }, 'https://u/'],
     [{}, ''],
+    [
+      { homepage: 'javascript:alert(1)', urlResolved: 'https://r/', url: 'https://u/' },
+      'https://r/',
+    ],
+    [{ homepage: ' JavaScript:alert(1)', url: 'http://u/' }, 'http://u/'],
+    [
+      { homepage: 'data:text/html,<b>hi</b>', urlResolved: 'file:///x', url: 'https://u/' },
+      'https://u/',
+    ],
+    [{ homepage: 'aurora.example', urlResolved: 'blob:https://r/1' }, ''],
   ])('links %o as %s', (init, link) => {
     expect(sharedStation(station(init))).toEqual({
       text: `Listen to Radio Aurora!\n${link}`,

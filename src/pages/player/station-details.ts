@@ -1,6 +1,7 @@
 // What the now-playing screen derives from a station: the line under its name, the rows of
 // the station info sheet, and the text it shares.
 import type { RadioStation } from '../../models/radio-station.ts';
+import { safeHttpUrl } from '../../models/safe-url.ts';
 import type { IconName } from '../../widgets/icons.tsx';
 
 export interface StationInfoLine {
@@ -40,11 +41,17 @@ export function stationInfoItems(station: RadioStation): StationInfoRow[] {
   return rows.filter((row): row is StationInfoRow => row !== false);
 }
 
-/** The link shared for a station: its homepage, else its resolved address, else its address. */
+/**
+ * The link shared for a station: its homepage, else its resolved address, else its address;
+ * only an http(s) address is passed on (a `javascript:` homepage from the directory would
+ * become a link in whatever app receives the share), so one of another scheme is skipped.
+ */
 export function sharedLink(station: RadioStation): string {
-  if (station.homepage !== '') return station.homepage;
-  if (station.urlResolved !== '') return station.urlResolved;
-  return station.url;
+  for (const address of [station.homepage, station.urlResolved, station.url]) {
+    const link = safeHttpUrl(address);
+    if (link !== null) return link;
+  }
+  return '';
 }
 
 export interface SharedStation {

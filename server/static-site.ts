@@ -1,0 +1,49 @@
+// The production build: files from one folder with caching that fits how they change, and
+// index.html for the app's own routes so that a reload or a shared link opens the screen.
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Paths the app answers itself (its navigation routes); every other unknown path is a 404. */
+const appRoutes = [
+  /^\/$/,
+  /^\/(search|explore|library|profile)\/?$/,
+  /^\/(genre|country|language|station)\/[^/]+\/?$/,
+];
+
+export function isAppRoute(pathname: string): boolean {
+  return appRoutes.some((route) => route.test(pathname));
+}
+
+const immutable = 'public, max-age=31536000, immutable';
+const revalidate = 'no-cache';
+
+/** Hashed build output never changes under its name; everything else is checked each time. */
+export function cacheControlFor(filePath: string, root: string): string {
+  return filePath.startsWith(join(root, 'assets') + sep) ? immutable : revalidate;
+}
+
+export async function registerStaticSite(app: FastifyInstance, distDir: string): Promise<void> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`There is no build in ${distDir}/ yet: run "npm run build" first.`);
+  }
+  const root = join(process.cwd(), distDir);
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders(res, filePath) {
+      res.setHeader('Cache-Control', cacheControlFor(filePath, root));
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(pathname)) {
+      return reply.header('Cache-Control', revalidate).sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}
