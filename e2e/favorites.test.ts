@@ -6,9 +6,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { StationFacts } from '../src/providers/library.ts';
 import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/providers/library-test-handle.ts';
-import type {} from '../src/services/playback-test-handle.ts';
-import type {} from '../src/navigation/shell-test-handle.tsx';
+import type {} from '../tools/test-app/library-handle.ts';
+import type {} from '../tools/test-app/playback-handle.ts';
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type AppPage } from './fixtures.ts';
 
 const library = (page: Page) => page.getByTestId('favorites-page');

@@ -3,7 +3,7 @@
 // against the stand-ins, and checks what the other screens show afterwards.
 import type { Locator, Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/navigation/shell-test-handle.tsx';
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type SizeName } from './fixtures.ts';
 
 const radioAurora = { uuid: 'a1000000-0000-4000-8000-000000000001', name: 'Radio Aurora' };
@@ -295,7 +295,7 @@ test('offline after one visit: the library plays on, directory sections say they
     .getByRole('group', { name: 'Browse by' })
     .getByRole('button', { name: 'Countries' })
     .click();
-  await expect(page.getByText('Failed to load countries')).toBeVisible();
+  await expect(page.getByText('Failed to load countries').filter({ visible: true })).toBeVisible();
   await v.searchField().fill('Jazz');
   await expect(page.getByText('Search failed')).toBeVisible();
 
@@ -316,10 +316,10 @@ test('offline after one visit: the library plays on, directory sections say they
   await expect(v.stat('Favorites')).toHaveText('1');
   await test.info().attach('offline', { body: await page.screenshot(), contentType: 'image/png' });
 
-  // Back online: Retry and Refresh fetch again; the stopped station starts from the bar.
+  // Back online: the failed search runs again by itself, Refresh fetches Home again; the
+  // stopped station starts from the bar.
   await context.setOffline(false);
   await v.tab('Search').click();
-  await page.getByRole('button', { name: 'Retry' }).click();
   await expect(v.searchResults().first()).toBeVisible();
   await v.tab('Home').click();
   await v.home.getByRole('button', { name: 'Refresh' }).click();

@@ -3,7 +3,7 @@
 // dropped connection is reopened, and the media session carries the station.
 import type { Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
-import type { PlaybackSnapshot } from '../src/services/playback-test-handle.ts';
+import type { PlaybackSnapshot } from '../tools/test-app/playback-handle.ts';
 import { test, expect } from './fixtures.ts';
 
 type Format = 'mp3' | 'aac' | 'vorbis' | 'opus' | 'flac' | 'hls';

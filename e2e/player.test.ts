@@ -4,8 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/providers/library-test-handle.ts';
-import type { PlaybackSnapshot } from '../src/services/playback-test-handle.ts';
+import type {} from '../tools/test-app/library-handle.ts';
+import type { PlaybackSnapshot } from '../tools/test-app/playback-handle.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
 
 type StationJson = Record<string, unknown>;

@@ -3,8 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/providers/library-test-handle.ts';
-import type {} from '../src/navigation/shell-test-handle.tsx';
+import type {} from '../tools/test-app/library-handle.ts';
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { libraryStation as station } from './library-stations.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
 

@@ -3,8 +3,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
-import type {} from '../src/navigation/shell-test-handle.tsx';
-import type {} from '../src/services/playback-test-handle.ts';
+import type {} from '../tools/test-app/shell-handle.tsx';
+import type {} from '../tools/test-app/playback-handle.ts';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });

@@ -5,11 +5,12 @@ import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
 import { MainShell } from './main-shell.tsx';
 import { useMiniPlayerShown } from './mini-player.tsx';
 import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
-import { NavigationHost } from './navigation/page-stack.tsx';
-import { useScope, useWatch } from './providers/react.tsx';
+import { playerPageName } from './navigation/now-playing.ts';
+import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
+import { useWatch } from './providers/react.tsx';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
-import { preloadSheets } from './widgets/sheet.tsx';
-import { loadMessages, useMessagesLoaded } from './widgets/toast.ts';
+import { useSheets } from './widgets/sheet.tsx';
+import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
 
 // The floating messages' host and the sheets' drawing are not needed for the first screen:
 // they load while the browser is idle after it is shown (or with the first message or sheet).
@@ -49,18 +50,21 @@ export function useResolvedTheme(mode: ThemeMode): 'dark' | 'light' {
 export function VelvoraApp() {
   const mode = useWatch(themeModeProvider);
   const theme = useResolvedTheme(mode);
-  const scope = useScope();
+  const navigation = useNavigation();
+  const sheets = useSheets();
+  const messages = useMessages();
   const miniPlayerShown = useMiniPlayerShown();
   const messagesLoaded = useMessagesLoaded();
-  useEscapeClosesTopLayer();
+  useEscapeClosesTopLayer(navigation);
 
   useEffect(
     () =>
       whenIdle(() => {
-        void loadMessages();
-        preloadSheets();
+        void messages.load();
+        sheets.preload();
+        navigation.preloadPage(playerPageName);
       }),
-    [],
+    [messages, sheets, navigation],
   );
 
   useEffect(() => {
@@ -71,14 +75,6 @@ export function VelvoraApp() {
   useEffect(() => {
     applyDocumentTheme(theme);
   }, [theme]);
-
-  useEffect(() => {
-    // Test builds only: browser tests switch the theme and open sheets through this handle.
-    if (!import.meta.env.VELVORA_TEST) return;
-    void import('./navigation/shell-test-handle.tsx').then((module) =>
-      module.installShellTestHandle(scope),
-    );
-  }, [scope]);
 
   return (
     <AppThemeProvider theme={theme}>

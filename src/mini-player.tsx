@@ -2,7 +2,7 @@
 // shows the current station and the player status and sends pause, resume and stop.
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
-import { openPlayerPage } from './navigation/page-stack.tsx';
+import { useOpenPlayerPage } from './navigation/now-playing.ts';
 import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
 import {
   currentStationProvider,
@@ -41,6 +41,7 @@ export function MiniPlayerWidget() {
   const { station, status } = useMiniPlayerState();
   const controller = useRead(playerControllerProvider);
   const responsive = useResponsive();
+  const openPlayerPage = useOpenPlayerPage();
   useSpaceKey(station ? () => void controller.togglePlayPause() : undefined);
 
   if (!miniPlayerVisible(station, status)) return null;
@@ -62,7 +63,7 @@ export function MiniPlayerWidget() {
         type="button"
         className="mini-player-open"
         aria-label={`Open now playing: ${name}`}
-        onClick={() => void openPlayerPage()}
+        onClick={() => openPlayerPage()}
       />
       <div className="mini-player-row">
         <MiniArtwork station={station} edge={wide ? 52 : 44} />

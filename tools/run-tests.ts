@@ -72,7 +72,7 @@ function browserTests(): Totals {
   };
 }
 
-// CI also counts lint and typecheck, each as one check that passes or fails.
+// CI also counts lint, typecheck and the production build's check, each as one check.
 function check(script: string): Totals {
   const ok = run('npm', ['run', '--silent', script]) === 0;
   return { passed: ok ? 1 : 0, failed: ok ? 0 : 1, skipped: 0 };
@@ -80,7 +80,11 @@ function check(script: string): Totals {
 
 const suites: [string, Totals][] = [];
 if (process.env.VELVORA_CHECKS === '1') {
-  suites.push(['lint', check('lint')], ['typecheck', check('typecheck')]);
+  suites.push(
+    ['lint', check('lint')],
+    ['typecheck', check('typecheck')],
+    ['production build without test code', check('check:dist')],
+  );
 }
 suites.push(['unit tests', unitTests()], ['browser tests', browserTests()]);
 const total = suites.reduce(

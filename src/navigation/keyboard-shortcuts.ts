@@ -1,21 +1,21 @@
 // The app's keyboard shortcuts: Escape closes the topmost sheet, dialog or pushed page;
 // Space toggles playback while no text field or other control has focus.
 import { useEffect, useRef } from 'react';
-import { closeTopLayer } from './page-stack.tsx';
+import type { Navigation } from './page-stack.tsx';
 
 /** Escape: the topmost layer closes, and nothing beneath sees the key. Mount once. */
-export function useEscapeClosesTopLayer(): void {
+export function useEscapeClosesTopLayer(navigation: Navigation): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.isComposing) return;
-      if (!closeTopLayer()) return;
+      if (!navigation.closeTop()) return;
       // Taken before the sheet's and the dialog's own handlers, which would close a second time.
       event.preventDefault();
       event.stopPropagation();
     };
     window.addEventListener('keydown', onKeyDown, { capture: true });
     return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
-  }, []);
+  }, [navigation]);
 }
 
 const controlSelector = [

@@ -39,11 +39,23 @@ export class NavigationStack<C> {
   private historyDepth = 0;
   /** A traversal the stack asked for and has not seen yet. */
   private awaitingPop = false;
+  private readonly stopListening: () => void;
 
   constructor(private readonly history: HistoryPort) {
     // A reload on a pushed entry starts with nothing open: this entry becomes the base.
     history.replace(0);
-    history.onPop((depth) => this.popped(depth ?? 0));
+    this.stopListening = history.onPop((depth) => this.popped(depth ?? 0));
+  }
+
+  /** Stops following the history; the layers stay as they are. */
+  dispose(): void {
+    this.stopListening();
+    this.listeners.clear();
+  }
+
+  /** Whether the layer is open (not closed, not removed). */
+  isOpen(id: number): boolean {
+    return this.layers.some((layer) => layer.id === id && layer.open);
   }
 
   subscribe = (listener: () => void): (() => void) => {

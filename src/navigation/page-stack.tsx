@@ -1,19 +1,28 @@
-// The page stack over the shell: pushed pages with their transitions, and the host that
-// draws every layer of the navigation stack (pages, sheets, dialogs) above the shell.
+// The page stack over the shell: the app's layer API (pushed pages, sheets, dialogs) and
+// the host that draws every layer of the navigation stack above the shell. It knows no
+// screen: the app registers its pages by name and opens them through `openPage`.
 import {
   createContext,
   Fragment,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { AppThemeProvider, type Brightness } from '../app/theme.ts';
-import { PlayerPage } from '../pages/player/player-page.tsx';
-import { browserHistory, NavigationStack, type Layer, type LayerKind } from './navigation-stack.ts';
+import {
+  NavigationStack,
+  type HistoryPort,
+  type Layer,
+  type LayerKind,
+} from './navigation-stack.ts';
 import './page-stack.css';
 
 /** What the host tells a layer's view about its place in the stack. */
@@ -33,28 +42,6 @@ export interface LayerView {
 
 export type LayerContent = (view: LayerView) => ReactNode;
 
-let sharedStack: NavigationStack<LayerContent> | undefined;
-
-/** The app's one navigation stack, bound to the browser's history on first use. */
-export function navigationStack(): NavigationStack<LayerContent> {
-  sharedStack ??= new NavigationStack<LayerContent>(browserHistory());
-  return sharedStack;
-}
-
-/** Opens any layer (sheets and dialogs use this); settles with the layer's result. */
-export function openLayer<R>(
-  kind: LayerKind,
-  content: LayerContent,
-  options: { key?: string } = {},
-): { id: number; closed: Promise<R | undefined> } {
-  return navigationStack().open<R>(kind, content, options);
-}
-
-/** Closes the topmost sheet, dialog or page; false when nothing is open. */
-export function closeTopLayer(): boolean {
-  return navigationStack().closeTop();
-}
-
 export type PageTransition = 'slide-up' | 'default';
 
 export interface PushOptions {
@@ -69,38 +56,178 @@ export interface PushOptions {
   theme?: Brightness;
 }
 
-/** Pushes a full-screen page over the shell; settles when the page is closed. */
-export function pushPage(element: ReactNode, options: PushOptions = {}): Promise<void> {
-  const transition = options.transition ?? 'default';
-  const { theme } = options;
-  const { id, closed } = openLayer<void>(
-    'page',
-    (view) => <PageView view={view} transition={transition} element={element} theme={theme} />,
-    { key: options.key },
+/** A page the app registers by name; its code loads on its first opening (or `preloadPage`). */
+export interface PageDefinition {
+  load: () => Promise<ComponentType>;
+  transition?: PageTransition;
+  theme?: Brightness;
+}
+
+interface RegisteredPage extends PageDefinition {
+  component: LazyExoticComponent<ComponentType> | undefined;
+  loading: Promise<ComponentType> | undefined;
+}
+
+/** The app's layers: one per app, bound to one history. */
+export class Navigation {
+  readonly stack: NavigationStack<LayerContent>;
+  private readonly pages = new Map<string, RegisteredPage>();
+  // Sheets register their element so that a dialog opened from a sheet is placed inside it:
+  // the sheet keeps focus inside its own element, and the dialog must count as inside.
+  private readonly layerElements = new Map<number, HTMLElement>();
+  // The palettes forced on layers: a sheet or dialog takes the one of the layer it opens over.
+  private readonly layerThemes = new Map<number, Brightness>();
+
+  constructor(history: HistoryPort) {
+    this.stack = new NavigationStack<LayerContent>(history);
+  }
+
+  /** Opens any layer (sheets and dialogs use this); settles with the layer's result. */
+  open<R>(
+    kind: LayerKind,
+    content: LayerContent,
+    options: { key?: string } = {},
+  ): { id: number; closed: Promise<R | undefined> } {
+    return this.stack.open<R>(kind, content, options);
+  }
+
+  close(id: number, result?: unknown): void {
+    this.stack.close(id, result);
+  }
+
+  /** Closes the topmost sheet, dialog or page; false when nothing is open. */
+  closeTop(): boolean {
+    return this.stack.closeTop();
+  }
+
+  /** Drops a closed layer once its exit has played. */
+  remove(id: number): void {
+    this.stack.remove(id);
+  }
+
+  isOpen(id: number): boolean {
+    return this.stack.isOpen(id);
+  }
+
+  /** Pushes a full-screen page over the shell; settles when the page is closed. */
+  push(element: ReactNode, options: PushOptions = {}): Promise<void> {
+    const transition = options.transition ?? 'default';
+    const { theme } = options;
+    const { id, closed } = this.open<void>(
+      'page',
+      (view) => <PageView view={view} transition={transition} element={element} theme={theme} />,
+      { key: options.key },
+    );
+    if (theme) this.layerThemes.set(id, theme);
+    return closed.then(() => {
+      this.layerThemes.delete(id);
+    });
+  }
+
+  /** Closes the topmost page (and any sheet or dialog above it). */
+  pop(): void {
+    const top = this.stack.openLayers().findLast((layer) => layer.kind === 'page');
+    if (top) this.stack.close(top.id);
+  }
+
+  /** Makes a page known by name. */
+  registerPage(name: string, definition: PageDefinition): void {
+    this.pages.set(name, { ...definition, component: undefined, loading: undefined });
+  }
+
+  /** Loads a registered page's code ahead of its first opening. */
+  preloadPage(name: string): void {
+    const page = this.pages.get(name);
+    if (page) this.loadPage(page).catch(() => undefined);
+  }
+
+  /** Pushes a registered page (once: a second tap while it is on top does nothing). */
+  openPage(name: string, options: { transition?: PageTransition } = {}): Promise<void> {
+    const page = this.pages.get(name);
+    if (!page) return Promise.reject(new Error(`No page is registered as "${name}"`));
+    page.component ??= lazy(() =>
+      this.loadPage(page).then(
+        (component) => ({ default: component }),
+        (): { default: ComponentType } => {
+          // Offline before the app was installed: the next opening tries again.
+          page.component = undefined;
+          return { default: PageLoadFailed };
+        },
+      ),
+    );
+    const Page = page.component;
+    return this.push(
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>,
+      { transition: options.transition ?? page.transition, theme: page.theme, key: name },
+    );
+  }
+
+  private loadPage(page: RegisteredPage): Promise<ComponentType> {
+    page.loading ??= page.load().catch((error: unknown) => {
+      page.loading = undefined;
+      throw error;
+    });
+    return page.loading;
+  }
+
+  registerLayerElement(id: number, element: HTMLElement | null): void {
+    if (element) this.layerElements.set(id, element);
+    else this.layerElements.delete(id);
+  }
+
+  /** Records the palette a sheet or dialog was drawn in, for what opens above it. */
+  registerLayerTheme(id: number, theme: Brightness | undefined): void {
+    if (theme) this.layerThemes.set(id, theme);
+    else this.layerThemes.delete(id);
+  }
+
+  /** The forced palette of the nearest open layer below `id` that has one. */
+  layerThemeBelow(id: number): Brightness | undefined {
+    return this.nearestBelow(id, this.layerThemes);
+  }
+
+  /** The element of the topmost registered layer opened before `id`, if any. */
+  layerElementBelow(id: number): HTMLElement | undefined {
+    return this.nearestBelow(id, this.layerElements);
+  }
+
+  private nearestBelow<V>(id: number, values: Map<number, V>): V | undefined {
+    const layers = this.stack.getSnapshot();
+    const index = layers.findIndex((layer) => layer.id === id);
+    for (let i = (index < 0 ? layers.length : index) - 1; i >= 0; i--) {
+      const below = layers[i];
+      const value = below && below.open ? values.get(below.id) : undefined;
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
+  dispose(): void {
+    this.stack.dispose();
+  }
+}
+
+function PageLoadFailed() {
+  const page = useCurrentPage();
+  return (
+    <div className="page-load-failed" role="alert">
+      <p>This page could not be loaded. Check your connection and try again.</p>
+      <button type="button" onClick={() => page?.close()}>
+        Close
+      </button>
+    </div>
   );
-  if (theme) layerThemes.set(id, theme);
-  return closed.then(() => {
-    layerThemes.delete(id);
-  });
 }
 
-/** Closes the topmost page (and any sheet or dialog above it). */
-export function popPage(): void {
-  const stack = navigationStack();
-  const top = stack.openLayers().findLast((layer) => layer.kind === 'page');
-  if (top) stack.close(top.id);
-}
+export const NavigationContext = createContext<Navigation | null>(null);
 
-/**
- * Opens the now-playing page above everything: by default it slides up from the bottom
- * edge (the mini player's way); screens that just started a station pass 'default'.
- */
-export function openPlayerPage(options: { transition?: PageTransition } = {}): Promise<void> {
-  return pushPage(<PlayerPage />, {
-    transition: options.transition ?? 'slide-up',
-    key: 'player',
-    theme: 'dark',
-  });
+/** The app's navigation, for views. */
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation needs a NavigationContext above it');
+  return navigation;
 }
 
 export interface PageStack {
@@ -108,11 +235,16 @@ export interface PageStack {
   pop(): void;
 }
 
-const pageStack: PageStack = { push: pushPage, pop: popPage };
-
 /** The page stack, for views. */
 export function usePageStack(): PageStack {
-  return pageStack;
+  const navigation = useNavigation();
+  return useMemo(
+    () => ({
+      push: (element, options) => navigation.push(element, options),
+      pop: () => navigation.pop(),
+    }),
+    [navigation],
+  );
 }
 
 interface CurrentPage {
@@ -130,56 +262,30 @@ export function useCurrentPage(): CurrentPage | null {
 
 /** Every layer of the stack, bottom to top, including those whose exit is still playing. */
 export function useLayers(): readonly Layer<LayerContent>[] {
-  const stack = navigationStack();
+  const { stack } = useNavigation();
   return useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 }
 
-// Sheets register their element so that a dialog opened from a sheet is placed inside it:
-// the sheet keeps focus inside its own element, and the dialog must count as inside.
-const layerElements = new Map<number, HTMLElement>();
-
-export function registerLayerElement(id: number, element: HTMLElement | null): void {
-  if (element) layerElements.set(id, element);
-  else layerElements.delete(id);
-}
-
-// The palettes forced on layers: a sheet or dialog takes the one of the layer it opens over.
-const layerThemes = new Map<number, Brightness>();
-
-/** Records the palette a sheet or dialog was drawn in, for what opens above it. */
-export function registerLayerTheme(id: number, theme: Brightness | undefined): void {
-  if (theme) layerThemes.set(id, theme);
-  else layerThemes.delete(id);
-}
-
-/** The forced palette of the nearest open layer below `id` that has one. */
-export function layerThemeBelow(id: number): Brightness | undefined {
-  const layers = navigationStack().getSnapshot();
-  const index = layers.findIndex((layer) => layer.id === id);
-  for (let i = (index < 0 ? layers.length : index) - 1; i >= 0; i--) {
-    const below = layers[i];
-    const theme = below && below.open ? layerThemes.get(below.id) : undefined;
-    if (theme) return theme;
-  }
-  return undefined;
-}
-
-/** The element of the topmost registered layer opened before `id`, if any. */
-export function layerElementBelow(id: number): HTMLElement | undefined {
-  const layers = navigationStack().getSnapshot();
-  const index = layers.findIndex((layer) => layer.id === id);
-  for (let i = (index < 0 ? layers.length : index) - 1; i >= 0; i--) {
-    const below = layers[i];
-    const element = below && below.open ? layerElements.get(below.id) : undefined;
-    if (element) return element;
-  }
-  return undefined;
+/**
+ * Removes a closed layer after `ms` when its exit animation never reports its end (a hidden
+ * tab, or a layer closed before its drawing had loaded). Every layer view uses this one.
+ */
+export function useExitFallback(open: boolean, ms: number, finish: () => void): void {
+  const latest = useRef(finish);
+  useEffect(() => {
+    latest.current = finish;
+  });
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => latest.current(), ms);
+    return () => clearTimeout(timer);
+  }, [open, ms]);
 }
 
 /** Draws the shell (`children`) and every layer above it. Mount once, at the root. */
 export function NavigationHost({ children }: { children: ReactNode }) {
   const layers = useLayers();
-  const stack = navigationStack();
+  const { stack } = useNavigation();
   const topPage = layers.findLast((layer) => layer.open && layer.kind === 'page');
   return (
     <>
@@ -220,9 +326,10 @@ function PageView({
   const ref = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
   const { open, id } = view;
+  const navigation = useNavigation();
   const current = useMemo<CurrentPage>(
-    () => ({ id, close: () => navigationStack().close(id) }),
-    [id],
+    () => ({ id, close: () => navigation.close(id) }),
+    [id, navigation],
   );
 
   useLayoutEffect(() => {
@@ -239,9 +346,8 @@ function PageView({
         opener.current.focus({ preventScroll: true });
       }
     }
-    const timer = setTimeout(() => navigationStack().remove(id), exitFallbackMs);
-    return () => clearTimeout(timer);
-  }, [open, id]);
+  }, [open]);
+  useExitFallback(open, exitFallbackMs, () => view.remove());
 
   return (
     <div

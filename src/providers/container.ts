@@ -380,6 +380,13 @@ export class Scope {
     return select ? select(data) : (data as T);
   }
 
+  /** Gives a plain provider its value before its first read (the composition root's services). */
+  provide<T>(provider: PlainProvider<T>, value: T): this {
+    if (this.plains.has(provider)) throw new Error(`${provider.name} is already in use`);
+    this.plains.set(provider, value);
+    return this;
+  }
+
   set<T>(provider: StateProvider<T>, value: T): void {
     this.stateStore(provider).set(value);
   }

@@ -12,6 +12,7 @@ import { setupHandler, station } from '../test-support/fake-playback.ts';
 import { createScope, type AsyncValue, type Scope, type StreamProvider } from './container.ts';
 import {
   PlayerController,
+  audioHandlerProvider,
   currentStationProvider,
   playerControllerProvider,
   playerStatusProvider,
@@ -142,11 +143,11 @@ function watch<T>(scope: Scope, provider: StreamProvider<T>) {
 describe('the player queries', () => {
   async function scopeSetup() {
     const setup = await setupHandler();
-    await bootstrapPlaybackService({
+    const handler = await bootstrapPlaybackService({
       mediaSession: { register: (build) => Promise.resolve(build()) },
       createHandler: () => setup.handler,
     });
-    const scope = createScope();
+    const scope = createScope().provide(audioHandlerProvider, handler!);
     // Stations are started on the service itself: the controller's history write and click
     // report belong to the tests above, not to real collaborators here.
     return { ...setup, scope, controller: scope.read(playerControllerProvider) };

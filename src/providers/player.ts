@@ -4,7 +4,7 @@ import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { logger } from '../services/logger.ts';
-import { RadioAudioHandler, globalAudioHandler } from '../services/radio-audio-handler.ts';
+import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { SessionPlaybackState } from '../services/session-types.ts';
 import { plainProvider, streamProvider } from './container.ts';
 import { radioBrowserServiceProvider } from './directory.ts';
@@ -67,11 +67,10 @@ export class PlayerController {
   }
 }
 
-/** The playback service: the one started at start-up, or one without a media session. */
-export const audioHandlerProvider = plainProvider<RadioAudioHandler>(
-  'audioHandler',
-  () => globalAudioHandler ?? new RadioAudioHandler(),
-);
+/** The playback service; the composition root provides the one it started. */
+export const audioHandlerProvider = plainProvider<RadioAudioHandler>('audioHandler', () => {
+  throw new Error('The playback service has not been started');
+});
 
 export const playerControllerProvider = plainProvider<PlayerController>(
   'playerController',

@@ -5,7 +5,6 @@
 // Browsers slow timers down in hidden pages, so the countdown is measured against a
 // wall-clock deadline at each tick instead of counting ticks.
 import { logger } from '../services/logger.ts';
-import { globalAudioHandler } from '../services/radio-audio-handler.ts';
 import { plainProvider, streamProvider } from './container.ts';
 
 const second = 1_000;
@@ -103,7 +102,7 @@ export class SleepTimerNotifier {
   private readonly clock: SleepTimerClock;
 
   constructor(options: SleepTimerOptions = {}) {
-    this.audio = options.audio ?? (() => globalAudioHandler);
+    this.audio = options.audio ?? (() => undefined);
     this.clock = options.clock ?? systemClock;
   }
 

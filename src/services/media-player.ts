@@ -40,14 +40,6 @@ export interface MediaPlayer {
   setVolume(volume: number): Promise<void>;
 }
 
-let initialised = false;
-
-/** Prepares the media engine once for the whole app, before any player is created. */
-export function initMediaEngine(): void {
-  if (initialised) return;
-  initialised = true;
-}
-
 /** True when an address names an HLS playlist. */
 export function isHlsAddress(url: string): boolean {
   const path = url.split(/[?#]/, 1)[0] ?? '';

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessingState, SessionPlaybackState } from './session-types.ts';
 import { logger, type LogLevel } from './logger.ts';
-import {
-  bootstrapPlaybackService,
-  globalAudioHandler,
-  sessionMediaItemOf,
-} from './radio-audio-handler.ts';
+import { bootstrapPlaybackService, sessionMediaItemOf } from './radio-audio-handler.ts';
 import type { MediaSessionService } from './media-session.ts';
 import type { RadioAudioHandler } from './radio-audio-handler.ts';
 import { setupHandler, station } from '../test-support/fake-playback.ts';
@@ -472,9 +468,9 @@ describe('bootstrapPlaybackService', () => {
         c.fails ? Promise.reject(new Error('no session here')) : Promise.resolve(b()),
     };
     const log = logLines();
-    await bootstrapPlaybackService({ mediaSession: session, createHandler: build });
+    const started = await bootstrapPlaybackService({ mediaSession: session, createHandler: build });
     log.remove();
-    expect(globalAudioHandler).toBe(handler);
+    expect(started).toBe(handler);
     expect(build).toHaveBeenCalledTimes(1);
     expect(log.lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(
       c.fails ? ['Failed to initialize audio service: no session here'] : [],

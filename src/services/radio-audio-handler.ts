@@ -1,5 +1,5 @@
-// The playback service: the one `RadioAudioHandler` of the app, its start-up under the
-// system media session, and `globalAudioHandler`, the reference everything plays through.
+// The playback service: the `RadioAudioHandler` the composition root builds, and its
+// start-up under the system media session.
 //
 // Pausing a live station does not pause the stream at once: the player is silenced and the
 // stream runs on for a minute, so resuming is immediate and continues at the live position;
@@ -12,7 +12,7 @@ import { Channel, ValueChannel, type Stream } from './channel.ts';
 import { BrowserKeepAwake, type KeepAwake } from './keep-awake.ts';
 import { logger } from './logger.ts';
 import { BrowserMediaPlayer, isHlsAddress, type MediaPlayer } from './media-player.ts';
-import { BrowserMediaSessionService, type MediaSessionService } from './media-session.ts';
+import type { MediaSessionService } from './media-session.ts';
 import {
   audioSessionConfiguration,
   mediaSessionConfiguration,
@@ -53,8 +53,11 @@ export interface RadioAudioHandlerDeps {
 }
 
 /** The browser's player, audio session and wake lock, sharing one audio element. */
-export function createBrowserPlaybackDeps(relay?: StreamRelay): RadioAudioHandlerDeps {
-  const player = new BrowserMediaPlayer();
+export function createBrowserPlaybackDeps(
+  element?: HTMLAudioElement,
+  relay?: StreamRelay,
+): RadioAudioHandlerDeps {
+  const player = new BrowserMediaPlayer(element);
   const online = new Channel<void>();
   if (typeof window !== 'undefined') window.addEventListener('online', () => online.emit());
   const support = browserMediaTypeSupport();
@@ -181,11 +184,6 @@ export class RadioAudioHandler implements SessionAudioHandler {
   /** The stream relay plain-HTTP streams go through on a secure page, if any. */
   get streamRelay(): StreamRelay | undefined {
     return this.relay;
-  }
-
-  /** The media player underneath (for diagnostics in test builds). */
-  get mediaPlayer(): MediaPlayer {
-    return this.player;
   }
 
   /** The station last given to `playStation`; cleared by `stop`. */
@@ -591,38 +589,31 @@ export class RadioAudioHandler implements SessionAudioHandler {
   }
 }
 
-/** The one playback service of the app; set once by `bootstrapPlaybackService`. */
-export let globalAudioHandler: RadioAudioHandler | undefined;
-
 export interface PlaybackBootstrapOptions {
-  readonly mediaSession?: MediaSessionService;
-  readonly createHandler?: () => RadioAudioHandler;
+  readonly mediaSession: MediaSessionService;
+  readonly createHandler: () => RadioAudioHandler;
 }
 
 /**
  * Starts the playback service under the system media session, or without one when that
- * fails, and keeps it in `globalAudioHandler`. Never rejects: start-up goes on either way.
+ * fails. Never rejects: start-up goes on either way, without playback when the service
+ * cannot be built at all.
  */
 export async function bootstrapPlaybackService(
-  options: PlaybackBootstrapOptions = {},
-): Promise<void> {
-  const create = options.createHandler ?? (() => new RadioAudioHandler());
+  options: PlaybackBootstrapOptions,
+): Promise<RadioAudioHandler | undefined> {
+  const create = options.createHandler;
   try {
-    const session = options.mediaSession ?? new BrowserMediaSessionService();
-    globalAudioHandler = await session.register(create, mediaSessionConfiguration);
+    return await options.mediaSession.register(create, mediaSessionConfiguration);
   } catch (error) {
     logger.error(`Failed to initialize audio service: ${errorText(error)}`, { always: true });
     try {
-      globalAudioHandler = create();
+      return create();
     } catch (creationError) {
       logger.error(`The playback service could not be created: ${errorText(creationError)}`, {
         always: true,
       });
+      return undefined;
     }
-  }
-  const handler = globalAudioHandler;
-  if (import.meta.env.VELVORA_TEST && handler) {
-    const { installPlaybackTestHandle } = await import('./playback-test-handle.ts');
-    installPlaybackTestHandle(handler);
   }
 }

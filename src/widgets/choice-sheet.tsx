@@ -3,7 +3,7 @@
 // clear backdrop, its surface in the surface colour with 24 px top corners.
 import type { ComponentType, ReactNode } from 'react';
 import { Icon, type IconName } from './icons.tsx';
-import { openSheet, SheetDragHandle } from './sheet.tsx';
+import { SheetDragHandle, type Sheets } from './sheet.tsx';
 import './choice-sheet.css';
 
 /**
@@ -74,16 +74,19 @@ export interface ChoiceRowProps {
 }
 
 /** Opens the sheet; `onChoose` runs with the chosen value as the sheet closes. */
-export function openChoiceSheet<T>(options: {
-  title: string;
-  choices: readonly Choice<T>[];
-  /** The value marked as chosen, read when the sheet opens. */
-  selected: T;
-  row: ComponentType<ChoiceRowProps>;
-  onChoose: (value: T) => void;
-}): void {
+export function openChoiceSheet<T>(
+  sheets: Sheets,
+  options: {
+    title: string;
+    choices: readonly Choice<T>[];
+    /** The value marked as chosen, read when the sheet opens. */
+    selected: T;
+    row: ComponentType<ChoiceRowProps>;
+    onChoose: (value: T) => void;
+  },
+): void {
   const { title, choices, selected, row: Row, onChoose } = options;
-  void openSheet(
+  void sheets.open(
     (sheet) => (
       <div className="choice-sheet">
         <SheetDragHandle />

@@ -4,7 +4,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -15,11 +14,10 @@ import {
 import { createPortal } from 'react-dom';
 import { AppThemeProvider, useTheme } from '../app/theme.ts';
 import {
-  layerElementBelow,
-  layerThemeBelow,
-  navigationStack,
-  openLayer,
+  useExitFallback,
+  useNavigation,
   type LayerView,
+  type Navigation,
 } from '../navigation/page-stack.tsx';
 import './dialog.css';
 
@@ -50,10 +48,11 @@ export function useDialog(): DialogHandle | null {
  * value given to `close`, or undefined when it was dismissed (back, Escape, a tap outside).
  */
 export function openDialog<R = void>(
+  navigation: Navigation,
   render: (dialog: DialogHandle<R>) => ReactNode,
   options: DialogOptions = {},
 ): Promise<R | undefined> {
-  const { closed } = openLayer<R>('dialog', (view) => (
+  const { closed } = navigation.open<R>('dialog', (view) => (
     <DialogView
       view={view}
       options={options}
@@ -71,13 +70,11 @@ export interface ConfirmOptions {
 }
 
 /** A question with "Cancel" (grey) and a confirming action (accent): true only when confirmed. */
-export async function showConfirmDialog({
-  title,
-  message,
-  confirmLabel,
-  cancelLabel = 'Cancel',
-}: ConfirmOptions): Promise<boolean> {
-  const result = await openDialog<boolean>((dialog) => (
+export async function showConfirmDialog(
+  navigation: Navigation,
+  { title, message, confirmLabel, cancelLabel = 'Cancel' }: ConfirmOptions,
+): Promise<boolean> {
+  const result = await openDialog<boolean>(navigation, (dialog) => (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogBody>{message}</DialogBody>
@@ -107,28 +104,31 @@ function DialogView({
   render: (dialog: DialogHandle) => ReactNode;
 }) {
   const { id, open } = view;
+  const navigation = useNavigation();
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   // Inside the sheet it was opened from, if any, so that the sheet's focus trap lets it be.
-  const [container] = useState(() => layerElementBelow(id) ?? document.body);
+  const [container] = useState(() => navigation.layerElementBelow(id) ?? document.body);
   // Over the now-playing page (or a sheet on it) the dialog keeps that page's palette.
   const appTheme = useTheme();
-  const [forcedTheme] = useState(() => layerThemeBelow(id));
+  const [forcedTheme] = useState(() => navigation.layerThemeBelow(id));
   const context = useMemo<DialogContextValue>(
-    () => ({ handle: { id, close: (result) => navigationStack().close(id, result) }, titleId }),
-    [id, titleId],
+    () => ({ handle: { id, close: (result) => navigation.close(id, result) }, titleId }),
+    [id, titleId, navigation],
   );
+  const finish = () => {
+    // Closing the element first gives focus back to what had it before the dialog opened.
+    const dialog = ref.current;
+    if (dialog?.open) dialog.close();
+    navigation.remove(id);
+  };
 
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();
   }, []);
 
-  useEffect(() => {
-    if (open) return;
-    const timer = setTimeout(() => finish(ref.current, id), exitFallbackMs);
-    return () => clearTimeout(timer);
-  }, [open, id]);
+  useExitFallback(open, exitFallbackMs, finish);
 
   return createPortal(
     <dialog
@@ -148,7 +148,7 @@ function DialogView({
         if (event.target === event.currentTarget) context.handle.close();
       }}
       onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget && !open) finish(ref.current, id);
+        if (event.target === event.currentTarget && !open) finish();
       }}
     >
       <div className="dialog-surface">
@@ -159,12 +159,6 @@ function DialogView({
     </dialog>,
     container,
   );
-}
-
-function finish(dialog: HTMLDialogElement | null, id: number): void {
-  // Closing the element first gives focus back to what had it before the dialog opened.
-  if (dialog?.open) dialog.close();
-  navigationStack().remove(id);
 }
 
 /** The dialog's title; it names the dialog for assistive technology. */

@@ -1,6 +1,7 @@
 // A picker for a length of time in hours (0-23) and minutes (0-59), in a dialog: two
 // labelled lists, "Cancel" and "OK". Used by the sleep timer sheet's "Custom time".
 import { useId, useState } from 'react';
+import type { Navigation } from '../navigation/page-stack.tsx';
 import { DialogActions, DialogButton, DialogTitle, openDialog } from './dialog.tsx';
 import './duration-picker-dialog.css';
 
@@ -16,8 +17,12 @@ export interface DurationPickerOptions {
 }
 
 /** Settles with the chosen hours and minutes, or undefined when dismissed. */
-export function pickDuration(options: DurationPickerOptions): Promise<PickedDuration | undefined> {
+export function pickDuration(
+  navigation: Navigation,
+  options: DurationPickerOptions,
+): Promise<PickedDuration | undefined> {
   return openDialog<PickedDuration>(
+    navigation,
     (dialog) => (
       <DurationPicker
         {...options}

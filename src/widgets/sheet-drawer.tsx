@@ -4,13 +4,8 @@
 import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { AppThemeProvider, useTheme, type Brightness } from '../app/theme.ts';
-import {
-  navigationStack,
-  registerLayerElement,
-  registerLayerTheme,
-  type LayerView,
-} from '../navigation/page-stack.tsx';
-import { SheetContext, type SheetHandle, type SheetOptions } from './sheet.tsx';
+import { useNavigation, type LayerView } from '../navigation/page-stack.tsx';
+import { SheetContext, type SheetHandle, type SheetOptions } from './sheet-context.ts';
 
 export function DrawerSheet({
   view,
@@ -25,6 +20,7 @@ export function DrawerSheet({
   render: (sheet: SheetHandle) => ReactNode;
 }) {
   const { id } = view;
+  const navigation = useNavigation();
   const snapPoints = options.snapPoints ? [...options.snapPoints] : undefined;
   const [activeSnap, setActiveSnap] = useState<number | string | null>(
     options.initialSnapPoint ?? snapPoints?.[0] ?? null,
@@ -32,18 +28,18 @@ export function DrawerSheet({
   const handle = useMemo<SheetHandle>(
     () => ({
       id,
-      close: (result) => navigationStack().close(id, result),
+      close: (result) => navigation.close(id, result),
       snapTo: (point) => setActiveSnap(point),
     }),
-    [id, setActiveSnap],
+    [id, setActiveSnap, navigation],
   );
   const appTheme = useTheme();
   const contentRef = useCallback(
     (element: HTMLDivElement | null) => {
-      registerLayerElement(id, element);
-      registerLayerTheme(id, element ? forcedTheme : undefined);
+      navigation.registerLayerElement(id, element);
+      navigation.registerLayerTheme(id, element ? forcedTheme : undefined);
     },
-    [id, forcedTheme],
+    [id, forcedTheme, navigation],
   );
   const backdrop = options.backdrop ?? 'dim';
   const surface = options.surface ?? 'sheet';

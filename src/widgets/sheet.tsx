@@ -2,133 +2,116 @@
 // drawn by vaul (in sheet-drawer.tsx, loaded with the first sheet). Each open sheet is a
 // layer of the navigation stack, so back and Escape close it before the page beneath.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { Brightness } from '../app/theme.ts';
 import type * as DrawerModuleExports from './sheet-drawer.tsx';
 import {
-  layerThemeBelow,
-  navigationStack,
-  openLayer,
+  useExitFallback,
+  useNavigation,
   type LayerView,
+  type Navigation,
 } from '../navigation/page-stack.tsx';
+import { type SheetHandle, type SheetOptions } from './sheet-context.ts';
 import './sheet.css';
 
-export interface SheetOptions {
-  /** The sheet's accessible name (read by screen readers, not drawn). */
-  label: string;
-  /**
-   * Fractions of the window height the sheet can be dragged between, smallest first, e.g.
-   * [0.3, 0.6, 0.9]. Without them the sheet fits its content (up to `maxHeight`).
-   */
-  snapPoints?: readonly number[];
-  /** The snap point the sheet opens at (default the first). */
-  initialSnapPoint?: number;
-  /** A fitted sheet's greatest height as a fraction of the window (default 0.9; 1 = full). */
-  maxHeight?: number;
-  /** 'dim' (default) darkens what is behind; 'transparent' keeps it as it is. */
-  backdrop?: 'dim' | 'transparent';
-  /** 'sheet' (default): the theme's sheet surface with rounded top corners; 'none': the content draws its own. */
-  surface?: 'sheet' | 'none';
-  /** A palette for the sheet; by default the one forced on the page beneath (if any). */
-  theme?: Brightness;
-}
+export { SheetContext, useSheet, type SheetHandle, type SheetOptions } from './sheet-context.ts';
 
-export interface SheetHandle<R = unknown> {
-  readonly id: number;
-  /** Closes the sheet; `openSheet`'s promise settles with `result`. */
-  close(result?: R): void;
-  /** Moves a draggable sheet to one of its snap points. */
-  snapTo(point: number): void;
-}
-
-/** The handle of the sheet a view is inside (provided by sheet-drawer.tsx). */
-export const SheetContext = createContext<SheetHandle | null>(null);
-
-/** The sheet this view is inside, or null. */
-export function useSheet(): SheetHandle | null {
-  return useContext(SheetContext);
-}
-
-/**
- * Opens a bottom sheet over everything open now. The promise settles when the sheet closes:
- * with the value given to `close`, or undefined when it was dismissed.
- */
-export function openSheet<R = void>(
-  render: (sheet: SheetHandle<R>) => ReactNode,
-  options: SheetOptions,
-): Promise<R | undefined> {
-  const { closed } = openLayer<R>('sheet', (view) => (
-    <SheetView view={view} options={options} render={render as (sheet: SheetHandle) => ReactNode} />
-  ));
-  return closed;
-}
-
-const sheets = { open: openSheet };
-
-/** `openSheet` for views. */
-export function useSheets(): { open: typeof openSheet } {
-  return sheets;
-}
-
-// The drawing (vaul) loads with the first sheet, or earlier through `preloadSheets`.
+// The drawing (vaul) loads with the first sheet, or earlier through `preload`.
 type DrawerModule = typeof DrawerModuleExports;
-let drawerModule: DrawerModule | undefined;
-let drawerLoading: Promise<DrawerModule> | undefined;
 
-function loadDrawer(): Promise<DrawerModule> {
-  drawerLoading ??= import('./sheet-drawer.tsx').then(
-    (module) => (drawerModule = module),
-    (error: unknown) => {
-      // Tried again with the next sheet (it failed offline before the app was installed).
-      drawerLoading = undefined;
-      throw error;
-    },
-  );
-  return drawerLoading;
+/** The app's bottom sheets: each opens as a layer of the app's navigation. */
+export class Sheets {
+  private drawerModule: DrawerModule | undefined;
+  private drawerLoading: Promise<DrawerModule> | undefined;
+
+  constructor(readonly navigation: Navigation) {}
+
+  /**
+   * Opens a bottom sheet over everything open now. The promise settles when the sheet
+   * closes: with the value given to `close`, or undefined when it was dismissed.
+   */
+  open<R = void>(
+    render: (sheet: SheetHandle<R>) => ReactNode,
+    options: SheetOptions,
+  ): Promise<R | undefined> {
+    const { closed } = this.navigation.open<R>('sheet', (view) => (
+      <SheetView
+        sheets={this}
+        view={view}
+        options={options}
+        render={render as (sheet: SheetHandle) => ReactNode}
+      />
+    ));
+    return closed;
+  }
+
+  /** The drawing, once loaded. */
+  get drawer(): DrawerModule | undefined {
+    return this.drawerModule;
+  }
+
+  loadDrawer(): Promise<DrawerModule> {
+    this.drawerLoading ??= import('./sheet-drawer.tsx').then(
+      (module) => (this.drawerModule = module),
+      (error: unknown) => {
+        // Tried again with the next sheet (it failed offline before the app was installed).
+        this.drawerLoading = undefined;
+        throw error;
+      },
+    );
+    return this.drawerLoading;
+  }
+
+  /** Loads the sheets' drawing ahead of the first sheet, so that it opens without a wait. */
+  preload(): void {
+    this.loadDrawer().catch(() => undefined);
+  }
 }
 
-/** Loads the sheets' drawing ahead of the first sheet, so that it opens without a wait. */
-export function preloadSheets(): void {
-  loadDrawer().catch(() => undefined);
+export const SheetsContext = createContext<Sheets | null>(null);
+
+/** The app's sheets, for views. */
+export function useSheets(): Sheets {
+  const sheets = useContext(SheetsContext);
+  if (!sheets) throw new Error('useSheets needs a SheetsContext above it');
+  return sheets;
 }
 
 const exitFallbackMs = 800;
 
 function SheetView({
+  sheets,
   view,
   options,
   render,
 }: {
+  sheets: Sheets;
   view: LayerView;
   options: SheetOptions;
   render: (sheet: SheetHandle) => ReactNode;
 }) {
   const { id, open } = view;
-  const [drawer, setDrawer] = useState(() => drawerModule);
+  const navigation = useNavigation();
+  const [drawer, setDrawer] = useState(() => sheets.drawer);
   // Its own palette, or the one forced on the page beneath when the sheet was opened.
-  const [forcedTheme] = useState(() => options.theme ?? layerThemeBelow(id));
+  const [forcedTheme] = useState(() => options.theme ?? navigation.layerThemeBelow(id));
   useEffect(() => {
     if (drawer) return;
     let current = true;
-    loadDrawer().then(
+    sheets.loadDrawer().then(
       (module) => {
         if (current) setDrawer(module);
       },
       () => {
         // Without its drawing the sheet cannot be shown: it counts as dismissed.
-        if (current) navigationStack().close(id);
+        if (current) navigation.close(id);
       },
     );
     return () => {
       current = false;
     };
-  }, [drawer, id]);
-  useEffect(() => {
-    if (open) return;
-    // vaul reports the end of its 500 ms exit; this is for when it never does (or the sheet
-    // closed before its drawing had loaded).
-    const timer = setTimeout(() => navigationStack().remove(id), exitFallbackMs);
-    return () => clearTimeout(timer);
-  }, [open, id]);
+  }, [drawer, id, sheets, navigation]);
+  // vaul reports the end of its 500 ms exit; this is for when it never does (or the sheet
+  // closed before its drawing had loaded).
+  useExitFallback(open, exitFallbackMs, () => navigation.remove(id));
   if (!drawer) return null;
   return (
     <drawer.DrawerSheet view={view} options={options} forcedTheme={forcedTheme} render={render} />

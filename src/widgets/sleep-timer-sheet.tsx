@@ -3,7 +3,7 @@
 // state, redrawn every second while a timer runs.
 import { useId } from 'react';
 import { ThemeScope, type Brightness } from '../app/theme.ts';
-import { navigationStack } from '../navigation/page-stack.tsx';
+import { useNavigation } from '../navigation/page-stack.tsx';
 import { useRead, useWatch } from '../providers/react.tsx';
 import {
   formattedRemaining,
@@ -16,7 +16,7 @@ import {
 } from '../providers/sleep-timer.ts';
 import { pickDuration } from './duration-picker-dialog.tsx';
 import { Icon } from './icons.tsx';
-import { openSheet, SheetDragHandle, SheetScrollArea, useSheet } from './sheet.tsx';
+import { SheetDragHandle, SheetScrollArea, useSheet, type Sheets } from './sheet.tsx';
 import './sleep-timer-sheet.css';
 
 const minute = 60_000;
@@ -37,37 +37,34 @@ export interface SleepTimerSheetOptions {
 
 export const SleepTimerSheet = {
   /** Opens the sheet; settles when it has been closed. */
-  show(options: SleepTimerSheetOptions = {}): Promise<void> {
+  show(sheets: Sheets, options: SleepTimerSheetOptions = {}): Promise<void> {
     const theme = options.theme ?? 'dark';
-    return openSheet<void>(() => <SleepTimerSheetContent theme={theme} />, {
-      label: 'Sleep Timer',
-      snapPoints,
-      initialSnapPoint: 0.5,
-      surface: 'none',
-    }).then(() => undefined);
+    return sheets
+      .open<void>(() => <SleepTimerSheetContent theme={theme} />, {
+        label: 'Sleep Timer',
+        snapPoints,
+        initialSnapPoint: 0.5,
+        surface: 'none',
+      })
+      .then(() => undefined);
   },
 };
-
-function isLayerOpen(id: number): boolean {
-  return navigationStack()
-    .openLayers()
-    .some((layer) => layer.id === id);
-}
 
 export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
   const value = useWatch(sleepTimerProvider);
   const notifier = useRead(sleepTimerProvider.notifier);
   const sheet = useSheet();
+  const navigation = useNavigation();
   const state = value.state === 'data' ? value.data : idleSleepTimerState;
   const active = state.isActive;
 
   const chooseCustomTime = async () => {
     const { fadeOut } = notifier.state;
-    const picked = await pickDuration({
+    const picked = await pickDuration(navigation, {
       helpText: 'Set sleep timer duration',
       initial: { hours: 0, minutes: 30 },
     });
-    if (!picked || (sheet && !isLayerOpen(sheet.id))) return;
+    if (!picked || (sheet && !navigation.isOpen(sheet.id))) return;
     const total = picked.hours * 60 + picked.minutes;
     if (total < 1) return;
     notifier.start(total * minute, fadeOut);

@@ -2,7 +2,7 @@
 // ("Undo"). The host that draws them is `MessageHost` (message-host.tsx), mounted at the root
 // once it and the messages' library (sonner) have loaded: after the first screen is shown, or
 // with the first message, whichever comes first. Messages given before then wait for it.
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { toast as sonnerToast } from 'sonner';
 
 export interface MessageAction {
@@ -18,71 +18,91 @@ export interface MessageOptions {
 
 type Toast = typeof sonnerToast;
 
-let toast: Toast | undefined;
-let loading: Promise<void> | undefined;
-/** What was asked before the library loaded, in order. */
-let waiting: ((toast: Toast) => void)[] = [];
-let lastId = 0;
-const loadedListeners = new Set<() => void>();
+/** The app's floating messages: one per app. */
+export class Messages {
+  private toast: Toast | undefined;
+  private loading: Promise<void> | undefined;
+  /** What was asked before the library loaded, in order. */
+  private waiting: ((toast: Toast) => void)[] = [];
+  private lastId = 0;
+  private readonly loadedListeners = new Set<() => void>();
 
-/**
- * Loads the messages' library and their host's module (once); then `useMessagesLoaded`
- * turns true and the root mounts the host.
- */
-export function loadMessages(): Promise<void> {
-  loading ??= Promise.all([import('sonner'), import('./message-host.tsx')]).then(
-    ([library]) => {
-      toast = library.toast;
-      // Shown before the host mounts: it takes over the messages still on screen.
-      for (const run of waiting.splice(0)) run(library.toast);
-      for (const listener of [...loadedListeners]) listener();
-    },
-    () => {
-      // Offline before the app was installed: what waited is dropped; the next message tries again.
-      waiting = [];
-      loading = undefined;
-    },
-  );
-  return loading;
+  /**
+   * Loads the messages' library and their host's module (once); then `useMessagesLoaded`
+   * turns true and the root mounts the host.
+   */
+  load(): Promise<void> {
+    this.loading ??= Promise.all([import('sonner'), import('./message-host.tsx')]).then(
+      ([library]) => {
+        this.toast = library.toast;
+        // Shown before the host mounts: it takes over the messages still on screen.
+        for (const run of this.waiting.splice(0)) run(library.toast);
+        for (const listener of [...this.loadedListeners]) listener();
+      },
+      () => {
+        // Offline before the app was installed: what waited is dropped; the next message tries again.
+        this.waiting = [];
+        this.loading = undefined;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Whether the library and the host's module have loaded. */
+  get loaded(): boolean {
+    return this.toast !== undefined;
+  }
+
+  onLoaded = (listener: () => void): (() => void) => {
+    this.loadedListeners.add(listener);
+    return () => this.loadedListeners.delete(listener);
+  };
+
+  /** Shows a floating message; returns its id for `dismiss`. */
+  show(text: string, options: MessageOptions = {}): string | number {
+    const { action, duration = 4000 } = options;
+    const id = ++this.lastId;
+    this.withToast((toast) =>
+      toast(text, {
+        id,
+        duration,
+        action: action ? { label: action.label, onClick: () => action.onClick() } : undefined,
+      }),
+    );
+    return id;
+  }
+
+  dismiss(id?: string | number): void {
+    // Before the library has loaded, only messages still waiting for it can be dismissed.
+    if (!this.toast && this.waiting.length === 0) return;
+    this.withToast((toast) => toast.dismiss(id));
+  }
+
+  private withToast(run: (toast: Toast) => void): void {
+    if (this.toast) {
+      run(this.toast);
+      return;
+    }
+    this.waiting.push(run);
+    void this.load();
+  }
 }
 
-function withToast(run: (toast: Toast) => void): void {
-  if (toast) {
-    run(toast);
-    return;
-  }
-  waiting.push(run);
-  void loadMessages();
+export const MessagesContext = createContext<Messages | null>(null);
+
+/** The app's messages, for views. */
+export function useMessages(): Messages {
+  const messages = useContext(MessagesContext);
+  if (!messages) throw new Error('useMessages needs a MessagesContext above it');
+  return messages;
 }
 
 /** Whether the messages and their host's module have loaded, so that the host can be mounted. */
 export function useMessagesLoaded(): boolean {
+  const messages = useMessages();
   return useSyncExternalStore(
-    (listener) => {
-      loadedListeners.add(listener);
-      return () => loadedListeners.delete(listener);
-    },
-    () => toast !== undefined,
+    messages.onLoaded,
+    () => messages.loaded,
     () => false,
   );
-}
-
-/** Shows a floating message; returns its id for `dismissMessage`. */
-export function showMessage(text: string, options: MessageOptions = {}): string | number {
-  const { action, duration = 4000 } = options;
-  const id = ++lastId;
-  withToast((toast) =>
-    toast(text, {
-      id,
-      duration,
-      action: action ? { label: action.label, onClick: () => action.onClick() } : undefined,
-    }),
-  );
-  return id;
-}
-
-export function dismissMessage(id?: string | number): void {
-  // Before the library has loaded, only messages still waiting for it can be dismissed.
-  if (!toast && waiting.length === 0) return;
-  withToast((toast) => toast.dismiss(id));
 }

@@ -2,14 +2,14 @@
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
 // screen readers) asks first and then removes it with an "Undo".
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { openPlayerPage } from '../../navigation/page-stack.tsx';
+import { usePlayStation } from '../../navigation/now-playing.ts';
+import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
 import { favoritesNotifierProvider, type FavoriteStation } from '../../providers/library.ts';
-import { playerControllerProvider } from '../../providers/player.ts';
 import { useRead } from '../../providers/react.tsx';
 import { showConfirmDialog } from '../../widgets/dialog.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
-import { showMessage } from '../../widgets/toast.ts';
+import { useMessages } from '../../widgets/toast.ts';
 import { removeWithUndo } from './favorite-removal.ts';
 import { removalQuestion, tileSubtitle, toRadioStation } from './favorites-logic.ts';
 import { useSwipeToRemove } from './use-swipe-to-remove.ts';
@@ -35,7 +35,10 @@ const collapseFallbackMs = 400;
 
 export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
   const favorites = useRead(favoritesNotifierProvider);
-  const controller = useRead(playerControllerProvider);
+  const playStation = usePlayStation();
+  const navigation = useNavigation();
+  const messages = useMessages();
+  const showMessage = messages.show.bind(messages);
   const [phase, setPhase] = useState<Phase>('shown');
   const item = useRef<HTMLLIElement>(null);
   const mounted = useRef(true);
@@ -48,7 +51,7 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
 
   const askToRemove = async () => {
     setPhase('asking');
-    const confirmed = await showConfirmDialog({
+    const confirmed = await showConfirmDialog(navigation, {
       title: 'Remove from Library?',
       message: removalQuestion(row.name),
       confirmLabel: 'Remove',
@@ -84,18 +87,9 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
     }
   };
 
-  useEffect(() => {
-    if (phase !== 'collapsing') return;
-    const timer = setTimeout(() => void finishRemoval(), collapseFallbackMs);
-    return () => clearTimeout(timer);
-    // finishRemoval runs once per collapse; it reads the row as it was when the tile was built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phase]);
+  useExitFallback(phase !== 'collapsing', collapseFallbackMs, () => void finishRemoval());
 
-  const play = () => {
-    void controller.playStation(toRadioStation(row));
-    void openPlayerPage({ transition: 'default' });
-  };
+  const play = () => playStation(toRadioStation(row), { openPlayer: true });
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (phase !== 'shown') return;

@@ -9,6 +9,7 @@ import {
   type Choice,
   type ChoiceRowProps,
 } from '../../widgets/choice-sheet.tsx';
+import { useSheets } from '../../widgets/sheet.tsx';
 
 const sortChoices: readonly Choice<FavoritesSort>[] = [
   { value: 'recent', icon: 'clock', label: 'Recently Added' },
@@ -24,13 +25,14 @@ export function SortOption(props: ChoiceRowProps) {
 /** `showSortOptions` for the page. */
 export function useShowSortOptions(): () => void {
   const scope = useScope();
+  const sheets = useSheets();
   return useCallback(() => {
-    openChoiceSheet({
+    openChoiceSheet(sheets, {
       title: 'Sort By',
       choices: sortChoices,
       selected: scope.read(favoritesSortProvider),
       row: SortOption,
       onChoose: (sort) => scope.set(favoritesSortProvider, sort),
     });
-  }, [scope]);
+  }, [scope, sheets]);
 }

@@ -6,7 +6,7 @@ import { countriesProvider, selectedCountryFilterProvider } from '../../provider
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { openSheet, SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
+import { SheetDragHandle, SheetScrollArea, useSheets } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFilterText, filterCountries } from './country-filter.ts';
 import './home-sheets.css';
@@ -122,11 +122,12 @@ function CountryRow({
 }
 
 export function useShowCountryPicker(): () => void {
+  const sheets = useSheets();
   return useCallback(() => {
-    void openSheet((sheet) => <CountryPickerSheet close={() => sheet.close()} />, {
+    void sheets.open((sheet) => <CountryPickerSheet close={() => sheet.close()} />, {
       label: 'Filter by Country',
       surface: 'none',
       maxHeight: 1,
     });
-  }, []);
+  }, [sheets]);
 }

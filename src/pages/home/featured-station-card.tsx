@@ -3,7 +3,7 @@ import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { featuredGradientCss } from './gradient-colors.ts';
-import { usePlayStation } from './use-play-station.ts';
+import { usePlayStation } from '../../navigation/now-playing.ts';
 
 export function FeaturedStationCard({
   station,

@@ -2,8 +2,9 @@
 // the category page the search screen's genres open too: the two are one view.
 import type { Tag } from '../../models/tag.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
-import { topTagsProvider } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { TagStationsPage } from '../search/category-stations-pages.tsx';
 
 export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
@@ -21,8 +22,18 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
 }
 
 export function GenreChipsSection() {
+  const scope = useScope();
   const tags = useWatch(topTagsProvider);
-  if (tags.state === 'error') return null;
+  if (tags.state === 'error') {
+    return (
+      <SectionError
+        title="Failed to load genres"
+        detail={directoryFailureDetail(tags.error)}
+        refreshing={tags.refreshing}
+        onRetry={() => void scope.invalidate(topTagsProvider)}
+      />
+    );
+  }
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (

@@ -4,7 +4,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { formatVotes } from './format-votes.ts';
 import { resultSubtitle } from '../search/result-subtitle.ts';
-import { usePlayStation } from './use-play-station.ts';
+import { usePlayStation } from '../../navigation/now-playing.ts';
 
 export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {
   const play = usePlayStation();

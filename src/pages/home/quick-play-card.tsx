@@ -1,16 +1,17 @@
 // A card of the Continue Listening row: a history row's logo and name; a tap plays it again.
 import { useScope } from '../../providers/react.tsx';
-import { showMessage } from '../../widgets/toast.ts';
+import { useMessages } from '../../widgets/toast.ts';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import type { HistoryRow } from './home-station-row.ts';
 import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
 
 export function QuickPlayCard({ row }: { row: HistoryRow }) {
   const scope = useScope();
+  const messages = useMessages();
   const playStation = async () => {
     const outcome = await playFromHistory(scope, row.stationUuid);
-    if (outcome === 'gone') showMessage(stationGoneMessage);
-    if (outcome === 'failed') showMessage(lookupFailedMessage);
+    if (outcome === 'gone') messages.show(stationGoneMessage);
+    if (outcome === 'failed') messages.show(lookupFailedMessage);
   };
   return (
     <button type="button" className="quick-play-card" onClick={() => void playStation()}>

@@ -5,12 +5,13 @@ import { historyNotifierProvider } from '../../providers/library.ts';
 import { useRead, useScope } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
-import { showMessage } from '../../widgets/toast.ts';
+import { useMessages } from '../../widgets/toast.ts';
 import type { HistoryRow } from './home-station-row.ts';
 import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
   const scope = useScope();
+  const messages = useMessages();
   const history = useRead(historyNotifierProvider);
   const mounted = useRef(true);
   useEffect(() => {
@@ -24,12 +25,12 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
     const outcome = await playFromHistory(scope, row.stationUuid);
     if (outcome === 'failed') {
       // The sheet stays open so the row can be tried again.
-      showMessage(lookupFailedMessage);
+      messages.show(lookupFailedMessage);
       return;
     }
     // Only a row still in the sheet closes it: one removed meanwhile leaves the sheet be.
     if (mounted.current) close();
-    if (outcome === 'gone') showMessage(stationGoneMessage);
+    if (outcome === 'gone') messages.show(stationGoneMessage);
   };
 
   return (

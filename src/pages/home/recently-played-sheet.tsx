@@ -5,7 +5,7 @@ import { historyNotifierProvider, recentStationsProvider } from '../../providers
 import { useRead, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { openSheet, SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
+import { SheetDragHandle, SheetScrollArea, useSheets } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { RecentStationTile } from './recent-station-tile.tsx';
 import './home-sheets.css';
@@ -69,12 +69,13 @@ export function RecentlyPlayedSheet({ close }: { close: () => void }) {
 }
 
 export function useShowRecentlyPlayed(): () => void {
+  const sheets = useSheets();
   return useCallback(() => {
-    void openSheet((sheet) => <RecentlyPlayedSheet close={() => sheet.close()} />, {
+    void sheets.open((sheet) => <RecentlyPlayedSheet close={() => sheet.close()} />, {
       label: 'Recently Played',
       surface: 'none',
       snapPoints: [0.3, 0.6, 0.9],
       initialSnapPoint: 0.6,
     });
-  }, []);
+  }, [sheets]);
 }

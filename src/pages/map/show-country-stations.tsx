@@ -4,7 +4,7 @@ import type { Country } from '../../models/country.ts';
 import type { Scope } from '../../providers/container.ts';
 import { selectedCountryProvider } from '../../providers/map.ts';
 import { useScope } from '../../providers/react.tsx';
-import { openSheet } from '../../widgets/sheet.tsx';
+import { useSheets, type Sheets } from '../../widgets/sheet.tsx';
 import { PremiumCountrySheet } from './premium-country-sheet.tsx';
 
 /** Where the country sheet opens and how far it can be dragged, as fractions of the height. */
@@ -14,22 +14,28 @@ export const countrySheetSnapPoints = [0.3, 0.65, 0.92] as const;
  * Selects the country and opens its sheet. The selection stays when the sheet closes; the
  * sheet's station list is dropped with it, so opening the country again fetches anew.
  */
-export function showCountryStations(scope: Scope, country: Country): Promise<void> {
+export function showCountryStations(scope: Scope, sheets: Sheets, country: Country): Promise<void> {
   scope.set(selectedCountryProvider, country);
-  return openSheet<void>(
-    (sheet) => <PremiumCountrySheet country={country} onClose={() => sheet.close()} />,
-    {
-      label: `${country.name} stations`,
-      snapPoints: countrySheetSnapPoints,
-      initialSnapPoint: 0.65,
-      backdrop: 'transparent',
-      surface: 'none',
-    },
-  ).then(() => undefined);
+  return sheets
+    .open<void>(
+      (sheet) => <PremiumCountrySheet country={country} onClose={() => sheet.close()} />,
+      {
+        label: `${country.name} stations`,
+        snapPoints: countrySheetSnapPoints,
+        initialSnapPoint: 0.65,
+        backdrop: 'transparent',
+        surface: 'none',
+      },
+    )
+    .then(() => undefined);
 }
 
 /** `showCountryStations` bound to the scope of the calling view. */
 export function useShowCountryStations(): (country: Country) => void {
   const scope = useScope();
-  return useCallback((country: Country) => void showCountryStations(scope, country), [scope]);
+  const sheets = useSheets();
+  return useCallback(
+    (country: Country) => void showCountryStations(scope, sheets, country),
+    [scope, sheets],
+  );
 }

@@ -1,23 +1,19 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
 import type { RadioStation } from '../../models/radio-station.ts';
-import { openPlayerPage } from '../../navigation/page-stack.tsx';
-import { playerControllerProvider } from '../../providers/player.ts';
-import { useRead } from '../../providers/react.tsx';
+import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheet } from '../../widgets/sheet.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 
 export function StationTile({ station }: { station: RadioStation }) {
-  const controller = useRead(playerControllerProvider);
+  const playStation = usePlayStation();
   const sheet = useSheet();
   const [tag] = station.tagList;
 
   const play = () => {
-    // Not awaited: the now-playing page shows the loading state while the stream starts.
-    void controller.playStation(station);
     sheet?.close();
-    void openPlayerPage({ transition: 'default' });
+    playStation(station, { openPlayer: true });
   };
 
   return (

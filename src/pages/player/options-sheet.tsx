@@ -3,7 +3,7 @@
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
-import { openSheet, SheetDragHandle } from '../../widgets/sheet.tsx';
+import { SheetDragHandle, type Sheets } from '../../widgets/sheet.tsx';
 
 /** One row of the options sheet: a boxed icon, the label and a chevron. */
 export function OptionTile({
@@ -35,8 +35,12 @@ export interface OptionActions {
 type OptionChoice = keyof OptionActions;
 
 /** Opens the options sheet; the chosen action runs once the sheet has been closed. */
-export async function showOptions(station: RadioStation, actions: OptionActions): Promise<void> {
-  const choice = await openSheet<OptionChoice>(
+export async function showOptions(
+  sheets: Sheets,
+  station: RadioStation,
+  actions: OptionActions,
+): Promise<void> {
+  const choice = await sheets.open<OptionChoice>(
     (sheet) => (
       <ThemeScope theme="dark" className="player-sheet">
         <SheetDragHandle />

@@ -19,12 +19,14 @@ import { useRead, useWatch } from '../../providers/react.tsx';
 import { idleSleepTimerState, sleepTimerProvider } from '../../providers/sleep-timer.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
+import { useSheets } from '../../widgets/sheet.tsx';
 import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
+import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
-import { shareStation } from './share-station.ts';
+import { browserSharePlatform, shareStation } from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
@@ -54,16 +56,6 @@ function usePlayerValues(): PlayerValues {
 /** While shown, the browser's toolbar takes the page's near-black (light status-bar icons). */
 function useDarkThemeColor(): void {
   useEffect(() => holdDarkThemeColor(), []);
-}
-
-// The store's toggle reads, then writes: two taps that overlap would both read "not a
-// favorite" and both add, so a quick double tap would leave the heart on. Taps run in turn.
-let heartTaps: Promise<unknown> = Promise.resolve();
-
-function toggleInTurn(toggle: () => Promise<unknown>): Promise<unknown> {
-  const next = heartTaps.then(toggle);
-  heartTaps = next.catch(() => undefined);
-  return next;
 }
 
 export function PlayerPage() {
@@ -120,12 +112,14 @@ function NowPlaying({
   const theme = useTheme();
   const playing = status === 'playing';
 
-  const openSleepTimer = () => void SleepTimerSheet.show({ theme });
+  const sheets = useSheets();
+  const messages = useMessages();
+  const openSleepTimer = () => void SleepTimerSheet.show(sheets, { theme });
   const openOptions = () =>
-    void showOptions(station, {
-      share: () => void shareStation(station),
+    void showOptions(sheets, station, {
+      share: () => void shareStation(station, browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
-      stationInfo: () => void showStationInfo(station),
+      stationInfo: () => void showStationInfo(sheets, station),
     });
 
   return (
@@ -140,7 +134,7 @@ function NowPlaying({
             station={station}
             onClose={onClose}
             onSleepTimer={openSleepTimer}
-            onToggleFavorite={() => void toggleInTurn(() => favorites.toggleFavorite(station))}
+            onToggleFavorite={() => void favorites.toggleFavorite(station)}
             onOptions={openOptions}
           />
           <div className="player-artwork-area">

@@ -2,7 +2,7 @@
 // is copied to the clipboard and a floating message says so. A cancelled or failed share
 // shows nothing; its outcome is not reported to the screen.
 import type { RadioStation } from '../../models/radio-station.ts';
-import { showMessage } from '../../widgets/toast.ts';
+import type { Messages } from '../../widgets/toast.ts';
 import { sharedStation } from './station-details.ts';
 
 /** The parts of the browser a share uses. */
@@ -12,7 +12,7 @@ export interface SharePlatform {
   showMessage(text: string): void;
 }
 
-export function browserSharePlatform(): SharePlatform {
+export function browserSharePlatform(messages: Messages): SharePlatform {
   const nav = globalThis.navigator as Partial<Navigator> | undefined;
   return {
     share: typeof nav?.share === 'function' ? (data) => nav.share!(data) : undefined,
@@ -20,14 +20,11 @@ export function browserSharePlatform(): SharePlatform {
       typeof nav?.clipboard?.writeText === 'function'
         ? (text) => nav.clipboard!.writeText(text)
         : undefined,
-    showMessage: (text) => void showMessage(text),
+    showMessage: (text) => void messages.show(text),
   };
 }
 
-export async function shareStation(
-  station: RadioStation,
-  platform: SharePlatform = browserSharePlatform(),
-): Promise<void> {
+export async function shareStation(station: RadioStation, platform: SharePlatform): Promise<void> {
   const { text, subject } = sharedStation(station);
   if (platform.share) {
     // Rejects when the user dismisses the sheet (AbortError) or sharing is refused.

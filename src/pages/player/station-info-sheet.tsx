@@ -2,7 +2,7 @@
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
-import { openSheet, SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
+import { SheetDragHandle, SheetScrollArea, type Sheets } from '../../widgets/sheet.tsx';
 import { stationInfoItems } from './station-details.ts';
 
 /** One fact: a boxed icon beside a small grey label with the value below it. */
@@ -20,19 +20,21 @@ export function InfoItem({ icon, label, value }: { icon: IconName; label: string
   );
 }
 
-export function showStationInfo(station: RadioStation): Promise<void> {
-  return openSheet<void>(
-    () => (
-      <ThemeScope theme="dark" className="player-sheet player-sheet--info">
-        <SheetDragHandle />
-        <h2 className="player-sheet__title">{station.name}</h2>
-        <SheetScrollArea className="player-info-items">
-          {stationInfoItems(station).map((row) => (
-            <InfoItem key={row.label} icon={row.icon} label={row.label} value={row.value} />
-          ))}
-        </SheetScrollArea>
-      </ThemeScope>
-    ),
-    { label: 'Station info', backdrop: 'transparent', surface: 'none', maxHeight: 1 },
-  ).then(() => undefined);
+export function showStationInfo(sheets: Sheets, station: RadioStation): Promise<void> {
+  return sheets
+    .open<void>(
+      () => (
+        <ThemeScope theme="dark" className="player-sheet player-sheet--info">
+          <SheetDragHandle />
+          <h2 className="player-sheet__title">{station.name}</h2>
+          <SheetScrollArea className="player-info-items">
+            {stationInfoItems(station).map((row) => (
+              <InfoItem key={row.label} icon={row.icon} label={row.label} value={row.value} />
+            ))}
+          </SheetScrollArea>
+        </ThemeScope>
+      ),
+      { label: 'Station info', backdrop: 'transparent', surface: 'none', maxHeight: 1 },
+    )
+    .then(() => undefined);
 }

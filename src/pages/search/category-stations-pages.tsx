@@ -12,6 +12,7 @@ import {
   stationsByCountryProvider,
   stationsByLanguageProvider,
   stationsByTagProvider,
+  directoryFailureDetail,
 } from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -101,6 +102,7 @@ function CategoryStations({ provider }: { provider: AsyncProvider<readonly Radio
         icon="error"
         iconSize={48}
         title="Failed to load stations"
+        hint={directoryFailureDetail(stations.error)}
         refreshing={stations.refreshing}
         onRetry={() => void scope.invalidate(provider)}
       />

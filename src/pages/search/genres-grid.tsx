@@ -1,18 +1,25 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { tagsProvider } from '../../providers/directory.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
-import { useWatch } from '../../providers/react.tsx';
+import { useScope, useWatch } from '../../providers/react.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { TagStationsPage } from './category-stations-pages.tsx';
 import { genreGradient } from './gradient-colors.ts';
 
 export function GenresGrid() {
+  const scope = useScope();
   const tags = useWatch(tagsProvider);
   const pageStack = usePageStack();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
-    return <BrowseStatus value={tags} errorText="Failed to load genres" />;
+    return (
+      <BrowseStatus
+        value={tags}
+        onRetry={() => void scope.invalidate(tagsProvider)}
+        errorText="Failed to load genres"
+      />
+    );
   }
   const columns = isMobile ? 2 : isTablet ? 3 : 4;
   return (

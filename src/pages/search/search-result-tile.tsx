@@ -1,22 +1,16 @@
 // A station row of the search results and the category pages: artwork, name, country and
 // first tag, and a play mark. A tap plays the station and opens the now-playing page.
 import type { RadioStation } from '../../models/radio-station.ts';
-import { openPlayerPage } from '../../navigation/page-stack.tsx';
-import { playerControllerProvider } from '../../providers/player.ts';
-import { useRead } from '../../providers/react.tsx';
+import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { resultSubtitle } from './result-subtitle.ts';
 
 export function SearchResultTile({ station }: { station: RadioStation }) {
-  const controller = useRead(playerControllerProvider);
+  const playStation = usePlayStation();
   const subtitle = resultSubtitle(station);
 
-  const play = () => {
-    // Not awaited: the now-playing page shows the loading state while the stream opens.
-    void controller.playStation(station);
-    void openPlayerPage({ transition: 'default' });
-  };
+  const play = () => playStation(station, { openPlayer: true });
 
   return (
     <li className="search-result-tile">

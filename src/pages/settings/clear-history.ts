@@ -1,8 +1,9 @@
 // "Clear History": the confirmation, then the history emptied and a floating message that
 // says how it went.
 import type { HistoryNotifier } from '../../providers/library.ts';
+import type { Navigation } from '../../navigation/page-stack.tsx';
 import { showConfirmDialog } from '../../widgets/dialog.tsx';
-import { showMessage } from '../../widgets/toast.ts';
+import type { Messages } from '../../widgets/toast.ts';
 
 export const historyClearedMessage = 'History cleared';
 export const clearFailedMessage = 'Failed to clear history';
@@ -27,11 +28,13 @@ export async function clearHistoryAndReport(
 /** `confirmClearHistory`: asks first; "Cancel" or any other way out changes nothing. */
 export async function confirmClearHistory(
   history: Pick<HistoryNotifier, 'clearHistory'>,
+  navigation: Navigation,
+  messages: Messages,
 ): Promise<void> {
-  const confirmed = await showConfirmDialog({
+  const confirmed = await showConfirmDialog(navigation, {
     title: 'Clear History?',
     message: 'This will remove all recently played stations. This action cannot be undone.',
     confirmLabel: 'Clear',
   });
-  if (confirmed) await clearHistoryAndReport(history, (text) => showMessage(text));
+  if (confirmed) await clearHistoryAndReport(history, (text) => messages.show(text));
 }

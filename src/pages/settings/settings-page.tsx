@@ -1,10 +1,12 @@
 // SettingsPage: the "Profile" tab. A fixed profile header, the listening statistics and the
 // setting rows; "Appearance", "Clear History" and "Licenses" act, the other rows do not.
 import { appVersion } from '../../config.ts';
-import { usePageStack } from '../../navigation/page-stack.tsx';
+import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { historyNotifierProvider } from '../../providers/library.ts';
 import { useRead, useScope } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { useSheets } from '../../widgets/sheet.tsx';
+import { useMessages } from '../../widgets/toast.ts';
 import { confirmClearHistory } from './clear-history.ts';
 import { LicensesPage } from './licenses-page.tsx';
 import { SettingsSection, SettingsTile } from './settings-section.tsx';
@@ -16,6 +18,9 @@ export function SettingsPage() {
   const scope = useScope();
   const history = useRead(historyNotifierProvider);
   const pageStack = usePageStack();
+  const navigation = useNavigation();
+  const sheets = useSheets();
+  const messages = useMessages();
 
   return (
     <div className="settings-page" data-testid="settings-page">
@@ -38,7 +43,7 @@ export function SettingsPage() {
             iconColor="#9c27b0"
             title="Appearance"
             subtitle="Dark mode"
-            onClick={() => showThemeSelector(scope)}
+            onClick={() => showThemeSelector(scope, sheets)}
           />
           <SettingsTile
             icon="volumeUp"
@@ -60,7 +65,7 @@ export function SettingsPage() {
             iconColor="#2196f3"
             title="Clear History"
             subtitle="Remove listening history"
-            onClick={() => void confirmClearHistory(history)}
+            onClick={() => void confirmClearHistory(history, navigation, messages)}
           />
           <SettingsTile
             icon="download"

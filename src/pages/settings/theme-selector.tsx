@@ -8,6 +8,7 @@ import {
   type Choice,
   type ChoiceRowProps,
 } from '../../widgets/choice-sheet.tsx';
+import type { Sheets } from '../../widgets/sheet.tsx';
 
 const themeChoices: readonly Choice<ThemeMode>[] = [
   { value: 'system', icon: 'contrast', label: 'System' },
@@ -20,8 +21,8 @@ export function ThemeOption(props: ChoiceRowProps) {
   return <ChoiceRow {...props} trailing="radio" />;
 }
 
-export function showThemeSelector(scope: Scope): void {
-  openChoiceSheet({
+export function showThemeSelector(scope: Scope, sheets: Sheets): void {
+  openChoiceSheet(sheets, {
     title: 'Appearance',
     choices: themeChoices,
     selected: scope.read(themeModeProvider),

@@ -1,10 +1,8 @@
-// Test builds only: `window.__velvora.player`, a handle through which browser tests and
-// benchmarks drive the playback service and read what it and the media element are doing.
-// Loaded by the playback bootstrap behind the test-build flag; never part of a release build.
-import { RadioStation } from '../models/radio-station.ts';
-import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
-import { BrowserMediaPlayer } from './media-player.ts';
-import type { RadioAudioHandler } from './radio-audio-handler.ts';
+// The test build's `window.__velvora.player`: browser tests and benchmarks drive the app's
+// playback service through it and read what it and its media element are doing.
+import { RadioStation } from '../../src/models/radio-station.ts';
+import { playerStatusOf, type PlayerStatus } from '../../src/models/player-status.ts';
+import type { RadioAudioHandler } from '../../src/services/radio-audio-handler.ts';
 
 export interface PlaybackSnapshot {
   status: PlayerStatus;
@@ -50,9 +48,11 @@ declare global {
   }
 }
 
-export function installPlaybackTestHandle(handler: RadioAudioHandler): void {
-  const player = handler.mediaPlayer;
-  const element = player instanceof BrowserMediaPlayer ? player.element : null;
+/** `element` is the audio element the test platform gave the app's media player. */
+export function installPlaybackTestHandle(
+  handler: RadioAudioHandler,
+  element: HTMLAudioElement | null,
+): void {
   const statuses: PlayerStatus[] = [];
   const waiting = new Set<{ status: PlayerStatus; resolve: (at: number) => void }>();
   const record = () => {

@@ -1,9 +1,8 @@
-// Test builds only: `window.__velvora.library`, through which browser tests and benchmarks
-// drive the library of the app's own scope and read its queries. Loaded at start-up behind
-// the test-build flag; never part of a release build.
-import { stationRow } from '../database/station-row.ts';
-import { SharedConnection } from '../database/shared-connection.ts';
-import type { AsyncValue, Scope } from './container.ts';
+// The test build's `window.__velvora.library`: browser tests and benchmarks drive the
+// library of the app's own scope through it and read its queries.
+import { stationRow } from '../../src/database/station-row.ts';
+import { SharedConnection } from '../../src/database/shared-connection.ts';
+import type { AsyncValue, Scope } from '../../src/providers/container.ts';
 import {
   appDatabaseProvider,
   favoritesDaoProvider,
@@ -16,7 +15,7 @@ import {
   type FavoriteStation,
   type RecentStation,
   type StationFacts,
-} from './library.ts';
+} from '../../src/providers/library.ts';
 
 /** A query's value in a form that survives the trip to the test. */
 export type PlainValue<T> =
@@ -32,6 +31,8 @@ export interface LibraryTestHandle {
   favorites(): PlainValue<readonly FavoriteStation[]>;
   recentStations(): PlainValue<readonly RecentStation[]>;
   isFavorite(stationUuid: string): PlainValue<boolean>;
+  /** Every station of the history, newest first, read from the file. */
+  historyIds(): Promise<string[]>;
   /** Whether this tab's worker holds the file. */
   isOwner(): boolean;
   /** Milliseconds one statement (the history count) takes to its result. */
@@ -93,6 +94,17 @@ export function installLibraryTestHandle(scope: Scope): void {
       const provider = isFavoriteProvider(stationUuid);
       keepWatching(`favorite:${stationUuid}`, () => scope.watch(provider, () => undefined));
       return plain(scope.read(provider));
+    },
+    async historyIds() {
+      const rows = await scope
+        .read(appDatabaseProvider)
+        .run(({ db, recentStations, op }) =>
+          db
+            .select({ id: recentStations.stationUuid })
+            .from(recentStations)
+            .orderBy(op.desc(recentStations.playedAt)),
+        );
+      return rows.map((row) => row.id);
     },
     isOwner() {
       const connection = scope.read(appDatabaseProvider).connection;

@@ -1,11 +1,9 @@
-// Test builds only: `window.__velvora.shell`, through which browser tests switch the theme
-// and open the shared sheets, dialogs and messages without a screen that uses them.
-import type { Scope } from '../providers/container.ts';
-import { themeModeProvider, type ThemeMode } from '../providers/theme.ts';
-import { showConfirmDialog } from '../widgets/dialog.tsx';
-import { openSheet, SheetDragHandle, SheetScrollArea } from '../widgets/sheet.tsx';
-import { showMessage } from '../widgets/toast.ts';
-import { pushPage } from './page-stack.tsx';
+// The test build's `window.__velvora.shell`: browser tests switch the theme through it and
+// open the shared sheets, dialogs and messages without a screen that uses them.
+import type { Velvora } from '../../src/app/create-velvora.ts';
+import { themeModeProvider, type ThemeMode } from '../../src/providers/theme.ts';
+import { showConfirmDialog } from '../../src/widgets/dialog.tsx';
+import { SheetDragHandle, SheetScrollArea } from '../../src/widgets/sheet.tsx';
 
 export interface ShellTestHandle {
   setThemeMode(mode: ThemeMode): void;
@@ -27,13 +25,14 @@ declare global {
   }
 }
 
-export function installShellTestHandle(scope: Scope): void {
+export function installShellTestHandle(app: Velvora): void {
+  const { scope, navigation, sheets, messages } = app;
   let messageActions = 0;
   const handle: ShellTestHandle = {
     setThemeMode: (mode) => scope.set(themeModeProvider, mode),
-    pushPage: (title) => void pushPage(<h1>{title}</h1>),
+    pushPage: (title) => void navigation.push(<h1>{title}</h1>),
     openSheet: (label, options = {}) =>
-      void openSheet(
+      void sheets.open(
         (sheet) => (
           <>
             <div style={{ padding: '0 24px' }}>
@@ -57,9 +56,9 @@ export function installShellTestHandle(scope: Scope): void {
         { label, snapPoints: options.snapPoints },
       ),
     openDialog: (title) =>
-      void showConfirmDialog({ title, message: 'A question.', confirmLabel: 'Remove' }),
+      void showConfirmDialog(navigation, { title, message: 'A question.', confirmLabel: 'Remove' }),
     showMessage: (text, actionLabel) =>
-      void showMessage(text, {
+      void messages.show(text, {
         action: actionLabel
           ? { label: actionLabel, onClick: () => (messageActions += 1) }
           : undefined,

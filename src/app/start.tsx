@@ -1,0 +1,56 @@
+// Start-up: orientation, the services of the composition root, then the app drawn into
+// #root. The production entry and the test build's entry both start the app through here.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { VelvoraApp } from '../app.tsx';
+import { registerServiceWorker } from '../service-worker.ts';
+import { lockPortraitOrientation } from '../services/orientation.ts';
+import {
+  browserPlatform,
+  createVelvora,
+  type Velvora,
+  type VelvoraPlatform,
+} from './create-velvora.ts';
+import { VelvoraRoot } from './velvora-root.tsx';
+import './theme.css';
+
+/** Starts the app in the page's #root; resolves with the running app. */
+export async function startVelvora(
+  platform: VelvoraPlatform = browserPlatform(),
+): Promise<Velvora> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  try {
+    await lockPortraitOrientation();
+    const app = await createVelvora(platform);
+    const root = createRoot(container);
+    root.render(
+      <StrictMode>
+        <VelvoraRoot app={app}>
+          <VelvoraApp />
+        </VelvoraRoot>
+      </StrictMode>,
+    );
+    registerServiceWorker();
+    // Only a secure page needs the relay: asked after the first paint, its answer lets the
+    // station lists mark plain-HTTP stations without delaying it.
+    if (location.protocol === 'https:') {
+      requestAnimationFrame(() => setTimeout(() => void app.relay.available(), 0));
+    }
+    return {
+      ...app,
+      dispose: async () => {
+        root.unmount();
+        await app.dispose();
+      },
+    };
+  } catch (error) {
+    // Nothing to draw the app with: say so instead of leaving a blank page.
+    const message = document.createElement('p');
+    message.setAttribute('role', 'alert');
+    message.style.padding = '24px';
+    message.textContent = `Velvora could not start: ${error instanceof Error ? error.message : String(error)}`;
+    container.replaceChildren(message);
+    throw error;
+  }
+}

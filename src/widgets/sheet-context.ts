@@ -1,0 +1,40 @@
+// What a sheet's views know of their sheet: its options, its handle and the context that
+// carries the handle (shared by sheet.tsx and the lazily loaded sheet-drawer.tsx).
+import { createContext, useContext } from 'react';
+import type { Brightness } from '../app/theme.ts';
+
+export interface SheetOptions {
+  /** The sheet's accessible name (read by screen readers, not drawn). */
+  label: string;
+  /**
+   * Fractions of the window height the sheet can be dragged between, smallest first, e.g.
+   * [0.3, 0.6, 0.9]. Without them the sheet fits its content (up to `maxHeight`).
+   */
+  snapPoints?: readonly number[];
+  /** The snap point the sheet opens at (default the first). */
+  initialSnapPoint?: number;
+  /** A fitted sheet's greatest height as a fraction of the window (default 0.9; 1 = full). */
+  maxHeight?: number;
+  /** 'dim' (default) darkens what is behind; 'transparent' keeps it as it is. */
+  backdrop?: 'dim' | 'transparent';
+  /** 'sheet' (default): the theme's sheet surface with rounded top corners; 'none': the content draws its own. */
+  surface?: 'sheet' | 'none';
+  /** A palette for the sheet; by default the one forced on the page beneath (if any). */
+  theme?: Brightness;
+}
+
+export interface SheetHandle<R = unknown> {
+  readonly id: number;
+  /** Closes the sheet; `openSheet`'s promise settles with `result`. */
+  close(result?: R): void;
+  /** Moves a draggable sheet to one of its snap points. */
+  snapTo(point: number): void;
+}
+
+/** The handle of the sheet a view is inside (provided by sheet-drawer.tsx). */
+export const SheetContext = createContext<SheetHandle | null>(null);
+
+/** The sheet this view is inside, or null. */
+export function useSheet(): SheetHandle | null {
+  return useContext(SheetContext);
+}
