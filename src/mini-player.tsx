@@ -16,6 +16,7 @@ import { Icon } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
 import { StationArtwork } from './widgets/station-artwork.tsx';
 import './mini-player.css';
+import { OutsideText } from './widgets/outside-text.tsx';
 
 /** The station and status the bar shows: none and stopped until the queries deliver. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
@@ -68,7 +69,9 @@ export function MiniPlayerWidget() {
       <div className="mini-player-row">
         <MiniArtwork station={station} edge={wide ? 52 : 44} />
         <div className="mini-player-text">
-          <span className="mini-player-name">{name}</span>
+          <span className="mini-player-name">
+            <OutsideText text={name} />
+          </span>
           <MiniSubtitle playing={playing} country={station?.country ?? ''} />
         </div>
         <MiniPlayButton status={status} />
@@ -115,7 +118,9 @@ function MiniSubtitle({ playing, country }: { playing: boolean; country: string 
           {line}
         </span>
       ) : (
-        <span className="mini-player-country">{country}</span>
+        <span className="mini-player-country">
+          <OutsideText text={country} />
+        </span>
       )}
     </span>
   );
