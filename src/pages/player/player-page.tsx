@@ -11,6 +11,7 @@ import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
+  playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
   volumeProvider,
@@ -150,6 +151,7 @@ function NowPlaying({
             </div>
           </div>
           <StationInfoSection station={station} />
+          <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
             <ControlsSection
@@ -167,6 +169,22 @@ function NowPlaying({
         </div>
       </div>
     </>
+  );
+}
+
+/** Why the station stopped or did not start, until the next play; the play button retries. */
+function FailureLine() {
+  const failure = useWatch(playbackFailureProvider);
+  const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
+  return (
+    <p className="player-failure" role="status" data-testid="player-failure">
+      {line !== null && (
+        <>
+          <Icon name="error" size={16} />
+          <span>{line}</span>
+        </>
+      )}
+    </p>
   );
 }
 
