@@ -15,7 +15,6 @@ import { keptLibraryMessage, playlistResolverProvider } from '../providers/added
 import { fileDeliveryProvider } from '../providers/library-transfer.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
-import { createStreamRelay } from '../services/stream-relay.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
@@ -28,6 +27,7 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 
@@ -39,8 +39,13 @@ export interface VelvoraPlatform {
   connect(): DatabaseConnection;
   /** The system's media controls. */
   readonly mediaSession: MediaSessionService;
-  /** The media element, audio session and wake lock the playback service runs on. */
-  playback(): RadioAudioHandlerDeps;
+  /**
+   * The media element, audio session and wake lock the playback service runs on; `relay`
+   * carries plain-HTTP streams a secure page cannot load.
+   */
+  playback(relay: StreamRelay): RadioAudioHandlerDeps;
+  /** Velvora's stream relay; by default the page's own server, probed when first needed. */
+  readonly relay?: StreamRelay;
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
@@ -54,7 +59,7 @@ export function browserPlatform(): VelvoraPlatform {
     history: browserHistory(),
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
-    playback: createBrowserPlaybackDeps,
+    playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
     files: browserFileDelivery(),
   };
 }
@@ -65,6 +70,7 @@ export interface Velvora {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerNotifier;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
@@ -79,18 +85,22 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
   const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
+  const relay =
+    platform.relay ??
+    createStreamRelay({
+      fetch: (...args) => fetch(...args),
+      origin: typeof location !== 'undefined' ? location.origin : '',
+    });
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
-      createHandler: () => new RadioAudioHandler(platform.playback()),
+      createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
-  const fetchFromPage: typeof fetch = (input, init) => fetch(input, init);
-  const relay = createStreamRelay({
-    fetch: fetchFromPage,
-    origin: globalThis.location?.origin ?? '',
+  const playlistResolver = createPlaylistResolver({
+    fetch: (input, init) => fetch(input, init),
+    relay,
   });
-  const playlistResolver = createPlaylistResolver({ fetch: fetchFromPage, relay });
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -134,6 +144,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     directory,
     database,
     audioHandler,
+    relay,
     sleepTimer,
     navigation,
     sheets,
