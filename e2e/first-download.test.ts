@@ -107,3 +107,50 @@ test('a message whose library cannot be fetched is dropped; the next one shows',
   await expect(page.getByText('Lost on the way')).toHaveCount(0);
   expect(app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
+
+test.describe('a screen whose code cannot be fetched', () => {
+  const unfetched = (e: string) => !/ERR_INTERNET_DISCONNECTED|dynamically imported module/.test(e);
+
+  test('the Explore tab says so with Retry, the other tabs work, and Retry loads the map', async ({
+    app,
+    page,
+  }) => {
+    const allow = await refuse(page, chunkWith('leaflet-container'));
+    await app.open();
+    const tab = (name: string) =>
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
+    const explore = page.getByRole('region', { name: 'Explore' });
+    await tab('Explore').click();
+    const failure = page.getByRole('alert').filter({ hasText: 'The map could not be loaded' });
+    await expect(failure).toBeVisible();
+    await tab('Home').click();
+    await expect(page.getByTestId('home-page').getByRole('heading').first()).toBeVisible();
+
+    allow();
+    await tab('Explore').click();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(explore.locator('button.country-marker').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(app.consoleErrors.filter(unfetched)).toEqual([]);
+  });
+
+  test('the now-playing page says so with Retry, and Retry loads it', async ({ app, page }) => {
+    const allow = await refuse(page, chunkWith('More options'));
+    await app.open();
+    await page
+      .getByTestId('home-page')
+      .getByRole('list', { name: 'Featured stations' })
+      .getByRole('button')
+      .first()
+      .click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This page could not be loaded' });
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole('button', { name: 'Close' })).toBeVisible();
+
+    allow();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(app.consoleErrors.filter(unfetched)).toEqual([]);
+  });
+});
