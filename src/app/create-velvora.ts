@@ -23,6 +23,7 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 
@@ -34,8 +35,13 @@ export interface VelvoraPlatform {
   connect(): DatabaseConnection;
   /** The system's media controls. */
   readonly mediaSession: MediaSessionService;
-  /** The media element, audio session and wake lock the playback service runs on. */
-  playback(): RadioAudioHandlerDeps;
+  /**
+   * The media element, audio session and wake lock the playback service runs on; `relay`
+   * carries plain-HTTP streams a secure page cannot load.
+   */
+  playback(relay: StreamRelay): RadioAudioHandlerDeps;
+  /** Velvora's stream relay; by default the page's own server, probed when first needed. */
+  readonly relay?: StreamRelay;
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
@@ -47,7 +53,7 @@ export function browserPlatform(): VelvoraPlatform {
     history: browserHistory(),
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
-    playback: createBrowserPlaybackDeps,
+    playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
   };
 }
 
@@ -57,6 +63,7 @@ export interface Velvora {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerNotifier;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
@@ -71,10 +78,16 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
   const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
+  const relay =
+    platform.relay ??
+    createStreamRelay({
+      fetch: (...args) => fetch(...args),
+      origin: typeof location !== 'undefined' ? location.origin : '',
+    });
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
-      createHandler: () => new RadioAudioHandler(platform.playback()),
+      createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
 
@@ -102,6 +115,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     directory,
     database,
     audioHandler,
+    relay,
     sleepTimer,
     navigation,
     sheets,

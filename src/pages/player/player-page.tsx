@@ -10,6 +10,7 @@ import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
+  playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
   volumeProvider,
@@ -142,6 +143,7 @@ function NowPlaying({
             </div>
           </div>
           <StationInfoSection station={station} />
+          <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
             <ControlsSection
@@ -159,6 +161,22 @@ function NowPlaying({
         </div>
       </div>
     </>
+  );
+}
+
+/** Why the station stopped or did not start, until the next play; the play button retries. */
+function FailureLine() {
+  const failure = useWatch(playbackFailureProvider);
+  const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
+  return (
+    <p className="player-failure" role="status" data-testid="player-failure">
+      {line !== null && (
+        <>
+          <Icon name="error" size={16} />
+          <span>{line}</span>
+        </>
+      )}
+    </p>
   );
 }
 
