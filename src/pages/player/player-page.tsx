@@ -7,6 +7,7 @@ import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
@@ -26,7 +27,7 @@ import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
-import { browserSharePlatform, shareStation } from './share-station.ts';
+import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
@@ -117,7 +118,14 @@ function NowPlaying({
   const openSleepTimer = () => void SleepTimerSheet.show(sheets, { theme });
   const openOptions = () =>
     void showOptions(sheets, station, {
-      share: () => void shareStation(station, browserSharePlatform(messages)),
+      share: () =>
+        void shareStation(
+          station,
+          browserSharePlatform(messages),
+          stationLink(station.stationUuid),
+        ),
+      copyLink: () =>
+        void copyStationLink(stationLink(station.stationUuid), browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
     });
