@@ -1,9 +1,12 @@
 // Program constants that differ between the public build and the test or demo builds.
 // They are fixed when the app is built; nothing at run time changes them.
 
+/** The public directory server used when the build pins none. */
+export const defaultDirectoryBaseUrl = 'https://de1.api.radio-browser.info/json';
+
 /** Base address of the station directory's JSON interface (ends in "/json"). */
 export const directoryBaseUrl: string =
-  import.meta.env?.VELVORA_DIRECTORY_URL || 'https://de1.api.radio-browser.info/json';
+  import.meta.env?.VELVORA_DIRECTORY_URL || defaultDirectoryBaseUrl;
 
 /** Raster tile template for the explore map; `{s}` is a subdomain, `{r}` the density suffix. */
 export const tileUrlTemplate: string =

@@ -14,6 +14,7 @@ import { appDatabaseProvider } from '../providers/library.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
+import { startUpGateProvider } from '../providers/start-up.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
@@ -23,6 +24,11 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import {
+  browserNetworkQuiet,
+  createStartUpGate,
+  type StartUpGate,
+} from '../services/start-up-gate.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 
@@ -39,6 +45,8 @@ export interface VelvoraPlatform {
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
+  /** Resolves once the network has gone quiet (the start's later work waits for it). */
+  readonly networkQuiet?: () => Promise<void>;
 }
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
@@ -48,6 +56,7 @@ export function browserPlatform(): VelvoraPlatform {
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: createBrowserPlaybackDeps,
+    networkQuiet: browserNetworkQuiet(),
   };
 }
 
@@ -62,6 +71,8 @@ export interface Velvora {
   readonly sheets: Sheets;
   readonly messages: Messages;
   readonly queryClient: QueryClient;
+  /** The start's order: what waits for the first list, the quiet network and the first sound. */
+  readonly startUp: StartUpGate;
   /** The named queries and command objects over the services above. */
   readonly scope: Scope;
   dispose(): Promise<void>;
@@ -70,12 +81,27 @@ export interface Velvora {
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
-  const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
       createHandler: () => new RadioAudioHandler(platform.playback()),
     })) ?? failedPlayback();
+  const startUp = createStartUpGate({
+    networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
+    streamStarting: () =>
+      audioHandler.currentStation !== undefined &&
+      audioHandler.playbackState.value.processingState === 'buffering',
+    onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
+    setTimer: (task, ms) => {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
+  });
+  // The library's engine and query layer load once the first screen and sound are done.
+  const database = new AppDatabase(platform.connect(), {
+    ...(platform.now ? { now: platform.now } : {}),
+    ready: () => startUp.settled(),
+  });
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
 
   const navigation = new Navigation(platform.history);
@@ -94,7 +120,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(radioBrowserServiceProvider, directory)
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
-    .provide(sleepTimerNotifierProvider, sleepTimer);
+    .provide(sleepTimerNotifierProvider, sleepTimer)
+    .provide(startUpGateProvider, startUp);
 
   let disposed: Promise<void> | undefined;
   return {
@@ -107,6 +134,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     sheets,
     messages,
     queryClient,
+    startUp,
     scope,
     dispose() {
       disposed ??= (async () => {

@@ -31,7 +31,8 @@ export async function startVelvora(
         </VelvoraRoot>
       </StrictMode>,
     );
-    registerServiceWorker();
+    // The offline copy downloads the whole app: after the first screen and sound.
+    app.startUp.whenSettled(registerServiceWorker);
     return {
       ...app,
       dispose: async () => {

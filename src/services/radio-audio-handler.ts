@@ -188,14 +188,21 @@ export class RadioAudioHandler implements SessionAudioHandler {
   async playStation(station: RadioStation): Promise<void> {
     this.station = station;
     this.paused = false;
+    const address = station.streamUrl;
+    // The stream is asked for first, still in the caller's task (a tap's), before any view
+    // hears of the station: their redraws would otherwise run ahead of the request.
+    const opening =
+      address === ''
+        ? Promise.reject(new Error('No stream URL available'))
+        : this.openStream(station, address);
+    // Reported below, once the station is published.
+    opening.catch(() => undefined);
     try {
       this.stationChannel.emit(station);
       this.pausedChannel.emit(false);
       this.mediaItem.emit(sessionMediaItemOf(station));
-      const address = station.streamUrl;
-      if (address === '') throw new Error('No stream URL available');
-      logger.info(`Playing station: ${station.name} - ${address}`);
-      await this.openStream(station, address);
+      if (address !== '') logger.info(`Playing station: ${station.name} - ${address}`);
+      await opening;
     } catch (error) {
       logger.error(`Could not play station ${station.name}: ${errorText(error)}`);
       this.updatePlaybackState({ error: errorText(error) });
