@@ -29,6 +29,7 @@ import {
   createStartUpGate,
   type StartUpGate,
 } from '../services/start-up-gate.ts';
+import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 
@@ -40,8 +41,13 @@ export interface VelvoraPlatform {
   connect(): DatabaseConnection;
   /** The system's media controls. */
   readonly mediaSession: MediaSessionService;
-  /** The media element, audio session and wake lock the playback service runs on. */
-  playback(): RadioAudioHandlerDeps;
+  /**
+   * The media element, audio session and wake lock the playback service runs on; `relay`
+   * carries plain-HTTP streams a secure page cannot load.
+   */
+  playback(relay: StreamRelay): RadioAudioHandlerDeps;
+  /** Velvora's stream relay; by default the page's own server, probed when first needed. */
+  readonly relay?: StreamRelay;
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
@@ -55,7 +61,7 @@ export function browserPlatform(): VelvoraPlatform {
     history: browserHistory(),
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
-    playback: createBrowserPlaybackDeps,
+    playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
     networkQuiet: browserNetworkQuiet(),
   };
 }
@@ -66,6 +72,7 @@ export interface Velvora {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerNotifier;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
@@ -81,10 +88,16 @@ export interface Velvora {
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
+  const relay =
+    platform.relay ??
+    createStreamRelay({
+      fetch: (...args) => fetch(...args),
+      origin: typeof location !== 'undefined' ? location.origin : '',
+    });
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
-      createHandler: () => new RadioAudioHandler(platform.playback()),
+      createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
   const startUp = createStartUpGate({
     networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
@@ -129,6 +142,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     directory,
     database,
     audioHandler,
+    relay,
     sleepTimer,
     navigation,
     sheets,

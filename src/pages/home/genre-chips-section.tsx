@@ -6,6 +6,7 @@ import { directoryFailureDetail, topTagsProvider } from '../../providers/directo
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { TagStationsPage } from '../search/category-stations-pages.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
   const pageStack = usePageStack();
@@ -16,7 +17,7 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
       className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
       onClick={() => void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })}
     >
-      {tag.displayName}
+      <OutsideText text={tag.displayName} />
     </button>
   );
 }

@@ -6,6 +6,7 @@ import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { TagStationsPage } from './category-stations-pages.tsx';
 import { genreGradient } from './gradient-colors.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
   const scope = useScope();
@@ -37,7 +38,9 @@ export function GenresGrid() {
             void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })
           }
         >
-          <span className="genre-cell__name">{tag.displayName}</span>
+          <span className="genre-cell__name">
+            <OutsideText text={tag.displayName} />
+          </span>
           <span className="genre-cell__count">{tag.stationCount} stations</span>
         </button>
       ))}

@@ -5,6 +5,7 @@ import { useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { BrowseStatus } from './browse-status.tsx';
 import { LanguageStationsPage } from './category-stations-pages.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function LanguagesList() {
   const scope = useScope();
@@ -35,7 +36,9 @@ export function LanguagesList() {
             <span className="language-row__icon">
               <Icon name="translate" size={20} />
             </span>
-            <span className="language-row__name">{language.name}</span>
+            <span className="language-row__name">
+              <OutsideText text={language.name} />
+            </span>
             <span className="language-row__count">{language.stationCount}</span>
             <Icon name="chevronRight" size={20} className="language-row__chevron" />
           </button>
