@@ -3,7 +3,7 @@
 // one in module state; views reach them through the scope and the contexts the root
 // provides (see velvora-root.tsx).
 import type { QueryClient } from '@tanstack/react-query';
-import { AppDatabase, openConnection } from '../database/app-database.ts';
+import { AppDatabase, openConnection, readKeptCopy } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
@@ -11,6 +11,10 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import { keptLibraryMessage, playlistResolverProvider } from '../providers/added-stations.ts';
+import { fileDeliveryProvider } from '../providers/library-transfer.ts';
+import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
@@ -53,6 +57,8 @@ export interface VelvoraPlatform {
   readonly now?: () => Date;
   /** Resolves once the network has gone quiet (the start's later work waits for it). */
   readonly networkQuiet?: () => Promise<void>;
+  /** How files the app makes (exports) reach the user. */
+  readonly files?: FileDelivery;
 }
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
@@ -63,6 +69,7 @@ export function browserPlatform(): VelvoraPlatform {
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
     networkQuiet: browserNetworkQuiet(),
+    files: browserFileDelivery(),
   };
 }
 
@@ -116,6 +123,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     ready: () => startUp.settled(),
   });
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
+  const playlistResolver = createPlaylistResolver({
+    fetch: (input, init) => fetch(input, init),
+    relay,
+  });
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -126,6 +137,22 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const sheets = new Sheets(navigation);
   const messages = new Messages();
 
+  const files = platform.files ?? browserFileDelivery();
+  // Told once, in the session whose opening kept the unreadable file; "Export" saves it.
+  database.onNotice(({ keptCopy }) =>
+    messages.show(keptLibraryMessage, {
+      duration: 30_000,
+      action: {
+        label: 'Export',
+        onClick: () =>
+          void readKeptCopy(keptCopy).then(
+            (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
+            () => messages.show('The kept copy could not be read'),
+          ),
+      },
+    }),
+  );
+
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   const scope = new Scope(queryClient)
@@ -134,7 +161,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
     .provide(sleepTimerNotifierProvider, sleepTimer)
-    .provide(startUpGateProvider, startUp);
+    .provide(startUpGateProvider, startUp)
+    .provide(playlistResolverProvider, playlistResolver)
+    .provide(fileDeliveryProvider, files);
 
   let disposed: Promise<void> | undefined;
   return {

@@ -1,5 +1,6 @@
 // The player as screens see it: the playback service, the `PlayerController` through which
 // every screen plays, pauses and stops, and the status, station and volume queries.
+import { isAddedStationId } from '../models/added-station.ts';
 import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
@@ -28,7 +29,8 @@ export class PlayerController {
   constructor(private readonly deps: PlayerControllerDeps) {}
 
   /**
-   * Plays `station`, then records it in the history and reports the click to the directory,
+   * Plays `station`, then records it in the history and reports the click to the directory
+   * (not for a station added by address),
    * without waiting for either; both happen even when the stream failed to start.
    */
   async playStation(station: RadioStation): Promise<void> {
@@ -42,6 +44,8 @@ export class PlayerController {
         );
     if (this.deps.later) this.deps.later(record);
     else record();
+    // A station added by address is unknown to the directory: nothing is reported for it.
+    if (isAddedStationId(station.stationUuid)) return;
     this.deps
       .directory()
       .reportStationClick(station.stationUuid)
