@@ -1,11 +1,13 @@
 // MiniPlayerWidget: the collapsed player under every tab. It has no state of its own: it
-// shows the current station and the player status and sends pause, resume and stop.
+// shows the current station (and the song now playing, when known) and the player status, and
+// sends pause, resume and stop.
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
 import { useOpenPlayerPage } from './navigation/now-playing.ts';
 import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
 import {
   currentStationProvider,
+  nowPlayingTitleProvider,
   playerControllerProvider,
   playerStatusProvider,
 } from './providers/player.ts';
@@ -38,6 +40,8 @@ export function useMiniPlayerShown(): boolean {
 
 export function MiniPlayerWidget() {
   const { station, status } = useMiniPlayerState();
+  const songTitle = useWatch(nowPlayingTitleProvider);
+  const song = songTitle.state === 'data' ? songTitle.data : null;
   const controller = useRead(playerControllerProvider);
   const responsive = useResponsive();
   const openPlayerPage = useOpenPlayerPage();
@@ -70,7 +74,13 @@ export function MiniPlayerWidget() {
           <span className="mini-player-name">{name}</span>
           <span className="mini-player-subtitle">
             {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
-            <span className="mini-player-country">{station?.country ?? ''}</span>
+            {song !== null ? (
+              <span className="mini-player-country" dir="auto" data-testid="mini-player-song">
+                {song}
+              </span>
+            ) : (
+              <span className="mini-player-country">{station?.country ?? ''}</span>
+            )}
           </span>
         </div>
         <MiniPlayButton status={status} />

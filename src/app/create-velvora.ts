@@ -11,7 +11,7 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
-import { audioHandlerProvider } from '../providers/player.ts';
+import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
@@ -22,6 +22,14 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { NowPlayingTitle } from '../services/now-playing-title.ts';
+import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
+import { globalTimers } from '../services/stream-watchdog.ts';
+import {
+  icecastStatusSource,
+  playerMetadataSource,
+  relayTitlesSource,
+} from '../services/title-sources.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 
@@ -38,6 +46,27 @@ export interface VelvoraPlatform {
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
+  /** The page's origin (where Velvora's server, if it served the page, answers). */
+  readonly origin?: string;
+  /** Network access for the relay probe and the stations' status pages. */
+  readonly fetch?: typeof fetch;
+  /** Whether the page is shown, and its changes. */
+  readonly visibility?: PageVisibility;
+}
+
+export interface PageVisibility {
+  visible(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+function documentVisibility(): PageVisibility {
+  return {
+    visible: () => document.visibilityState === 'visible',
+    onChange(listener) {
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+  };
 }
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
@@ -47,6 +76,9 @@ export function browserPlatform(): VelvoraPlatform {
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: createBrowserPlaybackDeps,
+    origin: location.origin,
+    fetch: (input, init) => fetch(input, init),
+    visibility: documentVisibility(),
   };
 }
 
@@ -57,6 +89,9 @@ export interface Velvora {
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
   readonly sleepTimer: SleepTimerNotifier;
+  /** Velvora's stream relay, when the page was served by Velvora's server. */
+  readonly streamRelay: StreamRelay;
+  readonly nowPlayingTitle: NowPlayingTitle;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
   readonly messages: Messages;
@@ -76,6 +111,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       createHandler: () => new RadioAudioHandler(platform.playback()),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
+  const streamRelay = createStreamRelay({
+    fetch: fetchFn,
+    origin: platform.origin ?? 'http://127.0.0.1',
+  });
+  const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, streamRelay);
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -92,7 +133,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(radioBrowserServiceProvider, directory)
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
-    .provide(sleepTimerNotifierProvider, sleepTimer);
+    .provide(sleepTimerNotifierProvider, sleepTimer)
+    .provide(nowPlayingTitleServiceProvider, nowPlayingTitle);
 
   let disposed: Promise<void> | undefined;
   return {
@@ -101,6 +143,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     database,
     audioHandler,
     sleepTimer,
+    streamRelay,
+    nowPlayingTitle,
     navigation,
     sheets,
     messages,
@@ -109,6 +153,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     dispose() {
       disposed ??= (async () => {
         sleepTimer.dispose();
+        nowPlayingTitle.dispose();
         navigation.dispose();
         queryClient.clear();
         await audioHandler.stop().catch(() => undefined);
@@ -117,6 +162,50 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return disposed;
     },
   };
+}
+
+/**
+ * Titles from the stream's own timed metadata, the station's Icecast status page (polled
+ * while playing and shown, on the page or the lock screen) and the relay's events.
+ */
+function buildNowPlayingTitle(
+  platform: VelvoraPlatform,
+  audioHandler: RadioAudioHandler,
+  database: AppDatabase,
+  relay: StreamRelay,
+): NowPlayingTitle {
+  const visibility = platform.visibility;
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
+  const active = () =>
+    audioHandler.playbackState.value.playing &&
+    (visibility?.visible() !== false || audioHandler.mediaItem.value !== null);
+  return new NowPlayingTitle({
+    stations: audioHandler.currentStationStream,
+    showOnLockScreen: (title) => audioHandler.showSongTitle(title),
+    record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
+    sources: [
+      playerMetadataSource(audioHandler.streamTitles),
+      icecastStatusSource({
+        fetch: fetchFn,
+        timers: globalTimers,
+        active,
+        onActiveChange(listener) {
+          let playing = audioHandler.playbackState.value.playing;
+          const stopState = audioHandler.playbackState.subscribe((state) => {
+            if (state.playing === playing) return;
+            playing = state.playing;
+            listener();
+          });
+          const stopVisibility = visibility?.onChange(listener);
+          return () => {
+            stopState();
+            stopVisibility?.();
+          };
+        },
+      }),
+      relayTitlesSource(relay),
+    ],
+  });
 }
 
 function failedPlayback(): never {

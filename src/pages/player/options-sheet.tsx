@@ -1,4 +1,5 @@
-// The options sheet of the now-playing screen: share, sleep timer, station info. Each row
+// The options sheet of the now-playing screen: share, sleep timer, station info, the songs
+// heard recently. Each row
 // closes the sheet before it acts.
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
@@ -30,6 +31,7 @@ export interface OptionActions {
   share(): void;
   sleepTimer(): void;
   stationInfo(): void;
+  recentSongs(): void;
 }
 
 type OptionChoice = keyof OptionActions;
@@ -48,6 +50,11 @@ export async function showOptions(
           <OptionTile icon="share" label="Share Station" onClick={() => sheet.close('share')} />
           <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
           <OptionTile icon="info" label="Station Info" onClick={() => sheet.close('stationInfo')} />
+          <OptionTile
+            icon="musicNote"
+            label="Recently Played Songs"
+            onClick={() => sheet.close('recentSongs')}
+          />
         </div>
       </ThemeScope>
     ),

@@ -10,6 +10,7 @@ import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
+  nowPlayingTitleProvider,
   playerControllerProvider,
   playerStatusProvider,
   volumeProvider,
@@ -27,6 +28,7 @@ import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
 import { browserSharePlatform, shareStation } from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
+import { showRecentSongs } from './recent-songs-sheet.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
 import { VolumeSection } from './volume-section.tsx';
@@ -106,6 +108,7 @@ function NowPlaying({
   const favorites = useRead(favoritesNotifierProvider);
   const favorite = useWatch(isFavoriteProvider(station.stationUuid));
   const timerValue = useWatch(sleepTimerProvider);
+  const songTitle = useWatch(nowPlayingTitleProvider);
   const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
@@ -119,6 +122,7 @@ function NowPlaying({
       share: () => void shareStation(station, browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
+      recentSongs: () => void showRecentSongs(sheets, station),
     });
 
   return (
@@ -141,7 +145,10 @@ function NowPlaying({
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection station={station} />
+          <StationInfoSection
+            station={station}
+            songTitle={songTitle.state === 'data' ? songTitle.data : null}
+          />
           <div className="player-column__spacer" />
           <div className="player-bottom">
             <ControlsSection

@@ -1,9 +1,17 @@
-// StationInfoSection: the station's name and, below it, its country and first genre.
+// StationInfoSection: the station's name and, below it, its country and first genre, then
+// the song now playing when the stream tells it.
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { stationInfoLine } from './station-details.ts';
 
-export function StationInfoSection({ station }: { station: RadioStation }) {
+export function StationInfoSection({
+  station,
+  songTitle = null,
+}: {
+  station: RadioStation;
+  /** As the stream sends it, e.g. "Miles Davis - So What"; null while unknown. */
+  songTitle?: string | null;
+}) {
   const line = stationInfoLine(station);
   return (
     <div className="player-info player-section player-section--wide">
@@ -24,6 +32,14 @@ export function StationInfoSection({ station }: { station: RadioStation }) {
           {line.firstTag !== null && <span className="player-info__tag">{line.firstTag}</span>}
         </p>
       )}
+      {/* A polite live region: a screen reader announces each new song once. */}
+      <p className="player-info__song" aria-live="polite">
+        {songTitle !== null && (
+          <span dir="auto" data-testid="now-playing-title">
+            {songTitle}
+          </span>
+        )}
+      </p>
     </div>
   );
 }
