@@ -30,6 +30,15 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/json\//, /^\/stream\//, /^\/dark_all\//],
         cleanupOutdatedCaches: true,
+        // The flags-only font is fetched only on systems that need it, so it is not
+        // precached; once fetched it is kept for offline use.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'velvora-fonts' },
+          },
+        ],
         // A new version takes over open tabs at once; the first visit is controlled too,
         // so it opens offline from the second load on.
         clientsClaim: true,

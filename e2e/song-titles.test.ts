@@ -82,7 +82,8 @@ test('on the static build the status page gives the title, its change, the lock 
 
   const song = player(page).getByTestId('now-playing-title');
   await expect(song).toHaveText('Miles Davis - So What');
-  await expect(song).toHaveAttribute('dir', 'auto');
+  // An outside text, isolated from the text around it.
+  await expect(song.locator('bdi')).toHaveCount(1);
   await expect
     .poll(() => lockScreen(page))
     .toEqual({

@@ -17,6 +17,7 @@ import { Icon } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
 import { StationArtwork } from './widgets/station-artwork.tsx';
 import './mini-player.css';
+import { OutsideText } from './widgets/outside-text.tsx';
 
 /** The station and status the bar shows: none and stopped until the queries deliver. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
@@ -71,15 +72,19 @@ export function MiniPlayerWidget() {
       <div className="mini-player-row">
         <MiniArtwork station={station} edge={wide ? 52 : 44} />
         <div className="mini-player-text">
-          <span className="mini-player-name">{name}</span>
+          <span className="mini-player-name">
+            <OutsideText text={name} />
+          </span>
           <span className="mini-player-subtitle">
             {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
             {song !== null ? (
-              <span className="mini-player-country" dir="auto" data-testid="mini-player-song">
-                {song}
+              <span className="mini-player-country" data-testid="mini-player-song">
+                <OutsideText text={song} />
               </span>
             ) : (
-              <span className="mini-player-country">{station?.country ?? ''}</span>
+              <span className="mini-player-country">
+                <OutsideText text={station?.country ?? ''} />
+              </span>
             )}
           </span>
         </div>

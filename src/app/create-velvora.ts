@@ -11,6 +11,7 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
@@ -128,6 +129,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const messages = new Messages();
 
   const queryClient = createQueryClient();
+  const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   const scope = new Scope(queryClient)
     .provide(apiClientProvider, apiClient)
     .provide(radioBrowserServiceProvider, directory)
@@ -154,6 +156,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       disposed ??= (async () => {
         sleepTimer.dispose();
         nowPlayingTitle.dispose();
+        stopRefetchOnOnline();
         navigation.dispose();
         queryClient.clear();
         await audioHandler.stop().catch(() => undefined);

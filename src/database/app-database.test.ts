@@ -308,6 +308,33 @@ describe('columns', () => {
   );
 });
 
+describe('transactions', () => {
+  it('writes a history entry and its trim in one transaction, in one trip to the worker', async () => {
+    const { database, trace } = open();
+    await database.favoritesDao.isFavorite('open the file');
+    trace.length = 0;
+    await database.historyDao.addToHistory(station('a'));
+    expect(trace.map((sql) => sql.split(' ')[0]?.toUpperCase())).toEqual([
+      'BEGIN',
+      'INSERT',
+      'DELETE',
+      'COMMIT',
+    ]);
+  });
+
+  it('undoes every statement of a batch when one of them fails, and reports its error', async () => {
+    const { database } = open();
+    const row = { stationUuid: 'kept-out', name: 'n', url: 'u' };
+    const failure = database.run(({ db, favoriteStations }) =>
+      db.batch([db.insert(favoriteStations).values(row), db.insert(favoriteStations).values(row)]),
+    );
+    await expect(failure).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await database.favoritesDao.isFavorite('kept-out')).toBe(false);
+    await database.historyDao.addToHistory(station('after'));
+    expect(await database.historyDao.getHistoryCount()).toBe(1);
+  });
+});
+
 describe('watched selects', () => {
   it('emit the whole result at once and again after every write to their table only', async () => {
     const { database } = open();

@@ -6,7 +6,8 @@ import { hashFieldValue } from '../models/json-fields.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import type { Tag } from '../models/tag.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
-import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { UnreadableAnswerError } from '../services/answer-decoding.ts';
+import { DirectoryDeadlineError, RadioBrowserService } from '../services/radio-browser-service.ts';
 import {
   asyncFamily,
   asyncProvider,
@@ -183,3 +184,14 @@ export const tagsProvider = asyncProvider('tags', {
 export const topTagsProvider = selectProvider('topTags', tagsProvider, (tags: Tag[]) =>
   tags.slice(0, topTagsCount),
 );
+
+// ---------------------------------------------------------------------------------------
+// Failures as the screens word them
+
+/** The reason a failed directory list shows under its title, when the failure has one. */
+export function directoryFailureDetail(error: unknown): string | undefined {
+  if (error instanceof UnreadableAnswerError || error instanceof DirectoryDeadlineError) {
+    return error.message;
+  }
+  return undefined;
+}

@@ -8,6 +8,7 @@ import axios, {
 } from 'axios';
 import { directoryBaseUrl } from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
+import { platformAdapter } from './fetch-adapter.ts';
 import { logger as consoleLogger } from './logger.ts';
 import { LoggingInterceptor } from './logging-interceptor.ts';
 import { RetryInterceptor, type Sleep } from './retry-interceptor.ts';
@@ -39,6 +40,8 @@ export interface ApiClientOptions {
   /** The pause before a retry. */
   readonly sleep?: Sleep;
   readonly logger?: Logger;
+  /** The transport; defaults to the platform's (fetch in a browser). */
+  readonly adapter?: AxiosAdapter;
 }
 
 // Browsers refuse a page's User-Agent, and the directory's CORS allow-list refuses any
@@ -105,7 +108,6 @@ export class ApiClient {
     this.logger = options.logger ?? consoleLogger;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (!runsInBrowser) headers['User-Agent'] = userAgent;
-    const platformAdapter = axios.getAdapter(axios.defaults.adapter);
     this.http = axios.create({
       baseURL: options.baseUrl ?? directoryBaseUrl,
       allowAbsoluteUrls: false,
@@ -116,7 +118,7 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status < 300,
       maxContentLength: maxAnswerBytes,
       adapter: withTimeouts(
-        platformAdapter,
+        options.adapter ?? platformAdapter(runsInBrowser),
         options.connectTimeoutMs ?? connectTimeoutMs,
         options.receiveTimeoutMs ?? receiveTimeoutMs,
       ),

@@ -88,8 +88,3 @@ export function sortFavorites(
 ): readonly FavoriteStation[] {
   return [...rows].sort(comparators[sort]);
 }
-
-/** The removal dialog's question. */
-export function removalQuestion(name: string): string {
-  return `Remove "${name}" from your favorites?`;
-}

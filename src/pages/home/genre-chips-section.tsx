@@ -2,9 +2,11 @@
 // the category page the search screen's genres open too: the two are one view.
 import type { Tag } from '../../models/tag.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
-import { topTagsProvider } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { TagStationsPage } from '../search/category-stations-pages.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
   const pageStack = usePageStack();
@@ -15,14 +17,24 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
       className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
       onClick={() => void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })}
     >
-      {tag.displayName}
+      <OutsideText text={tag.displayName} />
     </button>
   );
 }
 
 export function GenreChipsSection() {
+  const scope = useScope();
   const tags = useWatch(topTagsProvider);
-  if (tags.state === 'error') return null;
+  if (tags.state === 'error') {
+    return (
+      <SectionError
+        title="Failed to load genres"
+        detail={directoryFailureDetail(tags.error)}
+        refreshing={tags.refreshing}
+        onRetry={() => void scope.invalidate(topTagsProvider)}
+      />
+    );
+  }
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (

@@ -5,6 +5,7 @@ import type { RadioStation } from '../../models/radio-station.ts';
 import { recentSongsProvider } from '../../providers/library.ts';
 import { useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 import { SheetDragHandle, SheetScrollArea, type Sheets } from '../../widgets/sheet.tsx';
 
 /** "14:05" for today, "19 Dec, 23:40" before. */
@@ -35,8 +36,8 @@ function RecentSongsList({ stationUuid }: { stationUuid: string }) {
           <span className="player-sheet-icon-box">
             <Icon name="musicNote" size={20} />
           </span>
-          <span className="player-songs__title" dir="auto">
-            {song.title}
+          <span className="player-songs__title">
+            <OutsideText text={song.title} />
           </span>
           <time className="player-songs__time" dateTime={song.heardAt.toISOString()}>
             {formatHeardAt(song.heardAt)}

@@ -3,6 +3,7 @@
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { stationInfoLine } from './station-details.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function StationInfoSection({
   station,
@@ -15,13 +16,17 @@ export function StationInfoSection({
   const line = stationInfoLine(station);
   return (
     <div className="player-info player-section player-section--wide">
-      <h2 className="player-info__name">{station.name}</h2>
+      <h2 className="player-info__name">
+        <OutsideText text={station.name} />
+      </h2>
       {(line.country !== null || line.firstTag !== null) && (
         <p className="player-info__line">
           {line.country !== null && (
             <span className="player-info__country">
               <Icon name="location" size={16} />
-              <span>{line.country}</span>
+              <span>
+                <OutsideText text={line.country} />
+              </span>
             </span>
           )}
           {line.separator && (
@@ -29,14 +34,18 @@ export function StationInfoSection({
               •
             </span>
           )}
-          {line.firstTag !== null && <span className="player-info__tag">{line.firstTag}</span>}
+          {line.firstTag !== null && (
+            <span className="player-info__tag">
+              <OutsideText text={line.firstTag} />
+            </span>
+          )}
         </p>
       )}
       {/* A polite live region: a screen reader announces each new song once. */}
       <p className="player-info__song" aria-live="polite">
         {songTitle !== null && (
-          <span dir="auto" data-testid="now-playing-title">
-            {songTitle}
+          <span data-testid="now-playing-title">
+            <OutsideText text={songTitle} />
           </span>
         )}
       </p>

@@ -4,6 +4,8 @@ import type { Country } from '../../models/country.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
 import { CountryStationsPage } from './category-stations-pages.tsx';
 import { formatCount } from './format-count.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
+import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryCard({ country }: { country: Country }) {
   const pageStack = usePageStack();
@@ -17,10 +19,10 @@ export function CountryCard({ country }: { country: Country }) {
         })
       }
     >
-      <span className="country-card__flag" aria-hidden="true">
-        {country.flagEmoji}
+      <FlagEmoji flag={country.flagEmoji} className="country-card__flag" />
+      <span className="country-card__name">
+        <OutsideText text={country.name} />
       </span>
-      <span className="country-card__name">{country.name}</span>
       <span className="country-card__count">{formatCount(country.stationCount)} stations</span>
     </button>
   );

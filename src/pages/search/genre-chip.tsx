@@ -2,6 +2,7 @@
 import type { Tag } from '../../models/tag.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
 import { TagStationsPage } from './category-stations-pages.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenreChip({ tag }: { tag: Tag }) {
   const pageStack = usePageStack();
@@ -11,7 +12,7 @@ export function GenreChip({ tag }: { tag: Tag }) {
       className="genre-chip"
       onClick={() => void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })}
     >
-      {tag.displayName}
+      <OutsideText text={tag.displayName} />
     </button>
   );
 }

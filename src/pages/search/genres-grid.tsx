@@ -1,18 +1,26 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { tagsProvider } from '../../providers/directory.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
-import { useWatch } from '../../providers/react.tsx';
+import { useScope, useWatch } from '../../providers/react.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { TagStationsPage } from './category-stations-pages.tsx';
 import { genreGradient } from './gradient-colors.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
+  const scope = useScope();
   const tags = useWatch(tagsProvider);
   const pageStack = usePageStack();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
-    return <BrowseStatus value={tags} errorText="Failed to load genres" />;
+    return (
+      <BrowseStatus
+        value={tags}
+        onRetry={() => void scope.invalidate(tagsProvider)}
+        errorText="Failed to load genres"
+      />
+    );
   }
   const columns = isMobile ? 2 : isTablet ? 3 : 4;
   return (
@@ -30,7 +38,9 @@ export function GenresGrid() {
             void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })
           }
         >
-          <span className="genre-cell__name">{tag.displayName}</span>
+          <span className="genre-cell__name">
+            <OutsideText text={tag.displayName} />
+          </span>
           <span className="genre-cell__count">{tag.stationCount} stations</span>
         </button>
       ))}

@@ -1,16 +1,24 @@
 // The browse view of the "Languages" chip: every language of the directory as a row.
 import { languagesProvider } from '../../providers/directory.ts';
 import { usePageStack } from '../../navigation/page-stack.tsx';
-import { useWatch } from '../../providers/react.tsx';
+import { useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { BrowseStatus } from './browse-status.tsx';
 import { LanguageStationsPage } from './category-stations-pages.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function LanguagesList() {
+  const scope = useScope();
   const languages = useWatch(languagesProvider);
   const pageStack = usePageStack();
   if (languages.state !== 'data') {
-    return <BrowseStatus value={languages} errorText="Failed to load languages" />;
+    return (
+      <BrowseStatus
+        value={languages}
+        onRetry={() => void scope.invalidate(languagesProvider)}
+        errorText="Failed to load languages"
+      />
+    );
   }
   return (
     <ul className="languages-list">
@@ -28,7 +36,9 @@ export function LanguagesList() {
             <span className="language-row__icon">
               <Icon name="translate" size={20} />
             </span>
-            <span className="language-row__name">{language.name}</span>
+            <span className="language-row__name">
+              <OutsideText text={language.name} />
+            </span>
             <span className="language-row__count">{language.stationCount}</span>
             <Icon name="chevronRight" size={20} className="language-row__chevron" />
           </button>
