@@ -53,6 +53,8 @@ export interface VelvoraPlatform {
   readonly fetch?: typeof fetch;
   /** Whether the page is shown, and its changes. */
   readonly visibility?: PageVisibility;
+  /** Whether the device has a network connection. */
+  readonly online?: () => boolean;
 }
 
 export interface PageVisibility {
@@ -80,6 +82,7 @@ export function browserPlatform(): VelvoraPlatform {
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
     visibility: documentVisibility(),
+    online: () => navigator.onLine,
   };
 }
 
@@ -116,6 +119,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const streamRelay = createStreamRelay({
     fetch: fetchFn,
     origin: platform.origin ?? 'http://127.0.0.1',
+    online: platform.online,
   });
   const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, streamRelay);
 
@@ -191,6 +195,7 @@ function buildNowPlayingTitle(
       icecastStatusSource({
         fetch: fetchFn,
         timers: globalTimers,
+        online: platform.online,
         active,
         onActiveChange(listener) {
           let playing = audioHandler.playbackState.value.playing;

@@ -139,7 +139,7 @@ describe('icecastStatusSource', () => {
       icestats: { source: [{ listenurl: 'http://localhost:8000/live.mp3', title }] },
     });
 
-  function setup(active = true) {
+  function setup(active = true, online = () => true) {
     const clock = manualTimers();
     const activeChange = new Channel<void>();
     let isActive = active;
@@ -148,6 +148,7 @@ describe('icecastStatusSource', () => {
       timers: clock.timers,
       active: () => isActive,
       onActiveChange: (listener) => activeChange.subscribe(listener),
+      online,
     });
     const seen: string[] = [];
     const start = (path = '/live.mp3') =>
@@ -190,6 +191,18 @@ describe('icecastStatusSource', () => {
     start();
     expect(requests).toEqual([]);
     setActive(true);
+    clock.runAll();
+    await expect.poll(() => seen).toEqual(['Miles Davis - So What']);
+  });
+
+  it('waits while offline without giving the server up', async () => {
+    answer.body = statusWith('Miles Davis - So What');
+    let online = false;
+    const { seen, start, clock } = setup(true, () => online);
+    start();
+    expect(requests).toEqual([]);
+    expect(clock.delays()).toEqual([statusPollMs]);
+    online = true;
     clock.runAll();
     await expect.poll(() => seen).toEqual(['Miles Davis - So What']);
   });

@@ -93,6 +93,8 @@ export interface IcecastStatusOptions {
   readonly active: () => boolean;
   /** Calls back when `active()` may have changed (visibility, playback). */
   readonly onActiveChange: (listener: () => void) => () => void;
+  /** Whether the device is online; offline, polls wait and nothing is given up. */
+  readonly online?: () => boolean;
 }
 
 /**
@@ -130,6 +132,8 @@ export function icecastStatusSource(options: IcecastStatusOptions): TitleSource 
     async function poll(): Promise<void> {
       if (stopped) return;
       if (!options.active()) return; // resumed by onActiveChange
+      const offline = () => options.online?.() === false;
+      if (offline()) return schedule(statusPollMs);
       lastPoll = Date.now();
       inFlight = new AbortController();
       try {
@@ -145,7 +149,10 @@ export function icecastStatusSource(options: IcecastStatusOptions): TitleSource 
         if (title !== undefined) emit(title);
         schedule(statusPollMs);
       } catch {
-        if (!stopped) giveUp();
+        if (stopped) return;
+        // Lost the network on the way: this says nothing about the server.
+        if (offline()) schedule(statusPollMs);
+        else giveUp();
       }
     }
     const stopListening = options.onActiveChange(() => {
