@@ -8,6 +8,7 @@ import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
 import {
   currentStationProvider,
   nowPlayingTitleProvider,
+  playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
 } from './providers/player.ts';
@@ -75,18 +76,7 @@ export function MiniPlayerWidget() {
           <span className="mini-player-name">
             <OutsideText text={name} />
           </span>
-          <span className="mini-player-subtitle">
-            {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
-            {song !== null ? (
-              <span className="mini-player-country" data-testid="mini-player-song">
-                <OutsideText text={song} />
-              </span>
-            ) : (
-              <span className="mini-player-country">
-                <OutsideText text={station?.country ?? ''} />
-              </span>
-            )}
-          </span>
+          <MiniSubtitle playing={playing} country={station?.country ?? ''} song={song} />
         </div>
         <MiniPlayButton status={status} />
         <button
@@ -120,6 +110,39 @@ export function MiniArtwork({ station, edge }: { station: RadioStation | null; e
 }
 
 /** The round play/pause button, or a spinner (not a button) while loading. */
+/** The country, or why the station stopped until the next play. */
+function MiniSubtitle({
+  playing,
+  country,
+  song,
+}: {
+  playing: boolean;
+  country: string;
+  /** The song now playing, shown in place of the country while known. */
+  song: string | null;
+}) {
+  const failure = useWatch(playbackFailureProvider);
+  const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
+  return (
+    <span className="mini-player-subtitle">
+      {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
+      {line !== null ? (
+        <span className="mini-player-country mini-player-failure" role="status">
+          {line}
+        </span>
+      ) : song !== null ? (
+        <span className="mini-player-country" data-testid="mini-player-song">
+          <OutsideText text={song} />
+        </span>
+      ) : (
+        <span className="mini-player-country">
+          <OutsideText text={country} />
+        </span>
+      )}
+    </span>
+  );
+}
+
 export function MiniPlayButton({ status }: { status: PlayerStatus }) {
   const controller = useRead(playerControllerProvider);
   const wide = !useResponsive().isMobile;

@@ -13,6 +13,11 @@ export function testDistDir(): string {
 export interface StandInBuildOptions {
   /** The test entry with its debugging handles (off: the production build). */
   readonly testHandles?: boolean;
+  /**
+   * Build-time settings to replace, e.g. the directory's pool instead of the one pinned
+   * server (an empty VELVORA_DIRECTORY_URL pins none).
+   */
+  readonly settings?: Readonly<Record<string, string>>;
 }
 
 export function buildForTests(
@@ -30,6 +35,7 @@ export function buildForTests(
         VELVORA_DIRECTORY_URL: '/json',
         VELVORA_TILE_URL: '/dark_all/{z}/{x}/{y}{r}.png',
         VELVORA_OUT_DIR: outDir,
+        ...options.settings,
       },
     },
   );

@@ -42,8 +42,13 @@ export interface VelvoraPlatform {
   connect(): DatabaseConnection;
   /** The system's media controls. */
   readonly mediaSession: MediaSessionService;
-  /** The media element, audio session and wake lock the playback service runs on. */
-  playback(): RadioAudioHandlerDeps;
+  /**
+   * The media element, audio session and wake lock the playback service runs on; `relay`
+   * carries plain-HTTP streams a secure page cannot load.
+   */
+  playback(relay: StreamRelay): RadioAudioHandlerDeps;
+  /** Velvora's stream relay; by default the page's own server, probed when first needed. */
+  readonly relay?: StreamRelay;
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
@@ -78,7 +83,7 @@ export function browserPlatform(): VelvoraPlatform {
     history: browserHistory(),
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
-    playback: createBrowserPlaybackDeps,
+    playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
     visibility: documentVisibility(),
@@ -92,9 +97,8 @@ export interface Velvora {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerNotifier;
-  /** Velvora's stream relay, when the page was served by Velvora's server. */
-  readonly streamRelay: StreamRelay;
   readonly nowPlayingTitle: NowPlayingTitle;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
@@ -109,19 +113,21 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
   const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
+  const relay =
+    platform.relay ??
+    createStreamRelay({
+      fetch: fetchFn,
+      origin: platform.origin ?? (typeof location !== 'undefined' ? location.origin : ''),
+      online: platform.online,
+    });
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
-      createHandler: () => new RadioAudioHandler(platform.playback()),
+      createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
-  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
-  const streamRelay = createStreamRelay({
-    fetch: fetchFn,
-    origin: platform.origin ?? 'http://127.0.0.1',
-    online: platform.online,
-  });
-  const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, streamRelay);
+  const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, relay);
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -148,8 +154,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     directory,
     database,
     audioHandler,
+    relay,
     sleepTimer,
-    streamRelay,
     nowPlayingTitle,
     navigation,
     sheets,

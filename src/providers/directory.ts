@@ -7,6 +7,7 @@ import type { RadioStation } from '../models/radio-station.ts';
 import type { Tag } from '../models/tag.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import { UnreadableAnswerError } from '../services/answer-decoding.ts';
+import { hostOf } from '../services/directory-mirrors.ts';
 import { DirectoryDeadlineError, RadioBrowserService } from '../services/radio-browser-service.ts';
 import {
   asyncFamily,
@@ -14,6 +15,7 @@ import {
   plainProvider,
   selectProvider,
   stateProvider,
+  streamProvider,
   type Scope,
 } from './container.ts';
 
@@ -97,6 +99,20 @@ export const radioBrowserServiceProvider = plainProvider(
   'radioBrowserService',
   (scope) => new RadioBrowserService(scope.read(apiClientProvider).http),
 );
+
+/** The host of the directory server this visit uses; null until one is picked. */
+export const directoryServerProvider = streamProvider<string | null>('directoryServer', {
+  keepAlive: true,
+  source: (scope) => (emit) => {
+    const mirrors = scope.read(apiClientProvider).mirrors;
+    const send = () => {
+      const current = mirrors.current();
+      emit(current === null ? null : hostOf(current));
+    };
+    send();
+    return mirrors.subscribe(send);
+  },
+});
 
 const service = (scope: Scope): RadioBrowserService => scope.read(radioBrowserServiceProvider);
 

@@ -100,6 +100,7 @@ function manualTimers() {
     clearTimeout(handle) {
       pending.delete(handle as number);
     },
+    now: () => Date.now(),
   };
   return {
     timers,

@@ -134,7 +134,7 @@ export function icecastStatusSource(options: IcecastStatusOptions): TitleSource 
       if (!options.active()) return; // resumed by onActiveChange
       const offline = () => options.online?.() === false;
       if (offline()) return schedule(statusPollMs);
-      lastPoll = Date.now();
+      lastPoll = options.timers.now();
       inFlight = new AbortController();
       try {
         const response = await options.fetch(`${origin}/status-json.xsl`, {
@@ -158,7 +158,7 @@ export function icecastStatusSource(options: IcecastStatusOptions): TitleSource 
     const stopListening = options.onActiveChange(() => {
       if (stopped || !options.active()) return;
       // Back in view or playing again: poll now if the last one is older than the period.
-      const since = Date.now() - lastPoll;
+      const since = options.timers.now() - lastPoll;
       schedule(since >= statusPollMs ? 0 : statusPollMs - since);
     });
     function stop() {

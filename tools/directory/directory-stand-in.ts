@@ -188,7 +188,7 @@ export class DirectoryServer implements DirectoryStandIn {
       case undefined:
         break;
     }
-    const [status, body] = this.body(route, url.searchParams);
+    const [status, body] = this.body(route, url.searchParams, req);
     this.sendJson(
       req,
       res,
@@ -198,7 +198,11 @@ export class DirectoryServer implements DirectoryStandIn {
     );
   }
 
-  private body(route: DirectoryRoute, params: URLSearchParams): [number, unknown] {
+  private body(
+    route: DirectoryRoute,
+    params: URLSearchParams,
+    req: IncomingMessage,
+  ): [number, unknown] {
     if (route.endpoint === 'other') return [404, { error: 'unknown endpoint' }];
     const clicked =
       route.endpoint === 'url' && route.argument ? this.byUuid.get(route.argument) : undefined;
@@ -228,6 +232,9 @@ export class DirectoryServer implements DirectoryStandIn {
       case 'languages':
       case 'tags':
         return [200, this.catalog.query(route.endpoint, params, route.argument)];
+      case 'servers':
+        // The pool's list: by default this server alone, under the name it was reached by.
+        return [200, [{ name: req.headers.host ?? '127.0.0.1', ip: '127.0.0.1' }]];
       case 'url':
         if (!clicked)
           return [404, { ok: false, message: 'did not find station with matching uuid' }];

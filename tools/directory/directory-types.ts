@@ -1,7 +1,7 @@
 // The directory stand-in's public face: what tests read from it and how they make it fail.
 
 export type DirectoryEndpoint =
-  'topclick' | 'search' | 'byuuid' | 'countries' | 'languages' | 'tags' | 'url';
+  'topclick' | 'search' | 'byuuid' | 'countries' | 'languages' | 'tags' | 'url' | 'servers';
 
 export type DirectoryFault =
   | { kind: 'refuse' }
