@@ -3,7 +3,7 @@
 // one in module state; views reach them through the scope and the contexts the root
 // provides (see velvora-root.tsx).
 import type { QueryClient } from '@tanstack/react-query';
-import { AppDatabase, openConnection } from '../database/app-database.ts';
+import { AppDatabase, openConnection, readKeptCopy } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
@@ -11,6 +11,10 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import { keptLibraryMessage, playlistResolverProvider } from '../providers/added-stations.ts';
+import { fileDeliveryProvider } from '../providers/library-transfer.ts';
+import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
@@ -60,6 +64,8 @@ export interface VelvoraPlatform {
   readonly visibility?: PageVisibility;
   /** Whether the device has a network connection. */
   readonly online?: () => boolean;
+  /** How files the app makes (exports) reach the user. */
+  readonly files?: FileDelivery;
 }
 
 export interface PageVisibility {
@@ -88,6 +94,7 @@ export function browserPlatform(): VelvoraPlatform {
     fetch: (input, init) => fetch(input, init),
     visibility: documentVisibility(),
     online: () => navigator.onLine,
+    files: browserFileDelivery(),
   };
 }
 
@@ -128,6 +135,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
   const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, relay);
+  const playlistResolver = createPlaylistResolver({
+    fetch: (input, init) => fetch(input, init),
+    relay,
+  });
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -138,6 +149,22 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const sheets = new Sheets(navigation);
   const messages = new Messages();
 
+  const files = platform.files ?? browserFileDelivery();
+  // Told once, in the session whose opening kept the unreadable file; "Export" saves it.
+  database.onNotice(({ keptCopy }) =>
+    messages.show(keptLibraryMessage, {
+      duration: 30_000,
+      action: {
+        label: 'Export',
+        onClick: () =>
+          void readKeptCopy(keptCopy).then(
+            (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
+            () => messages.show('The kept copy could not be read'),
+          ),
+      },
+    }),
+  );
+
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   const scope = new Scope(queryClient)
@@ -146,7 +173,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
     .provide(sleepTimerNotifierProvider, sleepTimer)
-    .provide(nowPlayingTitleServiceProvider, nowPlayingTitle);
+    .provide(nowPlayingTitleServiceProvider, nowPlayingTitle)
+    .provide(playlistResolverProvider, playlistResolver)
+    .provide(fileDeliveryProvider, files);
 
   let disposed: Promise<void> | undefined;
   return {

@@ -1,5 +1,5 @@
 // The options sheet of the now-playing screen: share, copy link, sleep timer, station info,
-// the songs heard recently. Each row
+// the songs heard recently, and for a station added by address "Edit Station". Each row
 // closes the sheet before it acts.
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
@@ -34,6 +34,8 @@ export interface OptionActions {
   sleepTimer(): void;
   stationInfo(): void;
   recentSongs(): void;
+  /** Only for a station added by address. */
+  editStation?: () => void;
 }
 
 type OptionChoice = keyof OptionActions;
@@ -62,10 +64,17 @@ export async function showOptions(
             label="Recently Played Songs"
             onClick={() => sheet.close('recentSongs')}
           />
+          {actions.editStation && (
+            <OptionTile
+              icon="settings"
+              label="Edit Station"
+              onClick={() => sheet.close('editStation')}
+            />
+          )}
         </div>
       </ThemeScope>
     ),
     { label: 'Station options', backdrop: 'transparent', surface: 'none' },
   );
-  if (choice) actions[choice]();
+  if (choice) actions[choice]?.();
 }

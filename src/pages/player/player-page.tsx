@@ -7,6 +7,11 @@ import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import {
+  addedStationProvider,
+  addedStationsNotifierProvider,
+  saveFailedMessage,
+} from '../../providers/added-stations.ts';
 import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
@@ -23,6 +28,7 @@ import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
+import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
 import { BackgroundBlur } from './background-blur.tsx';
@@ -109,6 +115,9 @@ function NowPlaying({
   const controller = useRead(playerControllerProvider);
   const favorites = useRead(favoritesNotifierProvider);
   const favorite = useWatch(isFavoriteProvider(station.stationUuid));
+  const addedStations = useRead(addedStationsNotifierProvider);
+  const added = useWatch(addedStationProvider(station.stationUuid));
+  const addedRow = added.state === 'data' ? added.data : undefined;
   const timerValue = useWatch(sleepTimerProvider);
   const songTitle = useWatch(nowPlayingTitleProvider);
   const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
@@ -132,6 +141,14 @@ function NowPlaying({
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
       recentSongs: () => void showRecentSongs(sheets, station),
+      ...(addedRow
+        ? {
+            editStation: () =>
+              void openStationFormSheet(sheets, addedStations, addedRow).then((saved) => {
+                if (saved) messages.show(`${saved.name} saved`);
+              }),
+          }
+        : {}),
     });
 
   return (
@@ -146,7 +163,9 @@ function NowPlaying({
             station={station}
             onClose={onClose}
             onSleepTimer={openSleepTimer}
-            onToggleFavorite={() => void favorites.toggleFavorite(station)}
+            onToggleFavorite={() =>
+              void favorites.toggleFavorite(station).catch(() => messages.show(saveFailedMessage))
+            }
             onOptions={openOptions}
           />
           <div className="player-artwork-area">
