@@ -35,8 +35,9 @@ async function damage(page: Page, origin: string, what: Damage): Promise<number[
         const root = await navigator.storage.getDirectory();
         const pool = await root.getDirectoryHandle('.opfs-sahpool');
         const slots = await pool.getDirectoryHandle('.opaque');
-        // @ts-expect-error: values() is missing from TypeScript's DOM types
-        for await (const handle of slots.values() as AsyncIterable<FileSystemFileHandle>) {
+        // values() is missing from TypeScript's DOM types.
+        const listed = slots as unknown as { values(): AsyncIterable<FileSystemFileHandle> };
+        for await (const handle of listed.values()) {
           const file = await handle.getFile();
           const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
           const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
@@ -79,8 +80,9 @@ async function keptCopies(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const names: string[] = [];
     const root = await navigator.storage.getDirectory();
-    // @ts-expect-error: keys() is missing from TypeScript's DOM types
-    for await (const name of root.keys() as AsyncIterable<string>) {
+    // keys() is missing from TypeScript's DOM types.
+    const listed = root as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of listed.keys()) {
       if (name.startsWith('velvora-unreadable-')) names.push(name);
     }
     return names;

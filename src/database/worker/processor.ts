@@ -51,13 +51,13 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   // failed fail with it; only a later one (a "Retry") tries to open the file again, so a
   // queue of statements does not wait for one attempt each.
   let arrivals = 0;
-  let failure: { error: unknown; before: number } | undefined;
+  let failure: { error: Error; before: number } | undefined;
 
   function opened(arrival: number): Promise<SqliteEngine> {
     if (!opening && failure && arrival < failure.before) return Promise.reject(failure.error);
     opening ??= open().catch((error: unknown) => {
       opening = undefined;
-      failure = { error, before: arrivals };
+      failure = { error: DatabaseOpenError.from(error), before: arrivals };
       throw error;
     });
     return opening;
