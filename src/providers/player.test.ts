@@ -203,4 +203,3 @@ describe('the player queries', () => {
     expect(current.now()?.stationUuid).toBe('uuid-1');
   });
 });
-
