@@ -17,6 +17,7 @@ import { Spinner } from './widgets/spinner.tsx';
 import { StationArtwork } from './widgets/station-artwork.tsx';
 import './mini-player.css';
 import { OutsideText } from './widgets/outside-text.tsx';
+import { balancedBidi } from './models/bidi-text.ts';
 
 /** The station and status the bar shows: none and stopped until the queries deliver. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
@@ -63,7 +64,7 @@ export function MiniPlayerWidget() {
       <button
         type="button"
         className="mini-player-open"
-        aria-label={`Open now playing: ${name}`}
+        aria-label={`Open now playing: ${balancedBidi(name)}`}
         onClick={() => openPlayerPage()}
       />
       <div className="mini-player-row">

@@ -4,6 +4,7 @@ import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { SheetDragHandle, type Sheets } from '../../widgets/sheet.tsx';
+import { balancedBidi } from '../../models/bidi-text.ts';
 
 /** One row of the options sheet: a boxed icon, the label and a chevron. */
 export function OptionTile({
@@ -45,7 +46,11 @@ export async function showOptions(
     (sheet) => (
       <ThemeScope theme="dark" className="player-sheet">
         <SheetDragHandle />
-        <div className="player-options" role="group" aria-label={`Options for ${station.name}`}>
+        <div
+          className="player-options"
+          role="group"
+          aria-label={`Options for ${balancedBidi(station.name)}`}
+        >
           <OptionTile icon="share" label="Share Station" onClick={() => sheet.close('share')} />
           <OptionTile icon="link" label="Copy Link" onClick={() => sheet.close('copyLink')} />
           <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
