@@ -3,7 +3,7 @@
 // one in module state; views reach them through the scope and the contexts the root
 // provides (see velvora-root.tsx).
 import type { QueryClient } from '@tanstack/react-query';
-import { AppDatabase, openConnection } from '../database/app-database.ts';
+import { AppDatabase, openConnection, readKeptCopy } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
@@ -11,6 +11,10 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import { keptLibraryMessage, playlistResolverProvider } from '../providers/added-stations.ts';
+import { fileDeliveryProvider } from '../providers/library-transfer.ts';
+import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
@@ -45,6 +49,8 @@ export interface VelvoraPlatform {
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
+  /** How files the app makes (exports) reach the user. */
+  readonly files?: FileDelivery;
 }
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
@@ -54,6 +60,7 @@ export function browserPlatform(): VelvoraPlatform {
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
+    files: browserFileDelivery(),
   };
 }
 
@@ -90,6 +97,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
+  const playlistResolver = createPlaylistResolver({
+    fetch: (input, init) => fetch(input, init),
+    relay,
+  });
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -99,6 +110,22 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   });
   const sheets = new Sheets(navigation);
   const messages = new Messages();
+
+  const files = platform.files ?? browserFileDelivery();
+  // Told once, in the session whose opening kept the unreadable file; "Export" saves it.
+  database.onNotice(({ keptCopy }) =>
+    messages.show(keptLibraryMessage, {
+      duration: 30_000,
+      action: {
+        label: 'Export',
+        onClick: () =>
+          void readKeptCopy(keptCopy).then(
+            (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
+            () => messages.show('The kept copy could not be read'),
+          ),
+      },
+    }),
+  );
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
@@ -118,7 +145,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(radioBrowserServiceProvider, directory)
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
-    .provide(sleepTimerNotifierProvider, sleepTimer);
+    .provide(sleepTimerNotifierProvider, sleepTimer)
+    .provide(playlistResolverProvider, playlistResolver)
+    .provide(fileDeliveryProvider, files);
 
   let disposed: Promise<void> | undefined;
   return {

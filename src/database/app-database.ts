@@ -14,7 +14,7 @@ import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { SharedConnection, browserTabPlatform } from './shared-connection.ts';
 import type { SqlValue } from './worker/engine.ts';
-import type { WorkerResponse } from './worker/messages.ts';
+import type { OpeningNotice, WorkerResponse } from './worker/messages.ts';
 
 export type { QueryLayer } from './query-layer.ts';
 
@@ -41,6 +41,8 @@ export class AppDatabase {
   readonly now: () => Date;
   private layer: Promise<QueryLayer> | undefined;
   private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
+  private unheardNotice: OpeningNotice | undefined;
   private favorites: FavoritesDao | undefined;
   private history: HistoryDao | undefined;
   private added: AddedStationsDao | undefined;
@@ -52,6 +54,23 @@ export class AppDatabase {
   ) {
     this.now = options.now ?? (() => new Date());
     connection.onChange((table) => this.raiseChange(table));
+    connection.onNotice((notice) => {
+      if (this.noticeListeners.size === 0) this.unheardNotice = notice;
+      for (const listener of [...this.noticeListeners]) listener(notice);
+    });
+  }
+
+  /**
+   * Listens for what the opening of the file did that the user is told of (an unreadable
+   * library kept under a dated name). A notice that came before any listener is given to
+   * the first one.
+   */
+  onNotice(listener: (notice: OpeningNotice) => void): () => void {
+    this.noticeListeners.add(listener);
+    const unheard = this.unheardNotice;
+    this.unheardNotice = undefined;
+    if (unheard) listener(unheard);
+    return () => this.noticeListeners.delete(listener);
   }
 
   /**
@@ -191,6 +210,15 @@ function startBrowserWorker(): WorkerPort {
     },
     terminate: () => worker.terminate(),
   };
+}
+
+/**
+ * A library file kept under a dated name because it could not be read (see the worker's
+ * opening), read from the origin-private file system where the worker left it.
+ */
+export async function readKeptCopy(name: string): Promise<Blob> {
+  const root = await navigator.storage.getDirectory();
+  return (await root.getFileHandle(name)).getFile();
 }
 
 /**

@@ -1,5 +1,6 @@
 // The player as screens see it: the playback service, the `PlayerController` through which
 // every screen plays, pauses and stops, and the status, station and volume queries.
+import { isAddedStationId } from '../models/added-station.ts';
 import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
@@ -22,7 +23,8 @@ export class PlayerController {
   constructor(private readonly deps: PlayerControllerDeps) {}
 
   /**
-   * Plays `station`, then records it in the history and reports the click to the directory,
+   * Plays `station`, then records it in the history and reports the click to the directory
+   * (not for a station added by address),
    * without waiting for either; both happen even when the stream failed to start.
    */
   async playStation(station: RadioStation): Promise<void> {
@@ -33,6 +35,8 @@ export class PlayerController {
       .catch((error: unknown) =>
         logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
       );
+    // A station added by address is unknown to the directory: nothing is reported for it.
+    if (isAddedStationId(station.stationUuid)) return;
     this.deps
       .directory()
       .reportStationClick(station.stationUuid)

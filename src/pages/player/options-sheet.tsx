@@ -1,5 +1,5 @@
-// The options sheet of the now-playing screen: share, copy link, sleep timer, station info. Each row
-// closes the sheet before it acts.
+// The options sheet of the now-playing screen: share, copy link, sleep timer, station info,
+// and for a station added by address "Edit Station". Each row closes the sheet before it acts.
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
@@ -32,6 +32,8 @@ export interface OptionActions {
   copyLink(): void;
   sleepTimer(): void;
   stationInfo(): void;
+  /** Only for a station added by address. */
+  editStation?: () => void;
 }
 
 type OptionChoice = keyof OptionActions;
@@ -55,10 +57,17 @@ export async function showOptions(
           <OptionTile icon="link" label="Copy Link" onClick={() => sheet.close('copyLink')} />
           <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
           <OptionTile icon="info" label="Station Info" onClick={() => sheet.close('stationInfo')} />
+          {actions.editStation && (
+            <OptionTile
+              icon="settings"
+              label="Edit Station"
+              onClick={() => sheet.close('editStation')}
+            />
+          )}
         </div>
       </ThemeScope>
     ),
     { label: 'Station options', backdrop: 'transparent', surface: 'none' },
   );
-  if (choice) actions[choice]();
+  if (choice) actions[choice]?.();
 }

@@ -7,6 +7,11 @@ import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import {
+  addedStationProvider,
+  addedStationsNotifierProvider,
+  saveFailedMessage,
+} from '../../providers/added-stations.ts';
 import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
@@ -22,6 +27,7 @@ import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
+import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
 import { BackgroundBlur } from './background-blur.tsx';
@@ -107,6 +113,9 @@ function NowPlaying({
   const controller = useRead(playerControllerProvider);
   const favorites = useRead(favoritesNotifierProvider);
   const favorite = useWatch(isFavoriteProvider(station.stationUuid));
+  const addedStations = useRead(addedStationsNotifierProvider);
+  const added = useWatch(addedStationProvider(station.stationUuid));
+  const addedRow = added.state === 'data' ? added.data : undefined;
   const timerValue = useWatch(sleepTimerProvider);
   const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
   const { screenWidth, isMobile } = useResponsive();
@@ -128,6 +137,14 @@ function NowPlaying({
         void copyStationLink(stationLink(station.stationUuid), browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
+      ...(addedRow
+        ? {
+            editStation: () =>
+              void openStationFormSheet(sheets, addedStations, addedRow).then((saved) => {
+                if (saved) messages.show(`${saved.name} saved`);
+              }),
+          }
+        : {}),
     });
 
   return (
@@ -142,7 +159,9 @@ function NowPlaying({
             station={station}
             onClose={onClose}
             onSleepTimer={openSleepTimer}
-            onToggleFavorite={() => void favorites.toggleFavorite(station)}
+            onToggleFavorite={() =>
+              void favorites.toggleFavorite(station).catch(() => messages.show(saveFailedMessage))
+            }
             onOptions={openOptions}
           />
           <div className="player-artwork-area">
