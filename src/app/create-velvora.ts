@@ -16,7 +16,7 @@ import { fileDeliveryProvider } from '../providers/library-transfer.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
-import { audioHandlerProvider } from '../providers/player.ts';
+import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
@@ -27,7 +27,14 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
+import { globalTimers } from '../services/stream-watchdog.ts';
+import {
+  icecastStatusSource,
+  playerMetadataSource,
+  relayTitlesSource,
+} from '../services/title-sources.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 
@@ -49,8 +56,31 @@ export interface VelvoraPlatform {
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
+  /** The page's origin (where Velvora's server, if it served the page, answers). */
+  readonly origin?: string;
+  /** Network access for the relay probe and the stations' status pages. */
+  readonly fetch?: typeof fetch;
+  /** Whether the page is shown, and its changes. */
+  readonly visibility?: PageVisibility;
+  /** Whether the device has a network connection. */
+  readonly online?: () => boolean;
   /** How files the app makes (exports) reach the user. */
   readonly files?: FileDelivery;
+}
+
+export interface PageVisibility {
+  visible(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+function documentVisibility(): PageVisibility {
+  return {
+    visible: () => document.visibilityState === 'visible',
+    onChange(listener) {
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+  };
 }
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
@@ -60,6 +90,10 @@ export function browserPlatform(): VelvoraPlatform {
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
+    origin: location.origin,
+    fetch: (input, init) => fetch(input, init),
+    visibility: documentVisibility(),
+    online: () => navigator.onLine,
     files: browserFileDelivery(),
   };
 }
@@ -72,6 +106,7 @@ export interface Velvora {
   readonly audioHandler: RadioAudioHandler;
   readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerNotifier;
+  readonly nowPlayingTitle: NowPlayingTitle;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
   readonly messages: Messages;
@@ -85,11 +120,13 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
   const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
   const relay =
     platform.relay ??
     createStreamRelay({
-      fetch: (...args) => fetch(...args),
-      origin: typeof location !== 'undefined' ? location.origin : '',
+      fetch: fetchFn,
+      origin: platform.origin ?? (typeof location !== 'undefined' ? location.origin : ''),
+      online: platform.online,
     });
   const audioHandler =
     (await bootstrapPlaybackService({
@@ -97,6 +134,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
+  const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, relay);
   const playlistResolver = createPlaylistResolver({
     fetch: (input, init) => fetch(input, init),
     relay,
@@ -146,6 +184,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
     .provide(sleepTimerNotifierProvider, sleepTimer)
+    .provide(nowPlayingTitleServiceProvider, nowPlayingTitle)
     .provide(playlistResolverProvider, playlistResolver)
     .provide(fileDeliveryProvider, files);
 
@@ -157,6 +196,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     audioHandler,
     relay,
     sleepTimer,
+    nowPlayingTitle,
     navigation,
     sheets,
     messages,
@@ -166,6 +206,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       disposed ??= (async () => {
         disposing = true;
         sleepTimer.dispose();
+        nowPlayingTitle.dispose();
         stopRefetchOnOnline();
         stopKeepingLists?.();
         navigation.dispose();
@@ -176,6 +217,51 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return disposed;
     },
   };
+}
+
+/**
+ * Titles from the stream's own timed metadata, the station's Icecast status page (polled
+ * while playing and shown, on the page or the lock screen) and the relay's events.
+ */
+function buildNowPlayingTitle(
+  platform: VelvoraPlatform,
+  audioHandler: RadioAudioHandler,
+  database: AppDatabase,
+  relay: StreamRelay,
+): NowPlayingTitle {
+  const visibility = platform.visibility;
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
+  const active = () =>
+    audioHandler.playbackState.value.playing &&
+    (visibility?.visible() !== false || audioHandler.mediaItem.value !== null);
+  return new NowPlayingTitle({
+    stations: audioHandler.currentStationStream,
+    showOnLockScreen: (title) => audioHandler.showSongTitle(title),
+    record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
+    sources: [
+      playerMetadataSource(audioHandler.streamTitles),
+      icecastStatusSource({
+        fetch: fetchFn,
+        timers: globalTimers,
+        online: platform.online,
+        active,
+        onActiveChange(listener) {
+          let playing = audioHandler.playbackState.value.playing;
+          const stopState = audioHandler.playbackState.subscribe((state) => {
+            if (state.playing === playing) return;
+            playing = state.playing;
+            listener();
+          });
+          const stopVisibility = visibility?.onChange(listener);
+          return () => {
+            stopState();
+            stopVisibility?.();
+          };
+        },
+      }),
+      relayTitlesSource(relay),
+    ],
+  });
 }
 
 function failedPlayback(): never {

@@ -70,6 +70,7 @@ describe('opening and migration', () => {
       'recent_stations',
       'app_settings',
       'added_stations',
+      'recent_song_titles',
     ]);
   });
 

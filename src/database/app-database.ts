@@ -9,6 +9,7 @@ import { AddedStationsDao } from './added-stations-dao.ts';
 import { FavoritesDao } from './favorites-dao.ts';
 import { LibraryTransferDao } from './library-transfer-dao.ts';
 import { HistoryDao } from './history-dao.ts';
+import { SongTitlesDao } from './song-titles-dao.ts';
 import { schemaVersion } from './migration.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
@@ -47,6 +48,7 @@ export class AppDatabase {
   private history: HistoryDao | undefined;
   private added: AddedStationsDao | undefined;
   private transfer: LibraryTransferDao | undefined;
+  private songTitles: SongTitlesDao | undefined;
 
   constructor(
     readonly connection: DatabaseConnection,
@@ -112,6 +114,11 @@ export class AppDatabase {
   get addedStationsDao(): AddedStationsDao {
     this.added ??= new AddedStationsDao(this);
     return this.added;
+  }
+
+  get songTitlesDao(): SongTitlesDao {
+    this.songTitles ??= new SongTitlesDao(this);
+    return this.songTitles;
   }
 
   get libraryTransferDao(): LibraryTransferDao {

@@ -5,6 +5,7 @@ import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { logger } from '../services/logger.ts';
+import type { NowPlayingTitle } from '../services/now-playing-title.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { SessionPlaybackState } from '../services/session-types.ts';
 import { plainProvider, streamProvider } from './container.ts';
@@ -140,4 +141,19 @@ export const volumeProvider = streamProvider<number>('volume', {
 export const playbackFailureProvider = streamProvider<PlaybackFailure | null>('playbackFailure', {
   keepAlive: true,
   source: (scope) => (emit) => scope.read(audioHandlerProvider).failure.subscribe(emit),
+});
+
+/** The now-playing title service; the composition root provides the one it built. */
+export const nowPlayingTitleServiceProvider = plainProvider<NowPlayingTitle>(
+  'nowPlayingTitleService',
+  () => {
+    throw new Error('The now-playing title service has not been started');
+  },
+);
+
+/** The title of the song now playing on the current station, or null while none is known. */
+export const nowPlayingTitleProvider = streamProvider<string | null>('nowPlayingTitle', {
+  keepAlive: true,
+  source: (scope) => (emit) =>
+    scope.read(nowPlayingTitleServiceProvider).title.subscribe((title) => emit(title ?? null)),
 });

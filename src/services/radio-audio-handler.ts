@@ -181,6 +181,22 @@ export class RadioAudioHandler implements SessionAudioHandler {
     this.ready = this.init();
   }
 
+  /** Song titles the stream itself carries (timed metadata), as the player finds them. */
+  get streamTitles(): Stream<string> {
+    return this.player.streams.titles ?? { subscribe: () => () => undefined };
+  }
+
+  /**
+   * Shows the song now playing on the lock screen and in the notification: the song as the
+   * title and the station as the artist; `undefined` shows the station as before.
+   */
+  showSongTitle(title: string | undefined): void {
+    const station = this.station;
+    if (!station) return;
+    const item = sessionMediaItemOf(station);
+    this.mediaItem.emit(title === undefined ? item : { ...item, title, artist: station.name });
+  }
+
   /** The stream relay plain-HTTP streams go through on a secure page, if any. */
   get streamRelay(): StreamRelay | undefined {
     return this.relay;

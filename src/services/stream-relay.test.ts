@@ -52,6 +52,24 @@ describe('createStreamRelay', () => {
     expect(await createStreamRelay({ fetch, origin: address }).available()).toBe(false);
   });
 
+  it('asks again later when the device was offline or the network failed', async () => {
+    const address = await origin({ status: 200, type: 'application/json', body: '{"relay":true}' });
+    let online = false;
+    const relay = createStreamRelay({ fetch, origin: address, online: () => online });
+    expect(await relay.available()).toBe(false);
+    expect(relay.isAvailableNow()).toBeUndefined();
+    expect(probes).toBe(0);
+    const failing = createStreamRelay({
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      origin: address,
+    });
+    expect(await failing.available()).toBe(false);
+    expect(failing.isAvailableNow()).toBeUndefined();
+    online = true;
+    expect(await relay.available()).toBe(true);
+    expect(probes).toBe(1);
+  });
+
   it('builds relay addresses with the stream address encoded', () => {
     const relay = createStreamRelay({ fetch, origin: 'https://velvora.test:8443/' });
     const address = 'http://radio.test:8000/live?a=1&b=2#x';

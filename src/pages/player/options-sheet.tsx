@@ -1,5 +1,6 @@
 // The options sheet of the now-playing screen: share, copy link, sleep timer, station info,
-// and for a station added by address "Edit Station". Each row closes the sheet before it acts.
+// the songs heard recently, and for a station added by address "Edit Station". Each row
+// closes the sheet before it acts.
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
@@ -32,6 +33,7 @@ export interface OptionActions {
   copyLink(): void;
   sleepTimer(): void;
   stationInfo(): void;
+  recentSongs(): void;
   /** Only for a station added by address. */
   editStation?: () => void;
 }
@@ -57,6 +59,11 @@ export async function showOptions(
           <OptionTile icon="link" label="Copy Link" onClick={() => sheet.close('copyLink')} />
           <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
           <OptionTile icon="info" label="Station Info" onClick={() => sheet.close('stationInfo')} />
+          <OptionTile
+            icon="musicNote"
+            label="Recently Played Songs"
+            onClick={() => sheet.close('recentSongs')}
+          />
           {actions.editStation && (
             <OptionTile
               icon="settings"

@@ -16,6 +16,7 @@ import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
+  nowPlayingTitleProvider,
   playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
@@ -35,6 +36,7 @@ import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
 import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
+import { showRecentSongs } from './recent-songs-sheet.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
 import { VolumeSection } from './volume-section.tsx';
@@ -117,6 +119,7 @@ function NowPlaying({
   const added = useWatch(addedStationProvider(station.stationUuid));
   const addedRow = added.state === 'data' ? added.data : undefined;
   const timerValue = useWatch(sleepTimerProvider);
+  const songTitle = useWatch(nowPlayingTitleProvider);
   const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
@@ -137,6 +140,7 @@ function NowPlaying({
         void copyStationLink(stationLink(station.stationUuid), browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
+      recentSongs: () => void showRecentSongs(sheets, station),
       ...(addedRow
         ? {
             editStation: () =>
@@ -169,7 +173,10 @@ function NowPlaying({
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection station={station} />
+          <StationInfoSection
+            station={station}
+            songTitle={songTitle.state === 'data' ? songTitle.data : null}
+          />
           <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
