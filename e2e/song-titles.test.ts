@@ -182,3 +182,27 @@ for (const size of Object.keys(sizes) as SizeName[]) {
     expect(await serious()).toEqual([]);
   });
 }
+
+test('an HLS stream gives its title by ID3 timed metadata', async ({ app, page, standIns }) => {
+  await app.open();
+  await page.waitForFunction(() => window.__velvora?.player !== undefined);
+  await page.evaluate((json) => window.__velvora!.player!.playStation(json), {
+    ...jazz(standIns.directory.stations[0]),
+    url_resolved: standIns.url + standIns.streams.path('hls', 'id3'),
+    hls: 1,
+  });
+  await page.evaluate(() => window.__velvora!.player!.untilStatus('playing'));
+  await page.evaluate(() =>
+    window.__velvora!.player!.timedMetadata([
+      { key: 'TIT2', data: 'So What' },
+      { key: 'TPE1', data: 'Miles Davis' },
+    ]),
+  );
+  await expect(mini(page).getByTestId('mini-player-song')).toHaveText('Miles Davis - So What');
+  await expect
+    .poll(() => lockScreen(page))
+    .toEqual({
+      title: 'Miles Davis - So What',
+      artist: 'Velvet Jazz',
+    });
+});

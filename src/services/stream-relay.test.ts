@@ -35,7 +35,10 @@ describe('createStreamRelay', () => {
   ])(
     'says whether the relay is there when the origin sends %s',
     async (_name, answer, expected) => {
-      const relay = createStreamRelay({ fetch, origin: await origin(answer), probeTimeoutMs: 200 });
+      // Only the silent origin needs a short wait; the others answer at once, however busy the
+      // machine is.
+      const probeTimeoutMs = answer === 'hang' ? 200 : 10_000;
+      const relay = createStreamRelay({ fetch, origin: await origin(answer), probeTimeoutMs });
       expect(relay.isAvailableNow()).toBeUndefined();
       const [first, second] = await Promise.all([relay.available(), relay.available()]);
       expect([first, second]).toEqual([expected, expected]);
