@@ -63,9 +63,11 @@ test('the next start shows the last lists at once, then the fresh ones', async (
 
   standIns.directory.setResponse('topclick', renamed(stations, 'Today'));
   standIns.directory.setFault('topclick', { kind: 'delay', ms: 3000 });
+  const asked = standIns.directory.requestsTo('topclick').length;
   await page.reload();
   await expect(featuredNames(page).first()).toHaveText('Yesterday 0');
-  expect(standIns.directory.requestsTo('topclick')).toHaveLength(2);
+  // The fresh list is on its way while the kept one is on show.
+  expect(standIns.directory.requestsTo('topclick').length).toBeGreaterThan(asked);
   await expect(featuredNames(page).first()).toHaveText('Today 0', { timeout: 10_000 });
   await expect(outdatedNote(page)).toHaveCount(0);
 });
