@@ -189,6 +189,9 @@ test('"Edit Station" in the now-playing options changes the added station', asyn
   await fillStation(page, { streamUrl: `${standIns.url}/stream/mp3/edit-me`, name: 'Old Name' });
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await tiles(page).first().locator('.favorite-tile__name').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().status))
+    .toBe('playing');
 
   const player = page.locator('.pushed-page');
   await player.getByRole('button', { name: 'More options' }).click();
@@ -197,6 +200,8 @@ test('"Edit Station" in the now-playing options changes the added station', asyn
   await field(page, 'Name', 'Edit Station').fill('New Name');
   await sheet(page, 'Edit Station').getByRole('button', { name: 'Save' }).click();
   await expect(sheet(page, 'Edit Station')).toBeHidden();
+  // It plays on under its new name.
+  await expect(player.locator('.player-info__name')).toHaveText('New Name');
   await page.goBack();
   await expect(tiles(page).first().locator('.favorite-tile__name')).toHaveText('New Name');
 });
