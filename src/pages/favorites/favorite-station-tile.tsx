@@ -2,6 +2,7 @@
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
 // screen readers) asks first and then removes it with an "Undo".
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
 import { favoritesNotifierProvider, type FavoriteStation } from '../../providers/library.ts';
@@ -148,6 +149,7 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
             <span className="favorite-tile__text">
               <span className="favorite-tile__name">
                 <OutsideText text={row.name} />
+                <PlayableMarker station={row} />
               </span>
               <span className="favorite-tile__subtitle">
                 {subtitle.country !== null && (

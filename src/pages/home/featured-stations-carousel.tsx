@@ -1,5 +1,6 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
 import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
+import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
@@ -9,6 +10,7 @@ import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
   const scope = useScope();
+  const playable = usePlayableFilter();
   const responsive = useResponsive();
   const top = useWatch(filteredTopStationsProvider);
   const height = responsive.isMobile ? 210 : 240;
@@ -26,7 +28,7 @@ export function FeaturedStationsCarousel() {
       />
     );
   } else {
-    const { carousel } = splitTopStations(top.data, layoutClass(responsive.screenWidth));
+    const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
       <ul className="featured-carousel__list" aria-label="Featured stations">
         {carousel.map((station, position) => (
