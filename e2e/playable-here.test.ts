@@ -26,7 +26,8 @@ function topStations(standIns: StandIns): Record<string, unknown>[] {
 async function withoutFlac(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const prototype = HTMLMediaElement.prototype;
-    const canPlayType = prototype.canPlayType;
+    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
+      .value as HTMLMediaElement['canPlayType'];
     prototype.canPlayType = function (type: string) {
       return /flac/i.test(type) ? '' : canPlayType.call(this, type);
     };

@@ -72,10 +72,10 @@ describe('createPlayabilityCheck', () => {
 
   it('works each station out once, and again when the relay answers', () => {
     let asked = 0;
-    let relay: boolean | undefined;
+    const answer: { relay?: boolean } = {};
     const check = createPlayabilityCheck({
       pageOrigin: 'https://velvora.test',
-      relayAvailable: () => relay,
+      relayAvailable: () => answer.relay,
       support: {
         canPlayType: () => {
           asked++;
@@ -89,7 +89,7 @@ describe('createPlayabilityCheck', () => {
     const afterTwo = asked;
     check.reasonOf(station({ codec: 'MP3' }));
     expect(asked).toBe(afterTwo);
-    relay = true;
+    answer.relay = true;
     expect(check.reasonOf(plain)).toBeNull();
   });
 });
