@@ -1,7 +1,7 @@
 // MainShell: the first screen. It owns the five tab pages, all created once and kept alive
 // (each keeps its scroll, text and queries while hidden), and the navigation between them:
 // a bottom bar below 600 px, a rail from 600 px, extended with the title from 1200 px.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
 import { FavoritesPage } from './pages/favorites/favorites-page.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
@@ -13,11 +13,12 @@ import { useResponsive } from './utils/responsive.ts';
 import { Icon, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
 import './main-shell.css';
+import { LazyView } from './navigation/lazy-view.tsx';
+import { SectionError } from './widgets/section-error.tsx';
 
 // The map and its library load in their own chunk, right after the shell is first shown.
-const RadioMapPage = lazy(() =>
-  import('./pages/map/radio-map-page.tsx').then((module) => ({ default: module.RadioMapPage })),
-);
+const loadRadioMapPage = () =>
+  import('./pages/map/radio-map-page.tsx').then((module) => module.RadioMapPage);
 
 function MapPageLoading() {
   return (
@@ -27,11 +28,22 @@ function MapPageLoading() {
   );
 }
 
+// A chunk that cannot be fetched (offline before the install) leaves the tab saying so,
+// with Retry; the other tabs go on working.
 function ExplorePage() {
   return (
-    <Suspense fallback={<MapPageLoading />}>
-      <RadioMapPage />
-    </Suspense>
+    <LazyView
+      load={loadRadioMapPage}
+      loading={<MapPageLoading />}
+      failed={(retry) => (
+        <SectionError
+          className="shell-page-failed"
+          title="The map could not be loaded"
+          detail="Check your connection and try again."
+          onRetry={retry}
+        />
+      )}
+    />
   );
 }
 

@@ -7,9 +7,16 @@ import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import {
+  addedStationProvider,
+  addedStationsNotifierProvider,
+  saveFailedMessage,
+} from '../../providers/added-stations.ts';
+import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
+  nowPlayingTitleProvider,
   playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
@@ -21,13 +28,15 @@ import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
+import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
-import { browserSharePlatform, shareStation } from './share-station.ts';
+import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
+import { showRecentSongs } from './recent-songs-sheet.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
 import { VolumeSection } from './volume-section.tsx';
@@ -106,7 +115,11 @@ function NowPlaying({
   const controller = useRead(playerControllerProvider);
   const favorites = useRead(favoritesNotifierProvider);
   const favorite = useWatch(isFavoriteProvider(station.stationUuid));
+  const addedStations = useRead(addedStationsNotifierProvider);
+  const added = useWatch(addedStationProvider(station.stationUuid));
+  const addedRow = added.state === 'data' ? added.data : undefined;
   const timerValue = useWatch(sleepTimerProvider);
+  const songTitle = useWatch(nowPlayingTitleProvider);
   const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
@@ -117,9 +130,25 @@ function NowPlaying({
   const openSleepTimer = () => void SleepTimerSheet.show(sheets, { theme });
   const openOptions = () =>
     void showOptions(sheets, station, {
-      share: () => void shareStation(station, browserSharePlatform(messages)),
+      share: () =>
+        void shareStation(
+          station,
+          browserSharePlatform(messages),
+          stationLink(station.stationUuid),
+        ),
+      copyLink: () =>
+        void copyStationLink(stationLink(station.stationUuid), browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
+      recentSongs: () => void showRecentSongs(sheets, station),
+      ...(addedRow
+        ? {
+            editStation: () =>
+              void openStationFormSheet(sheets, addedStations, addedRow).then((saved) => {
+                if (saved) messages.show(`${saved.name} saved`);
+              }),
+          }
+        : {}),
     });
 
   return (
@@ -134,7 +163,9 @@ function NowPlaying({
             station={station}
             onClose={onClose}
             onSleepTimer={openSleepTimer}
-            onToggleFavorite={() => void favorites.toggleFavorite(station)}
+            onToggleFavorite={() =>
+              void favorites.toggleFavorite(station).catch(() => messages.show(saveFailedMessage))
+            }
             onOptions={openOptions}
           />
           <div className="player-artwork-area">
@@ -142,7 +173,10 @@ function NowPlaying({
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection station={station} />
+          <StationInfoSection
+            station={station}
+            songTitle={songTitle.state === 'data' ? songTitle.data : null}
+          />
           <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
