@@ -7,26 +7,19 @@ import { useMiniPlayerShown } from './mini-player.tsx';
 import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { playerPageName } from './navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
-import { useWatch } from './providers/react.tsx';
+import { useRead, useWatch } from './providers/react.tsx';
+import { startUpGateProvider } from './providers/start-up.ts';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
 import { useSheets } from './widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
 
 // The floating messages' host and the sheets' drawing are not needed for the first screen:
-// they load while the browser is idle after it is shown (or with the first message or sheet).
+// they load once the start has settled (the first list painted, the network quiet, no stream
+// starting), or with the first message or sheet.
 // The host is mounted only once toast.ts has loaded its module, so this import cannot fail.
 const MessageHost = lazy(() =>
   import('./widgets/message-host.tsx').then((module) => ({ default: module.MessageHost })),
 );
-
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-}
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -56,15 +49,17 @@ export function VelvoraApp() {
   const miniPlayerShown = useMiniPlayerShown();
   const messagesLoaded = useMessagesLoaded();
   useEscapeClosesTopLayer(navigation);
+  const startUp = useRead(startUpGateProvider);
 
+  // The sheets', messages' and now-playing page's code waits for the start to settle.
   useEffect(
     () =>
-      whenIdle(() => {
+      startUp.whenSettled(() => {
         void messages.load();
         sheets.preload();
         navigation.preloadPage(playerPageName);
       }),
-    [messages, sheets, navigation],
+    [messages, sheets, navigation, startUp],
   );
 
   useEffect(() => {

@@ -18,6 +18,7 @@ import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
+import { startUpGateProvider } from '../providers/start-up.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
@@ -27,6 +28,11 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import {
+  browserNetworkQuiet,
+  createStartUpGate,
+  type StartUpGate,
+} from '../services/start-up-gate.ts';
 import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { globalTimers } from '../services/stream-watchdog.ts';
@@ -56,6 +62,8 @@ export interface VelvoraPlatform {
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
+  /** Resolves once the network has gone quiet (the start's later work waits for it). */
+  readonly networkQuiet?: () => Promise<void>;
   /** The page's origin (where Velvora's server, if it served the page, answers). */
   readonly origin?: string;
   /** Network access for the relay probe and the stations' status pages. */
@@ -90,6 +98,7 @@ export function browserPlatform(): VelvoraPlatform {
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
+    networkQuiet: browserNetworkQuiet(),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
     visibility: documentVisibility(),
@@ -111,6 +120,8 @@ export interface Velvora {
   readonly sheets: Sheets;
   readonly messages: Messages;
   readonly queryClient: QueryClient;
+  /** The start's order: what waits for the first list, the quiet network and the first sound. */
+  readonly startUp: StartUpGate;
   /** The named queries and command objects over the services above. */
   readonly scope: Scope;
   dispose(): Promise<void>;
@@ -119,7 +130,6 @@ export interface Velvora {
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
-  const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
   const relay =
     platform.relay ??
@@ -133,6 +143,22 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       mediaSession: platform.mediaSession,
       createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
+  const startUp = createStartUpGate({
+    networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
+    streamStarting: () =>
+      audioHandler.currentStation !== undefined &&
+      audioHandler.playbackState.value.processingState === 'buffering',
+    onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
+    setTimer: (task, ms) => {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
+  });
+  // The library's engine and query layer load once the first screen and sound are done.
+  const database = new AppDatabase(platform.connect(), {
+    ...(platform.now ? { now: platform.now } : {}),
+    ready: () => startUp.settled(),
+  });
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
   const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, relay);
   const playlistResolver = createPlaylistResolver({
@@ -173,6 +199,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
     .provide(sleepTimerNotifierProvider, sleepTimer)
+    .provide(startUpGateProvider, startUp)
     .provide(nowPlayingTitleServiceProvider, nowPlayingTitle)
     .provide(playlistResolverProvider, playlistResolver)
     .provide(fileDeliveryProvider, files);
@@ -190,6 +217,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     sheets,
     messages,
     queryClient,
+    startUp,
     scope,
     dispose() {
       disposed ??= (async () => {

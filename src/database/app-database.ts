@@ -34,6 +34,12 @@ export interface SqlStatement {
 export interface AppDatabaseOptions {
   /** The device clock; tests pass their own. */
   readonly now?: () => Date;
+  /**
+   * What the watched selects wait for before their first run, so that merely showing the
+   * library does not load the engine while the app starts (its first screen and a starting
+   * stream go first). Reads and writes asked for by the user run at once.
+   */
+  readonly ready?: () => Promise<void>;
 }
 
 export class AppDatabase {
@@ -41,6 +47,8 @@ export class AppDatabase {
   readonly schemaVersion = schemaVersion;
   readonly now: () => Date;
   private layer: Promise<QueryLayer> | undefined;
+  private readonly ready: (() => Promise<void>) | undefined;
+  private waited: Promise<void> | undefined;
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
@@ -55,6 +63,7 @@ export class AppDatabase {
     options: AppDatabaseOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
+    this.ready = options.ready;
     connection.onChange((table) => this.raiseChange(table));
     connection.onNotice((notice) => {
       if (this.noticeListeners.size === 0) this.unheardNotice = notice;
@@ -171,7 +180,10 @@ export class AppDatabase {
       const stops = (typeof tables === 'string' ? [tables] : tables).map((table) =>
         this.onTableChange(table, run),
       );
-      run();
+      // A write meanwhile has run it already.
+      void this.readyToOpen().then(() => {
+        if (active && started === 0) run();
+      });
       return () => {
         active = false;
         for (const stop of stops) stop();
@@ -180,14 +192,22 @@ export class AppDatabase {
   }
 
   /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */
+  /** Waits once for the app's go-ahead; a failed wait never blocks the library. */
+  private readyToOpen(): Promise<void> {
+    this.waited ??= this.ready ? this.ready().catch(() => undefined) : Promise.resolve();
+    return this.waited;
+  }
+
   private queryLayer(): Promise<QueryLayer> {
-    this.layer ??= import('./query-layer.ts').then(
-      (module) => module.createQueryLayer(this.connection),
-      (error: unknown) => {
-        this.layer = undefined;
-        throw DatabaseOpenError.from(error);
-      },
-    );
+    this.layer ??= this.readyToOpen()
+      .then(() => import('./query-layer.ts'))
+      .then(
+        (module) => module.createQueryLayer(this.connection),
+        (error: unknown) => {
+          this.layer = undefined;
+          throw DatabaseOpenError.from(error);
+        },
+      );
     return this.layer;
   }
 
