@@ -1,6 +1,7 @@
 // A station row of the search results and the category pages: artwork, name, country and
 // first tag, and a play mark. A tap plays the station and opens the now-playing page.
 import type { RadioStation } from '../../models/radio-station.ts';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
@@ -29,6 +30,7 @@ export function SearchResultTile({ station }: { station: RadioStation }) {
         <span className="search-result-tile__text">
           <span className="search-result-tile__name">
             <OutsideText text={station.name} />
+            <PlayableMarker station={station} />
           </span>
           <span className="search-result-tile__subtitle">
             <OutsideTexts parts={subtitle} separator=" • " />
