@@ -1,12 +1,11 @@
-// MainShell: the first screen. It owns the five tab pages, all created once and kept alive
-// (each keeps its scroll, text and queries while hidden), and the navigation between them:
-// a bottom bar below 600 px, a rail from 600 px, extended with the title from 1200 px.
-import { lazy, Suspense, type ComponentType } from 'react';
+// MainShell: the first screen. It owns the five tab pages, each created on its first visit
+// and then kept alive (it keeps its scroll, text and queries while hidden), and the
+// navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
+// title from 1200 px.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
-import { FavoritesPage } from './pages/favorites/favorites-page.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { SearchPage } from './pages/search/search-page.tsx';
-import { SettingsPage } from './pages/settings/settings-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
 import { useSetState, useWatch } from './providers/react.tsx';
 import { useResponsive } from './utils/responsive.ts';
@@ -14,23 +13,51 @@ import { Icon, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
 import './main-shell.css';
 
-// The map and its library load in their own chunk, right after the shell is first shown.
-const RadioMapPage = lazy(() =>
-  import('./pages/map/radio-map-page.tsx').then((module) => ({ default: module.RadioMapPage })),
-);
+// The map and its library, the library tab and the profile tab load in chunks of their
+// own: with their first visit, or when the app is idle after the first screen
+// (`preloadTabs`).
+const loadMapPage = () => import('./pages/map/radio-map-page.tsx');
+const loadFavoritesPage = () => import('./pages/favorites/favorites-page.tsx');
+const loadSettingsPage = () => import('./pages/settings/settings-page.tsx');
 
-function MapPageLoading() {
+const RadioMapPage = lazy(() => loadMapPage().then((m) => ({ default: m.RadioMapPage })));
+const FavoritesPage = lazy(() => loadFavoritesPage().then((m) => ({ default: m.FavoritesPage })));
+const SettingsPage = lazy(() => loadSettingsPage().then((m) => ({ default: m.SettingsPage })));
+
+/** Fetches the code of the lazily loaded tabs (not the map: it waits for its first visit). */
+export function preloadTabs(): void {
+  loadFavoritesPage().catch(() => undefined);
+  loadSettingsPage().catch(() => undefined);
+}
+
+function PageLoading({ label }: { label: string }) {
   return (
     <div className="shell-page-loading">
-      <Spinner label="Loading the map" />
+      <Spinner label={label} />
     </div>
   );
 }
 
 function ExplorePage() {
   return (
-    <Suspense fallback={<MapPageLoading />}>
+    <Suspense fallback={<PageLoading label="Loading the map" />}>
       <RadioMapPage />
+    </Suspense>
+  );
+}
+
+function LibraryPage() {
+  return (
+    <Suspense fallback={<PageLoading label="Loading" />}>
+      <FavoritesPage />
+    </Suspense>
+  );
+}
+
+function ProfilePage() {
+  return (
+    <Suspense fallback={<PageLoading label="Loading" />}>
+      <SettingsPage />
     </Suspense>
   );
 }
@@ -45,8 +72,8 @@ const destinations: readonly Destination[] = [
   { label: 'Home', icon: 'home', page: HomePage },
   { label: 'Search', icon: 'search', page: SearchPage },
   { label: 'Explore', icon: 'explore', page: ExplorePage },
-  { label: 'Library', icon: 'heart', page: FavoritesPage },
-  { label: 'Profile', icon: 'person', page: SettingsPage },
+  { label: 'Library', icon: 'heart', page: LibraryPage },
+  { label: 'Profile', icon: 'person', page: ProfilePage },
 ];
 
 type ShellLayout = 'mobile' | 'rail' | 'extended';
@@ -57,6 +84,9 @@ export function MainShell() {
   const setSelectedIndex = useSetState(selectedTabIndexProvider);
   const { isMobile, isExpanded } = useResponsive();
   const layout: ShellLayout = isMobile ? 'mobile' : isExpanded ? 'extended' : 'rail';
+  // A tab is drawn from its first visit on (the map fetches nothing before Explore opens).
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
 
   // One tree for every layout, so that changing the window width never remounts a page.
   return (
@@ -86,7 +116,7 @@ export function MainShell() {
               data-selected={index === selectedIndex}
               inert={index !== selectedIndex}
             >
-              <Page />
+              {visited.has(index) && <Page />}
             </div>
           ))}
         </main>

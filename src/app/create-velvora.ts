@@ -7,6 +7,7 @@ import { AppDatabase, openConnection } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
+import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
@@ -24,6 +25,7 @@ import {
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
+import { installRoutes } from './routes.tsx';
 
 /** What the app needs from the place it runs in; tests and tools hand in their own parts. */
 export interface VelvoraPlatform {
@@ -82,6 +84,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     load: () => import('../pages/player/player-page.tsx').then((module) => module.PlayerPage),
     transition: 'slide-up',
     theme: 'dark',
+    path: () => {
+      const station = audioHandler.currentStation;
+      return station ? stationPath(station.stationUuid) : undefined;
+    },
   });
   const sheets = new Sheets(navigation);
   const messages = new Messages();
@@ -95,7 +101,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(sleepTimerNotifierProvider, sleepTimer);
 
   let disposed: Promise<void> | undefined;
-  return {
+  const app: Velvora = {
     apiClient,
     directory,
     database,
@@ -108,6 +114,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     scope,
     dispose() {
       disposed ??= (async () => {
+        stopRoutes();
         sleepTimer.dispose();
         navigation.dispose();
         queryClient.clear();
@@ -117,6 +124,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return disposed;
     },
   };
+  const stopRoutes = installRoutes(app);
+  return app;
 }
 
 function failedPlayback(): never {

@@ -81,6 +81,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
   private pauseVolume = 0.8;
   /** The open stream failed or ended: the element does nothing on play until reopened. */
   private broken = false;
+  private cued = false;
 
   private readonly stationChannel = new Channel<RadioStation | undefined>();
   private readonly pausedChannel = new Channel<boolean>();
@@ -184,6 +185,24 @@ export class RadioAudioHandler implements SessionAudioHandler {
     streams.progress.subscribe(() => this.watchdog.progress());
   }
 
+  /**
+   * Makes `station` current without opening its stream (a station link opened where the
+   * browser does not let a page start sound by itself); `play` then starts it.
+   */
+  async cue(station: RadioStation): Promise<void> {
+    if (this.station) await this.stop();
+    this.station = station;
+    this.cued = true;
+    this.broken = true;
+    this.stationChannel.emit(station);
+    this.mediaItem.emit(sessionMediaItemOf(station));
+  }
+
+  /** True from `cue` until the station's stream is first opened. */
+  get isCued(): boolean {
+    return this.cued;
+  }
+
   /** Makes `station` current and starts its stream; never fails towards the caller. */
   async playStation(station: RadioStation): Promise<void> {
     this.station = station;
@@ -247,6 +266,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
     await this.player.stop();
     this.watchdog.stop();
     this.broken = false;
+    this.cued = false;
     this.station = undefined;
     this.paused = false;
     this.stationChannel.emit(undefined);
@@ -291,6 +311,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
 
   private async openStream(station: RadioStation, address: string): Promise<void> {
     // Taken alongside the opening: waiting for the lock first would delay every start.
+    this.cued = false;
     const awake = this.keepAwake.enable();
     this.watchdog.stop();
     this.broken = false;

@@ -3,7 +3,7 @@ import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { formatVotes } from './format-votes.ts';
-import { resultSubtitle } from '../search/result-subtitle.ts';
+import { resultSubtitle } from '../../widgets/result-subtitle.ts';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 
 export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {

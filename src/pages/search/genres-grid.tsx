@@ -1,15 +1,15 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { tagsProvider } from '../../providers/directory.ts';
-import { usePageStack } from '../../navigation/page-stack.tsx';
+import { useNavigation } from '../../navigation/page-stack.tsx';
+import { genrePath } from '../../navigation/paths.ts';
 import { useWatch } from '../../providers/react.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
-import { TagStationsPage } from './category-stations-pages.tsx';
 import { genreGradient } from './gradient-colors.ts';
 
 export function GenresGrid() {
   const tags = useWatch(tagsProvider);
-  const pageStack = usePageStack();
+  const navigation = useNavigation();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
     return <BrowseStatus value={tags} errorText="Failed to load genres" />;
@@ -26,9 +26,7 @@ export function GenresGrid() {
           type="button"
           className="genre-cell"
           style={{ background: genreGradient(position) }}
-          onClick={() =>
-            void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })
-          }
+          onClick={() => navigation.navigate(genrePath(tag.name), tag)}
         >
           <span className="genre-cell__name">{tag.displayName}</span>
           <span className="genre-cell__count">{tag.stationCount} stations</span>

@@ -1,14 +1,12 @@
 // "See All" of Featured Stations: every station of the current top list (of the chosen
 // country, when one is), on the category pages' layout.
-import { useCallback } from 'react';
-import { usePageStack } from '../../navigation/page-stack.tsx';
 import {
   filteredTopStationsProvider,
   selectedCountryFilterProvider,
 } from '../../providers/directory.ts';
 import { useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { CategoryStationsPage } from '../search/category-stations-pages.tsx';
+import { CategoryStationsPage } from './category-stations-pages.tsx';
 
 export function FeaturedStationsPage() {
   const country = useWatch(selectedCountryFilterProvider);
@@ -19,11 +17,4 @@ export function FeaturedStationsPage() {
       provider={filteredTopStationsProvider}
     />
   );
-}
-
-export function useShowFeaturedStations(): () => void {
-  const pageStack = usePageStack();
-  return useCallback(() => {
-    void pageStack.push(<FeaturedStationsPage />, { key: 'featured-stations' });
-  }, [pageStack]);
 }
