@@ -30,6 +30,15 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/json\//, /^\/stream\//, /^\/dark_all\//],
         cleanupOutdatedCaches: true,
+        // The flags-only font is fetched only on systems that need it, so it is not
+        // precached; once fetched it is kept for offline use.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'velvora-fonts' },
+          },
+        ],
         // A new version takes over open tabs at once; the first visit is controlled too,
         // so it opens offline from the second load on.
         clientsClaim: true,
@@ -38,6 +47,15 @@ export default defineConfig({
     }),
   ],
   test: {
+    // Node tests never reach a real directory, even one built without an address of its own:
+    // the defaults point at a closed port on the loopback interface.
+    env: {
+      VELVORA_DIRECTORY_URL: 'http://127.0.0.1:9/json',
+      VELVORA_DIRECTORY_POOL_URL: 'http://127.0.0.1:9/json/servers',
+      VELVORA_DIRECTORY_MIRRORS: '127.0.0.1:9',
+      VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
+      VELVORA_TILE_URL: 'http://127.0.0.1:9/dark_all/{z}/{x}/{y}{r}.png',
+    },
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,

@@ -1,14 +1,116 @@
 // The library database in Chromium: how long the first statement waits for the worker, the
 // WebAssembly build and the file (cold, on an empty origin, and again after a reload), one
 // `addToHistory` with its trim, and reading 1,000 favorites into their row records.
+import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
 import type { StationFacts } from '../src/database/schema.ts';
+import type {} from './opfs/page.ts';
 import { median, type BenchFigure } from './types.ts';
 
 const outDir = 'dist-bench-database';
+const settingsOutDir = 'dist-bench-opfs-settings';
+
+/** Storage settings compared on the VFS; the last is no journal on disk, as a floor. */
+const settingsVariants: { label: string; settings: string[]; crashSafe: boolean }[] = [
+  {
+    label: 'DELETE, FULL (SQLite default)',
+    settings: ['PRAGMA journal_mode = DELETE', 'PRAGMA synchronous = FULL'],
+    crashSafe: true,
+  },
+  {
+    label: 'TRUNCATE, FULL',
+    settings: ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = FULL'],
+    crashSafe: true,
+  },
+  {
+    label: 'TRUNCATE, NORMAL',
+    settings: ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = NORMAL'],
+    crashSafe: true,
+  },
+  {
+    label: 'PERSIST, NORMAL',
+    settings: ['PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = NORMAL'],
+    crashSafe: true,
+  },
+  {
+    label: 'WAL (exclusive lock), NORMAL',
+    settings: [
+      'PRAGMA locking_mode = EXCLUSIVE',
+      'PRAGMA journal_mode = WAL',
+      'PRAGMA synchronous = NORMAL',
+    ],
+    crashSafe: true,
+  },
+  {
+    label: 'PERSIST (exclusive lock), NORMAL',
+    settings: [
+      'PRAGMA locking_mode = EXCLUSIVE',
+      'PRAGMA journal_mode = PERSIST',
+      'PRAGMA synchronous = NORMAL',
+    ],
+    crashSafe: true,
+  },
+  {
+    label: 'WAL (exclusive lock), OFF',
+    settings: [
+      'PRAGMA locking_mode = EXCLUSIVE',
+      'PRAGMA journal_mode = WAL',
+      'PRAGMA synchronous = OFF',
+    ],
+    crashSafe: true,
+  },
+  {
+    label: 'MEMORY, OFF',
+    settings: ['PRAGMA journal_mode = MEMORY', 'PRAGMA synchronous = OFF'],
+    crashSafe: false,
+  },
+];
+
+async function buildSettingsPage(): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve('bench/opfs'),
+    logLevel: 'warn',
+    build: { outDir: resolve(settingsOutDir), emptyOutDir: true, target: 'es2022' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+  });
+}
+
+/** Medians of the history write with its trim, in the worker, under each setting. */
+async function measureSettings(browser: Browser): Promise<BenchFigure[]> {
+  await buildSettingsPage();
+  const server = await startStandIns({ port: 0, staticDir: settingsOutDir });
+  const figures: BenchFigure[] = [];
+  try {
+    for (const variant of settingsVariants) {
+      // A fresh origin-private file system and worker for each.
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.waitForFunction(() => window.measureSettings !== undefined);
+      const result = await page.evaluate(
+        (settings) => window.measureSettings!({ settings, fill: 50, timed: 60 }),
+        variant.settings,
+      );
+      await context.close();
+      if (!result.times) throw new Error(`${variant.label}: ${result.error ?? 'no result'}`);
+      figures.push({
+        name: `history write in the worker, ${variant.label}`,
+        value: median(result.times),
+        unit: 'ms',
+        note: `median of ${result.times.length}; journal ${result.journalMode}${variant.crashSafe ? '' : '; loses a transaction cut short'}`,
+      });
+    }
+  } finally {
+    await server.close();
+  }
+  return figures;
+}
 
 function station(id: string): StationFacts {
   return {
@@ -91,6 +193,7 @@ export default async function run(): Promise<BenchFigure[]> {
       reads.push(ms);
     }
     await context.close();
+    const settings = await measureSettings(browser);
 
     return [
       {
@@ -109,7 +212,7 @@ export default async function run(): Promise<BenchFigure[]> {
         name: 'addToHistory with its trim',
         value: median(history),
         unit: 'ms',
-        note: `median of ${history.length}, each on a full history of 50 (one upsert, one count, one delete)`,
+        note: `median of ${history.length}, from the page, each on a full history of 50 (one transaction: upsert and trim)`,
       },
       {
         name: 'read 1,000 favorites',
@@ -117,6 +220,7 @@ export default async function run(): Promise<BenchFigure[]> {
         unit: 'ms',
         note: `median of ${reads.length}: the watched select to its row records`,
       },
+      ...settings,
     ];
   } finally {
     await browser?.close();

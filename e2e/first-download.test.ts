@@ -16,6 +16,7 @@ const libraries = [
   ['Drizzle', 'SQLiteSelect'],
   ['vaul', 'data-vaul-drawer'],
   ['sonner', 'data-sonner-toaster'],
+  ['the flag emoji polyfill', 'Twemoji Country Flags'],
 ] as const;
 
 function assets(): string[] {

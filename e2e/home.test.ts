@@ -159,7 +159,7 @@ test.describe('sections', () => {
     await expect(genreChips(page)).toHaveCount(0);
   });
 
-  test('when the directory fails: the two messages, and no genre row', async ({
+  test('when the directory fails: the three messages, each with Retry', async ({
     app,
     page,
     standIns,
@@ -169,6 +169,8 @@ test.describe('sections', () => {
     await app.open();
     await expect(home(page).getByText('Failed to load', { exact: true })).toBeVisible();
     await expect(home(page).getByText('Failed to load stations', { exact: true })).toBeVisible();
+    await expect(home(page).getByText('Failed to load genres', { exact: true })).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'Retry' })).toHaveCount(3);
     await expect(home(page).locator('.home-genre-chips')).toHaveCount(0);
     await expect(featuredCards(page)).toHaveCount(0);
   });

@@ -295,7 +295,7 @@ test('offline after one visit: the library plays on, directory sections say they
     .getByRole('group', { name: 'Browse by' })
     .getByRole('button', { name: 'Countries' })
     .click();
-  await expect(page.getByText('Failed to load countries')).toBeVisible();
+  await expect(page.getByText('Failed to load countries').filter({ visible: true })).toBeVisible();
   await v.searchField().fill('Jazz');
   await expect(page.getByText('Search failed')).toBeVisible();
 
@@ -316,10 +316,10 @@ test('offline after one visit: the library plays on, directory sections say they
   await expect(v.stat('Favorites')).toHaveText('1');
   await test.info().attach('offline', { body: await page.screenshot(), contentType: 'image/png' });
 
-  // Back online: Retry and Refresh fetch again; the stopped station starts from the bar.
+  // Back online: the failed search runs again by itself, Refresh fetches Home again; the
+  // stopped station starts from the bar.
   await context.setOffline(false);
   await v.tab('Search').click();
-  await page.getByRole('button', { name: 'Retry' }).click();
   await expect(v.searchResults().first()).toBeVisible();
   await v.tab('Home').click();
   await v.home.getByRole('button', { name: 'Refresh' }).click();

@@ -1,6 +1,7 @@
 // The library in Chromium: favorites and history live in a real file of the origin-private
 // file system, survive a reload, and two tabs of the app share it without losing a write.
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from './chromium.ts';
 import type { PlainValue } from '../tools/test-app/library-handle.ts';
 import { libraryStation as station } from './library-stations.ts';
 import { AppPage, test, expect } from './fixtures.ts';
@@ -46,6 +47,10 @@ class Library {
 
   isFavorite(id: string): Promise<PlainValue<boolean>> {
     return this.page.evaluate((uuid) => window.__velvora!.library!.isFavorite(uuid), id);
+  }
+
+  historyIds(): Promise<string[]> {
+    return this.page.evaluate(() => window.__velvora!.library!.historyIds());
   }
 
   isOwner(): Promise<boolean> {
@@ -175,4 +180,56 @@ test('the library opens only after the first directory request is on its way', a
   expect(worker).toBeGreaterThan(firstDirectoryRequest);
   // Once the service worker controls the page it answers the WebAssembly file itself.
   if (wasm >= 0) expect(wasm).toBeGreaterThan(worker);
+});
+
+test('history writes confirmed before the worker is killed mid-write are all there afterwards', async ({
+  baseURL,
+}) => {
+  // A browser of this test's own, so that its renderer processes can be killed by their ids.
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    await new AppPage(page).open();
+    const library = await new Library(page).ready();
+    await library.addToHistory(['before']);
+    // Writes one after another without pause, noting each one the library confirmed.
+    await page.evaluate((stations) => {
+      const confirmed: string[] = [];
+      (window as unknown as { confirmed: string[] }).confirmed = confirmed;
+      void (async () => {
+        for (const s of stations) {
+          await window.__velvora!.library!.addToHistory(s);
+          confirmed.push(s.stationUuid);
+        }
+      })();
+    }, ids('w', 45).map(station));
+    await page.waitForFunction(
+      () => ((window as unknown as { confirmed?: string[] }).confirmed?.length ?? 0) >= 5,
+    );
+    const confirmed = await page.evaluate(() =>
+      (window as unknown as { confirmed: string[] }).confirmed.slice(),
+    );
+    // SIGKILL for the page's processes, the database worker's among them, in the middle of
+    // the writes: nothing gets to finish or clean up.
+    const cdp = await browser.newBrowserCDPSession();
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const crashed = page.waitForEvent('crash');
+    for (const p of processInfo) if (p.type === 'renderer') process.kill(p.id, 'SIGKILL');
+    await crashed;
+
+    const again = await context.newPage();
+    await new AppPage(again).open();
+    const after = await new Library(again).ready();
+    const stored = await after.historyIds();
+    expect(stored).toEqual(expect.arrayContaining(['before', ...confirmed]));
+    // Nothing half-written: one row per station, and the file takes writes again.
+    expect(new Set(stored).size).toBe(stored.length);
+    await after.addToHistory(['after']);
+    expect((await after.historyIds())[0]).toBe('after');
+  } finally {
+    await browser.close();
+  }
 });

@@ -135,7 +135,7 @@ test.describe('markers', () => {
     ]);
   });
 
-  test('a spinner shows while the countries load; a failure leaves a usable map', async ({
+  test('a spinner shows while the countries load; a failure says so, offers Retry and leaves a usable map', async ({
     app,
     page,
     standIns,
@@ -144,7 +144,9 @@ test.describe('markers', () => {
     standIns.directory.setFault('countries', { kind: 'delay', ms: 4000 });
     await openExplore(app, page);
     await expect(explore(page).getByRole('status', { name: 'Loading countries' })).toBeVisible();
-    await expect(markers(page).first()).toBeVisible();
+    // The browser holds the map's country request back until the search screen's equal one
+    // has its (delayed) answer, so two delays pass before the markers come.
+    await expect(markers(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(explore(page).getByRole('status')).toHaveCount(0);
 
     standIns.directory.setFault('countries', { kind: 'status', status: 500 });
@@ -153,7 +155,12 @@ test.describe('markers', () => {
     // countries query has failed.
     await expect(explore(page).getByRole('status')).toHaveCount(0);
     await expect(markers(page)).toHaveCount(0);
-    await expect(explore(page).getByText(/fail|error|retry/i)).toHaveCount(0);
+    const failure = explore(page).getByRole('alert');
+    await expect(failure).toContainText('Failed to load countries');
+    standIns.directory.setFault('countries', null);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(markers(page).first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
     await zoomIn(page, 3);
   });
 });

@@ -213,20 +213,30 @@ test.describe('playback', () => {
     ]);
   });
 
-  test('a stream that ended opens again on resume', async ({ app, page, standIns }) => {
+  test('a stream that ended opens again by itself, on one new connection', async ({
+    app,
+    page,
+    standIns,
+  }) => {
     const player = await openPlayer(app, page);
     const path = standIns.streams.path('mp3', 'ends');
     // The server ends the response cleanly a second in, as a source that goes away.
     standIns.streams.setFault(path, { kind: 'close', afterBytes: 80_000 });
     await player.play(stationJson(standIns, 'mp3', 'ends'));
     await player.waitForStatus('playing');
-    await player.waitForStatus('stopped', 15_000);
-    expect((await player.snapshot()).stationUuid).toBe('station-ends');
+    await expect.poll(() => standIns.streams.connections[0]?.closedAt).toBeDefined();
     standIns.streams.setFault(path, null);
-    await player.resume();
-    await player.waitForStatus('playing');
+    await player.waitForStatus('loading', 15_000);
+    await player.waitForStatus('playing', 15_000);
     await player.waitForProgress(1);
     expect(standIns.streams.connections).toHaveLength(2);
+    expect(await player.statuses()).toEqual([
+      'stopped',
+      'loading',
+      'playing',
+      'loading',
+      'playing',
+    ]);
   });
 
   test('a pause the browser makes by itself shows as paused, and play resumes', async ({

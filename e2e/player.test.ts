@@ -271,6 +271,22 @@ test.describe('now playing: station', () => {
         expect(copied).toBe(`Listen to Share FM!\n${String(station.url_resolved)}`);
       });
     }
+
+    test('"Copy Link" copies the station\'s address and says "Link copied"', async ({
+      app,
+      page,
+      standIns,
+    }) => {
+      const station = stationWithStream(standIns, 'link', null, { name: 'Link FM' });
+      const player = new PlayerScreen(page);
+      await player.open(app, station);
+      const options = await player.openOptions();
+      await options.getByRole('button', { name: 'Copy Link' }).click();
+      await expect(options).toHaveCount(0);
+      await expect(page.getByText('Link copied')).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(`${standIns.url}/station/${String(station.stationuuid)}`);
+    });
   });
 
   const infoCases: { title: string; changes: StationJson; rows: string[] }[] = [

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { registerRelay, type RelaySettings } from './relay/relay-routes.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { registerStaticSite } from './static-site.ts';
 import type { TlsFiles } from './config.ts';
@@ -15,21 +16,46 @@ import type { TlsFiles } from './config.ts';
 export interface ServerOptions {
   /** The folder of the production build (`dist`); without it only the relay answers. */
   readonly distDir?: string;
-  /** Whether the relay answers (false when `VELVORA_RELAY=off`). */
-  readonly relay: boolean;
+  /** The relay and its settings; false when `VELVORA_RELAY=off`. */
+  readonly relay: boolean | RelaySettings;
   readonly tls?: TlsFiles;
-  /** Local hosts and CIDR ranges the relay may reach anyway (`VELVORA_RELAY_ALLOW`). */
-  readonly relayAllow?: readonly string[];
+  /** Limits on how slowly a client may send its request. */
+  readonly clientTimeouts?: ClientTimeouts;
 }
 
+export interface ClientTimeouts {
+  /** Until the request's headers have arrived (10 s). */
+  readonly headersMs: number;
+  /** Until the whole request has arrived (30 s). */
+  readonly requestMs: number;
+  /** How often the server looks for connections past those limits (1 s). */
+  readonly checkEveryMs: number;
+}
+
+const defaultClientTimeouts: ClientTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  checkEveryMs: 1_000,
+};
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const serverOptions: FastifyServerOptions = {
+  // A client that sends its request slowly (a slow-loris) is cut off at these limits; a
+  // relayed stream itself has no time limit, only the relay's idle limit.
+  const timeouts = options.clientTimeouts ?? defaultClientTimeouts;
+  const nodeServerOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
+  const serverOptions: FastifyServerOptions & { http: typeof nodeServerOptions } = {
     logger: false,
-    // Slow or stuck clients cannot hold a connection open for ever.
     connectionTimeout: 0,
-    requestTimeout: 30_000,
+    // Stopping the server ends relayed streams too, instead of waiting for them.
+    forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
     keepAliveTimeout: 5_000,
     bodyLimit: 16 * 1024,
+    http: nodeServerOptions,
   };
   // One type for both: the routes and hooks do not care which transport carries them.
   const app = (options.tls
@@ -47,10 +73,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
-  if (options.relay) {
-    app.get('/relay/info', (_request, reply) => {
-      void reply.header('Cache-Control', 'no-store').send({ relay: true });
-    });
+  if (options.relay !== false) {
+    registerRelay(app, options.relay === true ? {} : options.relay);
   }
 
   if (options.distDir !== undefined) await registerStaticSite(app, options.distDir);

@@ -10,9 +10,8 @@ async function main(): Promise<void> {
   const config = configFromEnv(process.env, { defaultPort });
   const app = await buildServer({
     distDir: 'dist',
-    relay: config.relay,
+    relay: config.relay && { allow: config.relayAllow },
     tls: config.tls,
-    relayAllow: config.relayAllow,
   });
   let address: string;
   try {

@@ -9,6 +9,7 @@ import { playerPageName } from './navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
 import { useWatch } from './providers/react.tsx';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
+import { whenIdle } from './utils/when-idle.ts';
 import { useSheets } from './widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
 
@@ -18,15 +19,6 @@ import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
 const MessageHost = lazy(() =>
   import('./widgets/message-host.tsx').then((module) => ({ default: module.MessageHost })),
 );
-
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-}
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -59,12 +51,15 @@ export function VelvoraApp() {
 
   useEffect(
     () =>
-      whenIdle(() => {
-        void messages.load();
-        sheets.preload();
-        navigation.preloadPage(playerPageName);
-        preloadTabs();
-      }),
+      whenIdle(
+        () => {
+          void messages.load();
+          sheets.preload();
+          navigation.preloadPage(playerPageName);
+          preloadTabs();
+        },
+        { timeoutMs: 2000 },
+      ),
     [messages, sheets, navigation],
   );
 

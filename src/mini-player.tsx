@@ -6,6 +6,7 @@ import { useOpenPlayerPage } from './navigation/now-playing.ts';
 import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
 import {
   currentStationProvider,
+  playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
 } from './providers/player.ts';
@@ -15,6 +16,7 @@ import { Icon } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
 import { StationArtwork } from './widgets/station-artwork.tsx';
 import './mini-player.css';
+import { OutsideText } from './widgets/outside-text.tsx';
 
 /** The station and status the bar shows: none and stopped until the queries deliver. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
@@ -67,11 +69,10 @@ export function MiniPlayerWidget() {
       <div className="mini-player-row">
         <MiniArtwork station={station} edge={wide ? 52 : 44} />
         <div className="mini-player-text">
-          <span className="mini-player-name">{name}</span>
-          <span className="mini-player-subtitle">
-            {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
-            <span className="mini-player-country">{station?.country ?? ''}</span>
+          <span className="mini-player-name">
+            <OutsideText text={name} />
           </span>
+          <MiniSubtitle playing={playing} country={station?.country ?? ''} />
         </div>
         <MiniPlayButton status={status} />
         <button
@@ -105,6 +106,26 @@ export function MiniArtwork({ station, edge }: { station: RadioStation | null; e
 }
 
 /** The round play/pause button, or a spinner (not a button) while loading. */
+/** The country, or why the station stopped until the next play. */
+function MiniSubtitle({ playing, country }: { playing: boolean; country: string }) {
+  const failure = useWatch(playbackFailureProvider);
+  const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
+  return (
+    <span className="mini-player-subtitle">
+      {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
+      {line !== null ? (
+        <span className="mini-player-country mini-player-failure" role="status">
+          {line}
+        </span>
+      ) : (
+        <span className="mini-player-country">
+          <OutsideText text={country} />
+        </span>
+      )}
+    </span>
+  );
+}
+
 export function MiniPlayButton({ status }: { status: PlayerStatus }) {
   const controller = useRead(playerControllerProvider);
   const wide = !useResponsive().isMobile;

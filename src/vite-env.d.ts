@@ -3,6 +3,9 @@
 interface ImportMetaEnv {
   readonly VELVORA_DIRECTORY_URL?: string;
   readonly VELVORA_TILE_URL?: string;
+  readonly VELVORA_DIRECTORY_POOL_URL?: string;
+  readonly VELVORA_DIRECTORY_MIRRORS?: string;
+  readonly VELVORA_DIRECTORY_MIRROR_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

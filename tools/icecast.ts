@@ -39,7 +39,22 @@ const READY_WITHIN_MS = 10_000;
 const SOURCE_HEAD_START_S = 4;
 
 const encoders: Record<IcecastCodec, string[]> = {
-  mp3: ['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+  mp3: [
+    '-ac',
+    '2',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '128k',
+    '-write_xing',
+    '0',
+    '-id3v2_version',
+    '0',
+    '-content_type',
+    'audio/mpeg',
+    '-f',
+    'mp3',
+  ],
   aac: ['-c:a', 'aac', '-b:a', '96k', '-content_type', 'audio/aac', '-f', 'adts'],
 };
 

@@ -44,14 +44,22 @@ export interface StandInOptions {
   seed?: number;
   /** Time for the streams' pacing; tests may pass their own. */
   streamClock?: StreamClock;
+  /** Answer gzip (the built app, and the directory as its servers do), as production does. */
+  compress?: boolean;
+  /** Sees every request before it is answered (benchmarks count what a page fetches). */
+  observe?: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
 export const defaultSeed = 20250601;
 
 export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
   const directory = new DirectoryServer(options.seed ?? defaultSeed);
+  directory.compress = options.compress ?? false;
   const streams = new StreamServer(options.streamClock);
-  const app = options.staticDir === undefined ? null : new StaticFiles(options.staticDir);
+  const app =
+    options.staticDir === undefined
+      ? null
+      : new StaticFiles(options.staticDir, { compress: options.compress ?? false });
 
   const route = (req: IncomingMessage, res: ServerResponse): void => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -66,6 +74,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   };
 
   const server = createServer((req, res) => {
+    options.observe?.(req, res);
     try {
       route(req, res);
     } catch (error) {

@@ -2,9 +2,10 @@
 // any other path without a file extension, and for every path of the app's own pages
 // (a genre such as "r.n.b" looks like a file name). No cross-origin isolation
 // headers: the app must work without them.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { sendNotFound, sendText } from './http-helpers.ts';
 
 const contentTypes: Record<string, string> = {
@@ -38,11 +39,33 @@ function fileAt(path: string): boolean {
 
 const appPagePath = /^\/(genre|country|language|station)\/[^/]+\/?$/;
 
+// Types worth compressing; images and fonts are compressed already.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+]);
+
+export interface StaticFilesOptions {
+  /** Answer gzip to clients that accept it, as a production host does (benchmarks). */
+  readonly compress?: boolean;
+}
+
 export class StaticFiles {
   private readonly root: string;
+  private readonly compress: boolean;
+  private readonly gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
 
-  constructor(dir: string) {
+  constructor(dir: string, options: StaticFilesOptions = {}) {
     this.root = resolve(dir);
+    this.compress = options.compress ?? false;
   }
 
   answer(pathname: string, method: string, res: ServerResponse): void {
@@ -73,15 +96,37 @@ export class StaticFiles {
   }
 
   private send(path: string, method: string, res: ServerResponse): void {
-    const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+    const extension = extname(path).toLowerCase();
+    const type = contentTypes[extension] ?? 'application/octet-stream';
     // Hashed assets never change; everything else is checked again, so a new build shows at once.
     const immutable = path.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': type,
-      'Content-Length': statSync(path).size,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    const acceptsGzip = /\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''));
+    if (this.compress && compressible.has(extension) && acceptsGzip) {
+      const body = this.gzipOf(path);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': statSync(path).size });
     if (method === 'HEAD') res.end();
     else createReadStream(path).pipe(res);
+  }
+
+  private gzipOf(path: string): Buffer {
+    const { mtimeMs } = statSync(path);
+    const kept = this.gzipped.get(path);
+    if (kept && kept.mtimeMs === mtimeMs) return kept.body;
+    const body = gzipSync(readFileSync(path), { level: 9 });
+    this.gzipped.set(path, { mtimeMs, body });
+    return body;
   }
 }

@@ -12,6 +12,7 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
@@ -23,6 +24,7 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -35,8 +37,13 @@ export interface VelvoraPlatform {
   connect(): DatabaseConnection;
   /** The system's media controls. */
   readonly mediaSession: MediaSessionService;
-  /** The media element, audio session and wake lock the playback service runs on. */
-  playback(): RadioAudioHandlerDeps;
+  /**
+   * The media element, audio session and wake lock the playback service runs on; `relay`
+   * carries plain-HTTP streams a secure page cannot load.
+   */
+  playback(relay: StreamRelay): RadioAudioHandlerDeps;
+  /** Velvora's stream relay; by default the page's own server, probed when first needed. */
+  readonly relay?: StreamRelay;
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
@@ -48,7 +55,7 @@ export function browserPlatform(): VelvoraPlatform {
     history: browserHistory(),
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
-    playback: createBrowserPlaybackDeps,
+    playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
   };
 }
 
@@ -58,6 +65,7 @@ export interface Velvora {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerNotifier;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
@@ -72,10 +80,16 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
   const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
+  const relay =
+    platform.relay ??
+    createStreamRelay({
+      fetch: (...args) => fetch(...args),
+      origin: typeof location !== 'undefined' ? location.origin : '',
+    });
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
-      createHandler: () => new RadioAudioHandler(platform.playback()),
+      createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
 
@@ -93,6 +107,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const messages = new Messages();
 
   const queryClient = createQueryClient();
+  const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   const scope = new Scope(queryClient)
     .provide(apiClientProvider, apiClient)
     .provide(radioBrowserServiceProvider, directory)
@@ -106,6 +121,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     directory,
     database,
     audioHandler,
+    relay,
     sleepTimer,
     navigation,
     sheets,
@@ -116,6 +132,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       disposed ??= (async () => {
         stopRoutes();
         sleepTimer.dispose();
+        stopRefetchOnOnline();
         navigation.dispose();
         queryClient.clear();
         await audioHandler.stop().catch(() => undefined);

@@ -32,6 +32,11 @@ export async function startVelvora(
       </StrictMode>,
     );
     registerServiceWorker();
+    // Only a secure page needs the relay: asked after the first paint, its answer lets the
+    // station lists mark plain-HTTP stations without delaying it.
+    if (location.protocol === 'https:') {
+      requestAnimationFrame(() => setTimeout(() => void app.relay.available(), 0));
+    }
     return {
       ...app,
       dispose: async () => {

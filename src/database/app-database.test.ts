@@ -13,7 +13,14 @@ import { AppDatabase } from './app-database.ts';
 import { WorkerConnection, type WorkerPort } from './connection.ts';
 import { DatabaseOpenError } from './errors.ts';
 import { createTableStatements, migrations, schemaVersion } from './migration.ts';
-import { DatabaseValidationError, favoriteStations, recentStations } from './schema.ts';
+import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import {
+  DatabaseValidationError,
+  addedStations,
+  appSettings,
+  favoriteStations,
+  recentStations,
+} from './schema.ts';
 import { createProcessor } from './worker/processor.ts';
 
 let dir: string;
@@ -158,6 +165,48 @@ describe('opening and migration', () => {
       DatabaseOpenError,
     );
   });
+});
+
+describe('the migrated file', () => {
+  // The migrations' SQL and the typed tables are written apart: the file the migrations
+  // leave must hold exactly the columns the tables describe.
+  it.each([favoriteStations, recentStations, appSettings, addedStations] as SQLiteTable[])(
+    'has the columns of its typed table %#',
+    async (table) => {
+      const { database } = open();
+      await database.historyDao.getHistoryCount();
+      await database.close();
+      const config = getTableConfig(table);
+      const primaryKey = new Set(
+        config.primaryKeys.flatMap((key) => key.columns.map((c) => c.name)),
+      );
+      const expected = config.columns.map((column) => ({
+        name: column.name,
+        type: column.getSQLType().toUpperCase(),
+        notnull: column.notNull ? 1 : 0,
+        hasDefault: column.hasDefault,
+        pk: column.primary || primaryKey.has(column.name),
+      }));
+      const actual = inspect(path, (db) =>
+        (
+          db.prepare(`PRAGMA table_info(${config.name})`).all() as {
+            name: string;
+            type: string;
+            notnull: number;
+            dflt_value: unknown;
+            pk: number;
+          }[]
+        ).map((row) => ({
+          name: row.name,
+          type: row.type.toUpperCase(),
+          notnull: row.notnull,
+          hasDefault: row.dflt_value !== null,
+          pk: row.pk > 0,
+        })),
+      );
+      expect(actual).toEqual(expected);
+    },
+  );
 });
 
 describe('after a failed opening', () => {
@@ -305,6 +354,33 @@ describe('columns', () => {
       await expect(database.historyDao.addToHistory(incomplete)).rejects.toThrow(`"${column}"`);
     },
   );
+});
+
+describe('transactions', () => {
+  it('writes a history entry and its trim in one transaction, in one trip to the worker', async () => {
+    const { database, trace } = open();
+    await database.favoritesDao.isFavorite('open the file');
+    trace.length = 0;
+    await database.historyDao.addToHistory(station('a'));
+    expect(trace.map((sql) => sql.split(' ')[0]?.toUpperCase())).toEqual([
+      'BEGIN',
+      'INSERT',
+      'DELETE',
+      'COMMIT',
+    ]);
+  });
+
+  it('undoes every statement of a batch when one of them fails, and reports its error', async () => {
+    const { database } = open();
+    const row = { stationUuid: 'kept-out', name: 'n', url: 'u' };
+    const failure = database.run(({ db, favoriteStations }) =>
+      db.batch([db.insert(favoriteStations).values(row), db.insert(favoriteStations).values(row)]),
+    );
+    await expect(failure).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await database.favoritesDao.isFavorite('kept-out')).toBe(false);
+    await database.historyDao.addToHistory(station('after'));
+    expect(await database.historyDao.getHistoryCount()).toBe(1);
+  });
 });
 
 describe('watched selects', () => {

@@ -1,5 +1,5 @@
 // HistoryDao: the statements on `recent_stations`, the listening history.
-import type { AppDatabase, Watched } from './app-database.ts';
+import type { AppDatabase, QueryLayer, Watched } from './app-database.ts';
 import type { RecentStation } from './schema.ts';
 import { checkStationInsert, stationRow, type StationFacts } from './station-row.ts';
 
@@ -11,35 +11,30 @@ export const recentStationsLimit = 20;
 export class HistoryDao {
   constructor(private readonly database: AppDatabase) {}
 
-  /** Records that a station was started now, then trims the history to its limit. */
+  /**
+   * Records that a station was started now and trims the history to its limit, in one
+   * transaction and one trip to the worker: the write and its trim take effect together or
+   * not at all, and the trim removes nothing while the history is within its limit.
+   */
   async addToHistory(station: StationFacts): Promise<void> {
     const row = { ...stationRow(station), playedAt: this.database.now() };
     checkStationInsert('recent_stations', row);
-    await this.database.run(({ db, recentStations }) =>
-      db
-        .insert(recentStations)
-        .values(row)
-        .onConflictDoUpdate({ target: recentStations.stationUuid, set: row }),
+    await this.database.run((layer) =>
+      layer.db.batch([
+        layer.db
+          .insert(layer.recentStations)
+          .values(row)
+          .onConflictDoUpdate({ target: layer.recentStations.stationUuid, set: row }),
+        trimStatement(layer),
+      ]),
     );
-    await this.cleanupOldEntries();
   }
 
-  /**
-   * Deletes the oldest rows beyond the limit. The rows to keep are chosen inside the delete
-   * itself, so an overlapping `addToHistory` (two quick starts) can neither make it delete
-   * more than the excess nor delete a station that was played again in the meantime.
-   */
+  /** Deletes the oldest rows beyond the limit. */
   async cleanupOldEntries(): Promise<void> {
     const n = await this.getHistoryCount();
     if (n <= historyLimit) return;
-    await this.database.run(({ db, recentStations, op }) => {
-      const newest = db
-        .select({ stationUuid: recentStations.stationUuid })
-        .from(recentStations)
-        .orderBy(op.desc(recentStations.playedAt))
-        .limit(historyLimit);
-      return db.delete(recentStations).where(op.notInArray(recentStations.stationUuid, newest));
-    });
+    await this.database.run(trimStatement);
   }
 
   async getHistoryCount(): Promise<number> {
@@ -71,4 +66,18 @@ export class HistoryDao {
   async clearHistory(): Promise<void> {
     await this.database.run(({ db, recentStations }) => db.delete(recentStations));
   }
+}
+
+/**
+ * The delete that trims the history. The rows to keep are chosen inside the delete itself, so
+ * an overlapping `addToHistory` (two quick starts) can neither make it delete more than the
+ * excess nor delete a station that was played again in the meantime.
+ */
+function trimStatement({ db, recentStations, op }: QueryLayer) {
+  const newest = db
+    .select({ stationUuid: recentStations.stationUuid })
+    .from(recentStations)
+    .orderBy(op.desc(recentStations.playedAt))
+    .limit(historyLimit);
+  return db.delete(recentStations).where(op.notInArray(recentStations.stationUuid, newest));
 }

@@ -24,11 +24,19 @@ export interface QueryLayer {
 }
 
 export function createQueryLayer(connection: DatabaseConnection): QueryLayer {
-  const db = drizzle(async (sql, params, method) => {
-    const rows = await connection.execute({ sql, params, method });
-    // Drizzle expects one row (or nothing) for `get`, a list of rows otherwise.
-    return { rows: method === 'get' ? (rows[0] as unknown[]) : rows };
+  // Drizzle expects one row (or nothing) for `get`, a list of rows otherwise.
+  const shaped = (rows: unknown[][], method: string) => ({
+    rows: method === 'get' ? (rows[0] as unknown[]) : rows,
   });
+  const db = drizzle(
+    async (sql, params, method) =>
+      shaped(await connection.execute({ sql, params, method }), method),
+    // `db.batch([...])` runs its statements as one transaction, in one trip to the worker.
+    async (queries) => {
+      const results = await connection.transaction(queries);
+      return queries.map((query, i) => shaped(results[i] ?? [], query.method));
+    },
+  );
   return {
     db,
     favoriteStations,

@@ -249,11 +249,19 @@ export function browserHistory(): HistoryPort {
   return {
     currentDepth: () => depthOf(window.history.state),
     currentPath,
-    push: (depth, path) => window.history.pushState({ velvoraDepth: depth }, '', path),
+    // An address only where it changes: every write counts as a navigation in the page.
+    push: (depth, path) =>
+      window.history.pushState(
+        { velvoraDepth: depth },
+        '',
+        path === currentPath() ? undefined : path,
+      ),
     replace: (depth, path) => {
       const state: unknown = window.history.state;
+      const address = path !== undefined && path !== currentPath() ? path : undefined;
+      if (address === undefined && depthOf(state) === depth) return;
       const base = state !== null && typeof state === 'object' ? state : {};
-      window.history.replaceState({ ...base, velvoraDepth: depth }, '', path);
+      window.history.replaceState({ ...base, velvoraDepth: depth }, '', address);
     },
     go: (delta) => window.history.go(delta),
     onPop: (listener) => {

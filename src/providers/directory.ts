@@ -6,13 +6,16 @@ import { hashFieldValue } from '../models/json-fields.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import type { Tag } from '../models/tag.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
-import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { UnreadableAnswerError } from '../services/answer-decoding.ts';
+import { hostOf } from '../services/directory-mirrors.ts';
+import { DirectoryDeadlineError, RadioBrowserService } from '../services/radio-browser-service.ts';
 import {
   asyncFamily,
   asyncProvider,
   plainProvider,
   selectProvider,
   stateProvider,
+  streamProvider,
   type Scope,
 } from './container.ts';
 
@@ -96,6 +99,20 @@ export const radioBrowserServiceProvider = plainProvider(
   'radioBrowserService',
   (scope) => new RadioBrowserService(scope.read(apiClientProvider).http),
 );
+
+/** The host of the directory server this visit uses; null until one is picked. */
+export const directoryServerProvider = streamProvider<string | null>('directoryServer', {
+  keepAlive: true,
+  source: (scope) => (emit) => {
+    const mirrors = scope.read(apiClientProvider).mirrors;
+    const send = () => {
+      const current = mirrors.current();
+      emit(current === null ? null : hostOf(current));
+    };
+    send();
+    return mirrors.subscribe(send);
+  },
+});
 
 const service = (scope: Scope): RadioBrowserService => scope.read(radioBrowserServiceProvider);
 
@@ -183,3 +200,14 @@ export const tagsProvider = asyncProvider('tags', {
 export const topTagsProvider = selectProvider('topTags', tagsProvider, (tags: Tag[]) =>
   tags.slice(0, topTagsCount),
 );
+
+// ---------------------------------------------------------------------------------------
+// Failures as the screens word them
+
+/** The reason a failed directory list shows under its title, when the failure has one. */
+export function directoryFailureDetail(error: unknown): string | undefined {
+  if (error instanceof UnreadableAnswerError || error instanceof DirectoryDeadlineError) {
+    return error.message;
+  }
+  return undefined;
+}

@@ -4,7 +4,7 @@ import { startStandIns, type StandIns } from '../../tools/stand-ins.ts';
 import { Country } from '../models/country.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { createScope, type AsyncValue } from './container.ts';
-import { apiClientOptionsProvider } from './directory.ts';
+import { apiClientOptionsProvider, countriesProvider } from './directory.ts';
 import {
   countriesWithStationsProvider,
   selectedCountryProvider,
@@ -62,6 +62,16 @@ describe('countriesWithStationsProvider', () => {
     expect(directory.requestsTo('countries').map((r) => r.query)).toEqual([
       'order=stationcount&reverse=true&hidebroken=true',
     ]);
+  });
+
+  it('shares one request with the directory country list when both are watched', async () => {
+    const { scope, directory } = setup();
+    const [map, list] = await Promise.all([
+      settle(scope, countriesWithStationsProvider),
+      settle(scope, countriesProvider),
+    ]);
+    expect(countryCodes(map.value)).toEqual(countryCodes(list.value));
+    expect(directory.requestsTo('countries')).toHaveLength(1);
   });
 
   it('fetches again after its last watcher has gone', async () => {

@@ -186,19 +186,20 @@ describe('the player queries', () => {
     expect(status.now()).toBe('paused');
   });
 
+  // A live stream that fails or ends once it sounded lost its connection: it is reopened.
   it.each([
-    { name: 'a player error', act: (p: Player) => p.fail('MEDIA_ERR_DECODE'), status: 'error' },
-    { name: 'the end of the stream', act: (p: Player) => p.end(), status: 'stopped' },
+    { name: 'a player error at the start', started: false, fail: true, status: 'error' },
+    { name: 'a player error mid-stream', started: true, fail: true, status: 'loading' },
+    { name: 'the end of the stream', started: true, fail: false, status: 'loading' },
   ])('show $status after $name, with the station kept', async (c) => {
     const { scope, player, handler } = await scopeSetup();
     const status = watch<PlayerStatus>(scope, playerStatusProvider);
     const current = watch<RadioStation | null>(scope, currentStationProvider);
     await handler.playStation(station());
-    player.started();
-    c.act(player);
+    if (c.started) player.started();
+    if (c.fail) player.fail('MEDIA_ERR_DECODE');
+    else player.end();
     expect(status.now()).toBe(c.status);
     expect(current.now()?.stationUuid).toBe('uuid-1');
   });
 });
-
-type Player = Awaited<ReturnType<typeof setupHandler>>['player'];

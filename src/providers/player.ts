@@ -1,5 +1,6 @@
 // The player as screens see it: the playback service, the `PlayerController` through which
 // every screen plays, pauses and stops, and the status, station and volume queries.
+import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { logger } from '../services/logger.ts';
@@ -136,4 +137,10 @@ export const volumeProvider = streamProvider<number>('volume', {
     emit(handler.volume);
     return handler.volumeStream.subscribe(emit);
   },
+});
+
+/** Why the current station stopped or did not start; null while it plays and after the next play. */
+export const playbackFailureProvider = streamProvider<PlaybackFailure | null>('playbackFailure', {
+  keepAlive: true,
+  source: (scope) => (emit) => scope.read(audioHandlerProvider).failure.subscribe(emit),
 });

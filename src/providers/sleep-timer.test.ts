@@ -57,16 +57,22 @@ class FakeClock implements SleepTimerClock {
   }
 }
 
+/** The playback service's side: the listener's level, scaled by the timer's fade. */
 class FakeAudio implements SleepTimerAudio {
-  volume = 1;
+  level = 1;
+  fade = 1;
   readonly calls: string[] = [];
+  /** What is audible. */
+  get volume(): number {
+    return this.level * this.fade;
+  }
   stop(): Promise<void> {
     this.calls.push('stop');
     return Promise.resolve();
   }
-  setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-    this.calls.push(`volume ${volume.toFixed(3)}`);
+  setFadeLevel(level: number): Promise<void> {
+    this.fade = level;
+    this.calls.push(`fade ${level.toFixed(3)}`);
     return Promise.resolve();
   }
 }
@@ -74,7 +80,7 @@ class FakeAudio implements SleepTimerAudio {
 function setup(options: { audio?: boolean; volume?: number } = {}) {
   const clock = new FakeClock();
   const audio = new FakeAudio();
-  audio.volume = options.volume ?? 1;
+  audio.level = options.volume ?? 1;
   const timer = new SleepTimerNotifier({
     clock,
     audio: () => (options.audio === false ? undefined : audio),
@@ -138,7 +144,7 @@ describe('SleepTimerNotifier', () => {
     expect(audio.calls).toEqual([]);
     expect(formattedRemaining(timer.state)).toBe('00:31');
     clock.advance(1 * second);
-    expect(audio.calls).toEqual(['volume 0.600']);
+    expect(audio.calls).toEqual(['fade 1.000']);
     clock.advance(15 * second);
     expect(audio.volume).toBeCloseTo(0.3);
     clock.advance(15 * second);
@@ -147,27 +153,33 @@ describe('SleepTimerNotifier', () => {
     expect(audio.calls).not.toContain('stop');
     clock.advance(1 * second);
     await flush();
-    expect(audio.calls.slice(-2)).toEqual(['stop', 'volume 0.600']);
+    expect(audio.calls.slice(-2)).toEqual(['stop', 'fade 1.000']);
+    expect(audio.level).toBe(0.6);
     expect(timer.state).toEqual(idleSleepTimerState);
     expect(clock.running).toBe(0);
   });
 
-  it('without fade-out leaves the volume alone until the stop, then sets the remembered one', async () => {
+  it('without fade-out leaves the sound alone until the stop, then ends the fade', async () => {
     const { clock, audio, timer } = setup({ volume: 0.5 });
     timer.start(2 * minute, false);
     clock.advance(2 * minute);
     expect(audio.calls).toEqual([]);
     clock.advance(1 * second);
     await flush();
-    expect(audio.calls).toEqual(['stop', 'volume 0.500']);
+    expect(audio.calls).toEqual(['stop', 'fade 1.000']);
+    expect(audio.level).toBe(0.5);
   });
 
-  it('remembers 0.0 when started while paused, and restores 0.0', async () => {
+  it('keeps a silenced station silent through the fade and after the stop', async () => {
     const { clock, audio, timer } = setup({ volume: 0 });
     timer.start(10 * second, true);
-    clock.advance(11 * second);
+    for (let i = 0; i < 11; i++) {
+      clock.advance(1 * second);
+      expect(audio.volume).toBe(0);
+    }
     await flush();
-    expect(audio.calls.slice(-2)).toEqual(['stop', 'volume 0.000']);
+    expect(audio.calls.slice(-2)).toEqual(['stop', 'fade 1.000']);
+    expect(audio.volume).toBe(0);
   });
 
   it.each([
@@ -197,17 +209,13 @@ describe('SleepTimerNotifier', () => {
     expect(timer.state.remaining).toBe(0);
     clock.advance(1 * second);
     await flush();
-    expect(audio.calls).toEqual(['stop', 'volume 1.000']);
+    expect(audio.calls).toEqual(['stop', 'fade 1.000']);
   });
 
   it.each([
-    { name: 'during the fade restores the volume', toggle: false, restored: true },
-    {
-      name: 'after turning fade-out off during the fade leaves it lowered',
-      toggle: true,
-      restored: false,
-    },
-  ])('cancel $name', ({ toggle, restored }) => {
+    { name: 'during the fade restores the volume', toggle: false },
+    { name: 'after turning fade-out off during the fade restores the volume', toggle: true },
+  ])('cancel $name', ({ toggle }) => {
     const { clock, audio, timer } = setup({ volume: 0.9 });
     timer.start(1 * minute, true);
     clock.advance(45 * second);
@@ -216,7 +224,8 @@ describe('SleepTimerNotifier', () => {
     if (toggle) timer.toggleFadeOut();
     clock.advance(1 * second);
     timer.cancel();
-    expect(audio.volume).toBeCloseTo(restored ? 0.9 : lowered);
+    expect(audio.volume).toBeCloseTo(0.9);
+    expect(audio.level).toBe(0.9);
     expect(timer.state).toEqual(idleSleepTimerState);
     expect(clock.running).toBe(0);
   });
@@ -284,7 +293,7 @@ describe('SleepTimerNotifier', () => {
       clock.sleep(6 * minute);
       await flush();
       expect(timer.state).toEqual(idleSleepTimerState);
-      expect(audio.calls).toEqual(['stop', 'volume 0.700']);
+      expect(audio.calls).toEqual(['stop', 'fade 1.000']);
     });
 
     it('sets the fade step of the moment it wakes up in', () => {

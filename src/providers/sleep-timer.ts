@@ -1,8 +1,10 @@
-// The sleep timer: counts down once a second, optionally fades the volume out over the last
-// 30 seconds, stops playback one second after reaching zero and then puts the volume back.
+// The sleep timer: counts down once a second, optionally fades the sound out over the last
+// 30 seconds, and stops playback one second after reaching zero. The fade scales only what is
+// audible (a paused or muted station stays silent) and never touches the listener's volume.
 //
 // Browsers slow timers down in hidden pages, so the countdown is measured against a
 // wall-clock deadline at each tick instead of counting ticks.
+import { systemClock, type Clock } from '../services/clock.ts';
 import { logger } from '../services/logger.ts';
 import { plainProvider, streamProvider } from './container.ts';
 
@@ -68,23 +70,13 @@ const endOfTrackDuration = 60 * second;
 
 /** What the timer needs of the playback service. */
 export interface SleepTimerAudio {
-  readonly volume: number;
   stop(): Promise<void>;
-  setVolume(volume: number): Promise<void>;
+  /** Scales what is audible, 0.0 (silent) to 1.0 (the listener's own volume). */
+  setFadeLevel(level: number): Promise<void>;
 }
 
-export interface SleepTimerClock {
-  /** Wall-clock milliseconds. */
-  now(): number;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const systemClock: SleepTimerClock = {
-  now: () => Date.now(),
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
+/** What the timer takes of the app's clock. */
+export type SleepTimerClock = Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
 
 export interface SleepTimerOptions {
   /** The playback service, or undefined when none is set (the timer then only counts). */
@@ -97,7 +89,6 @@ export class SleepTimerNotifier {
   private readonly listeners = new Set<(state: SleepTimerState) => void>();
   private interval: unknown;
   private deadline = 0;
-  private rememberedVolume = 1;
   private readonly audio: () => SleepTimerAudio | undefined;
   private readonly clock: SleepTimerClock;
 
@@ -121,7 +112,6 @@ export class SleepTimerNotifier {
   /** Starts a timer of `duration` milliseconds, replacing any running one. */
   start(duration: number, fadeOut: boolean): void {
     this.cancel();
-    this.rememberedVolume = this.audio()?.volume ?? 1;
     const length = Math.max(0, duration);
     this.deadline = this.clock.now() + length;
     this.setState({ duration: length, remaining: length, isActive: true, fadeOut });
@@ -135,12 +125,12 @@ export class SleepTimerNotifier {
     );
   }
 
-  /** Stops the timer; puts the volume back if a fade-out may have changed it. */
+  /** Stops the timer; ends a fade-out that may have begun. */
   cancel(): void {
     this.stopInterval();
     const audio = this.audio();
     if (this.current.isActive && this.current.fadeOut && audio) {
-      this.run(audio.setVolume(this.rememberedVolume));
+      this.run(audio.setFadeLevel(1));
     }
     this.setState(idleSleepTimerState);
   }
@@ -157,7 +147,10 @@ export class SleepTimerNotifier {
   }
 
   toggleFadeOut(): void {
-    this.setState({ ...this.current, fadeOut: !this.current.fadeOut });
+    const fadeOut = !this.current.fadeOut;
+    // Turning the fade off mid-fade brings the sound back at once.
+    if (!fadeOut && this.current.isActive) this.run(this.audio()?.setFadeLevel(1));
+    this.setState({ ...this.current, fadeOut });
   }
 
   dispose(): void {
@@ -174,8 +167,8 @@ export class SleepTimerNotifier {
     }
     const audio = this.audio();
     if (this.current.fadeOut && secondsLeft <= fadeSeconds && audio) {
-      const volume = Math.min(1, Math.max(0, (this.rememberedVolume * secondsLeft) / fadeSeconds));
-      this.run(audio.setVolume(volume));
+      const level = Math.min(1, Math.max(0, secondsLeft / fadeSeconds));
+      this.run(audio.setFadeLevel(level));
     }
     this.setState({ ...this.current, remaining: secondsLeft * second });
   }
@@ -183,10 +176,7 @@ export class SleepTimerNotifier {
   private complete(): void {
     this.stopInterval();
     const audio = this.audio();
-    if (audio) {
-      const volume = this.rememberedVolume;
-      this.run(audio.stop().then(() => audio.setVolume(volume)));
-    }
+    if (audio) this.run(audio.stop().then(() => audio.setFadeLevel(1)));
     this.setState(idleSleepTimerState);
   }
 
@@ -195,8 +185,8 @@ export class SleepTimerNotifier {
     this.interval = undefined;
   }
 
-  private run(operation: Promise<void>): void {
-    operation.catch((error: unknown) => logger.error(`Sleep timer: ${String(error)}`));
+  private run(operation: Promise<void> | undefined): void {
+    operation?.catch((error: unknown) => logger.error(`Sleep timer: ${String(error)}`));
   }
 
   private setState(state: SleepTimerState): void {

@@ -5,7 +5,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
-import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
+import { UnreadableAnswerError, decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
+import { createFetchAdapter } from './fetch-adapter.ts';
 import {
   ApiClient,
   CONNECT_TIMEOUT,
@@ -108,7 +109,7 @@ describe('ApiClient answers', () => {
     ['a +json type', '[2]', 'application/vnd.api+json', [2]],
     ['an empty JSON body', '', 'application/json', null],
     ['JSON sent as text', '[1,2]', 'text/plain', '[1,2]'],
-    ['an HTML page', '<html>busy</html>', 'text/html', '<html>busy</html>'],
+    ['an empty text body', '', 'text/plain', ''],
   ])('delivers %s as %j', async (_label, body, type, expected) => {
     const server = await startServer(json(body, type));
     const { client } = setup({ baseUrl: server.url });
@@ -125,6 +126,31 @@ describe('ApiClient answers', () => {
     expect(lines.filter((l) => l.level === 'error')).toEqual([
       { level: 'error', message: `API Error: ${(error as Error).message}` },
     ]);
+  });
+
+  it.each([
+    ['an HTML page', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', 'text/html'],
+    ['plain words', 'rate limited', 'text/plain'],
+    ['an answer without a type', '<html>busy</html>', ''],
+  ])('fails on %s as an unreadable answer, without retry', async (_label, body, type) => {
+    const server = await startServer((_req, res) => {
+      if (type) res.setHeader('content-type', type);
+      res.end(body);
+    });
+    const { failure, pauses } = setup({ baseUrl: server.url });
+    const error = await failure('/stations/topclick');
+    expect(error).toBeInstanceOf(UnreadableAnswerError);
+    expect((error as Error).message).toBe('The station directory sent an unreadable answer');
+    expect([server.requests.length, pauses]).toEqual([1, []]);
+  });
+
+  it('keeps the bad status of an error page that is not JSON', async () => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(503, { 'content-type': 'text/html' });
+      res.end('<html>down</html>');
+    });
+    const { failure } = setup({ baseUrl: server.url });
+    expect(((await failure('/tags')) as AxiosError).response?.status).toBe(503);
   });
 
   it('refuses an answer larger than 16 MiB without retry', async () => {
@@ -285,5 +311,79 @@ describe('ApiClient retries', () => {
     ]);
     expect(lines.filter((l) => l.message.startsWith('API Request: '))).toHaveLength(6);
     expect(pauses.sort()).toEqual([1000, 1000, 2000, 2000]);
+  });
+});
+
+// The browser's transport, run here on Node's own fetch against the same kind of servers.
+describe('ApiClient over fetch', () => {
+  const overFetch = (options: ApiClientOptions) =>
+    setup({ adapter: createFetchAdapter(), ...options });
+
+  it('sends the headers and decodes a JSON answer', async () => {
+    const server = await startServer(json('[{"a":1}]', 'application/json; charset=utf-8'));
+    const { client } = overFetch({ baseUrl: server.url });
+    const params = new URLSearchParams([['limit', '30']]);
+    expect((await client.http.get('/tags', { params })).data).toEqual([{ a: 1 }]);
+    expect(server.requests[0]!.url).toBe('/json/tags?limit=30');
+    expect(server.requests[0]!.headers.accept).toBe('application/json');
+  });
+
+  it('stops reading an endless answer once it passes 16 MiB', async () => {
+    let written = 0;
+    let closed!: () => void;
+    const socketClosed = new Promise<void>((resolve) => (closed = resolve));
+    const chunk = Buffer.from(`[${'"0123456789abcdef",'.repeat(4096)}`);
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.on('close', closed);
+      const pump = () => {
+        while (!res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+      };
+      pump();
+    });
+    const { failure } = overFetch({ baseUrl: server.url });
+    const error = (await failure('/tags')) as AxiosError;
+    expect(error.message).toBe('maxContentLength size of 16777216 exceeded');
+    await socketClosed;
+    // What the socket buffers held when reading stopped, but nothing like a whole body.
+    expect(written).toBeLessThan(maxAnswerBytes + 8 * 1024 * 1024);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500', 500, 'Request failed with status code 500'],
+    ['a 404', 404, 'Request failed with status code 404'],
+  ])('fails %s with its status, without retry', async (_label, status, message) => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end('{}');
+    });
+    const { failure, pauses } = overFetch({ baseUrl: server.url });
+    const error = (await failure('/tags')) as AxiosError;
+    expect([error.message, error.response?.status, pauses]).toEqual([message, status, []]);
+  });
+
+  it('retries a refused connection as a connection error', async () => {
+    const { failure, pauses } = overFetch({ baseUrl: await closedPortUrl() });
+    const error = (await failure('/tags')) as AxiosError;
+    expect(error.code).toBe('ECONNREFUSED');
+    expect(pauses).toEqual([1000, 2000]);
+  });
+
+  it('runs into the receive time-out when an answer stops halfway', async () => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[{"stationuuid": "a"}');
+    });
+    const { failure } = overFetch({
+      baseUrl: server.url,
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 100,
+    });
+    expect(((await failure('/tags')) as AxiosError).code).toBe(RECEIVE_TIMEOUT);
+    expect(server.requests).toHaveLength(3);
   });
 });

@@ -6,8 +6,16 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { directoryBaseUrl } from '../config.ts';
+import {
+  directoryMirrorNames,
+  directoryMirrorUrlTemplate,
+  directoryPoolUrl,
+  pinnedDirectoryUrl,
+} from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
+import { DirectoryMirrors, localMirrorMemory } from './directory-mirrors.ts';
+import { platformAdapter } from './fetch-adapter.ts';
+import { MirrorFailoverInterceptor } from './mirror-failover-interceptor.ts';
 import { logger as consoleLogger } from './logger.ts';
 import { LoggingInterceptor } from './logging-interceptor.ts';
 import { RetryInterceptor, type Sleep } from './retry-interceptor.ts';
@@ -19,7 +27,8 @@ declare module 'axios' {
   }
 }
 
-export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'>;
+export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'> &
+  Partial<Pick<typeof consoleLogger, 'info'>>;
 
 export const connectTimeoutMs = 30_000;
 export const receiveTimeoutMs = 30_000;
@@ -30,8 +39,10 @@ export const CONNECT_TIMEOUT = 'ETIMEDOUT';
 export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
 
 export interface ApiClientOptions {
-  /** Defaults to the build's directory address (ends in "/json"). */
+  /** One fixed server (ends in "/json"); without it, the build's pinned server or mirrors. */
   readonly baseUrl?: string;
+  /** The directory's servers; built from `baseUrl` or the build's settings when absent. */
+  readonly mirrors?: DirectoryMirrors;
   /** Time until the directory starts answering. */
   readonly connectTimeoutMs?: number;
   /** Longest silence while an answer arrives. */
@@ -39,6 +50,8 @@ export interface ApiClientOptions {
   /** The pause before a retry. */
   readonly sleep?: Sleep;
   readonly logger?: Logger;
+  /** The transport; defaults to the platform's (fetch in a browser). */
+  readonly adapter?: AxiosAdapter;
 }
 
 // Browsers refuse a page's User-Agent, and the directory's CORS allow-list refuses any
@@ -97,17 +110,34 @@ function withTimeouts(adapter: AxiosAdapter, connectMs: number, receiveMs: numbe
 }
 
 /** Configures the directory's HTTP client once; lives as long as the program. */
+/** The build's directory servers: the pinned one, or the pool with its fallback list. */
+export function buildMirrors(logger: Logger = consoleLogger): DirectoryMirrors {
+  return new DirectoryMirrors({
+    pinned: pinnedDirectoryUrl,
+    poolUrl: directoryPoolUrl,
+    fallback: directoryMirrorNames,
+    baseUrlTemplate: directoryMirrorUrlTemplate,
+    memory: localMirrorMemory(),
+    logger: { info: (message) => (logger.info ?? logger.debug)(message) },
+  });
+}
+
 export class ApiClient {
   readonly logger: Logger;
   readonly http: AxiosInstance;
+  readonly mirrors: DirectoryMirrors;
 
   constructor(options: ApiClientOptions = {}) {
     this.logger = options.logger ?? consoleLogger;
+    this.mirrors =
+      options.mirrors ??
+      (options.baseUrl
+        ? new DirectoryMirrors({ pinned: options.baseUrl })
+        : buildMirrors(this.logger));
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (!runsInBrowser) headers['User-Agent'] = userAgent;
-    const platformAdapter = axios.getAdapter(axios.defaults.adapter);
     this.http = axios.create({
-      baseURL: options.baseUrl ?? directoryBaseUrl,
+      baseURL: this.mirrors.current() ?? undefined,
       allowAbsoluteUrls: false,
       headers,
       method: 'get',
@@ -116,15 +146,19 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status < 300,
       maxContentLength: maxAnswerBytes,
       adapter: withTimeouts(
-        platformAdapter,
+        options.adapter ?? platformAdapter(runsInBrowser),
         options.connectTimeoutMs ?? connectTimeoutMs,
         options.receiveTimeoutMs ?? receiveTimeoutMs,
       ),
     });
     const logging = new LoggingInterceptor(this.logger, this.http);
+    const failover = new MirrorFailoverInterceptor(this.http, this.mirrors);
     const retry = new RetryInterceptor(this.http, options.sleep);
+    // Request interceptors run last-added first: the mirror is set before the line is logged.
     this.http.interceptors.request.use(logging.onRequest);
+    this.http.interceptors.request.use(failover.onRequest);
     this.http.interceptors.response.use(logging.onResponse, logging.onError);
+    this.http.interceptors.response.use(failover.onResponse, failover.onError);
     this.http.interceptors.response.use(undefined, retry.onError);
   }
 }

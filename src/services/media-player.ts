@@ -292,7 +292,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
     });
     on('pause', () => {
       // A pause event from an earlier address arrives after a new play: the element plays.
-      if (!this.hasSource || !el.paused) return;
+      // At the end of a stream "ended" follows and reports the end with the pause.
+      if (!this.hasSource || !el.paused || el.ended) return;
       this.setFlags({ playing: false, buffering: false });
       const generation = this.generation;
       // At the end of a stream "pause" comes just before "ended"; look once both have run.
@@ -303,7 +304,10 @@ export class BrowserMediaPlayer implements MediaPlayer {
       }, 0);
     });
     on('ended', () => {
-      if (this.hasSource) this.setFlags({ playing: false, buffering: false, completed: true });
+      if (!this.hasSource) return;
+      // The end first: a live stream that ends is reopened, and must not read as stopped.
+      this.setFlags({ completed: true });
+      this.setFlags({ playing: false, buffering: false });
     });
     on('error', () => {
       const error = el.error;

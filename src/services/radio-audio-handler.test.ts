@@ -115,18 +115,20 @@ describe('the state machine', () => {
     expect(player.openedHls).toEqual([c.expected]);
   });
 
-  it('makes the stream audible on setVolume while paused, still paused until play', async () => {
+  it('keeps a paused station silent on setVolume, and play brings back the volume set', async () => {
     const { handler, player } = await setupHandler();
     await handler.playStation(station());
     player.started();
     await handler.setVolume(0.4);
     await handler.pause();
     await handler.setVolume(0.9);
-    expect(player.state.volume).toBe(90);
+    expect(player.state.volume).toBe(0);
+    expect(handler.volume).toBe(0.9);
     expect(handler.isPaused).toBe(true);
     expect(handler.playbackState.value.playing).toBe(false);
     await handler.play();
-    expect(handler.volume).toBeCloseTo(0.4);
+    expect(player.state.volume).toBe(90);
+    expect(handler.volume).toBeCloseTo(0.9);
   });
 
   it.each([
@@ -155,8 +157,10 @@ describe('the state machine', () => {
     await handler.pause();
     expect(states.seen.at(-1)).toMatchObject({ processingState: 'idle', playing: false });
     expect(states.seen.at(-1)?.controls[1]?.label).toBe('Play');
-    expect(keepAwake.held).toBe(true);
+    // The screen may sleep through a pause; playing takes the lock again.
+    expect(keepAwake.held).toBe(false);
     await handler.play();
+    expect(keepAwake.held).toBe(true);
     expect(states.seen.at(-1)).toMatchObject({ processingState: 'ready', playing: true });
     await handler.stop();
     expect(states.seen.at(-1)).toMatchObject({ processingState: 'idle', playing: false });
@@ -284,7 +288,7 @@ type FakePlayer = Awaited<ReturnType<typeof setupHandler>>['player'];
 describe('the audio session', () => {
   it.each([
     { event: { begin: true, type: 'duck' }, volume: 40, paused: false },
-    { event: { begin: false, type: 'duck' }, volume: 100, paused: false },
+    { event: { begin: false, type: 'duck' }, volume: 50, paused: false },
     { event: { begin: true, type: 'pause' }, volume: 0, paused: true },
     { event: { begin: true, type: 'unknown' }, volume: 0, paused: true },
   ] as const)('on $event.type begin $event.begin: volume $volume, paused $paused', async (c) => {
@@ -328,7 +332,8 @@ describe('the media item', () => {
     { given: { country: '', tags: '' }, artist: 'Radio', album: 'Live Radio' },
     { given: { country: 'France', tags: 'jazz, blues' }, artist: 'France', album: 'jazz' },
     { given: { country: 'Peru', tags: ' salsa ' }, artist: 'Peru', album: 'salsa' },
-    { given: { country: 'Peru', tags: ',salsa' }, artist: 'Peru', album: '' },
+    { given: { country: 'Peru', tags: ',salsa' }, artist: 'Peru', album: 'salsa' },
+    { given: { country: 'Peru', tags: ' , ' }, artist: 'Peru', album: 'Live Radio' },
   ])('for country "$given.country" and tags "$given.tags": $artist / $album', (c) => {
     const item = sessionMediaItemOf(station(c.given));
     expect(item).toMatchObject({ artist: c.artist, album: c.album });

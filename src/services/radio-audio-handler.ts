@@ -1,9 +1,11 @@
 // The playback service: the `RadioAudioHandler` the composition root builds, and its
 // start-up under the system media session.
 //
-// Pausing a live station does not pause the stream: the player is silenced and the stream
-// runs on, so resuming is immediate and continues at the live position.
-import type { RadioStation } from '../models/radio-station.ts';
+// Pausing a live station does not pause the stream at once: the player is silenced and the
+// stream runs on for a minute, so resuming is immediate and continues at the live position;
+// after that the stream is closed and resuming reopens it.
+import { playbackFailure, type PlaybackFailure } from '../models/playback-failure.ts';
+import { firstTag, type RadioStation } from '../models/radio-station.ts';
 import { safeArtworkUrl } from '../models/safe-url.ts';
 import { BrowserAudioSession, type AudioSession } from './audio-session.ts';
 import { Channel, ValueChannel, type Stream } from './channel.ts';
@@ -21,7 +23,14 @@ import {
   type SessionPlaybackState,
   type SessionSystemAction,
 } from './session-types.ts';
-import { StreamWatchdog, globalTimers, type Timers } from './stream-watchdog.ts';
+import { blockedAsMixedContent, browserMediaTypeSupport, codecPlays } from './playability.ts';
+import {
+  createStreamDiagnosis,
+  failureOfPlayerText,
+  type StreamDiagnosis,
+} from './stream-diagnosis.ts';
+import type { StreamRelay } from './stream-relay.ts';
+import { StreamWatchdog, globalTimers, type GiveUpReason, type Timers } from './stream-watchdog.ts';
 
 /** The platform pieces the service runs on; tests hand in fakes. */
 export interface RadioAudioHandlerDeps {
@@ -31,15 +40,36 @@ export interface RadioAudioHandlerDeps {
   readonly timers?: Timers;
   /** Wall-clock milliseconds, for the published states' update time. */
   readonly now?: () => number;
+  /** The page's origin, to know which streams a secure page cannot load. */
+  readonly pageOrigin?: string;
+  /** Velvora's stream relay, for plain-HTTP streams on a secure page. */
+  readonly relay?: StreamRelay;
+  /** Fires when the browser comes back online. */
+  readonly online?: Stream<void>;
+  /** Tells why a stream could not be opened. */
+  readonly diagnose?: StreamDiagnosis;
+  /** Whether a directory codec name plays here (undefined: not known). */
+  readonly codecPlays?: (codec: string) => boolean | undefined;
 }
 
 /** The browser's player, audio session and wake lock, sharing one audio element. */
-export function createBrowserPlaybackDeps(element?: HTMLAudioElement): RadioAudioHandlerDeps {
+export function createBrowserPlaybackDeps(
+  element?: HTMLAudioElement,
+  relay?: StreamRelay,
+): RadioAudioHandlerDeps {
   const player = new BrowserMediaPlayer(element);
+  const online = new Channel<void>();
+  if (typeof window !== 'undefined') window.addEventListener('online', () => online.emit());
+  const support = browserMediaTypeSupport();
   return {
     player,
     audioSession: new BrowserAudioSession(player.externalChanges),
     keepAwake: new BrowserKeepAwake(),
+    pageOrigin: typeof location !== 'undefined' ? location.origin : '',
+    ...(relay ? { relay } : {}),
+    online,
+    diagnose: createStreamDiagnosis(),
+    codecPlays: (codec) => codecPlays(codec, support),
   };
 }
 
@@ -53,6 +83,13 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A failure with the line the listener sees; carried as an Error up to `playStation`. */
+class PlaybackFailureError extends Error {
+  constructor(readonly failure: PlaybackFailure) {
+    super(failure.line);
+  }
+}
+
 /** What the lock screen and the notification show for a station. */
 export function sessionMediaItemOf(station: RadioStation): SessionMediaItem {
   // Only http(s) and inline images reach the lock screen; any other logo address (a broken
@@ -62,32 +99,54 @@ export function sessionMediaItemOf(station: RadioStation): SessionMediaItem {
     id: station.stationUuid,
     title: station.name,
     artist: station.country === '' ? 'Radio' : station.country,
-    album: station.tags === '' ? 'Live Radio' : (station.tags.split(',')[0] ?? '').trim(),
+    album: firstTag(station.tags) ?? 'Live Radio',
     ...(artUri !== undefined ? { artUri } : {}),
     playable: true,
     extras: { streamUrl: station.streamUrl, bitrate: station.bitrate },
   };
 }
 
+/** A paused stream runs on silenced this long (an instant resume), then it is closed. */
+export const pausedStreamKeptMs = 60_000;
+
 export class RadioAudioHandler implements SessionAudioHandler {
   private readonly player: MediaPlayer;
   private readonly audioSession: AudioSession;
   private readonly keepAwake: KeepAwake;
   private readonly now: () => number;
+  private readonly timers: Timers;
   private readonly watchdog: StreamWatchdog;
+  private readonly pageOrigin: string;
+  private readonly relay: StreamRelay | undefined;
+  private readonly diagnose: StreamDiagnosis | undefined;
+  private readonly codecPlays: (codec: string) => boolean | undefined;
 
   private station: RadioStation | undefined;
+  /** The address the current station plays from (its own, or the relay's). */
+  private address = '';
+  /** Counts plays and stops, so that a late step of a superseded play does nothing. */
+  private playToken = 0;
   private paused = false;
   private pauseVolume = 0.8;
-  /** The open stream failed or ended: the element does nothing on play until reopened. */
+  /** The level the listener chose, 0.0 to 1.0; the sleep timer's fade and ducking scale it. */
+  private userVolume: number;
+  private fadeLevel = 1;
+  private duckLevel = 1;
+  /** The volume screens show: the user's level, 0 while paused until the slider moves. */
+  private shownVolume: number;
+  private pauseCloseTimer: unknown;
+  /** The open stream failed, ended or was closed: play reopens it. */
   private broken = false;
   private cued = false;
 
   private readonly stationChannel = new Channel<RadioStation | undefined>();
   private readonly pausedChannel = new Channel<boolean>();
+  private readonly volumeChannel = new Channel<number>();
   readonly playbackState: ValueChannel<SessionPlaybackState>;
   readonly mediaItem = new ValueChannel<SessionMediaItem | null>(null);
-  readonly volumeStream: Stream<number>;
+  /** Why the current station stopped or did not start; null from the next play on. */
+  readonly failure = new ValueChannel<PlaybackFailure | null>(null);
+  readonly volumeStream: Stream<number> = this.volumeChannel;
   /** Settles when `init` has run (it rejects when the audio session cannot be set up). */
   readonly ready: Promise<void>;
 
@@ -96,12 +155,16 @@ export class RadioAudioHandler implements SessionAudioHandler {
     this.audioSession = deps.audioSession;
     this.keepAwake = deps.keepAwake;
     this.now = deps.now ?? Date.now;
+    this.timers = deps.timers ?? globalTimers;
+    this.pageOrigin = deps.pageOrigin ?? '';
+    this.relay = deps.relay;
+    this.diagnose = deps.diagnose;
+    this.codecPlays = deps.codecPlays ?? (() => undefined);
+    this.userVolume = this.player.state.volume / 100;
+    this.shownVolume = this.userVolume;
     this.playbackState = new ValueChannel<SessionPlaybackState>(
       this.stateRecord('idle', false, []),
     );
-    this.volumeStream = {
-      subscribe: (listener) => this.player.streams.volume.subscribe((v) => listener(v / 100)),
-    };
     this.watchdog = new StreamWatchdog(
       {
         isRunning: () => this.player.state.playing,
@@ -111,11 +174,17 @@ export class RadioAudioHandler implements SessionAudioHandler {
         },
         reopen: () => void this.reopen(),
         recovered: () => this.updatePlaybackState({}),
-        giveUp: () => void this.giveUp(),
+        giveUp: (reason) => void this.giveUp(reason),
       },
-      deps.timers ?? globalTimers,
+      this.timers,
     );
+    deps.online?.subscribe(() => this.onOnline());
     this.ready = this.init();
+  }
+
+  /** The stream relay plain-HTTP streams go through on a secure page, if any. */
+  get streamRelay(): StreamRelay | undefined {
+    return this.relay;
   }
 
   /** The station last given to `playStation`; cleared by `stop`. */
@@ -133,9 +202,9 @@ export class RadioAudioHandler implements SessionAudioHandler {
     return this.pauseVolume;
   }
 
-  /** The player's present volume, 0.0 to 1.0. */
+  /** The volume screens show, 0.0 to 1.0 (0.0 while paused, unless set since). */
   get volume(): number {
-    return this.player.state.volume / 100;
+    return this.shownVolume;
   }
 
   get isPausedStream(): Stream<boolean> {
@@ -150,12 +219,14 @@ export class RadioAudioHandler implements SessionAudioHandler {
     await this.audioSession.configure(audioSessionConfiguration);
     await this.audioSession.setActive(true);
     this.audioSession.interruptions.subscribe(({ begin, type }) => {
-      const raw = this.player.state.volume;
       if (begin) {
-        if (type === 'duck') void this.player.setVolume(raw * 0.5);
-        else void this.pause();
+        if (type === 'duck') {
+          this.duckLevel = 0.5;
+          void this.applyVolume();
+        } else void this.pause();
       } else if (type === 'duck') {
-        void this.player.setVolume(raw * 2);
+        this.duckLevel = 1;
+        void this.applyVolume();
       } else if (type === 'pause') {
         void this.play();
       }
@@ -170,6 +241,11 @@ export class RadioAudioHandler implements SessionAudioHandler {
     streams.buffering.subscribe((buffering) => this.updatePlaybackState({ buffering }));
     streams.completed.subscribe((completed) => {
       if (!completed) return;
+      // A live stream has no end: its source went away. Reopen it unless nothing is wanted.
+      if (this.station && !this.paused && !this.broken) {
+        this.watchdog.interrupted();
+        if (this.watchdog.isRecovering) return;
+      }
       this.broken = true;
       this.watchdog.stop();
       this.updatePlaybackState({ playing: false });
@@ -177,12 +253,39 @@ export class RadioAudioHandler implements SessionAudioHandler {
     streams.error.subscribe((text) => {
       if (text === '') return;
       logger.error(`Player error: ${text}`);
-      // While a stalled stream is being reopened, a failed attempt leads to the next one.
+      // Mid-stream, and while a stalled stream is being reopened, an error leads to the next
+      // reopening.
       if (this.watchdog.failed()) return;
       this.broken = true;
-      this.updatePlaybackState({ playing: false, error: text });
+      void this.explainFailure(text);
     });
-    streams.progress.subscribe(() => this.watchdog.progress());
+    streams.progress.subscribe(() =>
+      this.watchdog.progress(this.player.state.playing && !this.player.state.buffering),
+    );
+  }
+
+  /** Publishes the error state now, and its line once its cause is known. */
+  private async explainFailure(text: string): Promise<void> {
+    const token = this.playToken;
+    const station = this.station;
+    this.updatePlaybackState({ playing: false, error: text });
+    if (!station) return;
+    let failure: PlaybackFailure;
+    const known = failureOfPlayerText(text);
+    if (known !== 'ask') failure = known;
+    else if (this.codecPlays(station.hls ? 'HLS' : station.codec) === false) {
+      failure = playbackFailure('unsupportedFormat');
+    } else if (this.diagnose) {
+      failure = await this.diagnose(this.address).catch(() => playbackFailure('other'));
+    } else failure = playbackFailure('other');
+    if (token !== this.playToken) return;
+    this.failure.emit(this.unlessListedBroken(station, failure));
+  }
+
+  /** A failure whose cause is not known is put down to the directory's failed check. */
+  private unlessListedBroken(station: RadioStation, failure: PlaybackFailure): PlaybackFailure {
+    const vague = ['unavailable', 'other', 'didNotStart'].includes(failure.kind);
+    return vague && station.lastCheckOk === 0 ? playbackFailure('listedBroken') : failure;
   }
 
   /**
@@ -206,34 +309,48 @@ export class RadioAudioHandler implements SessionAudioHandler {
   /** Makes `station` current and starts its stream; never fails towards the caller. */
   async playStation(station: RadioStation): Promise<void> {
     this.station = station;
-    this.paused = false;
+    this.endPause(false);
+    this.playToken += 1;
+    this.clearPauseClose();
     try {
       this.stationChannel.emit(station);
       this.pausedChannel.emit(false);
+      this.failure.emit(null);
       this.mediaItem.emit(sessionMediaItemOf(station));
       const address = station.streamUrl;
       if (address === '') throw new Error('No stream URL available');
       logger.info(`Playing station: ${station.name} - ${address}`);
-      await this.openStream(station, address);
+      await this.openStream(station);
     } catch (error) {
-      logger.error(`Could not play station ${station.name}: ${errorText(error)}`);
-      this.updatePlaybackState({ error: errorText(error) });
+      this.reportOpenFailure(station, error);
     }
   }
 
-  /** Ends a pause, reopens a stream that failed or ended, or tells the player to play. */
+  private reportOpenFailure(station: RadioStation, error: unknown): void {
+    logger.error(`Could not play station ${station.name}: ${errorText(error)}`);
+    this.updatePlaybackState({ error: errorText(error) });
+    if (this.station !== station) return;
+    const failure =
+      error instanceof PlaybackFailureError
+        ? error.failure
+        : station.streamUrl === ''
+          ? playbackFailure('noAddress')
+          : playbackFailure('other');
+    this.failure.emit(failure);
+  }
+
+  /** Ends a pause, reopens a stream that failed, ended or was closed, or plays. */
   async play(): Promise<void> {
     const station = this.station;
+    this.failure.emit(null);
+    this.clearPauseClose();
     if (station && this.broken) {
-      if (this.paused) {
-        this.paused = false;
-        this.pausedChannel.emit(false);
-      }
+      this.endPause(true);
+      this.playToken += 1;
       try {
-        await this.openStream(station, station.streamUrl);
+        await this.openStream(station);
       } catch (error) {
-        logger.error(`Could not reopen station ${station.name}: ${errorText(error)}`);
-        this.updatePlaybackState({ error: errorText(error) });
+        this.reportOpenFailure(station, error);
       }
       return;
     }
@@ -241,36 +358,64 @@ export class RadioAudioHandler implements SessionAudioHandler {
       this.paused = false;
       // The state goes first, so that no status in between reads "not paused, not playing".
       this.updatePlaybackState({ playing: true });
-      this.pausedChannel.emit(false);
-      await this.player.setVolume(this.pauseVolume * 100);
+      this.paused = true;
+      this.endPause(true);
+      await this.applyVolume();
       // The browser may have paused the element itself (an interruption).
       if (!this.player.state.playing) await this.player.play();
+      this.watchdog.start(true);
+      await this.keepAwake.enable();
       return;
     }
     await this.player.play();
   }
 
-  /** Silences the current station; the stream and the keep-awake lock continue. */
+  /**
+   * Silences the current station. The stream runs on for a minute, so that resuming is
+   * instant, then it is closed; the screen may sleep meanwhile. A pending reopening is
+   * cancelled.
+   */
   async pause(): Promise<void> {
     if (!this.station) return;
     // A second pause (an interruption while paused) must not forget the user's volume.
-    if (!this.paused) this.pauseVolume = this.volume > 0 ? this.volume : 0.8;
+    if (!this.paused) this.pauseVolume = this.userVolume > 0 ? this.userVolume : 0.8;
     this.paused = true;
     this.pausedChannel.emit(true);
-    await this.player.setVolume(0);
+    this.setShownVolume(0);
+    const recovering = this.watchdog.isRecovering;
+    this.watchdog.stop();
+    if (recovering && !this.broken) {
+      // No live stream to keep: a fault was being mended.
+      await this.player.stop();
+      this.broken = true;
+    } else if (!this.broken && this.pauseCloseTimer === undefined) {
+      const token = this.playToken;
+      this.pauseCloseTimer = this.timers.setTimeout(() => {
+        this.pauseCloseTimer = undefined;
+        if (token !== this.playToken || !this.paused) return;
+        this.broken = true;
+        void this.player.stop();
+      }, pausedStreamKeptMs);
+    }
+    await this.applyVolume();
     this.updatePlaybackState({ playing: false });
+    await this.keepAwake.disable();
   }
 
   /** Stops the stream and forgets the station. */
   async stop(): Promise<void> {
+    this.playToken += 1;
+    this.clearPauseClose();
     await this.player.stop();
     this.watchdog.stop();
     this.broken = false;
     this.cued = false;
     this.station = undefined;
     this.paused = false;
+    this.address = '';
     this.stationChannel.emit(undefined);
     this.pausedChannel.emit(false);
+    this.failure.emit(null);
     this.mediaItem.emit(null);
     this.updatePlaybackState({ playing: false });
     await this.keepAwake.disable();
@@ -303,40 +448,124 @@ export class RadioAudioHandler implements SessionAudioHandler {
     return Promise.resolve();
   }
 
-  /** Clamps to 0.0-1.0; changes neither the pause nor the volume it restores. */
+  /**
+   * The listener's volume, clamped to 0.0-1.0. While paused it becomes the volume the end of
+   * the pause restores, and the station stays silent.
+   */
   async setVolume(volume: number): Promise<void> {
     const value = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    await this.player.setVolume(value * 100);
+    if (this.paused) this.pauseVolume = value;
+    else this.userVolume = value;
+    this.setShownVolume(value);
+    await this.applyVolume();
   }
 
-  private async openStream(station: RadioStation, address: string): Promise<void> {
-    // Taken alongside the opening: waiting for the lock first would delay every start.
+  /**
+   * The sleep timer's fade, 0.0 to 1.0, scaling what is audible: it never makes a paused or
+   * muted station audible and leaves the listener's volume as it is.
+   */
+  async setFadeLevel(level: number): Promise<void> {
+    this.fadeLevel = Math.min(1, Math.max(0, Number.isFinite(level) ? level : 1));
+    await this.applyVolume();
+  }
+
+  /** Ends a pause: the volume it remembered is the listener's again. */
+  private endPause(publish: boolean): void {
+    const wasPaused = this.paused;
+    this.paused = false;
+    if (publish && wasPaused) this.pausedChannel.emit(false);
+    if (!wasPaused) return;
+    this.userVolume = this.pauseVolume;
+    this.setShownVolume(this.userVolume);
+  }
+
+  private setShownVolume(value: number): void {
+    if (value === this.shownVolume) return;
+    this.shownVolume = value;
+    this.volumeChannel.emit(value);
+  }
+
+  private applyVolume(): Promise<void> {
+    const level = this.paused ? 0 : this.userVolume * this.fadeLevel * this.duckLevel;
+    return this.player.setVolume(Math.round(level * 10_000) / 100);
+  }
+
+  private clearPauseClose(): void {
+    if (this.pauseCloseTimer !== undefined) this.timers.clearTimeout(this.pauseCloseTimer);
+    this.pauseCloseTimer = undefined;
+  }
+
+  /** Where the station plays from here: its own address, or the relay's for plain HTTP. */
+  private async addressOf(station: RadioStation): Promise<string> {
+    const address = station.streamUrl;
+    if (!blockedAsMixedContent(this.pageOrigin, address)) return address;
+    const relay = this.relay;
+    // The probe has its own time-out (5 s), so the tap is answered within seconds.
+    const relayed = relay ? (relay.isAvailableNow() ?? (await relay.available())) : false;
+    if (relay && relayed) return relay.streamUrl(address);
+    throw new PlaybackFailureError(playbackFailure('insecureStream'));
+  }
+
+  private async openStream(station: RadioStation): Promise<void> {
+    const token = this.playToken;
     this.cued = false;
-    const awake = this.keepAwake.enable();
     this.watchdog.stop();
     this.broken = false;
+    if (this.paused) this.endPause(true);
+    let address: string;
+    try {
+      address = await this.addressOf(station);
+    } catch (error) {
+      // Nothing can be opened: what played before stops, and the tap is answered at once.
+      await this.player.stop();
+      this.broken = true;
+      await this.keepAwake.disable();
+      throw error;
+    }
+    if (token !== this.playToken) return;
+    this.address = address;
+    // Taken alongside the opening: waiting for the lock first would delay every start.
+    const awake = this.keepAwake.enable();
     await this.player.open({ url: address, hls: station.hls || isHlsAddress(address) });
     await this.player.play();
     this.watchdog.start();
-    if (this.player.state.volume === 0) await this.player.setVolume(this.pauseVolume * 100);
+    await this.applyVolume();
     await awake;
   }
 
   private async reopen(): Promise<void> {
     const station = this.station;
-    if (!station) return;
-    const address = station.streamUrl;
-    await this.player.open({ url: address, hls: station.hls || isHlsAddress(address) });
+    if (!station || this.address === '') return;
+    await this.player.open({ url: this.address, hls: station.hls || isHlsAddress(this.address) });
     await this.player.play();
   }
 
-  private async giveUp(): Promise<void> {
-    const text = 'The stream stopped and could not be reopened';
+  /** Back online: a stream that is being mended, or was lost, is reopened now. */
+  private onOnline(): void {
+    const station = this.station;
+    if (!station || this.paused) return;
+    if (this.watchdog.isRecovering || this.player.state.buffering) {
+      this.watchdog.interrupted();
+    } else if (this.broken && this.failure.value?.kind === 'connectionLost') {
+      void this.play();
+    }
+  }
+
+  private async giveUp(reason: GiveUpReason): Promise<void> {
+    const station = this.station;
+    const failure =
+      reason === 'lost' ? playbackFailure('connectionLost') : playbackFailure('didNotStart');
+    const text =
+      reason === 'lost'
+        ? 'The stream stopped and could not be reopened'
+        : 'The stream did not start in time';
     logger.error(`Player error: ${text}`);
     // Close the dead connection; the error is published after the player's own events.
     await this.player.stop();
     this.broken = true;
+    await this.keepAwake.disable();
     this.updatePlaybackState({ playing: false, error: text });
+    if (station) this.failure.emit(this.unlessListedBroken(station, failure));
   }
 
   /** Publishes a new session playback state; absent flags are taken from the player. */
@@ -347,7 +576,9 @@ export class RadioAudioHandler implements SessionAudioHandler {
   }): void {
     // While paused the player still plays (silenced), but the session must say paused.
     const playing = (args.playing ?? this.player.state.playing) && !this.paused;
-    const buffering = (args.buffering ?? this.player.state.buffering) || this.watchdog.isRecovering;
+    const buffering =
+      ((args.buffering ?? this.player.state.buffering) && !this.paused) ||
+      this.watchdog.isRecovering;
     const processingState: ProcessingState =
       args.error !== undefined ? 'error' : buffering ? 'buffering' : playing ? 'ready' : 'idle';
     const controls = [

@@ -7,8 +7,9 @@ import { Country } from '../models/country.ts';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
+import { UnreadableAnswerError } from './answer-decoding.ts';
 import { ApiClient, CONNECT_TIMEOUT } from './api-client.ts';
-import { RadioBrowserService } from './radio-browser-service.ts';
+import { DirectoryDeadlineError, RadioBrowserService } from './radio-browser-service.ts';
 
 let standIns: StandIns;
 beforeAll(async () => {
@@ -17,15 +18,22 @@ beforeAll(async () => {
 afterAll(() => standIns.close());
 beforeEach(() => standIns.directory.reset());
 
-function setup(options: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
+function setup(
+  options: { connectTimeoutMs?: number; receiveTimeoutMs?: number; deadlineMs?: number } = {},
+) {
   const errors: string[] = [];
+  const { deadlineMs, ...clientOptions } = options;
   const client = new ApiClient({
     baseUrl: `${standIns.url}/json`,
     sleep: () => Promise.resolve(),
     logger: { debug: () => undefined, error: (message) => errors.push(message) },
-    ...options,
+    ...clientOptions,
   });
-  return { service: new RadioBrowserService(client.http), directory: standIns.directory, errors };
+  return {
+    service: new RadioBrowserService(client.http, { deadlineMs }),
+    directory: standIns.directory,
+    errors,
+  };
 }
 
 const list = 'limit=30&offset=0&order=clickcount&reverse=true&hidebroken=true';
@@ -138,15 +146,54 @@ describe('answers', () => {
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
   });
 
-  it.each([
-    ['a non-JSON answer', { kind: 'non-json' }],
-    ['JSON under a text content type', { kind: 'wrong-content-type' }],
-  ] as const)('gives an empty list for %s', async (_label, fault) => {
+  it('gives an empty list for JSON under a text content type', async () => {
     const { service, directory } = setup();
-    directory.setFault('all', fault);
+    directory.setFault('all', { kind: 'wrong-content-type' });
     expect(await service.getTopStations()).toEqual([]);
     expect(await service.getTags()).toEqual([]);
     expect(await service.getStationByUuid('x')).toBeNull();
+  });
+
+  it('fails on a web page instead of data, asked once', async () => {
+    const { service, directory } = setup();
+    directory.setFault('all', { kind: 'non-json' });
+    await expect(service.getTopStations()).rejects.toThrow(
+      'The station directory sent an unreadable answer',
+    );
+    await expect(service.getCountries()).rejects.toBeInstanceOf(UnreadableAnswerError);
+    expect(directory.requestsTo('topclick')).toHaveLength(1);
+  });
+
+  it.each<
+    [string, 'topclick' | 'search' | 'tags', (s: RadioBrowserService) => Promise<unknown[]>, number]
+  >([
+    ['the top stations', 'topclick', (s) => s.getTopStations(), 30],
+    ['a search', 'search', (s) => s.searchStations({ name: 'x' }), 30],
+    ['the tags', 'tags', (s) => s.getTags(), 100],
+  ])('keeps at most the asked-for rows of %s', async (_label, endpoint, call, limit) => {
+    const { service, directory } = setup();
+    const rows = Array.from({ length: 5000 }, (_, i) =>
+      endpoint === 'tags' ? { name: `t${i}`, stationcount: 1 } : { stationuuid: `u${i}` },
+    );
+    directory.setResponse(endpoint, rows);
+    expect(await call(service)).toHaveLength(limit);
+  });
+
+  it('drops later rows of a uuid seen before, keeping the order', async () => {
+    const { service, directory } = setup();
+    directory.setResponse('topclick', [
+      { stationuuid: 'a', name: 'First A' },
+      { stationuuid: 'b' },
+      { stationuuid: 'a', name: 'Second A' },
+      { stationuuid: 'c' },
+      { stationuuid: 'b' },
+    ]);
+    const stations = await service.getTopStations();
+    expect(stations.map((s) => [s.stationUuid, s.name])).toEqual([
+      ['a', 'First A'],
+      ['b', ''],
+      ['c', ''],
+    ]);
   });
 
   it.each([
@@ -216,6 +263,24 @@ describe('failures', () => {
     const error = await service.getLanguages().catch((e: unknown) => e);
     expect((error as AxiosError).code).toBe(CONNECT_TIMEOUT);
     expect(errors).toEqual(Array(3).fill('API Error: The connection timed out after 100 ms'));
+  });
+
+  it.each([
+    ['a dripping answer', { kind: 'drip', everyMs: 20 }],
+    ['a hanging server', { kind: 'hang' }],
+  ] as const)('ends %s at the overall deadline, retries included', async (_label, fault) => {
+    // Each time-out alone would restart with every byte or attempt and never end it.
+    const { service, directory } = setup({
+      connectTimeoutMs: 300,
+      receiveTimeoutMs: 300,
+      deadlineMs: 400,
+    });
+    directory.setFault('topclick', fault);
+    const started = performance.now();
+    const error = await service.getTopStations().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DirectoryDeadlineError);
+    expect((error as Error).message).toBe('The station directory did not answer in time');
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it.each([

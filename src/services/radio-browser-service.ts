@@ -19,19 +19,50 @@ export interface StationSearchCriteria {
 export const stationPageSize = 30;
 export const tagListLimit = 100;
 
-function parseList<T>(body: unknown, decode: (json: unknown) => T): T[] {
-  if (!Array.isArray(body)) return [];
-  // One bad element fails the whole list: no partial answers.
-  return body.map((element: unknown) => decode(element));
+/** The longest an operation may take, all attempts and pauses included. */
+export const requestDeadlineMs = 20_000;
+
+export const deadlineMessage = 'The station directory did not answer in time';
+
+/** An operation that ran past its overall deadline; its request is cancelled. */
+export class DirectoryDeadlineError extends Error {
+  override readonly name = 'DirectoryDeadlineError';
+
+  constructor(readonly ms: number) {
+    super(deadlineMessage);
+  }
 }
 
-export const parseStationList = (body: unknown): RadioStation[] =>
-  parseList(body, (json) => RadioStation.fromJson(json));
+function parseList<T>(body: unknown, decode: (json: unknown) => T, limit = Infinity): T[] {
+  if (!Array.isArray(body)) return [];
+  // One bad element fails the whole list: no partial answers. Rows past the asked-for
+  // page are not even decoded: a directory that ignores `limit` cannot flood the screens.
+  return body.slice(0, limit).map((element: unknown) => decode(element));
+}
+
+/**
+ * Stations in the directory's order, the first of each uuid only (views key their rows by
+ * uuid, so a repeated one would leave a stale row behind), at most `limit` of them.
+ */
+export function parseStationList(body: unknown, limit = Infinity): RadioStation[] {
+  if (!Array.isArray(body)) return [];
+  const seen = new Set<string>();
+  const stations: RadioStation[] = [];
+  for (const element of body as unknown[]) {
+    if (stations.length >= limit) break;
+    const station = RadioStation.fromJson(element);
+    if (seen.has(station.stationUuid)) continue;
+    seen.add(station.stationUuid);
+    stations.push(station);
+  }
+  return stations;
+}
 export const parseCountryList = (body: unknown): Country[] =>
   parseList(body, (json) => Country.fromJson(json));
 export const parseLanguageList = (body: unknown): Language[] =>
   parseList(body, (json) => Language.fromJson(json));
-export const parseTagList = (body: unknown): Tag[] => parseList(body, (json) => Tag.fromJson(json));
+export const parseTagList = (body: unknown, limit = Infinity): Tag[] =>
+  parseList(body, (json) => Tag.fromJson(json), limit);
 
 type Params = readonly (readonly [string, string])[];
 
@@ -42,14 +73,45 @@ const byStationCount: Params = [
   ['hidebroken', 'true'],
 ];
 
-export class RadioBrowserService {
-  constructor(private readonly http: AxiosInstance) {}
+export interface RadioBrowserServiceOptions {
+  /** The overall limit of one operation; defaults to 20 s. */
+  readonly deadlineMs?: number;
+}
 
+export class RadioBrowserService {
+  private readonly deadlineMs: number;
+
+  constructor(
+    private readonly http: AxiosInstance,
+    options: RadioBrowserServiceOptions = {},
+  ) {
+    this.deadlineMs = options.deadlineMs ?? requestDeadlineMs;
+  }
+
+  /**
+   * One GET with its retries, ended by the overall deadline: the per-phase time-outs restart
+   * with every byte and every attempt, so a dripping or hanging server would keep a screen
+   * waiting for minutes without it.
+   */
   private async get(path: string, params: Params = []): Promise<unknown> {
     const query = new URLSearchParams();
     for (const [key, value] of params) query.append(key, value);
-    const response = await this.http.get<unknown>(path, { params: query });
-    return response.data;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new DirectoryDeadlineError(this.deadlineMs);
+        controller.abort(error);
+        reject(error);
+      }, this.deadlineMs);
+    });
+    try {
+      const request = this.http.get<unknown>(path, { params: query, signal: controller.signal });
+      const response = await Promise.race([request, deadline]);
+      return response.data;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The directory's most-clicked stations. */
@@ -59,7 +121,7 @@ export class RadioBrowserService {
       ['offset', '0'],
       ['hidebroken', 'true'],
     ];
-    return parseStationList(await this.get('/stations/topclick', params));
+    return parseStationList(await this.get('/stations/topclick', params), stationPageSize);
   }
 
   /** Stations matching every given criterion, most clicked first. */
@@ -78,7 +140,7 @@ export class RadioBrowserService {
       ['language', criteria.language],
     ];
     for (const [key, value] of optional) if (value) params.push([key, value]);
-    return parseStationList(await this.get('/stations/search', params));
+    return parseStationList(await this.get('/stations/search', params), stationPageSize);
   }
 
   getStationsByCountry(countryCode: string): Promise<RadioStation[]> {
@@ -119,7 +181,7 @@ export class RadioBrowserService {
       ['limit', String(tagListLimit)],
       ['hidebroken', 'true'],
     ];
-    return parseTagList(await this.get('/tags', params));
+    return parseTagList(await this.get('/tags', params), tagListLimit);
   }
 
   /** Counts a play of the station in the directory; never fails, the answer is ignored. */

@@ -28,10 +28,19 @@ const connectionErrorCodes = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
+const settled = new WeakSet<object>();
+
+/** Marks an error whose request has been tried in full elsewhere: it is not retried again. */
+export function markSettled<E extends object>(error: E): E {
+  settled.add(error);
+  return error;
+}
+
 /** True for connection time-outs, receive time-outs and connection errors. */
 export function isRetryable(error: unknown): error is AxiosError {
   return (
     error instanceof AxiosError &&
+    !settled.has(error) &&
     error.response === undefined &&
     error.config !== undefined &&
     typeof error.code === 'string' &&

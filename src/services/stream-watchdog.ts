@@ -1,17 +1,19 @@
 // The stream watchdog. A live stream whose connection drops leaves the browser waiting for
-// ever ("waiting", "stalled", never an error). When an open stream shows no sign of life for
-// ten seconds it is reopened, up to three times with pauses of 1, 2 and 4 seconds; only then
-// is the failure given up on.
+// ever ("waiting", "stalled", never an error), and a source that disconnects ends the stream
+// as if it were a file. Both are faults of live radio: the stream is reopened, up to three
+// times per play with pauses of 1, 2 and 4 seconds, each reopening one new connection; only
+// then is the failure given up on. A stream that has not started within 20 seconds of its
+// opening is given up on too.
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { systemClock, type Clock } from './clock.ts';
 
-export const globalTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The clock's timers, and its time for how long a stream has played steadily. */
+export type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>;
+
+export const globalTimers: Timers = systemClock;
+
+/** Why the watchdog gave up. */
+export type GiveUpReason = 'lost' | 'didNotStart';
 
 export interface WatchdogHooks {
   /** Whether the stream is meant to be advancing now (not paused by the browser). */
@@ -22,76 +24,132 @@ export interface WatchdogHooks {
   reopen(): void;
   /** The stream came back after a stall. */
   recovered(): void;
-  /** Every reopening failed. */
-  giveUp(): void;
+  /** Every reopening failed, or the stream never started. */
+  giveUp(reason: GiveUpReason): void;
 }
 
 export const stallTimeoutMs = 10_000;
 export const reopenPausesMs: readonly number[] = [1_000, 2_000, 4_000];
+/** From the opening to the first sound. */
+export const startupDeadlineMs = 20_000;
+/** Playing this long without a fault gives a stream its reopenings back. */
+export const steadyPlayMs = 60_000;
 
 export class StreamWatchdog {
   private stallTimer: unknown;
   private pauseTimer: unknown;
+  private startupTimer: unknown;
   private attempts = 0;
   private active = false;
   private recovering = false;
+  private started = false;
+  private steadySince = 0;
 
   constructor(
     private readonly hooks: WatchdogHooks,
     private readonly timers: Timers = globalTimers,
   ) {}
 
-  /** True between a seen stall and the stream's recovery or the final failure. */
+  /** True between a seen fault and the stream's recovery or the final failure. */
   get isRecovering(): boolean {
     return this.recovering;
   }
 
-  /** A stream was opened on purpose: watch it, forgetting earlier failures. */
-  start(): void {
-    this.stop();
-    this.active = true;
-    this.armStall();
+  /** True once the stream of this play has sounded. */
+  get hasStarted(): boolean {
+    return this.started;
   }
 
-  /** No stream is meant to run any more. */
+  /** A reopening waits for its pause: no connection is open for it yet. */
+  get isReopenPending(): boolean {
+    return this.pauseTimer !== undefined;
+  }
+
+  /**
+   * A stream was opened on purpose (a play): watch it with a fresh count of reopenings.
+   * `alreadyPlaying` is for a stream that kept running silenced and plays on.
+   */
+  start(alreadyPlaying = false): void {
+    this.stop();
+    this.active = true;
+    this.started = alreadyPlaying;
+    this.steadySince = this.timers.now();
+    this.armStall();
+    if (!alreadyPlaying) {
+      this.startupTimer = this.timers.setTimeout(() => {
+        this.startupTimer = undefined;
+        if (this.started) return;
+        this.stop();
+        this.hooks.giveUp('didNotStart');
+      }, startupDeadlineMs);
+    }
+  }
+
+  /** No stream is meant to run any more; a pending reopening is cancelled. */
   stop(): void {
     this.active = false;
     this.recovering = false;
+    this.started = false;
     this.attempts = 0;
     this.clear();
   }
 
-  /** The stream showed life: its position advanced or data arrived. */
-  progress(): void {
+  /**
+   * The stream showed life: data arrived, or (`sounding`) its position advanced while the
+   * player plays. Only sound ends a recovery or the start-up.
+   */
+  progress(sounding: boolean): void {
     if (!this.active || this.pauseTimer !== undefined) return;
-    if (this.recovering) {
-      this.recovering = false;
-      this.attempts = 0;
-      this.hooks.recovered();
+    if (sounding) {
+      const now = this.timers.now();
+      if (!this.started) {
+        this.started = true;
+        this.steadySince = now;
+        if (this.startupTimer !== undefined) this.timers.clearTimeout(this.startupTimer);
+        this.startupTimer = undefined;
+      }
+      if (this.recovering) {
+        this.recovering = false;
+        this.steadySince = now;
+        this.hooks.recovered();
+      } else if (this.attempts > 0 && now - this.steadySince >= steadyPlayMs) {
+        this.attempts = 0;
+      }
     }
     this.armStall();
   }
 
   /**
-   * The player reported an error. While recovering it counts as a failed attempt and the next
-   * one follows; otherwise it is the stream's own failure and watching ends. Returns whether
-   * the error was taken over by the recovery.
+   * The player reported an error. Before the stream first sounded it is the stream's own
+   * failure and watching ends; afterwards (a connection lost mid-stream) and while
+   * recovering it leads to the next reopening. Returns whether the error was taken over.
    */
   failed(): boolean {
     if (!this.active) return false;
-    if (!this.recovering) {
+    if (!this.started && !this.recovering) {
       this.stop();
       return false;
     }
-    if (this.pauseTimer === undefined) this.onStall();
+    this.interrupted();
     return true;
   }
 
+  /**
+   * The stream ended, or the network came back: reopen with the usual pauses. A reopening
+   * already waiting is left to run, so a fault never opens two connections.
+   */
+  interrupted(): void {
+    if (!this.active || this.pauseTimer !== undefined) return;
+    this.onStall();
+  }
+
   private clear(): void {
-    if (this.stallTimer !== undefined) this.timers.clearTimeout(this.stallTimer);
-    if (this.pauseTimer !== undefined) this.timers.clearTimeout(this.pauseTimer);
+    for (const timer of [this.stallTimer, this.pauseTimer, this.startupTimer]) {
+      if (timer !== undefined) this.timers.clearTimeout(timer);
+    }
     this.stallTimer = undefined;
     this.pauseTimer = undefined;
+    this.startupTimer = undefined;
   }
 
   private armStall(): void {
@@ -109,8 +167,9 @@ export class StreamWatchdog {
     this.stallTimer = undefined;
     const pause = reopenPausesMs[this.attempts];
     if (pause === undefined) {
+      const reason: GiveUpReason = this.started ? 'lost' : 'didNotStart';
       this.stop();
-      this.hooks.giveUp();
+      this.hooks.giveUp(reason);
       return;
     }
     this.attempts += 1;

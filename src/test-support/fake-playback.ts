@@ -4,7 +4,7 @@ import { Channel } from '../services/channel.ts';
 import type { AudioSession, InterruptionEvent } from '../services/audio-session.ts';
 import type { KeepAwake } from '../services/keep-awake.ts';
 import type { MediaPlayer, MediaPlayerState, MediaAddress } from '../services/media-player.ts';
-import { RadioAudioHandler } from '../services/radio-audio-handler.ts';
+import { RadioAudioHandler, type RadioAudioHandlerDeps } from '../services/radio-audio-handler.ts';
 import { RadioStation, type RadioStationInit } from '../models/radio-station.ts';
 
 export class FakeMediaPlayer implements MediaPlayer {
@@ -80,8 +80,10 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.streams.error.emit(text);
   }
 
+  /** The end of the stream, reported as the browser's player does: the end, then the stop. */
   end(): void {
-    this.set({ playing: false, buffering: false, completed: true });
+    this.set({ completed: true });
+    this.set({ playing: false, buffering: false });
   }
 
   progress(position = 1): void {
@@ -122,16 +124,23 @@ export function station(init: Partial<RadioStationInit> = {}): RadioStation {
     urlResolved: 'http://127.0.0.1/stream/one',
     country: 'Germany',
     tags: 'rock,pop',
+    lastCheckOk: 1,
     ...init,
   });
 }
 
-/** A service on fakes, after its `init` has run. */
-export async function setupHandler() {
+/** A service on fakes, after its `init` has run; `extra` adds or replaces platform pieces. */
+export async function setupHandler(extra: Partial<RadioAudioHandlerDeps> = {}) {
   const player = new FakeMediaPlayer();
   const audioSession = new FakeAudioSession();
   const keepAwake = new FakeKeepAwake();
-  const handler = new RadioAudioHandler({ player, audioSession, keepAwake, now: () => 1000 });
+  const handler = new RadioAudioHandler({
+    player,
+    audioSession,
+    keepAwake,
+    now: () => 1000,
+    ...extra,
+  });
   await handler.ready;
   const states = () => handler.playbackState.value;
   return { handler, player, audioSession, keepAwake, states };

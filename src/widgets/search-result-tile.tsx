@@ -4,12 +4,13 @@ import type { RadioStation } from '../models/radio-station.ts';
 import { usePlayStation } from '../navigation/now-playing.ts';
 import { Icon } from './icons.tsx';
 import { StationArtwork } from './station-artwork.tsx';
-import { resultSubtitle } from './result-subtitle.ts';
+import { resultSubtitleParts } from './result-subtitle.ts';
+import { OutsideText, OutsideTexts } from './outside-text.tsx';
 import './station-list.css';
 
 export function SearchResultTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();
-  const subtitle = resultSubtitle(station);
+  const subtitle = resultSubtitleParts(station);
 
   const play = () => playStation(station, { openPlayer: true });
 
@@ -27,8 +28,12 @@ export function SearchResultTile({ station }: { station: RadioStation }) {
           className="search-result-tile__artwork"
         />
         <span className="search-result-tile__text">
-          <span className="search-result-tile__name">{station.name}</span>
-          <span className="search-result-tile__subtitle">{subtitle}</span>
+          <span className="search-result-tile__name">
+            <OutsideText text={station.name} />
+          </span>
+          <span className="search-result-tile__subtitle">
+            <OutsideTexts parts={subtitle} separator=" • " />
+          </span>
         </span>
         <span className="search-result-tile__play" aria-hidden="true">
           <Icon name="play" size={22} />

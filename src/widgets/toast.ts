@@ -2,7 +2,7 @@
 // ("Undo"). The host that draws them is `MessageHost` (message-host.tsx), mounted at the root
 // once it and the messages' library (sonner) have loaded: after the first screen is shown, or
 // with the first message, whichever comes first. Messages given before then wait for it.
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { toast as sonnerToast } from 'sonner';
 
 export interface MessageAction {
@@ -58,8 +58,11 @@ export class Messages {
     return () => this.loadedListeners.delete(listener);
   };
 
-  /** Shows a floating message; returns its id for `dismiss`. */
-  show(text: string, options: MessageOptions = {}): string | number {
+  /**
+   * Shows a floating message; returns its id for `dismiss`. A message that names an outside
+   * string (a station's name) is given as nodes, with that string in `OutsideText`.
+   */
+  show(text: ReactNode, options: MessageOptions = {}): string | number {
     const { action, duration = 4000 } = options;
     const id = ++this.lastId;
     this.withToast((toast) =>

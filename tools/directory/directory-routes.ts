@@ -15,6 +15,7 @@ const routes: readonly [RegExp, DirectoryEndpoint][] = [
   [/^\/json\/languages(?:\/([^/]*))?\/?$/, 'languages'],
   [/^\/json\/tags(?:\/([^/]*))?\/?$/, 'tags'],
   [/^\/json\/url(?:\/([^/]*))?\/?$/, 'url'],
+  [/^\/json\/servers\/?$/, 'servers'],
 ];
 
 function decode(piece: string | undefined): string | null {

@@ -1,6 +1,7 @@
 // The directory stand-in: answers the directory's JSON endpoints from the generated data set,
 // logs every request, counts click reports, and fails on request (faults, fixed answers).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { Catalog } from './catalog.ts';
 import { directoryData } from './directory-data.ts';
 import { routeOf, type DirectoryRoute } from './directory-routes.ts';
@@ -46,6 +47,10 @@ export class DirectoryServer implements DirectoryStandIn {
   private readonly fixed = new Map<DirectoryEndpoint, unknown>();
   private readonly pending = new Set<NodeJS.Timeout>();
   private readonly hanging = new Set<ServerResponse>();
+  private endlessBytes = 0;
+
+  /** Answers gzip to clients that accept it, as the real directory's servers do. */
+  compress = false;
 
   constructor(seed: number) {
     const data = directoryData(seed);
@@ -68,6 +73,10 @@ export class DirectoryServer implements DirectoryStandIn {
       .map(({ path, query, at }) => ({ path, query, at }));
   }
 
+  get endlessBytesSent(): number {
+    return this.endlessBytes;
+  }
+
   clicks(stationUuid: string): number {
     return this.clickCounts.get(stationUuid) ?? 0;
   }
@@ -87,6 +96,7 @@ export class DirectoryServer implements DirectoryStandIn {
     this.fixed.clear();
     this.log.length = 0;
     this.clickCounts.clear();
+    this.endlessBytes = 0;
   }
 
   /** Ends what faults left waiting (delayed and hanging answers); part of closing the server. */
@@ -168,11 +178,17 @@ export class DirectoryServer implements DirectoryStandIn {
         this.pending.add(timer);
         return;
       }
+      case 'drip':
+        this.drip(res, fault.everyMs);
+        return;
+      case 'endless':
+        this.endless(res);
+        return;
       case 'wrong-content-type':
       case undefined:
         break;
     }
-    const [status, body] = this.body(route, url.searchParams);
+    const [status, body] = this.body(route, url.searchParams, req);
     this.sendJson(
       req,
       res,
@@ -182,7 +198,11 @@ export class DirectoryServer implements DirectoryStandIn {
     );
   }
 
-  private body(route: DirectoryRoute, params: URLSearchParams): [number, unknown] {
+  private body(
+    route: DirectoryRoute,
+    params: URLSearchParams,
+    req: IncomingMessage,
+  ): [number, unknown] {
     if (route.endpoint === 'other') return [404, { error: 'unknown endpoint' }];
     const clicked =
       route.endpoint === 'url' && route.argument ? this.byUuid.get(route.argument) : undefined;
@@ -212,6 +232,9 @@ export class DirectoryServer implements DirectoryStandIn {
       case 'languages':
       case 'tags':
         return [200, this.catalog.query(route.endpoint, params, route.argument)];
+      case 'servers':
+        // The pool's list: by default this server alone, under the name it was reached by.
+        return [200, [{ name: req.headers.host ?? '127.0.0.1', ip: '127.0.0.1' }]];
       case 'url':
         if (!clicked)
           return [404, { ok: false, message: 'did not find station with matching uuid' }];
@@ -226,6 +249,38 @@ export class DirectoryServer implements DirectoryStandIn {
           },
         ];
     }
+  }
+
+  private drip(res: ServerResponse, everyMs: number): void {
+    res.writeHead(200, { 'Content-Type': jsonType, 'Cache-Control': 'no-store', ...corsHeaders });
+    const text = `[${JSON.stringify(this.stations[0])}`;
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (res.destroyed) return;
+      res.write(text[sent % text.length]!);
+      sent += 1;
+    }, everyMs);
+    this.pending.add(timer);
+    res.on('close', () => {
+      clearInterval(timer);
+      this.pending.delete(timer);
+    });
+  }
+
+  private endless(res: ServerResponse): void {
+    res.writeHead(200, { 'Content-Type': jsonType, 'Cache-Control': 'no-store', ...corsHeaders });
+    const chunk = Buffer.from(`${JSON.stringify(this.stations[0])},`.repeat(256), 'utf8');
+    res.write('[');
+    const pump = (): void => {
+      while (!res.destroyed) {
+        this.endlessBytes += chunk.length;
+        if (!res.write(chunk)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
   }
 
   private malformedBody(endpoint: DirectoryEndpoint | 'other'): unknown {
@@ -254,11 +309,14 @@ export class DirectoryServer implements DirectoryStandIn {
         ? origin + value
         : value,
     );
-    const bytes = Buffer.from(text ?? 'null', 'utf8');
+    const plain = Buffer.from(text ?? 'null', 'utf8');
+    const gzip = this.compress && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const bytes = gzip ? gzipSync(plain) : plain;
     res.writeHead(status, {
       'Content-Type': type,
       'Content-Length': bytes.length,
       'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       ...corsHeaders,
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);

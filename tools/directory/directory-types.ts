@@ -1,7 +1,7 @@
 // The directory stand-in's public face: what tests read from it and how they make it fail.
 
 export type DirectoryEndpoint =
-  'topclick' | 'search' | 'byuuid' | 'countries' | 'languages' | 'tags' | 'url';
+  'topclick' | 'search' | 'byuuid' | 'countries' | 'languages' | 'tags' | 'url' | 'servers';
 
 export type DirectoryFault =
   | { kind: 'refuse' }
@@ -10,7 +10,11 @@ export type DirectoryFault =
   | { kind: 'non-json' }
   | { kind: 'wrong-content-type' }
   | { kind: 'malformed' }
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  /** A JSON array whose bytes come one at a time, `everyMs` apart, never ending. */
+  | { kind: 'drip'; everyMs: number }
+  /** A JSON array that never ends, sent as fast as the client reads it. */
+  | { kind: 'endless' };
 
 export interface DirectoryRequest {
   method: string;
@@ -30,6 +34,8 @@ export interface DirectoryStandIn {
   readonly requests: readonly DirectoryRequest[];
   /** The GET and POST requests to one endpoint (preflights left out), oldest first. */
   requestsTo(endpoint: DirectoryEndpoint): readonly { path: string; query: string; at: number }[];
+  /** Bytes of body written by the 'endless' fault since the last reset. */
+  readonly endlessBytesSent: number;
   /** How many click reports for this station the directory answered. */
   clicks(stationUuid: string): number;
   setFault(endpoint: DirectoryEndpoint | 'all', fault: DirectoryFault | null): void;

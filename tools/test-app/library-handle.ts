@@ -31,6 +31,8 @@ export interface LibraryTestHandle {
   favorites(): PlainValue<readonly FavoriteStation[]>;
   recentStations(): PlainValue<readonly RecentStation[]>;
   isFavorite(stationUuid: string): PlainValue<boolean>;
+  /** Every station of the history, newest first, read from the file. */
+  historyIds(): Promise<string[]>;
   /** Whether this tab's worker holds the file. */
   isOwner(): boolean;
   /** Milliseconds one statement (the history count) takes to its result. */
@@ -92,6 +94,17 @@ export function installLibraryTestHandle(scope: Scope): void {
       const provider = isFavoriteProvider(stationUuid);
       keepWatching(`favorite:${stationUuid}`, () => scope.watch(provider, () => undefined));
       return plain(scope.read(provider));
+    },
+    async historyIds() {
+      const rows = await scope
+        .read(appDatabaseProvider)
+        .run(({ db, recentStations, op }) =>
+          db
+            .select({ id: recentStations.stationUuid })
+            .from(recentStations)
+            .orderBy(op.desc(recentStations.playedAt)),
+        );
+      return rows.map((row) => row.id);
     },
     isOwner() {
       const connection = scope.read(appDatabaseProvider).connection;

@@ -4,12 +4,16 @@
 import { browserPlatform } from '../../src/app/create-velvora.ts';
 import { startVelvora } from '../../src/app/start.tsx';
 import { createBrowserPlaybackDeps } from '../../src/services/radio-audio-handler.ts';
+import type { StreamRelay } from '../../src/services/stream-relay.ts';
 import { installLibraryTestHandle } from './library-handle.ts';
 import { installPlaybackTestHandle } from './playback-handle.ts';
 import { installShellTestHandle } from './shell-handle.tsx';
 
 const element = new Audio();
-const platform = { ...browserPlatform(), playback: () => createBrowserPlaybackDeps(element) };
+const platform = {
+  ...browserPlatform(),
+  playback: (relay: StreamRelay) => createBrowserPlaybackDeps(element, relay),
+};
 
 export const velvora = startVelvora(platform).then((app) => {
   installPlaybackTestHandle(app.audioHandler, element);

@@ -39,10 +39,30 @@ async function installPool(
   }
 }
 
-export async function openWasmEngine(): Promise<SqliteEngine> {
+/**
+ * How the file is written, set on every opening: chosen by measuring a history write with
+ * its trim on this VFS (see the database benchmark), among the settings that keep a
+ * transaction whole when the worker dies in the middle of it.
+ */
+// The write-ahead log needs the exclusive lock on this VFS (it has no shared memory), set before
+// the file is first read; one worker holds the pool's files anyway. A commit then appends to
+// the log without waiting for the disk, and a log cut short is rolled back when next opened.
+export const storageSettings: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+];
+
+export interface WasmEngineOptions {
+  readonly fileName?: string;
+  readonly settings?: readonly string[];
+}
+
+export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
-  const db = new pool.OpfsSAHPoolDb(databaseFileName);
+  const db = new pool.OpfsSAHPoolDb(options.fileName ?? databaseFileName);
+  for (const setting of options.settings ?? storageSettings) db.exec(setting);
   return {
     execute(sql, params) {
       const rows: SqlValue[][] = [];

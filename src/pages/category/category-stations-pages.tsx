@@ -12,6 +12,7 @@ import {
   stationsByCountryProvider,
   stationsByLanguageProvider,
   stationsByTagProvider,
+  directoryFailureDetail,
 } from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -20,17 +21,15 @@ import { Spinner } from '../../widgets/spinner.tsx';
 import { SearchResultTile } from '../../widgets/search-result-tile.tsx';
 import './category-stations-page.css';
 import { SearchMessage } from '../../widgets/search-message.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
+import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
   const provider = useMemo(() => stationsByCountryProvider(country.code), [country.code]);
   return (
     <CategoryStationsPage
-      leading={
-        <span className="category-page__flag" aria-hidden="true">
-          {country.flagEmoji}
-        </span>
-      }
-      title={country.name}
+      leading={<FlagEmoji flag={country.flagEmoji} className="category-page__flag" />}
+      title={<OutsideText text={country.name} />}
       provider={provider}
     />
   );
@@ -41,7 +40,7 @@ export function LanguageStationsPage({ language }: { language: Language }) {
   return (
     <CategoryStationsPage
       leading={<Icon name="translate" size={22} />}
-      title={language.name}
+      title={<OutsideText text={language.name} />}
       provider={provider}
     />
   );
@@ -52,7 +51,7 @@ export function TagStationsPage({ tag }: { tag: Tag }) {
   return (
     <CategoryStationsPage
       leading={<Icon name="musicNote" size={22} />}
-      title={tag.displayName}
+      title={<OutsideText text={tag.displayName} />}
       provider={provider}
     />
   );
@@ -60,7 +59,8 @@ export function TagStationsPage({ tag }: { tag: Tag }) {
 
 export interface CategoryStationsPageProps {
   leading: ReactNode;
-  title: string;
+  /** The page heading; an outside text in it comes in `OutsideText`. */
+  title: ReactNode;
   provider: AsyncProvider<readonly RadioStation[]>;
 }
 
@@ -100,6 +100,7 @@ function CategoryStations({ provider }: { provider: AsyncProvider<readonly Radio
         icon="error"
         iconSize={48}
         title="Failed to load stations"
+        hint={directoryFailureDetail(stations.error)}
         refreshing={stations.refreshing}
         onRetry={() => void scope.invalidate(provider)}
       />

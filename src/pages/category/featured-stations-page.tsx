@@ -7,13 +7,22 @@ import {
 import { useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { CategoryStationsPage } from './category-stations-pages.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function FeaturedStationsPage() {
   const country = useWatch(selectedCountryFilterProvider);
   return (
     <CategoryStationsPage
       leading={<Icon name="star" size={22} />}
-      title={country ? `Featured Stations · ${country.name}` : 'Featured Stations'}
+      title={
+        country ? (
+          <>
+            Featured Stations · <OutsideText text={country.name} />
+          </>
+        ) : (
+          'Featured Stations'
+        )
+      }
       provider={filteredTopStationsProvider}
     />
   );

@@ -1,4 +1,6 @@
 import { join } from 'node:path';
+import { createElement, Fragment, type ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { libraryScope, tempDirectory } from '../../test-support/node-database.ts';
 import { station } from '../../test-support/stations.ts';
@@ -15,7 +17,9 @@ import { removeWithUndo } from './favorite-removal.ts';
 let scope: Scope;
 let cleanup: () => void;
 let messages: { text: string; options?: MessageOptions }[];
-const show = (text: string, options?: MessageOptions) => void messages.push({ text, options });
+// The message as markup: the station's name comes isolated from the words around it.
+const show = (text: ReactNode, options?: MessageOptions) =>
+  void messages.push({ text: renderToStaticMarkup(createElement(Fragment, null, text)), options });
 
 beforeEach(() => {
   const temp = tempDirectory();
@@ -47,7 +51,7 @@ it('removes the favorite, then says so with an Undo that stores it again', async
   expect(await removeWithUndo(favorites, row!, show)).toBe(true);
   expect(await storedRows()).toEqual([]);
   expect(messages.map((m) => [m.text, m.options?.action?.label])).toEqual([
-    ['Jazz FM removed', 'Undo'],
+    ['<bdi>Jazz FM</bdi> removed', 'Undo'],
   ]);
 
   messages[0]!.options!.action!.onClick();

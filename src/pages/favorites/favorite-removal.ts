@@ -1,10 +1,12 @@
 // Removing a favorite after a confirmed swipe: the removal, then the floating message whose
 // "Undo" stores the station again (as a newly added favorite, at the top).
+import { createElement, Fragment, type ReactNode } from 'react';
 import type { FavoritesNotifier, FavoriteStation } from '../../providers/library.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 import type { MessageOptions } from '../../widgets/toast.ts';
 import { toRadioStation } from './favorites-logic.ts';
 
-export type ShowMessage = (text: string, options?: MessageOptions) => unknown;
+export type ShowMessage = (text: ReactNode, options?: MessageOptions) => unknown;
 
 /**
  * Removes `row` and, once the store has done so, says so with "Undo". The message waits for
@@ -22,7 +24,13 @@ export async function removeWithUndo(
     // Not reported here: the list simply keeps showing what the table holds.
     return false;
   }
-  showMessage(`${row.name} removed`, {
+  const text = createElement(
+    Fragment,
+    null,
+    createElement(OutsideText, { text: row.name }),
+    ' removed',
+  );
+  showMessage(text, {
     action: { label: 'Undo', onClick: () => void favorites.addFavorite(toRadioStation(row)) },
   });
   return true;

@@ -11,8 +11,9 @@ import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { removeWithUndo } from './favorite-removal.ts';
-import { removalQuestion, tileSubtitle, toRadioStation } from './favorites-logic.ts';
+import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
 import { useSwipeToRemove } from './use-swipe-to-remove.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 type Phase = 'shown' | 'asking' | 'collapsing';
 
@@ -53,7 +54,11 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
     setPhase('asking');
     const confirmed = await showConfirmDialog(navigation, {
       title: 'Remove from Library?',
-      message: removalQuestion(row.name),
+      message: (
+        <>
+          Remove "<OutsideText text={row.name} />" from your favorites?
+        </>
+      ),
       confirmLabel: 'Remove',
     });
     if (!confirmed) {
@@ -141,12 +146,16 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
               className="favorite-tile__artwork"
             />
             <span className="favorite-tile__text">
-              <span className="favorite-tile__name">{row.name}</span>
+              <span className="favorite-tile__name">
+                <OutsideText text={row.name} />
+              </span>
               <span className="favorite-tile__subtitle">
                 {subtitle.country !== null && (
                   <span className="favorite-tile__country">
                     <Icon name="location" size={14} />
-                    <span>{subtitle.country}</span>
+                    <span>
+                      <OutsideText text={subtitle.country} />
+                    </span>
                   </span>
                 )}
                 {subtitle.tag !== null && (
@@ -156,7 +165,9 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
                         •
                       </span>
                     )}
-                    <span className="favorite-tile__tag-text">{subtitle.tag}</span>
+                    <span className="favorite-tile__tag-text">
+                      <OutsideText text={subtitle.tag} />
+                    </span>
                   </span>
                 )}
               </span>

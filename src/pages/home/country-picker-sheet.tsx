@@ -10,6 +10,7 @@ import { SheetDragHandle, SheetScrollArea, useSheets } from '../../widgets/sheet
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFilterText, filterCountries } from './country-filter.ts';
 import './home-sheets.css';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function CountryPickerSheet({ close }: { close: () => void }) {
   const scope = useScope();
@@ -105,10 +106,12 @@ function CountryRow({
         onClick={onChoose}
       >
         <span className="country-row__code" aria-hidden="true">
-          {country.code.toUpperCase()}
+          <OutsideText text={country.code.toUpperCase()} />
         </span>
         <span className="country-row__text">
-          <span className="country-row__name">{country.name}</span>
+          <span className="country-row__name">
+            <OutsideText text={country.name} />
+          </span>
           <span className="country-row__count">{`${country.stationCount} stations`}</span>
         </span>
         {selected && (

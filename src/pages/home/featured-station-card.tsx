@@ -4,6 +4,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { featuredGradientCss } from './gradient-colors.ts';
 import { usePlayStation } from '../../navigation/now-playing.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function FeaturedStationCard({
   station,
@@ -36,10 +37,14 @@ export function FeaturedStationCard({
       />
       <span className="featured-station-card__bottom">
         <span className="featured-station-card__text">
-          <span className="featured-station-card__name">{station.name}</span>
+          <span className="featured-station-card__name">
+            <OutsideText text={station.name} />
+          </span>
           <span className="featured-station-card__country">
             <Icon name="location" size={12} />
-            <span>{station.country === '' ? 'Worldwide' : station.country}</span>
+            <span>
+              {station.country === '' ? 'Worldwide' : <OutsideText text={station.country} />}
+            </span>
           </span>
         </span>
         <span className="featured-station-card__play" aria-hidden="true">

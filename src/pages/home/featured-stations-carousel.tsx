@@ -1,12 +1,14 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
-import { filteredTopStationsProvider } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { FeaturedStationCard } from './featured-station-card.tsx';
 import { CarouselShimmer } from './home-shimmers.tsx';
 import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
+  const scope = useScope();
   const responsive = useResponsive();
   const top = useWatch(filteredTopStationsProvider);
   const height = responsive.isMobile ? 210 : 240;
@@ -15,7 +17,14 @@ export function FeaturedStationsCarousel() {
   if (top.state === 'loading') {
     content = <CarouselShimmer />;
   } else if (top.state === 'error') {
-    content = <p className="home-section-message">Failed to load</p>;
+    content = (
+      <SectionError
+        title="Failed to load"
+        detail={directoryFailureDetail(top.error)}
+        refreshing={top.refreshing}
+        onRetry={() => void scope.invalidate(filteredTopStationsProvider)}
+      />
+    );
   } else {
     const { carousel } = splitTopStations(top.data, layoutClass(responsive.screenWidth));
     content = (

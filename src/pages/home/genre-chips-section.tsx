@@ -3,8 +3,10 @@
 import type { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
-import { topTagsProvider } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
   const navigation = useNavigation();
@@ -15,14 +17,24 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
       className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
       onClick={() => navigation.navigate(genrePath(tag.name), tag)}
     >
-      {tag.displayName}
+      <OutsideText text={tag.displayName} />
     </button>
   );
 }
 
 export function GenreChipsSection() {
+  const scope = useScope();
   const tags = useWatch(topTagsProvider);
-  if (tags.state === 'error') return null;
+  if (tags.state === 'error') {
+    return (
+      <SectionError
+        title="Failed to load genres"
+        detail={directoryFailureDetail(tags.error)}
+        refreshing={tags.refreshing}
+        onRetry={() => void scope.invalidate(topTagsProvider)}
+      />
+    );
+  }
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (

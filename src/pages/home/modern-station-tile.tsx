@@ -3,12 +3,13 @@ import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { formatVotes } from './format-votes.ts';
-import { resultSubtitle } from '../../widgets/result-subtitle.ts';
+import { resultSubtitleParts } from '../../widgets/result-subtitle.ts';
 import { usePlayStation } from '../../navigation/now-playing.ts';
+import { OutsideText, OutsideTexts } from '../../widgets/outside-text.tsx';
 
 export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {
   const play = usePlayStation();
-  const subtitle = resultSubtitle(station);
+  const subtitle = resultSubtitleParts(station);
   return (
     <button
       type="button"
@@ -28,8 +29,12 @@ export function ModernStationTile({ station, rank }: { station: RadioStation; ra
         className="modern-station-tile__artwork"
       />
       <span className="modern-station-tile__text">
-        <span className="modern-station-tile__name">{station.name}</span>
-        <span className="modern-station-tile__subtitle">{subtitle}</span>
+        <span className="modern-station-tile__name">
+          <OutsideText text={station.name} />
+        </span>
+        <span className="modern-station-tile__subtitle">
+          <OutsideTexts parts={subtitle} separator=" • " />
+        </span>
       </span>
       <span className="modern-station-tile__votes">
         <Icon name="thumbUp" size={14} />

@@ -4,6 +4,7 @@ import { useMessages } from '../../widgets/toast.ts';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import type { HistoryRow } from './home-station-row.ts';
 import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function QuickPlayCard({ row }: { row: HistoryRow }) {
   const scope = useScope();
@@ -25,7 +26,9 @@ export function QuickPlayCard({ row }: { row: HistoryRow }) {
         errorPlaceholder="dark"
         className="quick-play-card__artwork"
       />
-      <span className="quick-play-card__name">{row.name}</span>
+      <span className="quick-play-card__name">
+        <OutsideText text={row.name} />
+      </span>
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import type { HistoryRow } from './home-station-row.ts';
 import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
   const scope = useScope();
@@ -47,8 +48,12 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
           className="recent-station-tile__artwork"
         />
         <span className="recent-station-tile__text">
-          <span className="recent-station-tile__name">{row.name}</span>
-          <span className="recent-station-tile__country">{row.country}</span>
+          <span className="recent-station-tile__name">
+            <OutsideText text={row.name} />
+          </span>
+          <span className="recent-station-tile__country">
+            <OutsideText text={row.country} />
+          </span>
         </span>
       </button>
       <IconButton

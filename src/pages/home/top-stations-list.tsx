@@ -1,18 +1,27 @@
 // "Trending Now": the top list after its first six stations, ranked from 1.
-import { filteredTopStationsProvider } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { ListShimmer } from './home-shimmers.tsx';
 import { splitTopStations } from './home-layout.ts';
 import { ModernStationTile } from './modern-station-tile.tsx';
 
 export function TopStationsList() {
+  const scope = useScope();
   const responsive = useResponsive();
   const top = useWatch(filteredTopStationsProvider);
 
   if (top.state === 'loading') return <ListShimmer />;
   if (top.state === 'error') {
-    return <p className="home-section-message">Failed to load stations</p>;
+    return (
+      <SectionError
+        title="Failed to load stations"
+        detail={directoryFailureDetail(top.error)}
+        refreshing={top.refreshing}
+        onRetry={() => void scope.invalidate(filteredTopStationsProvider)}
+      />
+    );
   }
   const { trending, trendingColumns } = splitTopStations(
     top.data,

@@ -1,6 +1,7 @@
 // `PremiumCountryMarker`: the view of one country marker, built as DOM for a Leaflet icon.
 // It is a real <button>, so keyboard and screen-reader users reach every country.
 import type { GradientColors, MarkerCountry } from './country-markers.ts';
+import { balancedBidi } from '../../models/bidi-text.ts';
 import { formatCount, markerLabelName } from './map-format.ts';
 
 export interface PremiumCountryMarkerProps {
@@ -47,7 +48,9 @@ export function PremiumCountryMarker(props: PremiumCountryMarkerProps): HTMLButt
   if (showLabel) {
     const label = document.createElement('span');
     label.className = 'country-marker__label';
-    label.textContent = markerLabelName(country.name);
+    // The country's name comes from the directory: isolated, like every outside text.
+    label.dir = 'auto';
+    label.textContent = balancedBidi(markerLabelName(country.name));
     button.append(label);
   }
   return button;

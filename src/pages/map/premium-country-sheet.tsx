@@ -9,6 +9,8 @@ import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFlag } from './map-format.ts';
 import { StationTile } from './station-tile.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
+import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export interface PremiumCountrySheetProps {
   country: Country;
@@ -20,11 +22,11 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
     <div className="country-sheet">
       <SheetDragHandle />
       <header className="country-sheet__header">
-        <span className="country-sheet__flag" aria-hidden="true">
-          {countryFlag(country.code)}
-        </span>
+        <FlagEmoji flag={countryFlag(country.code)} className="country-sheet__flag" />
         <div className="country-sheet__heading">
-          <h2 className="country-sheet__title">{country.name}</h2>
+          <h2 className="country-sheet__title">
+            <OutsideText text={country.name} />
+          </h2>
           <span className="country-sheet__count">
             <Icon name="radio" size={14} />
             {`${country.stationCount} stations`}

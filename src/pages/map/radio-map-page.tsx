@@ -7,7 +7,9 @@ import { AttributionControl, MapContainer, useMap, useMapEvents } from 'react-le
 import { tileUrlTemplate } from '../../config.ts';
 import type { Country } from '../../models/country.ts';
 import { countriesWithStationsProvider } from '../../providers/map.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { directoryFailureDetail } from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { CountryMarkerLayer } from './country-marker-layer.tsx';
 import { buildCountryMarkers } from './country-markers.ts';
 import { useShowCountryStations } from './show-country-stations.tsx';
@@ -40,6 +42,7 @@ function SizeWatcher() {
 }
 
 export function RadioMapPage() {
+  const scope = useScope();
   const countries = useWatch(countriesWithStationsProvider);
   const [zoom, setZoom] = useState(initialZoom);
   const showCountryStations = useShowCountryStations();
@@ -78,6 +81,15 @@ export function RadioMapPage() {
         <div className="radio-map__loading" role="status" aria-label="Loading countries">
           <span className="radio-map__spinner" />
         </div>
+      )}
+      {countries.state === 'error' && (
+        <SectionError
+          className="radio-map__error"
+          title="Failed to load countries"
+          detail={directoryFailureDetail(countries.error)}
+          refreshing={countries.refreshing}
+          onRetry={() => void scope.invalidate(countriesWithStationsProvider)}
+        />
       )}
     </section>
   );

@@ -1,15 +1,16 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
-import type { RadioStation } from '../../models/radio-station.ts';
+import { firstTag, type RadioStation } from '../../models/radio-station.ts';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheet } from '../../widgets/sheet.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function StationTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();
   const sheet = useSheet();
-  const [tag] = station.tagList;
+  const tag = firstTag(station.tags);
 
   const play = () => {
     sheet?.close();
@@ -27,11 +28,15 @@ export function StationTile({ station }: { station: RadioStation }) {
         errorPlaceholder="dark"
       />
       <span className="station-tile__text">
-        <span className="station-tile__name">{station.name}</span>
+        <span className="station-tile__name">
+          <OutsideText text={station.name} />
+        </span>
         <span className="station-tile__meta">
-          {tag !== undefined && (
+          {tag !== null && (
             <>
-              <span className="station-tile__tag">{tag}</span>
+              <span className="station-tile__tag">
+                <OutsideText text={tag} />
+              </span>
               <span className="station-tile__dot" aria-hidden="true">
                 •
               </span>

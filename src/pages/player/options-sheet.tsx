@@ -1,4 +1,4 @@
-// The options sheet of the now-playing screen: share, sleep timer, station info. Each row
+// The options sheet of the now-playing screen: share, copy link, sleep timer, station info. Each row
 // closes the sheet before it acts.
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
@@ -28,6 +28,7 @@ export function OptionTile({
 
 export interface OptionActions {
   share(): void;
+  copyLink(): void;
   sleepTimer(): void;
   stationInfo(): void;
 }
@@ -46,6 +47,7 @@ export async function showOptions(
         <SheetDragHandle />
         <div className="player-options" role="group" aria-label={`Options for ${station.name}`}>
           <OptionTile icon="share" label="Share Station" onClick={() => sheet.close('share')} />
+          <OptionTile icon="link" label="Copy Link" onClick={() => sheet.close('copyLink')} />
           <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
           <OptionTile icon="info" label="Station Info" onClick={() => sheet.close('stationInfo')} />
         </div>

@@ -7,9 +7,11 @@ import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
+  playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
   volumeProvider,
@@ -25,7 +27,7 @@ import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
-import { browserSharePlatform, shareStation } from './share-station.ts';
+import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
@@ -116,7 +118,14 @@ function NowPlaying({
   const openSleepTimer = () => void SleepTimerSheet.show(sheets, { theme });
   const openOptions = () =>
     void showOptions(sheets, station, {
-      share: () => void shareStation(station, browserSharePlatform(messages)),
+      share: () =>
+        void shareStation(
+          station,
+          browserSharePlatform(messages),
+          stationLink(station.stationUuid),
+        ),
+      copyLink: () =>
+        void copyStationLink(stationLink(station.stationUuid), browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
     });
@@ -142,6 +151,7 @@ function NowPlaying({
             </div>
           </div>
           <StationInfoSection station={station} />
+          <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
             <ControlsSection
@@ -159,6 +169,22 @@ function NowPlaying({
         </div>
       </div>
     </>
+  );
+}
+
+/** Why the station stopped or did not start, until the next play; the play button retries. */
+function FailureLine() {
+  const failure = useWatch(playbackFailureProvider);
+  const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
+  return (
+    <p className="player-failure" role="status" data-testid="player-failure">
+      {line !== null && (
+        <>
+          <Icon name="error" size={16} />
+          <span>{line}</span>
+        </>
+      )}
+    </p>
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RadioStation } from '../../models/radio-station.ts';
-import { shareStation, type SharePlatform } from './share-station.ts';
+import { stationLink } from '../../navigation/station-link.ts';
+import { copyStationLink, shareStation, type SharePlatform } from './share-station.ts';
 
 const station = new RadioStation({ stationUuid: 'u', name: 'Aurora', homepage: 'https://a/' });
 const text = 'Listen to Aurora!\nhttps://a/';
@@ -60,5 +61,32 @@ describe('shareStation', () => {
     const { platform, seen } = setup({ share: 'ok' });
     await shareStation(station, platform);
     expect(seen.shared).toEqual([{ text, title: 'Aurora' }]);
+  });
+});
+
+describe('links to stations', () => {
+  it('hands the link on where the share target takes a URL, keeping the text', async () => {
+    const { platform, seen } = setup({ share: 'ok' });
+    await shareStation(station, platform, 'https://velvora.example/station/u');
+    expect(seen.shared).toEqual([
+      { text, title: 'Aurora', url: 'https://velvora.example/station/u' },
+    ]);
+  });
+
+  it.each([
+    ['copied', { clipboard: 'ok' }, ['https://v/station/u'], ['Link copied']],
+    ['refused', { clipboard: 'refused' }, [], ["Couldn't copy the link"]],
+    ['no clipboard', {}, [], ["Couldn't copy the link"]],
+  ] as const)('Copy Link: %s', async (_label, parts, copied, messages) => {
+    const { platform, seen } = setup(parts);
+    await copyStationLink('https://v/station/u', platform);
+    expect([seen.copied, seen.messages]).toEqual([copied, messages]);
+  });
+
+  it.each([
+    ['a plain uuid', 'a1b2-c3', 'https://v.example/station/a1b2-c3'],
+    ['characters that must be escaped', 'x/y?z#w', 'https://v.example/station/x%2Fy%3Fz%23w'],
+  ])("builds the address of %s on the page's origin", (_label, uuid, link) => {
+    expect(stationLink(uuid, 'https://v.example/some/page?q=1')).toBe(link);
   });
 });

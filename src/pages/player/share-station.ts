@@ -7,7 +7,7 @@ import { sharedStation } from './station-details.ts';
 
 /** The parts of the browser a share uses. */
 export interface SharePlatform {
-  share?: (data: { text: string; title: string }) => Promise<void>;
+  share?: (data: { text: string; title: string; url?: string }) => Promise<void>;
   writeClipboard?: (text: string) => Promise<void>;
   showMessage(text: string): void;
 }
@@ -24,11 +24,20 @@ export function browserSharePlatform(messages: Messages): SharePlatform {
   };
 }
 
-export async function shareStation(station: RadioStation, platform: SharePlatform): Promise<void> {
+/**
+ * Shares the station's text; `link` (the station's address in the app) goes along where the
+ * share target takes a URL. The clipboard fallback copies the text alone, as before.
+ */
+export async function shareStation(
+  station: RadioStation,
+  platform: SharePlatform,
+  link?: string,
+): Promise<void> {
   const { text, subject } = sharedStation(station);
   if (platform.share) {
+    const data = link ? { text, title: subject, url: link } : { text, title: subject };
     // Rejects when the user dismisses the sheet (AbortError) or sharing is refused.
-    await platform.share({ text, title: subject }).catch(() => undefined);
+    await platform.share(data).catch(() => undefined);
     return;
   }
   if (!platform.writeClipboard) return;
@@ -39,4 +48,20 @@ export async function shareStation(station: RadioStation, platform: SharePlatfor
     return;
   }
   platform.showMessage('Copied to clipboard');
+}
+
+export const linkCopiedMessage = 'Link copied';
+export const linkNotCopiedMessage = "Couldn't copy the link";
+
+/** Copies the station's address; the message says whether it worked. */
+export async function copyStationLink(link: string, platform: SharePlatform): Promise<boolean> {
+  try {
+    if (!platform.writeClipboard) throw new Error('No clipboard');
+    await platform.writeClipboard(link);
+  } catch {
+    platform.showMessage(linkNotCopiedMessage);
+    return false;
+  }
+  platform.showMessage(linkCopiedMessage);
+  return true;
 }

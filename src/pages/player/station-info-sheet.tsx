@@ -4,6 +4,7 @@ import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea, type Sheets } from '../../widgets/sheet.tsx';
 import { stationInfoItems } from './station-details.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 /** One fact: a boxed icon beside a small grey label with the value below it. */
 export function InfoItem({ icon, label, value }: { icon: IconName; label: string; value: string }) {
@@ -14,7 +15,9 @@ export function InfoItem({ icon, label, value }: { icon: IconName; label: string
       </span>
       <dl className="player-info-item__text">
         <dt className="player-info-item__label">{label}</dt>
-        <dd className="player-info-item__value">{value}</dd>
+        <dd className="player-info-item__value">
+          <OutsideText text={value} />
+        </dd>
       </dl>
     </div>
   );
@@ -26,7 +29,9 @@ export function showStationInfo(sheets: Sheets, station: RadioStation): Promise<
       () => (
         <ThemeScope theme="dark" className="player-sheet player-sheet--info">
           <SheetDragHandle />
-          <h2 className="player-sheet__title">{station.name}</h2>
+          <h2 className="player-sheet__title">
+            <OutsideText text={station.name} />
+          </h2>
           <SheetScrollArea className="player-info-items">
             {stationInfoItems(station).map((row) => (
               <InfoItem key={row.label} icon={row.icon} label={row.label} value={row.value} />

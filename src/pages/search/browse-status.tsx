@@ -1,17 +1,31 @@
-// The loading and error looks the browse lists share: a centred spinner or a centred line.
+// The loading and error looks the browse lists share: a centred spinner, or the failure
+// with its reason and "Retry".
 import type { AsyncValue } from '../../providers/container.ts';
+import { directoryFailureDetail } from '../../providers/directory.ts';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 
 export function BrowseStatus({
   value,
   errorText,
+  onRetry,
 }: {
   value: AsyncValue<unknown>;
   errorText: string;
+  onRetry: () => void;
 }) {
   return (
     <div className="search-centre">
-      {value.state === 'error' ? <p role="alert">{errorText}</p> : <Spinner />}
+      {value.state === 'error' ? (
+        <SectionError
+          title={errorText}
+          detail={directoryFailureDetail(value.error)}
+          refreshing={value.refreshing}
+          onRetry={onRetry}
+        />
+      ) : (
+        <Spinner />
+      )}
     </div>
   );
 }

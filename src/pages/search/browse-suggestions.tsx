@@ -1,16 +1,30 @@
 // The browse view of the "All" chip: six popular countries and the popular genres.
-import { topCountriesProvider, topTagsProvider } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import {
+  directoryFailureDetail,
+  topCountriesProvider,
+  topTagsProvider,
+} from '../../providers/directory.ts';
+import { useScope, useWatch } from '../../providers/react.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { CountryCard } from './country-card.tsx';
 import { GenreChip } from './genre-chip.tsx';
 
 export function BrowseSuggestions() {
+  const scope = useScope();
   const countries = useWatch(topCountriesProvider);
   const tags = useWatch(topTagsProvider);
   return (
     <div className="browse-suggestions">
       <h2 className="browse-title">Popular Countries</h2>
       {countries.state === 'loading' && <GridShimmer />}
+      {countries.state === 'error' && (
+        <SectionError
+          title="Failed to load countries"
+          detail={directoryFailureDetail(countries.error)}
+          refreshing={countries.refreshing}
+          onRetry={() => void scope.invalidate(topCountriesProvider)}
+        />
+      )}
       {countries.state === 'data' && (
         <div className="browse-suggestions__countries">
           {countries.data.slice(0, 6).map((country) => (
@@ -20,6 +34,14 @@ export function BrowseSuggestions() {
       )}
       <h2 className="browse-title browse-title--spaced">Popular Genres</h2>
       {tags.state === 'loading' && <ChipsShimmer />}
+      {tags.state === 'error' && (
+        <SectionError
+          title="Failed to load genres"
+          detail={directoryFailureDetail(tags.error)}
+          refreshing={tags.refreshing}
+          onRetry={() => void scope.invalidate(topTagsProvider)}
+        />
+      )}
       {tags.state === 'data' && (
         <div className="browse-suggestions__genres">
           {tags.data.map((tag) => (

@@ -4,6 +4,8 @@ import type { Country } from '../../models/country.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { countryPath } from '../../navigation/paths.ts';
 import { formatCount } from './format-count.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
+import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryCard({ country }: { country: Country }) {
   const navigation = useNavigation();
@@ -13,10 +15,10 @@ export function CountryCard({ country }: { country: Country }) {
       className="country-card"
       onClick={() => navigation.navigate(countryPath(country.code), country)}
     >
-      <span className="country-card__flag" aria-hidden="true">
-        {country.flagEmoji}
+      <FlagEmoji flag={country.flagEmoji} className="country-card__flag" />
+      <span className="country-card__name">
+        <OutsideText text={country.name} />
       </span>
-      <span className="country-card__name">{country.name}</span>
       <span className="country-card__count">{formatCount(country.stationCount)} stations</span>
     </button>
   );

@@ -2,6 +2,7 @@
 import type { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenreChip({ tag }: { tag: Tag }) {
   const navigation = useNavigation();
@@ -11,7 +12,7 @@ export function GenreChip({ tag }: { tag: Tag }) {
       className="genre-chip"
       onClick={() => navigation.navigate(genrePath(tag.name), tag)}
     >
-      {tag.displayName}
+      <OutsideText text={tag.displayName} />
     </button>
   );
 }

@@ -2,17 +2,25 @@
 import { tagsProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { useScope, useWatch } from '../../providers/react.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { genreGradient } from './gradient-colors.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
+  const scope = useScope();
   const tags = useWatch(tagsProvider);
   const navigation = useNavigation();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
-    return <BrowseStatus value={tags} errorText="Failed to load genres" />;
+    return (
+      <BrowseStatus
+        value={tags}
+        onRetry={() => void scope.invalidate(tagsProvider)}
+        errorText="Failed to load genres"
+      />
+    );
   }
   const columns = isMobile ? 2 : isTablet ? 3 : 4;
   return (
@@ -28,7 +36,9 @@ export function GenresGrid() {
           style={{ background: genreGradient(position) }}
           onClick={() => navigation.navigate(genrePath(tag.name), tag)}
         >
-          <span className="genre-cell__name">{tag.displayName}</span>
+          <span className="genre-cell__name">
+            <OutsideText text={tag.displayName} />
+          </span>
           <span className="genre-cell__count">{tag.stationCount} stations</span>
         </button>
       ))}

@@ -2,15 +2,23 @@
 import { languagesProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { languagePath } from '../../navigation/paths.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { BrowseStatus } from './browse-status.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function LanguagesList() {
+  const scope = useScope();
   const languages = useWatch(languagesProvider);
   const navigation = useNavigation();
   if (languages.state !== 'data') {
-    return <BrowseStatus value={languages} errorText="Failed to load languages" />;
+    return (
+      <BrowseStatus
+        value={languages}
+        onRetry={() => void scope.invalidate(languagesProvider)}
+        errorText="Failed to load languages"
+      />
+    );
   }
   return (
     <ul className="languages-list">
@@ -24,7 +32,9 @@ export function LanguagesList() {
             <span className="language-row__icon">
               <Icon name="translate" size={20} />
             </span>
-            <span className="language-row__name">{language.name}</span>
+            <span className="language-row__name">
+              <OutsideText text={language.name} />
+            </span>
             <span className="language-row__count">{language.stationCount}</span>
             <Icon name="chevronRight" size={20} className="language-row__chevron" />
           </button>

@@ -1,7 +1,11 @@
 // The result list for one search text: a placeholder while loading, "Search failed" with
 // "Retry", "No results found", or one row per station in the directory's order.
 import { useMemo } from 'react';
-import { StationSearchParams, searchStationsProvider } from '../../providers/directory.ts';
+import {
+  StationSearchParams,
+  directoryFailureDetail,
+  searchStationsProvider,
+} from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { Shimmer } from '../../widgets/shimmer.tsx';
 import { SearchMessage } from '../../widgets/search-message.tsx';
@@ -24,6 +28,7 @@ export function SearchResults({ query }: { query: string }) {
         icon="error"
         iconSize={56}
         title="Search failed"
+        hint={directoryFailureDetail(results.error)}
         refreshing={results.refreshing}
         onRetry={() => void scope.invalidate(provider)}
       />

@@ -2,8 +2,9 @@
 // setting rows; "Appearance", "Clear History" and "Licenses" act, the other rows do not.
 import { appVersion } from '../../config.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
+import { directoryServerProvider } from '../../providers/directory.ts';
 import { historyNotifierProvider } from '../../providers/library.ts';
-import { useRead, useScope } from '../../providers/react.tsx';
+import { useRead, useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
@@ -110,8 +111,20 @@ export function SettingsPage() {
             <span>Velvora</span>
           </p>
           <p className="settings-footer__tagline">Made with ❤️ for music lovers</p>
+          <DirectoryServerLine />
         </footer>
       </div>
     </div>
+  );
+}
+
+/** The directory server this visit talks to, once one is picked. */
+function DirectoryServerLine() {
+  const server = useWatch(directoryServerProvider);
+  if (server.state !== 'data' || server.data === null) return null;
+  return (
+    <p className="settings-footer__server">
+      Directory server: <span dir="ltr">{server.data}</span>
+    </p>
   );
 }

@@ -1,0 +1,414 @@
+// The first screen and the first sound, side by side with their references in one run: the
+// production build and a static page that fetches and paints the same top list, the app's tap
+// on a station and a bare <audio> on the same stream, all from the same loopback stand-ins, on
+// an emulated mobile link (150 ms, 1.6 Mbit/s) and a fresh browser profile for every visit.
+// Figures: first station visible (first and second visit, phone and desktop), what is fetched
+// before it, the initial JavaScript, and from the tap (the pointer event) to the first audio,
+// once after start-up has settled and once while the app is still starting.
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+import { buildForTests } from '../tools/build-for-tests.ts';
+import { startStandIns } from '../tools/stand-ins.ts';
+import { installPageMarks, type PageMarks } from './page-marks.ts';
+import {
+  referenceAudioPath,
+  referenceListPath,
+  topStationsPath,
+  writeReferencePages,
+} from './reference-pages.ts';
+import { median, type BenchFigure } from './types.ts';
+
+const outDir = 'dist-bench-first-screen';
+const runs = Number(process.env.VELVORA_BENCH_RUNS ?? 5);
+const initialJsBudget = 110 * 1000;
+
+export const mobileLink = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: true };
+type Device = typeof phone;
+
+/** What the server answered, request by request (Node time of arrival, bytes of the body). */
+class RequestLog {
+  private entries: { path: string; at: number; bytes: number }[] = [];
+
+  readonly observe = (req: IncomingMessage, res: ServerResponse): void => {
+    const entry = { path: req.url ?? '', at: Date.now(), bytes: 0 };
+    this.entries.push(entry);
+    const count = (chunk: unknown) => {
+      if (typeof chunk === 'string') entry.bytes += Buffer.byteLength(chunk);
+      else if (chunk instanceof Uint8Array) entry.bytes += chunk.length;
+    };
+    const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.write = ((chunk: unknown, ...rest: unknown[]) => {
+      count(chunk);
+      return write(chunk, ...rest);
+    }) as typeof res.write;
+    res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+      if (typeof chunk !== 'function') count(chunk);
+      return end(chunk, ...rest);
+    }) as typeof res.end;
+  };
+
+  clear(): void {
+    this.entries = [];
+  }
+
+  /** The requests that reached the server up to a time, streams left out. */
+  before(time: number): { path: string; bytes: number }[] {
+    return this.entries.filter((e) => e.at <= time && !e.path.startsWith('/stream/'));
+  }
+}
+
+interface Visit {
+  context: BrowserContext;
+  page: Page;
+  marks: Map<keyof PageMarks, { at: number; arrivedAt: number }>;
+  /** Resolves with a mark once it has happened. */
+  mark(name: keyof PageMarks, timeoutMs?: number): Promise<{ at: number; arrivedAt: number }>;
+  /** Waits until no request (streams left out) has been open for a second. */
+  settled(timeoutMs?: number): Promise<void>;
+  /** A new page in the same profile (the next start), with the marks reset. */
+  reopen(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function emulatedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', mobileLink);
+  return page;
+}
+
+async function openVisit(browser: Browser, device: Device, stationName: string): Promise<Visit> {
+  const context = await browser.newContext(device);
+  const marks: Visit['marks'] = new Map();
+  const waiters = new Set<() => void>();
+  await installPageMarks(context, stationName, (name, at, arrivedAt) => {
+    marks.set(name, { at, arrivedAt });
+    for (const waiter of [...waiters]) waiter();
+  });
+  let open = 0;
+  let quietSince = Date.now();
+  const counts = (url: string) => !new URL(url).pathname.startsWith('/stream/');
+  context.on('request', (request) => {
+    if (counts(request.url())) open++;
+  });
+  const done = (request: { url(): string }) => {
+    if (!counts(request.url())) return;
+    open = Math.max(0, open - 1);
+    if (open === 0) quietSince = Date.now();
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+
+  let page = await emulatedPage(context);
+  return {
+    context,
+    get page() {
+      return page;
+    },
+    marks,
+    mark(name, timeoutMs = 30_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const found = marks.get(name);
+          if (!found) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`No "${name}" within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    async settled(timeoutMs = 60_000) {
+      const end = Date.now() + timeoutMs;
+      while (Date.now() < end && (open > 0 || Date.now() - quietSince < 1000)) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    async reopen() {
+      await page.close();
+      marks.clear();
+      page = await emulatedPage(context);
+    },
+    close: () => context.close(),
+  };
+}
+
+function initialJavaScript(): { bytes: number; gzip: number } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = new Set(
+    [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? ''),
+  );
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(join(outDir, file));
+    bytes += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { bytes, gzip };
+}
+
+const sum = (list: { bytes: number }[]) => list.reduce((total, e) => total + e.bytes, 0);
+
+export default async function run(): Promise<BenchFigure[]> {
+  buildForTests(outDir, { testHandles: false });
+  writeReferencePages(outDir);
+  const log = new RequestLog();
+  const standIns = await startStandIns({
+    port: 0,
+    staticDir: outDir,
+    compress: true,
+    observe: log.observe,
+  });
+  const top = (await (await fetch(standIns.url + topStationsPath)).json()) as {
+    name: string;
+    url: string;
+    url_resolved: string;
+  }[];
+  const first = top[0];
+  if (!first) throw new Error('The directory stand-in has no top stations');
+  const stream = first.url_resolved || first.url;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+
+  const figures = {
+    referenceVisible: [] as number[],
+    appVisible: [] as number[],
+    referenceSecond: [] as number[],
+    appSecond: [] as number[],
+    referenceDesktop: [] as number[],
+    appDesktop: [] as number[],
+    referenceBytes: [] as number[],
+    appBytes: [] as number[],
+    appJsBytes: [] as number[],
+    appRequests: [] as number[],
+    bare: [] as number[],
+    tapSettled: [] as number[],
+    tapStarting: [] as number[],
+    tapToSrc: [] as number[],
+  };
+  let lastAppFetches: string[] = [];
+
+  /** First station visible on a fresh profile; returns the visit and the page mark. */
+  async function firstVisit(device: Device, path: string) {
+    const visit = await openVisit(browser, device, first!.name);
+    log.clear();
+    await visit.page.goto(standIns.url + path, { waitUntil: 'commit' });
+    const visible = await visit.mark('visible');
+    return { visit, visible, fetched: log.before(visible.arrivedAt) };
+  }
+
+  async function tapToAudio(visit: Visit, selector: string): Promise<number> {
+    await visit.page.locator(selector).first().tap();
+    const playing = await visit.mark('playing');
+    const tap = visit.marks.get('tap');
+    const src = visit.marks.get('srcSet');
+    if (!tap) throw new Error('The tap was not seen');
+    if (src && selector !== '#play') figures.tapToSrc.push(src.at - tap.at);
+    return playing.at - tap.at;
+  }
+
+  async function waitForStreamsClosed(): Promise<void> {
+    const end = Date.now() + 5000;
+    while (standIns.streams.openConnections > 0 && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  try {
+    for (let i = 0; i < runs; i++) {
+      // The static reference page: first visit, then a second start of the same profile.
+      {
+        const { visit, visible, fetched } = await firstVisit(phone, referenceListPath);
+        figures.referenceVisible.push(visible.at);
+        figures.referenceBytes.push(sum(fetched));
+        await visit.settled();
+        await visit.reopen();
+        await visit.page.goto(standIns.url + referenceListPath, { waitUntil: 'commit' });
+        figures.referenceSecond.push((await visit.mark('visible')).at);
+        await visit.close();
+      }
+      // The app: first visit, a tap once everything has settled, then a second start.
+      {
+        const { visit, visible, fetched } = await firstVisit(phone, '/');
+        figures.appVisible.push(visible.at);
+        figures.appBytes.push(sum(fetched));
+        figures.appJsBytes.push(sum(fetched.filter((e) => /\.js(\?|$)/.test(e.path))));
+        figures.appRequests.push(fetched.length);
+        lastAppFetches = fetched.map((e) => e.path.replace(/\?.*$/, ''));
+        await visit.settled();
+        figures.tapSettled.push(await tapToAudio(visit, '.featured-station-card'));
+        await visit.reopen();
+        await waitForStreamsClosed();
+        await visit.page.goto(standIns.url + '/', { waitUntil: 'commit' });
+        figures.appSecond.push((await visit.mark('visible')).at);
+        await visit.close();
+      }
+      // A bare <audio> on the same stream, tapped once its page has loaded.
+      {
+        await waitForStreamsClosed();
+        const visit = await openVisit(browser, phone, first.name);
+        await visit.page.goto(
+          `${standIns.url}${referenceAudioPath}?src=${encodeURIComponent(stream)}`,
+        );
+        await visit.settled();
+        figures.bare.push(await tapToAudio(visit, '#play'));
+        await visit.close();
+      }
+      // The app tapped the moment its first station shows, while it is still starting.
+      {
+        await waitForStreamsClosed();
+        const { visit } = await firstVisit(phone, '/');
+        figures.tapStarting.push(await tapToAudio(visit, '.featured-station-card'));
+        await visit.close();
+      }
+      // Desktop first visits, side by side.
+      {
+        await waitForStreamsClosed();
+        const reference = await firstVisit(desktop, referenceListPath);
+        figures.referenceDesktop.push(reference.visible.at);
+        await reference.visit.close();
+        const app = await firstVisit(desktop, '/');
+        figures.appDesktop.push(app.visible.at);
+        await app.visit.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await standIns.close();
+  }
+
+  const m = (list: number[]) => median(list);
+  const ratio = (a: number[], b: number[]) => m(a) / m(b);
+  const js = initialJavaScript();
+  const note = `median of ${runs}, fresh profile each, emulated 150 ms / 1.6 Mbit/s`;
+  return [
+    {
+      name: 'first station visible, static page (phone)',
+      value: m(figures.referenceVisible),
+      unit: 'ms',
+      note,
+    },
+    { name: 'first station visible, app (phone)', value: m(figures.appVisible), unit: 'ms', note },
+    {
+      name: 'first visit app / static page (phone)',
+      value: ratio(figures.appVisible, figures.referenceVisible),
+      unit: 'x',
+      note: 'goal at most 1.5',
+    },
+    {
+      name: 'first station visible, static page (desktop)',
+      value: m(figures.referenceDesktop),
+      unit: 'ms',
+      note,
+    },
+    {
+      name: 'first station visible, app (desktop)',
+      value: m(figures.appDesktop),
+      unit: 'ms',
+      note,
+    },
+    {
+      name: 'first visit app / static page (desktop)',
+      value: ratio(figures.appDesktop, figures.referenceDesktop),
+      unit: 'x',
+      note: 'goal at most 1.5',
+    },
+    {
+      name: 'second visit, static page (phone)',
+      value: m(figures.referenceSecond),
+      unit: 'ms',
+      note: 'the same profile opened again',
+    },
+    {
+      name: 'second visit, app (phone)',
+      value: m(figures.appSecond),
+      unit: 'ms',
+      note: 'the same profile opened again',
+    },
+    {
+      name: 'second visit app / static page (phone)',
+      value: ratio(figures.appSecond, figures.referenceSecond),
+      unit: 'x',
+      note: 'goal at most 1.2 with kept lists',
+    },
+    {
+      name: 'bytes before first station, static page',
+      value: m(figures.referenceBytes),
+      unit: 'bytes',
+      note: 'bodies of the requests the server saw before it showed',
+    },
+    {
+      name: 'bytes before first station, app',
+      value: m(figures.appBytes),
+      unit: 'bytes',
+      note: `${m(figures.appRequests)} requests: ${[...new Set(lastAppFetches)].join(' ')}`,
+    },
+    {
+      name: 'JavaScript bytes before first station, app',
+      value: m(figures.appJsBytes),
+      unit: 'bytes',
+      note: 'gzip, as sent',
+    },
+    {
+      name: 'initial JavaScript (gzip)',
+      value: js.gzip,
+      unit: 'bytes',
+      note: `${js.bytes} bytes raw; budget ${initialJsBudget}`,
+    },
+    {
+      name: 'tap to first audio, bare <audio>',
+      value: m(figures.bare),
+      unit: 'ms',
+      note: 'pointer event to the playing event, same stream',
+    },
+    {
+      name: 'tap to first audio, app (settled)',
+      value: m(figures.tapSettled),
+      unit: 'ms',
+      note: 'tapped after the network went quiet',
+    },
+    {
+      name: 'tap to first audio app / bare (settled)',
+      value: ratio(figures.tapSettled, figures.bare),
+      unit: 'x',
+      note: 'goal at most 1.03',
+    },
+    {
+      name: 'tap to first audio, app (still starting)',
+      value: m(figures.tapStarting),
+      unit: 'ms',
+      note: 'tapped the moment the first station showed',
+    },
+    {
+      name: 'tap to first audio app / bare (still starting)',
+      value: ratio(figures.tapStarting, figures.bare),
+      unit: 'x',
+      note: 'goal: as fast as a tap later',
+    },
+    {
+      name: 'tap to the stream address set, app',
+      value: m(figures.tapToSrc),
+      unit: 'ms',
+      note: 'pointer event to the media element getting its address',
+    },
+  ];
+}

@@ -1,0 +1,212 @@
+// Hostile and broken directory answers as a listener meets them: pages that are not data,
+// servers that hang or drip, answers that never end or bring far too many or repeated rows,
+// and failed sections on every screen, each saying so and offering "Retry".
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+
+const home = (page: Page) => page.getByTestId('home-page');
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+const featuredNames = (page: Page) =>
+  home(page)
+    .getByRole('list', { name: 'Featured stations' })
+    .getByRole('listitem')
+    .locator('.featured-station-card__name');
+const trendingTiles = (page: Page) =>
+  home(page).getByRole('list', { name: 'Trending stations' }).getByRole('listitem');
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search stations' });
+const results = (page: Page) =>
+  page.getByRole('list', { name: /^Results for / }).getByRole('listitem');
+
+test('a web page instead of data is an unreadable answer with Retry, not an empty Home', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  standIns.directory.setFault('topclick', { kind: 'non-json' });
+  standIns.directory.setFault('tags', { kind: 'non-json' });
+  await app.open();
+  const alerts = home(page).getByRole('alert');
+  await expect(alerts).toHaveCount(3);
+  await expect(alerts.filter({ hasText: 'Failed to load stations' })).toContainText(
+    'The station directory sent an unreadable answer',
+  );
+  await expect(alerts.filter({ hasText: 'Failed to load genres' })).toBeVisible();
+
+  standIns.directory.reset();
+  await alerts
+    .filter({ hasText: 'Failed to load stations' })
+    .getByRole('button', { name: 'Retry' })
+    .click();
+  await expect(featuredNames(page).first()).toBeVisible();
+  await expect(trendingTiles(page).first()).toBeVisible();
+});
+
+test('a search answered with a web page says so instead of "No results found"', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  standIns.directory.setFault('search', { kind: 'non-json' });
+  await app.open();
+  await tab(page, 'Search').click();
+  await searchField(page).fill('jazz');
+  const failure = page.getByRole('alert').filter({ hasText: 'Search failed' });
+  await expect(failure).toContainText('The station directory sent an unreadable answer');
+  await expect(page.getByText('No results found')).toHaveCount(0);
+  standIns.directory.setFault('search', null);
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(results(page).first()).toBeVisible();
+});
+
+test('a directory that never answers fails after 20 s with Retry, not minutes later', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await page.clock.install();
+  standIns.directory.setFault('topclick', { kind: 'hang' });
+  await app.open();
+  await expect.poll(() => standIns.directory.requestsTo('topclick').length).toBe(1);
+  const failure = home(page).getByRole('alert').filter({ hasText: 'Failed to load stations' });
+  await page.clock.runFor(19_000);
+  await expect(failure).toHaveCount(0);
+  await page.clock.runFor(1_500);
+  await expect(failure).toContainText('The station directory did not answer in time');
+  // The time-outs alone would still be waiting for the first of three attempts.
+  expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
+});
+
+test('an endless answer is cut off early and fails with Retry', async ({ app, page, standIns }) => {
+  standIns.directory.setFault('topclick', { kind: 'endless' });
+  await app.open();
+  const failure = home(page).getByRole('alert').filter({ hasText: 'Failed to load stations' });
+  await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // Reading stopped past 16 MiB; what the socket buffers held is all that came on top.
+  expect(standIns.directory.endlessBytesSent).toBeLessThan(32 * 1024 * 1024);
+  expect(app.consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
+});
+
+test('a search answered with 5,000 rows shows the 30 it asked for', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const station = standIns.directory.stations[0]!;
+  standIns.directory.setResponse(
+    'search',
+    Array.from({ length: 5000 }, (_, i) => ({
+      ...station,
+      stationuuid: `row-${i}`,
+      name: `Row ${i}`,
+    })),
+  );
+  await app.open();
+  await tab(page, 'Search').click();
+  await searchField(page).fill('row');
+  await expect(results(page)).toHaveCount(30);
+  await expect(results(page).last()).toContainText('Row 29');
+});
+
+test('a repeated uuid is shown once, before and after a refresh', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await app.setSize('desktop');
+  const rows = standIns.directory.stations.slice(0, 10).map((record, i) => ({
+    ...record,
+    name: `Station ${i}`,
+  }));
+  // Eleven records, ten stations: the second comes again after the fourth.
+  standIns.directory.setResponse('topclick', [
+    ...rows.slice(0, 4),
+    { ...rows[1], name: 'Ghost' },
+    ...rows.slice(4),
+  ]);
+  await app.open();
+  await expect(featuredNames(page)).toHaveCount(8);
+  await expect(trendingTiles(page)).toHaveCount(4);
+  await expect(home(page).getByText('Ghost')).toHaveCount(0);
+
+  standIns.directory.setResponse('topclick', [...rows, rows[0], rows[5]]);
+  await home(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => standIns.directory.requestsTo('topclick').length).toBe(2);
+  await expect(featuredNames(page)).toHaveText(rows.slice(0, 8).map((r) => r.name));
+  await expect(trendingTiles(page)).toHaveCount(4);
+});
+
+test.describe('failed sections', () => {
+  test('on the phone layout every failed Home section says so and has Retry', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('topclick', { kind: 'status', status: 500 });
+    standIns.directory.setFault('tags', { kind: 'status', status: 500 });
+    await app.open();
+    const alerts = home(page).getByRole('alert');
+    await expect(alerts).toHaveText([
+      /^Failed to load\s*Retry$/,
+      /^Failed to load genres/,
+      /^Failed to load stations/,
+    ]);
+    const axe = await new AxeBuilder({ page }).include('.section-error').analyze();
+    expect(axe.violations).toEqual([]);
+
+    standIns.directory.reset();
+    await alerts
+      .filter({ hasText: 'Failed to load genres' })
+      .getByRole('button', { name: 'Retry' })
+      .click();
+    await expect(home(page).getByRole('list', { name: 'Genres' }).getByRole('button')).toHaveCount(
+      15,
+    );
+    await alerts.first().getByRole('button', { name: 'Retry' }).click();
+    await expect(featuredNames(page)).toHaveCount(6);
+    await expect(home(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('"Popular Countries / Genres" say they failed and fetch again on Retry', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('countries', { kind: 'status', status: 503 });
+    standIns.directory.setFault('tags', { kind: 'status', status: 503 });
+    await app.open();
+    await tab(page, 'Search').click();
+    const countries = page.getByRole('alert').filter({ hasText: 'Failed to load countries' });
+    const genres = page
+      .getByRole('alert')
+      .filter({ hasText: 'Failed to load genres' })
+      .and(page.locator('.browse-suggestions *'));
+    await expect(countries).toBeVisible();
+    await expect(genres).toBeVisible();
+    standIns.directory.reset();
+    await countries.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('.browse-suggestions__countries > *')).toHaveCount(6);
+  });
+
+  test('failed lists fill by themselves when the browser is back online', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.open();
+    await expect(featuredNames(page).first()).toBeVisible();
+    await context.setOffline(true);
+    await tab(page, 'Search').click();
+    await page
+      .getByRole('group', { name: 'Browse by' })
+      .getByRole('button', { name: 'Languages' })
+      .click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Failed to load languages' }),
+    ).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('.languages-list li').first()).toBeVisible();
+  });
+});

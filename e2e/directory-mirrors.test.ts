@@ -1,0 +1,121 @@
+// The directory's mirrors in Chromium: a build that pins no server asks the pool's list (a
+// stand-in on the app's own origin), keeps one mirror for the visit, moves past mirrors that
+// refuse connections, remembers the one that answered, and shows it on the Profile tab.
+// Every mirror is a directory stand-in (or a closed port) on 127.0.0.1.
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { test, expect, type Page } from '@playwright/test';
+import { buildForTests, testDistDir } from '../tools/build-for-tests.ts';
+import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
+
+const mirrorsDist = `${testDistDir()}-mirrors`;
+
+test.describe.configure({ mode: 'serial' });
+
+let origin: StandIns;
+const mirrors: StandIns[] = [];
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  if (process.env.VELVORA_SKIP_TEST_BUILD !== '1') {
+    buildForTests(mirrorsDist, {
+      settings: {
+        VELVORA_DIRECTORY_URL: '',
+        VELVORA_DIRECTORY_POOL_URL: '/json/servers',
+        VELVORA_DIRECTORY_MIRRORS: '127.0.0.1:9',
+        VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
+      },
+    });
+  }
+  origin = await startStandIns({ staticDir: mirrorsDist });
+  for (let i = 0; i < 3; i++) mirrors.push(await startStandIns());
+});
+
+test.afterAll(async () => {
+  await Promise.all([origin, ...mirrors].map((s) => s?.close()));
+});
+
+test.beforeEach(() => {
+  for (const s of [origin, ...mirrors]) s.directory.reset();
+});
+
+const hostOf = (s: StandIns) => new URL(s.url).host;
+
+/** A loopback port where nothing listens, so connections to it are refused. */
+async function refusingHost(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `127.0.0.1:${port}`;
+}
+
+function listMirrors(hosts: string[]): void {
+  origin.directory.setResponse(
+    'servers',
+    hosts.map((name) => ({ name, ip: '127.0.0.1' })),
+  );
+}
+
+/** Directory requests a stand-in answered, the pool's list left out. */
+const directoryRequests = (s: StandIns) =>
+  s.directory.requests.filter((r) => r.method !== 'OPTIONS' && r.endpoint !== 'servers');
+
+const featured = (page: Page) =>
+  page
+    .getByTestId('home-page')
+    .getByRole('list', { name: 'Featured stations' })
+    .getByRole('button');
+
+test('with two mirrors refusing connections, Home fills from another within 15 s', async ({
+  page,
+}) => {
+  const [live] = mirrors;
+  listMirrors([await refusingHost(), await refusingHost(), hostOf(live!)]);
+  // The shuffle's dice always keep the pool's order, so both refusing mirrors come first.
+  await page.addInitScript(() => {
+    Math.random = () => 0.999999;
+  });
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible({ timeout: 15_000 });
+  expect(live!.directory.requestsTo('topclick')).toHaveLength(1);
+  expect(directoryRequests(origin)).toEqual([]);
+
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await expect(page.getByText(`Directory server: ${hostOf(live!)}`)).toBeVisible();
+
+  // The next start goes straight to the mirror that answered, without asking the pool.
+  const poolAsked = origin.directory.requestsTo('servers').length;
+  await page.reload();
+  await expect(featured(page).first()).toBeVisible();
+  expect(origin.directory.requestsTo('servers')).toHaveLength(poolAsked);
+  expect(live!.directory.requestsTo('topclick')).toHaveLength(2);
+});
+
+test('a visit keeps one host for every directory request', async ({ page }) => {
+  listMirrors(mirrors.map(hostOf));
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await nav.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('searchbox', { name: 'Search stations' }).fill('radio');
+  await expect(
+    page
+      .getByRole('list', { name: /^Results for / })
+      .getByRole('listitem')
+      .first(),
+  ).toBeVisible();
+  await nav.getByRole('button', { name: 'Explore' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Explore' }).locator('button.country-marker').first(),
+  ).toBeVisible();
+
+  const used = mirrors.filter((s) => directoryRequests(s).length > 0);
+  expect(used).toHaveLength(1);
+  const endpoints = new Set(directoryRequests(used[0]!).map((r) => r.endpoint));
+  expect([...endpoints]).toEqual(expect.arrayContaining(['countries', 'search', 'topclick']));
+  expect(directoryRequests(origin)).toEqual([]);
+});

@@ -1,0 +1,48 @@
+// Why a station stopped or could not start: the kinds of playback failure and the short line
+// the now-playing screen and the mini player show for each until the next play.
+
+export type PlaybackFailureKind =
+  | 'notFound'
+  | 'serverError'
+  | 'unavailable'
+  | 'cannotConnect'
+  | 'unsupportedFormat'
+  | 'connectionLost'
+  | 'didNotStart'
+  | 'insecureStream'
+  | 'listedBroken'
+  | 'blocked'
+  | 'noAddress'
+  | 'other';
+
+export interface PlaybackFailure {
+  readonly kind: PlaybackFailureKind;
+  /** The line shown to the listener. */
+  readonly line: string;
+}
+
+const lines: Record<PlaybackFailureKind, string> = {
+  notFound: 'Stream not found (404)',
+  serverError: "The station's server answered with an error",
+  unavailable: "The station's server did not send a stream",
+  cannotConnect: "Couldn't connect to the station",
+  unsupportedFormat: "This browser can't play this station's format",
+  connectionLost: 'The connection to the station was lost',
+  didNotStart: 'The stream did not start',
+  insecureStream: "This station streams over plain HTTP, which this secure page can't load",
+  listedBroken: 'The directory lists this station as broken',
+  blocked: 'The browser blocked playback: tap play to start',
+  noAddress: 'This station has no stream address',
+  other: "The stream couldn't be played",
+};
+
+export function playbackFailure(kind: PlaybackFailureKind, line = lines[kind]): PlaybackFailure {
+  return Object.freeze({ kind, line });
+}
+
+/** The HTTP status of a failed stream request, as a failure. */
+export function failureOfHttpStatus(status: number): PlaybackFailure {
+  if (status === 404 || status === 410)
+    return playbackFailure('notFound', `Stream not found (${status})`);
+  return playbackFailure('serverError', `${lines.serverError} (${status})`);
+}

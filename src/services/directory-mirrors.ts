@@ -1,0 +1,240 @@
+// The directory is a pool of volunteer mirrors. `DirectoryMirrors` picks one server for the
+// whole visit (every request goes to it), moves to the next when the one in use cannot be
+// reached or fails with a 5xx, and remembers the last server that answered for the next
+// start. A build that pins one server never asks the pool and never moves.
+//
+// Picking: the server remembered from the last visit, at once; without one, the pool's list
+// (`/json/servers` on the pool's address), shuffled; when that list cannot be had, the
+// built-in list of known mirrors, shuffled.
+
+export interface MirrorMemory {
+  load(): string | null;
+  save(baseUrl: string): void;
+}
+
+export interface MirrorLogger {
+  info(message: string): void;
+}
+
+export interface DirectoryMirrorsOptions {
+  /** One fixed base address ("…/json"); the pool is then never asked. */
+  readonly pinned?: string;
+  /** The pool's server list, e.g. "https://all.api.radio-browser.info/json/servers". */
+  readonly poolUrl?: string;
+  /** Known mirror names, used when the pool's list cannot be had. */
+  readonly fallback?: readonly string[];
+  /** The base address of a mirror name; "{name}" is replaced, e.g. "https://{name}/json". */
+  readonly baseUrlTemplate?: string;
+  /** Fetches the pool's list; the default uses `fetch` with `listTimeoutMs`. */
+  readonly fetchList?: (url: string) => Promise<unknown>;
+  readonly listTimeoutMs?: number;
+  readonly memory?: MirrorMemory;
+  /** Returns a new, shuffled array; the default is a Fisher-Yates shuffle on Math.random. */
+  readonly shuffle?: <T>(items: readonly T[]) => T[];
+  readonly logger?: MirrorLogger;
+}
+
+/** Mirror names are host names with an optional port: nothing that could change the path. */
+const hostPattern =
+  /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
+
+export function isMirrorName(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 253 && hostPattern.test(value);
+}
+
+/** The distinct, well-formed names of the pool's answer (an array of `{ name }` objects). */
+export function mirrorNames(body: unknown): string[] {
+  if (!Array.isArray(body)) return [];
+  const names: string[] = [];
+  for (const entry of body as unknown[]) {
+    const name = (entry as { name?: unknown } | null)?.name;
+    if (isMirrorName(name) && !names.includes(name.toLowerCase())) names.push(name.toLowerCase());
+  }
+  return names;
+}
+
+export function shuffled<T>(items: readonly T[]): T[] {
+  const result = [...items];
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [result[i], result[j]] = [result[j]!, result[i]!];
+  }
+  return result;
+}
+
+async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const answer = await fetch(url, {
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    if (!answer.ok) throw new Error(`The mirror list answered ${answer.status}`);
+    return (await answer.json()) as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Remembers the last good server in the browser's local storage, where there is one. */
+export function localMirrorMemory(key = 'velvora.directoryServer'): MirrorMemory {
+  const storage = (): Storage | null => {
+    try {
+      return typeof localStorage === 'undefined' ? null : localStorage;
+    } catch {
+      return null; // storage refused (privacy settings)
+    }
+  };
+  return {
+    load: () => {
+      try {
+        return storage()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    save: (baseUrl) => {
+      try {
+        storage()?.setItem(key, baseUrl);
+      } catch {
+        // A full or refused storage only loses the memory for the next start.
+      }
+    },
+  };
+}
+
+type Listener = () => void;
+
+export class DirectoryMirrors {
+  private readonly options: DirectoryMirrorsOptions;
+  private readonly template: string;
+  private readonly shuffle: <T>(items: readonly T[]) => T[];
+  /** Base addresses in the order they are tried. */
+  private candidates: string[] = [];
+  private inUse: string | null;
+  private picking: Promise<string> | null = null;
+  private listLoaded: Promise<void> | null = null;
+  private lastSaved: string | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(options: DirectoryMirrorsOptions) {
+    this.options = options;
+    this.template = options.baseUrlTemplate ?? 'https://{name}/json';
+    this.shuffle = options.shuffle ?? shuffled;
+    this.inUse = options.pinned || null;
+    if (this.inUse) this.candidates = [this.inUse];
+  }
+
+  get pinned(): boolean {
+    return Boolean(this.options.pinned);
+  }
+
+  /** The base address every request of this visit goes to; picked on the first call. */
+  serverInUse(): Promise<string> {
+    if (this.inUse) return Promise.resolve(this.inUse);
+    this.picking ??= this.pick();
+    return this.picking;
+  }
+
+  /** The server in use now (null until one is picked), for the screens. */
+  current(): string | null {
+    return this.inUse;
+  }
+
+  /** Calls `listener` whenever the server in use changes; returns the removal. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Called when a request to `failed` could not reach it or got a 5xx. Moves to the next
+   * mirror when `failed` is still the one in use; resolves true when the next attempt goes
+   * to another server than `failed` (because of this move or an earlier one).
+   */
+  async moveOn(failed: string | undefined): Promise<boolean> {
+    if (this.pinned || !failed) return false;
+    await this.serverInUse().catch(() => undefined);
+    if (this.inUse !== failed) return this.inUse !== null;
+    await this.loadList();
+    if (this.inUse !== failed) return true;
+    const at = this.candidates.indexOf(failed);
+    const next = this.candidates[(at + 1) % this.candidates.length];
+    if (next === undefined || next === failed) return false;
+    this.options.logger?.info(
+      `Directory server ${hostOf(failed)} failed; moving to ${hostOf(next)}`,
+    );
+    this.use(next);
+    return true;
+  }
+
+  /** Called on every answer: the server that answered is remembered for the next start. */
+  succeeded(baseUrl: string | undefined): void {
+    if (this.pinned || !baseUrl || baseUrl !== this.inUse || baseUrl === this.lastSaved) return;
+    this.lastSaved = baseUrl;
+    this.options.memory?.save(baseUrl);
+  }
+
+  private async pick(): Promise<string> {
+    const remembered = this.options.memory?.load() ?? null;
+    if (remembered && this.isKnownForm(remembered)) {
+      this.lastSaved = remembered;
+      this.candidates = [remembered];
+      this.use(remembered);
+      return remembered;
+    }
+    await this.loadList();
+    const first = this.candidates[0];
+    if (first === undefined) throw new Error('No directory server is known');
+    this.use(first);
+    return first;
+  }
+
+  /** Fills the candidates from the pool (or the built-in list), once per visit. */
+  private loadList(): Promise<void> {
+    this.listLoaded ??= (async () => {
+      let names: string[] = [];
+      try {
+        if (this.options.poolUrl) {
+          const fetchList =
+            this.options.fetchList ??
+            ((url: string) => fetchJson(url, this.options.listTimeoutMs ?? 5000));
+          names = mirrorNames(await fetchList(this.options.poolUrl));
+        }
+      } catch {
+        names = [];
+      }
+      if (names.length === 0) names = (this.options.fallback ?? []).filter(isMirrorName);
+      const bases = this.shuffle(names).map((name) => this.template.replace('{name}', name));
+      // The server in use (a remembered one) stays first; the others follow in their order.
+      const kept = this.candidates.filter((base) => !bases.includes(base));
+      this.candidates = [...kept, ...bases];
+    })();
+    return this.listLoaded;
+  }
+
+  private isKnownForm(baseUrl: string): boolean {
+    const prefix = this.template.split('{name}')[0] ?? '';
+    const suffix = this.template.split('{name}')[1] ?? '';
+    if (!baseUrl.startsWith(prefix) || !baseUrl.endsWith(suffix)) return false;
+    return isMirrorName(baseUrl.slice(prefix.length, baseUrl.length - suffix.length));
+  }
+
+  private use(baseUrl: string): void {
+    if (this.inUse === baseUrl) return;
+    this.inUse = baseUrl;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The host (and port) of a base address, as the screens show it. */
+export function hostOf(baseUrl: string): string {
+  try {
+    // A pinned address may be relative to the page (the test and demo builds).
+    const base = typeof location === 'undefined' ? undefined : location.href;
+    return new URL(baseUrl, base).host || baseUrl;
+  } catch {
+    return baseUrl;
+  }
+}
