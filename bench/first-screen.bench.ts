@@ -64,6 +64,11 @@ class RequestLog {
     this.entries = [];
   }
 
+  /** When the first stream request after a time reached the server. */
+  firstStreamAfter(time: number): number | undefined {
+    return this.entries.find((e) => e.at >= time && e.path.startsWith('/stream/'))?.at;
+  }
+
   /** The requests that reached the server up to a time, streams left out. */
   before(time: number): { path: string; bytes: number }[] {
     return this.entries.filter((e) => e.at <= time && !e.path.startsWith('/stream/'));
@@ -204,6 +209,10 @@ export default async function run(): Promise<BenchFigure[]> {
     tapSettled: [] as number[],
     tapStarting: [] as number[],
     tapToSrc: [] as number[],
+    bareTapToSrc: [] as number[],
+    tapToRequest: [] as number[],
+    startingTapToRequest: [] as number[],
+    bareTapToRequest: [] as number[],
   };
   let lastAppFetches: string[] = [];
 
@@ -216,13 +225,23 @@ export default async function run(): Promise<BenchFigure[]> {
     return { visit, visible, fetched: log.before(visible.arrivedAt) };
   }
 
-  async function tapToAudio(visit: Visit, selector: string): Promise<number> {
+  async function tapToAudio(visit: Visit, selector: string, starting = false): Promise<number> {
     await visit.page.locator(selector).first().tap();
     const playing = await visit.mark('playing');
     const tap = visit.marks.get('tap');
     const src = visit.marks.get('srcSet');
     if (!tap) throw new Error('The tap was not seen');
-    if (src && selector !== '#play') figures.tapToSrc.push(src.at - tap.at);
+    const bare = selector === '#play';
+    if (src) (bare ? figures.bareTapToSrc : figures.tapToSrc).push(src.at - tap.at);
+    const request = log.firstStreamAfter(tap.arrivedAt - 50);
+    if (request !== undefined) {
+      const list = bare
+        ? figures.bareTapToRequest
+        : starting
+          ? figures.startingTapToRequest
+          : figures.tapToRequest;
+      list.push(request - tap.arrivedAt);
+    }
     return playing.at - tap.at;
   }
 
@@ -277,7 +296,7 @@ export default async function run(): Promise<BenchFigure[]> {
       {
         await waitForStreamsClosed();
         const { visit } = await firstVisit(phone, '/');
-        figures.tapStarting.push(await tapToAudio(visit, '.featured-station-card'));
+        figures.tapStarting.push(await tapToAudio(visit, '.featured-station-card', true));
         await visit.close();
       }
       // Desktop first visits, side by side.
@@ -405,10 +424,34 @@ export default async function run(): Promise<BenchFigure[]> {
       note: 'goal: as fast as a tap later',
     },
     {
+      name: 'tap to the stream address set, bare <audio>',
+      value: m(figures.bareTapToSrc),
+      unit: 'ms',
+      note: 'pointer event to the media element getting its address',
+    },
+    {
       name: 'tap to the stream address set, app',
       value: m(figures.tapToSrc),
       unit: 'ms',
       note: 'pointer event to the media element getting its address',
+    },
+    {
+      name: 'tap to the stream request at the server, bare <audio>',
+      value: m(figures.bareTapToRequest),
+      unit: 'ms',
+      note: 'Node clock: the tap as reported by the page to the request arriving',
+    },
+    {
+      name: 'tap to the stream request at the server, app (settled)',
+      value: m(figures.tapToRequest),
+      unit: 'ms',
+      note: 'Node clock',
+    },
+    {
+      name: 'tap to the stream request at the server, app (still starting)',
+      value: m(figures.startingTapToRequest),
+      unit: 'ms',
+      note: 'Node clock',
     },
   ];
 }

@@ -64,7 +64,7 @@ async function openShell(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__velvora?.shell !== undefined);
 }
 
-test('a sheet whose drawer cannot be fetched counts as dismissed; the next one opens', async ({
+test('a sheet whose drawer cannot be fetched says so: Close dismisses it, Retry fetches again', async ({
   app,
   page,
 }) => {
@@ -73,19 +73,32 @@ test('a sheet whose drawer cannot be fetched counts as dismissed; the next one o
   await openShell(page);
   const depth = () =>
     page.evaluate(() => (history.state as { velvoraDepth?: number }).velvoraDepth);
+  const sheet = page.getByRole('dialog', { name: 'Sort by' });
+  const failure = sheet.getByRole('alert');
   await page.evaluate(() => window.__velvora!.shell!.openSheet('Sort by'));
-  // The sheet closes by itself and gives its history entry back; the shell still works.
+  await expect(failure).toHaveText(
+    'This could not be opened. Check your connection and try again.',
+  );
+  await expect(sheet.getByRole('button', { name: 'Retry' })).toBeFocused();
+  // Closed, it counts as dismissed and gives its history entry back; the shell still works.
+  await sheet.getByRole('button', { name: 'Close' }).click();
   await expect.poll(depth).toBe(0);
-  await expect(page.getByRole('dialog', { name: 'Sort by' })).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
   await page.evaluate(() => window.__velvora!.shell!.pushPage('Pushed page'));
   await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Pushed page' })).toHaveCount(0);
 
-  allow();
   await page.evaluate(() => window.__velvora!.shell!.openSheet('Sort by'));
-  const sheet = page.getByRole('dialog', { name: 'Sort by' });
-  await expect(sheet).toBeVisible();
+  await expect(failure).toBeVisible();
+  allow();
+  await sheet.getByRole('button', { name: 'Retry' }).click();
+  await expect(failure).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(depth).toBe(0);
+  // And the next one opens at once.
+  await page.evaluate(() => window.__velvora!.shell!.openSheet('Sort by'));
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toHaveCount(0);
   expect(app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
@@ -106,4 +119,51 @@ test('a message whose library cannot be fetched is dropped; the next one shows',
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   await expect(page.getByText('Lost on the way')).toHaveCount(0);
   expect(app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+});
+
+test.describe('a screen whose code cannot be fetched', () => {
+  const unfetched = (e: string) => !/ERR_INTERNET_DISCONNECTED|dynamically imported module/.test(e);
+
+  test('the Explore tab says so with Retry, the other tabs work, and Retry loads the map', async ({
+    app,
+    page,
+  }) => {
+    const allow = await refuse(page, chunkWith('leaflet-container'));
+    await app.open();
+    const tab = (name: string) =>
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
+    const explore = page.getByRole('region', { name: 'Explore' });
+    await tab('Explore').click();
+    const failure = page.getByRole('alert').filter({ hasText: 'The map could not be loaded' });
+    await expect(failure).toBeVisible();
+    await tab('Home').click();
+    await expect(page.getByTestId('home-page').getByRole('heading').first()).toBeVisible();
+
+    allow();
+    await tab('Explore').click();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(explore.locator('button.country-marker').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(app.consoleErrors.filter(unfetched)).toEqual([]);
+  });
+
+  test('the now-playing page says so with Retry, and Retry loads it', async ({ app, page }) => {
+    const allow = await refuse(page, chunkWith('More options'));
+    await app.open();
+    await page
+      .getByTestId('home-page')
+      .getByRole('list', { name: 'Featured stations' })
+      .getByRole('button')
+      .first()
+      .click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This page could not be loaded' });
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole('button', { name: 'Close' })).toBeVisible();
+
+    allow();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(app.consoleErrors.filter(unfetched)).toEqual([]);
+  });
 });

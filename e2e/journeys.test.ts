@@ -333,7 +333,10 @@ test('offline after one visit: the library plays on, directory sections say they
       !(
         text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED' &&
         (path.startsWith('/json/') || path.startsWith('/stream/'))
-      ),
+      ) &&
+      // The stream's server is asked once for an Icecast status page (for song titles); the
+      // stand-in has none.
+      !(path === '/status-json.xsl' && /404/.test(text)),
   );
   expect(unexpected).toEqual([]);
   expect(networkErrors.length).toBeGreaterThan(0);

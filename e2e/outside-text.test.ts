@@ -35,13 +35,31 @@ interface Finding {
 
 /**
  * What the page shows wrongly: a text holding directional characters that is not in an
- * isolate of its own (`<bdi>`, `dir="auto"`, or wrapped in isolate characters), and any other
- * Latin text on screen whose first letter is drawn right of its last on the same line.
+ * isolate of its own (`<bdi>`, `dir="auto"`, or wrapped in isolate characters) or leaves one
+ * of them open or closes one it did not open (a tooltip or label too), and any other Latin
+ * text on screen whose first letter is drawn right of its last on the same line.
  */
 function findings(page: Page): Promise<Finding[]> {
   return page.evaluate(() => {
     const controls = /[\u202A-\u202E\u2066-\u2069]/;
     const found: { text: string; problem: string }[] = [];
+    const balanced = (text: string) => {
+      const open: string[] = [];
+      for (const char of text) {
+        if ('\u202A\u202B\u202D\u202E'.includes(char)) open.push('embedding');
+        else if ('\u2066\u2067\u2068'.includes(char)) open.push('isolate');
+        else if (char === '\u202C' && open.pop() !== 'embedding') return false;
+        else if (char === '\u2069' && open.pop() !== 'isolate') return false;
+      }
+      return open.length === 0;
+    };
+    for (const element of document.querySelectorAll('[title], [aria-label]')) {
+      for (const name of ['title', 'aria-label']) {
+        const text = element.getAttribute(name) ?? '';
+        if (controls.test(text) && !balanced(text))
+          found.push({ text, problem: `${name} unbalanced` });
+      }
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     const rectAt = (node: Text, index: number) => {
@@ -61,6 +79,7 @@ function findings(page: Page): Promise<Finding[]> {
           holder.getAttribute('dir') === 'auto' ||
           (text.startsWith('\u2068') && text.endsWith('\u2069'));
         if (!isolated) found.push({ text, problem: 'not isolated' });
+        else if (!balanced(text)) found.push({ text, problem: 'unbalanced' });
         continue;
       }
       const letters = [...text.matchAll(/[A-Za-z]/g)].map((m) => m.index);

@@ -58,6 +58,10 @@ test('the page in order: title, profile header, statistics, sections, footer', a
     'Notifications',
     'Clear History',
     'Cache',
+    'Export Library',
+    'Export as M3U',
+    'Export as PLS',
+    'Import Library',
     'Version',
     'Radio Browser API',
     'Privacy Policy',
@@ -69,6 +73,10 @@ test('the page in order: title, profile header, statistics, sections, footer', a
     'Push notifications',
     'Remove listening history',
     'Manage cached data',
+    'Favorites, added stations and history as a file',
+    'Your stations as a playlist',
+    'Your stations as a playlist',
+    'A Velvora export or a playlist',
     '1.0.0',
     'Community radio directory',
     'Terms and conditions',
@@ -78,7 +86,7 @@ test('the page in order: title, profile header, statistics, sections, footer', a
   await expect(rows.filter({ hasText: 'Version' }).locator('.settings-tile__chevron')).toHaveCount(
     0,
   );
-  await expect(rows.locator('.settings-tile__chevron')).toHaveCount(8);
+  await expect(rows.locator('.settings-tile__chevron')).toHaveCount(12);
   await expect(profile(page).getByText('Made with ❤️ for music lovers')).toBeVisible();
   expect(app.consoleErrors).toEqual([]);
 });

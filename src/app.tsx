@@ -7,14 +7,15 @@ import { useMiniPlayerShown } from './mini-player.tsx';
 import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { playerPageName } from './navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
-import { useWatch } from './providers/react.tsx';
+import { useRead, useWatch } from './providers/react.tsx';
+import { startUpGateProvider } from './providers/start-up.ts';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
-import { whenIdle } from './utils/when-idle.ts';
 import { useSheets } from './widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
 
 // The floating messages' host and the sheets' drawing are not needed for the first screen:
-// they load while the browser is idle after it is shown (or with the first message or sheet).
+// they load once the start has settled (the first list painted, the network quiet, no stream
+// starting), or with the first message or sheet.
 // The host is mounted only once toast.ts has loaded its module, so this import cannot fail.
 const MessageHost = lazy(() =>
   import('./widgets/message-host.tsx').then((module) => ({ default: module.MessageHost })),
@@ -48,19 +49,18 @@ export function VelvoraApp() {
   const miniPlayerShown = useMiniPlayerShown();
   const messagesLoaded = useMessagesLoaded();
   useEscapeClosesTopLayer(navigation);
+  const startUp = useRead(startUpGateProvider);
 
+  // The sheets', messages' and now-playing page's code waits for the start to settle.
   useEffect(
     () =>
-      whenIdle(
-        () => {
-          void messages.load();
-          sheets.preload();
-          navigation.preloadPage(playerPageName);
-          preloadTabs();
-        },
-        { timeoutMs: 2000 },
-      ),
-    [messages, sheets, navigation],
+      startUp.whenSettled(() => {
+        void messages.load();
+        sheets.preload();
+        navigation.preloadPage(playerPageName);
+        preloadTabs();
+      }),
+    [messages, sheets, navigation, startUp],
   );
 
   useEffect(() => {

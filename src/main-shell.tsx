@@ -2,7 +2,7 @@
 // and then kept alive (it keeps its scroll, text and queries while hidden), and the
 // navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
 // title from 1200 px.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { SearchPage } from './pages/search/search-page.tsx';
@@ -12,17 +12,16 @@ import { useResponsive } from './utils/responsive.ts';
 import { Icon, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
 import './main-shell.css';
+import { LazyView } from './navigation/lazy-view.tsx';
+import { SectionError } from './widgets/section-error.tsx';
 
 // The map and its library, the library tab and the profile tab load in chunks of their
-// own: with their first visit, or when the app is idle after the first screen
-// (`preloadTabs`).
-const loadMapPage = () => import('./pages/map/radio-map-page.tsx');
-const loadFavoritesPage = () => import('./pages/favorites/favorites-page.tsx');
-const loadSettingsPage = () => import('./pages/settings/settings-page.tsx');
-
-const RadioMapPage = lazy(() => loadMapPage().then((m) => ({ default: m.RadioMapPage })));
-const FavoritesPage = lazy(() => loadFavoritesPage().then((m) => ({ default: m.FavoritesPage })));
-const SettingsPage = lazy(() => loadSettingsPage().then((m) => ({ default: m.SettingsPage })));
+// own: with their first visit, or once the start has settled (`preloadTabs`).
+const loadMapPage = () => import('./pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage);
+const loadFavoritesPage = () =>
+  import('./pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage);
+const loadSettingsPage = () =>
+  import('./pages/settings/settings-page.tsx').then((m) => m.SettingsPage);
 
 /** Fetches the code of the lazily loaded tabs (not the map: it waits for its first visit). */
 export function preloadTabs(): void {
@@ -38,28 +37,47 @@ function PageLoading({ label }: { label: string }) {
   );
 }
 
+// A chunk that cannot be fetched (offline before the install) leaves the tab saying so,
+// with Retry; the other tabs go on working.
+function LazyTab({
+  load,
+  loading,
+  failed,
+}: {
+  load: () => Promise<ComponentType>;
+  loading: string;
+  failed: string;
+}): ReactNode {
+  return (
+    <LazyView
+      load={load}
+      loading={<PageLoading label={loading} />}
+      failed={(retry) => (
+        <SectionError
+          className="shell-page-failed"
+          title={failed}
+          detail="Check your connection and try again."
+          onRetry={retry}
+        />
+      )}
+    />
+  );
+}
+
 function ExplorePage() {
   return (
-    <Suspense fallback={<PageLoading label="Loading the map" />}>
-      <RadioMapPage />
-    </Suspense>
+    <LazyTab load={loadMapPage} loading="Loading the map" failed="The map could not be loaded" />
   );
 }
 
 function LibraryPage() {
   return (
-    <Suspense fallback={<PageLoading label="Loading" />}>
-      <FavoritesPage />
-    </Suspense>
+    <LazyTab load={loadFavoritesPage} loading="Loading" failed="Library could not be loaded" />
   );
 }
 
 function ProfilePage() {
-  return (
-    <Suspense fallback={<PageLoading label="Loading" />}>
-      <SettingsPage />
-    </Suspense>
-  );
+  return <LazyTab load={loadSettingsPage} loading="Loading" failed="Profile could not be loaded" />;
 }
 
 interface Destination {

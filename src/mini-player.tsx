@@ -1,11 +1,13 @@
 // MiniPlayerWidget: the collapsed player under every tab. It has no state of its own: it
-// shows the current station and the player status and sends pause, resume and stop.
+// shows the current station (and the song now playing, when known) and the player status, and
+// sends pause, resume and stop.
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
 import { useOpenPlayerPage } from './navigation/now-playing.ts';
 import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
 import {
   currentStationProvider,
+  nowPlayingTitleProvider,
   playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
@@ -17,6 +19,7 @@ import { Spinner } from './widgets/spinner.tsx';
 import { StationArtwork } from './widgets/station-artwork.tsx';
 import './mini-player.css';
 import { OutsideText } from './widgets/outside-text.tsx';
+import { balancedBidi } from './models/bidi-text.ts';
 
 /** The station and status the bar shows: none and stopped until the queries deliver. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
@@ -40,6 +43,8 @@ export function useMiniPlayerShown(): boolean {
 
 export function MiniPlayerWidget() {
   const { station, status } = useMiniPlayerState();
+  const songTitle = useWatch(nowPlayingTitleProvider);
+  const song = songTitle.state === 'data' ? songTitle.data : null;
   const controller = useRead(playerControllerProvider);
   const responsive = useResponsive();
   const openPlayerPage = useOpenPlayerPage();
@@ -63,7 +68,7 @@ export function MiniPlayerWidget() {
       <button
         type="button"
         className="mini-player-open"
-        aria-label={`Open now playing: ${name}`}
+        aria-label={`Open now playing: ${balancedBidi(name)}`}
         onClick={() => openPlayerPage()}
       />
       <div className="mini-player-row">
@@ -72,7 +77,7 @@ export function MiniPlayerWidget() {
           <span className="mini-player-name">
             <OutsideText text={name} />
           </span>
-          <MiniSubtitle playing={playing} country={station?.country ?? ''} />
+          <MiniSubtitle playing={playing} country={station?.country ?? ''} song={song} />
         </div>
         <MiniPlayButton status={status} />
         <button
@@ -107,7 +112,16 @@ export function MiniArtwork({ station, edge }: { station: RadioStation | null; e
 
 /** The round play/pause button, or a spinner (not a button) while loading. */
 /** The country, or why the station stopped until the next play. */
-function MiniSubtitle({ playing, country }: { playing: boolean; country: string }) {
+function MiniSubtitle({
+  playing,
+  country,
+  song,
+}: {
+  playing: boolean;
+  country: string;
+  /** The song now playing, shown in place of the country while known. */
+  song: string | null;
+}) {
   const failure = useWatch(playbackFailureProvider);
   const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
   return (
@@ -116,6 +130,10 @@ function MiniSubtitle({ playing, country }: { playing: boolean; country: string 
       {line !== null ? (
         <span className="mini-player-country mini-player-failure" role="status">
           {line}
+        </span>
+      ) : song !== null ? (
+        <span className="mini-player-country" data-testid="mini-player-song">
+          <OutsideText text={song} />
         </span>
       ) : (
         <span className="mini-player-country">

@@ -3,7 +3,7 @@
 // one in module state; views reach them through the scope and the contexts the root
 // provides (see velvora-root.tsx).
 import type { QueryClient } from '@tanstack/react-query';
-import { AppDatabase, openConnection } from '../database/app-database.ts';
+import { AppDatabase, openConnection, readKeptCopy } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
@@ -12,9 +12,14 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
 import { appDatabaseProvider } from '../providers/library.ts';
+import { keptLibraryMessage, playlistResolverProvider } from '../providers/added-stations.ts';
+import { fileDeliveryProvider } from '../providers/library-transfer.ts';
+import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
-import { audioHandlerProvider } from '../providers/player.ts';
+import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
+import { startUpGateProvider } from '../providers/start-up.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
@@ -24,7 +29,19 @@ import {
   type RadioAudioHandlerDeps,
 } from '../services/radio-audio-handler.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import {
+  browserNetworkQuiet,
+  createStartUpGate,
+  type StartUpGate,
+} from '../services/start-up-gate.ts';
+import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
+import { globalTimers } from '../services/stream-watchdog.ts';
+import {
+  icecastStatusSource,
+  playerMetadataSource,
+  relayTitlesSource,
+} from '../services/title-sources.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -47,6 +64,33 @@ export interface VelvoraPlatform {
   readonly apiClient?: ApiClientOptions;
   /** The device clock for the history's `played_at`. */
   readonly now?: () => Date;
+  /** Resolves once the network has gone quiet (the start's later work waits for it). */
+  readonly networkQuiet?: () => Promise<void>;
+  /** The page's origin (where Velvora's server, if it served the page, answers). */
+  readonly origin?: string;
+  /** Network access for the relay probe and the stations' status pages. */
+  readonly fetch?: typeof fetch;
+  /** Whether the page is shown, and its changes. */
+  readonly visibility?: PageVisibility;
+  /** Whether the device has a network connection. */
+  readonly online?: () => boolean;
+  /** How files the app makes (exports) reach the user. */
+  readonly files?: FileDelivery;
+}
+
+export interface PageVisibility {
+  visible(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+function documentVisibility(): PageVisibility {
+  return {
+    visible: () => document.visibilityState === 'visible',
+    onChange(listener) {
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+  };
 }
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
@@ -56,6 +100,12 @@ export function browserPlatform(): VelvoraPlatform {
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
+    networkQuiet: browserNetworkQuiet(),
+    origin: location.origin,
+    fetch: (input, init) => fetch(input, init),
+    visibility: documentVisibility(),
+    online: () => navigator.onLine,
+    files: browserFileDelivery(),
   };
 }
 
@@ -67,10 +117,13 @@ export interface Velvora {
   readonly audioHandler: RadioAudioHandler;
   readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerNotifier;
+  readonly nowPlayingTitle: NowPlayingTitle;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
   readonly messages: Messages;
   readonly queryClient: QueryClient;
+  /** The start's order: what waits for the first list, the quiet network and the first sound. */
+  readonly startUp: StartUpGate;
   /** The named queries and command objects over the services above. */
   readonly scope: Scope;
   dispose(): Promise<void>;
@@ -79,19 +132,41 @@ export interface Velvora {
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
   const apiClient = new ApiClient(platform.apiClient ?? {});
   const directory = new RadioBrowserService(apiClient.http);
-  const database = new AppDatabase(platform.connect(), platform.now ? { now: platform.now } : {});
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
   const relay =
     platform.relay ??
     createStreamRelay({
-      fetch: (...args) => fetch(...args),
-      origin: typeof location !== 'undefined' ? location.origin : '',
+      fetch: fetchFn,
+      origin: platform.origin ?? (typeof location !== 'undefined' ? location.origin : ''),
+      online: platform.online,
     });
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
       createHandler: () => new RadioAudioHandler(platform.playback(relay)),
     })) ?? failedPlayback();
+  const startUp = createStartUpGate({
+    networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
+    streamStarting: () =>
+      audioHandler.currentStation !== undefined &&
+      audioHandler.playbackState.value.processingState === 'buffering',
+    onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
+    setTimer: (task, ms) => {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
+  });
+  // The library's engine and query layer load once the first screen and sound are done.
+  const database = new AppDatabase(platform.connect(), {
+    ...(platform.now ? { now: platform.now } : {}),
+    ready: () => startUp.settled(),
+  });
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
+  const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, relay);
+  const playlistResolver = createPlaylistResolver({
+    fetch: (input, init) => fetch(input, init),
+    relay,
+  });
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
@@ -106,6 +181,22 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const sheets = new Sheets(navigation);
   const messages = new Messages();
 
+  const files = platform.files ?? browserFileDelivery();
+  // Told once, in the session whose opening kept the unreadable file; "Export" saves it.
+  database.onNotice(({ keptCopy }) =>
+    messages.show(keptLibraryMessage, {
+      duration: 30_000,
+      action: {
+        label: 'Export',
+        onClick: () =>
+          void readKeptCopy(keptCopy).then(
+            (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
+            () => messages.show('The kept copy could not be read'),
+          ),
+      },
+    }),
+  );
+
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   const scope = new Scope(queryClient)
@@ -113,7 +204,11 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(radioBrowserServiceProvider, directory)
     .provide(appDatabaseProvider, database)
     .provide(audioHandlerProvider, audioHandler)
-    .provide(sleepTimerNotifierProvider, sleepTimer);
+    .provide(sleepTimerNotifierProvider, sleepTimer)
+    .provide(startUpGateProvider, startUp)
+    .provide(nowPlayingTitleServiceProvider, nowPlayingTitle)
+    .provide(playlistResolverProvider, playlistResolver)
+    .provide(fileDeliveryProvider, files);
 
   let disposed: Promise<void> | undefined;
   const app: Velvora = {
@@ -123,15 +218,18 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     audioHandler,
     relay,
     sleepTimer,
+    nowPlayingTitle,
     navigation,
     sheets,
     messages,
     queryClient,
+    startUp,
     scope,
     dispose() {
       disposed ??= (async () => {
         stopRoutes();
         sleepTimer.dispose();
+        nowPlayingTitle.dispose();
         stopRefetchOnOnline();
         navigation.dispose();
         queryClient.clear();
@@ -143,6 +241,51 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   };
   const stopRoutes = installRoutes(app);
   return app;
+}
+
+/**
+ * Titles from the stream's own timed metadata, the station's Icecast status page (polled
+ * while playing and shown, on the page or the lock screen) and the relay's events.
+ */
+function buildNowPlayingTitle(
+  platform: VelvoraPlatform,
+  audioHandler: RadioAudioHandler,
+  database: AppDatabase,
+  relay: StreamRelay,
+): NowPlayingTitle {
+  const visibility = platform.visibility;
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
+  const active = () =>
+    audioHandler.playbackState.value.playing &&
+    (visibility?.visible() !== false || audioHandler.mediaItem.value !== null);
+  return new NowPlayingTitle({
+    stations: audioHandler.currentStationStream,
+    showOnLockScreen: (title) => audioHandler.showSongTitle(title),
+    record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
+    sources: [
+      playerMetadataSource(audioHandler.streamTitles),
+      icecastStatusSource({
+        fetch: fetchFn,
+        timers: globalTimers,
+        online: platform.online,
+        active,
+        onActiveChange(listener) {
+          let playing = audioHandler.playbackState.value.playing;
+          const stopState = audioHandler.playbackState.subscribe((state) => {
+            if (state.playing === playing) return;
+            playing = state.playing;
+            listener();
+          });
+          const stopVisibility = visibility?.onChange(listener);
+          return () => {
+            stopState();
+            stopVisibility?.();
+          };
+        },
+      }),
+      relayTitlesSource(relay),
+    ],
+  });
 }
 
 function failedPlayback(): never {

@@ -31,7 +31,8 @@ export async function startVelvora(
         </VelvoraRoot>
       </StrictMode>,
     );
-    registerServiceWorker();
+    // The offline copy downloads the whole app: after the first screen and sound.
+    app.startUp.whenSettled(registerServiceWorker);
     // Only a secure page needs the relay: asked after the first paint, its answer lets the
     // station lists mark plain-HTTP stations without delaying it.
     if (location.protocol === 'https:') {

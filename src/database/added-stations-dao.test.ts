@@ -103,10 +103,8 @@ describe('added stations', () => {
     await tick(() => database.addedStationsDao.addStation(added('2')));
     await tick(() => database.favoritesDao.addFavorite(added('2')));
     await database.addedStationsDao.updateStation(added('2', { name: 'Two' }));
-    await until(() => seen.at(-1)?.[0]?.station.name === 'Two');
-    expect(
-      seen.at(-1)!.map((entry) => [entry.station.stationUuid, entry.added, entry.favorite]),
-    ).toEqual([
+    await until(() => seen.at(-1)?.[0]?.name === 'Two');
+    expect(seen.at(-1)!.map((entry) => [entry.stationUuid, entry.added, entry.favorite])).toEqual([
       ['added-2', true, true],
       ['added-1', true, false],
       ['dir', false, true],

@@ -10,15 +10,16 @@ import {
   type StationFacts,
 } from './station-row.ts';
 
-/** One station of the Library tab: a favorite, a station added by address, or both. */
-export interface LibraryEntry {
-  readonly station: StationFacts;
+/**
+ * One station of the Library tab: a favorite, a station added by address, or both. It reads
+ * like a favorite row; `addedAt` is when it became a favorite or, for an added station that
+ * is not one, when it was added.
+ */
+export type LibraryEntry = FavoriteStation & {
   /** Added by address (shown with the "Added" label). */
   readonly added: boolean;
   readonly favorite: boolean;
-  /** When it became a favorite or, for an added station, when it was added. */
-  readonly addedAt: Date;
-}
+};
 
 /** What `removeStation` took away, for its undo. */
 export interface RemovedStation {
@@ -176,15 +177,15 @@ export function libraryEntries(
   const entries: LibraryEntry[] = favorites.map((row) => {
     const own = addedById.get(row.stationUuid);
     return {
-      station: stationRow(own ?? row),
+      ...row,
+      ...(own ? stationRow(own) : {}),
       added: own !== undefined,
       favorite: true,
-      addedAt: row.addedAt,
     };
   });
   for (const row of added) {
     if (favoriteIds.has(row.stationUuid)) continue;
-    entries.push({ station: stationRow(row), added: true, favorite: false, addedAt: row.addedAt });
+    entries.push({ ...row, sortOrder: 0, added: true, favorite: false });
   }
   // Stable: entries of one second keep the store's order.
   return entries.sort((a, b) => b.addedAt.getTime() - a.addedAt.getTime());

@@ -1,3 +1,4 @@
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -76,6 +77,7 @@ describe('opening and migration', () => {
       'recent_stations',
       'app_settings',
       'added_stations',
+      'recent_song_titles',
     ]);
   });
 
@@ -248,6 +250,32 @@ describe('after a failed opening', () => {
     opened.push(database);
     await expect(database.historyDao.getHistoryCount()).rejects.toBeInstanceOf(DatabaseOpenError);
     expect(await database.historyDao.getHistoryCount()).toBe(0);
+  });
+});
+
+describe('an unreadable library file', () => {
+  it('is kept under a dated name, never written over, and the user is told once', async () => {
+    const garbage = Buffer.from('not a database, but the only copy of something '.repeat(200));
+    writeFileSync(path, garbage);
+    const { database } = open();
+    const notices: unknown[] = [];
+    database.onNotice((notice) => notices.push(notice));
+    await database.favoritesDao.addFavorite(station('a'));
+    expect(await database.favoritesDao.isFavorite('a')).toBe(true);
+
+    const kept = readdirSync(dir).filter((name) => name.startsWith('velvora-unreadable-'));
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/^velvora-unreadable-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.sqlite$/);
+    expect(readFileSync(join(dir, kept[0]!))).toEqual(garbage);
+    expect(notices).toEqual([{ keptCopy: kept[0] }]);
+    await database.close();
+
+    // The next start finds the new library and has nothing to tell.
+    const again = open();
+    const later: unknown[] = [];
+    again.database.onNotice((notice) => later.push(notice));
+    expect(await again.database.favoritesDao.isFavorite('a')).toBe(true);
+    expect(later).toEqual([]);
   });
 });
 

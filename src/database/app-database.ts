@@ -9,12 +9,13 @@ import { AddedStationsDao } from './added-stations-dao.ts';
 import { FavoritesDao } from './favorites-dao.ts';
 import { LibraryTransferDao } from './library-transfer-dao.ts';
 import { HistoryDao } from './history-dao.ts';
+import { SongTitlesDao } from './song-titles-dao.ts';
 import { schemaVersion } from './migration.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { SharedConnection, browserTabPlatform } from './shared-connection.ts';
 import type { SqlValue } from './worker/engine.ts';
-import type { WorkerResponse } from './worker/messages.ts';
+import type { OpeningNotice, WorkerResponse } from './worker/messages.ts';
 
 export type { QueryLayer } from './query-layer.ts';
 
@@ -33,6 +34,12 @@ export interface SqlStatement {
 export interface AppDatabaseOptions {
   /** The device clock; tests pass their own. */
   readonly now?: () => Date;
+  /**
+   * What the watched selects wait for before their first run, so that merely showing the
+   * library does not load the engine while the app starts (its first screen and a starting
+   * stream go first). Reads and writes asked for by the user run at once.
+   */
+  readonly ready?: () => Promise<void>;
 }
 
 export class AppDatabase {
@@ -40,18 +47,41 @@ export class AppDatabase {
   readonly schemaVersion = schemaVersion;
   readonly now: () => Date;
   private layer: Promise<QueryLayer> | undefined;
+  private readonly ready: (() => Promise<void>) | undefined;
+  private waited: Promise<void> | undefined;
   private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
+  private unheardNotice: OpeningNotice | undefined;
   private favorites: FavoritesDao | undefined;
   private history: HistoryDao | undefined;
   private added: AddedStationsDao | undefined;
   private transfer: LibraryTransferDao | undefined;
+  private songTitles: SongTitlesDao | undefined;
 
   constructor(
     readonly connection: DatabaseConnection,
     options: AppDatabaseOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
+    this.ready = options.ready;
     connection.onChange((table) => this.raiseChange(table));
+    connection.onNotice((notice) => {
+      if (this.noticeListeners.size === 0) this.unheardNotice = notice;
+      for (const listener of [...this.noticeListeners]) listener(notice);
+    });
+  }
+
+  /**
+   * Listens for what the opening of the file did that the user is told of (an unreadable
+   * library kept under a dated name). A notice that came before any listener is given to
+   * the first one.
+   */
+  onNotice(listener: (notice: OpeningNotice) => void): () => void {
+    this.noticeListeners.add(listener);
+    const unheard = this.unheardNotice;
+    this.unheardNotice = undefined;
+    if (unheard) listener(unheard);
+    return () => this.noticeListeners.delete(listener);
   }
 
   /**
@@ -93,6 +123,11 @@ export class AppDatabase {
   get addedStationsDao(): AddedStationsDao {
     this.added ??= new AddedStationsDao(this);
     return this.added;
+  }
+
+  get songTitlesDao(): SongTitlesDao {
+    this.songTitles ??= new SongTitlesDao(this);
+    return this.songTitles;
   }
 
   get libraryTransferDao(): LibraryTransferDao {
@@ -145,7 +180,10 @@ export class AppDatabase {
       const stops = (typeof tables === 'string' ? [tables] : tables).map((table) =>
         this.onTableChange(table, run),
       );
-      run();
+      // A write meanwhile has run it already.
+      void this.readyToOpen().then(() => {
+        if (active && started === 0) run();
+      });
       return () => {
         active = false;
         for (const stop of stops) stop();
@@ -154,14 +192,22 @@ export class AppDatabase {
   }
 
   /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */
+  /** Waits once for the app's go-ahead; a failed wait never blocks the library. */
+  private readyToOpen(): Promise<void> {
+    this.waited ??= this.ready ? this.ready().catch(() => undefined) : Promise.resolve();
+    return this.waited;
+  }
+
   private queryLayer(): Promise<QueryLayer> {
-    this.layer ??= import('./query-layer.ts').then(
-      (module) => module.createQueryLayer(this.connection),
-      (error: unknown) => {
-        this.layer = undefined;
-        throw DatabaseOpenError.from(error);
-      },
-    );
+    this.layer ??= this.readyToOpen()
+      .then(() => import('./query-layer.ts'))
+      .then(
+        (module) => module.createQueryLayer(this.connection),
+        (error: unknown) => {
+          this.layer = undefined;
+          throw DatabaseOpenError.from(error);
+        },
+      );
     return this.layer;
   }
 
@@ -191,6 +237,15 @@ function startBrowserWorker(): WorkerPort {
     },
     terminate: () => worker.terminate(),
   };
+}
+
+/**
+ * A library file kept under a dated name because it could not be read (see the worker's
+ * opening), read from the origin-private file system where the worker left it.
+ */
+export async function readKeptCopy(name: string): Promise<Blob> {
+  const root = await navigator.storage.getDirectory();
+  return (await root.getFileHandle(name)).getFile();
 }
 
 /**

@@ -2,7 +2,7 @@
 // or another tab's worker) and reports which tables were written.
 import { DatabaseClosedError, DatabaseOpenError, deserializeError } from './errors.ts';
 import type { SqlValue } from './worker/engine.ts';
-import type { Statement, WorkerRequest, WorkerResponse } from './worker/messages.ts';
+import type { OpeningNotice, Statement, WorkerRequest, WorkerResponse } from './worker/messages.ts';
 
 export interface DatabaseConnection {
   /** Runs one statement; resolves with its rows once it has completed. */
@@ -14,6 +14,8 @@ export interface DatabaseConnection {
   transaction(statements: readonly Statement[]): Promise<SqlValue[][][]>;
   /** Called after every completed write to a table, from this tab or any other. */
   onChange(listener: (table: string) => void): () => void;
+  /** Called when this tab's opening of the file did something the user is told of. */
+  onNotice(listener: (notice: OpeningNotice) => void): () => void;
   /** Closes the file and ends the worker; later statements fail. */
   close(): Promise<void>;
 }
@@ -48,6 +50,7 @@ export class WorkerConnection implements DatabaseConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly changes = new ChangeListeners();
+  private readonly notices = new Set<(notice: OpeningNotice) => void>();
   private closed = false;
 
   constructor(private readonly startWorker: () => WorkerPort) {}
@@ -67,7 +70,14 @@ export class WorkerConnection implements DatabaseConnection {
     if (response.type === 'failure') throw deserializeError(response.error);
     if (response.type !== 'result') throw new Error(`Unexpected worker answer: ${response.type}`);
     for (const table of response.result.changed) this.changes.emit(table);
+    const notice = response.result.notice;
+    if (notice) for (const listener of [...this.notices]) listener(notice);
     return response.result.rows;
+  }
+
+  onNotice(listener: (notice: OpeningNotice) => void): () => void {
+    this.notices.add(listener);
+    return () => this.notices.delete(listener);
   }
 
   onChange(listener: (table: string) => void): () => void {

@@ -66,6 +66,21 @@ export const migrations: readonly Migration[] = [
       'CREATE UNIQUE INDEX IF NOT EXISTS added_stations_url ON added_stations (url)',
     ],
   },
+  {
+    // The song titles heard on each station of the history, newest kept. A station that
+    // leaves the history (trimmed, removed, cleared) takes its titles with it.
+    version: 3,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS recent_song_titles (id INTEGER PRIMARY KEY, ' +
+        'station_uuid TEXT NOT NULL, title TEXT NOT NULL, ' +
+        `heard_at INTEGER NOT NULL DEFAULT ${now})`,
+      'CREATE INDEX IF NOT EXISTS recent_song_titles_station ' +
+        'ON recent_song_titles (station_uuid, heard_at DESC, id DESC)',
+      'CREATE TRIGGER IF NOT EXISTS recent_song_titles_follow_history ' +
+        'AFTER DELETE ON recent_stations BEGIN ' +
+        'DELETE FROM recent_song_titles WHERE station_uuid = OLD.station_uuid; END',
+    ],
+  },
 ];
 
 /** The schema version this program writes. */

@@ -66,7 +66,12 @@ export const addedStations = sqliteTable(
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
 
-export type TableName = 'favorite_stations' | 'recent_stations' | 'app_settings' | 'added_stations';
+export type TableName =
+  | 'favorite_stations'
+  | 'recent_stations'
+  | 'app_settings'
+  | 'added_stations'
+  | 'recent_song_titles';
 
 /** One favorite station; `addedAt` is read back in whole seconds. */
 export type FavoriteStation = Readonly<typeof favoriteStations.$inferSelect>;

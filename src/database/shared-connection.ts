@@ -17,7 +17,7 @@ import {
 import { whenIdle } from '../utils/when-idle.ts';
 import { DatabaseClosedError, deserializeError, serializeError } from './errors.ts';
 import type { SqlValue } from './worker/engine.ts';
-import type { Statement, TabMessage } from './worker/messages.ts';
+import type { OpeningNotice, Statement, TabMessage } from './worker/messages.ts';
 
 export const databaseLockName = 'velvora-db';
 export const databaseChannelName = 'velvora-db';
@@ -68,6 +68,7 @@ export class SharedConnection implements DatabaseConnection {
   private readonly waiting = new Map<number, Waiting>();
   private readonly replies = new Map<string, Promise<TabMessage>>();
   private readonly changes = new ChangeListeners();
+  private readonly notices = new Set<(notice: OpeningNotice) => void>();
 
   constructor(private readonly platform: TabPlatform) {}
 
@@ -98,6 +99,12 @@ export class SharedConnection implements DatabaseConnection {
 
   onChange(listener: (table: string) => void): () => void {
     return this.changes.add(listener);
+  }
+
+  /** Notices of this tab's own opening of the file (only the owning tab opens it). */
+  onNotice(listener: (notice: OpeningNotice) => void): () => void {
+    this.notices.add(listener);
+    return () => this.notices.delete(listener);
   }
 
   async close(): Promise<void> {
@@ -143,6 +150,9 @@ export class SharedConnection implements DatabaseConnection {
     local.onChange((table) => {
       this.changes.emit(table);
       this.channel?.post({ type: 'changed', from: this.platform.tabId, table });
+    });
+    local.onNotice((notice) => {
+      for (const listener of [...this.notices]) listener(notice);
     });
     this.local = local;
     this.channel?.post({ type: 'owner-ready', from: this.platform.tabId });

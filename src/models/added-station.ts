@@ -40,3 +40,50 @@ export function plainText(text: string): string {
   // eslint-disable-next-line no-control-regex
   return text.replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ').trim();
 }
+
+/** What the "Add Station" and "Edit Station" sheets ask for, as typed. */
+export interface StationForm {
+  readonly streamUrl: string;
+  readonly name: string;
+  readonly genre: string;
+  readonly country: string;
+  readonly logoUrl: string;
+}
+
+export type StationFormErrors = Partial<Record<keyof StationForm, string>>;
+
+export const streamAddressError = 'Enter a stream address starting with http:// or https://';
+export const nameError = 'Enter a name for the station';
+export const logoAddressError = 'Enter a logo address starting with http:// or https://';
+
+/** The form's values once checked, or a line for each field that is refused. */
+export type CheckedStationForm =
+  | {
+      readonly ok: true;
+      readonly streamUrl: string;
+      readonly name: string;
+      readonly genre: string;
+      readonly country: string;
+      readonly logoUrl: string;
+    }
+  | { readonly ok: false; readonly errors: StationFormErrors };
+
+export function checkStationForm(form: StationForm): CheckedStationForm {
+  const errors: StationFormErrors = {};
+  const streamUrl = httpAddress(form.streamUrl);
+  if (streamUrl === undefined) errors.streamUrl = streamAddressError;
+  const name = plainText(form.name).slice(0, maxTextLength);
+  if (name === '') errors.name = nameError;
+  const logoText = form.logoUrl.trim();
+  const logoUrl = logoText === '' ? '' : httpAddress(logoText);
+  if (logoUrl === undefined) errors.logoUrl = logoAddressError;
+  if (streamUrl === undefined || name === '' || logoUrl === undefined) return { ok: false, errors };
+  return {
+    ok: true,
+    streamUrl,
+    name,
+    genre: plainText(form.genre).slice(0, maxTextLength),
+    country: plainText(form.country).slice(0, maxTextLength),
+    logoUrl,
+  };
+}

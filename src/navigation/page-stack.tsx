@@ -4,8 +4,6 @@
 import {
   createContext,
   Fragment,
-  lazy,
-  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,7 +11,6 @@ import {
   useRef,
   useSyncExternalStore,
   type ComponentType,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { parse as parseRoute } from 'regexparam';
@@ -25,6 +22,7 @@ import {
   type LayerKind,
 } from './navigation-stack.ts';
 import './page-stack.css';
+import { LazyView } from './lazy-view.tsx';
 
 /** What the host tells a layer's view about its place in the stack. */
 export interface LayerView {
@@ -81,7 +79,8 @@ export interface PageDefinition {
 }
 
 interface RegisteredPage extends PageDefinition {
-  component: LazyExoticComponent<ComponentType> | undefined;
+  /** The page's view, once its code has loaded. */
+  component: ComponentType | undefined;
   loading: Promise<ComponentType> | undefined;
 }
 
@@ -203,21 +202,15 @@ export class Navigation {
   openPage(name: string, options: { transition?: PageTransition } = {}): Promise<void> {
     const page = this.pages.get(name);
     if (!page) return Promise.reject(new Error(`No page is registered as "${name}"`));
-    page.component ??= lazy(() =>
-      this.loadPage(page).then(
-        (component) => ({ default: component }),
-        (): { default: ComponentType } => {
-          // Offline before the app was installed: the next opening tries again.
-          page.component = undefined;
-          return { default: PageLoadFailed };
-        },
-      ),
-    );
-    const Page = page.component;
+    // Code that cannot be fetched (offline before the install) leaves a page that says so,
+    // with Retry; the next opening tries again too.
     return this.push(
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>,
+      <LazyView
+        load={() => this.loadPage(page)}
+        ready={page.component}
+        loading={null}
+        failed={(retry) => <PageLoadFailed retry={retry} />}
+      />,
       {
         transition: options.transition ?? page.transition,
         theme: page.theme,
@@ -228,10 +221,13 @@ export class Navigation {
   }
 
   private loadPage(page: RegisteredPage): Promise<ComponentType> {
-    page.loading ??= page.load().catch((error: unknown) => {
-      page.loading = undefined;
-      throw error;
-    });
+    page.loading ??= page.load().then(
+      (component) => (page.component = component),
+      (error: unknown) => {
+        page.loading = undefined;
+        throw error;
+      },
+    );
     return page.loading;
   }
 
@@ -272,14 +268,19 @@ export class Navigation {
   }
 }
 
-function PageLoadFailed() {
+function PageLoadFailed({ retry }: { retry: () => void }) {
   const page = useCurrentPage();
   return (
     <div className="page-load-failed" role="alert">
       <p>This page could not be loaded. Check your connection and try again.</p>
-      <button type="button" onClick={() => page?.close()}>
-        Close
-      </button>
+      <div className="page-load-failed__actions">
+        <button type="button" onClick={retry}>
+          Retry
+        </button>
+        <button type="button" onClick={() => page?.close()}>
+          Close
+        </button>
+      </div>
     </div>
   );
 }

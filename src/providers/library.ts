@@ -4,6 +4,7 @@ import { AppDatabase, openConnection } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import type { FavoritesDao } from '../database/favorites-dao.ts';
 import type { HistoryDao } from '../database/history-dao.ts';
+import type { SongTitle, SongTitlesDao } from '../database/song-titles-dao.ts';
 import type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
 import {
   plainProvider,
@@ -138,4 +139,21 @@ export class HistoryNotifier {
 export const historyNotifierProvider = plainProvider<HistoryNotifier>(
   'historyNotifierProvider',
   (scope) => new HistoryNotifier(scope),
+);
+
+// ---------------------------------------------------------------------------------------
+// Songs heard on the stations of the history
+
+export const songTitlesDaoProvider = plainProvider<SongTitlesDao>(
+  'songTitlesDaoProvider',
+  (scope) => scope.read(appDatabaseProvider).songTitlesDao,
+);
+
+/** The last 20 song titles heard on a station, newest first. */
+export const recentSongsProvider = streamFamily<string, readonly SongTitle[]>(
+  'recentSongsProvider',
+  {
+    keepAlive: false,
+    source: (scope, stationUuid) => scope.read(songTitlesDaoProvider).watchTitles(stationUuid),
+  },
 );

@@ -97,6 +97,14 @@ describe('PlayerController', () => {
     expect(handler.playbackState.value.processingState).toBe(c.processingState);
   });
 
+  it('reports no click for a station added by address, but records it in the history', async () => {
+    const { controller, history, directory } = await controllerSetup();
+    const added = station({ stationUuid: 'added-5f0c' });
+    await controller.playStation(added);
+    expect(history.calls).toEqual([added]);
+    expect(directory.calls).toEqual([]);
+  });
+
   it('keeps a failed history write from reaching the caller, and logs it', async () => {
     const { controller, history } = await controllerSetup();
     const lines: string[] = [];

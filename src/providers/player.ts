@@ -1,20 +1,28 @@
 // The player as screens see it: the playback service, the `PlayerController` through which
 // every screen plays, pauses and stops, and the status, station and volume queries.
+import { isAddedStationId } from '../models/added-station.ts';
 import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { logger } from '../services/logger.ts';
+import type { NowPlayingTitle } from '../services/now-playing-title.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { SessionPlaybackState } from '../services/session-types.ts';
 import { plainProvider, streamProvider } from './container.ts';
 import { radioBrowserServiceProvider } from './directory.ts';
 import { historyNotifierProvider } from './library.ts';
+import { startUpGateProvider } from './start-up.ts';
 
 /** What the controller needs; looked up at each call. */
 export interface PlayerControllerDeps {
   handler(): RadioAudioHandler;
   history(): { addToHistory(station: RadioStation): Promise<unknown> };
   directory(): { reportStationClick(stationUuid: string): Promise<void> };
+  /**
+   * Runs the history write when it no longer competes with the start (the library's engine
+   * may still have to load): the app passes its start-up gate; at once where absent.
+   */
+  later?(task: () => void): void;
 }
 
 /** The one command object through which screens control playback. Holds no state. */
@@ -22,17 +30,23 @@ export class PlayerController {
   constructor(private readonly deps: PlayerControllerDeps) {}
 
   /**
-   * Plays `station`, then records it in the history and reports the click to the directory,
+   * Plays `station`, then records it in the history and reports the click to the directory
+   * (not for a station added by address),
    * without waiting for either; both happen even when the stream failed to start.
    */
   async playStation(station: RadioStation): Promise<void> {
     await this.deps.handler().playStation(station);
-    this.deps
-      .history()
-      .addToHistory(station)
-      .catch((error: unknown) =>
-        logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
-      );
+    const record = () =>
+      void this.deps
+        .history()
+        .addToHistory(station)
+        .catch((error: unknown) =>
+          logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
+        );
+    if (this.deps.later) this.deps.later(record);
+    else record();
+    // A station added by address is unknown to the directory: nothing is reported for it.
+    if (isAddedStationId(station.stationUuid)) return;
     this.deps
       .directory()
       .reportStationClick(station.stationUuid)
@@ -86,6 +100,7 @@ export const playerControllerProvider = plainProvider<PlayerController>(
       handler: () => scope.read(audioHandlerProvider),
       history: () => scope.read(historyNotifierProvider),
       directory: () => scope.read(radioBrowserServiceProvider),
+      later: (task) => void scope.read(startUpGateProvider).whenSettled(task),
     }),
 );
 
@@ -143,4 +158,19 @@ export const volumeProvider = streamProvider<number>('volume', {
 export const playbackFailureProvider = streamProvider<PlaybackFailure | null>('playbackFailure', {
   keepAlive: true,
   source: (scope) => (emit) => scope.read(audioHandlerProvider).failure.subscribe(emit),
+});
+
+/** The now-playing title service; the composition root provides the one it built. */
+export const nowPlayingTitleServiceProvider = plainProvider<NowPlayingTitle>(
+  'nowPlayingTitleService',
+  () => {
+    throw new Error('The now-playing title service has not been started');
+  },
+);
+
+/** The title of the song now playing on the current station, or null while none is known. */
+export const nowPlayingTitleProvider = streamProvider<string | null>('nowPlayingTitle', {
+  keepAlive: true,
+  source: (scope) => (emit) =>
+    scope.read(nowPlayingTitleServiceProvider).title.subscribe((title) => emit(title ?? null)),
 });

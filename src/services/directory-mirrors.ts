@@ -77,8 +77,11 @@ async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
   }
 }
 
+/** Where the browser keeps the last good server (the page's first request reads it too). */
+export const mirrorMemoryKey = 'velvora.directoryServer';
+
 /** Remembers the last good server in the browser's local storage, where there is one. */
-export function localMirrorMemory(key = 'velvora.directoryServer'): MirrorMemory {
+export function localMirrorMemory(key = mirrorMemoryKey): MirrorMemory {
   const storage = (): Storage | null => {
     try {
       return typeof localStorage === 'undefined' ? null : localStorage;

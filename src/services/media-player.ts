@@ -4,6 +4,7 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { Channel, type Stream } from './channel.ts';
+import { titleFromId3 } from './title-sources.ts';
 
 /** The player's present flags; `volume` is on the player's own 0-100 scale. */
 export interface MediaPlayerState {
@@ -30,6 +31,8 @@ export interface MediaPlayer {
     readonly error: Stream<string>;
     /** Signs of life of the open stream: its position advanced or data arrived. */
     readonly progress: Stream<number>;
+    /** Song titles found in the stream's timed metadata (ID3 in HLS), where it has any. */
+    readonly titles?: Stream<string>;
   };
   /** Opens `source` as a one-item playlist replacing whatever played before; does not start it. */
   open(source: MediaAddress): Promise<void>;
@@ -112,6 +115,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private readonly volume = new Channel<number>();
   private readonly error = new Channel<string>();
   private readonly progress = new Channel<number>();
+  private readonly titles = new Channel<string>();
   /** Pauses and plays the browser made by itself (a call, a headset), not this player. */
   private readonly external = new Channel<'pause' | 'play'>();
 
@@ -147,6 +151,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       chooseHlsPlayback(element.canPlayType('application/vnd.apple.mpegurl'), this.hasMediaSource);
     element.preload = 'auto';
     this.listen();
+    this.listenForTimedMetadata();
   }
 
   get state(): MediaPlayerState {
@@ -161,7 +166,31 @@ export class BrowserMediaPlayer implements MediaPlayer {
       volume: this.volume,
       error: this.error,
       progress: this.progress,
+      titles: this.titles,
     } as const;
+  }
+
+  /**
+   * ID3 frames of an HLS stream arrive as cues of a metadata text track: hls.js adds one
+   * ("id3"), and browsers that play HLS natively add their own. Each cue's `value` is a
+   * frame (`key` "TIT2", `data` the text).
+   */
+  private listenForTimedMetadata(): void {
+    const tracks = this.element.textTracks as TextTrackList | undefined;
+    if (!tracks || typeof tracks.addEventListener !== 'function') return;
+    tracks.addEventListener('addtrack', (event: TrackEvent) => {
+      const track = event.track;
+      if (!track || track.kind !== 'metadata') return;
+      if (track.mode === 'disabled') track.mode = 'hidden';
+      track.addEventListener('cuechange', () => {
+        const frames = Array.from(track.activeCues ?? []).flatMap((cue) => {
+          const value = (cue as TextTrackCue & { value?: { key?: unknown; data?: unknown } }).value;
+          return typeof value?.key === 'string' ? [{ key: value.key, data: value.data }] : [];
+        });
+        const title = titleFromId3(frames);
+        if (title !== undefined) this.titles.emit(title);
+      });
+    });
   }
 
   /** The browser's own pauses and plays, for the audio session. */

@@ -182,6 +182,22 @@ export class RadioAudioHandler implements SessionAudioHandler {
     this.ready = this.init();
   }
 
+  /** Song titles the stream itself carries (timed metadata), as the player finds them. */
+  get streamTitles(): Stream<string> {
+    return this.player.streams.titles ?? { subscribe: () => () => undefined };
+  }
+
+  /**
+   * Shows the song now playing on the lock screen and in the notification: the song as the
+   * title and the station as the artist; `undefined` shows the station as before.
+   */
+  showSongTitle(title: string | undefined): void {
+    const station = this.station;
+    if (!station) return;
+    const item = sessionMediaItemOf(station);
+    this.mediaItem.emit(title === undefined ? item : { ...item, title, artist: station.name });
+  }
+
   /** The stream relay plain-HTTP streams go through on a secure page, if any. */
   get streamRelay(): StreamRelay | undefined {
     return this.relay;
@@ -312,15 +328,22 @@ export class RadioAudioHandler implements SessionAudioHandler {
     this.endPause(false);
     this.playToken += 1;
     this.clearPauseClose();
+    const address = station.streamUrl;
+    // The stream is asked for first, still in the caller's task (a tap's), before any view
+    // hears of the station: their redraws would otherwise run ahead of the request.
+    const opening =
+      address === ''
+        ? Promise.reject(new Error('No stream URL available'))
+        : this.openStream(station);
+    // Reported below, once the station is published.
+    opening.catch(() => undefined);
     try {
       this.stationChannel.emit(station);
       this.pausedChannel.emit(false);
       this.failure.emit(null);
       this.mediaItem.emit(sessionMediaItemOf(station));
-      const address = station.streamUrl;
-      if (address === '') throw new Error('No stream URL available');
-      logger.info(`Playing station: ${station.name} - ${address}`);
-      await this.openStream(station);
+      if (address !== '') logger.info(`Playing station: ${station.name} - ${address}`);
+      await opening;
     } catch (error) {
       this.reportOpenFailure(station, error);
     }
@@ -514,7 +537,12 @@ export class RadioAudioHandler implements SessionAudioHandler {
     if (this.paused) this.endPause(true);
     let address: string;
     try {
-      address = await this.addressOf(station);
+      // A plain address is opened without a pause, in the caller's task; only one that needs
+      // the relay waits for it.
+      const direct = station.streamUrl;
+      address = blockedAsMixedContent(this.pageOrigin, direct)
+        ? await this.addressOf(station)
+        : direct;
     } catch (error) {
       // Nothing can be opened: what played before stops, and the tap is answered at once.
       await this.player.stop();

@@ -6,6 +6,7 @@ import { Country } from '../models/country.ts';
 import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
+import { stationPageSize, topStationsParams, topStationsPath } from './top-stations-request.ts';
 
 /** The optional criteria of a station search; empty texts count as not given. */
 export interface StationSearchCriteria {
@@ -15,8 +16,7 @@ export interface StationSearchCriteria {
   readonly language?: string | null;
 }
 
-/** Every station list is one page from the start of the directory's ordering. */
-export const stationPageSize = 30;
+export { stationPageSize };
 export const tagListLimit = 100;
 
 /** The longest an operation may take, all attempts and pauses included. */
@@ -116,12 +116,7 @@ export class RadioBrowserService {
 
   /** The directory's most-clicked stations. */
   async getTopStations(): Promise<RadioStation[]> {
-    const params: Params = [
-      ['limit', String(stationPageSize)],
-      ['offset', '0'],
-      ['hidebroken', 'true'],
-    ];
-    return parseStationList(await this.get('/stations/topclick', params), stationPageSize);
+    return parseStationList(await this.get(topStationsPath, topStationsParams), stationPageSize);
   }
 
   /** Stations matching every given criterion, most clicked first. */

@@ -35,7 +35,10 @@ describe('createStreamRelay', () => {
   ])(
     'says whether the relay is there when the origin sends %s',
     async (_name, answer, expected) => {
-      const relay = createStreamRelay({ fetch, origin: await origin(answer), probeTimeoutMs: 200 });
+      // Only the silent origin needs a short wait; the others answer at once, however busy the
+      // machine is.
+      const probeTimeoutMs = answer === 'hang' ? 200 : 10_000;
+      const relay = createStreamRelay({ fetch, origin: await origin(answer), probeTimeoutMs });
       expect(relay.isAvailableNow()).toBeUndefined();
       const [first, second] = await Promise.all([relay.available(), relay.available()]);
       expect([first, second]).toEqual([expected, expected]);
@@ -50,6 +53,24 @@ describe('createStreamRelay', () => {
     await new Promise((resolve) => server!.close(resolve));
     server = undefined;
     expect(await createStreamRelay({ fetch, origin: address }).available()).toBe(false);
+  });
+
+  it('asks again later when the device was offline or the network failed', async () => {
+    const address = await origin({ status: 200, type: 'application/json', body: '{"relay":true}' });
+    let online = false;
+    const relay = createStreamRelay({ fetch, origin: address, online: () => online });
+    expect(await relay.available()).toBe(false);
+    expect(relay.isAvailableNow()).toBeUndefined();
+    expect(probes).toBe(0);
+    const failing = createStreamRelay({
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      origin: address,
+    });
+    expect(await failing.available()).toBe(false);
+    expect(failing.isAvailableNow()).toBeUndefined();
+    online = true;
+    expect(await relay.available()).toBe(true);
+    expect(probes).toBe(1);
   });
 
   it('builds relay addresses with the stream address encoded', () => {

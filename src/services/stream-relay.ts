@@ -20,6 +20,8 @@ export interface StreamRelayOptions {
   readonly origin: string;
   /** How long the probe waits before it counts as "no relay" (default 5 s). */
   readonly probeTimeoutMs?: number;
+  /** Whether the device is online; offline, the probe waits for a later call. */
+  readonly online?: () => boolean;
 }
 
 const defaultProbeTimeoutMs = 5000;
@@ -30,7 +32,9 @@ export function createStreamRelay(options: StreamRelayOptions): StreamRelay {
   let answer: boolean | undefined;
   let probe: Promise<boolean> | undefined;
 
-  async function ask(): Promise<boolean> {
+  /** The answer, or undefined when the question could not be put (offline, no network). */
+  async function ask(): Promise<boolean | undefined> {
+    if (options.online?.() === false) return undefined;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
@@ -46,8 +50,9 @@ export function createStreamRelay(options: StreamRelayOptions): StreamRelay {
       return (
         typeof body === 'object' && body !== null && (body as { relay?: unknown }).relay === true
       );
-    } catch {
-      return false;
+    } catch (error) {
+      // A network failure says nothing about the relay; a time-out or a bad body does.
+      return error instanceof TypeError ? undefined : false;
     } finally {
       clearTimeout(timer);
     }
@@ -56,6 +61,10 @@ export function createStreamRelay(options: StreamRelayOptions): StreamRelay {
   return {
     available() {
       probe ??= ask().then((value) => {
+        if (value === undefined) {
+          probe = undefined;
+          return false;
+        }
         answer = value;
         return value;
       });

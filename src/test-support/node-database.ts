@@ -2,12 +2,12 @@
 // protocol and worker logic, with better-sqlite3 on a real file in place of the
 // WebAssembly build, and the worker run in-thread.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { AppDatabase } from '../database/app-database.ts';
 import { WorkerConnection, type WorkerPort } from '../database/connection.ts';
-import type { OpenEngine, SqlValue } from '../database/worker/engine.ts';
+import { keptCopyName, type OpenEngine, type SqlValue } from '../database/worker/engine.ts';
 import type { TabMessage, WorkerResponse } from '../database/worker/messages.ts';
 import {
   SharedConnection,
@@ -26,9 +26,15 @@ import { librarySetupProvider } from '../providers/library.ts';
 
 /** better-sqlite3 as the worker's engine; `trace` collects every statement it runs. */
 export function nodeEngine(path: string, trace?: string[]): OpenEngine {
-  return () => {
+  return (options) => {
+    let keptCopy: string | undefined;
+    if (options?.setAside && existsSync(path)) {
+      keptCopy = keptCopyName(new Date());
+      renameSync(path, join(dirname(path), keptCopy));
+    }
     const db = new Database(path, { fileMustExist: false });
     return Promise.resolve({
+      ...(keptCopy ? { keptCopy } : {}),
       execute(sql, params) {
         trace?.push(sql);
         const statement = db.prepare(sql);

@@ -1,7 +1,7 @@
 // Bottom sheets: modal sheets fitted to their content and draggable sheets with snap points,
 // drawn by vaul (in sheet-drawer.tsx, loaded with the first sheet). Each open sheet is a
 // layer of the navigation stack, so back and Escape close it before the page beneath.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type * as DrawerModuleExports from './sheet-drawer.tsx';
 import {
   useExitFallback,
@@ -91,30 +91,77 @@ function SheetView({
   const { id, open } = view;
   const navigation = useNavigation();
   const [drawer, setDrawer] = useState(() => sheets.drawer);
+  const [failed, setFailed] = useState(false);
   // Its own palette, or the one forced on the page beneath when the sheet was opened.
   const [forcedTheme] = useState(() => options.theme ?? navigation.layerThemeBelow(id));
   useEffect(() => {
-    if (drawer) return;
+    if (drawer || failed) return;
     let current = true;
     sheets.loadDrawer().then(
       (module) => {
         if (current) setDrawer(module);
       },
       () => {
-        // Without its drawing the sheet cannot be shown: it counts as dismissed.
-        if (current) navigation.close(id);
+        // Without its drawing the sheet cannot be shown: it says so, with Retry.
+        if (current) setFailed(true);
       },
     );
     return () => {
       current = false;
     };
-  }, [drawer, id, sheets, navigation]);
+  }, [drawer, failed, id, sheets, navigation]);
   // vaul reports the end of its 500 ms exit; this is for when it never does (or the sheet
   // closed before its drawing had loaded).
   useExitFallback(open, exitFallbackMs, () => navigation.remove(id));
+  if (failed && open) {
+    return (
+      <SheetLoadFailed
+        view={view}
+        label={options.label}
+        onRetry={() => setFailed(false)}
+        onClose={() => navigation.close(id)}
+      />
+    );
+  }
   if (!drawer) return null;
   return (
     <drawer.DrawerSheet view={view} options={options} forcedTheme={forcedTheme} render={render} />
+  );
+}
+
+/** In place of a sheet whose drawing could not be fetched (offline before the install). */
+function SheetLoadFailed({
+  view,
+  label,
+  onRetry,
+  onClose,
+}: {
+  view: LayerView;
+  label: string;
+  onRetry: () => void;
+  onClose: () => void;
+}) {
+  const retry = useRef<HTMLButtonElement>(null);
+  useEffect(() => retry.current?.focus(), []);
+  return (
+    <div className="sheet-overlay sheet-overlay--dim" style={{ zIndex: view.zIndex }}>
+      <div
+        className="sheet sheet--surface-sheet sheet-load-failed"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+      >
+        <p role="alert">This could not be opened. Check your connection and try again.</p>
+        <div className="sheet-load-failed__actions">
+          <button ref={retry} type="button" onClick={onRetry}>
+            Retry
+          </button>
+          <button type="button" onClick={onClose}>
+            Close
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -37,6 +37,11 @@ export interface PlaybackTestHandle {
   untilStatus(status: PlayerStatus): Promise<number>;
   /** Every status published since start-up, in order, with repeats folded. */
   readonly statuses: PlayerStatus[];
+  /**
+   * Adds ID3 frames as timed metadata of the playing stream, the way hls.js does: a metadata
+   * track on the element with one cue per frame (its `value` the frame), over the whole time.
+   */
+  timedMetadata(frames: { key: string; data: string }[]): void;
 }
 
 declare global {
@@ -76,6 +81,16 @@ export function installPlaybackTestHandle(
     setVolume: (volume) => handler.setVolume(volume),
     statuses,
     browserPause: () => element?.pause(),
+    timedMetadata: (frames) => {
+      if (!element) return;
+      const track = element.addTextTrack('metadata', 'id3');
+      track.mode = 'hidden';
+      for (const frame of frames) {
+        const cue = new VTTCue(0, Number.MAX_VALUE, '');
+        Object.assign(cue, { value: frame });
+        track.addCue(cue);
+      }
+    },
     untilStatus: (status) =>
       new Promise((resolve) => {
         if (playerStatusOf(handler.playbackState.value, handler.isPaused) === status) {

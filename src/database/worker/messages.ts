@@ -19,6 +19,13 @@ export interface Statement {
 export interface StatementResult {
   readonly rows: SqlValue[][][];
   readonly changed: readonly string[];
+  /** Something the opening of the file did that the user is told of. */
+  readonly notice?: OpeningNotice;
+}
+
+/** The library file could not be read: it was kept under `keptCopy` and a new one started. */
+export interface OpeningNotice {
+  readonly keptCopy: string;
 }
 
 export type WorkerRequest =

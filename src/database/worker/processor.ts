@@ -4,8 +4,8 @@
 // tries to open the file again (the screens' "Retry" after a full disk or a locked file).
 import { DatabaseClosedError, DatabaseOpenError, serializeError } from '../errors.ts';
 import { migrate } from '../migration.ts';
-import type { OpenEngine, SqliteEngine, SqlValue } from './engine.ts';
-import type { Statement, WorkerRequest, WorkerResponse } from './messages.ts';
+import { isUnreadableFile, type OpenEngine, type SqliteEngine, type SqlValue } from './engine.ts';
+import type { OpeningNotice, Statement, WorkerRequest, WorkerResponse } from './messages.ts';
 
 export interface Processor {
   handle(request: WorkerRequest): Promise<WorkerResponse>;
@@ -45,6 +45,8 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   let opening: Promise<SqliteEngine> | undefined;
   let closed = false;
   let queue: Promise<unknown> = Promise.resolve();
+  // Told once, with the first answer after the opening that made it.
+  let notice: OpeningNotice | undefined;
 
   function opened(): Promise<SqliteEngine> {
     opening ??= open().catch((error: unknown) => {
@@ -54,22 +56,28 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     return opening;
   }
 
+  async function openAndMigrate(setAside: boolean): Promise<SqliteEngine> {
+    let engine: SqliteEngine;
+    try {
+      engine = await openEngine(setAside ? { setAside } : undefined);
+    } catch (error) {
+      if (!setAside && isUnreadableFile(error)) return openAndMigrate(true);
+      throw DatabaseOpenError.from(error);
+    }
+    try {
+      migrate(engine);
+    } catch (error) {
+      engine.close();
+      // A file that is not a database (or a damaged one) is kept aside, never written over.
+      if (!setAside && isUnreadableFile(error)) return openAndMigrate(true);
+      throw DatabaseOpenError.from(error);
+    }
+    if (engine.keptCopy) notice = { keptCopy: engine.keptCopy };
+    return engine;
+  }
+
   function open(): Promise<SqliteEngine> {
-    return (async () => {
-      let engine: SqliteEngine;
-      try {
-        engine = await openEngine();
-      } catch (error) {
-        throw DatabaseOpenError.from(error);
-      }
-      try {
-        migrate(engine);
-        return engine;
-      } catch (error) {
-        engine.close();
-        throw DatabaseOpenError.from(error);
-      }
-    })();
+    return openAndMigrate(false);
   }
 
   async function execute(id: number, statements: readonly Statement[]): Promise<WorkerResponse> {
@@ -80,7 +88,13 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     const changed = [
       ...new Set(statements.flatMap((statement) => writtenTable(statement.sql) ?? [])),
     ];
-    return { type: 'result', id, result: { rows, changed } };
+    const told = notice;
+    notice = undefined;
+    return {
+      type: 'result',
+      id,
+      result: told ? { rows, changed, notice: told } : { rows, changed },
+    };
   }
 
   async function close(id: number): Promise<WorkerResponse> {

@@ -1,7 +1,7 @@
 // The browser's SQLite: the official WebAssembly build on the "opfs-sahpool" VFS, which keeps
 // the file in the origin-private file system and needs no cross-origin isolation.
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqliteEngine, SqlValue } from './engine.ts';
+import { keptCopyName, type SqliteEngine, type SqlValue } from './engine.ts';
 
 /** The library file, at the root of the pool (the app's documents directory). */
 export const databaseFileName = '/velvora.sqlite';
@@ -39,6 +39,75 @@ async function installPool(
   }
 }
 
+// The pool keeps each file in a slot of its own directory: a header of 4096 bytes (the
+// file's name first, ended by a zero byte) and then the file's bytes.
+const poolDirectory = '.opfs-sahpool';
+const slotHeaderBytes = 4096;
+const sqliteMagic = 'SQLite format 3\u0000';
+
+// The parts of the origin-private file system used here that TypeScript's DOM types lack.
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+};
+type ListedDirectory = FileSystemDirectoryHandle & {
+  values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle>;
+};
+
+/** Writes bytes to a new file at the root of the origin-private file system. */
+async function keep(name: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const handle = (await root.getFileHandle(name, { create: true })) as SyncFileHandle;
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+/**
+ * Before the pool is installed (which empties a slot whose header it cannot read): copies
+ * out a database whose slot no longer names it the library. Returns the kept copy's name
+ * and the name the damaged header gives the slot, or undefined when there is none.
+ */
+async function rescueUnnamedLibrary(): Promise<{ keptCopy: string; slotName: string } | undefined> {
+  let slots: ListedDirectory;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(poolDirectory);
+    slots = (await pool.getDirectoryHandle('.opaque')) as ListedDirectory;
+  } catch {
+    return undefined; // no pool yet: a first start
+  }
+  const found: { file: File; slotName: string }[] = [];
+  let named = false;
+  for await (const handle of slots.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    if (file.size <= slotHeaderBytes + sqliteMagic.length) continue;
+    const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const end = header.indexOf(0);
+    const slotName = new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end));
+    const magic = await file.slice(slotHeaderBytes, slotHeaderBytes + sqliteMagic.length).text();
+    if (magic !== sqliteMagic) continue;
+    if (slotName === databaseFileName) named = true;
+    else found.push({ file, slotName });
+  }
+  const lost = named ? undefined : found[0];
+  if (!lost) return undefined;
+  const keptCopy = keptCopyName(new Date());
+  await keep(keptCopy, new Uint8Array(await lost.file.slice(slotHeaderBytes).arrayBuffer()));
+  return { keptCopy, slotName: lost.slotName };
+}
+
 /**
  * How the file is written, set on every opening: chosen by measuring a history write with
  * its trim on this VFS (see the database benchmark), among the settings that keep a
@@ -56,14 +125,44 @@ export const storageSettings: readonly string[] = [
 export interface WasmEngineOptions {
   readonly fileName?: string;
   readonly settings?: readonly string[];
+  /** The existing file is unreadable: keep it under a dated name first, then open a new one. */
+  readonly setAside?: boolean;
 }
 
 export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
+  // Only while the pool is not installed can its slots be read directly.
+  const rescued =
+    options.setAside || options.fileName
+      ? undefined
+      : await rescueUnnamedLibrary().catch(() => undefined);
   const pool = await installPool(sqlite3);
-  const db = new pool.OpfsSAHPoolDb(options.fileName ?? databaseFileName);
-  for (const setting of options.settings ?? storageSettings) db.exec(setting);
+  // Closing an earlier engine of this worker paused the pool (a "Retry" opens it again).
+  if (pool.isPaused()) await pool.unpauseVfs();
+  const fileName = options.fileName ?? databaseFileName;
+  let keptCopy = rescued?.keptCopy;
+  if (rescued?.slotName && pool.getFileNames().includes(rescued.slotName)) {
+    // Its bytes are kept; the slot goes back to the pool.
+    pool.unlink(rescued.slotName);
+  }
+  if (options.setAside && pool.getFileNames().includes(fileName)) {
+    keptCopy = keptCopyName(new Date());
+    await keep(keptCopy, pool.exportFile(fileName));
+    for (const name of pool.getFileNames()) {
+      // The file and what SQLite kept beside it (its log, its journal).
+      if (name === fileName || name.startsWith(`${fileName}-`)) pool.unlink(name);
+    }
+  }
+  const db = new pool.OpfsSAHPoolDb(fileName);
+  try {
+    for (const setting of options.settings ?? storageSettings) db.exec(setting);
+  } catch (error) {
+    // A file that is not a database fails here already; it must not stay open.
+    db.close();
+    throw error;
+  }
   return {
+    ...(keptCopy ? { keptCopy } : {}),
     execute(sql, params) {
       const rows: SqlValue[][] = [];
       db.exec({

@@ -3,7 +3,7 @@ import { createProcessor } from './processor.ts';
 import type { WorkerRequest } from './messages.ts';
 import { openWasmEngine } from './wasm-engine.ts';
 
-const processor = createProcessor(() => openWasmEngine());
+const processor = createProcessor((options) => openWasmEngine(options));
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   void processor.handle(event.data).then((response) => self.postMessage(response));

@@ -1,6 +1,13 @@
 // Removing a favorite after a confirmed swipe: the removal, then the floating message whose
-// "Undo" stores the station again (as a newly added favorite, at the top).
+// "Undo" stores the station again (as a newly added favorite, at the top). A station added
+// by address leaves the library as a whole, and its "Undo" brings it back as it was.
 import { createElement, Fragment, type ReactNode } from 'react';
+import {
+  saveFailedMessage,
+  type AddedStationsNotifier,
+  type LibraryEntry,
+  type RemovedStation,
+} from '../../providers/added-stations.ts';
 import type { FavoritesNotifier, FavoriteStation } from '../../providers/library.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import type { MessageOptions } from '../../widgets/toast.ts';
@@ -33,5 +40,35 @@ export async function removeWithUndo(
   showMessage(text, {
     action: { label: 'Undo', onClick: () => void favorites.addFavorite(toRadioStation(row)) },
   });
+  return true;
+}
+
+/**
+ * Removes a station added by address (and its favorite) and says so with "Undo", which
+ * puts both back as they were. Resolves to whether it was removed.
+ */
+export async function removeAddedWithUndo(
+  added: Pick<AddedStationsNotifier, 'removeStation' | 'restoreStation'>,
+  row: Pick<LibraryEntry, 'stationUuid' | 'name'>,
+  showMessage: ShowMessage,
+): Promise<boolean> {
+  let removed: RemovedStation | undefined;
+  try {
+    removed = await added.removeStation(row.stationUuid);
+  } catch {
+    showMessage(saveFailedMessage);
+    return false;
+  }
+  showMessage(
+    createElement(Fragment, null, createElement(OutsideText, { text: row.name }), ' removed'),
+    {
+      action: {
+        label: 'Undo',
+        onClick: () => {
+          if (removed) added.restoreStation(removed).catch(() => showMessage(saveFailedMessage));
+        },
+      },
+    },
+  );
   return true;
 }

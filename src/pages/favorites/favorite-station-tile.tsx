@@ -4,13 +4,18 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
-import { favoritesNotifierProvider, type FavoriteStation } from '../../providers/library.ts';
+import {
+  addedStationsNotifierProvider,
+  saveFailedMessage,
+  type LibraryEntry,
+} from '../../providers/added-stations.ts';
+import { favoritesNotifierProvider } from '../../providers/library.ts';
 import { useRead } from '../../providers/react.tsx';
 import { showConfirmDialog } from '../../widgets/dialog.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
-import { removeWithUndo } from './favorite-removal.ts';
+import { removeAddedWithUndo, removeWithUndo } from './favorite-removal.ts';
 import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
 import { useSwipeToRemove } from './use-swipe-to-remove.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
@@ -34,8 +39,9 @@ async function keepFocusNear(item: HTMLElement | null, removal: Promise<boolean>
 // Longest collapse (200 ms) with room to spare, for when no transition event comes.
 const collapseFallbackMs = 400;
 
-export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
+export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
   const favorites = useRead(favoritesNotifierProvider);
+  const addedStations = useRead(addedStationsNotifierProvider);
   const playStation = usePlayStation();
   const navigation = useNavigation();
   const messages = useMessages();
@@ -56,7 +62,7 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
       title: 'Remove from Library?',
       message: (
         <>
-          Remove "<OutsideText text={row.name} />" from your favorites?
+          Remove "<OutsideText text={row.name} />" from your {row.added ? 'library' : 'favorites'}?
         </>
       ),
       confirmLabel: 'Remove',
@@ -68,7 +74,7 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
       setPhase('collapsing');
     } else {
       // The tile left meanwhile (the list changed under the dialog): remove all the same.
-      void removeWithUndo(favorites, row, showMessage);
+      void remove();
     }
   };
 
@@ -80,10 +86,14 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
   // Set while a removal runs and after it succeeded: every transition of the collapse ends
   // here, and the fallback timer too, but the row is removed (and announced) once.
   const removing = useRef(false);
+  const remove = () =>
+    row.added
+      ? removeAddedWithUndo(addedStations, row, showMessage)
+      : removeWithUndo(favorites, row, showMessage);
   const finishRemoval = async () => {
     if (removing.current) return;
     removing.current = true;
-    const removed = await keepFocusNear(item.current, removeWithUndo(favorites, row, showMessage));
+    const removed = await keepFocusNear(item.current, remove());
     if (removed) return;
     removing.current = false;
     if (mounted.current) {
@@ -146,8 +156,11 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
               className="favorite-tile__artwork"
             />
             <span className="favorite-tile__text">
-              <span className="favorite-tile__name">
-                <OutsideText text={row.name} />
+              <span className="favorite-tile__title">
+                <span className="favorite-tile__name">
+                  <OutsideText text={row.name} />
+                </span>
+                {row.added && <span className="favorite-tile__added">Added</span>}
               </span>
               <span className="favorite-tile__subtitle">
                 {subtitle.country !== null && (
@@ -177,20 +190,46 @@ export function FavoriteStationTile({ row }: { row: FavoriteStation }) {
           <span id={`favorite-hint-${row.stationUuid}`} className="visually-hidden">
             Plays the station. Press Delete to remove it from the library.
           </span>
-          <button
-            type="button"
-            className="favorite-tile__heart"
-            aria-label="Favorite"
-            aria-pressed="true"
-            title="Remove from favorites"
-            onClick={(event) => {
-              event.stopPropagation();
-              const removal = favorites.removeFavorite(row.stationUuid).then(() => true);
-              void keepFocusNear(item.current, removal);
-            }}
-          >
-            <Icon name="heart" filled size={24} />
-          </button>
+          {row.added ? (
+            // An added station stays in the library: its heart only marks it a favorite.
+            <button
+              type="button"
+              className="favorite-tile__heart"
+              aria-label="Favorite"
+              aria-pressed={row.favorite}
+              title={row.favorite ? 'Remove from favorites' : 'Add to favorites'}
+              data-favorite={row.favorite}
+              onClick={(event) => {
+                event.stopPropagation();
+                favorites
+                  .toggleFavorite(toRadioStation(row))
+                  .catch(() => showMessage(saveFailedMessage));
+              }}
+            >
+              <Icon name="heart" filled={row.favorite} size={24} />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="favorite-tile__heart"
+              aria-label="Favorite"
+              aria-pressed="true"
+              title="Remove from favorites"
+              onClick={(event) => {
+                event.stopPropagation();
+                const removal = favorites.removeFavorite(row.stationUuid).then(
+                  () => true,
+                  () => {
+                    showMessage(saveFailedMessage);
+                    return false;
+                  },
+                );
+                void keepFocusNear(item.current, removal);
+              }}
+            >
+              <Icon name="heart" filled size={24} />
+            </button>
+          )}
           <span className="favorite-tile__play" aria-hidden="true">
             <Icon name="play" size={20} />
           </span>

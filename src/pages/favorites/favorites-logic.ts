@@ -82,9 +82,9 @@ const comparators: Record<FavoritesSort, (a: FavoriteStation, b: FavoriteStation
  * The rows in the chosen order, as a new list; ties keep the store's order. "Recently
  * Added" is the store's own order (`sortOrder`, then the newest first).
  */
-export function sortFavorites(
-  rows: readonly FavoriteStation[],
+export function sortFavorites<Row extends FavoriteStation>(
+  rows: readonly Row[],
   sort: FavoritesSort,
-): readonly FavoriteStation[] {
+): readonly Row[] {
   return [...rows].sort(comparators[sort]);
 }

@@ -1,14 +1,16 @@
-// FavoritesPage: the "Library" tab. The favorites from the local library with two small
-// statistics, in a list on phones and a grid on wider windows, in the order chosen in the
-// sort sheet (the store's own order until then).
+// FavoritesPage: the "Library" tab. The favorites and the stations added by address, with
+// two small statistics, in a list on phones and a grid on wider windows, in the order
+// chosen in the sort sheet (newest first until then); "Add Station" opens its sheet.
 import { useMemo, type ReactNode } from 'react';
-import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
 import {
-  favoritesNotifierProvider,
-  favoritesProvider,
-  type FavoriteStation,
-} from '../../providers/library.ts';
+  addedStationsNotifierProvider,
+  libraryEntriesProvider,
+  type LibraryEntry,
+} from '../../providers/added-stations.ts';
+import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
 import { useRead, useWatch } from '../../providers/react.tsx';
+import { useSheets } from '../../widgets/sheet.tsx';
+import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useResponsive, type ResponsiveContext } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -21,9 +23,10 @@ import './favorites-page.css';
 
 export function FavoritesPage() {
   const responsive = useResponsive();
-  const favorites = useWatch(favoritesProvider);
+  const favorites = useWatch(libraryEntriesProvider);
   const sort = useWatch(favoritesSortProvider);
-  const notifier = useRead(favoritesNotifierProvider);
+  const notifier = useRead(addedStationsNotifierProvider);
+  const sheets = useSheets();
   const showSortOptions = useShowSortOptions();
 
   const rows = favorites.state === 'data' ? favorites.data : null;
@@ -50,15 +53,25 @@ export function FavoritesPage() {
     <div className="favorites-page" data-testid="favorites-page">
       <header className="favorites-header">
         <h1 className="favorites-header__title">Your Library</h1>
-        {hasRows && (
-          <IconButton
-            icon="sort"
-            label="Sort favorites"
-            size={44}
-            className="favorites-header__sort"
-            onClick={showSortOptions}
-          />
-        )}
+        <div className="favorites-header__actions">
+          <button
+            type="button"
+            className="favorites-header__add"
+            onClick={() => void openStationFormSheet(sheets, notifier)}
+          >
+            <Icon name="plus" size={20} />
+            <span>Add Station</span>
+          </button>
+          {hasRows && (
+            <IconButton
+              icon="sort"
+              label="Sort favorites"
+              size={44}
+              className="favorites-header__sort"
+              onClick={showSortOptions}
+            />
+          )}
+        </div>
       </header>
       {hasRows && (
         <div className="favorites-chips">
@@ -73,7 +86,7 @@ export function FavoritesPage() {
 
 /** A list on phones; otherwise a grid of 2 columns, or 3 on the desktop layout. */
 export function buildStationsList(
-  rows: readonly FavoriteStation[],
+  rows: readonly LibraryEntry[],
   responsive: Pick<ResponsiveContext, 'isMobile' | 'isDesktop'>,
 ): ReactNode {
   const columns = responsive.isMobile ? 1 : responsive.isDesktop ? 3 : 2;

@@ -3,11 +3,13 @@ import { selectedCountryFilterProvider } from '../../providers/directory.ts';
 import { useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { useShowCountryPicker } from './country-picker-sheet.tsx';
+import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function CountryFilterButton() {
   const country = useWatch(selectedCountryFilterProvider);
   const showCountryPicker = useShowCountryPicker();
-  const label = country ? `Filter by country: ${country.name}` : 'Filter by country';
+  // Balanced, so that a country's directional characters cannot reorder the tooltip's words.
+  const label = country ? `Filter by country: ${balancedBidi(country.name)}` : 'Filter by country';
   return (
     <button
       type="button"

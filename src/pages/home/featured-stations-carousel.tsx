@@ -1,6 +1,8 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
+import { useEffect } from 'react';
 import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useRead, useScope, useWatch } from '../../providers/react.tsx';
+import { startUpGateProvider } from '../../providers/start-up.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { FeaturedStationCard } from './featured-station-card.tsx';
@@ -12,6 +14,15 @@ export function FeaturedStationsCarousel() {
   const responsive = useResponsive();
   const top = useWatch(filteredTopStationsProvider);
   const height = responsive.isMobile ? 210 : 240;
+  const startUp = useRead(startUpGateProvider);
+  const done = top.state !== 'loading';
+
+  // The first list (or its failure) is on screen once the frame that draws it is painted.
+  useEffect(() => {
+    if (!done) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => startUp.firstListShown(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [done, startUp]);
 
   let content;
   if (top.state === 'loading') {

@@ -9,6 +9,7 @@ import { useMessages } from '../../widgets/toast.ts';
 import type { HistoryRow } from './home-station-row.ts';
 import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
+import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
   const scope = useScope();
@@ -58,7 +59,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
       </button>
       <IconButton
         icon="delete"
-        label={`Remove ${row.name} from history`}
+        label={`Remove ${balancedBidi(row.name)} from history`}
         className="recent-station-tile__delete"
         onClick={() => void history.removeFromHistory(row.stationUuid)}
       />

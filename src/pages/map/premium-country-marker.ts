@@ -27,7 +27,10 @@ export function PremiumCountryMarker(props: PremiumCountryMarkerProps): HTMLButt
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'country-marker';
-  button.setAttribute('aria-label', `${country.name}, ${country.stationCount} stations`);
+  button.setAttribute(
+    'aria-label',
+    `${balancedBidi(country.name)}, ${country.stationCount} stations`,
+  );
 
   const circle = document.createElement('span');
   circle.className = pulses

@@ -6,6 +6,7 @@ import { selectedCountryProvider } from '../../providers/map.ts';
 import { useScope } from '../../providers/react.tsx';
 import { useSheets, type Sheets } from '../../widgets/sheet.tsx';
 import { PremiumCountrySheet } from './premium-country-sheet.tsx';
+import { balancedBidi } from '../../models/bidi-text.ts';
 
 /** Where the country sheet opens and how far it can be dragged, as fractions of the height. */
 export const countrySheetSnapPoints = [0.3, 0.65, 0.92] as const;
@@ -20,7 +21,7 @@ export function showCountryStations(scope: Scope, sheets: Sheets, country: Count
     .open<void>(
       (sheet) => <PremiumCountrySheet country={country} onClose={() => sheet.close()} />,
       {
-        label: `${country.name} stations`,
+        label: `${balancedBidi(country.name)} stations`,
         snapPoints: countrySheetSnapPoints,
         initialSnapPoint: 0.65,
         backdrop: 'transparent',

@@ -1,9 +1,11 @@
-// The options sheet of the now-playing screen: share, copy link, sleep timer, station info. Each row
+// The options sheet of the now-playing screen: share, copy link, sleep timer, station info,
+// the songs heard recently, and for a station added by address "Edit Station". Each row
 // closes the sheet before it acts.
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { SheetDragHandle, type Sheets } from '../../widgets/sheet.tsx';
+import { balancedBidi } from '../../models/bidi-text.ts';
 
 /** One row of the options sheet: a boxed icon, the label and a chevron. */
 export function OptionTile({
@@ -31,6 +33,9 @@ export interface OptionActions {
   copyLink(): void;
   sleepTimer(): void;
   stationInfo(): void;
+  recentSongs(): void;
+  /** Only for a station added by address. */
+  editStation?: () => void;
 }
 
 type OptionChoice = keyof OptionActions;
@@ -45,15 +50,31 @@ export async function showOptions(
     (sheet) => (
       <ThemeScope theme="dark" className="player-sheet">
         <SheetDragHandle />
-        <div className="player-options" role="group" aria-label={`Options for ${station.name}`}>
+        <div
+          className="player-options"
+          role="group"
+          aria-label={`Options for ${balancedBidi(station.name)}`}
+        >
           <OptionTile icon="share" label="Share Station" onClick={() => sheet.close('share')} />
           <OptionTile icon="link" label="Copy Link" onClick={() => sheet.close('copyLink')} />
           <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
           <OptionTile icon="info" label="Station Info" onClick={() => sheet.close('stationInfo')} />
+          <OptionTile
+            icon="musicNote"
+            label="Recently Played Songs"
+            onClick={() => sheet.close('recentSongs')}
+          />
+          {actions.editStation && (
+            <OptionTile
+              icon="settings"
+              label="Edit Station"
+              onClick={() => sheet.close('editStation')}
+            />
+          )}
         </div>
       </ThemeScope>
     ),
     { label: 'Station options', backdrop: 'transparent', surface: 'none' },
   );
-  if (choice) actions[choice]();
+  if (choice) actions[choice]?.();
 }

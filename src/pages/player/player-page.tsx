@@ -7,10 +7,16 @@ import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
+import {
+  addedStationProvider,
+  addedStationsNotifierProvider,
+  saveFailedMessage,
+} from '../../providers/added-stations.ts';
 import { stationLink } from '../../navigation/station-link.ts';
 import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
 import {
   currentStationProvider,
+  nowPlayingTitleProvider,
   playbackFailureProvider,
   playerControllerProvider,
   playerStatusProvider,
@@ -22,6 +28,7 @@ import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
+import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
 import { BackgroundBlur } from './background-blur.tsx';
@@ -29,6 +36,7 @@ import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
 import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
+import { showRecentSongs } from './recent-songs-sheet.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
 import { VolumeSection } from './volume-section.tsx';
@@ -107,7 +115,11 @@ function NowPlaying({
   const controller = useRead(playerControllerProvider);
   const favorites = useRead(favoritesNotifierProvider);
   const favorite = useWatch(isFavoriteProvider(station.stationUuid));
+  const addedStations = useRead(addedStationsNotifierProvider);
+  const added = useWatch(addedStationProvider(station.stationUuid));
+  const addedRow = added.state === 'data' ? added.data : undefined;
   const timerValue = useWatch(sleepTimerProvider);
+  const songTitle = useWatch(nowPlayingTitleProvider);
   const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
@@ -128,6 +140,15 @@ function NowPlaying({
         void copyStationLink(stationLink(station.stationUuid), browserSharePlatform(messages)),
       sleepTimer: openSleepTimer,
       stationInfo: () => void showStationInfo(sheets, station),
+      recentSongs: () => void showRecentSongs(sheets, station),
+      ...(addedRow
+        ? {
+            editStation: () =>
+              void openStationFormSheet(sheets, addedStations, addedRow).then((saved) => {
+                if (saved) messages.show(`${saved.name} saved`);
+              }),
+          }
+        : {}),
     });
 
   return (
@@ -142,7 +163,9 @@ function NowPlaying({
             station={station}
             onClose={onClose}
             onSleepTimer={openSleepTimer}
-            onToggleFavorite={() => void favorites.toggleFavorite(station)}
+            onToggleFavorite={() =>
+              void favorites.toggleFavorite(station).catch(() => messages.show(saveFailedMessage))
+            }
             onOptions={openOptions}
           />
           <div className="player-artwork-area">
@@ -150,7 +173,10 @@ function NowPlaying({
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection station={station} />
+          <StationInfoSection
+            station={station}
+            songTitle={songTitle.state === 'data' ? songTitle.data : null}
+          />
           <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">

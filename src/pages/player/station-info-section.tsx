@@ -1,10 +1,18 @@
-// StationInfoSection: the station's name and, below it, its country and first genre.
+// StationInfoSection: the station's name and, below it, its country and first genre, then
+// the song now playing when the stream tells it.
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { stationInfoLine } from './station-details.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
-export function StationInfoSection({ station }: { station: RadioStation }) {
+export function StationInfoSection({
+  station,
+  songTitle = null,
+}: {
+  station: RadioStation;
+  /** As the stream sends it, e.g. "Miles Davis - So What"; null while unknown. */
+  songTitle?: string | null;
+}) {
   const line = stationInfoLine(station);
   return (
     <div className="player-info player-section player-section--wide">
@@ -33,6 +41,14 @@ export function StationInfoSection({ station }: { station: RadioStation }) {
           )}
         </p>
       )}
+      {/* A polite live region: a screen reader announces each new song once. */}
+      <p className="player-info__song" aria-live="polite">
+        {songTitle !== null && (
+          <span data-testid="now-playing-title">
+            <OutsideText text={songTitle} />
+          </span>
+        )}
+      </p>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { confirmClearHistory } from './clear-history.ts';
+import { LibraryDataRows } from './library-data-rows.tsx';
 import { LicensesPage } from './licenses-page.tsx';
 import { SettingsSection, SettingsTile } from './settings-section.tsx';
 import { StatsRow } from './stats-row.tsx';
@@ -74,6 +75,7 @@ export function SettingsPage() {
             title="Cache"
             subtitle="Manage cached data"
           />
+          <LibraryDataRows />
         </SettingsSection>
 
         <SettingsSection title="ABOUT">

@@ -1,12 +1,15 @@
 // The three listening statistics: favorites, stations played (the history query holds at
-// most 20) and the directory's "∞". A query still loading or failed counts as 0.
+// most 20) and the directory's "∞". A query still loading or failed shows "–": its number
+// is not known, and 0 would say the library is empty.
 import { Fragment } from 'react';
 import type { AsyncValue } from '../../providers/container.ts';
 import { favoritesProvider, recentStationsProvider } from '../../providers/library.ts';
 import { useWatch } from '../../providers/react.tsx';
 
-function count(value: AsyncValue<readonly unknown[]>): number {
-  return value.state === 'data' ? value.data.length : 0;
+export const unknownCount = '–';
+
+export function count(value: AsyncValue<readonly unknown[]>): string {
+  return value.state === 'data' ? String(value.data.length) : unknownCount;
 }
 
 /** A large accent value over a small grey label. */
@@ -23,8 +26,8 @@ export function StatsRow() {
   const favorites = useWatch(favoritesProvider);
   const recent = useWatch(recentStationsProvider);
   const items = [
-    { value: String(count(favorites)), label: 'Favorites' },
-    { value: String(count(recent)), label: 'Played' },
+    { value: count(favorites), label: 'Favorites' },
+    { value: count(recent), label: 'Played' },
     { value: '∞', label: 'Available' },
   ];
   return (

@@ -1,0 +1,199 @@
+// Export and import of the library in Chromium: the three exports are plain downloads of
+// well-formed files, an export imported into a fresh browser profile brings back favorites
+// and added stations exactly once, and files that are not a library or a playlist are
+// refused with their message and nothing changed; at phone and desktop size, axe clean.
+import AxeBuilder from '@axe-core/playwright';
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import type {} from '../tools/test-app/library-handle.ts';
+import { libraryStation } from './library-stations.ts';
+import { AppPage, test, expect, type SizeName } from './fixtures.ts';
+
+const profile = (page: Page) => page.getByTestId('settings-page');
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+const tileNames = (page: Page) =>
+  page
+    .getByTestId('favorites-page')
+    .getByRole('list', { name: 'Favorite stations' })
+    .locator('.favorite-tile__name');
+
+/** Two favorites and one station added by address, through the app itself. */
+async function fillLibrary(page: Page, streamBase: string): Promise<void> {
+  await page.waitForFunction(() => window.__velvora?.library !== undefined);
+  await page.evaluate(
+    async (stations) => {
+      for (const station of stations) await window.__velvora!.library!.addFavorite(station);
+    },
+    [libraryStation('fav-one'), libraryStation('fav-two')],
+  );
+  await tab(page, 'Library').click();
+  await page.getByRole('button', { name: 'Add Station' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Station' });
+  await sheet.getByLabel('Stream URL').fill(`${streamBase}/stream/mp3/own`);
+  await sheet.getByLabel('Name').fill('Own Station');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(tileNames(page)).toHaveCount(3);
+}
+
+async function exportFile(page: Page, row: string) {
+  await tab(page, 'Profile').click();
+  const downloading = page.waitForEvent('download');
+  await profile(page)
+    .getByRole('button', { name: new RegExp(`^${row}`) })
+    .click();
+  const download = await downloading;
+  return {
+    name: download.suggestedFilename(),
+    text: await readFile(await download.path(), 'utf8'),
+  };
+}
+
+async function importFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await tab(page, 'Profile').click();
+  const choosing = page.waitForEvent('filechooser');
+  await profile(page)
+    .getByRole('button', { name: /^Import Library/ })
+    .click();
+  await (await choosing).setFiles(file);
+}
+
+const today = () => {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+for (const size of ['phone', 'desktop'] as SizeName[]) {
+  test(`the exports download a library file, an M3U and a PLS (${size})`, async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.setSize(size);
+    await app.open();
+    await fillLibrary(page, standIns.url);
+
+    const json = await exportFile(page, 'Export Library');
+    expect(json.name).toBe(`velvora-library-${today()}.json`);
+    const library = JSON.parse(json.text) as Record<string, unknown[]>;
+    expect(library).toMatchObject({ format: 'velvora-library', version: 1 });
+    expect(library['favorites']).toHaveLength(2);
+    expect(library['addedStations']).toHaveLength(1);
+    await expect(page.getByText(`Saved ${json.name}`)).toBeVisible();
+
+    const m3u = await exportFile(page, 'Export as M3U');
+    expect(m3u.name).toBe(`velvora-library-${today()}.m3u`);
+    expect(m3u.text.split('\n').slice(0, 1)).toEqual(['#EXTM3U']);
+    expect(m3u.text).toContain(`#EXTINF:-1,Own Station\n${standIns.url}/stream/mp3/own\n`);
+    expect(m3u.text.match(/^#EXTINF:-1,/gm)).toHaveLength(3);
+
+    const pls = await exportFile(page, 'Export as PLS');
+    expect(pls.name).toBe(`velvora-library-${today()}.pls`);
+    expect(pls.text).toMatch(/^\[playlist\]\n/);
+    expect(pls.text).toContain('NumberOfEntries=3\nVersion=2\n');
+
+    const results = await new AxeBuilder({ page })
+      .include('[data-testid="settings-page"]')
+      .analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(serious.map((v) => v.id)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
+  });
+}
+
+test('an export imported into a fresh browser profile brings back favorites and added stations exactly once', async ({
+  app,
+  page,
+  browser,
+  standIns,
+}) => {
+  await app.open();
+  await fillLibrary(page, standIns.url);
+  const exported = await exportFile(page, 'Export Library');
+
+  const fresh = await browser.newContext({
+    baseURL: standIns.url,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const other = new AppPage(await fresh.newPage());
+    await other.open();
+    const file = {
+      name: exported.name,
+      mimeType: 'application/json',
+      buffer: Buffer.from(exported.text),
+    };
+    await importFile(other.page, file);
+    await expect(
+      other.page.getByText('Imported 3 stations, 0 already in your library'),
+    ).toBeVisible();
+    await tab(other.page, 'Library').click();
+    await expect
+      .poll(async () => (await tileNames(other.page).allTextContents()).sort())
+      .toEqual(['Own Station', 'Station fav-one', 'Station fav-two']);
+    await expect(other.page.getByText('Added', { exact: true })).toHaveCount(1);
+
+    await importFile(other.page, file);
+    await expect(
+      other.page.getByText('Imported 0 stations, 3 already in your library'),
+    ).toBeVisible();
+    await other.page.reload();
+    await tab(other.page, 'Library').click();
+    await expect(tileNames(other.page)).toHaveCount(3);
+    expect(other.consoleErrors).toEqual([]);
+  } finally {
+    await fresh.close();
+  }
+});
+
+test('files that are not a library or a playlist are refused and change nothing', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await app.open();
+  await fillLibrary(page, standIns.url);
+  const refused = [
+    { name: 'login.m3u', mimeType: 'audio/x-mpegurl', buffer: Buffer.from('<html>Sign in</html>') },
+    { name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"stations":[]}') },
+    {
+      name: 'broken.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"format":"velvora-library",'),
+    },
+    {
+      name: 'huge.pls',
+      mimeType: 'audio/x-scpls',
+      buffer: Buffer.concat([
+        Buffer.from('[playlist]\nFile1=http://127.0.0.1/a\n'),
+        Buffer.alloc(5 * 1024 * 1024),
+      ]),
+    },
+  ];
+  for (const file of refused) {
+    await importFile(page, file);
+    await expect(
+      page.getByText('This file is not a Velvora library or a playlist').last(),
+    ).toBeVisible();
+  }
+  await tab(page, 'Library').click();
+  await expect(tileNames(page)).toHaveCount(3);
+});
+
+test('a playlist file adds its stations as added stations', async ({ app, page, standIns }) => {
+  await app.open();
+  const playlist = `#EXTM3U\n#EXTINF:-1,First\n${standIns.url}/stream/mp3/a\n#EXTINF:-1,Second\n${standIns.url}/stream/mp3/b\n`;
+  await importFile(page, {
+    name: 'mine.m3u8',
+    mimeType: 'audio/x-mpegurl',
+    buffer: Buffer.from(playlist),
+  });
+  await expect(page.getByText('Imported 2 stations, 0 already in your library')).toBeVisible();
+  await tab(page, 'Library').click();
+  await expect(tileNames(page)).toHaveCount(2);
+  await expect(page.getByText('Added', { exact: true })).toHaveCount(2);
+});

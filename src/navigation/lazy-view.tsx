@@ -1,0 +1,61 @@
+// A view whose code is fetched on demand (the map, the now-playing page), kept apart from
+// the rest of the app: `loading` shows while its code comes; when the code cannot be fetched
+// (offline before the install, a new version deployed meanwhile) or the view fails to draw,
+// `failed` shows in its place with a retry that fetches the code again. The failure never
+// reaches the views around it.
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+
+export interface LazyViewProps {
+  /** Fetches the view's code; called again on retry after a failure. */
+  load: () => Promise<ComponentType>;
+  /** The view, when its code has loaded before: drawn at once, without `loading`. */
+  ready?: ComponentType | undefined;
+  loading: ReactNode;
+  failed: (retry: () => void) => ReactNode;
+}
+
+interface Attempt {
+  readonly key: number;
+  readonly View: LazyExoticComponent<ComponentType>;
+}
+
+function attempt(key: number, load: () => Promise<ComponentType>): Attempt {
+  // React keeps a lazy component that failed failed for good: each attempt gets its own.
+  return { key, View: lazy(() => load().then((component) => ({ default: component }))) };
+}
+
+export function LazyView({ load, ready, loading, failed }: LazyViewProps) {
+  const [current, setCurrent] = useState(() => attempt(0, load));
+  const retry = () => setCurrent((previous) => attempt(previous.key + 1, load));
+  const View = current.key === 0 && ready ? ready : current.View;
+  return (
+    <FailureBoundary key={current.key} failed={() => failed(retry)}>
+      <Suspense fallback={loading}>
+        <View />
+      </Suspense>
+    </FailureBoundary>
+  );
+}
+
+class FailureBoundary extends Component<
+  { failed: () => ReactNode; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.failed() : this.props.children;
+  }
+}

@@ -1,0 +1,98 @@
+// The Profile tab's rows for the library's data: the three exports (a download, and the
+// system's share sheet offered where it takes files) and "Import Library" with its file
+// chooser. Every outcome is told in a floating message.
+import { useRef } from 'react';
+import { saveFailedMessage } from '../../providers/added-stations.ts';
+import {
+  fileDeliveryProvider,
+  importMessage,
+  libraryTransferNotifierProvider,
+  refusedFileMessage,
+  type ExportKind,
+} from '../../providers/library-transfer.ts';
+import { useRead } from '../../providers/react.tsx';
+import { useMessages } from '../../widgets/toast.ts';
+import { SettingsTile } from './settings-section.tsx';
+
+export const exportFailedMessage = "Couldn't read your library to export it";
+
+/** The file types the import takes. */
+export const importAccept = '.json,.m3u,.m3u8,.pls,application/json,audio/x-mpegurl,audio/x-scpls';
+
+export function LibraryDataRows() {
+  const transfer = useRead(libraryTransferNotifierProvider);
+  const delivery = useRead(fileDeliveryProvider);
+  const messages = useMessages();
+  const chooser = useRef<HTMLInputElement>(null);
+
+  const exportAs = async (kind: ExportKind) => {
+    let file;
+    try {
+      file = await transfer.exportFile(kind);
+    } catch {
+      messages.show(exportFailedMessage);
+      return;
+    }
+    delivery.download(file);
+    messages.show(
+      `Saved ${file.name}`,
+      delivery.canShare(file)
+        ? { action: { label: 'Share', onClick: () => void delivery.share(file) } }
+        : {},
+    );
+  };
+
+  const importChosen = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    // The same file can be chosen again later.
+    input.value = '';
+    if (!file) return;
+    const outcome = await transfer.importFile(file);
+    if (outcome.kind === 'imported') messages.show(importMessage(outcome));
+    else if (outcome.kind === 'refused') messages.show(refusedFileMessage);
+    else messages.show(saveFailedMessage);
+  };
+
+  return (
+    <>
+      <SettingsTile
+        icon="download"
+        iconColor="#8bc34a"
+        title="Export Library"
+        subtitle="Favorites, added stations and history as a file"
+        onClick={() => void exportAs('json')}
+      />
+      <SettingsTile
+        icon="download"
+        iconColor="#3f51b5"
+        title="Export as M3U"
+        subtitle="Your stations as a playlist"
+        onClick={() => void exportAs('m3u')}
+      />
+      <SettingsTile
+        icon="download"
+        iconColor="#673ab7"
+        title="Export as PLS"
+        subtitle="Your stations as a playlist"
+        onClick={() => void exportAs('pls')}
+      />
+      <SettingsTile
+        icon="document"
+        iconColor="#ff5722"
+        title="Import Library"
+        subtitle="A Velvora export or a playlist"
+        onClick={() => chooser.current?.click()}
+      />
+      <li hidden>
+        <input
+          ref={chooser}
+          type="file"
+          accept={importAccept}
+          aria-label="Import Library"
+          tabIndex={-1}
+          onChange={(event) => void importChosen(event.currentTarget)}
+        />
+      </li>
+    </>
+  );
+}

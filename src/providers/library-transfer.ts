@@ -1,0 +1,102 @@
+// Export and import of the whole library (the Profile tab's data rows): the files the
+// exports make, and an imported file read, checked and added in one transaction.
+import {
+  exportFileName,
+  maxImportBytes,
+  readImportFile,
+  type LibraryFile,
+} from '../models/library-file.ts';
+import { writeM3u, writePls, type PlaylistEntry } from '../models/playlist.ts';
+import type { FileDelivery, FileToSave } from '../services/file-delivery.ts';
+import { plainProvider, type Scope } from './container.ts';
+import { appDatabaseProvider } from './library.ts';
+
+export type ExportKind = 'json' | 'm3u' | 'pls';
+
+/** Downloads and shares the files the exports make (built by the composition root). */
+export const fileDeliveryProvider = plainProvider<FileDelivery>('fileDeliveryProvider', () => {
+  throw new Error('File delivery has not been provided');
+});
+
+export const refusedFileMessage = 'This file is not a Velvora library or a playlist';
+
+export type ImportOutcome =
+  | { readonly kind: 'imported'; readonly imported: number; readonly already: number }
+  /** Not a library or a playlist, malformed, or too large: nothing changed. */
+  | { readonly kind: 'refused' }
+  /** The library could not store it: nothing changed. */
+  | { readonly kind: 'failed' };
+
+/** What the message after an import says. */
+export function importMessage(outcome: { imported: number; already: number }): string {
+  const stations = outcome.imported === 1 ? 'station' : 'stations';
+  return `Imported ${outcome.imported} ${stations}, ${outcome.already} already in your library`;
+}
+
+/** The favorites and added stations as playlist entries, each station once. */
+export function playlistEntries(file: LibraryFile): PlaylistEntry[] {
+  const seen = new Set<string>();
+  const entries: PlaylistEntry[] = [];
+  const stations = [
+    ...file.favorites.map((s) => ({ id: s.uuid, ...s })),
+    ...file.addedStations.map((s) => ({ ...s })),
+  ];
+  for (const station of stations) {
+    if (seen.has(station.id)) continue;
+    seen.add(station.id);
+    entries.push({ url: station.urlResolved || station.url, title: station.name });
+  }
+  return entries;
+}
+
+/** An imported file as the file chooser gives it. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly size: number;
+  text(): Promise<string>;
+}
+
+export class LibraryTransferNotifier {
+  constructor(private readonly scope: Scope) {}
+
+  private get database() {
+    return this.scope.read(appDatabaseProvider);
+  }
+
+  /** The export file of the chosen kind, named by today's date. */
+  async exportFile(kind: ExportKind): Promise<FileToSave> {
+    const file = await this.database.libraryTransferDao.exportLibrary();
+    const name = exportFileName(this.database.now(), kind);
+    switch (kind) {
+      case 'json':
+        return { name, type: 'application/json', text: `${JSON.stringify(file, null, 2)}\n` };
+      case 'm3u':
+        return { name, type: 'audio/x-mpegurl', text: writeM3u(playlistEntries(file)) };
+      case 'pls':
+        return { name, type: 'audio/x-scpls', text: writePls(playlistEntries(file)) };
+    }
+  }
+
+  /** Reads, checks and adds a chosen file; a file over 5 MiB is refused unread. */
+  async importFile(chosen: ChosenFile): Promise<ImportOutcome> {
+    if (chosen.size > maxImportBytes) return { kind: 'refused' };
+    let content;
+    try {
+      content = readImportFile(chosen.name, await chosen.text());
+    } catch {
+      // An unreadable file (UnreadableImportError), or text that is not text at all.
+      return { kind: 'refused' };
+    }
+    try {
+      const result = await this.database.libraryTransferDao.importLibrary(content);
+      return { kind: 'imported', ...result };
+    } catch {
+      return { kind: 'failed' };
+    }
+  }
+}
+
+export const libraryTransferNotifierProvider = plainProvider<LibraryTransferNotifier>(
+  'libraryTransferNotifierProvider',
+  (scope) => new LibraryTransferNotifier(scope),
+);

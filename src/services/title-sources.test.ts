@@ -1,0 +1,268 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Channel } from './channel.ts';
+import type { StreamRelay } from './stream-relay.ts';
+import type { Timers } from './stream-watchdog.ts';
+import {
+  icecastStatusSource,
+  playerMetadataSource,
+  relayTitlesSource,
+  statusPollMs,
+  titleFromId3,
+  titleFromStatus,
+  type EventSourceLike,
+} from './title-sources.ts';
+
+describe('titleFromStatus', () => {
+  const mount = (listenurl: string, title?: string, artist?: string) => ({
+    listenurl,
+    title,
+    artist,
+  });
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'one source',
+      { icestats: { source: mount('http://box:8000/live', 'Miles Davis - So What') } },
+      'Miles Davis - So What',
+    ],
+    [
+      'the matching mount of several',
+      {
+        icestats: {
+          source: [mount('http://box:8000/other', 'No'), mount('http://box:8000/live', 'Yes')],
+        },
+      },
+      'Yes',
+    ],
+    [
+      'artist and title apart',
+      { icestats: { source: mount('http://box:8000/live', 'So What', 'Miles Davis') } },
+      'Miles Davis - So What',
+    ],
+    ['no title yet', { icestats: { source: mount('http://box:8000/live') } }, undefined],
+    ['no such mount', { icestats: { source: mount('http://box:8000/else', 'No') } }, undefined],
+    ['no sources', { icestats: {} }, undefined],
+    ['not a status page', ['nothing'], undefined],
+    [
+      'control characters',
+      { icestats: { source: mount('http://box:8000/live', 'A\u0000\u001b - B\n') } },
+      'A - B',
+    ],
+  ])('reads %s', (_case, status, expected) => {
+    expect(titleFromStatus(status, 'http://radio.test:8000/live')).toBe(expected);
+  });
+});
+
+describe('titleFromId3', () => {
+  it.each<[string, { key: string; data: unknown }[], string | undefined]>([
+    [
+      'artist and title',
+      [
+        { key: 'TIT2', data: 'So What' },
+        { key: 'TPE1', data: 'Miles Davis' },
+      ],
+      'Miles Davis - So What',
+    ],
+    ['a title alone', [{ key: 'TIT2', data: 'So What' }], 'So What'],
+    ['no text frame', [{ key: 'PRIV', data: new Uint8Array(4) }], undefined],
+    ['an empty title', [{ key: 'TIT2', data: '   ' }], undefined],
+  ])('reads %s', (_case, frames, expected) => {
+    expect(titleFromId3(frames)).toBe(expected);
+  });
+
+  it('follows the player only for HLS streams', () => {
+    const titles = new Channel<string>();
+    const source = playerMetadataSource(titles);
+    const seen: string[] = [];
+    expect(
+      source({ streamUrl: 'http://radio.test/live.mp3', hls: false }, (t) => seen.push(t)),
+    ).toBeUndefined();
+    const stop = source({ streamUrl: 'http://radio.test/live.m3u8', hls: true }, (t) =>
+      seen.push(t),
+    );
+    titles.emit('Miles Davis - So What');
+    stop?.();
+    titles.emit('After the stop');
+    expect(seen).toEqual(['Miles Davis - So What']);
+  });
+});
+
+/** Timers that run only when the test says so. */
+function manualTimers() {
+  const pending = new Map<number, { callback: () => void; ms: number }>();
+  let next = 0;
+  const timers: Timers = {
+    setTimeout(callback, ms) {
+      pending.set(++next, { callback, ms });
+      return next;
+    },
+    clearTimeout(handle) {
+      pending.delete(handle as number);
+    },
+    now: () => Date.now(),
+  };
+  return {
+    timers,
+    delays: () => [...pending.values()].map((entry) => entry.ms),
+    runAll() {
+      const due = [...pending.values()];
+      pending.clear();
+      for (const entry of due) entry.callback();
+    },
+  };
+}
+
+describe('icecastStatusSource', () => {
+  let server: Server;
+  let origin: string;
+  let answer: { status: number; body: string };
+  let requests: string[];
+
+  beforeEach(async () => {
+    requests = [];
+    answer = { status: 200, body: '' };
+    server = createServer((req, res) => {
+      requests.push(req.url ?? '');
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const statusWith = (title: string) =>
+    JSON.stringify({
+      icestats: { source: [{ listenurl: 'http://localhost:8000/live.mp3', title }] },
+    });
+
+  function setup(active = true, online = () => true) {
+    const clock = manualTimers();
+    const activeChange = new Channel<void>();
+    let isActive = active;
+    const source = icecastStatusSource({
+      fetch: (input, init) => fetch(input, init),
+      timers: clock.timers,
+      active: () => isActive,
+      onActiveChange: (listener) => activeChange.subscribe(listener),
+      online,
+    });
+    const seen: string[] = [];
+    const start = (path = '/live.mp3') =>
+      source({ streamUrl: `${origin}${path}`, hls: false }, (title) => seen.push(title));
+    const setActive = (value: boolean) => {
+      isActive = value;
+      activeChange.emit();
+    };
+    return { clock, seen, start, setActive };
+  }
+
+  it('polls the status page at once and then every 15 s, following a change', async () => {
+    answer.body = statusWith('Miles Davis - So What');
+    const { clock, seen, start } = setup();
+    const stop = start();
+    await expect.poll(() => seen).toEqual(['Miles Davis - So What']);
+    expect(clock.delays()).toEqual([statusPollMs]);
+    answer.body = statusWith('Bill Evans - Peace Piece');
+    clock.runAll();
+    await expect.poll(() => seen.at(-1)).toBe('Bill Evans - Peace Piece');
+    expect(requests).toEqual(['/status-json.xsl', '/status-json.xsl']);
+    stop?.();
+    expect(clock.delays()).toEqual([]);
+  });
+
+  it('gives a server up quietly on its first failure, for the session', async () => {
+    answer.status = 404;
+    const { clock, seen, start } = setup();
+    start();
+    await expect.poll(() => requests.length).toBe(1);
+    await expect.poll(() => clock.delays()).toEqual([]);
+    expect(start('/other.mp3')).toBeUndefined();
+    expect(requests).toHaveLength(1);
+    expect(seen).toEqual([]);
+  });
+
+  it('waits while not playing or not shown, and polls when that changes', async () => {
+    answer.body = statusWith('Miles Davis - So What');
+    const { seen, start, setActive, clock } = setup(false);
+    start();
+    expect(requests).toEqual([]);
+    setActive(true);
+    clock.runAll();
+    await expect.poll(() => seen).toEqual(['Miles Davis - So What']);
+  });
+
+  it('waits while offline without giving the server up', async () => {
+    answer.body = statusWith('Miles Davis - So What');
+    let online = false;
+    const { seen, start, clock } = setup(true, () => online);
+    start();
+    expect(requests).toEqual([]);
+    expect(clock.delays()).toEqual([statusPollMs]);
+    online = true;
+    clock.runAll();
+    await expect.poll(() => seen).toEqual(['Miles Davis - So What']);
+  });
+
+  it('offers nothing for HLS streams and addresses it cannot read', () => {
+    const { clock } = setup();
+    const source = icecastStatusSource({
+      fetch,
+      timers: clock.timers,
+      active: () => true,
+      onActiveChange: () => () => undefined,
+    });
+    expect(
+      source({ streamUrl: `${origin}/live.m3u8`, hls: true }, () => undefined),
+    ).toBeUndefined();
+    expect(source({ streamUrl: 'not an address', hls: false }, () => undefined)).toBeUndefined();
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('relayTitlesSource', () => {
+  function relay(available: boolean): StreamRelay {
+    return {
+      available: () => Promise.resolve(available),
+      isAvailableNow: () => available,
+      streamUrl: (address) => `/relay?url=${encodeURIComponent(address)}`,
+      titlesUrl: (address) => `/relay/titles?url=${encodeURIComponent(address)}`,
+    };
+  }
+
+  it('follows the relay events of the stream when the relay is there', async () => {
+    const opened: (EventSourceLike & { url: string; closed: boolean })[] = [];
+    const source = relayTitlesSource(relay(true), (url) => {
+      const events = { url, closed: false, onmessage: null, close: () => (events.closed = true) };
+      opened.push(events);
+      return events;
+    });
+    const seen: string[] = [];
+    const stop = source({ streamUrl: 'http://radio.test/live', hls: false }, (t) => seen.push(t));
+    await expect.poll(() => opened.length).toBe(1);
+    expect(opened[0]!.url).toBe(
+      `/relay/titles?url=${encodeURIComponent('http://radio.test/live')}`,
+    );
+    opened[0]!.onmessage?.({ data: JSON.stringify({ title: 'Miles Davis - So What' }) });
+    opened[0]!.onmessage?.({ data: 'not json' });
+    stop?.();
+    expect(seen).toEqual(['Miles Davis - So What']);
+    expect(opened[0]!.closed).toBe(true);
+  });
+
+  it('opens nothing on a static host', async () => {
+    let opened = 0;
+    const source = relayTitlesSource(relay(false), () => {
+      opened += 1;
+      return { onmessage: null, close: () => undefined };
+    });
+    source({ streamUrl: 'http://radio.test/live', hls: false }, () => undefined);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(opened).toBe(0);
+  });
+});

@@ -1,0 +1,178 @@
+// The "Add Station" and "Edit Station" sheet: a stream address and a name (required), the
+// genre, country and logo address (optional), "Save" and "Cancel". Saving checks the
+// fields, resolves a playlist address to its stream and stores the station; a refused
+// field gets its line under it and nothing is saved.
+import { useId, useState, type FormEvent } from 'react';
+import type { StationForm, StationFormErrors } from '../models/added-station.ts';
+import type { AddedStationsNotifier, SaveStationResult } from '../providers/added-stations.ts';
+import type { StationFacts } from '../providers/library.ts';
+import { SheetDragHandle, type SheetHandle, type Sheets } from './sheet.tsx';
+import './station-form-sheet.css';
+
+export const emptyStationForm: StationForm = {
+  streamUrl: '',
+  name: '',
+  genre: '',
+  country: '',
+  logoUrl: '',
+};
+
+/** The form of an added station as stored. */
+export function stationFormOf(station: StationFacts): StationForm {
+  return {
+    streamUrl: station.url,
+    name: station.name,
+    genre: station.tags,
+    country: station.country,
+    logoUrl: station.favicon,
+  };
+}
+
+const fields: readonly {
+  key: keyof StationForm;
+  label: string;
+  required: boolean;
+  type: 'url' | 'text';
+}[] = [
+  { key: 'streamUrl', label: 'Stream URL', required: true, type: 'url' },
+  { key: 'name', label: 'Name', required: true, type: 'text' },
+  { key: 'genre', label: 'Genre', required: false, type: 'text' },
+  { key: 'country', label: 'Country', required: false, type: 'text' },
+  { key: 'logoUrl', label: 'Logo URL', required: false, type: 'url' },
+];
+
+interface Props {
+  title: 'Add Station' | 'Edit Station';
+  initial: StationForm;
+  save: (form: StationForm) => Promise<SaveStationResult>;
+  sheet: SheetHandle<StationFacts>;
+}
+
+function StationFormSheet({ title, initial, save, sheet }: Props) {
+  const id = useId();
+  const [form, setForm] = useState(initial);
+  const [errors, setErrors] = useState<StationFormErrors>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (saving) return;
+    setSaving(true);
+    setFailure(null);
+    const formElement = event.currentTarget;
+    const result = await save(form).catch((): SaveStationResult => ({
+      kind: 'failed',
+      message: "Couldn't save to your library",
+    }));
+    setSaving(false);
+    if (result.kind === 'saved') {
+      sheet.close(result.station);
+      return;
+    }
+    if (result.kind === 'failed') {
+      setErrors({});
+      setFailure(result.message);
+      return;
+    }
+    setErrors(result.errors);
+    // The first refused field takes the focus, so its line is read out.
+    const first = fields.find((field) => result.errors[field.key]);
+    if (first) formElement.querySelector<HTMLInputElement>(`[name="${first.key}"]`)?.focus();
+  };
+
+  return (
+    <div className="station-form-sheet">
+      <SheetDragHandle />
+      {/* The sheet is named by its own (hidden) title already; this one is what is seen. */}
+      <p className="station-form-sheet__title" aria-hidden="true">
+        {title}
+      </p>
+      <form
+        className="station-form"
+        noValidate
+        aria-label={title}
+        onSubmit={(event) => void submit(event)}
+      >
+        {fields.map((field) => {
+          const error = errors[field.key];
+          const inputId = `${id}-${field.key}`;
+          return (
+            <div className="station-form__field" key={field.key}>
+              <label className="station-form__label" htmlFor={inputId}>
+                {field.label}
+                {!field.required && <span className="station-form__optional"> (optional)</span>}
+              </label>
+              <input
+                id={inputId}
+                name={field.key}
+                className="station-form__input"
+                type={field.type}
+                inputMode={field.type === 'url' ? 'url' : undefined}
+                autoComplete="off"
+                autoCapitalize={field.type === 'url' ? 'none' : undefined}
+                spellCheck={field.type === 'url' ? false : undefined}
+                dir="auto"
+                required={field.required}
+                aria-invalid={error ? true : undefined}
+                aria-describedby={error ? `${inputId}-error` : undefined}
+                placeholder={field.type === 'url' ? 'https://' : undefined}
+                value={form[field.key]}
+                onChange={(event) => setForm({ ...form, [field.key]: event.target.value })}
+              />
+              {error && (
+                <p className="station-form__error" id={`${inputId}-error`}>
+                  {error}
+                </p>
+              )}
+            </div>
+          );
+        })}
+        {failure && (
+          <p className="station-form__failure" role="alert">
+            {failure}
+          </p>
+        )}
+        <div className="station-form__actions">
+          <button
+            type="button"
+            className="station-form__button station-form__button--cancel"
+            onClick={() => sheet.close()}
+          >
+            Cancel
+          </button>
+          <button
+            type="submit"
+            className="station-form__button station-form__button--save"
+            aria-disabled={saving}
+          >
+            {saving ? 'Saving…' : 'Save'}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
+
+/**
+ * Opens the sheet; resolves with the stored station once saved, or undefined when it was
+ * cancelled or dismissed. With `station`, it edits that added station.
+ */
+export function openStationFormSheet(
+  sheets: Sheets,
+  notifier: AddedStationsNotifier,
+  station?: StationFacts,
+): Promise<StationFacts | undefined> {
+  const title = station ? 'Edit Station' : 'Add Station';
+  return sheets.open<StationFacts>(
+    (sheet) => (
+      <StationFormSheet
+        title={title}
+        initial={station ? stationFormOf(station) : emptyStationForm}
+        save={(form) => notifier.saveStation(form, station?.stationUuid)}
+        sheet={sheet}
+      />
+    ),
+    { label: title, surface: 'none', maxHeight: 0.95 },
+  );
+}
