@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import type {} from '../tools/test-app/playback-handle.ts';
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type AppPage, type SizeName } from './fixtures.ts';
 
 const library = (page: Page) => page.getByTestId('favorites-page');
@@ -64,7 +65,7 @@ async function playlistServer(
   };
 }
 
-for (const size of ['phone', 'desktop'] as SizeName[]) {
+for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
   test(`the sheet refuses bad addresses and a missing name, saving nothing (${size})`, async ({
     app,
     page,
@@ -74,7 +75,6 @@ for (const size of ['phone', 'desktop'] as SizeName[]) {
     await library(page).getByRole('button', { name: 'Add Station' }).click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByRole('form', { name: 'Add Station' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/lib-shots/sheet-${size}.png` });
 
     for (const address of ['javascript:alert(1)', 'ftp://127.0.0.1/a.mp3', 'no address', '']) {
       await fillStation(page, { streamUrl: address, name: address === '' ? '' : 'Bad' });
@@ -85,7 +85,6 @@ for (const size of ['phone', 'desktop'] as SizeName[]) {
       await expect(field(page, 'Stream URL')).toBeFocused();
     }
     await expect(field(page, 'Name')).toHaveAccessibleDescription('Enter a name for the station');
-    await page.screenshot({ path: `/tmp/lib-shots/sheet-errors-${size}.png` });
     expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
 
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
@@ -126,7 +125,12 @@ test('a station added by address plays after a reload, shows "Added" and reports
     'aria-pressed',
     'false',
   );
-  await page.screenshot({ path: '/tmp/lib-shots/library-added.png' });
+  for (const theme of ['dark', 'light'] as const) {
+    await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
+    expect(await seriousViolations(page, '[data-testid="favorites-page"]')).toEqual([]);
+  }
 
   await tile.locator('.favorite-tile__name').click();
   await expect

@@ -251,7 +251,7 @@ test('switching stations from four places keeps one stream open', async ({
   expect(app.consoleErrors).toEqual([]);
 });
 
-test('offline after one visit: the library plays on, directory sections say they failed', async ({
+test('offline after one visit: the library plays on, Home shows the kept lists, lists never seen say they failed', async ({
   app,
   page,
   context,
@@ -282,9 +282,12 @@ test('offline after one visit: the library plays on, directory sections say they
   await expect(v.tab('Home')).toBeVisible();
   await expect(page).toHaveTitle('Velvora');
 
-  // Directory sections end in their error states (after the client's two retries).
-  await expect(v.home.getByText('Failed to load', { exact: true })).toBeVisible();
-  await expect(v.home.getByText('Failed to load stations')).toBeVisible();
+  // Home shows the lists kept from the visit, saying they may be out of date.
+  await expect(v.featuredCards().filter({ hasText: radioAurora.name })).toBeVisible();
+  await expect(
+    v.home.getByText('Saved lists from your last visit; they may be out of date'),
+  ).toBeVisible();
+  await expect(v.home.getByText(/Failed to load/)).toHaveCount(0);
   // The history is local: Continue Listening still offers the station.
   await expect(
     v.home.getByRole('region', { name: 'Continue Listening' }).getByRole('listitem'),
@@ -293,9 +296,10 @@ test('offline after one visit: the library plays on, directory sections say they
   await v.tab('Search').click();
   await page
     .getByRole('group', { name: 'Browse by' })
-    .getByRole('button', { name: 'Countries' })
+    .getByRole('button', { name: 'Languages' })
     .click();
-  await expect(page.getByText('Failed to load countries').filter({ visible: true })).toBeVisible();
+  // Lists never fetched before end in their error states (after the client's retries).
+  await expect(page.getByText('Failed to load languages').filter({ visible: true })).toBeVisible();
   await v.searchField().fill('Jazz');
   await expect(page.getByText('Search failed')).toBeVisible();
 

@@ -65,7 +65,7 @@ const today = () => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
 
-for (const size of ['phone', 'desktop'] as SizeName[]) {
+for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
   test(`the exports download a library file, an M3U and a PLS (${size})`, async ({
     app,
     page,

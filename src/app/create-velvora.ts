@@ -199,6 +199,17 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
+  // The lists kept from the last visit come back as soon as their small chunk and the
+  // browser's store have answered; nothing waits for them.
+  let stopKeepingLists: (() => void) | undefined;
+  let disposing = false;
+  void import('../providers/kept-lists.ts')
+    .then((module) => module.keepLists(queryClient))
+    .then((stop) => {
+      if (disposing) stop();
+      else stopKeepingLists = stop;
+    })
+    .catch(() => undefined);
   const scope = new Scope(queryClient)
     .provide(apiClientProvider, apiClient)
     .provide(radioBrowserServiceProvider, directory)
@@ -227,10 +238,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     scope,
     dispose() {
       disposed ??= (async () => {
+        disposing = true;
         stopRoutes();
         sleepTimer.dispose();
         nowPlayingTitle.dispose();
         stopRefetchOnOnline();
+        stopKeepingLists?.();
         navigation.dispose();
         queryClient.clear();
         await audioHandler.stop().catch(() => undefined);

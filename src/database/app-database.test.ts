@@ -238,6 +238,27 @@ describe('after a failed opening', () => {
     expect(attempts).toBe(2);
   });
 
+  it('fails the statements that waited for it together, with one attempt', async () => {
+    let attempts = 0;
+    const database = new AppDatabase(
+      new WorkerConnection(() =>
+        inThreadWorker(
+          createProcessor(() => {
+            attempts++;
+            return Promise.reject(new Error('the file is held elsewhere'));
+          }),
+        ),
+      ),
+    );
+    opened.push(database);
+    const waiting = [1, 2, 3].map(() => database.historyDao.getHistoryCount());
+    for (const statement of waiting)
+      await expect(statement).rejects.toBeInstanceOf(DatabaseOpenError);
+    expect(attempts).toBe(1);
+    await expect(database.historyDao.getHistoryCount()).rejects.toBeInstanceOf(DatabaseOpenError);
+    expect(attempts).toBe(2);
+  });
+
   it('starts the worker again when it could not be loaded the first time', async () => {
     let starts = 0;
     const database = new AppDatabase(

@@ -9,8 +9,8 @@ import {
   stateProvider,
   streamFamily,
   streamProvider,
+  Scope,
   type AsyncValue,
-  type Scope,
 } from './container.ts';
 
 function deferred<T>() {
@@ -175,6 +175,33 @@ describe('asynchronous providers', () => {
     expect(await until(a.get, (v) => v.state === 'data')).toMatchObject({ data: [5, 4, 3, 2, 1] });
     expect(await scope.readAsync(top)).toEqual([5, 4]);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('data kept from an earlier visit', () => {
+  it('is shown as possibly out of date, and stays on show when fetching it again fails', async () => {
+    const queryClient = createScope().queryClient;
+    const lists = asyncProvider('keptList', {
+      keepAlive: false,
+      fetch: () => Promise.reject(new Error('offline')),
+    });
+    // Put back from the store before this scope began, as the kept lists are.
+    queryClient.setQueryData(['keptList'], ['kept'], { updatedAt: Date.now() - 60_000 });
+    const scope = new Scope(queryClient);
+    expect(scope.read(lists)).toEqual({
+      state: 'data',
+      data: ['kept'],
+      refreshing: false,
+      outdated: true,
+    });
+    await queryClient.invalidateQueries({ queryKey: ['keptList'] });
+    const w = watchAsync<string[]>(scope, lists);
+    const value = await until(
+      w.get,
+      (v) => v.state !== 'loading' && !('refreshing' in v && v.refreshing),
+    );
+    expect(value).toEqual({ state: 'data', data: ['kept'], refreshing: false, outdated: true });
+    w.unsubscribe();
   });
 });
 

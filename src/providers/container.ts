@@ -26,13 +26,21 @@ import {
 /** What a view sees of an asynchronous or stream query. */
 export type AsyncValue<T> =
   | { readonly state: 'loading' }
-  | { readonly state: 'data'; readonly data: T; readonly refreshing: boolean }
+  | {
+      readonly state: 'data';
+      readonly data: T;
+      readonly refreshing: boolean;
+      /** Kept from an earlier visit and not fetched again yet (or the fetch failed). */
+      readonly outdated?: boolean;
+    }
   | { readonly state: 'error'; readonly error: unknown; readonly refreshing: boolean };
 
 export const loadingValue: AsyncValue<never> = Object.freeze({ state: 'loading' });
 
-export function dataValue<T>(data: T, refreshing = false): AsyncValue<T> {
-  return { state: 'data', data, refreshing };
+export function dataValue<T>(data: T, refreshing = false, outdated = false): AsyncValue<T> {
+  return outdated
+    ? { state: 'data', data, refreshing, outdated }
+    : { state: 'data', data, refreshing };
 }
 
 export function errorValue(error: unknown, refreshing = false): AsyncValue<never> {
@@ -300,6 +308,9 @@ export class Scope {
   /** The last error of each query, kept visible while an invalidation refetches it. */
   private readonly lastErrors = new Map<string, unknown>();
 
+  /** When this scope began; query data older than this was kept from an earlier visit. */
+  private readonly createdAt = Date.now();
+
   constructor(queryClient: QueryClient = createQueryClient()) {
     this.queryClient = queryClient;
     queryClient.getQueryCache().subscribe((event) => {
@@ -337,7 +348,14 @@ export class Scope {
 
   /** The three-state value of an observer's result, keeping the last error while refetching. */
   toAsyncValue<T>(result: QueryObserverResult<T, unknown>, queryHash: string): AsyncValue<T> {
-    if (result.status === 'success') return dataValue(result.data, result.isFetching);
+    // Data from before this scope began was kept from an earlier visit: it stays on show
+    // when fetching it again fails (offline), marked as possibly out of date.
+    const kept =
+      result.data !== undefined &&
+      result.dataUpdatedAt > 0 &&
+      result.dataUpdatedAt < this.createdAt;
+    if (result.status === 'success') return dataValue(result.data, result.isFetching, kept);
+    if (result.status === 'error' && kept) return dataValue(result.data as T, result.isFetching, true);
     if (result.status === 'error') return errorValue(result.error, result.isFetching);
     if (result.fetchStatus === 'fetching' && this.lastErrors.has(queryHash)) {
       return errorValue(this.lastErrors.get(queryHash), true);

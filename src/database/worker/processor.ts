@@ -47,10 +47,17 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   let queue: Promise<unknown> = Promise.resolve();
   // Told once, with the first answer after the opening that made it.
   let notice: OpeningNotice | undefined;
+  // Requests are numbered as they arrive. Those that were already waiting when an opening
+  // failed fail with it; only a later one (a "Retry") tries to open the file again, so a
+  // queue of statements does not wait for one attempt each.
+  let arrivals = 0;
+  let failure: { error: Error; before: number } | undefined;
 
-  function opened(): Promise<SqliteEngine> {
+  function opened(arrival: number): Promise<SqliteEngine> {
+    if (!opening && failure && arrival < failure.before) return Promise.reject(failure.error);
     opening ??= open().catch((error: unknown) => {
       opening = undefined;
+      failure = { error: DatabaseOpenError.from(error), before: arrivals };
       throw error;
     });
     return opening;
@@ -80,9 +87,13 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     return openAndMigrate(false);
   }
 
-  async function execute(id: number, statements: readonly Statement[]): Promise<WorkerResponse> {
+  async function execute(
+    id: number,
+    statements: readonly Statement[],
+    arrival: number,
+  ): Promise<WorkerResponse> {
     if (closed) throw new DatabaseClosedError();
-    const engine = await opened();
+    const engine = await opened(arrival);
     const rows =
       statements.length === 1 ? [run1(engine, statements[0]!)] : inTransaction(engine, statements);
     const changed = [
@@ -107,10 +118,10 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     return { type: 'closed', id };
   }
 
-  async function run(request: WorkerRequest): Promise<WorkerResponse> {
+  async function run(request: WorkerRequest, arrival: number): Promise<WorkerResponse> {
     try {
       return request.type === 'execute'
-        ? await execute(request.id, request.statements)
+        ? await execute(request.id, request.statements, arrival)
         : await close(request.id);
     } catch (error) {
       return { type: 'failure', id: request.id, error: serializeError(error) };
@@ -119,7 +130,8 @@ export function createProcessor(openEngine: OpenEngine): Processor {
 
   return {
     handle(request) {
-      const response = queue.then(() => run(request));
+      const arrival = arrivals++;
+      const response = queue.then(() => run(request, arrival));
       queue = response;
       return response;
     },

@@ -129,14 +129,33 @@ export interface WasmEngineOptions {
   readonly setAside?: boolean;
 }
 
+interface InstalledPool {
+  readonly pool: SAHPoolUtil;
+  readonly rescued: { keptCopy: string; slotName: string } | undefined;
+}
+
+// One engine and one pool per worker: a second installation would find the pool's files
+// held by the first. A failed installation is tried again by the next opening.
+let installed: Promise<InstalledPool> | undefined;
+
+function installOnce(rescue: boolean): Promise<InstalledPool> {
+  installed ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    // Only while the pool is not installed can its slots be read directly.
+    const rescued = rescue ? await rescueUnnamedLibrary().catch(() => undefined) : undefined;
+    return { pool: await installPool(sqlite3), rescued };
+  })().catch((error: unknown) => {
+    installed = undefined;
+    throw error;
+  });
+  return installed;
+}
+
 export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<SqliteEngine> {
-  const sqlite3 = await sqlite3InitModule();
-  // Only while the pool is not installed can its slots be read directly.
-  const rescued =
-    options.setAside || options.fileName
-      ? undefined
-      : await rescueUnnamedLibrary().catch(() => undefined);
-  const pool = await installPool(sqlite3);
+  const first = installed === undefined;
+  const { pool, rescued: found } = await installOnce(!options.fileName);
+  // What the installation rescued is told by the first opening after it only.
+  const rescued = first ? found : undefined;
   // Closing an earlier engine of this worker paused the pool (a "Retry" opens it again).
   if (pool.isPaused()) await pool.unpauseVfs();
   const fileName = options.fileName ?? databaseFileName;

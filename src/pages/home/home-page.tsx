@@ -6,7 +6,7 @@ import { useNavigation } from '../../navigation/page-stack.tsx';
 import { featuredStationsPageName } from '../../navigation/paths.ts';
 import { useCallback, useRef } from 'react';
 import { filteredTopStationsProvider, topTagsProvider } from '../../providers/directory.ts';
-import { useScope } from '../../providers/react.tsx';
+import { useScope, useWatch } from '../../providers/react.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -63,6 +63,8 @@ export function HomePage() {
           <span>Search stations, genres...</span>
         </button>
 
+        <KeptListsNote />
+
         <ContinueListeningSection />
 
         <section className="home-section" aria-labelledby="featured-title">
@@ -93,5 +95,19 @@ export function HomePage() {
         <div className="home-page__end" />
       </div>
     </div>
+  );
+}
+
+/** Says so when the lists on show were kept from an earlier visit and could not be fetched. */
+function KeptListsNote() {
+  const top = useWatch(filteredTopStationsProvider);
+  const tags = useWatch(topTagsProvider);
+  const outdated = [top, tags].some(
+    (value) => value.state === 'data' && value.outdated === true && !value.refreshing,
+  );
+  return (
+    <p className="home-kept-note" role="status">
+      {outdated ? 'Saved lists from your last visit; they may be out of date' : ''}
+    </p>
   );
 }

@@ -1,0 +1,137 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { streamAddressError } from '../models/added-station.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
+import { inspect, libraryScope, tempDirectory } from '../test-support/node-database.ts';
+import {
+  addedStationsNotifierProvider,
+  duplicateStationError,
+  playlistResolverProvider,
+  saveFailedMessage,
+} from './added-stations.ts';
+import type { Scope } from './container.ts';
+import { appDatabaseProvider } from './library.ts';
+import { libraryTransferNotifierProvider } from './library-transfer.ts';
+
+// A stream and a playlist on 127.0.0.1.
+let server: Server;
+let origin: string;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/list.m3u') {
+      res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' });
+      res.end(`#EXTM3U\n#EXTINF:-1,Listed\n${origin}/live\n`);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+    res.end(Buffer.alloc(16));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+let scope: Scope;
+let path: string;
+let cleanup: () => void;
+beforeEach(() => {
+  const temp = tempDirectory();
+  cleanup = temp.cleanup;
+  path = join(temp.dir, 'velvora.sqlite');
+  scope = libraryScope(path);
+  scope.provide(playlistResolverProvider, createPlaylistResolver({ fetch }));
+});
+afterEach(async () => {
+  await scope.read(appDatabaseProvider).close();
+  cleanup();
+});
+
+const form = (changes: Partial<Record<string, string>> = {}) => ({
+  streamUrl: `${origin}/live`,
+  name: 'Live',
+  genre: '',
+  country: '',
+  logoUrl: '',
+  ...changes,
+});
+const storedUrls = () =>
+  inspect(path, (db) => db.prepare('SELECT url FROM added_stations').pluck().all());
+
+describe('saving a station', () => {
+  it('stores a playlist address as its first stream', async () => {
+    const result = await scope
+      .read(addedStationsNotifierProvider)
+      .saveStation(form({ streamUrl: `${origin}/list.m3u` }));
+    expect(result).toMatchObject({
+      kind: 'saved',
+      station: { url: `${origin}/live`, name: 'Live' },
+    });
+    expect(storedUrls()).toEqual([`${origin}/live`]);
+  });
+
+  it('refuses a bad address and a stream already in the library, each with its line', async () => {
+    const notifier = scope.read(addedStationsNotifierProvider);
+    expect(await notifier.saveStation(form({ streamUrl: 'javascript:alert(1)' }))).toEqual({
+      kind: 'invalid',
+      errors: { streamUrl: streamAddressError },
+    });
+    await notifier.saveStation(form());
+    expect(await notifier.saveStation(form({ name: 'Again' }))).toEqual({
+      kind: 'invalid',
+      errors: { streamUrl: duplicateStationError },
+    });
+    expect(storedUrls()).toEqual([`${origin}/live`]);
+  });
+
+  it('says so when the library cannot store it', async () => {
+    const notifier = scope.read(addedStationsNotifierProvider);
+    await notifier.saveStation(form({ streamUrl: `${origin}/first` }));
+    inspect(path, (db) =>
+      db.exec(
+        "CREATE TRIGGER full BEFORE INSERT ON added_stations BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      ),
+    );
+    expect(await notifier.saveStation(form())).toEqual({
+      kind: 'failed',
+      message: saveFailedMessage,
+    });
+  });
+});
+
+describe('importing a file', () => {
+  const file = (name: string, text: string, size = text.length) => ({
+    name,
+    size,
+    text: () => Promise.resolve(text),
+  });
+
+  it('refuses a file over 5 MiB without reading it, and one that is no library', async () => {
+    const transfer = scope.read(libraryTransferNotifierProvider);
+    const unread = {
+      name: 'big.m3u',
+      size: 5 * 1024 * 1024 + 1,
+      text: () => Promise.reject(new Error('read')),
+    };
+    expect(await transfer.importFile(unread)).toEqual({ kind: 'refused' });
+    expect(await transfer.importFile(file('page.pls', '<html></html>'))).toEqual({
+      kind: 'refused',
+    });
+  });
+
+  it('counts what a playlist brought in', async () => {
+    const transfer = scope.read(libraryTransferNotifierProvider);
+    const playlist = file('a.m3u', `#EXTM3U\n${origin}/a\n${origin}/b\n`);
+    expect(await transfer.importFile(playlist)).toEqual({
+      kind: 'imported',
+      imported: 2,
+      already: 0,
+    });
+    expect(await transfer.importFile(playlist)).toEqual({
+      kind: 'imported',
+      imported: 0,
+      already: 2,
+    });
+  });
+});

@@ -1,0 +1,129 @@
+// Kept lists over a storage stand-in (the browser's IndexedDB is the platform boundary):
+// what is kept, how it comes back, and the limits of size and age.
+import { QueryClient } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
+import { Country } from '../models/country.ts';
+import { RadioStation } from '../models/radio-station.ts';
+import { Tag } from '../models/tag.ts';
+import { deserializeKept, keepLists, keptListsMaxAgeMs, serializeKept } from './kept-lists.ts';
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key: string) => Promise.resolve(items.get(key) ?? null),
+    setItem: (key: string, value: string) => {
+      items.set(key, value);
+      return Promise.resolve();
+    },
+    removeItem: (key: string) => {
+      items.delete(key);
+      return Promise.resolve();
+    },
+  };
+}
+
+const client = () =>
+  new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, gcTime: 60_000 } } });
+const station = (uuid: string) => new RadioStation({ stationUuid: uuid, name: `Station ${uuid}` });
+
+describe('keepLists', () => {
+  it("keeps the screens' lists and the latest search, and brings them back as records", async () => {
+    const storage = memoryStorage();
+    const first = client();
+    const stop = await keepLists(first, { storage, throttleMs: 0 });
+    first.setQueryData(['filteredTopStations', null], [station('a'), station('b')]);
+    first.setQueryData(['tags'], [new Tag({ name: 'jazz', stationCount: 3 })]);
+    first.setQueryData(
+      ['countries'],
+      [new Country({ name: 'Norway', code: 'NO', stationCount: 9 })],
+    );
+    first.setQueryData(['searchStations', { name: 'old' }], [station('old')]);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    first.setQueryData(['searchStations', { name: 'new' }], [station('new')]);
+    first.setQueryData(['stationByUuid', 'a'], station('a'));
+    first.setQueryData(['favorites'], [1, 2]);
+    await vi.waitFor(() => {
+      const text = storage.items.get('velvora.keptLists') ?? '';
+      expect(text).toContain('Station new');
+      expect(text).not.toContain('Station old');
+    });
+    stop();
+
+    const second = client();
+    await keepLists(second, { storage, throttleMs: 0 });
+    const top = second.getQueryData<RadioStation[]>(['filteredTopStations', null]);
+    expect(top?.map((s) => s.stationUuid)).toEqual(['a', 'b']);
+    expect(top?.[0]).toBeInstanceOf(RadioStation);
+    expect(second.getQueryData<Tag[]>(['tags'])?.[0]?.displayName).toBe('Jazz');
+    expect(second.getQueryData<Country[]>(['countries'])?.[0]).toBeInstanceOf(Country);
+    expect(second.getQueryData(['searchStations', { name: 'new' }])).toHaveLength(1);
+    expect(second.getQueryData(['searchStations', { name: 'old' }])).toBeUndefined();
+    expect(second.getQueryData(['stationByUuid', 'a'])).toBeUndefined();
+    expect(second.getQueryData(['favorites'])).toBeUndefined();
+    // Shown at once, but to be fetched again by whoever watches it.
+    expect(second.getQueryState(['tags'])?.isInvalidated).toBe(true);
+  });
+
+  it('starts without lists from a storage that fails', async () => {
+    const broken = {
+      getItem: () => Promise.reject(new Error('quota')),
+      setItem: () => Promise.reject(new Error('quota')),
+      removeItem: () => Promise.reject(new Error('quota')),
+    };
+    const queries = client();
+    await expect(keepLists(queries, { storage: broken, throttleMs: 0 })).resolves.toBeTypeOf(
+      'function',
+    );
+    expect(queries.getQueryCache().getAll()).toEqual([]);
+  });
+});
+
+describe('the kept form', () => {
+  const persisted = (queries: { key: unknown[]; data: unknown; at: number }[]) => ({
+    timestamp: 0,
+    buster: '',
+    clientState: {
+      mutations: [],
+      queries: queries.map(({ key, data, at }) => ({
+        queryKey: key,
+        queryHash: JSON.stringify(key),
+        state: { data, dataUpdatedAt: at, status: 'success' },
+      })),
+    },
+  });
+
+  it('stays within its size by dropping the search first, then the languages', () => {
+    const big = Array.from({ length: 4000 }, (_, i) => station(`u${i}`));
+    const text = serializeKept(
+      persisted([
+        { key: ['filteredTopStations', null], data: [station('a')], at: 1 },
+        { key: ['languages'], data: big, at: 1 },
+        { key: ['searchStations', { name: 'x' }], data: big, at: 1 },
+      ]) as never,
+      600_000,
+    );
+    expect(new TextEncoder().encode(text).length).toBeLessThanOrEqual(600_000);
+    const keys = (
+      JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } }
+    ).clientState.queries.map((q) => q.queryKey[0]);
+    expect(keys).toEqual(['filteredTopStations']);
+  });
+
+  it('leaves out lists older than a day and lists it cannot read', () => {
+    const now = 10 * keptListsMaxAgeMs;
+    const text = JSON.stringify(
+      persisted([
+        {
+          key: ['tags'],
+          data: [{ name: 'jazz', stationcount: 1 }],
+          at: now - keptListsMaxAgeMs - 1,
+        },
+        { key: ['countries'], data: [{ name: 'Norway', iso_3166_1: 'NO' }], at: now - 1000 },
+        { key: ['languages'], data: [{ name: 7 }], at: now - 1000 },
+      ]),
+    );
+    const queries = deserializeKept(text, now).clientState.queries;
+    expect(queries.map((q) => q.queryKey[0])).toEqual(['countries']);
+  });
+});

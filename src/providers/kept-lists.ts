@@ -1,0 +1,190 @@
+// Kept lists: the directory answers of the lists the screens show (the top stations, the
+// tags, countries and languages, and the current search) are kept in the browser's
+// IndexedDB through TanStack Query's persister, at most 2 MiB and a day old. On the next
+// start they are put back into the query cache at once and fetched again as their screens
+// watch them; offline, they stay on show (the screens say they may be out of date) instead
+// of the error states. Lists never seen are not kept and fail as before. Loaded apart from
+// the first download; the library (SQLite) has nothing to do with it.
+import type { Query, QueryClient } from '@tanstack/react-query';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+  type AsyncStorage,
+  type PersistedClient,
+} from '@tanstack/query-persist-client-core';
+import { createStore, del, get, set } from 'idb-keyval';
+import { Country } from '../models/country.ts';
+import { Language } from '../models/language.ts';
+import { RadioStation } from '../models/radio-station.ts';
+import { Tag } from '../models/tag.ts';
+
+export const keptListsMaxAgeMs = 24 * 60 * 60 * 1000;
+export const keptListsMaxBytes = 2 * 1024 * 1024;
+/** Changes when the kept form changes, so an old form is dropped instead of misread. */
+const buster = 'lists-1';
+const storageKey = 'velvora.keptLists';
+
+interface RecordKind {
+  revive(json: unknown): unknown;
+}
+
+const stations: RecordKind = { revive: (json) => RadioStation.fromJson(json) };
+const countries: RecordKind = { revive: (json) => Country.fromJson(json) };
+
+/** The kept queries by the first part of their key, most worth keeping first. */
+const keptKinds: ReadonlyMap<string, RecordKind> = new Map([
+  ['filteredTopStations', stations],
+  ['tags', { revive: (json) => Tag.fromJson(json) }],
+  ['countries', countries],
+  ['countriesWithStations', countries],
+  ['languages', { revive: (json) => Language.fromJson(json) }],
+  ['searchStations', stations],
+]);
+
+const searchName = 'searchStations';
+
+function kindName(queryKey: readonly unknown[]): string | null {
+  const name = queryKey[0];
+  return typeof name === 'string' && keptKinds.has(name) ? name : null;
+}
+
+function hasJson(value: unknown): value is { toJson(): unknown } {
+  return typeof (value as { toJson?: unknown } | null)?.toJson === 'function';
+}
+
+type DehydratedQuery = PersistedClient['clientState']['queries'][number];
+
+/** The client's kept queries as plain JSON: records in their directory form, no errors. */
+function toKeptForm(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.flatMap((query): DehydratedQuery[] => {
+    const data = query.state.data;
+    if (!kindName(query.queryKey) || !Array.isArray(data)) return [];
+    const plain = (data as unknown[]).map((record) => (hasJson(record) ? record.toJson() : record));
+    return [
+      {
+        ...query,
+        state: { ...query.state, data: plain, status: 'success', error: null, fetchStatus: 'idle' },
+      },
+    ];
+  });
+  return { ...client, clientState: { mutations: [], queries } };
+}
+
+/** JSON text of at most `maxBytes`: the least worth keeping go first when it is larger. */
+export function serializeKept(client: PersistedClient, maxBytes = keptListsMaxBytes): string {
+  const kept = toKeptForm(client);
+  const order = [...keptKinds.keys()];
+  const rank = (query: DehydratedQuery) => order.indexOf(kindName(query.queryKey) ?? '');
+  const queries = [...kept.clientState.queries].sort((a, b) => rank(a) - rank(b));
+  const encoder = new TextEncoder();
+  for (;;) {
+    const text = JSON.stringify({ ...kept, clientState: { mutations: [], queries } });
+    if (encoder.encode(text).length <= maxBytes || queries.length === 0) return text;
+    queries.pop();
+  }
+}
+
+/** The kept client with its records revived; lists older than a day or unreadable are left out. */
+export function deserializeKept(text: string, now = Date.now()): PersistedClient {
+  const client = JSON.parse(text) as PersistedClient;
+  const queries = (client.clientState?.queries ?? []).flatMap((query): DehydratedQuery[] => {
+    const name = kindName(query.queryKey);
+    const data = query.state?.data;
+    if (!name || !Array.isArray(data)) return [];
+    if (now - query.state.dataUpdatedAt > keptListsMaxAgeMs) return [];
+    try {
+      const revived = (data as unknown[]).map((json) => keptKinds.get(name)!.revive(json));
+      return [{ ...query, state: { ...query.state, data: revived } }];
+    } catch {
+      return [];
+    }
+  });
+  return { ...client, clientState: { mutations: [], queries } };
+}
+
+/** Which queries are kept: the lists above, and of the searches only the latest. */
+export function shouldKeep(query: Query, client: QueryClient): boolean {
+  const name = kindName(query.queryKey);
+  if (!name || query.state.data === undefined) return false;
+  if (name !== searchName) return true;
+  const searches = client.getQueryCache().findAll({ queryKey: [searchName] });
+  const latest = searches.reduce<Query | null>(
+    (best, q) =>
+      q.state.data !== undefined && (!best || q.state.dataUpdatedAt > best.state.dataUpdatedAt)
+        ? q
+        : best,
+    null,
+  );
+  return latest === query;
+}
+
+function indexedDbStorage(): AsyncStorage<string> | null {
+  if (typeof indexedDB === 'undefined') return null;
+  const store = createStore('velvora-kept-lists', 'lists');
+  return {
+    getItem: (key) => get<string>(key, store).then((value) => value ?? null),
+    setItem: (key, value) => set(key, value, store),
+    removeItem: (key) => del(key, store),
+  };
+}
+
+export interface KeepListsOptions {
+  /** Where the lists are kept; the browser's IndexedDB by default. */
+  readonly storage?: AsyncStorage<string> | null;
+  /** Pause between two saves. */
+  readonly throttleMs?: number;
+  readonly now?: () => number;
+}
+
+/**
+ * Puts the kept lists back into `queryClient`, marks them for a refresh, and keeps saving
+ * the lists from then on. Resolves with the stop; a storage that fails only loses the
+ * lists, never the app.
+ */
+export async function keepLists(
+  queryClient: QueryClient,
+  options: KeepListsOptions = {},
+): Promise<() => void> {
+  const storage = options.storage === undefined ? indexedDbStorage() : options.storage;
+  if (!storage) return () => undefined;
+  const now = options.now ?? Date.now;
+  const persister = createAsyncStoragePersister({
+    storage,
+    key: storageKey,
+    throttleTime: options.throttleMs ?? 1000,
+    serialize: (client) => serializeKept(client),
+    deserialize: (text) => deserializeKept(text, now()),
+  });
+  const restoredBefore = now();
+  try {
+    await persistQueryClientRestore({ queryClient, persister, buster, maxAge: keptListsMaxAgeMs });
+  } catch {
+    // An unreadable store was removed by the restore; the lists are fetched as usual.
+  }
+  // Kept data is shown, but it is not fresh: a screen that watches it fetches it again
+  // (one already fetching goes on and replaces it).
+  await queryClient.invalidateQueries({
+    predicate: (query) =>
+      kindName(query.queryKey) !== null &&
+      query.state.data !== undefined &&
+      query.state.dataUpdatedAt < restoredBefore,
+    refetchType: 'none',
+  });
+  for (const query of queryClient.getQueryCache().getAll()) {
+    if (query.isActive() && query.state.isInvalidated && query.state.fetchStatus === 'idle') {
+      void query.fetch().catch(() => undefined);
+    }
+  }
+  const saving = {
+    queryClient,
+    persister,
+    buster,
+    dehydrateOptions: { shouldDehydrateQuery: (query: Query) => shouldKeep(query, queryClient) },
+  };
+  const stop = persistQueryClientSubscribe(saving);
+  // Lists that arrived while the store was being read are saved now, not with the next change.
+  void persistQueryClientSave(saving).catch(() => undefined);
+  return stop;
+}
