@@ -374,6 +374,23 @@ test.describe('country filter', () => {
     await expect(sheet).toHaveCount(0);
     expect(standIns.directory.requestsTo('search')).toHaveLength(0);
   });
+
+  test("the picker's failure offers Retry, which fills the list", async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('countries', { kind: 'status', status: 503 });
+    await openHome(app, page);
+    await home(page).getByRole('button', { name: 'Filter by country' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Filter by Country' });
+    await expect(sheet.getByRole('alert')).toContainText('Failed to load countries');
+    standIns.directory.setFault('countries', null);
+    await sheet.getByRole('button', { name: 'Retry' }).click();
+    await expect(
+      sheet.getByRole('list', { name: 'Countries' }).getByRole('listitem').first(),
+    ).toBeVisible();
+  });
 });
 
 test.describe('listening history', () => {

@@ -168,6 +168,20 @@ test.describe('now playing: controls', () => {
     await expect.poll(() => player.status()).toBe('error');
     await expect(player.button('Play')).toBeEnabled();
     await expect(player.root.getByText('LIVE', { exact: true })).toHaveCount(0);
+    // The line says why, until the next play; the play button is the retry.
+    await expect(page.getByTestId('player-failure')).toHaveText('Stream not found (404)');
+  });
+
+  test('the slider keeps a paused station silent', async ({ app, page, standIns }) => {
+    const player = new PlayerScreen(page);
+    await player.open(app, stationWithStream(standIns, 'paused-volume'));
+    await expect.poll(() => player.status()).toBe('playing');
+    await player.button('Pause').click();
+    await expect.poll(() => player.status()).toBe('paused');
+    await player.slider.fill('0.6');
+    await expect.poll(() => player.elementVolume()).toBe(0);
+    await player.button('Play').click();
+    await expect.poll(() => player.elementVolume()).toBeCloseTo(0.6);
   });
 
   test('the slider and mute move the element volume', async ({ app, page, standIns }) => {

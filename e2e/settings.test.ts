@@ -54,6 +54,7 @@ test('the page in order: title, profile header, statistics, sections, footer', a
   const rows = profile(page).locator('.settings-tile');
   await expect(rows.locator('.settings-tile__title')).toHaveText([
     'Appearance',
+    "Hide stations that can't play here",
     'Audio',
     'Notifications',
     'Clear History',
@@ -69,6 +70,7 @@ test('the page in order: title, profile header, statistics, sections, footer', a
   ]);
   await expect(rows.locator('.settings-tile__subtitle')).toHaveText([
     'Dark mode',
+    'Leave out stations this browser is unlikely to play',
     'Volume & quality settings',
     'Push notifications',
     'Remove listening history',

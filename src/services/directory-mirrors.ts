@@ -62,6 +62,8 @@ export function shuffled<T>(items: readonly T[]): T[] {
   return result;
 }
 
+const maxListChars = 1024 * 1024;
+
 async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -71,7 +73,10 @@ async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
       signal: controller.signal,
     });
     if (!answer.ok) throw new Error(`The mirror list answered ${answer.status}`);
-    return (await answer.json()) as unknown;
+    const text = await answer.text();
+    // The real list is a few kilobytes; anything near this is not a list of servers.
+    if (text.length > maxListChars) throw new Error('The mirror list is too large');
+    return JSON.parse(text) as unknown;
   } finally {
     clearTimeout(timer);
   }

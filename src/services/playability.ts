@@ -2,7 +2,21 @@
 // plain-HTTP stream on a secure page (unless the stream relay carries it), a codec this
 // browser says it cannot play, or the directory's last check failing. Answers are kept per
 // station, so each is worked out once.
-import type { RadioStation } from '../models/radio-station.ts';
+
+/** What the check reads of a station: a directory record, or a row of the library. */
+export interface StationForCheck {
+  readonly stationUuid: string;
+  readonly url: string;
+  readonly urlResolved: string;
+  readonly codec: string;
+  readonly hls?: boolean;
+  /** The directory's last check (1 or 0); library rows do not keep it. */
+  readonly lastCheckOk?: number;
+}
+
+function streamAddressOf(station: StationForCheck): string {
+  return station.urlResolved !== '' ? station.urlResolved : station.url;
+}
 
 export type UnplayableReason = 'insecure' | 'codec' | 'broken';
 
@@ -76,20 +90,21 @@ export interface PlayabilityEnvironment {
 
 /** The first reason the station is unlikely to play here, or null. */
 export function unplayableReason(
-  station: RadioStation,
+  station: StationForCheck,
   env: PlayabilityEnvironment,
 ): UnplayableReason | null {
-  if (blockedAsMixedContent(env.pageOrigin, station.streamUrl) && env.relayAvailable() !== true) {
+  const address = streamAddressOf(station);
+  if (blockedAsMixedContent(env.pageOrigin, address) && env.relayAvailable() !== true) {
     return 'insecure';
   }
-  const codec = station.hls ? 'HLS' : station.codec;
+  const codec = station.hls === true ? 'HLS' : station.codec;
   if (codecPlays(codec, env.support) === false) return 'codec';
   if (station.lastCheckOk === 0) return 'broken';
   return null;
 }
 
 export interface PlayabilityCheck {
-  reasonOf(station: RadioStation): UnplayableReason | null;
+  reasonOf(station: StationForCheck): UnplayableReason | null;
 }
 
 /**
@@ -106,7 +121,7 @@ export function createPlayabilityCheck(env: PlayabilityEnvironment): Playability
         relaySeen = relay;
         kept.clear();
       }
-      const key = `${station.stationUuid}\n${station.streamUrl}\n${station.codec}\n${station.lastCheckOk}`;
+      const key = `${station.stationUuid}\n${streamAddressOf(station)}\n${station.codec}\n${station.lastCheckOk}`;
       let reason = kept.get(key);
       if (reason === undefined) {
         reason = unplayableReason(station, env);

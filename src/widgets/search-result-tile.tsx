@@ -3,6 +3,7 @@
 import type { RadioStation } from '../models/radio-station.ts';
 import { usePlayStation } from '../navigation/now-playing.ts';
 import { Icon } from './icons.tsx';
+import { PlayableMarker } from './playable-marker.tsx';
 import { StationArtwork } from './station-artwork.tsx';
 import { resultSubtitleParts } from './result-subtitle.ts';
 import { OutsideText, OutsideTexts } from './outside-text.tsx';
@@ -30,6 +31,7 @@ export function SearchResultTile({ station }: { station: RadioStation }) {
         <span className="search-result-tile__text">
           <span className="search-result-tile__name">
             <OutsideText text={station.name} />
+            <PlayableMarker station={station} />
           </span>
           <span className="search-result-tile__subtitle">
             <OutsideTexts parts={subtitle} separator=" • " />

@@ -1,6 +1,7 @@
 // The station pages of one country, language or genre, pushed over the shell from the
 // browse views. All three share one layout and differ in title and query.
 import { useMemo, type ReactNode } from 'react';
+import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { ThemeScope } from '../../app/theme.ts';
 import type { Country } from '../../models/country.ts';
 import type { Language } from '../../models/language.ts';
@@ -86,6 +87,7 @@ export function CategoryStationsPage({ leading, title, provider }: CategoryStati
 
 function CategoryStations({ provider }: { provider: AsyncProvider<readonly RadioStation[]> }) {
   const scope = useScope();
+  const playable = usePlayableFilter();
   const stations = useWatch(provider);
   if (stations.state === 'loading') {
     return (
@@ -111,7 +113,7 @@ function CategoryStations({ provider }: { provider: AsyncProvider<readonly Radio
   }
   return (
     <ul className="station-list category-page__list" aria-label={`Stations`}>
-      {stations.data.map((station) => (
+      {playable(stations.data).map((station) => (
         <SearchResultTile key={station.stationUuid} station={station} />
       ))}
     </ul>

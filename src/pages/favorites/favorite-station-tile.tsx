@@ -2,6 +2,7 @@
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
 // screen readers) asks first and then removes it with an "Undo".
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
 import {
@@ -159,6 +160,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
               <span className="favorite-tile__title">
                 <span className="favorite-tile__name">
                   <OutsideText text={row.name} />
+                  <PlayableMarker station={row} />
                 </span>
                 {row.added && <span className="favorite-tile__added">Added</span>}
               </span>

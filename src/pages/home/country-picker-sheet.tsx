@@ -2,10 +2,15 @@
 // country, or clears the choice. The filter text lives only as long as the sheet.
 import { useCallback, useState } from 'react';
 import type { Country } from '../../models/country.ts';
-import { countriesProvider, selectedCountryFilterProvider } from '../../providers/directory.ts';
+import {
+  countriesProvider,
+  directoryFailureDetail,
+  selectedCountryFilterProvider,
+} from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 import { SheetDragHandle, SheetScrollArea, useSheets } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFilterText, filterCountries } from './country-filter.ts';
@@ -32,9 +37,14 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
     );
   } else if (countries.state === 'error') {
     list = (
-      <p className="home-sheet__centre home-sheet__message" role="alert">
-        Failed to load countries
-      </p>
+      <div className="home-sheet__centre">
+        <SectionError
+          title="Failed to load countries"
+          detail={directoryFailureDetail(countries.error)}
+          refreshing={countries.refreshing}
+          onRetry={() => void scope.invalidate(countriesProvider)}
+        />
+      </div>
     );
   } else {
     const shown = filterCountries(countries.data, filterText);

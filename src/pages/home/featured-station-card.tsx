@@ -1,5 +1,6 @@
 // A card of the featured carousel: the position's gradient, the logo, name and country.
 import type { RadioStation } from '../../models/radio-station.ts';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { featuredGradientCss } from './gradient-colors.ts';
@@ -39,6 +40,7 @@ export function FeaturedStationCard({
         <span className="featured-station-card__text">
           <span className="featured-station-card__name">
             <OutsideText text={station.name} />
+            <PlayableMarker station={station} />
           </span>
           <span className="featured-station-card__country">
             <Icon name="location" size={12} />

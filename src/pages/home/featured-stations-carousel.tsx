@@ -1,6 +1,7 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
 import { useEffect } from 'react';
 import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
+import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useRead, useScope, useWatch } from '../../providers/react.tsx';
 import { startUpGateProvider } from '../../providers/start-up.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
@@ -11,6 +12,7 @@ import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
   const scope = useScope();
+  const playable = usePlayableFilter();
   const responsive = useResponsive();
   const top = useWatch(filteredTopStationsProvider);
   const height = responsive.isMobile ? 210 : 240;
@@ -37,7 +39,7 @@ export function FeaturedStationsCarousel() {
       />
     );
   } else {
-    const { carousel } = splitTopStations(top.data, layoutClass(responsive.screenWidth));
+    const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
       <ul className="featured-carousel__list" aria-label="Featured stations">
         {carousel.map((station, position) => (

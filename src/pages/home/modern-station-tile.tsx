@@ -1,5 +1,6 @@
 // A ranked station of the trending list: rank, artwork, name with country and first tag, votes.
 import type { RadioStation } from '../../models/radio-station.ts';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { formatVotes } from './format-votes.ts';
@@ -31,6 +32,7 @@ export function ModernStationTile({ station, rank }: { station: RadioStation; ra
       <span className="modern-station-tile__text">
         <span className="modern-station-tile__name">
           <OutsideText text={station.name} />
+          <PlayableMarker station={station} />
         </span>
         <span className="modern-station-tile__subtitle">
           <OutsideTexts parts={subtitle} separator=" • " />

@@ -1,5 +1,6 @@
 // "Trending Now": the top list after its first six stations, ranked from 1.
 import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
+import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
@@ -9,6 +10,7 @@ import { ModernStationTile } from './modern-station-tile.tsx';
 
 export function TopStationsList() {
   const scope = useScope();
+  const playable = usePlayableFilter();
   const responsive = useResponsive();
   const top = useWatch(filteredTopStationsProvider);
 
@@ -24,7 +26,7 @@ export function TopStationsList() {
     );
   }
   const { trending, trendingColumns } = splitTopStations(
-    top.data,
+    playable(top.data),
     layoutClass(responsive.screenWidth),
   );
   return (

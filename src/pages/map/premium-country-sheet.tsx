@@ -1,6 +1,7 @@
 // `PremiumCountrySheet`: the country sheet's content — header, and the selected country's
 // stations in their loading, error, empty and list states.
 import './premium-country-sheet.css';
+import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
 import { stationsBySelectedCountryProvider } from '../../providers/map.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
@@ -50,6 +51,7 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
 
 function CountryStations() {
   const scope = useScope();
+  const playable = usePlayableFilter();
   const stations = useWatch(stationsBySelectedCountryProvider);
 
   if (stations.state === 'loading') {
@@ -90,7 +92,7 @@ function CountryStations() {
   return (
     <SheetScrollArea>
       <ul className="country-sheet__list" aria-label="Stations">
-        {stations.data.map((station) => (
+        {playable(stations.data).map((station) => (
           <li key={station.stationUuid}>
             <StationTile station={station} />
           </li>

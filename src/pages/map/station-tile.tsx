@@ -1,6 +1,7 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
 import { firstTag, type RadioStation } from '../../models/radio-station.ts';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheet } from '../../widgets/sheet.tsx';
@@ -30,6 +31,7 @@ export function StationTile({ station }: { station: RadioStation }) {
       <span className="station-tile__text">
         <span className="station-tile__name">
           <OutsideText text={station.name} />
+          <PlayableMarker station={station} />
         </span>
         <span className="station-tile__meta">
           {tag !== null && (

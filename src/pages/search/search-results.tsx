@@ -1,6 +1,7 @@
 // The result list for one search text: a placeholder while loading, "Search failed" with
 // "Retry", "No results found", or one row per station in the directory's order.
 import { useMemo } from 'react';
+import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import {
   StationSearchParams,
   directoryFailureDetail,
@@ -18,6 +19,7 @@ export function searchParamsFor(query: string): StationSearchParams {
 
 export function SearchResults({ query }: { query: string }) {
   const scope = useScope();
+  const playable = usePlayableFilter();
   const provider = useMemo(() => searchStationsProvider(searchParamsFor(query)), [query]);
   const results = useWatch(provider);
 
@@ -46,7 +48,7 @@ export function SearchResults({ query }: { query: string }) {
   }
   return (
     <ul className="station-list search-results" aria-label={`Results for ${query}`}>
-      {results.data.map((station) => (
+      {playable(results.data).map((station) => (
         <SearchResultTile key={station.stationUuid} station={station} />
       ))}
     </ul>

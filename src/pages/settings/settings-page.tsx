@@ -4,6 +4,7 @@ import { appVersion } from '../../config.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { directoryServerProvider } from '../../providers/directory.ts';
 import { historyNotifierProvider } from '../../providers/library.ts';
+import { hideUnplayableProvider, setHideUnplayable } from '../../providers/playability.ts';
 import { useRead, useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
@@ -11,7 +12,7 @@ import { useMessages } from '../../widgets/toast.ts';
 import { confirmClearHistory } from './clear-history.ts';
 import { LibraryDataRows } from './library-data-rows.tsx';
 import { LicensesPage } from './licenses-page.tsx';
-import { SettingsSection, SettingsTile } from './settings-section.tsx';
+import { SettingsSection, SettingsSwitch, SettingsTile } from './settings-section.tsx';
 import { StatsRow } from './stats-row.tsx';
 import { showThemeSelector } from './theme-selector.tsx';
 import './settings-page.css';
@@ -23,6 +24,7 @@ export function SettingsPage() {
   const navigation = useNavigation();
   const sheets = useSheets();
   const messages = useMessages();
+  const hideUnplayable = useWatch(hideUnplayableProvider);
 
   return (
     <div className="settings-page" data-testid="settings-page">
@@ -46,6 +48,14 @@ export function SettingsPage() {
             title="Appearance"
             subtitle="Dark mode"
             onClick={() => showThemeSelector(scope, sheets)}
+          />
+          <SettingsSwitch
+            icon="error"
+            iconColor="#ff9800"
+            title="Hide stations that can't play here"
+            subtitle="Leave out stations this browser is unlikely to play"
+            checked={hideUnplayable}
+            onChange={(hide) => setHideUnplayable(scope, hide)}
           />
           <SettingsTile
             icon="volumeUp"

@@ -52,3 +52,48 @@ export function SettingsTile({
     </li>
   );
 }
+
+/** A row that turns a setting on or off: a switch whose name is the row's title. */
+export function SettingsSwitch({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  const subtitleId = useId();
+  return (
+    <li className="settings-tile">
+      <button
+        type="button"
+        role="switch"
+        aria-checked={checked}
+        aria-describedby={subtitleId}
+        className="settings-tile__button"
+        onClick={() => onChange(!checked)}
+      >
+        <span
+          className="settings-tile__icon"
+          style={{ color: iconColor, background: `${iconColor}26` }}
+        >
+          <Icon name={icon} size={22} />
+        </span>
+        <span className="settings-tile__text">
+          <span className="settings-tile__title">{title}</span>
+          <span id={subtitleId} className="settings-tile__subtitle">
+            {subtitle}
+          </span>
+        </span>
+        <span className="settings-switch" data-on={checked} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}

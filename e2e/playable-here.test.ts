@@ -1,0 +1,97 @@
+// "Playable here" in Chromium: stations unlikely to play carry a marker named for its reason,
+// at every size and axe clean, and the Profile switch leaves them out of the lists.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { StandIns } from '../tools/stand-ins.ts';
+import { sizes, test, expect, type SizeName } from './fixtures.ts';
+
+const brokenName = "Can't play here: the directory lists the station as broken";
+const codecName = "Can't play here: this browser can't play the station's format";
+
+function topStations(standIns: StandIns): Record<string, unknown>[] {
+  return Array.from({ length: 10 }, (_, i) => ({
+    stationuuid: `playable-${i}`,
+    name: `Station ${i}`,
+    url_resolved: `${standIns.url}/streams/mp3/playable-${i}`,
+    country: 'Testland',
+    countrycode: 'TL',
+    tags: 'pop',
+    votes: 100 - i,
+    codec: i === 8 ? 'FLAC' : 'MP3',
+    lastcheckok: i === 7 ? 0 : 1,
+  }));
+}
+
+/** A browser without FLAC: the media element's answer, the platform boundary. */
+async function withoutFlac(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const prototype = HTMLMediaElement.prototype;
+    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
+      .value as HTMLMediaElement['canPlayType'];
+    prototype.canPlayType = function (type: string) {
+      return /flac/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+    const mediaSource = window.MediaSource;
+    const isTypeSupported = mediaSource.isTypeSupported.bind(mediaSource);
+    mediaSource.isTypeSupported = (type: string) => !/flac/i.test(type) && isTypeSupported(type);
+  });
+}
+
+const markers = (page: Page) => page.getByTestId('playable-marker');
+
+for (const size of Object.keys(sizes) as SizeName[]) {
+  test(`marks stations that can't play here on the ${size}, axe clean`, async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await withoutFlac(page);
+    standIns.directory.setResponse('topclick', topStations(standIns));
+    await app.setSize(size);
+    await app.open();
+    await expect(page.getByRole('img', { name: brokenName }).first()).toBeVisible();
+    await expect(page.getByRole('img', { name: codecName }).first()).toBeVisible();
+    // Only the two stations are marked (each may show in the carousel and the list).
+    const reasons = await markers(page).evaluateAll((all) =>
+      all.map((m) => m.getAttribute('data-reason')),
+    );
+    expect(new Set(reasons)).toEqual(new Set(['broken', 'codec']));
+    // The marker's name is part of the station's button.
+    await expect(
+      page.getByRole('button', { name: new RegExp(`Station 7.*${brokenName}`) }).first(),
+    ).toBeVisible();
+    const results = await new AxeBuilder({ page }).analyze();
+    expect(results.violations).toEqual([]);
+  });
+}
+
+test('the Profile switch leaves them out of the lists, and is kept', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await withoutFlac(page);
+  standIns.directory.setResponse('topclick', topStations(standIns));
+  await app.open();
+  await expect(page.getByText('Station 7').first()).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  const toggle = page.getByRole('switch', { name: "Hide stations that can't play here" });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Home' })
+    .click();
+  await expect(page.getByText('Station 6').first()).toBeVisible();
+  await expect(page.getByText('Station 7')).toHaveCount(0);
+  await expect(page.getByText('Station 8')).toHaveCount(0);
+  await expect(markers(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('Station 6').first()).toBeVisible();
+  await expect(page.getByText('Station 7')).toHaveCount(0);
+});
