@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
-import { firstRequestPlugin } from './tools/first-request-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
 
 // VELVORA_DIRECTORY_URL and VELVORA_TILE_URL are read at build time (see src/config.ts).
@@ -21,7 +20,6 @@ export default defineConfig({
     react(),
     licensesPlugin(),
     cspPlugin(),
-    firstRequestPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -55,7 +55,7 @@ test('served by our own server, the policy header lets the library engine start'
     const origin = await server.listen({ port: 0, host: '127.0.0.1' });
     const response = await page.goto(`${origin}/library`);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
-    await expect(page.locator('#root > *').first()).toBeVisible();
+    await expect(page.locator('#root > :not([data-first-frame])').first()).toBeVisible();
     await page
       .getByRole('navigation', { name: 'Main' })
       .getByRole('button', { name: 'Library' })

@@ -32,7 +32,7 @@ export class AppPage {
   /** Opens a path of the app and waits until the shell has rendered. */
   async open(path = '/'): Promise<void> {
     await this.page.goto(path);
-    await expect(this.page.locator('#root > *').first()).toBeVisible();
+    await expect(this.page.locator('#root > :not([data-first-frame])').first()).toBeVisible();
   }
 
   async setSize(size: SizeName | { width: number; height: number }): Promise<void> {

@@ -133,7 +133,7 @@ test('served by our own server the relay gives the title', async ({ app, page })
     });
     const origin = await server.listen({ port: 0, host: '127.0.0.1' });
     await page.goto(origin);
-    await expect(page.locator('#root > *').first()).toBeVisible();
+    await expect(page.locator('#root > :not([data-first-frame])').first()).toBeVisible();
     await page.waitForFunction(() => window.__velvora?.player !== undefined);
     await page.evaluate(
       (json) => window.__velvora!.player!.playStation(json),

@@ -3,11 +3,13 @@
 // TLS_CERT and TLS_KEY for https, VELVORA_RELAY=off to switch the relay off.
 import { buildServer } from './app.ts';
 import { configFromEnv } from './config.ts';
+import { precompress } from './precompress.ts';
 
 const defaultPort = 4173;
 
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, { defaultPort });
+  await precompress('dist');
   const app = await buildServer({
     distDir: 'dist',
     relay: config.relay && { allow: config.relayAllow },

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../tools/csp-plugin.ts';
 import { buildServer, type ServerOptions } from './app.ts';
+import { precompress } from './precompress.ts';
 
 let folder: string;
 let distDir: string;
@@ -102,6 +103,32 @@ describe('the production build', () => {
     expect(response.headers['content-type']).toBe('application/wasm');
     expect(response.rawPayload.length).toBeLessThan(wasm.length / 10);
     expect(decode(response.rawPayload).equals(wasm)).toBe(true);
+  });
+
+  it('sends the compressed copies written beside the files', async () => {
+    const path = '/assets/sqlite3-XyZ789.wasm';
+    await start();
+    expect(await precompress(distDir)).toBeGreaterThanOrEqual(2);
+    expect(await precompress(distDir)).toBe(0);
+    for (const encoding of ['br', 'gzip'] as const) {
+      const response = await server!.inject({
+        url: path,
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toBe('application/wasm');
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(response.rawPayload)
+          : gunzipSync(response.rawPayload);
+      expect(body.equals(wasm)).toBe(true);
+      const copy = join(distDir, `${path}.${encoding === 'br' ? 'br' : 'gz'}`);
+      expect(response.rawPayload.equals(readFileSync(copy))).toBe(true);
+    }
+    const plain = await server!.inject({ url: path });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.equals(wasm)).toBe(true);
   });
 
   it('sends the page policy as a header, with the security headers and no HSTS on http', async () => {

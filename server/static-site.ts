@@ -34,6 +34,9 @@ export async function registerStaticSite(app: FastifyInstance, distDir: string):
     prefix: '/',
     cacheControl: false,
     dotfiles: 'ignore',
+    // The .br and .gz copies precompress.ts writes; without them @fastify/compress
+    // compresses on the fly.
+    preCompressed: true,
     setHeaders(res, filePath) {
       res.setHeader('Cache-Control', cacheControlFor(filePath, root));
     },

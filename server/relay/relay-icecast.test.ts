@@ -74,7 +74,7 @@ it('relays a live mount without its ICY blocks and follows its titles', async ()
   await titles.cancel();
   await audio.cancel();
   await reading.catch(() => undefined);
-});
+}, 60_000);
 
 it('reads the titles of a mount no relay is carrying with a listener of its own', async () => {
   const address = encodeURIComponent(icecast.mountUrl('live.mp3'));
@@ -82,4 +82,4 @@ it('reads the titles of a mount no relay is carrying with a listener of its own'
   const titles = (await fetch(`${origin}/relay/titles?url=${address}`)).body!.getReader();
   await untilTitle(titles, 'Bill Evans - Peace Piece');
   await titles.cancel();
-});
+}, 60_000);

@@ -196,15 +196,13 @@ export class AppDatabase {
   }
 
   private queryLayer(): Promise<QueryLayer> {
-    this.layer ??= this.readyToOpen()
-      .then(() => import('./query-layer.ts'))
-      .then(
-        (module) => module.createQueryLayer(this.connection),
-        (error: unknown) => {
-          this.layer = undefined;
-          throw DatabaseOpenError.from(error);
-        },
-      );
+    this.layer ??= import('./query-layer.ts').then(
+      (module) => module.createQueryLayer(this.connection),
+      (error: unknown) => {
+        this.layer = undefined;
+        throw DatabaseOpenError.from(error);
+      },
+    );
     return this.layer;
   }
 

@@ -58,9 +58,14 @@ describe('recent song titles', () => {
     expect(kept.at(-1)).toBe('Song 6');
   });
 
-  it('keeps no titles for a station outside the history', async () => {
-    await hear('elsewhere', 'A song');
-    expect(await titles('elsewhere')).toEqual([]);
+  it('keeps the titles of a station outside the history only while it is the one playing', async () => {
+    // Its history entry is written after the stream starts: the first title may come first.
+    await hear('playing', 'Early song');
+    expect(await titles('playing')).toEqual(['Early song']);
+    await database.historyDao.addToHistory(station('next'));
+    await hear('next', 'A song on the next station');
+    expect(await titles('playing')).toEqual([]);
+    expect(await titles('next')).toEqual(['A song on the next station']);
   });
 
   it('loses a station’s titles when it leaves the history: removed, trimmed or cleared', async () => {

@@ -1,6 +1,7 @@
 // SongTitlesDao: the statements on `recent_song_titles`, the songs heard on each station of
 // the history. Titles are kept only for stations in the history (a trigger drops a
-// station's titles when it leaves), at most `songTitlesPerStation` each, newest first.
+// station's titles when it leaves; the station now playing may be on its way in), at most
+// `songTitlesPerStation` each, newest first.
 import type { AppDatabase, Watched } from './app-database.ts';
 
 /** The most titles kept for one station. */
@@ -16,9 +17,11 @@ export class SongTitlesDao {
   constructor(private readonly database: AppDatabase) {}
 
   /**
-   * Records that `title` is playing on the station now. Nothing is written when the station
-   * is not in the history or when the title is the one last recorded for it (the same song
-   * announced again); the oldest titles beyond the limit go in the same transaction.
+   * Records that `title` is playing on the station now, unless it is the title last recorded
+   * for it (the same song announced again); the oldest titles beyond the limit go in the same
+   * transaction. The station's history entry may still be on its way (the history is written
+   * after the stream starts), so its titles are kept meanwhile; the titles of any other
+   * station that is not in the history are dropped.
    */
   async addTitle(stationUuid: string, title: string): Promise<void> {
     const heardAt = Math.floor(this.database.now().getTime() / 1000);
@@ -26,10 +29,9 @@ export class SongTitlesDao {
       {
         sql:
           'INSERT INTO recent_song_titles (station_uuid, title, heard_at) SELECT ?, ?, ? ' +
-          'WHERE EXISTS (SELECT 1 FROM recent_stations WHERE station_uuid = ?) ' +
-          'AND COALESCE((SELECT title FROM recent_song_titles WHERE station_uuid = ? ' +
+          'WHERE COALESCE((SELECT title FROM recent_song_titles WHERE station_uuid = ? ' +
           "ORDER BY heard_at DESC, id DESC LIMIT 1), '') <> ?",
-        params: [stationUuid, title, heardAt, stationUuid, stationUuid, title],
+        params: [stationUuid, title, heardAt, stationUuid, title],
       },
       {
         sql:
@@ -37,6 +39,12 @@ export class SongTitlesDao {
           '(SELECT id FROM recent_song_titles WHERE station_uuid = ? ' +
           'ORDER BY heard_at DESC, id DESC LIMIT ?)',
         params: [stationUuid, stationUuid, songTitlesPerStation],
+      },
+      {
+        sql:
+          'DELETE FROM recent_song_titles WHERE station_uuid <> ? AND station_uuid NOT IN ' +
+          '(SELECT station_uuid FROM recent_stations)',
+        params: [stationUuid],
       },
     ]);
   }

@@ -36,7 +36,9 @@ export function usePlayStation(): (
   return useCallback(
     (station, options) => {
       void controller.playStation(station);
-      if (options?.openPlayer) openPlayerPage({ transition: 'default' });
+      // The page is drawn in a task of its own: the media element starts its request in the
+      // next task, and drawing the page in this one would hold that back.
+      if (options?.openPlayer) setTimeout(() => openPlayerPage({ transition: 'default' }), 0);
     },
     [controller, openPlayerPage],
   );

@@ -11,18 +11,12 @@ import type { SessionPlaybackState } from '../services/session-types.ts';
 import { plainProvider, streamProvider } from './container.ts';
 import { radioBrowserServiceProvider } from './directory.ts';
 import { historyNotifierProvider } from './library.ts';
-import { startUpGateProvider } from './start-up.ts';
 
 /** What the controller needs; looked up at each call. */
 export interface PlayerControllerDeps {
   handler(): RadioAudioHandler;
   history(): { addToHistory(station: RadioStation): Promise<unknown> };
   directory(): { reportStationClick(stationUuid: string): Promise<void> };
-  /**
-   * Runs the history write when it no longer competes with the start (the library's engine
-   * may still have to load): the app passes its start-up gate; at once where absent.
-   */
-  later?(task: () => void): void;
 }
 
 /** The one command object through which screens control playback. Holds no state. */
@@ -36,15 +30,12 @@ export class PlayerController {
    */
   async playStation(station: RadioStation): Promise<void> {
     await this.deps.handler().playStation(station);
-    const record = () =>
-      void this.deps
-        .history()
-        .addToHistory(station)
-        .catch((error: unknown) =>
-          logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
-        );
-    if (this.deps.later) this.deps.later(record);
-    else record();
+    this.deps
+      .history()
+      .addToHistory(station)
+      .catch((error: unknown) =>
+        logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
+      );
     // A station added by address is unknown to the directory: nothing is reported for it.
     if (isAddedStationId(station.stationUuid)) return;
     this.deps
@@ -100,7 +91,6 @@ export const playerControllerProvider = plainProvider<PlayerController>(
       handler: () => scope.read(audioHandlerProvider),
       history: () => scope.read(historyNotifierProvider),
       directory: () => scope.read(radioBrowserServiceProvider),
-      later: (task) => void scope.read(startUpGateProvider).whenSettled(task),
     }),
 );
 
