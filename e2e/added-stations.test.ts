@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import type {} from '../tools/test-app/playback-handle.ts';
 import type {} from '../tools/test-app/shell-handle.tsx';
+import { buildServer } from '../server/app.ts';
+import { testDistDir } from '../tools/build-for-tests.ts';
 import { test, expect, type AppPage, type SizeName } from './fixtures.ts';
 
 const library = (page: Page) => page.getByTestId('favorites-page');
@@ -179,6 +181,40 @@ test('a playlist address is saved as its first stream; one the browser may not r
   }
 });
 
+test('served by our own server, a playlist the browser may not read is read through the relay', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const stream = `${standIns.url}/stream/mp3/relayed`;
+  const unreadable = await playlistServer(`[playlist]\nFile1=${stream}\nTitle1=Relayed\n`, false);
+  const server = await buildServer({ distDir: testDistDir(), relay: { allow: ['127.0.0.1'] } });
+  try {
+    await page.goto(await server.listen({ port: 0, host: '127.0.0.1' }));
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Library' })
+      .click();
+    await library(page).getByRole('button', { name: 'Add Station' }).click();
+    await fillStation(page, { streamUrl: unreadable.url, name: 'Through the relay' });
+    await sheet(page).getByRole('button', { name: 'Save' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(tiles(page).locator('.favorite-tile__name')).toHaveText(['Through the relay']);
+    await tiles(page).first().locator('.favorite-tile__name').click();
+    await expect
+      .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().status))
+      .toBe('playing');
+    // The browser logs its refusal of the direct attempt itself.
+    const unexpected = app.consoleErrors.filter(
+      (line) => !/404|\/json\/|blocked by CORS policy|net::ERR_FAILED/.test(line),
+    );
+    expect(unexpected).toEqual([]);
+  } finally {
+    await server.close();
+    await unreadable.close();
+  }
+});
+
 test('"Edit Station" in the now-playing options changes the added station', async ({
   app,
   page,
@@ -189,6 +225,9 @@ test('"Edit Station" in the now-playing options changes the added station', asyn
   await fillStation(page, { streamUrl: `${standIns.url}/stream/mp3/edit-me`, name: 'Old Name' });
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await tiles(page).first().locator('.favorite-tile__name').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().status))
+    .toBe('playing');
 
   const player = page.locator('.pushed-page');
   await player.getByRole('button', { name: 'More options' }).click();
@@ -197,6 +236,8 @@ test('"Edit Station" in the now-playing options changes the added station', asyn
   await field(page, 'Name', 'Edit Station').fill('New Name');
   await sheet(page, 'Edit Station').getByRole('button', { name: 'Save' }).click();
   await expect(sheet(page, 'Edit Station')).toBeHidden();
+  // It plays on under its new name.
+  await expect(player.locator('.player-info__name')).toHaveText('New Name');
   await page.goBack();
   await expect(tiles(page).first().locator('.favorite-tile__name')).toHaveText('New Name');
 });

@@ -6,7 +6,7 @@ import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/library-handle.ts';
 import type { PlaybackSnapshot } from '../tools/test-app/playback-handle.ts';
-import { test, expect, type AppPage } from './fixtures.ts';
+import { sizes, test, expect, type AppPage, type SizeName } from './fixtures.ts';
 
 type StationJson = Record<string, unknown>;
 
@@ -171,6 +171,24 @@ test.describe('now playing: controls', () => {
     // The line says why, until the next play; the play button is the retry.
     await expect(page.getByTestId('player-failure')).toHaveText('Stream not found (404)');
   });
+
+  for (const size of Object.keys(sizes) as SizeName[]) {
+    test(`the failure line fits the ${size} and passes axe`, async ({ app, page, standIns }) => {
+      await app.setSize(size);
+      const player = new PlayerScreen(page);
+      await player.open(app, stationWithStream(standIns, `missing-${size}`, { kind: 'not-found' }));
+      const line = page.getByTestId('player-failure');
+      await expect(line).toHaveText('Stream not found (404)');
+      await expect(line).toBeInViewport({ ratio: 1 });
+      await expect(player.button('Play')).toBeInViewport({ ratio: 1 });
+      // As the page's own axe check: serious and critical findings.
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
+      expect(serious.map((v) => v.id)).toEqual([]);
+    });
+  }
 
   test('the slider keeps a paused station silent', async ({ app, page, standIns }) => {
     const player = new PlayerScreen(page);

@@ -61,6 +61,8 @@ async function startStation(): Promise<void> {
       // A burst, then silence with the connection left open, like a stalled station.
       res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
       res.write(audio);
+    } else if (url.pathname === '/silent') {
+      // Takes the request and never answers.
     } else if (url.pathname === '/short') {
       res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': audio.length });
       res.end(audio);
@@ -240,6 +242,13 @@ describe('what the relay refuses', () => {
     expect(response.status).toBe(502);
     expect(await response.text()).toBe('The station did not answer with audio or a playlist');
     await closed;
+  });
+
+  it('gives up on a station that does not answer in time', async () => {
+    await startRelay({ allow: ['127.0.0.1'], answerTimeoutMs: 300 });
+    const response = await fetch(relayUrl(local('/silent')));
+    expect(response.status).toBe(504);
+    expect(await response.text()).toBe('The station did not answer in time');
   });
 
   it('answers only GET', async () => {

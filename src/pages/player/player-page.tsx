@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
-import type { RadioStation } from '../../models/radio-station.ts';
+import { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import {
   addedStationProvider,
@@ -28,6 +28,7 @@ import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
+import { OutsideText } from '../../widgets/outside-text.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
@@ -145,7 +146,15 @@ function NowPlaying({
         ? {
             editStation: () =>
               void openStationFormSheet(sheets, addedStations, addedRow).then((saved) => {
-                if (saved) messages.show(`${saved.name} saved`);
+                if (!saved) return;
+                messages.show(
+                  <>
+                    <OutsideText text={saved.name} /> saved
+                  </>,
+                );
+                // Playing on: the station goes on with its new facts (and address).
+                if (playing)
+                  void controller.playStation(new RadioStation({ ...station, ...saved }));
               }),
           }
         : {}),
