@@ -1,6 +1,8 @@
-// Lint rules: type-aware TypeScript, the React hooks rules, and the one-way layering
-// (pages and widgets reach data only through providers).
+// Lint rules: type-aware TypeScript, the React hooks rules, and the one-way layering:
+// models (with utils and config) → services / database → providers → navigation / widgets
+// → pages → app; no page folder imports another; no import cycle, lazy imports included.
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -13,6 +15,58 @@ const layerRule = {
     },
   ],
 };
+
+// Each zone: files under `target` may not import from `from` (a layer above them).
+const lowest = ['src/models', 'src/utils', 'src/config.ts'];
+const servicesLayer = ['src/services', 'src/database'];
+const viewsLayer = ['src/navigation', 'src/widgets'];
+// The app layer: the composition root and the shell.
+const appLayer = [
+  'src/app',
+  'src/app.tsx',
+  'src/main.tsx',
+  'src/main-shell.tsx',
+  'src/mini-player.tsx',
+  'src/service-worker.ts',
+];
+const pageFolders = ['category', 'favorites', 'home', 'map', 'player', 'search', 'settings'];
+
+function zones(targets, froms, message) {
+  return targets.flatMap((target) =>
+    froms.map((from) =>
+      // The theme module lives with the app but every view draws on it.
+      from === 'src/app'
+        ? { target, from, except: ['./theme.ts', './theme.css'], message }
+        : { target, from, message },
+    ),
+  );
+}
+
+const layerZones = [
+  ...zones(
+    lowest,
+    [...servicesLayer, 'src/providers', ...viewsLayer, 'src/pages', ...appLayer],
+    'Models know no other layer.',
+  ),
+  ...zones(
+    servicesLayer,
+    ['src/providers', ...viewsLayer, 'src/pages', ...appLayer],
+    'Services and the database know no layer above them.',
+  ),
+  ...zones(
+    ['src/providers'],
+    [...viewsLayer, 'src/pages', ...appLayer],
+    'Providers know no view and no screen.',
+  ),
+  ...zones(viewsLayer, ['src/pages', ...appLayer], 'Navigation and widgets know no screen.'),
+  ...zones(['src/pages'], appLayer, 'Screens do not reach into the app that composes them.'),
+  ...pageFolders.map((folder) => ({
+    target: `src/pages/${folder}`,
+    from: 'src/pages',
+    except: [`./${folder}`],
+    message: 'What two screens share belongs in widgets/ (or a lower layer), not in a screen.',
+  })),
+];
 
 export default tseslint.config(
   {
@@ -60,6 +114,24 @@ export default tseslint.config(
     // Velvora's own server runs in Node; its code keeps every type-aware rule.
     files: ['server/**'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      // Lazy imports count: a cycle through import() is a cycle all the same.
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false },
+      ],
+    },
   },
   {
     files: ['tools/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', '*.config.ts'],

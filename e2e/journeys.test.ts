@@ -354,11 +354,12 @@ test('back closes pushed pages and sheets one by one and never leaves the app', 
   // Something to leave to: a back that escaped the app would land here.
   await page.goto('about:blank');
   await app.open();
-  const appUrl = page.url();
-  const back = async (openPages: number) => {
+  const origin = new URL(page.url()).origin;
+  // Each step back stays in the app, at the address of what is shown then.
+  const back = async (openPages: number, path: string) => {
     await page.goBack();
     await expect(v.openPages).toHaveCount(openPages);
-    expect(page.url()).toBe(appUrl);
+    expect(page.url()).toBe(origin + path);
   };
 
   await v.tab('Search').click();
@@ -375,9 +376,9 @@ test('back closes pushed pages and sheets one by one and never leaves the app', 
   await category.getByRole('listitem').first().click();
   await expect(v.player).toBeVisible();
 
-  await back(1);
+  await back(1, '/country/DE');
   await expect(category).toBeVisible();
-  await back(0);
+  await back(0, '/search');
   await expect(
     page.getByRole('group', { name: 'Browse by' }).getByRole('button', { name: 'Countries' }),
   ).toHaveAttribute('aria-pressed', 'true');
@@ -394,7 +395,7 @@ test('back closes pushed pages and sheets one by one and never leaves the app', 
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(v.player).toBeVisible();
-  await back(0);
+  await back(0, '/search?q=Lo-Fi');
   await expect(v.searchField()).toHaveValue('Lo-Fi');
   await expect(v.searchResults().first()).toBeVisible();
 

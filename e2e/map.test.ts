@@ -135,11 +135,7 @@ test.describe('markers', () => {
     ]);
   });
 
-  test('a spinner shows while the countries load; a failure says so, offers Retry and leaves a usable map', async ({
-    app,
-    page,
-    standIns,
-  }) => {
+  test('a spinner shows while the countries load', async ({ app, page, standIns }) => {
     // Long enough that a slow machine still opens the tab before the answer comes.
     standIns.directory.setFault('countries', { kind: 'delay', ms: 4000 });
     await openExplore(app, page);
@@ -148,7 +144,14 @@ test.describe('markers', () => {
     // has its (delayed) answer, so two delays pass before the markers come.
     await expect(markers(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(explore(page).getByRole('status')).toHaveCount(0);
+  });
 
+  // A first visit: the list was never fetched, so no kept copy stands in for it.
+  test('a failure says so, offers Retry and leaves a usable map', async ({
+    app,
+    page,
+    standIns,
+  }) => {
     standIns.directory.setFault('countries', { kind: 'status', status: 500 });
     await openExplore(app, page);
     // The first view of the page shows the spinner; without it and without markers the

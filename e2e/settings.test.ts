@@ -234,7 +234,8 @@ test('rows without an action open nothing', async ({ app, page }) => {
   }
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.pushed-page')).toHaveCount(0);
-  expect(page.url()).toBe(`${new URL(page.url()).origin}/`);
+  // The Profile tab's own address, unchanged by the rows.
+  expect(page.url()).toBe(`${new URL(page.url()).origin}/profile`);
 });
 
 test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', async ({

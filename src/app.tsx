@@ -2,7 +2,7 @@
 // shell under the page stack, with the floating messages on top.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
-import { MainShell } from './main-shell.tsx';
+import { MainShell, preloadTabs } from './main-shell.tsx';
 import { useMiniPlayerShown } from './mini-player.tsx';
 import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { playerPageName } from './navigation/now-playing.ts';
@@ -58,6 +58,7 @@ export function VelvoraApp() {
         void messages.load();
         sheets.preload();
         navigation.preloadPage(playerPageName);
+        preloadTabs();
       }),
     [messages, sheets, navigation, startUp],
   );

@@ -1,12 +1,11 @@
-// MainShell: the first screen. It owns the five tab pages, all created once and kept alive
-// (each keeps its scroll, text and queries while hidden), and the navigation between them:
-// a bottom bar below 600 px, a rail from 600 px, extended with the title from 1200 px.
-import type { ComponentType } from 'react';
+// MainShell: the first screen. It owns the five tab pages, each created on its first visit
+// and then kept alive (it keeps its scroll, text and queries while hidden), and the
+// navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
+// title from 1200 px.
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
-import { FavoritesPage } from './pages/favorites/favorites-page.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { SearchPage } from './pages/search/search-page.tsx';
-import { SettingsPage } from './pages/settings/settings-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
 import { useSetState, useWatch } from './providers/react.tsx';
 import { useResponsive } from './utils/responsive.ts';
@@ -16,35 +15,69 @@ import './main-shell.css';
 import { LazyView } from './navigation/lazy-view.tsx';
 import { SectionError } from './widgets/section-error.tsx';
 
-// The map and its library load in their own chunk, right after the shell is first shown.
-const loadRadioMapPage = () =>
-  import('./pages/map/radio-map-page.tsx').then((module) => module.RadioMapPage);
+// The map and its library, the library tab and the profile tab load in chunks of their
+// own: with their first visit, or once the start has settled (`preloadTabs`).
+const loadMapPage = () => import('./pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage);
+const loadFavoritesPage = () =>
+  import('./pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage);
+const loadSettingsPage = () =>
+  import('./pages/settings/settings-page.tsx').then((m) => m.SettingsPage);
 
-function MapPageLoading() {
+/** Fetches the code of the lazily loaded tabs (not the map: it waits for its first visit). */
+export function preloadTabs(): void {
+  loadFavoritesPage().catch(() => undefined);
+  loadSettingsPage().catch(() => undefined);
+}
+
+function PageLoading({ label }: { label: string }) {
   return (
     <div className="shell-page-loading">
-      <Spinner label="Loading the map" />
+      <Spinner label={label} />
     </div>
   );
 }
 
 // A chunk that cannot be fetched (offline before the install) leaves the tab saying so,
 // with Retry; the other tabs go on working.
-function ExplorePage() {
+function LazyTab({
+  load,
+  loading,
+  failed,
+}: {
+  load: () => Promise<ComponentType>;
+  loading: string;
+  failed: string;
+}): ReactNode {
   return (
     <LazyView
-      load={loadRadioMapPage}
-      loading={<MapPageLoading />}
+      load={load}
+      loading={<PageLoading label={loading} />}
       failed={(retry) => (
         <SectionError
           className="shell-page-failed"
-          title="The map could not be loaded"
+          title={failed}
           detail="Check your connection and try again."
           onRetry={retry}
         />
       )}
     />
   );
+}
+
+function ExplorePage() {
+  return (
+    <LazyTab load={loadMapPage} loading="Loading the map" failed="The map could not be loaded" />
+  );
+}
+
+function LibraryPage() {
+  return (
+    <LazyTab load={loadFavoritesPage} loading="Loading" failed="Library could not be loaded" />
+  );
+}
+
+function ProfilePage() {
+  return <LazyTab load={loadSettingsPage} loading="Loading" failed="Profile could not be loaded" />;
 }
 
 interface Destination {
@@ -57,8 +90,8 @@ const destinations: readonly Destination[] = [
   { label: 'Home', icon: 'home', page: HomePage },
   { label: 'Search', icon: 'search', page: SearchPage },
   { label: 'Explore', icon: 'explore', page: ExplorePage },
-  { label: 'Library', icon: 'heart', page: FavoritesPage },
-  { label: 'Profile', icon: 'person', page: SettingsPage },
+  { label: 'Library', icon: 'heart', page: LibraryPage },
+  { label: 'Profile', icon: 'person', page: ProfilePage },
 ];
 
 type ShellLayout = 'mobile' | 'rail' | 'extended';
@@ -69,6 +102,9 @@ export function MainShell() {
   const setSelectedIndex = useSetState(selectedTabIndexProvider);
   const { isMobile, isExpanded } = useResponsive();
   const layout: ShellLayout = isMobile ? 'mobile' : isExpanded ? 'extended' : 'rail';
+  // A tab is drawn from its first visit on (the map fetches nothing before Explore opens).
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
 
   // One tree for every layout, so that changing the window width never remounts a page.
   return (
@@ -98,7 +134,7 @@ export function MainShell() {
               data-selected={index === selectedIndex}
               inert={index !== selectedIndex}
             >
-              <Page />
+              {visited.has(index) && <Page />}
             </div>
           ))}
         </main>

@@ -1,5 +1,6 @@
 // Serves a built app from a folder: its files with their content types, and index.html for
-// any other path without a file extension (the app's own routes). No cross-origin isolation
+// any other path without a file extension, and for every path of the app's own pages
+// (a genre such as "r.n.b" looks like a file name). No cross-origin isolation
 // headers: the app must work without them.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -35,6 +36,8 @@ function fileAt(path: string): boolean {
     return false;
   }
 }
+
+const appPagePath = /^\/(genre|country|language|station)\/[^/]+\/?$/;
 
 // Types worth compressing; images and fonts are compressed already.
 const compressible = new Set([
@@ -84,7 +87,10 @@ export class StaticFiles {
       return;
     }
     if (fileAt(path)) this.send(path, method, res);
-    else if (extname(decoded) === '' && fileAt(join(this.root, 'index.html')))
+    else if (
+      (extname(decoded) === '' || appPagePath.test(decoded)) &&
+      fileAt(join(this.root, 'index.html'))
+    )
       this.send(join(this.root, 'index.html'), method, res);
     else sendNotFound(res);
   }

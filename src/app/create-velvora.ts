@@ -7,6 +7,7 @@ import { AppDatabase, openConnection, readKeptCopy } from '../database/app-datab
 import type { DatabaseConnection } from '../database/connection.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
+import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
 import { createQueryClient, Scope } from '../providers/container.ts';
 import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
@@ -43,6 +44,7 @@ import {
 } from '../services/title-sources.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
+import { installRoutes } from './routes.tsx';
 
 /** What the app needs from the place it runs in; tests and tools hand in their own parts. */
 export interface VelvoraPlatform {
@@ -171,6 +173,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     load: () => import('../pages/player/player-page.tsx').then((module) => module.PlayerPage),
     transition: 'slide-up',
     theme: 'dark',
+    path: () => {
+      const station = audioHandler.currentStation;
+      return station ? stationPath(station.stationUuid) : undefined;
+    },
   });
   const sheets = new Sheets(navigation);
   const messages = new Messages();
@@ -216,7 +222,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     .provide(fileDeliveryProvider, files);
 
   let disposed: Promise<void> | undefined;
-  return {
+  const app: Velvora = {
     apiClient,
     directory,
     database,
@@ -233,6 +239,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     dispose() {
       disposed ??= (async () => {
         disposing = true;
+        stopRoutes();
         sleepTimer.dispose();
         nowPlayingTitle.dispose();
         stopRefetchOnOnline();
@@ -245,6 +252,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return disposed;
     },
   };
+  const stopRoutes = installRoutes(app);
+  return app;
 }
 
 /**

@@ -14,7 +14,14 @@ import { AppDatabase } from './app-database.ts';
 import { WorkerConnection, type WorkerPort } from './connection.ts';
 import { DatabaseOpenError } from './errors.ts';
 import { createTableStatements, migrations, schemaVersion } from './migration.ts';
-import { DatabaseValidationError, favoriteStations, recentStations } from './schema.ts';
+import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import {
+  DatabaseValidationError,
+  addedStations,
+  appSettings,
+  favoriteStations,
+  recentStations,
+} from './schema.ts';
 import { createProcessor } from './worker/processor.ts';
 
 let dir: string;
@@ -160,6 +167,48 @@ describe('opening and migration', () => {
       DatabaseOpenError,
     );
   });
+});
+
+describe('the migrated file', () => {
+  // The migrations' SQL and the typed tables are written apart: the file the migrations
+  // leave must hold exactly the columns the tables describe.
+  it.each([favoriteStations, recentStations, appSettings, addedStations] as SQLiteTable[])(
+    'has the columns of its typed table %#',
+    async (table) => {
+      const { database } = open();
+      await database.historyDao.getHistoryCount();
+      await database.close();
+      const config = getTableConfig(table);
+      const primaryKey = new Set(
+        config.primaryKeys.flatMap((key) => key.columns.map((c) => c.name)),
+      );
+      const expected = config.columns.map((column) => ({
+        name: column.name,
+        type: column.getSQLType().toUpperCase(),
+        notnull: column.notNull ? 1 : 0,
+        hasDefault: column.hasDefault,
+        pk: column.primary || primaryKey.has(column.name),
+      }));
+      const actual = inspect(path, (db) =>
+        (
+          db.prepare(`PRAGMA table_info(${config.name})`).all() as {
+            name: string;
+            type: string;
+            notnull: number;
+            dflt_value: unknown;
+            pk: number;
+          }[]
+        ).map((row) => ({
+          name: row.name,
+          type: row.type.toUpperCase(),
+          notnull: row.notnull,
+          hasDefault: row.dflt_value !== null,
+          pk: row.pk > 0,
+        })),
+      );
+      expect(actual).toEqual(expected);
+    },
+  );
 });
 
 describe('after a failed opening', () => {

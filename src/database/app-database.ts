@@ -10,7 +10,6 @@ import { FavoritesDao } from './favorites-dao.ts';
 import { LibraryTransferDao } from './library-transfer-dao.ts';
 import { HistoryDao } from './history-dao.ts';
 import { SongTitlesDao } from './song-titles-dao.ts';
-import { schemaVersion } from './migration.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { SharedConnection, browserTabPlatform } from './shared-connection.ts';
@@ -43,8 +42,6 @@ export interface AppDatabaseOptions {
 }
 
 export class AppDatabase {
-  static readonly schemaVersion = schemaVersion;
-  readonly schemaVersion = schemaVersion;
   readonly now: () => Date;
   private layer: Promise<QueryLayer> | undefined;
   private readonly ready: (() => Promise<void>) | undefined;

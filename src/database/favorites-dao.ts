@@ -36,9 +36,19 @@ export class FavoritesDao {
   /**
    * Removes a favorite or adds a station that is not one; resolves to whether it is one
    * afterwards. The read and the write are one transaction, run where the file is open, so
-   * toggles from several places or tabs at once each see the one before.
+   * toggles from several places or tabs at once each see the one before. This tab's toggles
+   * also run one after another, so that each one's result is shown before the next (a
+   * double tap on a heart shows it on, then off).
    */
-  async toggleFavorite(station: StationFacts): Promise<boolean> {
+  toggleFavorite(station: StationFacts): Promise<boolean> {
+    const toggled = this.toggles.then(() => this.toggleNow(station));
+    this.toggles = toggled.catch(() => undefined);
+    return toggled;
+  }
+
+  private toggles: Promise<unknown> = Promise.resolve();
+
+  private async toggleNow(station: StationFacts): Promise<boolean> {
     const row = stationRow(station);
     checkStationInsert('favorite_stations', row);
     const columns = stationColumnNames.join(', ');

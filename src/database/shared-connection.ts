@@ -14,6 +14,7 @@ import {
   type DatabaseConnection,
   type WorkerPort,
 } from './connection.ts';
+import { whenIdle } from '../utils/when-idle.ts';
 import { DatabaseClosedError, deserializeError, serializeError } from './errors.ts';
 import type { SqlValue } from './worker/engine.ts';
 import type { OpeningNotice, Statement, TabMessage } from './worker/messages.ts';
@@ -248,20 +249,8 @@ export function browserTabPlatform(startWorker: () => WorkerPort): TabPlatform {
     startWorker,
     defer: (task) => {
       // After the next frame and an idle moment, so the first paint and the first directory
-      // requests go out before the worker and the WebAssembly file are fetched. Hidden tabs
-      // get no frames, hence the timer as well.
-      let done = false;
-      const run = () => {
-        if (done) return;
-        done = true;
-        task();
-      };
-      const whenIdle = () => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-        else setTimeout(run, 0);
-      };
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(whenIdle);
-      setTimeout(run, 1000);
+      // requests go out before the worker and the WebAssembly file are fetched.
+      whenIdle(task, { timeoutMs: 500, afterFrame: true });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RadioStation } from './radio-station.ts';
+import { firstTag, RadioStation } from './radio-station.ts';
 import { DirectoryDecodingError, IntToBoolConverter } from './json-fields.ts';
 
 const full = {
@@ -148,6 +148,15 @@ describe('RadioStation values', () => {
     ['pop,pop', ['pop', 'pop']],
   ])('tagList of %j is %j', (tags, expected) => {
     expect(new RadioStation({ stationUuid: 'u', tags }).tagList).toEqual(expected);
+  });
+
+  it.each([
+    [' ,jazz,pop', 'jazz'],
+    ['rock', 'rock'],
+    ['', null],
+    [' , ,', null],
+  ])('firstTag of %j is %j', (tags, expected) => {
+    expect(firstTag(tags)).toBe(expected);
   });
 
   it.each([

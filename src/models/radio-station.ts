@@ -228,10 +228,7 @@ export class RadioStation {
 
   /** The tag names of `tags`, trimmed, empty pieces dropped, duplicates kept. */
   get tagList(): string[] {
-    return this.tags
-      .split(',')
-      .map((piece) => piece.trim())
-      .filter((piece) => piece !== '');
+    return tagNames(this.tags);
   }
 
   /** The address the player opens: the resolved address when known, else `url`. */
@@ -243,4 +240,20 @@ export class RadioStation {
   get bitrateLabel(): string {
     return this.bitrate < 1 ? 'Unknown' : `${this.bitrate} kbps`;
   }
+}
+
+/** The tag names of a comma-separated `tags` field, trimmed, empty pieces dropped. */
+export function tagNames(tags: string): string[] {
+  return tags
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
+/**
+ * The first tag name of a comma-separated `tags` field, or null when it names none: what
+ * every screen and the lock screen show as a station's genre (" ,jazz,pop" gives "jazz").
+ */
+export function firstTag(tags: string): string | null {
+  return tagNames(tags)[0] ?? null;
 }

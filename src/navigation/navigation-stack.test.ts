@@ -4,28 +4,41 @@ import { NavigationStack, type HistoryPort } from './navigation-stack.ts';
 /** Session history as the browser keeps it: traversals land later, when `settle` runs. */
 class FakeHistory implements HistoryPort {
   entries: (number | undefined)[];
+  /** The address of each entry. */
+  paths: string[];
   index: number;
   private queued: number[] = [];
-  private listeners = new Set<(depth: number | undefined) => void>();
+  private listeners = new Set<(depth: number | undefined, path?: string) => void>();
 
-  constructor(entries: (number | undefined)[] = [undefined], index = entries.length - 1) {
+  constructor(
+    entries: (number | undefined)[] = [undefined],
+    index = entries.length - 1,
+    paths: string[] = entries.map(() => '/'),
+  ) {
     this.entries = entries;
+    this.paths = paths;
     this.index = index;
   }
   currentDepth() {
     return this.entries[this.index];
   }
-  push(depth: number) {
+  currentPath() {
+    return this.paths[this.index] ?? '/';
+  }
+  push(depth: number, path?: string) {
+    const address = path ?? this.currentPath();
     this.entries = [...this.entries.slice(0, this.index + 1), depth];
+    this.paths = [...this.paths.slice(0, this.index + 1), address];
     this.index += 1;
   }
-  replace(depth: number) {
+  replace(depth: number, path?: string) {
     this.entries[this.index] = depth;
+    if (path !== undefined) this.paths[this.index] = path;
   }
   go(delta: number) {
     this.queued.push(delta);
   }
-  onPop(listener: (depth: number | undefined) => void) {
+  onPop(listener: (depth: number | undefined, path?: string) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -40,7 +53,7 @@ class FakeHistory implements HistoryPort {
       const index = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
       if (index === this.index) continue;
       this.index = index;
-      for (const listener of [...this.listeners]) listener(this.entries[index]);
+      for (const listener of [...this.listeners]) listener(this.entries[index], this.paths[index]);
     }
   }
 }
@@ -144,5 +157,39 @@ describe('NavigationStack', () => {
     expect(stack.getSnapshot().map((l) => [l.content, l.open])).toEqual([['player', false]]);
     stack.remove(page.id);
     expect(stack.getSnapshot()).toEqual([]);
+  });
+});
+
+describe('NavigationStack addresses', () => {
+  it('shows the base address, a page its own, and a sheet the address beneath it', () => {
+    const { stack, history } = setup();
+    stack.setBasePath('/search?q=jazz');
+    stack.open('page', 'genre page', { path: '/genre/jazz' });
+    stack.open('sheet', 'options');
+    expect(history.paths).toEqual(['/search?q=jazz', '/genre/jazz', '/genre/jazz']);
+    history.traverse(-1);
+    history.traverse(-1);
+    expect(history.currentPath()).toBe('/search?q=jazz');
+  });
+
+  it('writes a base address changed under an open layer once back at the base', () => {
+    const { stack, history } = setup();
+    stack.setBasePath('/');
+    const sheet = stack.open('sheet', 'country picker');
+    stack.setBasePath('/library');
+    expect(history.paths).toEqual(['/', '/']);
+    stack.close(sheet.id);
+    history.settle();
+    expect(history.currentPath()).toBe('/library');
+  });
+
+  it('follows a base entry of an earlier visit that back lands on', () => {
+    const history = new FakeHistory([0, 0], 1, ['/profile', '/']);
+    const { stack } = setup(history);
+    stack.setBasePath('/');
+    const seen: string[] = [];
+    stack.onBasePathPopped((path) => seen.push(path));
+    history.traverse(-1);
+    expect(seen).toEqual(['/profile']);
   });
 });

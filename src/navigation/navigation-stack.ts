@@ -2,6 +2,10 @@
 // order they were opened. Every open layer owns one history entry, so the browser's (and
 // Android's) back button closes the topmost layer first and never leaves the app while a
 // layer is open. History is the platform boundary, reached through `HistoryPort`.
+//
+// Addresses: the base entry (nothing open) shows the shell's address (`setBasePath`); a
+// layer opened with a path shows that path, and one without (a sheet, a dialog) keeps the
+// address of what lies beneath it.
 
 export type LayerKind = 'page' | 'sheet' | 'dialog';
 
@@ -10,6 +14,8 @@ export interface Layer<C> {
   readonly kind: LayerKind;
   /** Pushing a page whose key is already the topmost page does nothing (double taps). */
   readonly key: string | undefined;
+  /** The address its history entry shows; undefined keeps the one beneath. */
+  readonly path: string | undefined;
   readonly content: C;
   /** False from the moment the layer is closed until its exit has played and it is removed. */
   readonly open: boolean;
@@ -19,11 +25,14 @@ export interface Layer<C> {
 export interface HistoryPort {
   /** The depth marker of the current entry (undefined for an entry the stack never wrote). */
   currentDepth(): number | undefined;
-  push(depth: number): void;
-  replace(depth: number): void;
+  /** The current entry's address (path and query); absent where there is none. */
+  currentPath?(): string;
+  /** Adds an entry; `path` is its address (the current one when absent). */
+  push(depth: number, path?: string): void;
+  replace(depth: number, path?: string): void;
   go(delta: number): void;
-  /** Listens for traversals (back, forward); gets the new entry's depth marker. */
-  onPop(listener: (depth: number | undefined) => void): () => void;
+  /** Listens for traversals (back, forward); gets the new entry's depth marker and address. */
+  onPop(listener: (depth: number | undefined, path?: string) => void): () => void;
 }
 
 interface Pending {
@@ -40,11 +49,30 @@ export class NavigationStack<C> {
   /** A traversal the stack asked for and has not seen yet. */
   private awaitingPop = false;
   private readonly stopListening: () => void;
+  /** The address of the base entry; undefined leaves it as the browser has it. */
+  private basePath: string | undefined;
+  private readonly basePathListeners = new Set<(path: string) => void>();
 
   constructor(private readonly history: HistoryPort) {
     // A reload on a pushed entry starts with nothing open: this entry becomes the base.
     history.replace(0);
-    this.stopListening = history.onPop((depth) => this.popped(depth ?? 0));
+    this.stopListening = history.onPop((depth, path) => this.popped(depth ?? 0, path));
+  }
+
+  /** The address the base entry shows (the shell's tab); written at once when nothing is open. */
+  setBasePath(path: string): void {
+    if (path === this.basePath) return;
+    this.basePath = path;
+    if (this.historyDepth === 0 && !this.awaitingPop) this.history.replace(0, path);
+  }
+
+  /**
+   * Listens for a traversal to a base entry with another address than the present one (an
+   * entry of an earlier visit); the shell then shows what that address names.
+   */
+  onBasePathPopped(listener: (path: string) => void): () => void {
+    this.basePathListeners.add(listener);
+    return () => this.basePathListeners.delete(listener);
   }
 
   /** Stops following the history; the layers stay as they are. */
@@ -77,7 +105,7 @@ export class NavigationStack<C> {
   open<R = unknown>(
     kind: LayerKind,
     content: C,
-    options: { key?: string } = {},
+    options: { key?: string; path?: string } = {},
   ): { id: number; closed: Promise<R | undefined> } {
     const top = this.openLayers().at(-1);
     if (options.key !== undefined && top?.kind === kind && top.key === options.key) {
@@ -87,7 +115,10 @@ export class NavigationStack<C> {
     const closed = new Promise<R | undefined>((resolve) => {
       this.pending.set(id, { resolve: resolve as (result: unknown) => void });
     });
-    this.layers = [...this.layers, { id, kind, key: options.key, content, open: true }];
+    this.layers = [
+      ...this.layers,
+      { id, kind, key: options.key, path: options.path, content, open: true },
+    ];
     this.changed();
     return { id, closed };
   }
@@ -141,10 +172,20 @@ export class NavigationStack<C> {
     }
   }
 
-  private popped(depth: number): void {
+  private popped(depth: number, path: string | undefined): void {
     const ours = this.awaitingPop;
     this.awaitingPop = false;
     this.historyDepth = depth;
+    if (depth === 0 && path !== undefined && this.basePath !== undefined) {
+      if (path !== this.basePath && !ours && this.openLayers().length === 0) {
+        // An entry of an earlier visit: the shell follows its address.
+        this.basePath = path;
+        for (const listener of [...this.basePathListeners]) listener(path);
+      } else if (path !== this.basePath) {
+        // Back at the base after the shell's address changed under an open layer.
+        this.history.replace(0, this.basePath);
+      }
+    }
     const open = this.openLayers();
     if (!ours && depth < open.length) {
       // Back (or several steps back): close what lies above the entry now shown.
@@ -167,15 +208,25 @@ export class NavigationStack<C> {
    */
   private syncHistory(): void {
     if (this.awaitingPop) return;
-    const target = this.openLayers().length;
+    const open = this.openLayers();
+    const target = open.length;
     while (this.historyDepth < target) {
       this.historyDepth += 1;
-      this.history.push(this.historyDepth);
+      this.history.push(this.historyDepth, this.pathAt(open, this.historyDepth));
     }
     if (this.historyDepth > target) {
       this.awaitingPop = true;
       this.history.go(target - this.historyDepth);
     }
+  }
+
+  /** The address of the entry at `depth`: the nearest layer at or below it with a path. */
+  private pathAt(open: readonly Layer<C>[], depth: number): string | undefined {
+    for (let i = depth - 1; i >= 0; i--) {
+      const path = open[i]?.path;
+      if (path !== undefined) return path;
+    }
+    return this.basePath;
   }
 
   private emit(): void {
@@ -194,17 +245,27 @@ function depthOf(state: unknown): number | undefined {
 
 /** The browser's session history; entries keep the page's address. */
 export function browserHistory(): HistoryPort {
+  const currentPath = () => window.location.pathname + window.location.search;
   return {
     currentDepth: () => depthOf(window.history.state),
-    push: (depth) => window.history.pushState({ velvoraDepth: depth }, ''),
-    replace: (depth) => {
+    currentPath,
+    // An address only where it changes: every write counts as a navigation in the page.
+    push: (depth, path) =>
+      window.history.pushState(
+        { velvoraDepth: depth },
+        '',
+        path === currentPath() ? undefined : path,
+      ),
+    replace: (depth, path) => {
       const state: unknown = window.history.state;
+      const address = path !== undefined && path !== currentPath() ? path : undefined;
+      if (address === undefined && depthOf(state) === depth) return;
       const base = state !== null && typeof state === 'object' ? state : {};
-      window.history.replaceState({ ...base, velvoraDepth: depth }, '');
+      window.history.replaceState({ ...base, velvoraDepth: depth }, '', address);
     },
     go: (delta) => window.history.go(delta),
     onPop: (listener) => {
-      const handler = (event: PopStateEvent) => listener(depthOf(event.state));
+      const handler = (event: PopStateEvent) => listener(depthOf(event.state), currentPath());
       window.addEventListener('popstate', handler);
       return () => window.removeEventListener('popstate', handler);
     },

@@ -13,6 +13,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { parse as parseRoute } from 'regexparam';
 import { AppThemeProvider, type Brightness } from '../app/theme.ts';
 import {
   NavigationStack,
@@ -52,6 +53,20 @@ export interface PushOptions {
    * app's theme (the now-playing page is always dark).
    */
   theme?: Brightness;
+  /** The address the page's history entry shows; without one it keeps the address beneath. */
+  path?: string;
+}
+
+/** Opens what an address names, with the parameters of its pattern (decoded). */
+export type RouteOpener = (params: Readonly<Record<string, string>>, hint: unknown) => void;
+
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    // A malformed escape: the text as it came.
+    return value;
+  }
 }
 
 /** A page the app registers by name; its code loads on its first opening (or `preloadPage`). */
@@ -59,6 +74,8 @@ export interface PageDefinition {
   load: () => Promise<ComponentType>;
   transition?: PageTransition;
   theme?: Brightness;
+  /** The address of the page when opened (read at each opening). */
+  path?: () => string | undefined;
 }
 
 interface RegisteredPage extends PageDefinition {
@@ -76,16 +93,57 @@ export class Navigation {
   private readonly layerElements = new Map<number, HTMLElement>();
   // The palettes forced on layers: a sheet or dialog takes the one of the layer it opens over.
   private readonly layerThemes = new Map<number, Brightness>();
+  private readonly routes: { keys: string[]; pattern: RegExp; open: RouteOpener }[] = [];
+  /** The address the app was opened at. */
+  readonly startPath: string;
 
   constructor(history: HistoryPort) {
+    this.startPath = history.currentPath?.() ?? '/';
     this.stack = new NavigationStack<LayerContent>(history);
+  }
+
+  /** Makes an address pattern (`/genre/:tag`) open something; the first match wins. */
+  registerRoute(pattern: string, open: RouteOpener): void {
+    const { keys, pattern: regexp } = parseRoute(pattern);
+    this.routes.push({ keys, pattern: regexp, open });
+  }
+
+  /**
+   * Opens what `path` names (a registered route); `hint` is what the caller already knows
+   * about it (the country of a country card). False when no route matches.
+   */
+  navigate(path: string, hint?: unknown): boolean {
+    // One trailing slash is the same address.
+    const pathname = (path.split(/[?#]/, 1)[0] ?? path).replace(/(.)\/$/, '$1');
+    for (const route of this.routes) {
+      const match = route.pattern.exec(pathname);
+      if (!match) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((key, i) => {
+        const value = match[i + 1];
+        if (value !== undefined) params[key] = decoded(value);
+      });
+      route.open(params, hint);
+      return true;
+    }
+    return false;
+  }
+
+  /** The address the shell shows while nothing is open above it. */
+  setBasePath(path: string): void {
+    this.stack.setBasePath(path);
+  }
+
+  /** The user went back (or forward) to a shell entry of another address. */
+  onBasePathPopped(listener: (path: string) => void): () => void {
+    return this.stack.onBasePathPopped(listener);
   }
 
   /** Opens any layer (sheets and dialogs use this); settles with the layer's result. */
   open<R>(
     kind: LayerKind,
     content: LayerContent,
-    options: { key?: string } = {},
+    options: { key?: string; path?: string } = {},
   ): { id: number; closed: Promise<R | undefined> } {
     return this.stack.open<R>(kind, content, options);
   }
@@ -115,7 +173,7 @@ export class Navigation {
     const { id, closed } = this.open<void>(
       'page',
       (view) => <PageView view={view} transition={transition} element={element} theme={theme} />,
-      { key: options.key },
+      { key: options.key, path: options.path },
     );
     if (theme) this.layerThemes.set(id, theme);
     return closed.then(() => {
@@ -153,7 +211,12 @@ export class Navigation {
         loading={null}
         failed={(retry) => <PageLoadFailed retry={retry} />}
       />,
-      { transition: options.transition ?? page.transition, theme: page.theme, key: name },
+      {
+        transition: options.transition ?? page.transition,
+        theme: page.theme,
+        key: name,
+        path: page.path?.(),
+      },
     );
   }
 

@@ -355,7 +355,8 @@ export class Scope {
       result.dataUpdatedAt > 0 &&
       result.dataUpdatedAt < this.createdAt;
     if (result.status === 'success') return dataValue(result.data, result.isFetching, kept);
-    if (result.status === 'error' && kept) return dataValue(result.data as T, result.isFetching, true);
+    if (result.status === 'error' && kept)
+      return dataValue(result.data as T, result.isFetching, true);
     if (result.status === 'error') return errorValue(result.error, result.isFetching);
     if (result.fetchStatus === 'fetching' && this.lastErrors.has(queryHash)) {
       return errorValue(this.lastErrors.get(queryHash), true);

@@ -48,16 +48,23 @@ export class PlayerController {
     return this.deps.handler().pause();
   }
 
-  resume(): Promise<void> {
-    return this.deps.handler().play();
-  }
-
   stop(): Promise<void> {
     return this.deps.handler().stop();
   }
 
+  /** A cued station (an opened station link) starts as a station does: history and click too. */
   togglePlayPause(): Promise<void> {
-    return this.deps.handler().togglePlayPause();
+    const handler = this.deps.handler();
+    const cued = handler.isCued ? handler.currentStation : undefined;
+    if (cued) return this.playStation(cued);
+    return handler.togglePlayPause();
+  }
+
+  resume(): Promise<void> {
+    const handler = this.deps.handler();
+    const cued = handler.isCued ? handler.currentStation : undefined;
+    if (cued) return this.playStation(cued);
+    return handler.play();
   }
 
   /** 0.0 to 1.0. */

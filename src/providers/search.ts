@@ -1,5 +1,6 @@
 // The search screen's state: the typed text, the debounced text the results follow, the
 // browse filter, and the input logic that feeds the first two from the search field.
+import { systemClock, type Clock } from '../services/clock.ts';
 import { stateProvider, type Scope } from './container.ts';
 import { selectedTabIndexProvider, shellTabs } from './navigation.ts';
 
@@ -18,16 +19,8 @@ export const searchFilterProvider = stateProvider<SearchFilter>('searchFilter', 
 
 export const searchDebounceMs = 300;
 
-/** One-shot timers; tests pass fake ones. */
-export interface TimerClock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimerClock: TimerClock = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** What the search field's logic takes of the app's clock: one-shot timers. */
+export type TimerClock = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 /**
  * The search field's logic, owned by the search screen: the typed text goes to
@@ -40,7 +33,7 @@ export class SearchInput {
 
   constructor(
     private readonly scope: Scope,
-    private readonly clock: TimerClock = systemTimerClock,
+    private readonly clock: TimerClock = systemClock,
     private readonly delayMs: number = searchDebounceMs,
   ) {}
 

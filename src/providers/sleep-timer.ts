@@ -4,6 +4,7 @@
 //
 // Browsers slow timers down in hidden pages, so the countdown is measured against a
 // wall-clock deadline at each tick instead of counting ticks.
+import { systemClock, type Clock } from '../services/clock.ts';
 import { logger } from '../services/logger.ts';
 import { plainProvider, streamProvider } from './container.ts';
 
@@ -74,18 +75,8 @@ export interface SleepTimerAudio {
   setFadeLevel(level: number): Promise<void>;
 }
 
-export interface SleepTimerClock {
-  /** Wall-clock milliseconds. */
-  now(): number;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const systemClock: SleepTimerClock = {
-  now: () => Date.now(),
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
+/** What the timer takes of the app's clock. */
+export type SleepTimerClock = Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
 
 export interface SleepTimerOptions {
   /** The playback service, or undefined when none is set (the timer then only counts). */

@@ -22,10 +22,6 @@ export class Channel<T> implements Stream<T> {
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** Holds a latest value; a new subscriber receives it at once. */

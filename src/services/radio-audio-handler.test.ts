@@ -332,7 +332,8 @@ describe('the media item', () => {
     { given: { country: '', tags: '' }, artist: 'Radio', album: 'Live Radio' },
     { given: { country: 'France', tags: 'jazz, blues' }, artist: 'France', album: 'jazz' },
     { given: { country: 'Peru', tags: ' salsa ' }, artist: 'Peru', album: 'salsa' },
-    { given: { country: 'Peru', tags: ',salsa' }, artist: 'Peru', album: '' },
+    { given: { country: 'Peru', tags: ',salsa' }, artist: 'Peru', album: 'salsa' },
+    { given: { country: 'Peru', tags: ' , ' }, artist: 'Peru', album: 'Live Radio' },
   ])('for country "$given.country" and tags "$given.tags": $artist / $album', (c) => {
     const item = sessionMediaItemOf(station(c.given));
     expect(item).toMatchObject({ artist: c.artist, album: c.album });

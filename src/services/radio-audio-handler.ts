@@ -5,7 +5,7 @@
 // stream runs on for a minute, so resuming is immediate and continues at the live position;
 // after that the stream is closed and resuming reopens it.
 import { playbackFailure, type PlaybackFailure } from '../models/playback-failure.ts';
-import type { RadioStation } from '../models/radio-station.ts';
+import { firstTag, type RadioStation } from '../models/radio-station.ts';
 import { safeArtworkUrl } from '../models/safe-url.ts';
 import { BrowserAudioSession, type AudioSession } from './audio-session.ts';
 import { Channel, ValueChannel, type Stream } from './channel.ts';
@@ -99,7 +99,7 @@ export function sessionMediaItemOf(station: RadioStation): SessionMediaItem {
     id: station.stationUuid,
     title: station.name,
     artist: station.country === '' ? 'Radio' : station.country,
-    album: station.tags === '' ? 'Live Radio' : (station.tags.split(',')[0] ?? '').trim(),
+    album: firstTag(station.tags) ?? 'Live Radio',
     ...(artUri !== undefined ? { artUri } : {}),
     playable: true,
     extras: { streamUrl: station.streamUrl, bitrate: station.bitrate },
@@ -137,6 +137,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
   private pauseCloseTimer: unknown;
   /** The open stream failed, ended or was closed: play reopens it. */
   private broken = false;
+  private cued = false;
 
   private readonly stationChannel = new Channel<RadioStation | undefined>();
   private readonly pausedChannel = new Channel<boolean>();
@@ -303,6 +304,24 @@ export class RadioAudioHandler implements SessionAudioHandler {
     return vague && station.lastCheckOk === 0 ? playbackFailure('listedBroken') : failure;
   }
 
+  /**
+   * Makes `station` current without opening its stream (a station link opened where the
+   * browser does not let a page start sound by itself); `play` then starts it.
+   */
+  async cue(station: RadioStation): Promise<void> {
+    if (this.station) await this.stop();
+    this.station = station;
+    this.cued = true;
+    this.broken = true;
+    this.stationChannel.emit(station);
+    this.mediaItem.emit(sessionMediaItemOf(station));
+  }
+
+  /** True from `cue` until the station's stream is first opened. */
+  get isCued(): boolean {
+    return this.cued;
+  }
+
   /** Makes `station` current and starts its stream; never fails towards the caller. */
   async playStation(station: RadioStation): Promise<void> {
     this.station = station;
@@ -413,6 +432,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
     await this.player.stop();
     this.watchdog.stop();
     this.broken = false;
+    this.cued = false;
     this.station = undefined;
     this.paused = false;
     this.address = '';
@@ -511,6 +531,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
 
   private async openStream(station: RadioStation): Promise<void> {
     const token = this.playToken;
+    this.cued = false;
     this.watchdog.stop();
     this.broken = false;
     if (this.paused) this.endPause(true);

@@ -5,18 +5,12 @@
 // then is the failure given up on. A stream that has not started within 20 seconds of its
 // opening is given up on too.
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  /** Monotonic-enough milliseconds, for how long a stream has played steadily. */
-  now(): number;
-}
+import { systemClock, type Clock } from './clock.ts';
 
-export const globalTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
+/** The clock's timers, and its time for how long a stream has played steadily. */
+export type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>;
+
+export const globalTimers: Timers = systemClock;
 
 /** Why the watchdog gave up. */
 export type GiveUpReason = 'lost' | 'didNotStart';

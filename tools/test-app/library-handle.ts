@@ -76,6 +76,11 @@ export function installLibraryTestHandle(scope: Scope): void {
     start();
   };
 
+  // Watched from the start, as the screens that show them may not be drawn yet (a tab is
+  // drawn on its first visit): a test's first read then finds the rows.
+  keepWatching('favorites', () => scope.watch(favoritesProvider, () => undefined));
+  keepWatching('recent', () => scope.watch(recentStationsProvider, () => undefined));
+
   const handle: LibraryTestHandle = {
     addFavorite: (station) => favorites().addFavorite(station),
     removeFavorite: (stationUuid) => favorites().removeFavorite(stationUuid),

@@ -93,7 +93,8 @@ describe('tileSubtitle', () => {
     { country: 'Germany', tags: '', expected: { country: 'Germany', tag: null } },
     { country: '', tags: 'rock', expected: { country: null, tag: 'rock' } },
     { country: '', tags: '', expected: { country: null, tag: null } },
-    { country: 'Germany', tags: ',jazz', expected: { country: 'Germany', tag: '' } },
+    { country: 'Germany', tags: ',jazz', expected: { country: 'Germany', tag: 'jazz' } },
+    { country: 'Germany', tags: ' , ', expected: { country: 'Germany', tag: null } },
   ])('country "$country", tags "$tags"', ({ country, tags, expected }) => {
     expect(tileSubtitle({ country, tags })).toEqual(expected);
   });

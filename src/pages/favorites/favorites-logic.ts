@@ -1,6 +1,6 @@
 // The favorites screen's pure logic: the way back from a stored row to a directory record,
 // the chips' country count, a tile's subtitle parts and the orders of the sort sheet.
-import { RadioStation } from '../../models/radio-station.ts';
+import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import type { FavoriteStation } from '../../providers/library.ts';
 import type { FavoritesSort } from '../../providers/favorites-sort.ts';
 
@@ -42,14 +42,14 @@ export function uniqueCountries(rows: readonly Pick<FavoriteStation, 'country'>[
 export interface TileSubtitle {
   /** Null when the row has no country. */
   readonly country: string | null;
-  /** The text before the first comma, trimmed; null when the row has no tags at all. */
+  /** The first tag name; null when the row names none. */
   readonly tag: string | null;
 }
 
 export function tileSubtitle(row: Pick<FavoriteStation, 'country' | 'tags'>): TileSubtitle {
   return {
     country: row.country === '' ? null : row.country,
-    tag: row.tags === '' ? null : (row.tags.split(',')[0] ?? '').trim(),
+    tag: firstTag(row.tags),
   };
 }
 

@@ -1,21 +1,21 @@
-// The home screen's row of the most popular genres. A chip opens that genre's stations on
-// the category page the search screen's genres open too: the two are one view.
+// The home screen's row of the most popular genres. A chip opens that genre's address, the
+// category page the search screen's genres open too: the two are one view.
 import type { Tag } from '../../models/tag.ts';
-import { usePageStack } from '../../navigation/page-stack.tsx';
+import { useNavigation } from '../../navigation/page-stack.tsx';
+import { genrePath } from '../../navigation/paths.ts';
 import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
-import { TagStationsPage } from '../search/category-stations-pages.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
-  const pageStack = usePageStack();
+  const navigation = useNavigation();
   const highlighted = position < 3;
   return (
     <button
       type="button"
       className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
-      onClick={() => void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })}
+      onClick={() => navigation.navigate(genrePath(tag.name), tag)}
     >
       <OutsideText text={tag.displayName} />
     </button>

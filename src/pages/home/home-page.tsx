@@ -2,6 +2,8 @@
 // stations played, the featured stations, the top genres and the trending stations.
 // Pulling down (touch) or the refresh button (wide layouts) fetches the top list and the
 // genres again; the other sections keep what they show until the new results arrive.
+import { useNavigation } from '../../navigation/page-stack.tsx';
+import { featuredStationsPageName } from '../../navigation/paths.ts';
 import { useCallback, useRef } from 'react';
 import { filteredTopStationsProvider, topTagsProvider } from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
@@ -11,7 +13,6 @@ import { Icon } from '../../widgets/icons.tsx';
 import { ContinueListeningSection } from './continue-listening-section.tsx';
 import { CountryFilterButton } from './country-filter-button.tsx';
 import { FeaturedStationsCarousel } from './featured-stations-carousel.tsx';
-import { useShowFeaturedStations } from './featured-stations-page.tsx';
 import { GenreChipsSection } from './genre-chips-section.tsx';
 import { getGreeting } from './greeting.ts';
 import { PullToRefreshIndicator, usePullToRefresh } from './pull-to-refresh.tsx';
@@ -24,7 +25,8 @@ export function HomePage() {
   const responsive = useResponsive();
   const scroller = useRef<HTMLDivElement>(null);
   const openSearch = useOpenSearch();
-  const showFeaturedStations = useShowFeaturedStations();
+  const navigation = useNavigation();
+  const showFeaturedStations = () => void navigation.openPage(featuredStationsPageName);
 
   // Ends at once: the invalidated queries keep their content on show while they fetch.
   const refresh = useCallback(() => {

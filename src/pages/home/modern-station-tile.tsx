@@ -4,7 +4,7 @@ import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { formatVotes } from './format-votes.ts';
-import { resultSubtitleParts } from '../search/result-subtitle.ts';
+import { resultSubtitleParts } from '../../widgets/result-subtitle.ts';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { OutsideText, OutsideTexts } from '../../widgets/outside-text.tsx';
 

@@ -1,6 +1,6 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
-import type { RadioStation } from '../../models/radio-station.ts';
+import { firstTag, type RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
@@ -11,7 +11,7 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 export function StationTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();
   const sheet = useSheet();
-  const [tag] = station.tagList;
+  const tag = firstTag(station.tags);
 
   const play = () => {
     sheet?.close();
@@ -34,7 +34,7 @@ export function StationTile({ station }: { station: RadioStation }) {
           <PlayableMarker station={station} />
         </span>
         <span className="station-tile__meta">
-          {tag !== undefined && (
+          {tag !== null && (
             <>
               <span className="station-tile__tag">
                 <OutsideText text={tag} />

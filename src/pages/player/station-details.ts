@@ -1,6 +1,6 @@
 // What the now-playing screen derives from a station: the line under its name, the rows of
 // the station info sheet, and the text it shares.
-import type { RadioStation } from '../../models/radio-station.ts';
+import { firstTag, type RadioStation } from '../../models/radio-station.ts';
 import { safeHttpUrl } from '../../models/safe-url.ts';
 import type { IconName } from '../../widgets/icons.tsx';
 
@@ -15,8 +15,8 @@ export interface StationInfoLine {
 
 export function stationInfoLine(station: RadioStation): StationInfoLine {
   const country = station.country === '' ? null : station.country;
-  const firstTag = station.tagList[0] ?? null;
-  return { country, firstTag, separator: country !== null && firstTag !== null };
+  const tag = firstTag(station.tags);
+  return { country, firstTag: tag, separator: country !== null && tag !== null };
 }
 
 export interface StationInfoRow {

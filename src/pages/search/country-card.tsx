@@ -1,23 +1,19 @@
 // A country cell of the browse views: flag, name and station count. A tap opens the
 // country's stations.
 import type { Country } from '../../models/country.ts';
-import { usePageStack } from '../../navigation/page-stack.tsx';
-import { CountryStationsPage } from './category-stations-pages.tsx';
+import { useNavigation } from '../../navigation/page-stack.tsx';
+import { countryPath } from '../../navigation/paths.ts';
 import { formatCount } from './format-count.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryCard({ country }: { country: Country }) {
-  const pageStack = usePageStack();
+  const navigation = useNavigation();
   return (
     <button
       type="button"
       className="country-card"
-      onClick={() =>
-        void pageStack.push(<CountryStationsPage country={country} />, {
-          key: `country:${country.code}`,
-        })
-      }
+      onClick={() => navigation.navigate(countryPath(country.code), country)}
     >
       <FlagEmoji flag={country.flagEmoji} className="country-card__flag" />
       <span className="country-card__name">

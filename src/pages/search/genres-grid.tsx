@@ -1,17 +1,17 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { tagsProvider } from '../../providers/directory.ts';
-import { usePageStack } from '../../navigation/page-stack.tsx';
+import { useNavigation } from '../../navigation/page-stack.tsx';
+import { genrePath } from '../../navigation/paths.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
-import { TagStationsPage } from './category-stations-pages.tsx';
 import { genreGradient } from './gradient-colors.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
   const scope = useScope();
   const tags = useWatch(tagsProvider);
-  const pageStack = usePageStack();
+  const navigation = useNavigation();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
     return (
@@ -34,9 +34,7 @@ export function GenresGrid() {
           type="button"
           className="genre-cell"
           style={{ background: genreGradient(position) }}
-          onClick={() =>
-            void pageStack.push(<TagStationsPage tag={tag} />, { key: `tag:${tag.name}` })
-          }
+          onClick={() => navigation.navigate(genrePath(tag.name), tag)}
         >
           <span className="genre-cell__name">
             <OutsideText text={tag.displayName} />

@@ -1,16 +1,16 @@
 // The browse view of the "Languages" chip: every language of the directory as a row.
 import { languagesProvider } from '../../providers/directory.ts';
-import { usePageStack } from '../../navigation/page-stack.tsx';
+import { useNavigation } from '../../navigation/page-stack.tsx';
+import { languagePath } from '../../navigation/paths.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { BrowseStatus } from './browse-status.tsx';
-import { LanguageStationsPage } from './category-stations-pages.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function LanguagesList() {
   const scope = useScope();
   const languages = useWatch(languagesProvider);
-  const pageStack = usePageStack();
+  const navigation = useNavigation();
   if (languages.state !== 'data') {
     return (
       <BrowseStatus
@@ -27,11 +27,7 @@ export function LanguagesList() {
           <button
             type="button"
             className="language-row"
-            onClick={() =>
-              void pageStack.push(<LanguageStationsPage language={language} />, {
-                key: `language:${language.name}`,
-              })
-            }
+            onClick={() => navigation.navigate(languagePath(language.name), language)}
           >
             <span className="language-row__icon">
               <Icon name="translate" size={20} />

@@ -9,8 +9,8 @@ import {
 } from '../../providers/directory.ts';
 import { useScope, useWatch } from '../../providers/react.tsx';
 import { Shimmer } from '../../widgets/shimmer.tsx';
-import { SearchMessage } from './search-message.tsx';
-import { SearchResultTile } from './search-result-tile.tsx';
+import { SearchMessage } from '../../widgets/search-message.tsx';
+import { SearchResultTile } from '../../widgets/search-result-tile.tsx';
 
 /** The page of results the search screen asks for. */
 export function searchParamsFor(query: string): StationSearchParams {

@@ -19,10 +19,9 @@ import { useScope, useWatch } from '../../providers/react.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
-import { SearchResultTile } from './search-result-tile.tsx';
+import { SearchResultTile } from '../../widgets/search-result-tile.tsx';
 import './category-stations-page.css';
-import './search-page.css';
-import { SearchMessage } from './search-message.tsx';
+import { SearchMessage } from '../../widgets/search-message.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 

@@ -1,14 +1,12 @@
 // "See All" of Featured Stations: every station of the current top list (of the chosen
 // country, when one is), on the category pages' layout.
-import { useCallback } from 'react';
-import { usePageStack } from '../../navigation/page-stack.tsx';
 import {
   filteredTopStationsProvider,
   selectedCountryFilterProvider,
 } from '../../providers/directory.ts';
 import { useWatch } from '../../providers/react.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { CategoryStationsPage } from '../search/category-stations-pages.tsx';
+import { CategoryStationsPage } from './category-stations-pages.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function FeaturedStationsPage() {
@@ -28,11 +26,4 @@ export function FeaturedStationsPage() {
       provider={filteredTopStationsProvider}
     />
   );
-}
-
-export function useShowFeaturedStations(): () => void {
-  const pageStack = usePageStack();
-  return useCallback(() => {
-    void pageStack.push(<FeaturedStationsPage />, { key: 'featured-stations' });
-  }, [pageStack]);
 }

@@ -7,7 +7,8 @@ describe('resultSubtitle', () => {
     ['Germany', '  jazz  , blues', 'Germany • jazz'],
     ['', 'news', 'news'],
     ['France', '', 'France'],
-    ['France', ',talk', 'France'],
+    ['France', ',talk', 'France • talk'],
+    ['France', ' , ', 'France'],
     ['', '', ''],
   ])('country %j and tags %j give %j', (country, tags, subtitle) => {
     expect(resultSubtitle({ country, tags })).toBe(subtitle);

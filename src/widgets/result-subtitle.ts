@@ -1,10 +1,9 @@
 // The second line of a search result row: country and first tag.
+import { firstTag } from '../models/radio-station.ts';
 
-/** The non-empty ones of the country and the first tag (the text before the first comma of
- * `tags`, trimmed), in that order. */
+/** The non-empty ones of the country and the first tag (`firstTag`), in that order. */
 export function resultSubtitleParts(station: { country: string; tags: string }): string[] {
-  const firstTag = (station.tags.split(',')[0] ?? '').trim();
-  return [station.country, firstTag].filter((text) => text !== '');
+  return [station.country, firstTag(station.tags) ?? ''].filter((text) => text !== '');
 }
 
 /** The subtitle as one text: its parts joined with " • ". */

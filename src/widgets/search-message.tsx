@@ -1,6 +1,7 @@
 // The centred message of the search results and the category pages: a failure with "Retry",
 // or an empty answer.
-import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { Icon, type IconName } from './icons.tsx';
+import './station-list.css';
 
 export function SearchMessage({
   icon,

@@ -1,12 +1,13 @@
 // A station row of the search results and the category pages: artwork, name, country and
 // first tag, and a play mark. A tap plays the station and opens the now-playing page.
-import type { RadioStation } from '../../models/radio-station.ts';
-import { PlayableMarker } from '../../widgets/playable-marker.tsx';
-import { usePlayStation } from '../../navigation/now-playing.ts';
-import { Icon } from '../../widgets/icons.tsx';
-import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import type { RadioStation } from '../models/radio-station.ts';
+import { usePlayStation } from '../navigation/now-playing.ts';
+import { Icon } from './icons.tsx';
+import { PlayableMarker } from './playable-marker.tsx';
+import { StationArtwork } from './station-artwork.tsx';
 import { resultSubtitleParts } from './result-subtitle.ts';
-import { OutsideText, OutsideTexts } from '../../widgets/outside-text.tsx';
+import { OutsideText, OutsideTexts } from './outside-text.tsx';
+import './station-list.css';
 
 export function SearchResultTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();

@@ -1,0 +1,171 @@
+// The app's route table: what each address shows. The five tabs are the shell's own
+// addresses (a route only selects one; every tab stays mounted once visited); the category
+// pages and the now-playing page of a station are pushed pages with addresses of their own.
+// A reload, or a link opened from outside, shows the same screen again.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Country } from '../models/country.ts';
+import { Language } from '../models/language.ts';
+import { Tag } from '../models/tag.ts';
+import { playerPageName } from '../navigation/now-playing.ts';
+import { featuredStationsPageName, searchPath, tabPaths } from '../navigation/paths.ts';
+import { countriesProvider, stationByUuidProvider } from '../providers/directory.ts';
+import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
+import { playerControllerProvider } from '../providers/player.ts';
+import { useWatch } from '../providers/react.tsx';
+import { debouncedSearchQueryProvider, searchQueryProvider } from '../providers/search.ts';
+import type { Velvora } from './create-velvora.ts';
+
+const searchTab = shellTabs.indexOf('Search');
+
+// The category pages load with the first of them (or when the app is idle).
+const loadCategoryPages = () => import('../pages/category/category-stations-pages.tsx');
+
+function categoryPages() {
+  return {
+    Tag: lazy(() => loadCategoryPages().then((m) => ({ default: m.TagStationsPage }))),
+    Country: lazy(() => loadCategoryPages().then((m) => ({ default: m.CountryStationsPage }))),
+    Language: lazy(() => loadCategoryPages().then((m) => ({ default: m.LanguageStationsPage }))),
+  };
+}
+
+/** The loading of a pushed page's code: the page's own dark ground, nothing more. */
+function pageWhileLoading(page: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/** A country page opened by its address alone: the name comes from the country list. */
+function CountryPageByCode({
+  code,
+  Page,
+}: {
+  code: string;
+  Page: ReturnType<typeof categoryPages>['Country'];
+}) {
+  const countries = useWatch(countriesProvider);
+  const known =
+    countries.state === 'data'
+      ? countries.data.find((country) => country.code.toUpperCase() === code.toUpperCase())
+      : undefined;
+  return <Page country={known ?? new Country({ code, name: code })} />;
+}
+
+function splitPath(path: string): { pathname: string; query: string } {
+  const [pathname = '/', search = ''] = path.split('?', 2);
+  return { pathname, query: new URLSearchParams(search).get('q') ?? '' };
+}
+
+/** The tab an address names, or -1. */
+function tabOf(pathname: string): number {
+  const trimmed = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  return (tabPaths as readonly string[]).indexOf(trimmed);
+}
+
+/**
+ * Registers the routes, opens the address the app was started at, and keeps the shell's
+ * address in step with its tab (and the search text). Returns what stops the syncing.
+ */
+export function installRoutes(app: Velvora): () => void {
+  const { navigation, scope, messages, audioHandler } = app;
+  const pages = categoryPages();
+
+  navigation.registerPage(featuredStationsPageName, {
+    load: () =>
+      import('../pages/category/featured-stations-page.tsx').then((m) => m.FeaturedStationsPage),
+  });
+  navigation.registerRoute('/genre/:tag', ({ tag = '' }, hint) => {
+    const known = hint instanceof Tag ? hint : new Tag({ name: tag });
+    const path = `/genre/${encodeURIComponent(tag)}`;
+    void navigation.push(pageWhileLoading(<pages.Tag tag={known} />), { key: path, path });
+  });
+  navigation.registerRoute('/country/:code', ({ code = '' }, hint) => {
+    const path = `/country/${encodeURIComponent(code)}`;
+    const page =
+      hint instanceof Country ? (
+        <pages.Country country={hint} />
+      ) : (
+        <CountryPageByCode code={code} Page={pages.Country} />
+      );
+    void navigation.push(pageWhileLoading(page), { key: path, path });
+  });
+  navigation.registerRoute('/language/:name', ({ name = '' }, hint) => {
+    const known = hint instanceof Language ? hint : new Language({ name });
+    const path = `/language/${encodeURIComponent(name)}`;
+    void navigation.push(pageWhileLoading(<pages.Language language={known} />), {
+      key: path,
+      path,
+    });
+  });
+  navigation.registerRoute('/station/:uuid', ({ uuid = '' }) => {
+    void openStation(uuid);
+  });
+
+  async function openStation(uuid: string): Promise<void> {
+    if (audioHandler.currentStation?.stationUuid !== uuid) {
+      let station;
+      try {
+        station = await scope.readAsync(stationByUuidProvider(uuid));
+      } catch {
+        messages.show('Could not load the station. Check your connection.');
+        return;
+      }
+      if (!station) {
+        messages.show('This station is no longer available');
+        return;
+      }
+      if (mayStartSound()) void scope.read(playerControllerProvider).playStation(station);
+      else await audioHandler.cue(station);
+    }
+    await navigation.openPage(playerPageName, { transition: 'default' });
+  }
+
+  const showTab = (path: string): boolean => {
+    const { pathname, query } = splitPath(path);
+    const tab = tabOf(pathname);
+    if (tab < 0) return false;
+    scope.set(selectedTabIndexProvider, tab);
+    if (tab === searchTab) {
+      scope.set(searchQueryProvider, query);
+      scope.set(debouncedSearchQueryProvider, query);
+    }
+    return true;
+  };
+
+  const basePath = (): string => {
+    const tab = scope.read(selectedTabIndexProvider);
+    return tab === searchTab
+      ? searchPath(scope.read(debouncedSearchQueryProvider))
+      : (tabPaths[tab] ?? '/');
+  };
+
+  // The address the app was opened at: a tab, or a page above Home.
+  if (!showTab(navigation.startPath)) {
+    navigation.setBasePath('/');
+    navigation.navigate(navigation.startPath);
+  }
+  navigation.setBasePath(basePath());
+
+  const follow = () => navigation.setBasePath(basePath());
+  const watches = [
+    scope.watch(selectedTabIndexProvider, follow),
+    scope.watch(debouncedSearchQueryProvider, follow),
+  ];
+  const stopPops = navigation.onBasePathPopped((path) => {
+    if (!showTab(path)) scope.set(selectedTabIndexProvider, 0);
+  });
+  return () => {
+    for (const watch of watches) watch.unsubscribe();
+    stopPops();
+  };
+}
+
+/** Whether the browser lets the page start sound before the user has touched it. */
+function mayStartSound(): boolean {
+  const nav = navigator as Navigator & {
+    getAutoplayPolicy?: (type: 'mediaelement') => string;
+    userActivation?: { hasBeenActive: boolean };
+  };
+  if (typeof nav.getAutoplayPolicy === 'function') {
+    return nav.getAutoplayPolicy('mediaelement') === 'allowed';
+  }
+  return nav.userActivation?.hasBeenActive ?? false;
+}
