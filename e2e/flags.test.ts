@@ -36,6 +36,8 @@ test('flags load their font from the app itself and are drawn in colour', async 
   });
   await app.open();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fonts, 'no font before a flag is shown').toEqual([]);
   await page
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Search', exact: true })

@@ -82,7 +82,7 @@ async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
   }
 }
 
-/** Where the browser keeps the last good server (the page's first request reads it too). */
+/** Where the browser keeps the last good server. */
 export const mirrorMemoryKey = 'velvora.directoryServer';
 
 /** Remembers the last good server in the browser's local storage, where there is one. */
