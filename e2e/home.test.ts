@@ -23,16 +23,33 @@ const continueListening = (page: Page) =>
   home(page).getByRole('region', { name: 'Continue Listening' });
 const quickPlayCards = (page: Page) => continueListening(page).getByRole('listitem');
 
-function isTopList(response: Response): boolean {
-  const path = new URL(response.url()).pathname;
+function isTopListPath(path: string): boolean {
   return path.endsWith('/stations/topclick') || path.endsWith('/stations/search');
 }
 
-/** Opens the app and returns the top list the home screen received. */
+function isTopList(response: Response): boolean {
+  return isTopListPath(new URL(response.url()).pathname);
+}
+
+/**
+ * Opens the app and returns the top list the home screen received. The answer is read as it
+ * passes through a route rather than from the browser afterwards: Chromium may already have let
+ * go of a body once the page moves on to its later downloads.
+ */
 async function openHome(app: { open(path?: string): Promise<void> }, page: Page) {
-  const answer = page.waitForResponse(isTopList);
+  let received: (value: StationJson[]) => void = () => {};
+  const answer = new Promise<StationJson[]>((resolve) => (received = resolve));
+  await page.route(
+    (url) => isTopListPath(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      received((await response.json()) as StationJson[]);
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
   await app.open();
-  return (await (await answer).json()) as StationJson[];
+  return answer;
 }
 
 const historyRows = (page: Page) =>
