@@ -77,6 +77,16 @@ export class FavoritesDao {
     );
   }
 
+  /** The ids of every favorite, as one set. */
+  watchFavoriteIds(): Watched<ReadonlySet<string>> {
+    return this.database.watch('favorite_stations', async () => {
+      const rows = await this.database.run(({ db, favoriteStations }) =>
+        db.select({ id: favoriteStations.stationUuid }).from(favoriteStations),
+      );
+      return new Set(rows.map((row) => row.id));
+    });
+  }
+
   /** Every favorite: `sort_order` ascending, then the most recently added first. */
   watchAllFavorites(): Watched<readonly FavoriteStation[]> {
     return this.database.watch('favorite_stations', () =>

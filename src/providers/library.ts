@@ -48,10 +48,25 @@ export const favoritesProvider = streamProvider<readonly FavoriteStation[]>('fav
   source: (scope) => scope.read(favoritesDaoProvider).watchAllFavorites(),
 });
 
-/** Whether the station with this id is a favorite. */
+/** The ids of every favorite: one watched select, however many hearts are shown. */
+export const favoriteIdsProvider = streamProvider<ReadonlySet<string>>('favoriteIdsProvider', {
+  keepAlive: true,
+  source: (scope) => scope.read(favoritesDaoProvider).watchFavoriteIds(),
+});
+
+/** Whether the station with this id is a favorite (a member of `favoriteIdsProvider`). */
 export const isFavoriteProvider = streamFamily<string, boolean>('isFavoriteProvider', {
   keepAlive: true,
-  source: (scope, stationUuid) => scope.read(favoritesDaoProvider).watchIsFavorite(stationUuid),
+  source: (scope, stationUuid) => (emit, fail) => {
+    const forward = () => {
+      const value = scope.read(favoriteIdsProvider);
+      if (value.state === 'error') fail(value.error);
+      if (value.state === 'data') emit(value.data.has(stationUuid));
+    };
+    const watch = scope.watch(favoriteIdsProvider, forward);
+    forward();
+    return () => watch.unsubscribe();
+  },
 });
 
 /** The number of favorites. */

@@ -64,14 +64,14 @@ export function LibraryDataRows() {
       />
       <SettingsTile
         icon="download"
-        iconColor="#3f51b5"
+        iconColor="#7986cb"
         title="Export as M3U"
         subtitle="Your stations as a playlist"
         onClick={() => void exportAs('m3u')}
       />
       <SettingsTile
         icon="download"
-        iconColor="#673ab7"
+        iconColor="#9575cd"
         title="Export as PLS"
         subtitle="Your stations as a playlist"
         onClick={() => void exportAs('pls')}
