@@ -165,15 +165,24 @@ export async function keepLists(
   }
   // Kept data is shown, but it is not fresh: a screen that watches it fetches it again
   // (one already fetching goes on and replaces it).
+  const restored = queryClient
+    .getQueryCache()
+    .getAll()
+    .filter(
+      (query) =>
+        kindName(query.queryKey) !== null &&
+        query.state.data !== undefined &&
+        query.state.dataUpdatedAt < restoredBefore,
+    );
+  const restoredHashes = new Set(restored.map((query) => query.queryHash));
   await queryClient.invalidateQueries({
-    predicate: (query) =>
-      kindName(query.queryKey) !== null &&
-      query.state.data !== undefined &&
-      query.state.dataUpdatedAt < restoredBefore,
+    predicate: (query) => restoredHashes.has(query.queryHash),
     refetchType: 'none',
   });
-  for (const query of queryClient.getQueryCache().getAll()) {
-    if (query.isActive() && query.state.isInvalidated && query.state.fetchStatus === 'idle') {
+  // Only the restored lists that a screen watches and nothing fetches now: the others
+  // are fetched by their own request, or when a screen first watches them.
+  for (const query of restored) {
+    if (query.isActive() && query.state.fetchStatus === 'idle') {
       void query.fetch().catch(() => undefined);
     }
   }
