@@ -167,3 +167,26 @@ test.describe('a screen whose code cannot be fetched', () => {
     expect(app.consoleErrors.filter(unfetched)).toEqual([]);
   });
 });
+
+test('a category page whose code cannot be fetched says so with Retry, and Retry loads it', async ({
+  app,
+  page,
+}) => {
+  const allow = await refuse(page, chunkWith('category-page__title'));
+  await app.open();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
+  await page.locator('.country-card').first().click();
+  const failure = page.getByRole('alert').filter({ hasText: 'This page could not be loaded' });
+  await expect(failure).toBeVisible();
+
+  allow();
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('.category-page .search-result-tile').first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  expect(
+    app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED|dynamically imported/.test(e)),
+  ).toEqual([]);
+});

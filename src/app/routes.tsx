@@ -2,11 +2,13 @@
 // addresses (a route only selects one; every tab stays mounted once visited); the category
 // pages and the now-playing page of a station are pushed pages with addresses of their own.
 // A reload, or a link opened from outside, shows the same screen again.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Country } from '../models/country.ts';
 import { Language } from '../models/language.ts';
 import { Tag } from '../models/tag.ts';
+import { LazyView } from '../navigation/lazy-view.tsx';
 import { playerPageName } from '../navigation/now-playing.ts';
+import { PageLoadFailed } from '../navigation/page-stack.tsx';
 import { featuredStationsPageName, searchPath, tabPaths } from '../navigation/paths.ts';
 import { countriesProvider, stationByUuidProvider } from '../providers/directory.ts';
 import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
@@ -20,17 +22,21 @@ const searchTab = shellTabs.indexOf('Search');
 // The category pages load with the first of them (or when the app is idle).
 const loadCategoryPages = () => import('../pages/category/category-stations-pages.tsx');
 
-function categoryPages() {
-  return {
-    Tag: lazy(() => loadCategoryPages().then((m) => ({ default: m.TagStationsPage }))),
-    Country: lazy(() => loadCategoryPages().then((m) => ({ default: m.CountryStationsPage }))),
-    Language: lazy(() => loadCategoryPages().then((m) => ({ default: m.LanguageStationsPage }))),
-  };
-}
+type CategoryPages = Awaited<ReturnType<typeof loadCategoryPages>>;
 
-/** The loading of a pushed page's code: the page's own dark ground, nothing more. */
-function pageWhileLoading(page: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{page}</Suspense>;
+/**
+ * A category page, drawn once its code has loaded; code that cannot be fetched leaves the
+ * page saying so, with Retry.
+ */
+function categoryPage(render: (pages: CategoryPages) => ReactNode): ReactNode {
+  const load = () =>
+    loadCategoryPages().then((pages) => {
+      const CategoryPage = () => render(pages);
+      return CategoryPage;
+    });
+  return (
+    <LazyView load={load} loading={null} failed={(retry) => <PageLoadFailed retry={retry} />} />
+  );
 }
 
 /** A country page opened by its address alone: the name comes from the country list. */
@@ -39,7 +45,7 @@ function CountryPageByCode({
   Page,
 }: {
   code: string;
-  Page: ReturnType<typeof categoryPages>['Country'];
+  Page: CategoryPages['CountryStationsPage'];
 }) {
   const countries = useWatch(countriesProvider);
   const known =
@@ -66,7 +72,6 @@ function tabOf(pathname: string): number {
  */
 export function installRoutes(app: Velvora): () => void {
   const { navigation, scope, messages, audioHandler } = app;
-  const pages = categoryPages();
 
   navigation.registerPage(featuredStationsPageName, {
     load: () =>
@@ -75,25 +80,32 @@ export function installRoutes(app: Velvora): () => void {
   navigation.registerRoute('/genre/:tag', ({ tag = '' }, hint) => {
     const known = hint instanceof Tag ? hint : new Tag({ name: tag });
     const path = `/genre/${encodeURIComponent(tag)}`;
-    void navigation.push(pageWhileLoading(<pages.Tag tag={known} />), { key: path, path });
+    void navigation.push(
+      categoryPage((pages) => <pages.TagStationsPage tag={known} />),
+      { key: path, path },
+    );
   });
   navigation.registerRoute('/country/:code', ({ code = '' }, hint) => {
     const path = `/country/${encodeURIComponent(code)}`;
-    const page =
+    const page = categoryPage((pages) =>
       hint instanceof Country ? (
-        <pages.Country country={hint} />
+        <pages.CountryStationsPage country={hint} />
       ) : (
-        <CountryPageByCode code={code} Page={pages.Country} />
-      );
-    void navigation.push(pageWhileLoading(page), { key: path, path });
+        <CountryPageByCode code={code} Page={pages.CountryStationsPage} />
+      ),
+    );
+    void navigation.push(page, { key: path, path });
   });
   navigation.registerRoute('/language/:name', ({ name = '' }, hint) => {
     const known = hint instanceof Language ? hint : new Language({ name });
     const path = `/language/${encodeURIComponent(name)}`;
-    void navigation.push(pageWhileLoading(<pages.Language language={known} />), {
-      key: path,
-      path,
-    });
+    void navigation.push(
+      categoryPage((pages) => <pages.LanguageStationsPage language={known} />),
+      {
+        key: path,
+        path,
+      },
+    );
   });
   navigation.registerRoute('/station/:uuid', ({ uuid = '' }) => {
     void openStation(uuid);

@@ -268,7 +268,8 @@ export class Navigation {
   }
 }
 
-function PageLoadFailed({ retry }: { retry: () => void }) {
+/** What a pushed page whose code could not be fetched shows: the reason, Retry and Close. */
+export function PageLoadFailed({ retry }: { retry: () => void }) {
   const page = useCurrentPage();
   return (
     <div className="page-load-failed" role="alert">
