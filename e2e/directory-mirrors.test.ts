@@ -88,8 +88,9 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
   await expect(page.getByText(`Directory server: ${hostOf(live!)}`)).toBeVisible();
 
   // The next start goes straight to the mirror that answered, without asking the pool.
+  // (A reload would reopen Profile, where the page was; the next start here opens Home.)
   const poolAsked = origin.directory.requestsTo('servers').length;
-  await page.reload();
+  await page.goto(origin.url);
   await expect(featured(page).first()).toBeVisible();
   expect(origin.directory.requestsTo('servers')).toHaveLength(poolAsked);
   expect(live!.directory.requestsTo('topclick')).toHaveLength(2);
