@@ -95,3 +95,19 @@ test('the Profile switch leaves them out of the lists, and is kept', async ({
   await expect(page.getByText('Station 6').first()).toBeVisible();
   await expect(page.getByText('Station 7')).toHaveCount(0);
 });
+
+test('a played station keeps its marker in Continue Listening', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await withoutFlac(page);
+  standIns.directory.setResponse('topclick', topStations(standIns));
+  await app.open();
+  // A trending tile plays without opening Now Playing.
+  await page.getByRole('button', { name: /Station 8/ }).first().click();
+  const recent = page.getByRole('region', { name: 'Continue Listening' });
+  await expect(recent).toContainText('Station 8');
+  await expect(recent.getByRole('img', { name: codecName })).toBeVisible();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+});

@@ -56,7 +56,9 @@ export function MiniPlayerWidget() {
   const name = station?.name ?? 'Loading...';
   const playing = status === 'playing';
   return (
-    <div
+    // A landmark of its own, so screen-reader users can jump to the player from anywhere.
+    <section
+      aria-label="Player"
       className="mini-player"
       data-status={status}
       data-size={wide ? 'wide' : 'mobile'}
@@ -91,7 +93,7 @@ export function MiniPlayerWidget() {
         </button>
       </div>
       {playing && <div className="mini-player-line" data-testid="mini-player-line" />}
-    </div>
+    </section>
   );
 }
 

@@ -4,4 +4,8 @@ export interface HistoryRow {
   readonly name: string;
   readonly favicon: string;
   readonly country: string;
+  // What the "can't play here" marker reads.
+  readonly url: string;
+  readonly urlResolved: string;
+  readonly codec: string;
 }

@@ -5,6 +5,7 @@ import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import type { HistoryRow } from './home-station-row.ts';
 import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 
 export function QuickPlayCard({ row }: { row: HistoryRow }) {
   const scope = useScope();
@@ -28,6 +29,7 @@ export function QuickPlayCard({ row }: { row: HistoryRow }) {
       />
       <span className="quick-play-card__name">
         <OutsideText text={row.name} />
+        <PlayableMarker station={row} size={14} />
       </span>
     </button>
   );

@@ -9,6 +9,7 @@ import { useMessages } from '../../widgets/toast.ts';
 import type { HistoryRow } from './home-station-row.ts';
 import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
@@ -51,6 +52,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
         <span className="recent-station-tile__text">
           <span className="recent-station-tile__name">
             <OutsideText text={row.name} />
+            <PlayableMarker station={row} size={14} />
           </span>
           <span className="recent-station-tile__country">
             <OutsideText text={row.country} />
