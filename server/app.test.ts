@@ -10,7 +10,8 @@ afterEach(async () => {
 });
 
 async function start(relay: boolean): Promise<string> {
-  server = await buildServer({ distDir: 'dist', relay });
+  // No site: these answers are the relay's own, and a clean checkout has no build yet.
+  server = await buildServer({ relay });
   return server.listen({ port: 0, host: '127.0.0.1' });
 }
 
