@@ -127,8 +127,9 @@ test.describe('a real Icecast server', () => {
     await soundsFor(page, 1);
     await icecast.dropSource('one.mp3');
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('loading');
-    const before = requests.get(icecast.mountUrl('one.mp3')) ?? 0;
     await play(page, stationJson(icecast, 'two.mp3'));
+    // Counted from the switch on: an attempt that went out just before it is the old station's own.
+    const before = requests.get(icecast.mountUrl('one.mp3')) ?? 0;
     await icecast.startSource('one.mp3');
     await soundsFor(page, 2);
     expect(requests.get(icecast.mountUrl('one.mp3')) ?? 0).toBe(before);
