@@ -2,7 +2,7 @@
 // filter, Continue Listening and the recently played sheet, refreshing, and where its
 // buttons lead.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SizeName } from './fixtures.ts';
 
 interface StationJson {
@@ -27,16 +27,19 @@ function isTopListPath(path: string): boolean {
   return path.endsWith('/stations/topclick') || path.endsWith('/stations/search');
 }
 
-function isTopList(response: Response): boolean {
-  return isTopListPath(new URL(response.url()).pathname);
-}
-
 /**
  * Opens the app and returns the top list the home screen received. The answer is read as it
  * passes through a route rather than from the browser afterwards: Chromium may already have let
  * go of a body once the page moves on to its later downloads.
  */
 async function openHome(app: { open(path?: string): Promise<void> }, page: Page) {
+  const next = await nextTopList(page);
+  await app.open();
+  return next.answer;
+}
+
+/** The next top list the page receives, read as it passes through a route set up here. */
+async function nextTopList(page: Page): Promise<{ answer: Promise<StationJson[]> }> {
   let received: (value: StationJson[]) => void = () => {};
   const answer = new Promise<StationJson[]>((resolve) => (received = resolve));
   await page.route(
@@ -48,8 +51,7 @@ async function openHome(app: { open(path?: string): Promise<void> }, page: Page)
     },
     { times: 1 },
   );
-  await app.open();
-  return answer;
+  return { answer };
 }
 
 const historyRows = (page: Page) =>
@@ -350,10 +352,10 @@ test.describe('country filter', () => {
     await field.fill(germanyName);
     await expect(rows).toHaveCount(passing(germanyName.toLowerCase()).length);
 
-    const answer = page.waitForResponse(isTopList);
+    const next = await nextTopList(page);
     await rows.filter({ hasText: germanyName }).click();
     await expect(sheet).toHaveCount(0);
-    const german = (await (await answer).json()) as StationJson[];
+    const german = await next.answer;
     const search = standIns.directory.requestsTo('search').at(-1);
     expect(new URLSearchParams(search?.query).get('countrycode')).toBe('DE');
     await expect(featuredCards(page).first()).toContainText(german[0]!.name);
