@@ -46,6 +46,9 @@ export class AppDatabase {
   private layer: Promise<QueryLayer> | undefined;
   private readonly ready: (() => Promise<void>) | undefined;
   private waited: Promise<void> | undefined;
+  /** Set once the go-ahead came or a statement wrote: reads need not wait any more. */
+  private mayOpen = false;
+  private readonly openWaiters = new Set<() => void>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
@@ -188,13 +191,32 @@ export class AppDatabase {
     };
   }
 
-  /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */
+  /**
+   * Runs a read of a watched query: at once when the library may open, otherwise at the
+   * app's go-ahead or the first write, whichever comes first (merely showing the library
+   * does not load the engine while the app starts).
+   */
+  readWhenReady<T>(select: () => Promise<T>): Promise<T> {
+    if (this.mayOpen) return select();
+    return new Promise<void>((resolve) => {
+      this.openWaiters.add(resolve);
+      void this.readyToOpen().then(() => this.allowOpening());
+    }).then(select);
+  }
+
+  private allowOpening(): void {
+    this.mayOpen = true;
+    for (const resolve of [...this.openWaiters]) resolve();
+    this.openWaiters.clear();
+  }
+
   /** Waits once for the app's go-ahead; a failed wait never blocks the library. */
   private readyToOpen(): Promise<void> {
     this.waited ??= this.ready ? this.ready().catch(() => undefined) : Promise.resolve();
     return this.waited;
   }
 
+  /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */
   private queryLayer(): Promise<QueryLayer> {
     this.layer ??= import('./query-layer.ts').then(
       (module) => module.createQueryLayer(this.connection),
@@ -212,6 +234,7 @@ export class AppDatabase {
   }
 
   private raiseChange(table: string): void {
+    this.allowOpening();
     for (const listener of [...(this.listeners.get(table) ?? [])]) listener();
   }
 }

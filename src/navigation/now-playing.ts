@@ -2,8 +2,7 @@
 // the one "play, then open now playing" sequence every station tile uses.
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
-import { playerControllerProvider } from '../providers/player.ts';
-import { useRead } from '../providers/react.tsx';
+import { usePlayerController } from '../providers/player.ts';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
 /** The name the now-playing page is registered under. */
@@ -31,7 +30,7 @@ export function usePlayStation(): (
   station: RadioStation,
   options?: { openPlayer?: boolean },
 ) => void {
-  const controller = useRead(playerControllerProvider);
+  const controller = usePlayerController();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(
     (station, options) => {
