@@ -33,6 +33,8 @@ export interface LibraryTestHandle {
   isFavorite(stationUuid: string): PlainValue<boolean>;
   /** Every station of the history, newest first, read from the file. */
   historyIds(): Promise<string[]>;
+  /** What SQLite's own check of the whole file finds (['ok'] for a sound file). */
+  integrityCheck(): Promise<string[]>;
   /** Whether this tab's worker holds the file. */
   isOwner(): boolean;
   /** Milliseconds one statement (the history count) takes to its result. */
@@ -110,6 +112,12 @@ export function installLibraryTestHandle(scope: Scope): void {
             .orderBy(op.desc(recentStations.playedAt)),
         );
       return rows.map((row) => row.id);
+    },
+    async integrityCheck() {
+      const [rows = []] = await scope
+        .read(appDatabaseProvider)
+        .transaction([{ sql: 'PRAGMA integrity_check' }]);
+      return rows.map(([line]) => String(line));
     },
     isOwner() {
       const connection = scope.read(appDatabaseProvider).connection;
