@@ -250,7 +250,14 @@ test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', 
   const packages = licences.getByRole('list', { name: 'Packages' }).locator('.license-entry__name');
   await expect(packages.first()).toBeVisible();
   const names = await packages.allTextContents();
-  for (const name of ['react', 'react-dom', 'axios', 'hls.js', '@tanstack/react-query', 'sonner']) {
+  for (const name of [
+    'react',
+    'react-dom',
+    'idb-keyval',
+    'hls.js',
+    '@tanstack/react-query',
+    'sonner',
+  ]) {
     expect(names).toContain(name);
   }
 
@@ -285,7 +292,7 @@ test('the licence list opens offline from the service worker cache', async ({
   await nav(page).getByRole('button', { name: 'Profile' }).click();
   await row(page, 'Licenses').click();
   await expect(
-    page.getByTestId('licenses-page').getByRole('button', { name: /^axios\b/ }),
+    page.getByTestId('licenses-page').getByRole('button', { name: /^hls\.js\b/ }),
   ).toBeVisible();
   await context.setOffline(false);
 });
