@@ -32,6 +32,8 @@ export interface LibraryTestHandle {
   isFavorite(stationUuid: string): PlainValue<boolean>;
   /** Every station of the history, newest first, read from the file. */
   historyIds(): Promise<string[]>;
+  /** What SQLite's own check of the whole file finds (['ok'] for a sound file). */
+  integrityCheck(): Promise<string[]>;
   /** Milliseconds one statement (the history count) takes to its result. */
   timeStatement(): Promise<number>;
   /** Stores many favorites at once (benchmarks), in statements of a few hundred rows. */
@@ -107,6 +109,12 @@ export function installLibraryTestHandle(scope: Scope): void {
             .orderBy(op.desc(recentStations.playedAt)),
         );
       return rows.map((row) => row.id);
+    },
+    async integrityCheck() {
+      const [rows = []] = await scope
+        .read(appDatabaseProvider)
+        .transaction([{ sql: 'PRAGMA integrity_check' }]);
+      return rows.map(([line]) => String(line));
     },
     async timeStatement() {
       const started = performance.now();
