@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium.ts';
 import type { PlainValue } from '../tools/test-app/library-handle.ts';
-import { libraryStation as station } from './library-stations.ts';
 import { AppPage, test, expect } from './fixtures.ts';
+import { libraryStation as station } from './test-kit.ts';
 
 declare global {
   interface Window {
@@ -61,10 +61,17 @@ class Library {
     return this.page.evaluate(() => window.__velvora!.library!.integrityCheck());
   }
 
-  isOwner(): Promise<boolean> {
-    return this.page.evaluate(() => window.__velvora!.library!.isOwner());
+  /** Whether this tab holds the file: only the tab that does runs the database's worker. */
+  holdsFile(): boolean {
+    return holdsFile(this.page);
   }
 }
+
+function holdsFile(page: Page): boolean {
+  return page.workers().some((worker) => isDatabaseWorker(new URL(worker.url()).pathname));
+}
+
+const isDatabaseWorker = (path: string) => /\/assets\/worker-[^/]+\.js$/.test(path);
 
 const ids = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => `${prefix}-${String(i).padStart(2, '0')}`);
@@ -105,7 +112,7 @@ test('two tabs at once lose nothing, follow each other, and hand over', async ({
   await expect.poll(() => first.favoriteIds()).toEqual(all);
   await expect.poll(() => second.favoriteIds()).toEqual(all);
   await expect.poll(async () => ((await second.recentIds()) as string[]).length).toBe(10);
-  expect([await first.isOwner(), await second.isOwner()]).toEqual([true, false]);
+  expect([first.holdsFile(), second.holdsFile()]).toEqual([true, false]);
 
   // A write in one tab reaches the other tab's watched query.
   await expect.poll(() => second.isFavorite('shared')).toEqual({ state: 'data', data: false });
@@ -116,7 +123,7 @@ test('two tabs at once lose nothing, follow each other, and hand over', async ({
   const writing = second.addFavorites(ids('handover', 10));
   await page.close();
   await writing;
-  await expect.poll(() => second.isOwner()).toBe(true);
+  await expect.poll(() => second.holdsFile()).toBe(true);
   const everything = [...all, 'shared', ...ids('handover', 10)].sort();
   await expect.poll(() => second.favoriteIds()).toEqual(everything);
 
@@ -180,9 +187,10 @@ test('the library opens only after the first directory request is on its way', a
   });
   await app.open();
   await page.waitForFunction(() => window.__velvora?.library !== undefined);
-  await expect.poll(() => page.evaluate(() => window.__velvora!.library!.isOwner())).toBe(true);
+  await expect.poll(() => holdsFile(page)).toBe(true);
+  await expect.poll(() => requests.some(isDatabaseWorker)).toBe(true);
   const firstDirectoryRequest = requests.findIndex((path) => path.startsWith('/json/'));
-  const worker = requests.findIndex((path) => /\/assets\/worker-[^/]+\.js$/.test(path));
+  const worker = requests.findIndex(isDatabaseWorker);
   const wasm = requests.findIndex((path) => path.endsWith('.wasm'));
   expect(firstDirectoryRequest).toBeGreaterThanOrEqual(0);
   expect(worker).toBeGreaterThan(firstDirectoryRequest);

@@ -1,7 +1,6 @@
 // The test build's `window.__velvora.library`: browser tests and benchmarks drive the
 // library of the app's own scope through it and read its queries.
 import { stationRow } from '../../src/database/station-row.ts';
-import { SharedConnection } from '../../src/database/shared-connection.ts';
 import type { AsyncValue, Scope } from '../../src/providers/container.ts';
 import {
   appDatabaseProvider,
@@ -35,8 +34,6 @@ export interface LibraryTestHandle {
   historyIds(): Promise<string[]>;
   /** What SQLite's own check of the whole file finds (['ok'] for a sound file). */
   integrityCheck(): Promise<string[]>;
-  /** Whether this tab's worker holds the file. */
-  isOwner(): boolean;
   /** Milliseconds one statement (the history count) takes to its result. */
   timeStatement(): Promise<number>;
   /** Stores many favorites at once (benchmarks), in statements of a few hundred rows. */
@@ -118,10 +115,6 @@ export function installLibraryTestHandle(scope: Scope): void {
         .read(appDatabaseProvider)
         .transaction([{ sql: 'PRAGMA integrity_check' }]);
       return rows.map(([line]) => String(line));
-    },
-    isOwner() {
-      const connection = scope.read(appDatabaseProvider).connection;
-      return connection instanceof SharedConnection && connection.isOwner;
     },
     async timeStatement() {
       const started = performance.now();
