@@ -1,12 +1,11 @@
 // The Profile tab in Chromium: the statistics, the theme sheet switching the whole app,
 // clearing the history, the rows that do nothing, and the licence page.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/library-handle.ts';
 import type {} from '../tools/test-app/shell-handle.tsx';
-import { libraryStation as station } from './library-stations.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
+import { libraryStation as station, seriousAxeFindings } from './test-kit.ts';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const profile = (page: Page) => page.getByTestId('settings-page');
@@ -251,7 +250,14 @@ test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', 
   const packages = licences.getByRole('list', { name: 'Packages' }).locator('.license-entry__name');
   await expect(packages.first()).toBeVisible();
   const names = await packages.allTextContents();
-  for (const name of ['react', 'react-dom', 'axios', 'hls.js', '@tanstack/react-query', 'sonner']) {
+  for (const name of [
+    'react',
+    'react-dom',
+    'idb-keyval',
+    'hls.js',
+    '@tanstack/react-query',
+    'sonner',
+  ]) {
     expect(names).toContain(name);
   }
 
@@ -286,7 +292,7 @@ test('the licence list opens offline from the service worker cache', async ({
   await nav(page).getByRole('button', { name: 'Profile' }).click();
   await row(page, 'Licenses').click();
   await expect(
-    page.getByTestId('licenses-page').getByRole('button', { name: /^axios\b/ }),
+    page.getByTestId('licenses-page').getByRole('button', { name: /^hls\.js\b/ }),
   ).toBeVisible();
   await context.setOffline(false);
 });
@@ -298,13 +304,9 @@ test.describe('accessibility', () => {
       await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
-      const results = await new AxeBuilder({ page })
-        .include('[data-testid="settings-page"]')
-        .analyze();
-      const serious = results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(serious).toEqual([]);
+      expect(await seriousAxeFindings(page, { include: '[data-testid="settings-page"]' })).toEqual(
+        [],
+      );
     });
   }
 });

@@ -39,6 +39,12 @@ export interface AppDatabaseOptions {
    * stream go first). Reads and writes asked for by the user run at once.
    */
   readonly ready?: () => Promise<void>;
+  /**
+   * What the first statement of any kind waits for before the engine and the query layer are
+   * fetched: a station that is starting goes first, as those downloads would hold up its
+   * stream on a slow link. Once the library is open, nothing waits.
+   */
+  readonly beforeOpening?: () => Promise<void>;
 }
 
 export class AppDatabase {
@@ -46,9 +52,11 @@ export class AppDatabase {
   private layer: Promise<QueryLayer> | undefined;
   private readonly ready: (() => Promise<void>) | undefined;
   private waited: Promise<void> | undefined;
-  /** Set once the go-ahead came or a statement wrote: reads need not wait any more. */
-  private mayOpen = false;
-  private readonly openWaiters = new Set<() => void>();
+  private readonly beforeOpening: (() => Promise<void>) | undefined;
+  private opened: Promise<void> | undefined;
+  /** Set once the go-ahead came or a statement wrote: watched reads need not wait any more. */
+  private readsMayRun = false;
+  private readonly readWaiters = new Set<() => void>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
@@ -64,6 +72,7 @@ export class AppDatabase {
   ) {
     this.now = options.now ?? (() => new Date());
     this.ready = options.ready;
+    this.beforeOpening = options.beforeOpening;
     connection.onChange((table) => this.raiseChange(table));
     connection.onNotice((notice) => {
       if (this.noticeListeners.size === 0) this.unheardNotice = notice;
@@ -91,6 +100,7 @@ export class AppDatabase {
    * not wrapped in the query layer's.
    */
   async run<T>(statement: (layer: QueryLayer) => PromiseLike<T>): Promise<T> {
+    await this.mayOpen();
     const layer = await this.queryLayer();
     try {
       return await statement(layer);
@@ -104,7 +114,8 @@ export class AppDatabase {
    * them or none, with no statement of this or another tab in between. Resolves with each
    * statement's rows.
    */
-  transaction(statements: readonly SqlStatement[]): Promise<SqlValue[][][]> {
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlValue[][][]> {
+    await this.mayOpen();
     return this.connection.transaction(
       statements.map(({ sql, params = [] }) => ({ sql, params, method: 'all' as const })),
     );
@@ -197,17 +208,28 @@ export class AppDatabase {
    * does not load the engine while the app starts).
    */
   readWhenReady<T>(select: () => Promise<T>): Promise<T> {
-    if (this.mayOpen) return select();
+    if (this.readsMayRun) return select();
     return new Promise<void>((resolve) => {
-      this.openWaiters.add(resolve);
-      void this.readyToOpen().then(() => this.allowOpening());
+      this.readWaiters.add(resolve);
+      void this.readyToOpen().then(() => this.allowReads());
     }).then(select);
   }
 
-  private allowOpening(): void {
-    this.mayOpen = true;
-    for (const resolve of [...this.openWaiters]) resolve();
-    this.openWaiters.clear();
+  private allowReads(): void {
+    this.readsMayRun = true;
+    for (const resolve of [...this.readWaiters]) resolve();
+    this.readWaiters.clear();
+  }
+
+  /**
+   * Waits for the go-ahead to open the library, once: statements asked for meanwhile keep
+   * their order, and a failed wait never blocks the library.
+   */
+  private mayOpen(): Promise<void> {
+    this.opened ??= this.beforeOpening
+      ? this.beforeOpening().catch(() => undefined)
+      : Promise.resolve();
+    return this.opened;
   }
 
   /** Waits once for the app's go-ahead; a failed wait never blocks the library. */
@@ -234,7 +256,7 @@ export class AppDatabase {
   }
 
   private raiseChange(table: string): void {
-    this.allowOpening();
+    this.allowReads();
     for (const listener of [...(this.listeners.get(table) ?? [])]) listener();
   }
 }

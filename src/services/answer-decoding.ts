@@ -1,6 +1,6 @@
 // Turning the directory's answer text into JSON values, as the HTTP client's response step.
-import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
+import type { HttpHeaders } from './http-client.ts';
 
 /** Larger answers are refused rather than decoded (the biggest real list is well under 1 MiB). */
 export const maxAnswerBytes = 16 * 1024 * 1024;
@@ -44,7 +44,7 @@ function isJsonType(contentType: unknown): boolean {
  */
 export function decodeAnswer(
   data: unknown,
-  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
+  headers: HttpHeaders,
   status: number | undefined,
 ): unknown {
   if (typeof data !== 'string') return data;

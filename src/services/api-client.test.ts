@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from './http-client.ts';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
 import { UnreadableAnswerError, decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import { createFetchAdapter } from './fetch-adapter.ts';
@@ -150,7 +150,7 @@ describe('ApiClient answers', () => {
       res.end('<html>down</html>');
     });
     const { failure } = setup({ baseUrl: server.url });
-    expect(((await failure('/tags')) as AxiosError).response?.status).toBe(503);
+    expect(((await failure('/tags')) as HttpError).response?.status).toBe(503);
   });
 
   it('refuses an answer larger than 16 MiB without retry', async () => {
@@ -161,7 +161,7 @@ describe('ApiClient answers', () => {
       res.end('0]');
     });
     const { failure } = setup({ baseUrl: server.url });
-    const error = (await failure('/tags')) as AxiosError;
+    const error = (await failure('/tags')) as HttpError;
     expect(error.message).toBe('maxContentLength size of 16777216 exceeded');
     expect(server.requests).toHaveLength(1);
   });
@@ -184,8 +184,8 @@ describe('ApiClient answers', () => {
     });
     const { failure, lines, pauses } = setup({ baseUrl: server.url });
     const error = await failure('/tags');
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(500);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response?.status).toBe(500);
     expect(server.requests).toHaveLength(1);
     expect(pauses).toEqual([]);
     expect(lines.filter((l) => l.level === 'error')).toEqual([
@@ -198,9 +198,9 @@ describe('ApiClient retries', () => {
   it('fails a refused connection after three attempts, 1 s and 2 s apart, with the first error', async () => {
     const { failure, lines, pauses } = setup({ baseUrl: await closedPortUrl() });
     const error = await failure('/stations/topclick');
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe('ECONNREFUSED');
-    expect((error as AxiosError).config?.retryCount).toBeUndefined();
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).code).toBe('ECONNREFUSED');
+    expect((error as HttpError).config?.retryCount).toBeUndefined();
     expect(pauses).toEqual([1000, 2000]);
     expect(lines.filter((l) => l.message.startsWith('API Request: '))).toHaveLength(3);
     expect(lines.filter((l) => l.level === 'error')).toHaveLength(3);
@@ -233,7 +233,7 @@ describe('ApiClient retries', () => {
     }
     await vi.advanceTimersByTimeAsync(1);
     await waitFor(() => settled.mock.calls.length === 1);
-    const error = settled.mock.calls[0]![0] as AxiosError;
+    const error = settled.mock.calls[0]![0] as HttpError;
     expect([error.code, error.message]).toEqual([
       CONNECT_TIMEOUT,
       'The connection timed out after 30000 ms',
@@ -259,7 +259,7 @@ describe('ApiClient retries', () => {
       connectTimeoutMs: 100,
       receiveTimeoutMs: 5000,
     });
-    const error = (await failure('/countries')) as AxiosError;
+    const error = (await failure('/countries')) as HttpError;
     expect(error.code).toBe(CONNECT_TIMEOUT);
     expect(error.message).toBe('The connection timed out after 100 ms');
     expect(lines.filter((l) => l.level === 'error')).toHaveLength(3);
@@ -276,7 +276,7 @@ describe('ApiClient retries', () => {
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 100,
     });
-    const error = (await failure('/stations/topclick')) as AxiosError;
+    const error = (await failure('/stations/topclick')) as HttpError;
     expect(error.code).toBe(RECEIVE_TIMEOUT);
     expect(server.requests).toHaveLength(3);
   });
@@ -305,7 +305,7 @@ describe('ApiClient retries', () => {
   it('counts retries per request, so concurrent failures each get three attempts', async () => {
     const { failure, lines, pauses } = setup({ baseUrl: await closedPortUrl() });
     const [a, b] = await Promise.all([failure('/tags'), failure('/countries')]);
-    expect([(a as AxiosError).config?.url, (b as AxiosError).config?.url]).toEqual([
+    expect([(a as HttpError).config?.url, (b as HttpError).config?.url]).toEqual([
       '/tags',
       '/countries',
     ]);
@@ -345,7 +345,7 @@ describe('ApiClient over fetch', () => {
       pump();
     });
     const { failure } = overFetch({ baseUrl: server.url });
-    const error = (await failure('/tags')) as AxiosError;
+    const error = (await failure('/tags')) as HttpError;
     expect(error.message).toBe('maxContentLength size of 16777216 exceeded');
     await socketClosed;
     // What the socket buffers held when reading stopped, but nothing like a whole body.
@@ -362,13 +362,13 @@ describe('ApiClient over fetch', () => {
       res.end('{}');
     });
     const { failure, pauses } = overFetch({ baseUrl: server.url });
-    const error = (await failure('/tags')) as AxiosError;
+    const error = (await failure('/tags')) as HttpError;
     expect([error.message, error.response?.status, pauses]).toEqual([message, status, []]);
   });
 
   it('retries a refused connection as a connection error', async () => {
     const { failure, pauses } = overFetch({ baseUrl: await closedPortUrl() });
-    const error = (await failure('/tags')) as AxiosError;
+    const error = (await failure('/tags')) as HttpError;
     expect(error.code).toBe('ECONNREFUSED');
     expect(pauses).toEqual([1000, 2000]);
   });
@@ -383,7 +383,7 @@ describe('ApiClient over fetch', () => {
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 100,
     });
-    expect(((await failure('/tags')) as AxiosError).code).toBe(RECEIVE_TIMEOUT);
+    expect(((await failure('/tags')) as HttpError).code).toBe(RECEIVE_TIMEOUT);
     expect(server.requests).toHaveLength(3);
   });
 });

@@ -1,11 +1,5 @@
 // The one HTTP client for the station directory: base options, time-outs, JSON decoding
-// of the answers, and the logging and retry interceptors.
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// of the answers, and the logging and retry interceptors, over the platform's fetch.
 import {
   directoryMirrorNames,
   directoryMirrorUrlTemplate,
@@ -14,18 +8,12 @@ import {
 } from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import { DirectoryMirrors, localMirrorMemory } from './directory-mirrors.ts';
-import { platformAdapter } from './fetch-adapter.ts';
+import { createFetchAdapter } from './fetch-adapter.ts';
+import { HttpClient, HttpError, type HttpRequest, type HttpTransport } from './http-client.ts';
 import { MirrorFailoverInterceptor } from './mirror-failover-interceptor.ts';
 import { logger as consoleLogger } from './logger.ts';
 import { LoggingInterceptor } from './logging-interceptor.ts';
 import { RetryInterceptor, type Sleep } from './retry-interceptor.ts';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** How often this very request has been re-sent by `RetryInterceptor`; absent means 0. */
-    retryCount?: number;
-  }
-}
 
 export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'> &
   Partial<Pick<typeof consoleLogger, 'info'>>;
@@ -50,8 +38,8 @@ export interface ApiClientOptions {
   /** The pause before a retry. */
   readonly sleep?: Sleep;
   readonly logger?: Logger;
-  /** The transport; defaults to the platform's (fetch in a browser). */
-  readonly adapter?: AxiosAdapter;
+  /** The transport; defaults to the platform's fetch. */
+  readonly adapter?: HttpTransport;
 }
 
 // Browsers refuse a page's User-Agent, and the directory's CORS allow-list refuses any
@@ -63,15 +51,15 @@ const runsInBrowser = typeof XMLHttpRequest !== 'undefined' || typeof document !
  * runs until the first bytes of the answer arrive (a browser cannot see the connection
  * itself); the receive time-out then restarts with every chunk.
  */
-function withTimeouts(adapter: AxiosAdapter, connectMs: number, receiveMs: number): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
+function withTimeouts(adapter: HttpTransport, connectMs: number, receiveMs: number): HttpTransport {
+  return async (config: HttpRequest) => {
     const controller = new AbortController();
-    let timeoutError: AxiosError | undefined;
+    let timeoutError: HttpError | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, code: string, message: string) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timeoutError = new AxiosError(message, code, config);
+        timeoutError = new HttpError(message, code, config);
         controller.abort(timeoutError);
       }, ms);
     };
@@ -100,7 +88,7 @@ function withTimeouts(adapter: AxiosAdapter, connectMs: number, receiveMs: numbe
       return response;
     } catch (error) {
       if (timeoutError) throw timeoutError;
-      if (error instanceof AxiosError) error.config = config;
+      if (error instanceof HttpError) error.config = config;
       throw error;
     } finally {
       clearTimeout(timer);
@@ -124,7 +112,7 @@ export function buildMirrors(logger: Logger = consoleLogger): DirectoryMirrors {
 
 export class ApiClient {
   readonly logger: Logger;
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly mirrors: DirectoryMirrors;
 
   constructor(options: ApiClientOptions = {}) {
@@ -136,17 +124,14 @@ export class ApiClient {
         : buildMirrors(this.logger));
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (!runsInBrowser) headers['User-Agent'] = userAgent;
-    this.http = axios.create({
+    this.http = new HttpClient({
       baseURL: this.mirrors.current() ?? undefined,
-      allowAbsoluteUrls: false,
       headers,
-      method: 'get',
-      responseType: 'text',
-      transformResponse: [decodeAnswer],
+      decode: decodeAnswer,
       validateStatus: (status) => status >= 200 && status < 300,
       maxContentLength: maxAnswerBytes,
-      adapter: withTimeouts(
-        options.adapter ?? platformAdapter(runsInBrowser),
+      transport: withTimeouts(
+        options.adapter ?? createFetchAdapter(),
         options.connectTimeoutMs ?? connectTimeoutMs,
         options.receiveTimeoutMs ?? receiveTimeoutMs,
       ),

@@ -3,7 +3,7 @@
 // repeat before the retries, the built-in list, and the memory of the last good server.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { AxiosError } from 'axios';
+import type { HttpError } from './http-client.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client.ts';
 import { DirectoryMirrors, mirrorNames, type MirrorMemory } from './directory-mirrors.ts';
@@ -140,7 +140,7 @@ describe('DirectoryMirrors', () => {
     const { client, pauses } = await setup({ pool: [broken.name, live.name] });
     expect((await client.http.get('/tags')).data).toEqual(['ok']);
     expect([broken.paths, live.paths.length, pauses]).toEqual([['/json/tags'], 1, []]);
-    const error = (await client.http.get('/missing').catch((e: unknown) => e)) as AxiosError;
+    const error = (await client.http.get('/missing').catch((e: unknown) => e)) as HttpError;
     expect(error.response?.status).toBe(404);
     expect(live.paths).toHaveLength(2);
   });
@@ -148,7 +148,7 @@ describe('DirectoryMirrors', () => {
   it('fails with the first error when every mirror refuses, after the usual retries', async () => {
     const names = [await closedName(), await closedName()];
     const { client, pauses } = await setup({ pool: names });
-    const error = (await client.http.get('/tags').catch((e: unknown) => e)) as AxiosError;
+    const error = (await client.http.get('/tags').catch((e: unknown) => e)) as HttpError;
     expect(error.code).toBe('ECONNREFUSED');
     expect(error.config?.baseURL).toBe(`http://${names[0]}/json`);
     expect(pauses).toEqual([1000, 2000]);

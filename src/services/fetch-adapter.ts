@@ -1,54 +1,36 @@
-// The directory client's transport in the browser: fetch, with the answer read chunk by
-// chunk so that its size is counted as the bytes arrive. Reading stops as soon as an answer
-// passes the size cap, instead of downloading an endless or huge body in full first, and
-// every chunk is reported to `onDownloadProgress` at once (the receive time-out restarts
-// on it). Node keeps axios's own adapter, which enforces the cap while streaming as well.
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import axios from 'axios';
+// The directory client's transport: fetch, with the answer read chunk by chunk so that its
+// size is counted as the bytes arrive. Reading stops as soon as an answer passes the size
+// cap, instead of downloading an endless or huge body in full first, and every chunk is
+// reported to `onDownloadProgress` at once (the receive time-out restarts on it).
+import { HttpError, requestAddress, type HttpRequest, type HttpTransport } from './http-client.ts';
 
 type Fetch = typeof fetch;
 
-function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (typeof value === 'string') headers[name] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') headers[name] = String(value);
-  }
-  return headers;
-}
-
 function networkErrorCode(error: unknown): string {
-  // Node's fetch names the socket failure in its cause; a browser says nothing more.
+  // Node's fetch names a system error (ECONNREFUSED, ...) in its cause; its own socket
+  // failures (a connection closed before the answer) and a browser's say nothing more.
   const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
-  return typeof cause?.code === 'string' ? cause.code : AxiosError.ERR_NETWORK;
+  return typeof cause?.code === 'string' && /^E[A-Z]+$/.test(cause.code)
+    ? cause.code
+    : HttpError.ERR_NETWORK;
 }
 
-export function createFetchAdapter(fetchImpl: Fetch = (...args) => fetch(...args)): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const signal = config.signal as AbortSignal | undefined;
-    const url = axios.getUri(config);
-    const canceled = () => new CanceledError(undefined, config);
+export function createFetchAdapter(fetchImpl: Fetch = (...args) => fetch(...args)): HttpTransport {
+  return async (config: HttpRequest) => {
+    const signal = config.signal;
+    const canceled = () => new HttpError('canceled', HttpError.ERR_CANCELED, config);
     if (signal?.aborted) throw canceled();
 
     let answer: Response;
     try {
-      answer = await fetchImpl(url, {
+      answer = await fetchImpl(requestAddress(config), {
         method: (config.method ?? 'get').toUpperCase(),
-        headers: requestHeaders(config),
+        headers: config.headers ?? {},
         signal,
       });
     } catch (error) {
       if (signal?.aborted) throw canceled();
-      throw new AxiosError('Network Error', networkErrorCode(error), config, null);
+      throw new HttpError('Network Error', networkErrorCode(error), config);
     }
 
     const limit = config.maxContentLength ?? -1;
@@ -66,55 +48,24 @@ export function createFetchAdapter(fetchImpl: Fetch = (...args) => fetch(...args
         loaded += value.byteLength;
         if (limit > -1 && loaded > limit) {
           void reader.cancel().catch(() => undefined);
-          throw new AxiosError(
+          throw new HttpError(
             `maxContentLength size of ${limit} exceeded`,
-            AxiosError.ERR_BAD_RESPONSE,
+            HttpError.ERR_BAD_RESPONSE,
             config,
-            null,
           );
         }
         text += decoder.decode(value, { stream: true });
-        const progress: AxiosProgressEvent = {
-          loaded,
-          total,
-          bytes: value.byteLength,
-          progress: total ? Math.min(1, loaded / total) : undefined,
-          lengthComputable: total !== undefined,
-          download: true,
-        };
-        config.onDownloadProgress?.(progress);
+        config.onDownloadProgress?.({ loaded, total, bytes: value.byteLength });
       }
       text += decoder.decode();
     } catch (error) {
-      if (error instanceof AxiosError) throw error;
+      if (error instanceof HttpError) throw error;
       if (signal?.aborted) throw canceled();
-      throw new AxiosError('Network Error', networkErrorCode(error), config, null);
+      throw new HttpError('Network Error', networkErrorCode(error), config);
     }
 
-    const headers = new AxiosHeaders();
-    answer.headers.forEach((value, name) => headers.set(name, value));
-    const response: AxiosResponse = {
-      data: text,
-      status: answer.status,
-      statusText: answer.statusText,
-      headers,
-      config,
-      request: null,
-    };
-    const validate = config.validateStatus;
-    if (!validate || validate(answer.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+    return { data: text, status: answer.status, statusText: answer.statusText, headers, config };
   };
-}
-
-/** The platform's transport: fetch in a browser, axios's own in Node. */
-export function platformAdapter(runsInBrowser: boolean): AxiosAdapter {
-  if (runsInBrowser && typeof fetch === 'function') return createFetchAdapter();
-  return getAdapter(axios.defaults.adapter);
 }

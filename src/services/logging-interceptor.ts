@@ -1,21 +1,21 @@
 // Logs every directory request, answer and failure; never changes them.
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpClient, HttpRequest, HttpResponse } from './http-client.ts';
 import type { Logger } from './api-client.ts';
 
 export class LoggingInterceptor {
   constructor(
     private readonly logger: Logger,
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
   ) {}
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  onRequest = (config: HttpRequest): HttpRequest => {
     this.logger.debug(
       `API Request: ${(config.method ?? 'get').toUpperCase()} ${this.http.getUri(config)}`,
     );
     return config;
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: HttpResponse): HttpResponse => {
     this.logger.debug(`API Response: ${response.status} ${this.http.getUri(response.config)}`);
     return response;
   };

@@ -1,7 +1,7 @@
 // RadioBrowserService against the local directory stand-in over real HTTP: the exact
 // requests, decoding of the answers, and the failures callers see.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from './http-client.ts';
 import { startStandIns, type StandIns } from '../../tools/stand-ins.ts';
 import { Country } from '../models/country.ts';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
@@ -242,8 +242,8 @@ describe('failures', () => {
     const { service, directory, errors } = setup();
     directory.setFault('countries', { kind: 'status', status: 500 });
     const error = await service.getCountries().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(500);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response?.status).toBe(500);
     expect(directory.requestsTo('countries')).toHaveLength(1);
     expect(errors).toEqual(['API Error: Request failed with status code 500']);
   });
@@ -252,8 +252,8 @@ describe('failures', () => {
     const { service, directory, errors } = setup();
     directory.setFault('tags', { kind: 'refuse' });
     const error = await service.getTags().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).config?.retryCount).toBeUndefined();
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).config?.retryCount).toBeUndefined();
     expect(errors).toHaveLength(3);
   });
 
@@ -261,7 +261,7 @@ describe('failures', () => {
     const { service, directory, errors } = setup({ connectTimeoutMs: 100, receiveTimeoutMs: 100 });
     directory.setFault('languages', { kind: 'hang' });
     const error = await service.getLanguages().catch((e: unknown) => e);
-    expect((error as AxiosError).code).toBe(CONNECT_TIMEOUT);
+    expect((error as HttpError).code).toBe(CONNECT_TIMEOUT);
     expect(errors).toEqual(Array(3).fill('API Error: The connection timed out after 100 ms'));
   });
 

@@ -1,7 +1,7 @@
 // `RadioBrowserService`: the directory's endpoints as typed operations over the one
 // HTTP client. It holds no state; every failure reaches the caller unchanged, except for
 // the click report, which never fails.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http-client.ts';
 import { Country } from '../models/country.ts';
 import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
@@ -82,7 +82,7 @@ export class RadioBrowserService {
   private readonly deadlineMs: number;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     options: RadioBrowserServiceOptions = {},
   ) {
     this.deadlineMs = options.deadlineMs ?? requestDeadlineMs;

@@ -1,6 +1,6 @@
 // Re-sends a directory request that failed at the connection level: at most twice, after
 // 1 and then 2 seconds. The caller sees the first successful answer, or the first error.
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { HttpError, type HttpClient, type HttpResponse } from './http-client.ts';
 
 export type Sleep = (ms: number) => Promise<void>;
 
@@ -37,9 +37,9 @@ export function markSettled<E extends object>(error: E): E {
 }
 
 /** True for connection time-outs, receive time-outs and connection errors. */
-export function isRetryable(error: unknown): error is AxiosError {
+export function isRetryable(error: unknown): error is HttpError {
   return (
-    error instanceof AxiosError &&
+    error instanceof HttpError &&
     !settled.has(error) &&
     error.response === undefined &&
     error.config !== undefined &&
@@ -50,11 +50,11 @@ export function isRetryable(error: unknown): error is AxiosError {
 
 export class RetryInterceptor {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly sleep: Sleep = realSleep,
   ) {}
 
-  onError = async (error: unknown): Promise<AxiosResponse> => {
+  onError = async (error: unknown): Promise<HttpResponse> => {
     if (!isRetryable(error) || !error.config) throw error;
     const count = error.config.retryCount ?? 0;
     if (count >= retryLimit) throw error;
