@@ -21,6 +21,7 @@ import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../provide
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { startUpGateProvider } from '../providers/start-up.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
+import { pageEarlyRequest } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -97,6 +98,8 @@ function documentVisibility(): PageVisibility {
 export function browserPlatform(): VelvoraPlatform {
   return {
     history: browserHistory(),
+    // Home's first request, started by the page before this script ran.
+    apiClient: { early: pageEarlyRequest() },
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),

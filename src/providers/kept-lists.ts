@@ -158,6 +158,14 @@ export async function keepLists(
     deserialize: (text) => deserializeKept(text, now()),
   });
   const restoredBefore = now();
+  // What the cache held before: a list that arrived before the store was read (the page's
+  // early request is quick) is fresh, not put back, and is not fetched again.
+  const held = new Map(
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => [query.queryHash, query.state.dataUpdatedAt]),
+  );
   try {
     await persistQueryClientRestore({ queryClient, persister, buster, maxAge: keptListsMaxAgeMs });
   } catch {
@@ -172,7 +180,8 @@ export async function keepLists(
       (query) =>
         kindName(query.queryKey) !== null &&
         query.state.data !== undefined &&
-        query.state.dataUpdatedAt < restoredBefore,
+        query.state.dataUpdatedAt < restoredBefore &&
+        query.state.dataUpdatedAt !== held.get(query.queryHash),
     );
   const restoredHashes = new Set(restored.map((query) => query.queryHash));
   await queryClient.invalidateQueries({
