@@ -46,15 +46,22 @@ for (const [when, delayMs] of [
         page.evaluate(
           () =>
             new Promise<boolean>((resolve) => {
-              const open = indexedDB.open('velvora-kept-lists');
-              open.onerror = () => resolve(false);
-              open.onsuccess = () => {
-                const db = open.result;
-                if (!db.objectStoreNames.contains('lists')) return resolve(false);
-                const read = db.transaction('lists').objectStore('lists').get('velvora.keptLists');
-                read.onsuccess = () => resolve(typeof read.result === 'string');
-                read.onerror = () => resolve(false);
-              };
+              // Opening a database that is not there would create it without the app's store.
+              void indexedDB.databases().then((databases) => {
+                if (!databases.some((d) => d.name === 'velvora-kept-lists')) return resolve(false);
+                const open = indexedDB.open('velvora-kept-lists');
+                open.onerror = () => resolve(false);
+                open.onsuccess = () => {
+                  const db = open.result;
+                  if (!db.objectStoreNames.contains('lists')) return resolve(false);
+                  const read = db
+                    .transaction('lists')
+                    .objectStore('lists')
+                    .get('velvora.keptLists');
+                  read.onsuccess = () => resolve(typeof read.result === 'string');
+                  read.onerror = () => resolve(false);
+                };
+              });
             }),
         ),
       )

@@ -43,6 +43,7 @@ import {
   playerMetadataSource,
   relayTitlesSource,
 } from '../services/title-sources.ts';
+import { keptListsMayExist } from '../utils/kept-lists-store.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -203,10 +204,13 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   // The lists kept from the last visit come back as soon as their small chunk and the
-  // browser's store have answered; nothing waits for them.
+  // browser's store have answered; nothing waits for them. A first visit has none to put
+  // back: the chunk then waits for the start to settle, not to compete with the first list.
   let stopKeepingLists: (() => void) | undefined;
   let disposing = false;
-  void import('../providers/kept-lists.ts')
+  void keptListsMayExist()
+    .then((kept) => (kept ? undefined : startUp.settled()))
+    .then(() => import('../providers/kept-lists.ts'))
     .then((module) => module.keepLists(queryClient))
     .then((stop) => {
       if (disposing) stop();

@@ -19,6 +19,7 @@ import { Country } from '../models/country.ts';
 import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
+import { keptListsDatabaseName } from '../utils/kept-lists-store.ts';
 
 export const keptListsMaxAgeMs = 24 * 60 * 60 * 1000;
 export const keptListsMaxBytes = 2 * 1024 * 1024;
@@ -122,7 +123,7 @@ export function shouldKeep(query: Query, client: QueryClient): boolean {
 
 function indexedDbStorage(): AsyncStorage<string> | null {
   if (typeof indexedDB === 'undefined') return null;
-  const store = createStore('velvora-kept-lists', 'lists');
+  const store = createStore(keptListsDatabaseName, 'lists');
   return {
     getItem: (key) => get<string>(key, store).then((value) => value ?? null),
     setItem: (key, value) => set(key, value, store),
