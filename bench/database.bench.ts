@@ -1,14 +1,20 @@
 // The library database in Chromium: how long the first statement waits for the worker, the
 // WebAssembly build and the file (cold, on an empty origin, and again after a reload), one
-// `addToHistory` with its trim, and reading 1,000 favorites into their row records.
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+// `addToHistory` with its trim (in the worker, and from the page), and reading 1,000
+// favorites into their row records. Everything runs in a browser profile on disk, as an
+// installed app's is: a private window keeps the origin-private file system in memory behind
+// the browser's process boundary, where every write is a round trip (measured alongside).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
 import type { StationFacts } from '../src/database/schema.ts';
 import type {} from './opfs/page.ts';
+import type { SettingsRequest } from './opfs/worker.ts';
 import { median, type BenchFigure } from './types.ts';
 
 const outDir = 'dist-bench-database';
@@ -81,24 +87,77 @@ async function buildSettingsPage(): Promise<void> {
   });
 }
 
-/** Medians of the history write with its trim, in the worker, under each setting. */
-async function measureSettings(browser: Browser): Promise<BenchFigure[]> {
+/** A fresh profile: on disk (a temporary folder), or a private window of `browser`. */
+async function openProfile(
+  browser: Browser,
+  kind: 'disk' | 'private',
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  if (kind === 'private') {
+    const context = await browser.newContext();
+    return { context, close: () => context.close() };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'velvora-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, chromiumLaunchOptions());
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One measurement of the worker page in a fresh profile. */
+async function inWorker(
+  browser: Browser,
+  url: string,
+  kind: 'disk' | 'private',
+  request: SettingsRequest,
+): Promise<{ times: number[]; journalMode: string }> {
+  const profile = await openProfile(browser, kind);
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.measureSettings !== undefined);
+    const result = await page.evaluate((r) => window.measureSettings!(r), request);
+    if (!result.times) throw new Error(result.error ?? 'no result');
+    return { times: result.times, journalMode: result.journalMode ?? '' };
+  } finally {
+    await profile.close();
+  }
+}
+
+/**
+ * The app's `addToHistory` in the worker (on disk, and in a private window), and the medians
+ * of the bare write under each storage setting.
+ */
+async function measureInWorker(browser: Browser): Promise<BenchFigure[]> {
   await buildSettingsPage();
   const server = await startStandIns({ port: 0, staticDir: settingsOutDir });
   const figures: BenchFigure[] = [];
   try {
+    const app = { kind: 'app', fill: 50, timed: 60 } as const;
+    for (const kind of ['disk', 'private'] as const) {
+      const result = await inWorker(browser, server.url, kind, app);
+      figures.push({
+        name: `addToHistory with its trim in the worker${kind === 'private' ? ', private window' : ''}`,
+        value: median(result.times),
+        unit: 'ms',
+        note: `median of ${result.times.length} on a full history of 50: the data-access object, Drizzle, the processor, the engine (journal ${result.journalMode})${kind === 'disk' ? '; goal at most 5' : '; storage in memory behind IPC'}`,
+      });
+    }
     for (const variant of settingsVariants) {
       // A fresh origin-private file system and worker for each.
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => window.measureSettings !== undefined);
-      const result = await page.evaluate(
-        (settings) => window.measureSettings!({ settings, fill: 50, timed: 60 }),
-        variant.settings,
-      );
-      await context.close();
-      if (!result.times) throw new Error(`${variant.label}: ${result.error ?? 'no result'}`);
+      const result = await inWorker(browser, server.url, 'disk', {
+        kind: 'settings',
+        settings: variant.settings,
+        fill: 50,
+        timed: 60,
+      }).catch((error: unknown) => {
+        throw new Error(
+          `${variant.label}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
       figures.push({
         name: `history write in the worker, ${variant.label}`,
         value: median(result.times),
@@ -151,19 +210,19 @@ export default async function run(): Promise<BenchFigure[]> {
     const cold: number[] = [];
     const warm: number[] = [];
     for (let i = 0; i < 5; i++) {
-      // A fresh context has an empty origin-private file system.
-      const context = await browser.newContext();
-      const page = await context.newPage();
+      // A fresh profile has an empty origin-private file system.
+      const profile = await openProfile(browser, 'disk');
+      const page = await profile.context.newPage();
       await openApp(page, standIns.url);
       cold.push(await timeFirstStatement(page));
       await page.reload();
       await page.waitForFunction(() => window.__velvora?.library !== undefined);
       warm.push(await timeFirstStatement(page));
-      await context.close();
+      await profile.close();
     }
 
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const profile = await openProfile(browser, 'disk');
+    const page = await profile.context.newPage();
     await openApp(page, standIns.url);
     const history = await page.evaluate(
       async ({ fill, timed }) => {
@@ -192,8 +251,8 @@ export default async function run(): Promise<BenchFigure[]> {
       if (count !== 1000) throw new Error(`Read ${count} favorites instead of 1000`);
       reads.push(ms);
     }
-    await context.close();
-    const settings = await measureSettings(browser);
+    await profile.close();
+    const inTheWorker = await measureInWorker(browser);
 
     return [
       {
@@ -209,10 +268,10 @@ export default async function run(): Promise<BenchFigure[]> {
         note: `median of ${warm.length}`,
       },
       {
-        name: 'addToHistory with its trim',
+        name: 'addToHistory with its trim, from the page',
         value: median(history),
         unit: 'ms',
-        note: `median of ${history.length}, from the page, each on a full history of 50 (one transaction: upsert and trim)`,
+        note: `median of ${history.length}, each on a full history of 50 (one transaction: upsert and trim), with the trips to the worker and back`,
       },
       {
         name: 'read 1,000 favorites',
@@ -220,7 +279,7 @@ export default async function run(): Promise<BenchFigure[]> {
         unit: 'ms',
         note: `median of ${reads.length}: the watched select to its row records`,
       },
-      ...settings,
+      ...inTheWorker,
     ];
   } finally {
     await browser?.close();

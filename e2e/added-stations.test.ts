@@ -2,7 +2,6 @@
 // address resolved to its stream (or refused when the browser may not read it), an added
 // station playing after a reload with no click report, "Edit Station" in the now-playing
 // options, removal with Undo, at phone and desktop size and free of serious axe findings.
-import AxeBuilder from '@axe-core/playwright';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
@@ -11,6 +10,7 @@ import type {} from '../tools/test-app/shell-handle.tsx';
 import { buildServer } from '../server/app.ts';
 import { testDistDir } from '../tools/build-for-tests.ts';
 import { test, expect, type AppPage, type SizeName } from './fixtures.ts';
+import { seriousAxeFindings } from './test-kit.ts';
 
 const library = (page: Page) => page.getByTestId('favorites-page');
 const tiles = (page: Page) =>
@@ -19,14 +19,22 @@ const sheet = (page: Page, title = 'Add Station') => page.getByRole('dialog', { 
 const field = (page: Page, label: string, title?: string) =>
   sheet(page, title).getByLabel(label, { exact: false });
 
-async function openLibrary(app: AppPage, page: Page): Promise<void> {
-  await app.open();
+/** Opens the app at `address` (the stand-ins' by default) on the Library tab. */
+async function openLibrary(app: AppPage, page: Page, address = '/'): Promise<void> {
+  await app.open(address);
   await page
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Library' })
     .click();
   await expect(library(page).getByRole('heading', { name: 'Your Library' })).toBeVisible();
 }
+
+async function openAddSheet(page: Page): Promise<void> {
+  await library(page).getByRole('button', { name: 'Add Station' }).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+type StationValues = Parameters<typeof fillStation>[1];
 
 async function fillStation(
   page: Page,
@@ -40,11 +48,12 @@ async function fillStation(
   if (values.logoUrl !== undefined) await field(page, 'Logo URL', title).fill(values.logoUrl);
 }
 
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/** Adds a station through the "Add Station" sheet of the open Library tab. */
+async function addStation(page: Page, values: StationValues): Promise<void> {
+  await openAddSheet(page);
+  await fillStation(page, values);
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toBeHidden();
 }
 
 /** A server on 127.0.0.1 with one playlist, answered with or without CORS. */
@@ -74,8 +83,7 @@ for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
   }) => {
     await app.setSize(size);
     await openLibrary(app, page);
-    await library(page).getByRole('button', { name: 'Add Station' }).click();
-    await expect(sheet(page)).toBeVisible();
+    await openAddSheet(page);
     await expect(sheet(page).getByRole('form', { name: 'Add Station' })).toBeVisible();
 
     for (const address of ['javascript:alert(1)', 'ftp://127.0.0.1/a.mp3', 'no address', '']) {
@@ -87,7 +95,7 @@ for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
       await expect(field(page, 'Stream URL')).toBeFocused();
     }
     await expect(field(page, 'Name')).toHaveAccessibleDescription('Enter a name for the station');
-    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousAxeFindings(page, { include: '[role="dialog"]' })).toEqual([]);
 
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toBeHidden();
@@ -102,15 +110,12 @@ test('a station added by address plays after a reload, shows "Added" and reports
   standIns,
 }) => {
   await openLibrary(app, page);
-  await library(page).getByRole('button', { name: 'Add Station' }).click();
-  await fillStation(page, {
+  await addStation(page, {
     streamUrl: `${standIns.url}/stream/mp3/my-own`,
     name: 'My Own Radio',
     genre: 'jazz',
     country: 'Iceland',
   });
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
-  await expect(sheet(page)).toBeHidden();
   await expect(tiles(page)).toHaveCount(1);
 
   await page.reload();
@@ -131,7 +136,9 @@ test('a station added by address plays after a reload, shows "Added" and reports
     await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
     await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
-    expect(await seriousViolations(page, '[data-testid="favorites-page"]')).toEqual([]);
+    expect(await seriousAxeFindings(page, { include: '[data-testid="favorites-page"]' })).toEqual(
+      [],
+    );
   }
 
   await tile.locator('.favorite-tile__name').click();
@@ -157,7 +164,7 @@ test('a playlist address is saved as its first stream; one the browser may not r
   const unreadable = await playlistServer(`[playlist]\nFile1=${stream}\n`, false);
   try {
     await openLibrary(app, page);
-    await library(page).getByRole('button', { name: 'Add Station' }).click();
+    await openAddSheet(page);
     // The static host has no relay: the user is asked for the stream itself.
     await fillStation(page, { streamUrl: unreadable.url, name: 'Blocked' });
     await sheet(page).getByRole('button', { name: 'Save' }).click();
@@ -190,15 +197,8 @@ test('served by our own server, a playlist the browser may not read is read thro
   const unreadable = await playlistServer(`[playlist]\nFile1=${stream}\nTitle1=Relayed\n`, false);
   const server = await buildServer({ distDir: testDistDir(), relay: { allow: ['127.0.0.1'] } });
   try {
-    await page.goto(await server.listen({ port: 0, host: '127.0.0.1' }));
-    await page
-      .getByRole('navigation', { name: 'Main' })
-      .getByRole('button', { name: 'Library' })
-      .click();
-    await library(page).getByRole('button', { name: 'Add Station' }).click();
-    await fillStation(page, { streamUrl: unreadable.url, name: 'Through the relay' });
-    await sheet(page).getByRole('button', { name: 'Save' }).click();
-    await expect(sheet(page)).toBeHidden();
+    await openLibrary(app, page, await server.listen({ port: 0, host: '127.0.0.1' }));
+    await addStation(page, { streamUrl: unreadable.url, name: 'Through the relay' });
     await expect(tiles(page).locator('.favorite-tile__name')).toHaveText(['Through the relay']);
     await tiles(page).first().locator('.favorite-tile__name').click();
     await expect
@@ -221,9 +221,7 @@ test('"Edit Station" in the now-playing options changes the added station', asyn
   standIns,
 }) => {
   await openLibrary(app, page);
-  await library(page).getByRole('button', { name: 'Add Station' }).click();
-  await fillStation(page, { streamUrl: `${standIns.url}/stream/mp3/edit-me`, name: 'Old Name' });
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await addStation(page, { streamUrl: `${standIns.url}/stream/mp3/edit-me`, name: 'Old Name' });
   await tiles(page).first().locator('.favorite-tile__name').click();
   await expect
     .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().status))
@@ -248,12 +246,10 @@ test('an added station is removed with Delete and comes back with Undo', async (
   standIns,
 }) => {
   await openLibrary(app, page);
-  await library(page).getByRole('button', { name: 'Add Station' }).click();
-  await fillStation(page, {
+  await addStation(page, {
     streamUrl: `${standIns.url}/stream/mp3/remove-me`,
     name: 'Short Lived',
   });
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
   await expect(tiles(page)).toHaveCount(1);
 
   await tiles(page).first().locator('.favorite-tile__main').focus();

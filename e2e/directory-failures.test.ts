@@ -1,9 +1,9 @@
 // Hostile and broken directory answers as a listener meets them: pages that are not data,
 // servers that hang or drip, answers that never end or bring far too many or repeated rows,
 // and failed sections on every screen, each saying so and offering "Retry".
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { axeFindings } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const tab = (page: Page, name: string) =>
@@ -154,8 +154,7 @@ test.describe('failed sections', () => {
       /^Failed to load genres/,
       /^Failed to load stations/,
     ]);
-    const axe = await new AxeBuilder({ page }).include('.section-error').analyze();
-    expect(axe.violations).toEqual([]);
+    expect(await axeFindings(page, { include: '.section-error' })).toEqual([]);
 
     standIns.directory.reset();
     await alerts

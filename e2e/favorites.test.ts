@@ -1,7 +1,6 @@
 // The Library tab in Chromium: the empty state, the chips, the list and grid by width,
 // playing a favorite, the heart, swiping with its dialog and Undo, the keyboard way of
 // removing, and the sort sheet.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { StationFacts } from '../src/providers/library.ts';
 import type { StandIns } from '../tools/stand-ins.ts';
@@ -10,6 +9,7 @@ import type {} from '../tools/test-app/library-handle.ts';
 import type {} from '../tools/test-app/playback-handle.ts';
 import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type AppPage } from './fixtures.ts';
+import { libraryStationOf, seriousAxeFindings } from './test-kit.ts';
 
 const library = (page: Page) => page.getByTestId('favorites-page');
 const tiles = (page: Page) =>
@@ -20,23 +20,9 @@ const removalDialog = (page: Page) => page.getByRole('dialog', { name: 'Remove f
 
 /** The directory's stations as favorites, playing from the stand-ins. */
 function favoritesFrom(standIns: StandIns, count: number, offset = 0): StationFacts[] {
-  return standIns.directory.stations.slice(offset, offset + count).map((s) => {
-    const address = (path: unknown) =>
-      typeof path === 'string' && path !== '' ? `${standIns.url}${path}` : '';
-    return {
-      stationUuid: String(s.stationuuid),
-      name: String(s.name),
-      url: address(s.url),
-      urlResolved: address(s.url_resolved),
-      favicon: address(s.favicon),
-      country: String(s.country),
-      countryCode: String(s.countrycode),
-      language: String(s.language),
-      tags: String(s.tags),
-      bitrate: Number(s.bitrate),
-      codec: String(s.codec),
-    };
-  });
+  return standIns.directory.stations
+    .slice(offset, offset + count)
+    .map((record) => libraryStationOf(standIns, record));
 }
 
 async function addFavorites(page: Page, stations: StationFacts[]): Promise<void> {
@@ -399,13 +385,9 @@ test.describe('accessibility', () => {
       await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
-      const results = await new AxeBuilder({ page })
-        .include('[data-testid="favorites-page"]')
-        .analyze();
-      const serious = results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(serious).toEqual([]);
+      expect(await seriousAxeFindings(page, { include: '[data-testid="favorites-page"]' })).toEqual(
+        [],
+      );
     });
   }
 });

@@ -1,9 +1,9 @@
 // The home tab against the directory stand-in: its sections and their states, the country
 // filter, Continue Listening and the recently played sheet, refreshing, and where its
 // buttons lead.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SizeName } from './fixtures.ts';
+import { seriousAxeFindings } from './test-kit.ts';
 
 interface StationJson {
   stationuuid: string;
@@ -232,16 +232,13 @@ for (const mode of ['dark', 'light'] as const) {
     app,
     page,
   }) => {
-    const serious = async (include: string) => {
-      let axe = new AxeBuilder({ page }).include(include);
+    const serious = (include: string) =>
       // The palette's accent on white is 2.8:1; the light theme keeps it for its text buttons
       // by design, so those are left out of the light run (reported, not hidden in dark).
-      if (mode === 'light') axe = axe.exclude('.home-text-button');
-      const results = await axe.analyze();
-      return results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
+      seriousAxeFindings(page, {
+        include,
+        ...(mode === 'light' ? { exclude: '.home-text-button' } : {}),
+      });
     await openWithThreePlayed(app, page);
     await page.evaluate((m) => window.__velvora?.shell?.setThemeMode(m), mode);
     await expect(genreChips(page)).toHaveCount(15);

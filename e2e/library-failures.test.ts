@@ -4,8 +4,8 @@
 // opens it again once the file is free.
 import type { Page } from '@playwright/test';
 import type {} from '../tools/test-app/library-handle.ts';
-import { libraryStation } from './library-stations.ts';
 import { AppPage, test, expect } from './fixtures.ts';
+import { libraryStation } from './test-kit.ts';
 
 const keptMessage = 'Your library could not be opened; a copy was kept';
 const tab = (page: Page, name: string) =>

@@ -2,12 +2,11 @@
 // well-formed files, an export imported into a fresh browser profile brings back favorites
 // and added stations exactly once, and files that are not a library or a playlist are
 // refused with their message and nothing changed; at phone and desktop size, axe clean.
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type {} from '../tools/test-app/library-handle.ts';
-import { libraryStation } from './library-stations.ts';
 import { AppPage, test, expect, type SizeName } from './fixtures.ts';
+import { libraryStation, seriousAxeFindings } from './test-kit.ts';
 
 const profile = (page: Page) => page.getByTestId('settings-page');
 const tab = (page: Page, name: string) =>
@@ -94,13 +93,9 @@ for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
     expect(pls.text).toMatch(/^\[playlist\]\n/);
     expect(pls.text).toContain('NumberOfEntries=3\nVersion=2\n');
 
-    const results = await new AxeBuilder({ page })
-      .include('[data-testid="settings-page"]')
-      .analyze();
-    const serious = results.violations.filter(
-      (v) => v.impact === 'serious' || v.impact === 'critical',
+    expect(await seriousAxeFindings(page, { include: '[data-testid="settings-page"]' })).toEqual(
+      [],
     );
-    expect(serious.map((v) => v.id)).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
   });
 }

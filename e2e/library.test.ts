@@ -1,10 +1,14 @@
 // The library in Chromium: favorites and history live in a real file of the origin-private
 // file system, survive a reload, and two tabs of the app share it without losing a write.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium.ts';
 import type { PlainValue } from '../tools/test-app/library-handle.ts';
-import { libraryStation as station } from './library-stations.ts';
 import { AppPage, test, expect } from './fixtures.ts';
+import { libraryStation as station } from './test-kit.ts';
 
 declare global {
   interface Window {
@@ -53,10 +57,21 @@ class Library {
     return this.page.evaluate(() => window.__velvora!.library!.historyIds());
   }
 
-  isOwner(): Promise<boolean> {
-    return this.page.evaluate(() => window.__velvora!.library!.isOwner());
+  integrityCheck(): Promise<string[]> {
+    return this.page.evaluate(() => window.__velvora!.library!.integrityCheck());
+  }
+
+  /** Whether this tab holds the file: only the tab that does runs the database's worker. */
+  holdsFile(): boolean {
+    return holdsFile(this.page);
   }
 }
+
+function holdsFile(page: Page): boolean {
+  return page.workers().some((worker) => isDatabaseWorker(new URL(worker.url()).pathname));
+}
+
+const isDatabaseWorker = (path: string) => /\/assets\/worker-[^/]+\.js$/.test(path);
 
 const ids = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => `${prefix}-${String(i).padStart(2, '0')}`);
@@ -97,7 +112,7 @@ test('two tabs at once lose nothing, follow each other, and hand over', async ({
   await expect.poll(() => first.favoriteIds()).toEqual(all);
   await expect.poll(() => second.favoriteIds()).toEqual(all);
   await expect.poll(async () => ((await second.recentIds()) as string[]).length).toBe(10);
-  expect([await first.isOwner(), await second.isOwner()]).toEqual([true, false]);
+  expect([first.holdsFile(), second.holdsFile()]).toEqual([true, false]);
 
   // A write in one tab reaches the other tab's watched query.
   await expect.poll(() => second.isFavorite('shared')).toEqual({ state: 'data', data: false });
@@ -108,7 +123,7 @@ test('two tabs at once lose nothing, follow each other, and hand over', async ({
   const writing = second.addFavorites(ids('handover', 10));
   await page.close();
   await writing;
-  await expect.poll(() => second.isOwner()).toBe(true);
+  await expect.poll(() => second.holdsFile()).toBe(true);
   const everything = [...all, 'shared', ...ids('handover', 10)].sort();
   await expect.poll(() => second.favoriteIds()).toEqual(everything);
 
@@ -172,9 +187,10 @@ test('the library opens only after the first directory request is on its way', a
   });
   await app.open();
   await page.waitForFunction(() => window.__velvora?.library !== undefined);
-  await expect.poll(() => page.evaluate(() => window.__velvora!.library!.isOwner())).toBe(true);
+  await expect.poll(() => holdsFile(page)).toBe(true);
+  await expect.poll(() => requests.some(isDatabaseWorker)).toBe(true);
   const firstDirectoryRequest = requests.findIndex((path) => path.startsWith('/json/'));
-  const worker = requests.findIndex((path) => /\/assets\/worker-[^/]+\.js$/.test(path));
+  const worker = requests.findIndex(isDatabaseWorker);
   const wasm = requests.findIndex((path) => path.endsWith('.wasm'));
   expect(firstDirectoryRequest).toBeGreaterThanOrEqual(0);
   expect(worker).toBeGreaterThan(firstDirectoryRequest);
@@ -182,54 +198,85 @@ test('the library opens only after the first directory request is on its way', a
   if (wasm >= 0) expect(wasm).toBeGreaterThan(worker);
 });
 
+/**
+ * The ids of the processes a browser started whose profile is `profile`: the browser and
+ * everything under it, with their command lines.
+ */
+function processesOfProfile(profile: string): { pid: number; args: string }[] {
+  const all = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+    .flatMap((m) => (m ? [{ pid: Number(m[1]), ppid: Number(m[2]), args: m[3] ?? '' }] : []));
+  const mine = new Set(
+    all.filter((p) => p.args.includes(`--user-data-dir=${profile}`)).map((p) => p.pid),
+  );
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const p of all) {
+      if (mine.has(p.ppid) && !mine.has(p.pid)) {
+        mine.add(p.pid);
+        grew = true;
+      }
+    }
+  }
+  return all.filter((p) => mine.has(p.pid));
+}
+
 test('history writes confirmed before the worker is killed mid-write are all there afterwards', async ({
   baseURL,
 }) => {
-  // A browser of this test's own, so that its renderer processes can be killed by their ids.
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  // A profile on disk, as an installed app has (a private window keeps the file in the
+  // browser's memory, out of reach of a crash), in a browser of this test's own, so that its
+  // renderer processes can be killed by their ids.
+  const profile = mkdtempSync(join(tmpdir(), 'velvora-crash-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    baseURL,
+  });
   try {
-    const context = await browser.newContext({ baseURL });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await new AppPage(page).open();
     const library = await new Library(page).ready();
     await library.addToHistory(['before']);
-    // Writes one after another without pause, noting each one the library confirmed.
+    // Writes one after another without pause until the page dies, over 40 stations again and
+    // again (the history keeps 50), noting each one the library confirmed.
     await page.evaluate((stations) => {
       const confirmed: string[] = [];
       (window as unknown as { confirmed: string[] }).confirmed = confirmed;
       void (async () => {
-        for (const s of stations) {
+        for (let i = 0; ; i++) {
+          const s = stations[i % stations.length]!;
           await window.__velvora!.library!.addToHistory(s);
           confirmed.push(s.stationUuid);
         }
       })();
-    }, ids('w', 45).map(station));
+    }, ids('w', 40).map(station));
     await page.waitForFunction(
-      () => ((window as unknown as { confirmed?: string[] }).confirmed?.length ?? 0) >= 5,
+      () => ((window as unknown as { confirmed?: string[] }).confirmed?.length ?? 0) >= 60,
     );
     const confirmed = await page.evaluate(() =>
       (window as unknown as { confirmed: string[] }).confirmed.slice(),
     );
-    // SIGKILL for the page's processes, the database worker's among them, in the middle of
-    // the writes: nothing gets to finish or clean up.
-    const cdp = await browser.newBrowserCDPSession();
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
+    // SIGKILL for the page's processes, the database worker's among them, while it writes:
+    // nothing gets to finish or clean up.
+    const renderers = processesOfProfile(profile).filter((p) => p.args.includes('--type=renderer'));
+    expect(renderers.length).toBeGreaterThan(0);
     const crashed = page.waitForEvent('crash');
-    for (const p of processInfo) if (p.type === 'renderer') process.kill(p.id, 'SIGKILL');
+    for (const p of renderers) process.kill(p.pid, 'SIGKILL');
     await crashed;
 
     const again = await context.newPage();
     await new AppPage(again).open();
     const after = await new Library(again).ready();
     const stored = await after.historyIds();
-    expect(stored).toEqual(expect.arrayContaining(['before', ...confirmed]));
-    // Nothing half-written: one row per station, and the file takes writes again.
+    expect(stored).toEqual(expect.arrayContaining(['before', ...new Set(confirmed)]));
+    // Nothing half-written: one row per station, a sound file, and it takes writes again.
     expect(new Set(stored).size).toBe(stored.length);
+    expect(await after.integrityCheck()).toEqual(['ok']);
     await after.addToHistory(['after']);
     expect((await after.historyIds())[0]).toBe('after');
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 });

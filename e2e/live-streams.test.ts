@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { startIcecast, type Icecast } from '../tools/icecast.ts';
 import { test as base, expect } from './fixtures.ts';
+import { icecastStation } from './test-kit.ts';
 
 const test = base.extend<{ icecast: Icecast }>({
   icecast: async ({}, use) => {
@@ -19,17 +20,6 @@ const test = base.extend<{ icecast: Icecast }>({
     await icecast.stop();
   },
 });
-
-function stationJson(icecast: Icecast, mount: string): Record<string, unknown> {
-  return {
-    stationuuid: `icecast-${mount}`,
-    name: `Icecast ${mount}`,
-    url_resolved: icecast.mountUrl(mount),
-    country: 'Testland',
-    codec: mount.endsWith('.aac') ? 'AAC' : 'MP3',
-    lastcheckok: 1,
-  };
-}
 
 /** Every request the page made to each mount, counted by address. */
 function countRequests(page: Page): Map<string, number> {
@@ -74,7 +64,7 @@ test.describe('a real Icecast server', () => {
   for (const mount of ['one.mp3', 'one.aac']) {
     test(`plays the ${mount.split('.')[1]} mount`, async ({ app, page, icecast }) => {
       await app.open();
-      await play(page, stationJson(icecast, mount));
+      await play(page, icecastStation(icecast, mount));
       await soundsFor(page, 1);
       await expect.poll(() => listeners(icecast, mount)).toBe(1);
     });
@@ -87,7 +77,7 @@ test.describe('a real Icecast server', () => {
   }) => {
     const requests = countRequests(page);
     await app.open();
-    await play(page, stationJson(icecast, 'one.mp3'));
+    await play(page, icecastStation(icecast, 'one.mp3'));
     await soundsFor(page, 1);
     const address = icecast.mountUrl('one.mp3');
     await icecast.dropSource('one.mp3');
@@ -107,7 +97,7 @@ test.describe('a real Icecast server', () => {
     icecast,
   }) => {
     await app.open();
-    await play(page, stationJson(icecast, 'one.mp3'));
+    await play(page, icecastStation(icecast, 'one.mp3'));
     await soundsFor(page, 1);
     await icecast.dropSource('one.mp3');
     await expect.poll(() => status(page), { timeout: 30_000 }).toBe('error');
@@ -123,11 +113,11 @@ test.describe('a real Icecast server', () => {
   }) => {
     const requests = countRequests(page);
     await app.open();
-    await play(page, stationJson(icecast, 'one.mp3'));
+    await play(page, icecastStation(icecast, 'one.mp3'));
     await soundsFor(page, 1);
     await icecast.dropSource('one.mp3');
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('loading');
-    await play(page, stationJson(icecast, 'two.mp3'));
+    await play(page, icecastStation(icecast, 'two.mp3'));
     // Counted from the switch on: an attempt that went out just before it is the old station's own.
     const before = requests.get(icecast.mountUrl('one.mp3')) ?? 0;
     await icecast.startSource('one.mp3');

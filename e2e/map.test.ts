@@ -2,11 +2,11 @@
 // by zoom, the country sheet and its states, and the map staying out of the first download.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { testDistDir } from '../tools/build-for-tests.ts';
 import { countryCentres } from '../src/pages/map/country-centres.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
+import { seriousAxeFindings } from './test-kit.ts';
 
 const countries = [
   { name: 'United States Of America', iso_3166_1: 'US', stationcount: 6000 },
@@ -256,12 +256,7 @@ test.describe('country sheet', () => {
     standIns.directory.setResponse('countries', countries);
     await openExplore(app, page);
     await expect(markers(page)).toHaveCount(4);
-    const serious = async (include: string) => {
-      const results = await new AxeBuilder({ page }).include(include).analyze();
-      return results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
+    const serious = (include: string) => seriousAxeFindings(page, { include });
     expect(await serious('.radio-map')).toEqual([]);
     await markers(page).filter({ hasText: '1.2k' }).click();
     await expect(

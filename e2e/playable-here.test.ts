@@ -1,25 +1,24 @@
 // "Playable here" in Chromium: stations unlikely to play carry a marker named for its reason,
 // at every size and axe clean, and the Profile switch leaves them out of the lists.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
-import { sizes, test, expect, type SizeName } from './fixtures.ts';
+import { sizes, test, expect, type AppPage, type SizeName } from './fixtures.ts';
+import { axeFindings, streamStation } from './test-kit.ts';
 
 const brokenName = "Can't play here: the directory lists the station as broken";
 const codecName = "Can't play here: this browser can't play the station's format";
 
+/** Ten top stations: "Station 7" listed as broken, "Station 8" in FLAC. */
 function topStations(standIns: StandIns): Record<string, unknown>[] {
-  return Array.from({ length: 10 }, (_, i) => ({
-    stationuuid: `playable-${i}`,
-    name: `Station ${i}`,
-    url_resolved: `${standIns.url}/streams/mp3/playable-${i}`,
-    country: 'Testland',
-    countrycode: 'TL',
-    tags: 'pop',
-    votes: 100 - i,
-    codec: i === 8 ? 'FLAC' : 'MP3',
-    lastcheckok: i === 7 ? 0 : 1,
-  }));
+  return Array.from({ length: 10 }, (_, i) =>
+    streamStation(standIns, 'mp3', `playable-${i}`, {
+      name: `Station ${i}`,
+      tags: 'pop',
+      votes: 100 - i,
+      codec: i === 8 ? 'FLAC' : 'MP3',
+      lastcheckok: i === 7 ? 0 : 1,
+    }),
+  );
 }
 
 /** A browser without FLAC: the media element's answer, the platform boundary. */
@@ -39,16 +38,21 @@ async function withoutFlac(page: Page): Promise<void> {
 
 const markers = (page: Page) => page.getByTestId('playable-marker');
 
+/** Opens the app with the ten top stations in a browser without FLAC. */
+async function openWithTopStations(app: AppPage, standIns: StandIns): Promise<void> {
+  await withoutFlac(app.page);
+  standIns.directory.setResponse('topclick', topStations(standIns));
+  await app.open();
+}
+
 for (const size of Object.keys(sizes) as SizeName[]) {
   test(`marks stations that can't play here on the ${size}, axe clean`, async ({
     app,
     page,
     standIns,
   }) => {
-    await withoutFlac(page);
-    standIns.directory.setResponse('topclick', topStations(standIns));
     await app.setSize(size);
-    await app.open();
+    await openWithTopStations(app, standIns);
     await expect(page.getByRole('img', { name: brokenName }).first()).toBeVisible();
     await expect(page.getByRole('img', { name: codecName }).first()).toBeVisible();
     // Only the two stations are marked (each may show in the carousel and the list).
@@ -60,8 +64,7 @@ for (const size of Object.keys(sizes) as SizeName[]) {
     await expect(
       page.getByRole('button', { name: new RegExp(`Station 7.*${brokenName}`) }).first(),
     ).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
   });
 }
 
@@ -70,9 +73,7 @@ test('the Profile switch leaves them out of the lists, and is kept', async ({
   page,
   standIns,
 }) => {
-  await withoutFlac(page);
-  standIns.directory.setResponse('topclick', topStations(standIns));
-  await app.open();
+  await openWithTopStations(app, standIns);
   await expect(page.getByText('Station 7').first()).toBeVisible();
   await page
     .getByRole('navigation', { name: 'Main' })
@@ -82,7 +83,7 @@ test('the Profile switch leaves them out of the lists, and is kept', async ({
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
   await page
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Home' })
@@ -96,18 +97,15 @@ test('the Profile switch leaves them out of the lists, and is kept', async ({
   await expect(page.getByText('Station 7')).toHaveCount(0);
 });
 
-test('a played station keeps its marker in Continue Listening', async ({
-  app,
-  page,
-  standIns,
-}) => {
-  await withoutFlac(page);
-  standIns.directory.setResponse('topclick', topStations(standIns));
-  await app.open();
+test('a played station keeps its marker in Continue Listening', async ({ app, page, standIns }) => {
+  await openWithTopStations(app, standIns);
   // A trending tile plays without opening Now Playing.
-  await page.getByRole('button', { name: /Station 8/ }).first().click();
+  await page
+    .getByRole('button', { name: /Station 8/ })
+    .first()
+    .click();
   const recent = page.getByRole('region', { name: 'Continue Listening' });
   await expect(recent).toContainText('Station 8');
   await expect(recent.getByRole('img', { name: codecName })).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 });

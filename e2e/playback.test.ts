@@ -2,24 +2,20 @@
 // silences a running stream, stopping and switching close connections, failures show, a
 // dropped connection is reopened, and the media session carries the station.
 import type { Page } from '@playwright/test';
-import type { StandIns } from '../tools/stand-ins.ts';
+import type { StandIns, StreamFormat } from '../tools/stand-ins.ts';
 import type { PlaybackSnapshot } from '../tools/test-app/playback-handle.ts';
 import { test, expect } from './fixtures.ts';
+import { streamStation, type StationJson } from './test-kit.ts';
 
-type Format = 'mp3' | 'aac' | 'vorbis' | 'opus' | 'flac' | 'hls';
+type Format = StreamFormat;
 
-function stationJson(standIns: StandIns, format: Format, id: string): Record<string, unknown> {
-  return {
+function stationJson(standIns: StandIns, format: Format, id: string): StationJson {
+  return streamStation(standIns, format, id, {
     stationuuid: `station-${id}`,
     name: `Test ${format} ${id}`,
-    url: '',
-    url_resolved: standIns.url + standIns.streams.path(format, id),
     favicon: `${standIns.url}/images/${id}.png`,
-    country: 'Testland',
     tags: `${format}, test`,
-    hls: format === 'hls' ? 1 : 0,
-    bitrate: 128,
-  };
+  });
 }
 
 /** The test build's playback handle, driven from the page. */

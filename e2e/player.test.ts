@@ -1,30 +1,12 @@
 // The now-playing page and the sleep timer sheet in Chromium, with stations of the directory
 // stand-in playing from the stream stand-in.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/library-handle.ts';
 import type { PlaybackSnapshot } from '../tools/test-app/playback-handle.ts';
 import { sizes, test, expect, type AppPage, type SizeName } from './fixtures.ts';
-
-type StationJson = Record<string, unknown>;
-
-/** A station of the directory stand-in's data set, with its addresses made absolute. */
-function directoryStation(standIns: StandIns, changes: StationJson = {}): StationJson {
-  const raw = standIns.directory.stations.find(
-    (s) => s.country && s.language && s.tags && s.codec && Number(s.lastcheckok) === 1,
-  )!;
-  const absolute = (value: unknown) =>
-    typeof value === 'string' && value.startsWith('/') ? standIns.url + value : value;
-  return {
-    ...raw,
-    url: absolute(raw.url),
-    url_resolved: absolute(raw.url_resolved),
-    favicon: absolute(raw.favicon),
-    ...changes,
-  };
-}
+import { dataSetStation, seriousAxeFindings, type StationJson } from './test-kit.ts';
 
 /** A station whose stream has the given fault (or none). */
 function stationWithStream(
@@ -35,7 +17,7 @@ function stationWithStream(
 ): StationJson {
   const path = standIns.streams.path('mp3', id);
   standIns.streams.setFault(path, fault);
-  return directoryStation(standIns, {
+  return dataSetStation(standIns, {
     stationuuid: `player-${id}`,
     url_resolved: standIns.url + path,
     ...changes,
@@ -182,11 +164,7 @@ test.describe('now playing: controls', () => {
       await expect(line).toBeInViewport({ ratio: 1 });
       await expect(player.button('Play')).toBeInViewport({ ratio: 1 });
       // As the page's own axe check: serious and critical findings.
-      const results = await new AxeBuilder({ page }).analyze();
-      const serious = results.violations.filter(
-        (v) => v.impact === 'serious' || v.impact === 'critical',
-      );
-      expect(serious.map((v) => v.id)).toEqual([]);
+      expect(await seriousAxeFindings(page)).toEqual([]);
     });
   }
 
@@ -441,12 +419,7 @@ test.describe('now playing: layout', () => {
     await player.open(app, stationWithStream(standIns, 'axe'));
     await page.evaluate(() => window.__velvora?.shell?.setThemeMode('light'));
     await expect(player.root).toHaveCSS('background-color', 'rgb(13, 13, 13)');
-    const serious = async () => {
-      const results = await new AxeBuilder({ page }).analyze();
-      return results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
+    const serious = () => seriousAxeFindings(page);
     expect(await serious()).toEqual([]);
     const sheet = await player.openSleepTimer();
     await expect(sheet).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');

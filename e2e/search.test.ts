@@ -1,9 +1,9 @@
 // The Search tab in Chromium against the directory stand-in: the debounce seen in the
 // stand-in's request log, the content rule, the chips, failures and the category pages.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
+import { seriousAxeFindings } from './test-kit.ts';
 
 /** The `name` of every station search the app has sent, in order. */
 function nameSearches(standIns: StandIns): (string | null)[] {
@@ -303,12 +303,7 @@ test('the search screen and a category page pass an accessibility audit', async 
   // Auditing the full country and language lists takes a while.
   test.slow();
   const screen = new SearchScreen(app.page);
-  const serious = async (include: string) => {
-    const results = await new AxeBuilder({ page: app.page }).include(include).analyze();
-    return results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  };
+  const serious = (include: string) => seriousAxeFindings(app.page, { include });
   await screen.open(app);
   for (const chip of ['All', 'Countries', 'Languages', 'Genres']) {
     await screen.chip(chip).click();

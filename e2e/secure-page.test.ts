@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import type { StandIns } from '../tools/stand-ins.ts';
 import { chromiumLaunchOptions } from './chromium.ts';
 import { test as base, expect } from './fixtures.ts';
+import { streamStation } from './test-kit.ts';
 
 interface SecureOrigin {
   origin: string;
@@ -99,16 +100,12 @@ test.use({
 
 function plainStation(standIns: StandIns) {
   const port = new URL(standIns.url).port;
-  return {
-    stationuuid: 'plain-http',
+  return streamStation(standIns, 'mp3', 'plain-http', {
     name: 'Plain HTTP FM',
     // Not loopback by name, so a secure page may not load it.
     url_resolved: `http://radio.test:${port}${standIns.streams.path('mp3', 'plain-http')}`,
-    country: 'Testland',
-    codec: 'MP3',
-    lastcheckok: 1,
     votes: 10,
-  };
+  });
 }
 
 test.describe('without a relay', () => {

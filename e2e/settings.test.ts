@@ -1,12 +1,11 @@
 // The Profile tab in Chromium: the statistics, the theme sheet switching the whole app,
 // clearing the history, the rows that do nothing, and the licence page.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/library-handle.ts';
 import type {} from '../tools/test-app/shell-handle.tsx';
-import { libraryStation as station } from './library-stations.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
+import { libraryStation as station, seriousAxeFindings } from './test-kit.ts';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const profile = (page: Page) => page.getByTestId('settings-page');
@@ -305,13 +304,9 @@ test.describe('accessibility', () => {
       await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
-      const results = await new AxeBuilder({ page })
-        .include('[data-testid="settings-page"]')
-        .analyze();
-      const serious = results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(serious).toEqual([]);
+      expect(await seriousAxeFindings(page, { include: '[data-testid="settings-page"]' })).toEqual(
+        [],
+      );
     });
   }
 });

@@ -1,11 +1,11 @@
 // The navigation shell, the mini player, the page stack and the themes, in Chromium.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/shell-handle.tsx';
 import type {} from '../tools/test-app/playback-handle.ts';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
+import { seriousAxeFindings, streamStation, type StationJson } from './test-kit.ts';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const miniPlayer = (page: Page) => page.locator('.mini-player');
@@ -20,21 +20,17 @@ async function box(page: Page, selector: string) {
 function stationJson(
   standIns: StandIns,
   options: { id?: string; favicon?: string; path?: string } = {},
-): Record<string, unknown> {
+): StationJson {
   const id = options.id ?? 'shell-station';
-  const url = `${standIns.url}${options.path ?? standIns.streams.path('mp3', id)}`;
-  return {
-    stationuuid: id,
+  const station = streamStation(standIns, 'mp3', id, {
     name: 'Shell Test FM',
-    url,
-    url_resolved: url,
     favicon: options.favicon ?? '',
     country: 'Norway',
     countrycode: 'NO',
     tags: 'jazz',
-    codec: 'MP3',
-    bitrate: 128,
-  };
+    ...(options.path === undefined ? {} : { url_resolved: `${standIns.url}${options.path}` }),
+  });
+  return { ...station, url: station.url_resolved };
 }
 
 async function play(page: Page, json: Record<string, unknown>): Promise<void> {
@@ -513,11 +509,7 @@ test.describe('accessibility', () => {
         await play(page, stationJson(standIns));
         await expect(miniPlayer(page)).toHaveAttribute('data-status', 'playing');
         // The tab pages belong to their screens; the shell is everything around them.
-        const results = await new AxeBuilder({ page }).exclude('.shell-pages').analyze();
-        const serious = results.violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-        expect(serious).toEqual([]);
+        expect(await seriousAxeFindings(page, { exclude: '.shell-pages' })).toEqual([]);
       });
     }
   }

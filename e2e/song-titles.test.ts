@@ -1,13 +1,13 @@
 // Song titles from a real Icecast mount: on the static build through the station's status
 // page, on Velvora's own server through the relay; on the screens, on the lock screen, in the
 // recent-songs list, and gone with the history.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { testDistDir } from '../tools/build-for-tests.ts';
 import { startIcecast, type Icecast } from '../tools/icecast.ts';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
+import { icecastStation, seriousAxeFindings, type StationJson } from './test-kit.ts';
 
 let icecast: Icecast;
 
@@ -20,19 +20,10 @@ test.afterAll(async () => {
 });
 
 /** A station of the stand-in directory (so its click report is answered) on the mount. */
-const jazz = (base: Record<string, unknown> = {}) => ({
-  ...base,
-  name: 'Velvet Jazz',
-  url: icecast.mountUrl('jazz.mp3'),
-  url_resolved: icecast.mountUrl('jazz.mp3'),
-  favicon: '',
-  country: 'Testland',
-  countrycode: 'TL',
-  tags: 'jazz',
-  codec: 'MP3',
-  bitrate: 128,
-  hls: 0,
-});
+const jazz = (base: StationJson = {}) => {
+  const onTheMount = icecastStation(icecast, 'jazz.mp3', { name: 'Velvet Jazz', tags: 'jazz' });
+  return { ...base, ...onTheMount, stationuuid: base.stationuuid ?? onTheMount.stationuuid };
+};
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const mini = (page: Page) => page.locator('.mini-player');
@@ -166,10 +157,7 @@ for (const size of Object.keys(sizes) as SizeName[]) {
       .filter({ hasText: 'Velvet Jazz' })
       .click();
     await expect(player(page).getByTestId('now-playing-title')).toHaveText(/Round Midnight/);
-    const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    const serious = () => seriousAxeFindings(page);
     expect(await serious()).toEqual([]);
     await player(page).getByRole('button', { name: 'More options' }).click();
     await page.getByRole('button', { name: 'Recently Played Songs' }).click();

@@ -1,4 +1,4 @@
-// The page side of the OPFS settings benchmark: hands the worker one setting at a time and
+// The page side of the OPFS benchmark: hands the worker one measurement at a time and
 // returns its timings to the benchmark through window.measureSettings.
 import type { SettingsRequest, SettingsResult } from './worker.ts';
 

@@ -5,6 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { AppDatabase, openConnection, readKeptCopy } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
+import type { RadioStation } from '../models/radio-station.ts';
 import { browserHistory, type HistoryPort } from '../navigation/navigation-stack.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
@@ -21,6 +22,7 @@ import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../provide
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
 import { startUpGateProvider } from '../providers/start-up.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
+import type { Stream } from '../services/channel.ts';
 import { pageEarlyRequest } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
@@ -151,22 +153,29 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     })) ?? failedPlayback();
   const startUp = createStartUpGate({
     networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
-    streamStarting: () =>
-      audioHandler.currentStation !== undefined &&
-      audioHandler.playbackState.value.processingState === 'buffering',
+    streamStarting: () => audioHandler.isStarting,
     onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
     setTimer: (task, ms) => {
       const timer = setTimeout(task, ms);
       return () => clearTimeout(timer);
     },
   });
-  // The library's engine and query layer load once the first screen and sound are done.
+  const afterStreamStart = () => audioHandler.untilStarted();
+  // The library's engine and query layer load once the first screen and sound are done; a
+  // statement asked for earlier still lets a starting station go first.
   const database = new AppDatabase(platform.connect(), {
     ...(platform.now ? { now: platform.now } : {}),
     ready: () => startUp.settled(),
+    beforeOpening: afterStreamStart,
   });
   const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
-  const nowPlayingTitle = buildNowPlayingTitle(platform, audioHandler, database, relay);
+  const nowPlayingTitle = buildNowPlayingTitle(
+    platform,
+    audioHandler,
+    database,
+    relay,
+    afterStreamStart,
+  );
   const playlistResolver = createPlaylistResolver({
     fetch: (input, init) => fetch(input, init),
     relay,
@@ -264,6 +273,46 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
 }
 
 /**
+ * The current station as the title sources hear of it: a new station once its stream has
+ * started (or failed), so that their requests (the status page, the relay's probe and
+ * events) never go ahead of the stream's; no station at once.
+ */
+function stationsOnceStarted(
+  audioHandler: RadioAudioHandler,
+  afterStreamStart: () => Promise<void>,
+): Stream<RadioStation | undefined> {
+  return {
+    subscribe(listener) {
+      let latest = 0;
+      let told: RadioStation | undefined;
+      const stop = audioHandler.currentStationStream.subscribe((station) => {
+        // The same stream again (a station started anew) keeps its sources and title.
+        if (station !== undefined && told !== undefined && sameStream(station, told)) return;
+        const ticket = ++latest;
+        if (told !== undefined) {
+          told = undefined;
+          listener(undefined);
+        }
+        if (station === undefined) return;
+        void afterStreamStart().then(() => {
+          if (ticket !== latest) return;
+          told = station;
+          listener(station);
+        });
+      });
+      return () => {
+        latest = -1;
+        stop();
+      };
+    },
+  };
+}
+
+function sameStream(a: RadioStation, b: RadioStation): boolean {
+  return a.stationUuid === b.stationUuid && a.streamUrl === b.streamUrl;
+}
+
+/**
  * Titles from the stream's own timed metadata, the station's Icecast status page (polled
  * while playing and shown, on the page or the lock screen) and the relay's events.
  */
@@ -272,6 +321,7 @@ function buildNowPlayingTitle(
   audioHandler: RadioAudioHandler,
   database: AppDatabase,
   relay: StreamRelay,
+  afterStreamStart: () => Promise<void>,
 ): NowPlayingTitle {
   const visibility = platform.visibility;
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
@@ -279,7 +329,7 @@ function buildNowPlayingTitle(
     audioHandler.playbackState.value.playing &&
     (visibility?.visible() !== false || audioHandler.mediaItem.value !== null);
   return new NowPlayingTitle({
-    stations: audioHandler.currentStationStream,
+    stations: stationsOnceStarted(audioHandler, afterStreamStart),
     showOnLockScreen: (title) => audioHandler.showSongTitle(title),
     record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
     sources: [

@@ -39,6 +39,12 @@ export interface AppDatabaseOptions {
    * stream go first). Reads and writes asked for by the user run at once.
    */
   readonly ready?: () => Promise<void>;
+  /**
+   * What the first statement of any kind waits for before the engine and the query layer are
+   * fetched: a station that is starting goes first, as those downloads would hold up its
+   * stream on a slow link. Once the library is open, nothing waits.
+   */
+  readonly beforeOpening?: () => Promise<void>;
 }
 
 export class AppDatabase {
@@ -46,6 +52,8 @@ export class AppDatabase {
   private layer: Promise<QueryLayer> | undefined;
   private readonly ready: (() => Promise<void>) | undefined;
   private waited: Promise<void> | undefined;
+  private readonly beforeOpening: (() => Promise<void>) | undefined;
+  private opened: Promise<void> | undefined;
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
@@ -61,6 +69,7 @@ export class AppDatabase {
   ) {
     this.now = options.now ?? (() => new Date());
     this.ready = options.ready;
+    this.beforeOpening = options.beforeOpening;
     connection.onChange((table) => this.raiseChange(table));
     connection.onNotice((notice) => {
       if (this.noticeListeners.size === 0) this.unheardNotice = notice;
@@ -88,6 +97,7 @@ export class AppDatabase {
    * not wrapped in the query layer's.
    */
   async run<T>(statement: (layer: QueryLayer) => PromiseLike<T>): Promise<T> {
+    await this.mayOpen();
     const layer = await this.queryLayer();
     try {
       return await statement(layer);
@@ -101,7 +111,8 @@ export class AppDatabase {
    * them or none, with no statement of this or another tab in between. Resolves with each
    * statement's rows.
    */
-  transaction(statements: readonly SqlStatement[]): Promise<SqlValue[][][]> {
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlValue[][][]> {
+    await this.mayOpen();
     return this.connection.transaction(
       statements.map(({ sql, params = [] }) => ({ sql, params, method: 'all' as const })),
     );
@@ -188,13 +199,24 @@ export class AppDatabase {
     };
   }
 
-  /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */
+  /**
+   * Waits for the go-ahead to open the library, once: statements asked for meanwhile keep
+   * their order, and a failed wait never blocks the library.
+   */
+  private mayOpen(): Promise<void> {
+    this.opened ??= this.beforeOpening
+      ? this.beforeOpening().catch(() => undefined)
+      : Promise.resolve();
+    return this.opened;
+  }
+
   /** Waits once for the app's go-ahead; a failed wait never blocks the library. */
   private readyToOpen(): Promise<void> {
     this.waited ??= this.ready ? this.ready().catch(() => undefined) : Promise.resolve();
     return this.waited;
   }
 
+  /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */
   private queryLayer(): Promise<QueryLayer> {
     this.layer ??= import('./query-layer.ts').then(
       (module) => module.createQueryLayer(this.connection),

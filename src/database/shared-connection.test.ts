@@ -55,8 +55,8 @@ describe('two tabs on one file', () => {
     const second = openTab('second');
     await first.database.favoritesDao.addFavorite(station('a'));
     await second.database.favoritesDao.addFavorite(station('b'));
-    expect(first.connection.isOwner).toBe(true);
-    expect(second.connection.isOwner).toBe(false);
+    expect(first.holdsFile).toBe(true);
+    expect(second.holdsFile).toBe(false);
     expect(await second.database.favoritesDao.isFavorite('a')).toBe(true);
     expect(storedFavorites()).toEqual(['a', 'b']);
   });
@@ -117,7 +117,7 @@ describe('two tabs on one file', () => {
     await first.database.favoritesDao.addFavorite(station('before'));
     const inSecond = collect(second.database.favoritesDao.watchAllFavorites());
     await until(() => inSecond.last()?.length === 1);
-    expect(first.connection.isOwner).toBe(true);
+    expect(first.holdsFile).toBe(true);
 
     // Writes from the second tab; the first tab goes away right after running the first of
     // them, so none is answered and the others may or may not have run.
@@ -127,7 +127,7 @@ describe('two tabs on one file', () => {
     );
     await second.database.favoritesDao.addFavorite(station('after'));
 
-    expect(second.connection.isOwner).toBe(true);
+    expect(second.holdsFile).toBe(true);
     expect(storedFavorites()).toEqual(['after', 'before', 'x1', 'x2', 'x3', 'x4']);
     await until(() => inSecond.last()?.length === 6);
     expect(inSecond.errors).toEqual([]);
@@ -135,7 +135,7 @@ describe('two tabs on one file', () => {
     // A third tab now goes through the second.
     const third = openTab('third');
     expect(await third.database.favoritesDao.isFavorite('x4')).toBe(true);
-    expect(third.connection.isOwner).toBe(false);
+    expect(third.holdsFile).toBe(false);
   });
 
   it('gives the file to a waiting tab when the owner closes the database', async () => {
@@ -145,7 +145,7 @@ describe('two tabs on one file', () => {
     expect(await second.database.historyDao.getHistoryCount()).toBe(1);
     await first.database.close();
     await second.database.historyDao.addToHistory(station('b'));
-    expect(second.connection.isOwner).toBe(true);
+    expect(second.holdsFile).toBe(true);
     expect(await second.database.historyDao.getHistoryCount()).toBe(2);
   });
 });

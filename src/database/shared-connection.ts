@@ -72,11 +72,6 @@ export class SharedConnection implements DatabaseConnection {
 
   constructor(private readonly platform: TabPlatform) {}
 
-  /** Whether this tab's worker holds the file (for diagnostics and tests). */
-  get isOwner(): boolean {
-    return this.local !== undefined;
-  }
-
   async execute(statement: Statement): Promise<SqlValue[][]> {
     return (await this.run([statement]))[0] ?? [];
   }

@@ -2,7 +2,7 @@
 // the one "play, then open now playing" sequence every station tile uses.
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
-import { playerControllerProvider } from '../providers/player.ts';
+import { audioHandlerProvider, playerControllerProvider } from '../providers/player.ts';
 import { useRead } from '../providers/react.tsx';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
@@ -32,14 +32,27 @@ export function usePlayStation(): (
   options?: { openPlayer?: boolean },
 ) => void {
   const controller = useRead(playerControllerProvider);
+  const handler = useRead(audioHandlerProvider);
+  const navigation = useNavigation();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(
     (station, options) => {
+      // The stream's address is set here, in the tap's own task, before anything is drawn.
       void controller.playStation(station);
-      // The page is drawn in a task of its own: the media element starts its request in the
-      // next task, and drawing the page in this one would hold that back.
-      if (options?.openPlayer) setTimeout(() => openPlayerPage({ transition: 'default' }), 0);
+      if (!options?.openPlayer) return;
+      const open = () => {
+        if (handler.currentStation === station) openPlayerPage({ transition: 'default' });
+      };
+      if (navigation.isPageLoaded(playerPageName)) {
+        // Drawn after the next frame: the media element sends its request from tasks of its
+        // own after the tap's, and drawing the page before them would hold that back.
+        requestAnimationFrame(() => setTimeout(open, 0));
+      } else {
+        // The page's code is not here yet (a tap while the app is starting): fetched now, it
+        // would go ahead of the stream's request, so the page opens once the sound starts.
+        void handler.untilStarted().then(open);
+      }
     },
-    [controller, openPlayerPage],
+    [controller, handler, navigation, openPlayerPage],
   );
 }

@@ -192,6 +192,11 @@ export class Navigation {
     this.pages.set(name, { ...definition, component: undefined, loading: undefined });
   }
 
+  /** Whether a registered page's code is here, so that opening it fetches nothing. */
+  isPageLoaded(name: string): boolean {
+    return this.pages.get(name)?.component !== undefined;
+  }
+
   /** Loads a registered page's code ahead of its first opening. */
   preloadPage(name: string): void {
     const page = this.pages.get(name);

@@ -88,13 +88,20 @@ describe('PlayerController', () => {
       processingState: 'error',
     },
   ])('with $name, starts the history write and the click report without waiting', async (c) => {
-    const { controller, history, directory, handler } = await controllerSetup();
+    const { controller, history, directory, handler, player } = await controllerSetup();
     const s = station(c.given);
     // Neither side effect ever settles; playStation completes all the same.
     await controller.playStation(s);
     expect(history.calls).toEqual([s]);
-    expect(directory.calls).toEqual(['uuid-1']);
     expect(handler.playbackState.value.processingState).toBe(c.processingState);
+    // The click report waits for the stream to start (or fail): it never goes ahead of it.
+    await new Promise((r) => setTimeout(r, 0));
+    if (c.processingState === 'buffering') {
+      expect(directory.calls).toEqual([]);
+      player.started();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(directory.calls).toEqual(['uuid-1']);
   });
 
   it('reports no click for a station added by address, but records it in the history', async () => {

@@ -24,9 +24,9 @@ export class PlayerController {
   constructor(private readonly deps: PlayerControllerDeps) {}
 
   /**
-   * Plays `station`, then records it in the history and reports the click to the directory
-   * (not for a station added by address),
-   * without waiting for either; both happen even when the stream failed to start.
+   * Plays `station`, then records it in the history and, once its stream has started,
+   * reports the click to the directory (not for a station added by address), without
+   * waiting for either; both happen even when the stream failed to start.
    */
   async playStation(station: RadioStation): Promise<void> {
     await this.deps.handler().playStation(station);
@@ -38,9 +38,11 @@ export class PlayerController {
       );
     // A station added by address is unknown to the directory: nothing is reported for it.
     if (isAddedStationId(station.stationUuid)) return;
-    this.deps
-      .directory()
-      .reportStationClick(station.stationUuid)
+    // After the stream has started: sent now, it would go ahead of the stream's request.
+    void this.deps
+      .handler()
+      .untilStarted()
+      .then(() => this.deps.directory().reportStationClick(station.stationUuid))
       .catch(() => undefined);
   }
 

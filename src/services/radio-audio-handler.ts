@@ -29,6 +29,7 @@ import {
   failureOfPlayerText,
   type StreamDiagnosis,
 } from './stream-diagnosis.ts';
+import { createStreamStartWait } from './start-up-gate.ts';
 import type { StreamRelay } from './stream-relay.ts';
 import { StreamWatchdog, globalTimers, type GiveUpReason, type Timers } from './stream-watchdog.ts';
 
@@ -207,6 +208,29 @@ export class RadioAudioHandler implements SessionAudioHandler {
   get currentStation(): RadioStation | undefined {
     return this.station;
   }
+
+  /** Whether a station is starting: asked for, and neither playing nor failed yet. */
+  get isStarting(): boolean {
+    return this.station !== undefined && this.playbackState.value.processingState === 'buffering';
+  }
+
+  /**
+   * Resolves once no station is starting (at once when none is; at the latest after the
+   * stream time-out). Requests other than the stream's wait for it: on a slow link any of
+   * them sent now would go ahead of the stream's own.
+   */
+  untilStarted(): Promise<void> {
+    return this.startWait();
+  }
+
+  private readonly startWait = createStreamStartWait({
+    streamStarting: () => this.isStarting,
+    onStreamChange: (listener) => this.playbackState.subscribe(() => listener()),
+    setTimer: (task, ms) => {
+      const timer = this.timers.setTimeout(task, ms);
+      return () => this.timers.clearTimeout(timer);
+    },
+  });
 
   /** True from a `pause` until the next `play`, `playStation` or `stop`. */
   get isPaused(): boolean {

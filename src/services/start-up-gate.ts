@@ -27,14 +27,19 @@ export interface StartUpGateDeps {
   readonly streamTimeoutMs?: number;
 }
 
-export function createStartUpGate(deps: StartUpGateDeps): StartUpGate {
-  let shown: () => void = () => undefined;
-  const firstList = new Promise<void>((resolve) => {
-    shown = resolve;
-  });
-  const cancelTimeout = deps.setTimer(() => shown(), deps.firstListTimeoutMs ?? 5000);
+/** What a wait for a starting stream needs of the gate's deps. */
+export type StreamStartDeps = Pick<
+  StartUpGateDeps,
+  'streamStarting' | 'onStreamChange' | 'setTimer' | 'streamTimeoutMs'
+>;
 
-  const streamDone = (): Promise<void> =>
+/**
+ * A wait for the stream now starting, if any: resolves at once when none is, else once it
+ * plays or fails (or after the stream time-out). Requests that are not the stream's wait for
+ * it, so that on a slow link none of them goes ahead of the stream's own.
+ */
+export function createStreamStartWait(deps: StreamStartDeps): () => Promise<void> {
+  return () =>
     new Promise((resolve) => {
       if (!deps.streamStarting()) {
         resolve();
@@ -52,6 +57,15 @@ export function createStartUpGate(deps: StartUpGateDeps): StartUpGate {
         resolve();
       }, deps.streamTimeoutMs ?? 10_000);
     });
+}
+
+export function createStartUpGate(deps: StartUpGateDeps): StartUpGate {
+  let shown: () => void = () => undefined;
+  const firstList = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  const cancelTimeout = deps.setTimer(() => shown(), deps.firstListTimeoutMs ?? 5000);
+  const streamDone = createStreamStartWait(deps);
 
   let settling: Promise<void> | undefined;
   const settled = (): Promise<void> => {

@@ -194,6 +194,7 @@ export class FakeLocks {
  */
 export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
   const workers: WorkerPort[] = [];
+  const runningWorkers: (() => boolean)[] = [];
   const channels: BroadcastChannel[] = [];
   let dead = false;
   let dieAfterWrite = false;
@@ -225,8 +226,18 @@ export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
     },
     startWorker() {
       const worker = inThreadWorker(createProcessor(nodeEngine(path)));
-      workers.push(worker);
-      return worker;
+      let running = true;
+      const port: WorkerPort = {
+        post: (request) => worker.post(request),
+        listen: (onResponse, onFailure) => worker.listen(onResponse, onFailure),
+        terminate() {
+          running = false;
+          worker.terminate();
+        },
+      };
+      workers.push(port);
+      runningWorkers.push(() => running);
+      return port;
     },
     defer: (task) => setImmediate(task),
   };
@@ -237,6 +248,10 @@ export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
     kill,
     get dead() {
       return dead;
+    },
+    /** Whether a worker of this tab's own is running: only the tab that holds the file has one. */
+    get holdsFile() {
+      return !dead && runningWorkers.some((running) => running());
     },
     /** Ends the tab right after its next write, before it can answer the request. */
     killAfterNextWrite() {

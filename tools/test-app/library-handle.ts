@@ -1,7 +1,6 @@
 // The test build's `window.__velvora.library`: browser tests and benchmarks drive the
 // library of the app's own scope through it and read its queries.
 import { stationRow } from '../../src/database/station-row.ts';
-import { SharedConnection } from '../../src/database/shared-connection.ts';
 import type { AsyncValue, Scope } from '../../src/providers/container.ts';
 import {
   appDatabaseProvider,
@@ -33,8 +32,8 @@ export interface LibraryTestHandle {
   isFavorite(stationUuid: string): PlainValue<boolean>;
   /** Every station of the history, newest first, read from the file. */
   historyIds(): Promise<string[]>;
-  /** Whether this tab's worker holds the file. */
-  isOwner(): boolean;
+  /** What SQLite's own check of the whole file finds (['ok'] for a sound file). */
+  integrityCheck(): Promise<string[]>;
   /** Milliseconds one statement (the history count) takes to its result. */
   timeStatement(): Promise<number>;
   /** Stores many favorites at once (benchmarks), in statements of a few hundred rows. */
@@ -111,9 +110,11 @@ export function installLibraryTestHandle(scope: Scope): void {
         );
       return rows.map((row) => row.id);
     },
-    isOwner() {
-      const connection = scope.read(appDatabaseProvider).connection;
-      return connection instanceof SharedConnection && connection.isOwner;
+    async integrityCheck() {
+      const [rows = []] = await scope
+        .read(appDatabaseProvider)
+        .transaction([{ sql: 'PRAGMA integrity_check' }]);
+      return rows.map(([line]) => String(line));
     },
     async timeStatement() {
       const started = performance.now();

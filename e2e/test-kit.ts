@@ -1,0 +1,170 @@
+// What the browser tests share: station records as the directory sends them (on the stand-in
+// streams, a real Icecast mount or the stand-in's own data set), stations as the library keeps
+// them, and the axe check with the findings a test holds the page to.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { StationFacts } from '../src/database/schema.ts';
+import type { Icecast } from '../tools/icecast.ts';
+import type { StandIns, StreamFormat } from '../tools/stand-ins.ts';
+
+/** A station record as the directory's JSON has it. */
+export type StationJson = Record<string, unknown>;
+
+/**
+ * A station record: a playable MP3 station of Testland with no stream, no logo and no tags,
+ * unless `fields` say otherwise.
+ */
+export function stationRecord(fields: StationJson & { stationuuid: string }): StationJson {
+  return {
+    name: `Station ${fields.stationuuid}`,
+    url: '',
+    url_resolved: '',
+    favicon: '',
+    country: 'Testland',
+    countrycode: 'TL',
+    tags: '',
+    codec: 'MP3',
+    bitrate: 128,
+    hls: 0,
+    lastcheckok: 1,
+    ...fields,
+  };
+}
+
+// The directory's codec name of each stand-in format (an HLS station says so by its flag).
+const codecOf: Record<StreamFormat, string> = {
+  mp3: 'MP3',
+  aac: 'AAC',
+  vorbis: 'OGG',
+  opus: 'OPUS',
+  flac: 'FLAC',
+  hls: '',
+};
+
+/** A station playing the stand-in stream `format`/`id`; its uuid is `id` unless `fields` say. */
+export function streamStation(
+  standIns: StandIns,
+  format: StreamFormat,
+  id: string,
+  fields: StationJson = {},
+): StationJson {
+  return stationRecord({
+    stationuuid: id,
+    url_resolved: standIns.url + standIns.streams.path(format, id),
+    codec: codecOf[format],
+    hls: format === 'hls' ? 1 : 0,
+    ...fields,
+  });
+}
+
+/** A station on a mount of a real Icecast server; its uuid is `icecast-<mount>`. */
+export function icecastStation(
+  icecast: Icecast,
+  mount: string,
+  fields: StationJson = {},
+): StationJson {
+  const address = icecast.mountUrl(mount);
+  return stationRecord({
+    stationuuid: `icecast-${mount}`,
+    name: `Icecast ${mount}`,
+    url: address,
+    url_resolved: address,
+    codec: mount.endsWith('.aac') ? 'AAC' : 'MP3',
+    ...fields,
+  });
+}
+
+/**
+ * A station of the stand-in directory's own data set (so its click report and lookups are
+ * answered) with every field filled, its addresses made absolute, and `fields` laid over it.
+ */
+export function dataSetStation(standIns: StandIns, fields: StationJson = {}): StationJson {
+  const raw = standIns.directory.stations.find(
+    (s) => s.country && s.language && s.tags && s.codec && Number(s.lastcheckok) === 1,
+  )!;
+  return { ...withAbsoluteAddresses(standIns, raw), ...fields };
+}
+
+/** The record with its stand-in paths (`/stream/...`, `/images/...`) made full addresses. */
+export function withAbsoluteAddresses(standIns: StandIns, record: StationJson): StationJson {
+  const absolute = (value: unknown) =>
+    typeof value === 'string' && value.startsWith('/') ? standIns.url + value : value;
+  return {
+    ...record,
+    url: absolute(record.url),
+    url_resolved: absolute(record.url_resolved),
+    favicon: absolute(record.favicon),
+  };
+}
+
+/** A station as the library stores it, for tests that fill the library directly. */
+export function libraryStation(id: string): StationFacts {
+  return {
+    stationUuid: id,
+    name: `Station ${id}`,
+    url: `http://127.0.0.1/stream/${id}`,
+    urlResolved: '',
+    favicon: '',
+    country: 'Testland',
+    countryCode: 'TL',
+    language: 'english',
+    tags: 'rock',
+    bitrate: 128,
+    codec: 'MP3',
+  };
+}
+
+/** A directory record as the library stores it, its addresses made absolute. */
+export function libraryStationOf(standIns: StandIns, record: StationJson): StationFacts {
+  const s = withAbsoluteAddresses(standIns, record);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    stationUuid: String(s.stationuuid),
+    name: String(s.name),
+    url: text(s.url),
+    urlResolved: text(s.url_resolved),
+    favicon: text(s.favicon),
+    country: String(s.country),
+    countryCode: String(s.countrycode),
+    language: String(s.language),
+    tags: String(s.tags),
+    bitrate: Number(s.bitrate),
+    codec: String(s.codec),
+  };
+}
+
+/** Where on the page axe looks: everything, or inside `include` and outside `exclude`. */
+export interface AxeArea {
+  readonly include?: string;
+  readonly exclude?: string | readonly string[];
+}
+
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+async function findings(
+  page: Page,
+  area: AxeArea,
+  impacts: readonly Impact[] | 'all',
+): Promise<string[]> {
+  let axe = new AxeBuilder({ page });
+  if (area.include !== undefined) axe = axe.include(area.include);
+  const excluded = typeof area.exclude === 'string' ? [area.exclude] : (area.exclude ?? []);
+  for (const selector of excluded) axe = axe.exclude(selector);
+  const results = await axe.analyze();
+  return results.violations
+    .filter((v) => impacts === 'all' || (v.impact != null && impacts.includes(v.impact)))
+    .map(
+      (v) =>
+        `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+}
+
+/** Serious and critical axe findings, each as "rule (impact): the elements it names". */
+export function seriousAxeFindings(page: Page, area: AxeArea = {}): Promise<string[]> {
+  return findings(page, area, ['serious', 'critical']);
+}
+
+/** Every axe finding, whatever its impact, each as "rule (impact): the elements it names". */
+export function axeFindings(page: Page, area: AxeArea = {}): Promise<string[]> {
+  return findings(page, area, 'all');
+}
