@@ -23,6 +23,7 @@ import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sle
 import { startUpGateProvider } from '../providers/start-up.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
+import { pageEarlyRequest } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -50,6 +51,7 @@ import {
   relayFirstSource,
   relayTitlesSource,
 } from '../services/title-sources.ts';
+import { keptListsMayExist } from '../utils/kept-lists-store.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -107,6 +109,8 @@ function documentVisibility(): PageVisibility {
 export function browserPlatform(): VelvoraPlatform {
   return {
     history: browserHistory(),
+    // Home's first request, started by the page before this script ran.
+    apiClient: { early: pageEarlyRequest() },
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
@@ -218,10 +222,13 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   // The lists kept from the last visit come back as soon as their small chunk and the
-  // browser's store have answered; nothing waits for them.
+  // browser's store have answered; nothing waits for them. A first visit has none to put
+  // back: the chunk then waits for the start to settle, not to compete with the first list.
   let stopKeepingLists: (() => void) | undefined;
   let disposing = false;
-  void import('../providers/kept-lists.ts')
+  void keptListsMayExist()
+    .then((kept) => (kept ? undefined : startUp.settled()))
+    .then(() => import('../providers/kept-lists.ts'))
     .then((module) => module.keepLists(queryClient))
     .then((stop) => {
       if (disposing) stop();
