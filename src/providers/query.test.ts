@@ -151,12 +151,14 @@ describe('data kept from an earlier visit', () => {
     const client: AppQueryClient = createQueryClient();
     // Put back from the store before this client began, as the kept lists are.
     client.setQueryData(['keptList'], ['kept'], { updatedAt: client.startedAt - 60_000 });
-    expect(client.peek(kept)).toEqual({
+    const shown = watchQuery(client, kept);
+    expect(shown.get()).toEqual({
       state: 'data',
       data: ['kept'],
       refreshing: false,
       outdated: true,
     });
+    shown.unsubscribe();
     await client.invalidateQueries({ queryKey: ['keptList'] });
     const w = watchQuery(client, kept);
     const value = await until(

@@ -11,7 +11,6 @@
 import {
   QueryCache,
   QueryClient,
-  QueryObserver,
   hashKey,
   type QueryKey,
   type QueryObserverOptions,
@@ -103,14 +102,6 @@ export class AppQueryClient extends QueryClient {
     return last ? errorValue(last.error, true) : loadingValue;
   }
 
-  /** A query's value once, without watching it. */
-  peek<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
-    options: QueryObserverOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>,
-  ): AsyncValue<TData> {
-    const observer = new QueryObserver(this, options);
-    return this.asyncValue(observer.getCurrentResult(), options.queryKey);
-  }
-
   /** Waits for a query's data (shared with any running computation), its `select` applied. */
   async read<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
     options: QueryObserverOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>,
@@ -120,10 +111,9 @@ export class AppQueryClient extends QueryClient {
     return select ? select(data as TQueryFnData) : (data as TData);
   }
 
-  /** Refetches the query of these options (or every query under a key's start), keeping its value on show. */
-  invalidate(target: { readonly queryKey: QueryKey } | QueryKey): Promise<void> {
-    const queryKey = 'queryKey' in target ? target.queryKey : target;
-    return this.invalidateQueries({ queryKey });
+  /** Refetches the query of these options, keeping its value on show until the new result. */
+  invalidate(options: { readonly queryKey: QueryKey }): Promise<void> {
+    return this.invalidateQueries({ queryKey: options.queryKey });
   }
 }
 
