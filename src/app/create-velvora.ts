@@ -16,7 +16,7 @@ import { appDatabaseProvider } from '../providers/library.ts';
 import { keptLibraryMessage, playlistResolverProvider } from '../providers/added-stations.ts';
 import { fileDeliveryProvider } from '../providers/library-transfer.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
-import { createPlaylistResolver } from '../services/playlist-resolver.ts';
+import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
 import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
@@ -176,10 +176,21 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     relay,
     afterStreamStart,
   );
-  const playlistResolver = createPlaylistResolver({
-    fetch: (input, init) => fetch(input, init),
-    relay,
-  });
+  // Needed only when a station is added by address: its code loads with the first one.
+  let resolver: Promise<PlaylistResolver> | undefined;
+  const playlistResolver: PlaylistResolver = {
+    async resolve(address) {
+      resolver ??= import('../services/playlist-resolver.ts').then(({ createPlaylistResolver }) =>
+        createPlaylistResolver({ fetch: (input, init) => fetch(input, init), relay }),
+      );
+      try {
+        return await (await resolver).resolve(address);
+      } catch {
+        resolver = undefined;
+        return { kind: 'failed', reason: 'unreadable' };
+      }
+    },
+  };
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
