@@ -35,6 +35,7 @@ function deferred(failFirst = false) {
 const insert = (uuid: string) => ({
   sql: 'INSERT INTO favorite_stations (station_uuid, name, url) VALUES (?, ?, ?)',
   params: [uuid, 'n', 'u'],
+  method: 'run' as const,
 });
 
 describe('DeferredConnection', () => {
@@ -49,6 +50,7 @@ describe('DeferredConnection', () => {
       connection.execute({
         sql: 'SELECT station_uuid FROM favorite_stations ORDER BY rowid',
         params: [],
+        method: 'all',
       }),
     ]);
     expect([loads(), rows, changed]).toEqual([
