@@ -41,8 +41,14 @@ import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { globalTimers } from '../services/stream-watchdog.ts';
 import {
+  browserLocalStorage,
+  keptStatusPageMemory,
+  type StatusPageMemory,
+} from '../services/status-page-memory.ts';
+import {
   icecastStatusSource,
   playerMetadataSource,
+  relayFirstSource,
   relayTitlesSource,
 } from '../services/title-sources.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
@@ -74,6 +80,8 @@ export interface VelvoraPlatform {
   readonly origin?: string;
   /** Network access for the relay probe and the stations' status pages. */
   readonly fetch?: typeof fetch;
+  /** The servers known to have no status page (by default, remembered for the session). */
+  readonly statusPages?: StatusPageMemory;
   /** Whether the page is shown, and its changes. */
   readonly visibility?: PageVisibility;
   /** Whether the device has a network connection. */
@@ -109,6 +117,7 @@ export function browserPlatform(): VelvoraPlatform {
     networkQuiet: browserNetworkQuiet(),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
+    statusPages: keptStatusPageMemory({ storage: browserLocalStorage, now: () => Date.now() }),
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
@@ -324,8 +333,9 @@ function sameStream(a: RadioStation, b: RadioStation): boolean {
 }
 
 /**
- * Titles from the stream's own timed metadata, the station's Icecast status page (polled
- * while playing and shown, on the page or the lock screen) and the relay's events.
+ * Titles from the stream's own timed metadata, and then from the relay's events where
+ * Velvora's server sent the page, or else from the station's Icecast status page (polled
+ * while playing and shown, on the page or the lock screen).
  */
 function buildNowPlayingTitle(
   platform: VelvoraPlatform,
@@ -345,26 +355,30 @@ function buildNowPlayingTitle(
     record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
     sources: [
       playerMetadataSource(audioHandler.streamTitles),
-      icecastStatusSource({
-        fetch: fetchFn,
-        timers: globalTimers,
-        online: platform.online,
-        active,
-        onActiveChange(listener) {
-          let playing = audioHandler.playbackState.value.playing;
-          const stopState = audioHandler.playbackState.subscribe((state) => {
-            if (state.playing === playing) return;
-            playing = state.playing;
-            listener();
-          });
-          const stopVisibility = visibility?.onChange(listener);
-          return () => {
-            stopState();
-            stopVisibility?.();
-          };
-        },
-      }),
-      relayTitlesSource(relay),
+      relayFirstSource(
+        relay,
+        relayTitlesSource(relay),
+        icecastStatusSource({
+          fetch: fetchFn,
+          timers: globalTimers,
+          online: platform.online,
+          ...(platform.statusPages ? { memory: platform.statusPages } : {}),
+          active,
+          onActiveChange(listener) {
+            let playing = audioHandler.playbackState.value.playing;
+            const stopState = audioHandler.playbackState.subscribe((state) => {
+              if (state.playing === playing) return;
+              playing = state.playing;
+              listener();
+            });
+            const stopVisibility = visibility?.onChange(listener);
+            return () => {
+              stopState();
+              stopVisibility?.();
+            };
+          },
+        }),
+      ),
     ],
   });
 }
