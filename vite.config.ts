@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
+import { firstRequestPlugin } from './tools/first-request-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
 
 // VELVORA_DIRECTORY_URL and VELVORA_TILE_URL are read at build time (see src/config.ts).
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     react(),
     licensesPlugin(),
+    firstRequestPlugin(),
     cspPlugin(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -19,15 +19,19 @@ async function untilKept(page: Page, stationName: string): Promise<void> {
       page.evaluate(
         () =>
           new Promise<string>((resolve) => {
-            const open = indexedDB.open('velvora-kept-lists');
-            open.onerror = () => resolve('');
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('lists')) return resolve('');
-              const read = db.transaction('lists').objectStore('lists').get('velvora.keptLists');
-              read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : '');
-              read.onerror = () => resolve('');
-            };
+            // Opening a database that is not there would create it without the app's store.
+            void indexedDB.databases().then((databases) => {
+              if (!databases.some((d) => d.name === 'velvora-kept-lists')) return resolve('');
+              const open = indexedDB.open('velvora-kept-lists');
+              open.onerror = () => resolve('');
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('lists')) return resolve('');
+                const read = db.transaction('lists').objectStore('lists').get('velvora.keptLists');
+                read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : '');
+                read.onerror = () => resolve('');
+              };
+            });
           }),
       ),
     )

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type {} from '../tools/test-app/library-handle.ts';
 import { AppPage, test, expect } from './fixtures.ts';
-import { libraryStation } from './test-kit.ts';
+import { dataSetStation, libraryStation } from './test-kit.ts';
 
 const keptMessage = 'Your library could not be opened; a copy was kept';
 const tab = (page: Page, name: string) =>
@@ -169,11 +169,10 @@ test('a library that cannot be opened shows "–", says a write failed, and Retr
 
   // A station played now cannot be saved: the heart says so.
   await again.page.waitForFunction(() => window.__velvora?.player !== undefined);
-  const [station] = standIns.directory.stations;
-  await again.page.evaluate((json) => window.__velvora!.player!.playStation(json), {
-    ...station,
-    url_resolved: `${standIns.url}/stream/mp3/x`,
-  });
+  await again.page.evaluate(
+    (json) => window.__velvora!.player!.playStation(json),
+    dataSetStation(standIns, { url_resolved: standIns.url + standIns.streams.path('mp3', 'x') }),
+  );
   await again.page.getByRole('button', { name: /^Open now playing/ }).click();
   await again.page.locator('.player-page').getByRole('button', { name: 'Favorite' }).click();
   await expect(again.page.getByText("Couldn't save to your library")).toBeVisible({

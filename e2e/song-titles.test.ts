@@ -4,10 +4,16 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
+import { statusPageMemoryKey } from '../src/services/status-page-memory.ts';
 import { testDistDir } from '../tools/build-for-tests.ts';
 import { startIcecast, type Icecast } from '../tools/icecast.ts';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
-import { icecastStation, seriousAxeFindings, type StationJson } from './test-kit.ts';
+import {
+  dataSetStation,
+  icecastStation,
+  seriousAxeFindings,
+  type StationJson,
+} from './test-kit.ts';
 
 let icecast: Icecast;
 
@@ -115,12 +121,14 @@ test('on the static build the status page gives the title, its change, the lock 
 test('served by our own server the relay gives the title', async ({ app, page }) => {
   await icecast.setTitle('jazz.mp3', 'Bill Evans - Peace Piece');
   const titleRequests: string[] = [];
+  const statusRequests: string[] = [];
   let server: FastifyInstance | undefined;
   try {
     server = await buildServer({ distDir: testDistDir(), relay: { allow: ['127.0.0.1'] } });
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname === '/relay/titles') titleRequests.push(url.pathname + url.search);
+      if (url.pathname === '/status-json.xsl') statusRequests.push(url.href);
     });
     const origin = await server.listen({ port: 0, host: '127.0.0.1' });
     await page.goto(origin);
@@ -134,10 +142,60 @@ test('served by our own server the relay gives the title', async ({ app, page })
     expect(titleRequests).toEqual([
       `/relay/titles?url=${encodeURIComponent(icecast.mountUrl('jazz.mp3'))}`,
     ]);
+    // One source of titles: the station's status page is not polled as well.
+    expect(statusRequests).toEqual([]);
     expect(app.consoleErrors.filter((line) => !/404|\/json\//.test(line))).toEqual([]);
   } finally {
     await server?.close();
   }
+});
+
+test('a server without a status page is asked for one once, on a later visit too', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await icecast.setTitle('jazz.mp3', 'Chet Baker - Alone Together');
+  const statusRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/status-json.xsl') statusRequests.push(url.origin);
+  });
+  const icecastOrigin = new URL(icecast.mountUrl('jazz.mp3')).origin;
+  // The stand-ins' server plays streams but has no status page (it answers 404).
+  const withoutStatusPage = (n: number) =>
+    dataSetStation(standIns, {
+      stationuuid: String(standIns.directory.stations[n]!.stationuuid),
+      url_resolved: standIns.url + standIns.streams.path('mp3', `no-status-${n}`),
+    });
+  const play = async (json: StationJson) => {
+    await page.evaluate((station) => window.__velvora!.player!.playStation(station), json);
+    await page.evaluate(() => window.__velvora!.player!.untilStatus('playing'));
+  };
+  const song = mini(page).getByTestId('mini-player-song');
+
+  await app.open();
+  await page.waitForFunction(() => window.__velvora?.player !== undefined);
+  await play(withoutStatusPage(1));
+  await expect.poll(() => statusRequests).toEqual([standIns.url]);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), statusPageMemoryKey))
+    .toContain(JSON.stringify(standIns.url));
+
+  // A later visit: a station on a server with a status page is asked, another station on the
+  // server without one is not.
+  await page.reload();
+  await page.waitForFunction(() => window.__velvora?.player !== undefined);
+  await play(jazz(standIns.directory.stations[0]));
+  await expect(song).toHaveText('Chet Baker - Alone Together');
+  await play(withoutStatusPage(2));
+  // Its first poll would go out at once, or a task after playing began.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // Back on the first station, which is asked again: every request before it has been seen.
+  await play(jazz(standIns.directory.stations[0]));
+  await expect.poll(() => statusRequests).toEqual([standIns.url, icecastOrigin, icecastOrigin]);
+  await expect(song).toHaveText('Chet Baker - Alone Together');
+  expect(app.consoleErrors).toEqual([]);
 });
 
 for (const size of Object.keys(sizes) as SizeName[]) {

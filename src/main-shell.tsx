@@ -5,7 +5,6 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
-import { SearchPage } from './pages/search/search-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
 import { useSetState, useWatch } from './providers/react.tsx';
 import { useResponsive } from './utils/responsive.ts';
@@ -15,18 +14,36 @@ import './main-shell.css';
 import { LazyView } from './navigation/lazy-view.tsx';
 import { SectionError } from './widgets/section-error.tsx';
 
-// The map and its library, the library tab and the profile tab load in chunks of their
-// own: with their first visit, or once the start has settled (`preloadTabs`).
-const loadMapPage = () => import('./pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage);
-const loadFavoritesPage = () =>
-  import('./pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage);
-const loadSettingsPage = () =>
-  import('./pages/settings/settings-page.tsx').then((m) => m.SettingsPage);
+/** A tab's code, and its view once loaded (then drawn at once, in the task that opens it). */
+interface TabCode {
+  readonly load: () => Promise<ComponentType>;
+  readonly loaded: () => ComponentType | undefined;
+}
+
+function tabCode(load: () => Promise<ComponentType>): TabCode {
+  let view: ComponentType | undefined;
+  return {
+    load: () => load().then((loaded) => (view = loaded)),
+    loaded: () => view,
+  };
+}
+
+// Search, the map and its library, the library tab and the profile tab load in chunks of
+// their own: with their first visit, or once the start has settled (`preloadTabs`).
+const searchCode = tabCode(() =>
+  import('./pages/search/search-page.tsx').then((m) => m.SearchPage),
+);
+const mapCode = tabCode(() => import('./pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage));
+const favoritesCode = tabCode(() =>
+  import('./pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage),
+);
+const settingsCode = tabCode(() =>
+  import('./pages/settings/settings-page.tsx').then((m) => m.SettingsPage),
+);
 
 /** Fetches the code of the lazily loaded tabs (not the map: it waits for its first visit). */
 export function preloadTabs(): void {
-  loadFavoritesPage().catch(() => undefined);
-  loadSettingsPage().catch(() => undefined);
+  for (const code of [searchCode, favoritesCode, settingsCode]) code.load().catch(() => undefined);
 }
 
 function PageLoading({ label }: { label: string }) {
@@ -40,17 +57,18 @@ function PageLoading({ label }: { label: string }) {
 // A chunk that cannot be fetched (offline before the install) leaves the tab saying so,
 // with Retry; the other tabs go on working.
 function LazyTab({
-  load,
+  code,
   loading,
   failed,
 }: {
-  load: () => Promise<ComponentType>;
+  code: TabCode;
   loading: string;
   failed: string;
 }): ReactNode {
   return (
     <LazyView
-      load={load}
+      load={code.load}
+      ready={code.loaded()}
       loading={<PageLoading label={loading} />}
       failed={(retry) => (
         <SectionError
@@ -64,20 +82,20 @@ function LazyTab({
   );
 }
 
+function SearchPage() {
+  return <LazyTab code={searchCode} loading="Loading" failed="Search could not be loaded" />;
+}
+
 function ExplorePage() {
-  return (
-    <LazyTab load={loadMapPage} loading="Loading the map" failed="The map could not be loaded" />
-  );
+  return <LazyTab code={mapCode} loading="Loading the map" failed="The map could not be loaded" />;
 }
 
 function LibraryPage() {
-  return (
-    <LazyTab load={loadFavoritesPage} loading="Loading" failed="Library could not be loaded" />
-  );
+  return <LazyTab code={favoritesCode} loading="Loading" failed="Library could not be loaded" />;
 }
 
 function ProfilePage() {
-  return <LazyTab load={loadSettingsPage} loading="Loading" failed="Profile could not be loaded" />;
+  return <LazyTab code={settingsCode} loading="Loading" failed="Profile could not be loaded" />;
 }
 
 interface Destination {

@@ -23,6 +23,7 @@ import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sle
 import { startUpGateProvider } from '../providers/start-up.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
+import { pageEarlyRequest } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -40,10 +41,17 @@ import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { globalTimers } from '../services/stream-watchdog.ts';
 import {
+  browserLocalStorage,
+  keptStatusPageMemory,
+  type StatusPageMemory,
+} from '../services/status-page-memory.ts';
+import {
   icecastStatusSource,
   playerMetadataSource,
+  relayFirstSource,
   relayTitlesSource,
 } from '../services/title-sources.ts';
+import { keptListsMayExist } from '../utils/kept-lists-store.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -72,6 +80,8 @@ export interface VelvoraPlatform {
   readonly origin?: string;
   /** Network access for the relay probe and the stations' status pages. */
   readonly fetch?: typeof fetch;
+  /** The servers known to have no status page (by default, remembered for the session). */
+  readonly statusPages?: StatusPageMemory;
   /** Whether the page is shown, and its changes. */
   readonly visibility?: PageVisibility;
   /** Whether the device has a network connection. */
@@ -99,12 +109,15 @@ function documentVisibility(): PageVisibility {
 export function browserPlatform(): VelvoraPlatform {
   return {
     history: browserHistory(),
+    // Home's first request, started by the page before this script ran.
+    apiClient: { early: pageEarlyRequest() },
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
     playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
     networkQuiet: browserNetworkQuiet(),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
+    statusPages: keptStatusPageMemory({ storage: browserLocalStorage, now: () => Date.now() }),
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
@@ -209,10 +222,13 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
   // The lists kept from the last visit come back as soon as their small chunk and the
-  // browser's store have answered; nothing waits for them.
+  // browser's store have answered; nothing waits for them. A first visit has none to put
+  // back: the chunk then waits for the start to settle, not to compete with the first list.
   let stopKeepingLists: (() => void) | undefined;
   let disposing = false;
-  void import('../providers/kept-lists.ts')
+  void keptListsMayExist()
+    .then((kept) => (kept ? undefined : startUp.settled()))
+    .then(() => import('../providers/kept-lists.ts'))
     .then((module) => module.keepLists(queryClient))
     .then((stop) => {
       if (disposing) stop();
@@ -306,8 +322,9 @@ function sameStream(a: RadioStation, b: RadioStation): boolean {
 }
 
 /**
- * Titles from the stream's own timed metadata, the station's Icecast status page (polled
- * while playing and shown, on the page or the lock screen) and the relay's events.
+ * Titles from the stream's own timed metadata, and then from the relay's events where
+ * Velvora's server sent the page, or else from the station's Icecast status page (polled
+ * while playing and shown, on the page or the lock screen).
  */
 function buildNowPlayingTitle(
   platform: VelvoraPlatform,
@@ -327,26 +344,30 @@ function buildNowPlayingTitle(
     record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
     sources: [
       playerMetadataSource(audioHandler.streamTitles),
-      icecastStatusSource({
-        fetch: fetchFn,
-        timers: globalTimers,
-        online: platform.online,
-        active,
-        onActiveChange(listener) {
-          let playing = audioHandler.playbackState.value.playing;
-          const stopState = audioHandler.playbackState.subscribe((state) => {
-            if (state.playing === playing) return;
-            playing = state.playing;
-            listener();
-          });
-          const stopVisibility = visibility?.onChange(listener);
-          return () => {
-            stopState();
-            stopVisibility?.();
-          };
-        },
-      }),
-      relayTitlesSource(relay),
+      relayFirstSource(
+        relay,
+        relayTitlesSource(relay),
+        icecastStatusSource({
+          fetch: fetchFn,
+          timers: globalTimers,
+          online: platform.online,
+          ...(platform.statusPages ? { memory: platform.statusPages } : {}),
+          active,
+          onActiveChange(listener) {
+            let playing = audioHandler.playbackState.value.playing;
+            const stopState = audioHandler.playbackState.subscribe((state) => {
+              if (state.playing === playing) return;
+              playing = state.playing;
+              listener();
+            });
+            const stopVisibility = visibility?.onChange(listener);
+            return () => {
+              stopState();
+              stopVisibility?.();
+            };
+          },
+        }),
+      ),
     ],
   });
 }

@@ -3,13 +3,7 @@
 // library (the same uuid, else the same stream address) is left as it is, so importing one
 // file twice changes nothing the second time.
 import { isAddedStationId, newAddedStationId } from '../models/added-station.ts';
-import {
-  libraryFileFormat,
-  libraryFileVersion,
-  type ExportedStation,
-  type ImportContent,
-  type LibraryFile,
-} from '../models/library-file.ts';
+import type { ExportedStation, ImportContent, LibraryFile } from '../models/library-file.ts';
 import type { AppDatabase, SqlStatement } from './app-database.ts';
 import { historyLimit } from './history-dao.ts';
 import { stationColumnNames, stationValues, type StationFacts } from './station-row.ts';
@@ -57,6 +51,8 @@ export class LibraryTransferDao {
 
   /** The whole library as an export file. */
   async exportLibrary(): Promise<LibraryFile> {
+    // The file format's code loads with the first export, apart from the first download.
+    const { libraryFileFormat, libraryFileVersion } = await import('../models/library-file.ts');
     const [favorites, added, history, settings] = await Promise.all([
       this.database.run(({ db, favoriteStations, op }) =>
         db

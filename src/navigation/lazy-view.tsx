@@ -16,7 +16,7 @@ import {
 export interface LazyViewProps {
   /** Fetches the view's code; called again on retry after a failure. */
   load: () => Promise<ComponentType>;
-  /** The view, when its code has loaded before: drawn at once, without `loading`. */
+  /** The view, when its code had loaded before it is first drawn: drawn at once, without `loading`. */
   ready?: ComponentType | undefined;
   loading: ReactNode;
   failed: (retry: () => void) => ReactNode;
@@ -34,8 +34,11 @@ function attempt(key: number, load: () => Promise<ComponentType>): Attempt {
 
 export function LazyView({ load, ready, loading, failed }: LazyViewProps) {
   const [current, setCurrent] = useState(() => attempt(0, load));
+  // Only as the view is first drawn: a view drawn through `lazy` must not be swapped for the
+  // loaded one later, which would draw it anew and lose its state (a field's caret).
+  const [readyAtFirst] = useState(() => ready);
   const retry = () => setCurrent((previous) => attempt(previous.key + 1, load));
-  const View = current.key === 0 && ready ? ready : current.View;
+  const View = current.key === 0 && readyAtFirst ? readyAtFirst : current.View;
   return (
     <FailureBoundary key={current.key} failed={() => failed(retry)}>
       <Suspense fallback={loading}>

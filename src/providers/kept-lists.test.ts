@@ -1,6 +1,6 @@
 // Kept lists over a storage stand-in (the browser's IndexedDB is the platform boundary):
 // what is kept, how it comes back, and the limits of size and age.
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { Country } from '../models/country.ts';
 import { RadioStation } from '../models/radio-station.ts';
@@ -64,6 +64,36 @@ describe('keepLists', () => {
     // Shown at once, but to be fetched again by whoever watches it.
     expect(second.getQueryState(['tags'])?.isInvalidated).toBe(true);
   });
+
+  it.each([
+    ['nothing is kept yet', false],
+    ['an older list is kept', true],
+  ])(
+    'does not fetch again a list that arrived before the store was read, when %s',
+    async (_label, kept) => {
+      const storage = memoryStorage();
+      if (kept) {
+        const earlier = client();
+        const stop = await keepLists(earlier, { storage, throttleMs: 0 });
+        earlier.setQueryData(['filteredTopStations', null], [station('old')]);
+        await vi.waitFor(() => expect(storage.items.get('velvora.keptLists')).toContain('old'));
+        stop();
+      }
+      const queries = client();
+      const fetches = vi.fn(() => Promise.resolve([station('fresh')]));
+      const observer = new QueryObserver(queries, {
+        queryKey: ['filteredTopStations', null],
+        queryFn: fetches,
+      });
+      const unsubscribe = observer.subscribe(() => undefined);
+      await vi.waitFor(() => expect(observer.getCurrentResult().data).toBeDefined());
+      await keepLists(queries, { storage, throttleMs: 0 });
+      expect(fetches).toHaveBeenCalledTimes(1);
+      const top = queries.getQueryData<RadioStation[]>(['filteredTopStations', null]);
+      expect(top?.map((s) => s.stationUuid)).toEqual(['fresh']);
+      unsubscribe();
+    },
+  );
 
   it('starts without lists from a storage that fails', async () => {
     const broken = {

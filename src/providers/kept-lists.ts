@@ -19,6 +19,7 @@ import { Country } from '../models/country.ts';
 import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
+import { keptListsDatabaseName } from '../utils/kept-lists-store.ts';
 
 export const keptListsMaxAgeMs = 24 * 60 * 60 * 1000;
 export const keptListsMaxBytes = 2 * 1024 * 1024;
@@ -122,7 +123,7 @@ export function shouldKeep(query: Query, client: QueryClient): boolean {
 
 function indexedDbStorage(): AsyncStorage<string> | null {
   if (typeof indexedDB === 'undefined') return null;
-  const store = createStore('velvora-kept-lists', 'lists');
+  const store = createStore(keptListsDatabaseName, 'lists');
   return {
     getItem: (key) => get<string>(key, store).then((value) => value ?? null),
     setItem: (key, value) => set(key, value, store),
@@ -158,6 +159,14 @@ export async function keepLists(
     deserialize: (text) => deserializeKept(text, now()),
   });
   const restoredBefore = now();
+  // What the cache held before: a list that arrived before the store was read (the page's
+  // early request is quick) is fresh, not put back, and is not fetched again.
+  const held = new Map(
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => [query.queryHash, query.state.dataUpdatedAt]),
+  );
   try {
     await persistQueryClientRestore({ queryClient, persister, buster, maxAge: keptListsMaxAgeMs });
   } catch {
@@ -172,7 +181,8 @@ export async function keepLists(
       (query) =>
         kindName(query.queryKey) !== null &&
         query.state.data !== undefined &&
-        query.state.dataUpdatedAt < restoredBefore,
+        query.state.dataUpdatedAt < restoredBefore &&
+        query.state.dataUpdatedAt !== held.get(query.queryHash),
     );
   const restoredHashes = new Set(restored.map((query) => query.queryHash));
   await queryClient.invalidateQueries({

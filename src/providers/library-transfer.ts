@@ -1,12 +1,7 @@
 // Export and import of the whole library (the Profile tab's data rows): the files the
 // exports make, and an imported file read, checked and added in one transaction.
-import {
-  exportFileName,
-  maxImportBytes,
-  readImportFile,
-  type LibraryFile,
-} from '../models/library-file.ts';
-import { writeM3u, writePls, type PlaylistEntry } from '../models/playlist.ts';
+import type { LibraryFile } from '../models/library-file.ts';
+import type { PlaylistEntry } from '../models/playlist.ts';
 import type { FileDelivery, FileToSave } from '../services/file-delivery.ts';
 import { plainProvider, type Scope } from './container.ts';
 import { appDatabaseProvider } from './library.ts';
@@ -66,6 +61,8 @@ export class LibraryTransferNotifier {
   /** The export file of the chosen kind, named by today's date. */
   async exportFile(kind: ExportKind): Promise<FileToSave> {
     const file = await this.database.libraryTransferDao.exportLibrary();
+    const { exportFileName } = await import('../models/library-file.ts');
+    const { writeM3u, writePls } = await import('../models/playlist.ts');
     const name = exportFileName(this.database.now(), kind);
     switch (kind) {
       case 'json':
@@ -79,6 +76,15 @@ export class LibraryTransferNotifier {
 
   /** Reads, checks and adds a chosen file; a file over 5 MiB is refused unread. */
   async importFile(chosen: ChosenFile): Promise<ImportOutcome> {
+    // The file formats' readers load with the first import, apart from the first download;
+    // when their code cannot be fetched, nothing changed.
+    let formats;
+    try {
+      formats = await import('../models/library-file.ts');
+    } catch {
+      return { kind: 'failed' };
+    }
+    const { maxImportBytes, readImportFile } = formats;
     if (chosen.size > maxImportBytes) return { kind: 'refused' };
     let content;
     try {

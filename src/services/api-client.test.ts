@@ -387,3 +387,65 @@ describe('ApiClient over fetch', () => {
     expect(server.requests).toHaveLength(3);
   });
 });
+
+// The page's own early request for Home's first list, taken over by the client.
+describe('ApiClient taking over an early request', () => {
+  const topParams = () =>
+    new URLSearchParams([
+      ['limit', '30'],
+      ['offset', '0'],
+      ['hidebroken', 'true'],
+    ]);
+  const early = (url: string) => ({ url, response: fetch(url) });
+
+  it('answers the first ask for that address with it, and asks the server itself after', async () => {
+    const server = await startServer(json('[{"a":1}]'));
+    const address = `${server.url}/stations/topclick?limit=30&offset=0&hidebroken=true`;
+    const { client } = setup({ baseUrl: server.url, early: early(address) });
+    const first = await client.http.get('/stations/topclick', { params: topParams() });
+    expect([first.data, server.requests.length]).toEqual([[{ a: 1 }], 1]);
+    await client.http.get('/stations/topclick', { params: topParams() });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another path', '/tags', new URLSearchParams()],
+    ['other parameters', '/stations/topclick', new URLSearchParams([['limit', '5']])],
+  ])('leaves it alone for %s', async (_label, path, params) => {
+    const server = await startServer(json('[]'));
+    const address = `${server.url}/stations/topclick?limit=30&offset=0&hidebroken=true`;
+    const { client } = setup({ baseUrl: server.url, early: early(address) });
+    await client.http.get(path, { params });
+    await client.http.get('/stations/topclick', { params: topParams() });
+    // The early one, the other ask; the top list was answered by the early one.
+    expect(server.requests.map((r) => r.url)).toEqual(
+      expect.arrayContaining([`/json${path}${params.size ? `?${params}` : ''}`]),
+    );
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('retries a refused early request by the usual rules', async () => {
+    const closed = await closedPortUrl();
+    const address = `${closed}/stations/topclick?limit=30&offset=0&hidebroken=true`;
+    const { failure, pauses, lines } = setup({ baseUrl: closed, early: early(address) });
+    const error = (await failure(
+      '/stations/topclick?limit=30&offset=0&hidebroken=true',
+    )) as HttpError;
+    expect(error.code).toBe('ECONNREFUSED');
+    expect(pauses).toEqual([1000, 2000]);
+    expect(lines.filter((l) => l.level === 'error')).toHaveLength(3);
+  });
+
+  it('gives up waiting for it at the connect time-out', async () => {
+    const server = await startServer(() => undefined);
+    const address = `${server.url}/stations/topclick`;
+    const { failure } = setup({
+      baseUrl: server.url,
+      connectTimeoutMs: 100,
+      early: early(address),
+    });
+    const error = (await failure('/stations/topclick')) as HttpError;
+    expect(error.code).toBe(CONNECT_TIMEOUT);
+    expect(server.requests).toHaveLength(3);
+  });
+});

@@ -8,6 +8,7 @@ import {
 } from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import { DirectoryMirrors, localMirrorMemory } from './directory-mirrors.ts';
+import { adoptingFetch, type EarlyRequest } from './early-request.ts';
 import { createFetchAdapter } from './fetch-adapter.ts';
 import { HttpClient, HttpError, type HttpRequest, type HttpTransport } from './http-client.ts';
 import { MirrorFailoverInterceptor } from './mirror-failover-interceptor.ts';
@@ -40,6 +41,8 @@ export interface ApiClientOptions {
   readonly logger?: Logger;
   /** The transport; defaults to the platform's fetch. */
   readonly adapter?: HttpTransport;
+  /** A request the page started before the app ran, taken over when it is asked for. */
+  readonly early?: EarlyRequest;
 }
 
 // Browsers refuse a page's User-Agent, and the directory's CORS allow-list refuses any
@@ -131,7 +134,7 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status < 300,
       maxContentLength: maxAnswerBytes,
       transport: withTimeouts(
-        options.adapter ?? createFetchAdapter(),
+        options.adapter ?? createFetchAdapter(adoptingFetch(options.early)),
         options.connectTimeoutMs ?? connectTimeoutMs,
         options.receiveTimeoutMs ?? receiveTimeoutMs,
       ),

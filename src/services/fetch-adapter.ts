@@ -40,6 +40,10 @@ export function createFetchAdapter(fetchImpl: Fetch = (...args) => fetch(...args
     let text = '';
     let loaded = 0;
     const reader = answer.body?.getReader();
+    // A body that is not tied to the signal (a request the page started, taken over) stops
+    // being read when the signal fires, as a fetch of our own would.
+    const stopReading = () => void reader?.cancel().catch(() => undefined);
+    signal?.addEventListener('abort', stopReading);
     try {
       for (;;) {
         if (!reader) break;
@@ -62,7 +66,10 @@ export function createFetchAdapter(fetchImpl: Fetch = (...args) => fetch(...args
       if (error instanceof HttpError) throw error;
       if (signal?.aborted) throw canceled();
       throw new HttpError('Network Error', networkErrorCode(error), config);
+    } finally {
+      signal?.removeEventListener('abort', stopReading);
     }
+    if (signal?.aborted) throw canceled();
 
     const headers: Record<string, string> = {};
     answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));

@@ -3,7 +3,6 @@
 // first. The playlist is fetched with a time-out and a size cap; when the browser may not
 // read it (no CORS) it is fetched again through Velvora's relay, if the page came from
 // Velvora's server. An HLS playlist is a stream in itself and stays as it is.
-import { parsePlaylist } from '../models/playlist.ts';
 import type { StreamRelay } from './stream-relay.ts';
 
 /** The largest playlist read. */
@@ -97,6 +96,8 @@ export function createPlaylistResolver(options: PlaylistResolverOptions): Playli
     const text = await readCapped(response, maxPlaylistBytes);
     // Relative entries are relative to where the playlist ended up after redirects.
     const base = url === address && response.url ? response.url : address;
+    // The reader is needed only once a playlist has arrived: it is not part of the first download.
+    const { parsePlaylist } = await import('../models/playlist.ts');
     const playlist = parsePlaylist(text, base);
     if (playlist?.kind === 'hls') return { kind: 'stream', url: address };
     const first = playlist?.entries[0];

@@ -2,16 +2,19 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Channel } from './channel.ts';
+import { keptStatusPageMemory, type StatusPageMemory } from './status-page-memory.ts';
 import type { StreamRelay } from './stream-relay.ts';
 import type { Timers } from './stream-watchdog.ts';
 import {
   icecastStatusSource,
   playerMetadataSource,
+  relayFirstSource,
   relayTitlesSource,
   statusPollMs,
   titleFromId3,
   titleFromStatus,
   type EventSourceLike,
+  type TitleSource,
 } from './title-sources.ts';
 
 describe('titleFromStatus', () => {
@@ -140,7 +143,7 @@ describe('icecastStatusSource', () => {
       icestats: { source: [{ listenurl: 'http://localhost:8000/live.mp3', title }] },
     });
 
-  function setup(active = true, online = () => true) {
+  function setup(active = true, online = () => true, memory?: StatusPageMemory) {
     const clock = manualTimers();
     const activeChange = new Channel<void>();
     let isActive = active;
@@ -150,6 +153,7 @@ describe('icecastStatusSource', () => {
       active: () => isActive,
       onActiveChange: (listener) => activeChange.subscribe(listener),
       online,
+      ...(memory ? { memory } : {}),
     });
     const seen: string[] = [];
     const start = (path = '/live.mp3') =>
@@ -184,6 +188,35 @@ describe('icecastStatusSource', () => {
     expect(start('/other.mp3')).toBeUndefined();
     expect(requests).toHaveLength(1);
     expect(seen).toEqual([]);
+  });
+
+  it('asks a server without a status page once, on later visits too', async () => {
+    answer.status = 404;
+    const stored = new Map<string, string>();
+    // Each visit reads the browser's storage afresh.
+    const visit = () =>
+      setup(
+        true,
+        () => true,
+        keptStatusPageMemory({
+          storage: () => ({
+            getItem: (key) => stored.get(key) ?? null,
+            setItem: (key, value) => void stored.set(key, value),
+          }),
+          now: () => Date.now(),
+        }),
+      );
+    const first = visit();
+    first.start();
+    await expect.poll(() => stored.size).toBe(1);
+    expect(first.clock.delays()).toEqual([]);
+    expect(requests).toEqual(['/status-json.xsl']);
+
+    const later = visit();
+    expect(later.start('/live.mp3')).toBeUndefined();
+    expect(later.start('/other.mp3')).toBeUndefined();
+    expect(requests).toEqual(['/status-json.xsl']);
+    expect(later.seen).toEqual([]);
   });
 
   it('waits while not playing or not shown, and polls when that changes', async () => {
@@ -264,5 +297,81 @@ describe('relayTitlesSource', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(opened).toBe(0);
+  });
+});
+
+describe('relayFirstSource', () => {
+  /** A relay whose probe answers when the test says so. */
+  function probedRelay() {
+    let answer: boolean | undefined;
+    let settle: (value: boolean) => void = () => undefined;
+    const probe = new Promise<boolean>((resolve) => (settle = resolve));
+    const relay: StreamRelay = {
+      available: () => probe,
+      isAvailableNow: () => answer,
+      streamUrl: (address) => `/relay?url=${encodeURIComponent(address)}`,
+      titlesUrl: (address) => `/relay/titles?url=${encodeURIComponent(address)}`,
+    };
+    const answerWith = async (value: boolean) => {
+      answer = value;
+      settle(value);
+      await probe;
+    };
+    return { relay, answerWith };
+  }
+
+  /** A source that notes its starts and stops and gives `title` at once. */
+  function noted(title: string) {
+    const log = { started: 0, stopped: 0 };
+    const source: TitleSource = (_target, emit) => {
+      log.started += 1;
+      emit(title);
+      return () => void (log.stopped += 1);
+    };
+    return { log, source };
+  }
+
+  const live = { streamUrl: 'http://radio.test/live.mp3', hls: false };
+
+  it.each([
+    ['served by Velvora, only the relay', true, ['from the relay'], [1, 0]],
+    ['on a static host, only the status page', false, ['from the status page'], [0, 1]],
+  ] as const)('%s is read', async (_case, relayed, titles, [relayStarts, statusStarts]) => {
+    const { relay, answerWith } = probedRelay();
+    const viaRelay = noted('from the relay');
+    const statusPage = noted('from the status page');
+    const seen: string[] = [];
+    const stop = relayFirstSource(
+      relay,
+      viaRelay.source,
+      statusPage.source,
+    )(live, (t) => seen.push(t));
+    // Nothing is asked before the relay's probe has answered.
+    expect([viaRelay.log.started, statusPage.log.started]).toEqual([0, 0]);
+    await answerWith(relayed);
+    expect(seen).toEqual(titles);
+    expect([viaRelay.log.started, statusPage.log.started]).toEqual([relayStarts, statusStarts]);
+    stop?.();
+    expect(viaRelay.log.stopped + statusPage.log.stopped).toBe(1);
+
+    // Once the answer is known, the next station starts its source at once.
+    relayFirstSource(relay, viaRelay.source, statusPage.source)(live, () => undefined);
+    expect([viaRelay.log.started, statusPage.log.started]).toEqual([
+      relayStarts * 2,
+      statusStarts * 2,
+    ]);
+  });
+
+  it('starts nothing for a station stopped before the probe answered, nor for HLS', async () => {
+    const { relay, answerWith } = probedRelay();
+    const viaRelay = noted('from the relay');
+    const statusPage = noted('from the status page');
+    const source = relayFirstSource(relay, viaRelay.source, statusPage.source);
+    source(live, () => undefined)?.();
+    expect(source({ streamUrl: 'http://radio.test/live.m3u8', hls: true }, () => undefined)).toBe(
+      undefined,
+    );
+    await answerWith(true);
+    expect([viaRelay.log.started, statusPage.log.started]).toEqual([0, 0]);
   });
 });

@@ -2,6 +2,7 @@
 // timed metadata of an HLS stream (from the player), an Icecast server's public status page,
 // and the title events of Velvora's relay. Titles are only read here; nothing is sent.
 import type { Stream } from './channel.ts';
+import { sessionStatusPageMemory, type StatusPageMemory } from './status-page-memory.ts';
 import type { StreamRelay } from './stream-relay.ts';
 import type { Timers } from './stream-watchdog.ts';
 
@@ -95,15 +96,17 @@ export interface IcecastStatusOptions {
   readonly onActiveChange: (listener: () => void) => () => void;
   /** Whether the device is online; offline, polls wait and nothing is given up. */
   readonly online?: () => boolean;
+  /** The servers known to have no status page (by default, remembered for the session). */
+  readonly memory?: StatusPageMemory;
 }
 
 /**
  * Polls `<origin>/status-json.xsl` of the stream's server every 15 s while active. The first
- * failure for a server (not Icecast, no CORS, offline, unreadable) gives that server up for
- * the session, quietly.
+ * failure for a server (not Icecast, no CORS, unreadable) gives that server up, quietly, and
+ * the memory keeps it from being asked again; a failure while offline gives up nothing.
  */
 export function icecastStatusSource(options: IcecastStatusOptions): TitleSource {
-  const givenUp = new Set<string>();
+  const memory = options.memory ?? sessionStatusPageMemory();
   return (target, emit) => {
     if (target.hls) return undefined;
     let origin: string;
@@ -114,7 +117,7 @@ export function icecastStatusSource(options: IcecastStatusOptions): TitleSource 
     } catch {
       return undefined;
     }
-    if (givenUp.has(origin)) return undefined;
+    if (memory.lacks(origin)) return undefined;
 
     let stopped = false;
     let timer: unknown;
@@ -126,7 +129,7 @@ export function icecastStatusSource(options: IcecastStatusOptions): TitleSource 
       timer = options.timers.setTimeout(() => void poll(), ms);
     };
     const giveUp = () => {
-      givenUp.add(origin);
+      memory.remember(origin);
       stop();
     };
     async function poll(): Promise<void> {
@@ -215,6 +218,37 @@ export function relayTitlesSource(
     return () => {
       stopped = true;
       events?.close();
+    };
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// One source of truth per page
+
+/**
+ * Where Velvora's server sent the page, its relay gives the titles (read from the stream
+ * itself, which the relay may be carrying already) and `otherwise` (the status page) is not
+ * asked at all; elsewhere `otherwise` does. The choice waits for the relay's one probe.
+ */
+export function relayFirstSource(
+  relay: StreamRelay,
+  viaRelay: TitleSource,
+  otherwise: TitleSource,
+): TitleSource {
+  return (target, emit) => {
+    if (target.hls) return undefined;
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    const start = (relayed: boolean) => {
+      if (stopped) return;
+      stop = (relayed ? viaRelay : otherwise)(target, emit);
+    };
+    const known = relay.isAvailableNow();
+    if (known !== undefined) start(known);
+    else void relay.available().then(start, () => start(false));
+    return () => {
+      stopped = true;
+      stop?.();
     };
   };
 }
