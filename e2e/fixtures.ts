@@ -21,8 +21,9 @@ export class AppPage {
       if (message.type() !== 'error') return;
       // A station logo that fails to load is the directory's fault, shown as a placeholder.
       if (/\/images\//.test(message.location().url)) return;
-      // The app asks each station's server once for an Icecast status page; a server without
-      // one answers 404 or refuses, which the browser logs and the app takes as "no titles".
+      // The app asks each station's server once for an Icecast status page (and remembers the
+      // answer); a server without one answers 404 or refuses, which the browser logs and the
+      // app takes as "no titles".
       if (/\/status-json\.xsl/.test(message.location().url)) return;
       this.consoleErrors.push(message.text());
     });

@@ -133,11 +133,20 @@ test.describe('without a relay', () => {
 test.describe('with the relay', () => {
   test.use({ relay: true });
 
-  test('plays a plain-HTTP station through the relay, unmarked', async ({
+  test('plays a plain-HTTP station through the relay, unmarked, its titles from the relay', async ({
     page,
     standIns,
     front,
   }) => {
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+    const titleRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/\/relay\/titles$|\/status-json\.xsl$/.test(url.pathname)) {
+        titleRequests.push(`${url.origin}${url.pathname}`);
+      }
+    });
     standIns.directory.setResponse('topclick', [plainStation(standIns)]);
     await page.goto(front.origin);
     await expect(page.getByRole('button', { name: /Plain HTTP FM/ }).first()).toBeVisible();
@@ -148,5 +157,9 @@ test.describe('with the relay', () => {
       .click();
     await expect(page.locator('.mini-player[data-status="playing"]')).toBeVisible();
     expect(front.relayed).toEqual([plainStation(standIns).url_resolved]);
+    // The relay that carries the stream gives its titles; the station's status page (which
+    // this page could not load anyway) is not asked.
+    await expect.poll(() => titleRequests).toEqual([`${front.origin}/relay/titles`]);
+    expect(messages.filter((line) => /status-json/.test(line))).toEqual([]);
   });
 });
