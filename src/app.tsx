@@ -7,8 +7,7 @@ import { useMiniPlayerShown } from './mini-player.tsx';
 import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { playerPageName } from './navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
-import { useRead, useWatch } from './providers/react.tsx';
-import { startUpGateProvider } from './providers/start-up.ts';
+import { useServices, useStateValue } from './providers/services.tsx';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
 import { useSheets } from './widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
@@ -41,7 +40,7 @@ export function useResolvedTheme(mode: ThemeMode): 'dark' | 'light' {
 }
 
 export function VelvoraApp() {
-  const mode = useWatch(themeModeProvider);
+  const mode = useStateValue(themeModeProvider);
   const theme = useResolvedTheme(mode);
   const navigation = useNavigation();
   const sheets = useSheets();
@@ -49,7 +48,7 @@ export function VelvoraApp() {
   const miniPlayerShown = useMiniPlayerShown();
   const messagesLoaded = useMessagesLoaded();
   useEscapeClosesTopLayer(navigation);
-  const startUp = useRead(startUpGateProvider);
+  const { startUp } = useServices();
 
   // The sheets', messages' and now-playing page's code waits for the start to settle.
   useEffect(

@@ -6,7 +6,7 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
-import { useSetState, useWatch } from './providers/react.tsx';
+import { useSetState, useStateValue } from './providers/services.tsx';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
@@ -116,7 +116,7 @@ type ShellLayout = 'mobile' | 'rail' | 'extended';
 
 export function MainShell() {
   // A state holder, so that other screens can send the user to a tab (home's search bar).
-  const selectedIndex = useWatch(selectedTabIndexProvider);
+  const selectedIndex = useStateValue(selectedTabIndexProvider);
   const setSelectedIndex = useSetState(selectedTabIndexProvider);
   const { isMobile, isExpanded } = useResponsive();
   const layout: ShellLayout = isMobile ? 'mobile' : isExpanded ? 'extended' : 'rail';

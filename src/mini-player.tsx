@@ -6,13 +6,12 @@ import type { PlayerStatus } from './models/player-status.ts';
 import { useOpenPlayerPage } from './navigation/now-playing.ts';
 import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
 import {
-  currentStationProvider,
-  nowPlayingTitleProvider,
-  playbackFailureProvider,
-  playerControllerProvider,
-  playerStatusProvider,
+  useCurrentStation,
+  useNowPlayingTitle,
+  usePlaybackFailure,
+  usePlayerController,
+  usePlayerStatus,
 } from './providers/player.ts';
-import { useRead, useWatch } from './providers/react.tsx';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
@@ -21,14 +20,9 @@ import './mini-player.css';
 import { OutsideText } from './widgets/outside-text.tsx';
 import { balancedBidi } from './models/bidi-text.ts';
 
-/** The station and status the bar shows: none and stopped until the queries deliver. */
+/** The station and status the bar shows. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
-  const station = useWatch(currentStationProvider);
-  const status = useWatch(playerStatusProvider);
-  return {
-    station: station.state === 'data' ? station.data : null,
-    status: status.state === 'data' ? status.data : 'stopped',
-  };
+  return { station: useCurrentStation(), status: usePlayerStatus() };
 }
 
 /** Whether the bar is drawn: anything but no station while stopped. */
@@ -43,9 +37,8 @@ export function useMiniPlayerShown(): boolean {
 
 export function MiniPlayerWidget() {
   const { station, status } = useMiniPlayerState();
-  const songTitle = useWatch(nowPlayingTitleProvider);
-  const song = songTitle.state === 'data' ? songTitle.data : null;
-  const controller = useRead(playerControllerProvider);
+  const song = useNowPlayingTitle();
+  const controller = usePlayerController();
   const responsive = useResponsive();
   const openPlayerPage = useOpenPlayerPage();
   useSpaceKey(station ? () => void controller.togglePlayPause() : undefined);
@@ -124,8 +117,7 @@ function MiniSubtitle({
   /** The song now playing, shown in place of the country while known. */
   song: string | null;
 }) {
-  const failure = useWatch(playbackFailureProvider);
-  const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
+  const line = usePlaybackFailure()?.line ?? null;
   return (
     <span className="mini-player-subtitle">
       {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
@@ -147,7 +139,7 @@ function MiniSubtitle({
 }
 
 export function MiniPlayButton({ status }: { status: PlayerStatus }) {
-  const controller = useRead(playerControllerProvider);
+  const controller = usePlayerController();
   const wide = !useResponsive().isMobile;
   const iconSize = wide ? 28 : 24;
   if (status === 'loading') {

@@ -1,8 +1,7 @@
 // The composition root: every service of the app is built here, once, from the platform it
 // runs on, and torn down by `dispose()`. Nothing else in the app builds a service or keeps
-// one in module state; views reach them through the scope and the contexts the root
-// provides (see velvora-root.tsx).
-import type { QueryClient } from '@tanstack/react-query';
+// one in module state; views reach them through the services context and the contexts the
+// root provides (see velvora-root.tsx).
 import { AppDatabase, openConnection, readKeptCopy } from '../database/app-database.ts';
 import type { DatabaseConnection } from '../database/connection.ts';
 import type { RadioStation } from '../models/radio-station.ts';
@@ -10,17 +9,16 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
-import { createQueryClient, Scope } from '../providers/container.ts';
-import { apiClientProvider, radioBrowserServiceProvider } from '../providers/directory.ts';
-import { appDatabaseProvider } from '../providers/library.ts';
-import { keptLibraryMessage, playlistResolverProvider } from '../providers/added-stations.ts';
-import { fileDeliveryProvider } from '../providers/library-transfer.ts';
+import { keptLibraryMessage } from '../providers/added-stations.ts';
+import { followLibraryChanges } from '../providers/library.ts';
+import { createPlayability } from '../providers/playability.ts';
+import { createQueryClient } from '../providers/query.ts';
+import type { Services } from '../providers/services.tsx';
+import { AppState } from '../providers/store.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
-import { audioHandlerProvider, nowPlayingTitleServiceProvider } from '../providers/player.ts';
-import { SleepTimerNotifier, sleepTimerNotifierProvider } from '../providers/sleep-timer.ts';
-import { startUpGateProvider } from '../providers/start-up.ts';
+import { SleepTimerNotifier } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
 import { pageEarlyRequest } from '../services/early-request.ts';
@@ -124,8 +122,8 @@ export function browserPlatform(): VelvoraPlatform {
   };
 }
 
-/** The app's services, built once; `dispose()` ends them. */
-export interface Velvora {
+/** The app's services, built once; `dispose()` ends them. The views reach them as `Services`. */
+export interface Velvora extends Services {
   readonly apiClient: ApiClient;
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
@@ -136,11 +134,8 @@ export interface Velvora {
   readonly navigation: Navigation;
   readonly sheets: Sheets;
   readonly messages: Messages;
-  readonly queryClient: QueryClient;
   /** The start's order: what waits for the first list, the quiet network and the first sound. */
   readonly startUp: StartUpGate;
-  /** The named queries and command objects over the services above. */
-  readonly scope: Scope;
   dispose(): Promise<void>;
 }
 
@@ -221,6 +216,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
+  const stopFollowingLibrary = followLibraryChanges(queryClient, database);
   // The lists kept from the last visit come back as soon as their small chunk and the
   // browser's store have answered; nothing waits for them. A first visit has none to put
   // back: the chunk then waits for the start to settle, not to compete with the first list.
@@ -235,19 +231,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       else stopKeepingLists = stop;
     })
     .catch(() => undefined);
-  const scope = new Scope(queryClient)
-    .provide(apiClientProvider, apiClient)
-    .provide(radioBrowserServiceProvider, directory)
-    .provide(appDatabaseProvider, database)
-    .provide(audioHandlerProvider, audioHandler)
-    .provide(sleepTimerNotifierProvider, sleepTimer)
-    .provide(startUpGateProvider, startUp)
-    .provide(nowPlayingTitleServiceProvider, nowPlayingTitle)
-    .provide(playlistResolverProvider, playlistResolver)
-    .provide(fileDeliveryProvider, files);
-
   let disposed: Promise<void> | undefined;
   const app: Velvora = {
+    state: new AppState(),
+    playlistResolver,
+    files,
+    playability: createPlayability(audioHandler),
     apiClient,
     directory,
     database,
@@ -260,7 +249,6 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     messages,
     queryClient,
     startUp,
-    scope,
     dispose() {
       disposed ??= (async () => {
         disposing = true;
@@ -268,6 +256,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         sleepTimer.dispose();
         nowPlayingTitle.dispose();
         stopRefetchOnOnline();
+        stopFollowingLibrary();
         stopKeepingLists?.();
         navigation.dispose();
         queryClient.clear();

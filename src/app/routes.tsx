@@ -12,8 +12,8 @@ import { PageLoadFailed } from '../navigation/page-stack.tsx';
 import { featuredStationsPageName, searchPath, tabPaths } from '../navigation/paths.ts';
 import { countriesProvider, stationByUuidProvider } from '../providers/directory.ts';
 import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
-import { playerControllerProvider } from '../providers/player.ts';
-import { useWatch } from '../providers/react.tsx';
+import { playerController } from '../providers/player.ts';
+import { useQueryValue, useServices } from '../providers/services.tsx';
 import { debouncedSearchQueryProvider, searchQueryProvider } from '../providers/search.ts';
 import type { Velvora } from './create-velvora.ts';
 
@@ -47,7 +47,7 @@ function CountryPageByCode({
   code: string;
   Page: CategoryPages['CountryStationsPage'];
 }) {
-  const countries = useWatch(countriesProvider);
+  const countries = useQueryValue(countriesProvider(useServices().directory));
   const known =
     countries.state === 'data'
       ? countries.data.find((country) => country.code.toUpperCase() === code.toUpperCase())
@@ -71,7 +71,7 @@ function tabOf(pathname: string): number {
  * address in step with its tab (and the search text). Returns what stops the syncing.
  */
 export function installRoutes(app: Velvora): () => void {
-  const { navigation, scope, messages, audioHandler } = app;
+  const { navigation, state, messages, audioHandler, queryClient, directory } = app;
 
   navigation.registerPage(featuredStationsPageName, {
     load: () =>
@@ -115,7 +115,7 @@ export function installRoutes(app: Velvora): () => void {
     if (audioHandler.currentStation?.stationUuid !== uuid) {
       let station;
       try {
-        station = await scope.readAsync(stationByUuidProvider(uuid));
+        station = await queryClient.read(stationByUuidProvider(directory, uuid));
       } catch {
         messages.show('Could not load the station. Check your connection.');
         return;
@@ -124,7 +124,7 @@ export function installRoutes(app: Velvora): () => void {
         messages.show('This station is no longer available');
         return;
       }
-      if (mayStartSound()) void scope.read(playerControllerProvider).playStation(station);
+      if (mayStartSound()) void playerController(app).playStation(station);
       else await audioHandler.cue(station);
     }
     await navigation.openPage(playerPageName, { transition: 'default' });
@@ -134,18 +134,18 @@ export function installRoutes(app: Velvora): () => void {
     const { pathname, query } = splitPath(path);
     const tab = tabOf(pathname);
     if (tab < 0) return false;
-    scope.set(selectedTabIndexProvider, tab);
+    state.set(selectedTabIndexProvider, tab);
     if (tab === searchTab) {
-      scope.set(searchQueryProvider, query);
-      scope.set(debouncedSearchQueryProvider, query);
+      state.set(searchQueryProvider, query);
+      state.set(debouncedSearchQueryProvider, query);
     }
     return true;
   };
 
   const basePath = (): string => {
-    const tab = scope.read(selectedTabIndexProvider);
+    const tab = state.get(selectedTabIndexProvider);
     return tab === searchTab
-      ? searchPath(scope.read(debouncedSearchQueryProvider))
+      ? searchPath(state.get(debouncedSearchQueryProvider))
       : (tabPaths[tab] ?? '/');
   };
 
@@ -158,14 +158,14 @@ export function installRoutes(app: Velvora): () => void {
 
   const follow = () => navigation.setBasePath(basePath());
   const watches = [
-    scope.watch(selectedTabIndexProvider, follow),
-    scope.watch(debouncedSearchQueryProvider, follow),
+    state.store(selectedTabIndexProvider).subscribe(follow),
+    state.store(debouncedSearchQueryProvider).subscribe(follow),
   ];
   const stopPops = navigation.onBasePathPopped((path) => {
-    if (!showTab(path)) scope.set(selectedTabIndexProvider, 0);
+    if (!showTab(path)) state.set(selectedTabIndexProvider, 0);
   });
   return () => {
-    for (const watch of watches) watch.unsubscribe();
+    for (const stop of watches) stop();
     stopPops();
   };
 }

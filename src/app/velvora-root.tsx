@@ -1,20 +1,20 @@
-// The React side of the composition root: hands the app's scope, navigation, sheets and
+// The React side of the composition root: hands the app's services, navigation, sheets and
 // messages to every view beneath it.
 import type { ReactNode } from 'react';
 import { NavigationContext } from '../navigation/page-stack.tsx';
-import { ScopeProvider } from '../providers/react.tsx';
+import { ServicesProvider } from '../providers/services.tsx';
 import { SheetsContext } from '../widgets/sheet.tsx';
 import { MessagesContext } from '../widgets/toast.ts';
 import type { Velvora } from './create-velvora.ts';
 
 export function VelvoraRoot({ app, children }: { app: Velvora; children: ReactNode }) {
   return (
-    <ScopeProvider scope={app.scope}>
+    <ServicesProvider services={app}>
       <NavigationContext.Provider value={app.navigation}>
         <SheetsContext.Provider value={app.sheets}>
           <MessagesContext.Provider value={app.messages}>{children}</MessagesContext.Provider>
         </SheetsContext.Provider>
       </NavigationContext.Provider>
-    </ScopeProvider>
+    </ServicesProvider>
   );
 }

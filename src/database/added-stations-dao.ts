@@ -145,19 +145,17 @@ export class AddedStationsDao {
    * The Library tab's stations: the favorites and the added stations, each once, the most
    * recently added or favorited first.
    */
+  async library(): Promise<LibraryEntry[]> {
+    const [favorites, added] = await Promise.all([
+      this.database.favoritesDao.allFavorites(),
+      this.allAddedStations(),
+    ]);
+    return libraryEntries(favorites, added);
+  }
+
+  /** `library`, again after every write to the favorites or the added stations. */
   watchLibrary(): Watched<readonly LibraryEntry[]> {
-    return this.database.watch(['favorite_stations', 'added_stations'], async () => {
-      const [favorites, added] = await Promise.all([
-        this.database.run(({ db, favoriteStations, op }) =>
-          db
-            .select()
-            .from(favoriteStations)
-            .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
-        ),
-        this.allAddedStations(),
-      ]);
-      return libraryEntries(favorites, added);
-    });
+    return this.database.watch(['favorite_stations', 'added_stations'], () => this.library());
   }
 
   private allAddedStations(): Promise<AddedStation[]> {

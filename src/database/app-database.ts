@@ -54,6 +54,9 @@ export class AppDatabase {
   private waited: Promise<void> | undefined;
   private readonly beforeOpening: (() => Promise<void>) | undefined;
   private opened: Promise<void> | undefined;
+  /** Set once the go-ahead came or a statement wrote: watched reads need not wait any more. */
+  private readsMayRun = false;
+  private readonly readWaiters = new Set<() => void>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
@@ -200,6 +203,25 @@ export class AppDatabase {
   }
 
   /**
+   * Runs a read of a watched query: at once when the library may open, otherwise at the
+   * app's go-ahead or the first write, whichever comes first (merely showing the library
+   * does not load the engine while the app starts).
+   */
+  readWhenReady<T>(select: () => Promise<T>): Promise<T> {
+    if (this.readsMayRun) return select();
+    return new Promise<void>((resolve) => {
+      this.readWaiters.add(resolve);
+      void this.readyToOpen().then(() => this.allowReads());
+    }).then(select);
+  }
+
+  private allowReads(): void {
+    this.readsMayRun = true;
+    for (const resolve of [...this.readWaiters]) resolve();
+    this.readWaiters.clear();
+  }
+
+  /**
    * Waits for the go-ahead to open the library, once: statements asked for meanwhile wait
    * with it, and a failed wait never blocks the library.
    */
@@ -234,6 +256,7 @@ export class AppDatabase {
   }
 
   private raiseChange(table: string): void {
+    this.allowReads();
     for (const listener of [...(this.listeners.get(table) ?? [])]) listener();
   }
 }

@@ -70,6 +70,32 @@ export class FavoritesDao {
     return (await this.selectOne(stationUuid)) !== undefined;
   }
 
+  /** The ids of every favorite, as one set. */
+  async favoriteIds(): Promise<ReadonlySet<string>> {
+    const rows = await this.database.run(({ db, favoriteStations }) =>
+      db.select({ id: favoriteStations.stationUuid }).from(favoriteStations),
+    );
+    return new Set(rows.map((row) => row.id));
+  }
+
+  /** Every favorite: `sort_order` ascending, then the most recently added first. */
+  allFavorites(): Promise<FavoriteStation[]> {
+    return this.database.run(({ db, favoriteStations, op }) =>
+      db
+        .select()
+        .from(favoriteStations)
+        .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
+    );
+  }
+
+  /** The number of favorites. */
+  async favoritesCount(): Promise<number> {
+    const [result] = await this.database.run(({ db, favoriteStations, op }) =>
+      db.select({ n: op.count(favoriteStations.stationUuid) }).from(favoriteStations),
+    );
+    return result?.n ?? 0;
+  }
+
   watchIsFavorite(stationUuid: string): Watched<boolean> {
     return this.database.watch(
       'favorite_stations',
@@ -79,34 +105,17 @@ export class FavoritesDao {
 
   /** The ids of every favorite, as one set. */
   watchFavoriteIds(): Watched<ReadonlySet<string>> {
-    return this.database.watch('favorite_stations', async () => {
-      const rows = await this.database.run(({ db, favoriteStations }) =>
-        db.select({ id: favoriteStations.stationUuid }).from(favoriteStations),
-      );
-      return new Set(rows.map((row) => row.id));
-    });
+    return this.database.watch('favorite_stations', () => this.favoriteIds());
   }
 
   /** Every favorite: `sort_order` ascending, then the most recently added first. */
   watchAllFavorites(): Watched<readonly FavoriteStation[]> {
-    return this.database.watch('favorite_stations', () =>
-      this.database.run(({ db, favoriteStations, op }) =>
-        db
-          .select()
-          .from(favoriteStations)
-          .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
-      ),
-    );
+    return this.database.watch('favorite_stations', () => this.allFavorites());
   }
 
   /** The number of favorites. */
   watchFavoritesCount(): Watched<number> {
-    return this.database.watch('favorite_stations', async () => {
-      const [result] = await this.database.run(({ db, favoriteStations, op }) =>
-        db.select({ n: op.count(favoriteStations.stationUuid) }).from(favoriteStations),
-      );
-      return result?.n ?? 0;
-    });
+    return this.database.watch('favorite_stations', () => this.favoritesCount());
   }
 
   private selectOne(stationUuid: string): Promise<FavoriteStation | undefined> {

@@ -45,16 +45,19 @@ export class HistoryDao {
   }
 
   /** The 20 most recently played stations, newest first. */
-  watchRecentStations(): Watched<readonly RecentStation[]> {
-    return this.database.watch('recent_stations', () =>
-      this.database.run(({ db, recentStations, op }) =>
-        db
-          .select()
-          .from(recentStations)
-          .orderBy(op.desc(recentStations.playedAt))
-          .limit(recentStationsLimit),
-      ),
+  recentStations(): Promise<RecentStation[]> {
+    return this.database.run(({ db, recentStations, op }) =>
+      db
+        .select()
+        .from(recentStations)
+        .orderBy(op.desc(recentStations.playedAt))
+        .limit(recentStationsLimit),
     );
+  }
+
+  /** `recentStations`, again after every write to the history. */
+  watchRecentStations(): Watched<readonly RecentStation[]> {
+    return this.database.watch('recent_stations', () => this.recentStations());
   }
 
   async removeFromHistory(stationUuid: string): Promise<void> {

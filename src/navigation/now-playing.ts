@@ -2,8 +2,8 @@
 // the one "play, then open now playing" sequence every station tile uses.
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
-import { audioHandlerProvider, playerControllerProvider } from '../providers/player.ts';
-import { useRead } from '../providers/react.tsx';
+import { usePlayerController } from '../providers/player.ts';
+import { useServices } from '../providers/services.tsx';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
 /** The name the now-playing page is registered under. */
@@ -31,8 +31,8 @@ export function usePlayStation(): (
   station: RadioStation,
   options?: { openPlayer?: boolean },
 ) => void {
-  const controller = useRead(playerControllerProvider);
-  const handler = useRead(audioHandlerProvider);
+  const controller = usePlayerController();
+  const handler = useServices().audioHandler;
   const navigation = useNavigation();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(

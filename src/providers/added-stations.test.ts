@@ -4,16 +4,18 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { streamAddressError } from '../models/added-station.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
-import { inspect, libraryScope, tempDirectory } from '../test-support/node-database.ts';
 import {
-  addedStationsNotifierProvider,
+  inspect,
+  libraryServices,
+  tempDirectory,
+  type TestLibrary,
+} from '../test-support/node-database.ts';
+import {
+  AddedStationsNotifier,
   duplicateStationError,
-  playlistResolverProvider,
   saveFailedMessage,
 } from './added-stations.ts';
-import type { Scope } from './container.ts';
-import { appDatabaseProvider } from './library.ts';
-import { libraryTransferNotifierProvider } from './library-transfer.ts';
+import { LibraryTransferNotifier } from './library-transfer.ts';
 
 // A stream and a playlist on 127.0.0.1.
 let server: Server;
@@ -33,18 +35,17 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-let scope: Scope;
+let library: TestLibrary;
 let path: string;
 let cleanup: () => void;
 beforeEach(() => {
   const temp = tempDirectory();
   cleanup = temp.cleanup;
   path = join(temp.dir, 'velvora.sqlite');
-  scope = libraryScope(path);
-  scope.provide(playlistResolverProvider, createPlaylistResolver({ fetch }));
+  library = libraryServices(path);
 });
 afterEach(async () => {
-  await scope.read(appDatabaseProvider).close();
+  await library.close();
   cleanup();
 });
 
@@ -56,14 +57,14 @@ const form = (changes: Partial<Record<string, string>> = {}) => ({
   logoUrl: '',
   ...changes,
 });
+const addedStations = () =>
+  new AddedStationsNotifier(library.database, createPlaylistResolver({ fetch }));
 const storedUrls = () =>
   inspect(path, (db) => db.prepare('SELECT url FROM added_stations').pluck().all());
 
 describe('saving a station', () => {
   it('stores a playlist address as its first stream', async () => {
-    const result = await scope
-      .read(addedStationsNotifierProvider)
-      .saveStation(form({ streamUrl: `${origin}/list.m3u` }));
+    const result = await addedStations().saveStation(form({ streamUrl: `${origin}/list.m3u` }));
     expect(result).toMatchObject({
       kind: 'saved',
       station: { url: `${origin}/live`, name: 'Live' },
@@ -72,7 +73,7 @@ describe('saving a station', () => {
   });
 
   it('refuses a bad address and a stream already in the library, each with its line', async () => {
-    const notifier = scope.read(addedStationsNotifierProvider);
+    const notifier = addedStations();
     expect(await notifier.saveStation(form({ streamUrl: 'javascript:alert(1)' }))).toEqual({
       kind: 'invalid',
       errors: { streamUrl: streamAddressError },
@@ -86,7 +87,7 @@ describe('saving a station', () => {
   });
 
   it('says so when the library cannot store it', async () => {
-    const notifier = scope.read(addedStationsNotifierProvider);
+    const notifier = addedStations();
     await notifier.saveStation(form({ streamUrl: `${origin}/first` }));
     inspect(path, (db) =>
       db.exec(
@@ -108,7 +109,7 @@ describe('importing a file', () => {
   });
 
   it('refuses a file over 5 MiB without reading it, and one that is no library', async () => {
-    const transfer = scope.read(libraryTransferNotifierProvider);
+    const transfer = new LibraryTransferNotifier(library.database);
     const unread = {
       name: 'big.m3u',
       size: 5 * 1024 * 1024 + 1,
@@ -121,7 +122,7 @@ describe('importing a file', () => {
   });
 
   it('counts what a playlist brought in', async () => {
-    const transfer = scope.read(libraryTransferNotifierProvider);
+    const transfer = new LibraryTransferNotifier(library.database);
     const playlist = file('a.m3u', `#EXTM3U\n${origin}/a\n${origin}/b\n`);
     expect(await transfer.importFile(playlist)).toEqual({
       kind: 'imported',

@@ -10,38 +10,32 @@ import {
   type StationFormErrors,
 } from '../models/added-station.ts';
 import type { PlaylistFailure, PlaylistResolver } from '../services/playlist-resolver.ts';
-import { plainProvider, streamFamily, streamProvider, type Scope } from './container.ts';
-import { appDatabaseProvider, type StationFacts } from './library.ts';
+import { useMemo } from 'react';
+import type { AppDatabase } from '../database/app-database.ts';
+import { libraryQuery, type StationFacts } from './library.ts';
+import { useServices } from './services.tsx';
 
 export type { LibraryEntry, RemovedStation } from '../database/added-stations-dao.ts';
 export type { AddedStation } from '../database/schema.ts';
 
-/** Reads playlist addresses (built by the composition root). */
-export const playlistResolverProvider = plainProvider<PlaylistResolver>(
-  'playlistResolverProvider',
-  () => {
-    throw new Error('The playlist resolver has not been provided');
-  },
-);
-
 /** The Library tab's stations: favorites and added stations, each once, newest first. */
-export const libraryEntriesProvider = streamProvider<readonly LibraryEntry[]>(
-  'libraryEntriesProvider',
-  {
+export const libraryEntriesProvider = (database: AppDatabase) =>
+  libraryQuery(database, {
+    queryKey: ['libraryEntriesProvider'],
+    tables: ['favorite_stations', 'added_stations'],
     keepAlive: true,
-    source: (scope) => scope.read(appDatabaseProvider).addedStationsDao.watchLibrary(),
-  },
-);
+    select: (): Promise<readonly LibraryEntry[]> => database.addedStationsDao.library(),
+  });
 
-/** One added station by its local id; undefined for any other id or once it is removed. */
-export const addedStationProvider = streamFamily<string, AddedStation | undefined>(
-  'addedStationProvider',
-  {
+/** One added station by its local id; null for any other id or once it is removed. */
+export const addedStationProvider = (database: AppDatabase, stationUuid: string) =>
+  libraryQuery(database, {
+    queryKey: ['addedStationProvider', stationUuid],
+    tables: ['added_stations'],
     keepAlive: false,
-    source: (scope, stationUuid) =>
-      scope.read(appDatabaseProvider).addedStationsDao.watchStation(stationUuid),
-  },
-);
+    select: async (): Promise<AddedStation | null> =>
+      (await database.addedStationsDao.getStation(stationUuid)) ?? null,
+  });
 
 /** The library refused a write (full storage, a file it cannot open). */
 export const saveFailedMessage = "Couldn't save to your library";
@@ -64,10 +58,13 @@ export type SaveStationResult =
   | { readonly kind: 'failed'; readonly message: string };
 
 export class AddedStationsNotifier {
-  constructor(private readonly scope: Scope) {}
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly playlists: PlaylistResolver,
+  ) {}
 
   private get dao() {
-    return this.scope.read(appDatabaseProvider).addedStationsDao;
+    return this.database.addedStationsDao;
   }
 
   /**
@@ -77,7 +74,7 @@ export class AddedStationsNotifier {
   async saveStation(form: StationForm, stationUuid?: string): Promise<SaveStationResult> {
     const checked = checkStationForm(form);
     if (!checked.ok) return { kind: 'invalid', errors: checked.errors };
-    const resolved = await this.scope.read(playlistResolverProvider).resolve(checked.streamUrl);
+    const resolved = await this.playlists.resolve(checked.streamUrl);
     if (resolved.kind === 'failed') {
       return { kind: 'invalid', errors: { streamUrl: playlistErrors[resolved.reason] } };
     }
@@ -116,13 +113,15 @@ export class AddedStationsNotifier {
 
   /** Reads the Library's list again (its "Retry" after an error). */
   reload(): void {
-    const database = this.scope.read(appDatabaseProvider);
-    database.refresh('favorite_stations');
-    database.refresh('added_stations');
+    this.database.refresh('favorite_stations');
+    this.database.refresh('added_stations');
   }
 }
 
-export const addedStationsNotifierProvider = plainProvider<AddedStationsNotifier>(
-  'addedStationsNotifierProvider',
-  (scope) => new AddedStationsNotifier(scope),
-);
+export function useAddedStationsNotifier(): AddedStationsNotifier {
+  const { database, playlistResolver } = useServices();
+  return useMemo(
+    () => new AddedStationsNotifier(database, playlistResolver),
+    [database, playlistResolver],
+  );
+}

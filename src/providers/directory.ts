@@ -1,23 +1,23 @@
-// The directory's named queries: the client and service, the station lists, the metadata
-// lists with their top cuts, and the home screen's country filter.
+// The directory's named queries: the station lists, the metadata lists with their top cuts,
+// the server in use and the home screen's country filter. Each query is a factory of
+// TanStack query options over the directory service.
+import { queryOptions, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Country } from '../models/country.ts';
 import type { Language } from '../models/language.ts';
 import { hashFieldValue } from '../models/json-fields.ts';
 import type { RadioStation } from '../models/radio-station.ts';
+import { shareEqualRecords } from '../models/record-equality.ts';
 import type { Tag } from '../models/tag.ts';
-import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import { UnreadableAnswerError } from '../services/answer-decoding.ts';
 import { hostOf } from '../services/directory-mirrors.ts';
-import { DirectoryDeadlineError, RadioBrowserService } from '../services/radio-browser-service.ts';
 import {
-  asyncFamily,
-  asyncProvider,
-  plainProvider,
-  selectProvider,
-  stateProvider,
-  streamProvider,
-  type Scope,
-} from './container.ts';
+  DirectoryDeadlineError,
+  type RadioBrowserService,
+} from '../services/radio-browser-service.ts';
+import { baseQueryOptions } from './query.ts';
+import { useServices, useStateValue } from './services.tsx';
+import { stateProvider } from './store.ts';
 
 export interface StationSearchParamsInit {
   readonly name?: string | null;
@@ -82,39 +82,19 @@ export class StationSearchParams {
 }
 
 // ---------------------------------------------------------------------------------------
-// The client and the service
-
-/**
- * Options of the one `ApiClient`, read once when it is built. Nothing in the app sets
- * it; tests point the client at a local directory before its first use.
- */
-export const apiClientOptionsProvider = stateProvider<ApiClientOptions>('apiClientOptions', {});
-
-export const apiClientProvider = plainProvider(
-  'apiClient',
-  (scope) => new ApiClient(scope.read(apiClientOptionsProvider)),
-);
-
-export const radioBrowserServiceProvider = plainProvider(
-  'radioBrowserService',
-  (scope) => new RadioBrowserService(scope.read(apiClientProvider).http),
-);
+// The directory server in use
 
 /** The host of the directory server this visit uses; null until one is picked. */
-export const directoryServerProvider = streamProvider<string | null>('directoryServer', {
-  keepAlive: true,
-  source: (scope) => (emit) => {
-    const mirrors = scope.read(apiClientProvider).mirrors;
-    const send = () => {
-      const current = mirrors.current();
-      emit(current === null ? null : hostOf(current));
-    };
-    send();
-    return mirrors.subscribe(send);
-  },
-});
-
-const service = (scope: Scope): RadioBrowserService => scope.read(radioBrowserServiceProvider);
+export function useDirectoryServer(): string | null {
+  const { apiClient } = useServices();
+  const mirrors = apiClient.mirrors;
+  const subscribe = useCallback((onChange: () => void) => mirrors.subscribe(onChange), [mirrors]);
+  const host = () => {
+    const current = mirrors.current();
+    return current === null ? null : hostOf(current);
+  };
+  return useSyncExternalStore(subscribe, host, host);
+}
 
 // ---------------------------------------------------------------------------------------
 // Station lists
@@ -125,50 +105,68 @@ export const selectedCountryFilterProvider = stateProvider<Country | null>(
   null,
 );
 
-/** The most-clicked stations, of the selected country when one is chosen. */
-export const filteredTopStationsProvider = asyncProvider('filteredTopStations', {
-  keepAlive: false,
-  watches: [selectedCountryFilterProvider],
-  fetch: ({ scope }, country): Promise<RadioStation[]> =>
-    country === null
-      ? service(scope).getTopStations()
-      : service(scope).getStationsByCountry(country.code),
-});
+/** A query of a station list, as the category pages take one. */
+export type StationsQuery = UseQueryOptions<RadioStation[], Error, RadioStation[], QueryKey>;
 
-export const searchStationsProvider = asyncFamily('searchStations', {
-  keepAlive: false,
-  fetch: ({ scope }, params: StationSearchParams): Promise<RadioStation[]> =>
-    service(scope).searchStations({
+/** The top list the home screens show now: it follows the country filter. */
+export function useFilteredTopStationsQuery() {
+  const { directory } = useServices();
+  const country = useStateValue(selectedCountryFilterProvider);
+  return filteredTopStationsProvider(directory, country);
+}
+
+/** A directory list: dropped with its last watcher, equal answers kept as the same objects. */
+function directoryQuery<T>(queryKey: QueryKey, fetch: (signal: AbortSignal) => Promise<T>) {
+  return queryOptions({
+    ...baseQueryOptions(false),
+    queryKey,
+    queryFn: ({ signal }) => fetch(signal),
+    structuralSharing: shareEqualRecords,
+  });
+}
+
+/** The most-clicked stations, of the selected country when one is chosen. */
+export const filteredTopStationsProvider = (
+  directory: RadioBrowserService,
+  country: Country | null,
+) =>
+  directoryQuery(['filteredTopStations', country], (): Promise<RadioStation[]> =>
+    country === null ? directory.getTopStations() : directory.getStationsByCountry(country.code),
+  );
+
+export const searchStationsProvider = (
+  directory: RadioBrowserService,
+  params: StationSearchParams,
+) =>
+  directoryQuery(['searchStations', params], (): Promise<RadioStation[]> =>
+    directory.searchStations({
       name: params.name,
       tag: params.tag,
       countryCode: params.countryCode,
       language: params.language,
     }),
-});
+  );
 
-export const stationsByTagProvider = asyncFamily('stationsByTag', {
-  keepAlive: false,
-  fetch: ({ scope }, tag: string): Promise<RadioStation[]> => service(scope).getStationsByTag(tag),
-});
+export const stationsByTagProvider = (directory: RadioBrowserService, tag: string) =>
+  directoryQuery(['stationsByTag', tag], (): Promise<RadioStation[]> =>
+    directory.getStationsByTag(tag),
+  );
 
-export const stationsByCountryProvider = asyncFamily('stationsByCountry', {
-  keepAlive: false,
-  fetch: ({ scope }, countryCode: string): Promise<RadioStation[]> =>
-    service(scope).getStationsByCountry(countryCode),
-});
+export const stationsByCountryProvider = (directory: RadioBrowserService, countryCode: string) =>
+  directoryQuery(['stationsByCountry', countryCode], (): Promise<RadioStation[]> =>
+    directory.getStationsByCountry(countryCode),
+  );
 
-export const stationsByLanguageProvider = asyncFamily('stationsByLanguage', {
-  keepAlive: false,
-  fetch: ({ scope }, language: string): Promise<RadioStation[]> =>
-    service(scope).getStationsByLanguage(language),
-});
+export const stationsByLanguageProvider = (directory: RadioBrowserService, language: string) =>
+  directoryQuery(['stationsByLanguage', language], (): Promise<RadioStation[]> =>
+    directory.getStationsByLanguage(language),
+  );
 
 /** One station, or null when the directory no longer knows it. */
-export const stationByUuidProvider = asyncFamily('stationByUuid', {
-  keepAlive: false,
-  fetch: ({ scope }, uuid: string): Promise<RadioStation | null> =>
-    service(scope).getStationByUuid(uuid),
-});
+export const stationByUuidProvider = (directory: RadioBrowserService, uuid: string) =>
+  directoryQuery(['stationByUuid', uuid], (): Promise<RadioStation | null> =>
+    directory.getStationByUuid(uuid),
+  );
 
 // ---------------------------------------------------------------------------------------
 // Metadata lists and their top cuts (a cut shares its list's key, so one request feeds both)
@@ -176,30 +174,26 @@ export const stationByUuidProvider = asyncFamily('stationByUuid', {
 export const topCountriesCount = 20;
 export const topTagsCount = 15;
 
-export const countriesProvider = asyncProvider('countries', {
-  keepAlive: false,
-  fetch: ({ scope }): Promise<Country[]> => service(scope).getCountries(),
-});
+export const countriesProvider = (directory: RadioBrowserService) =>
+  directoryQuery(['countries'], (): Promise<Country[]> => directory.getCountries());
 
-export const topCountriesProvider = selectProvider(
-  'topCountries',
-  countriesProvider,
-  (countries: Country[]) => countries.slice(0, topCountriesCount),
-);
+export const topCountriesProvider = (directory: RadioBrowserService) =>
+  queryOptions({
+    ...countriesProvider(directory),
+    select: (countries: Country[]) => countries.slice(0, topCountriesCount),
+  });
 
-export const languagesProvider = asyncProvider('languages', {
-  keepAlive: false,
-  fetch: ({ scope }): Promise<Language[]> => service(scope).getLanguages(),
-});
+export const languagesProvider = (directory: RadioBrowserService) =>
+  directoryQuery(['languages'], (): Promise<Language[]> => directory.getLanguages());
 
-export const tagsProvider = asyncProvider('tags', {
-  keepAlive: false,
-  fetch: ({ scope }): Promise<Tag[]> => service(scope).getTags(),
-});
+export const tagsProvider = (directory: RadioBrowserService) =>
+  directoryQuery(['tags'], (): Promise<Tag[]> => directory.getTags());
 
-export const topTagsProvider = selectProvider('topTags', tagsProvider, (tags: Tag[]) =>
-  tags.slice(0, topTagsCount),
-);
+export const topTagsProvider = (directory: RadioBrowserService) =>
+  queryOptions({
+    ...tagsProvider(directory),
+    select: (tags: Tag[]) => tags.slice(0, topTagsCount),
+  });
 
 // ---------------------------------------------------------------------------------------
 // Failures as the screens word them

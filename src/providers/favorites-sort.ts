@@ -1,7 +1,7 @@
 // The favorites screen's sort choice: a state holder kept for the session (in memory only,
 // "Recently Added" at every start). It reorders only what the screen shows; the store keeps
 // its own order.
-import { stateProvider } from './container.ts';
+import { stateProvider } from './store.ts';
 
 export type FavoritesSort = 'recent' | 'name' | 'country';
 

@@ -3,15 +3,11 @@
 import type { LibraryFile } from '../models/library-file.ts';
 import type { PlaylistEntry } from '../models/playlist.ts';
 import type { FileDelivery, FileToSave } from '../services/file-delivery.ts';
-import { plainProvider, type Scope } from './container.ts';
-import { appDatabaseProvider } from './library.ts';
+import { useMemo } from 'react';
+import type { AppDatabase } from '../database/app-database.ts';
+import { useServices } from './services.tsx';
 
 export type ExportKind = 'json' | 'm3u' | 'pls';
-
-/** Downloads and shares the files the exports make (built by the composition root). */
-export const fileDeliveryProvider = plainProvider<FileDelivery>('fileDeliveryProvider', () => {
-  throw new Error('File delivery has not been provided');
-});
 
 export const refusedFileMessage = 'This file is not a Velvora library or a playlist';
 
@@ -52,11 +48,7 @@ export interface ChosenFile {
 }
 
 export class LibraryTransferNotifier {
-  constructor(private readonly scope: Scope) {}
-
-  private get database() {
-    return this.scope.read(appDatabaseProvider);
-  }
+  constructor(private readonly database: AppDatabase) {}
 
   /** The export file of the chosen kind, named by today's date. */
   async exportFile(kind: ExportKind): Promise<FileToSave> {
@@ -102,7 +94,12 @@ export class LibraryTransferNotifier {
   }
 }
 
-export const libraryTransferNotifierProvider = plainProvider<LibraryTransferNotifier>(
-  'libraryTransferNotifierProvider',
-  (scope) => new LibraryTransferNotifier(scope),
-);
+export function useLibraryTransferNotifier(): LibraryTransferNotifier {
+  const { database } = useServices();
+  return useMemo(() => new LibraryTransferNotifier(database), [database]);
+}
+
+/** Downloads and shares the files the exports make. */
+export function useFileDelivery(): FileDelivery {
+  return useServices().files;
+}

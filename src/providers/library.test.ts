@@ -4,37 +4,35 @@ import { DatabaseOpenError } from '../database/errors.ts';
 import { favoriteStations } from '../database/schema.ts';
 import {
   inspect,
-  libraryScope,
+  libraryServices,
   tempDirectory,
   until,
   watchValues,
+  type TestLibrary,
 } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
-import type { Scope } from './container.ts';
 import {
-  appDatabaseProvider,
+  FavoritesNotifier,
+  HistoryNotifier,
   favoritesCountProvider,
-  favoritesNotifierProvider,
   favoritesProvider,
-  historyDaoProvider,
-  historyNotifierProvider,
   isFavoriteProvider,
   recentStationsProvider,
 } from './library.ts';
 
 let path: string;
 let cleanup: () => void;
-let scopes: Scope[];
+let libraries: TestLibrary[];
 let clock: number;
 
 function setup(file = path) {
-  const scope = libraryScope(file, () => new Date(clock));
-  scopes.push(scope);
+  const library = libraryServices(file, () => new Date(clock));
+  libraries.push(library);
   return {
-    scope,
-    database: scope.read(appDatabaseProvider),
-    favorites: scope.read(favoritesNotifierProvider),
-    history: scope.read(historyNotifierProvider),
+    client: library.queryClient,
+    database: library.database,
+    favorites: new FavoritesNotifier(library.database),
+    history: new HistoryNotifier(library.database),
   };
 }
 
@@ -42,12 +40,12 @@ beforeEach(() => {
   const temp = tempDirectory();
   path = join(temp.dir, 'velvora.sqlite');
   cleanup = temp.cleanup;
-  scopes = [];
+  libraries = [];
   clock = 1_700_000_000_000;
 });
 
 afterEach(async () => {
-  await Promise.all(scopes.map((scope) => scope.read(appDatabaseProvider).close()));
+  await Promise.all(libraries.map((library) => library.close()));
   cleanup();
 });
 
@@ -66,17 +64,17 @@ const ids = (n: number, prefix = 's') => Array.from({ length: n }, (_, i) => `${
 
 describe('favorites', () => {
   it('gives an empty list, not an error, when there are none', async () => {
-    const { scope } = setup();
-    const favorites = watchValues(scope, favoritesProvider);
+    const { client, database } = setup();
+    const favorites = watchValues(client, favoritesProvider(database));
     expect(favorites.values).toEqual([]);
     expect(await favorites.untilData(1)).toEqual([[]]);
     expect(favorites.values.map((v) => v.state)).toEqual(['data']);
   });
 
   it('emits the whole list again after every write', async () => {
-    const { scope, favorites } = setup();
-    const list = watchValues(scope, favoritesProvider);
-    const count = watchValues(scope, favoritesCountProvider);
+    const { client, database, favorites } = setup();
+    const list = watchValues(client, favoritesProvider(database));
+    const count = watchValues(client, favoritesCountProvider(database));
     await list.untilData(1);
     await favorites.addFavorite(station('a'));
     await favorites.addFavorite(station('b'));
@@ -96,7 +94,7 @@ describe('favorites', () => {
   });
 
   it('keeps added_at and one row when a favorite is added again, and refreshes its facts', async () => {
-    const { scope, favorites, database } = setup();
+    const { client, database, favorites } = setup();
     await database.run(({ db }) =>
       db.insert(favoriteStations).values({
         ...station('a'),
@@ -116,7 +114,7 @@ describe('favorites', () => {
       codec: 'AAC',
     });
     await favorites.addFavorite(fresh);
-    const [rows] = await watchValues(scope, favoritesProvider).untilData(1);
+    const [rows] = await watchValues(client, favoritesProvider(database)).untilData(1);
     expect(rows).toEqual([
       {
         stationUuid: 'a',
@@ -137,7 +135,7 @@ describe('favorites', () => {
   });
 
   it('lists by sort_order, then newest first; a removed and re-added favorite moves to the top', async () => {
-    const { scope, favorites, database } = setup();
+    const { client, database, favorites } = setup();
     const at = (s: number) => new Date(s * 1000);
     await database.run(({ db }) =>
       db.insert(favoriteStations).values([
@@ -147,7 +145,7 @@ describe('favorites', () => {
         { ...station('pinned'), addedAt: at(500), sortOrder: -1 },
       ]),
     );
-    const list = watchValues(scope, favoritesProvider);
+    const list = watchValues(client, favoritesProvider(database));
     const [first] = await list.untilData(1);
     expect(first?.map((r) => r.stationUuid)).toEqual(['pinned', 'new', 'middle', 'old']);
 
@@ -158,9 +156,9 @@ describe('favorites', () => {
   });
 
   it('toggles a station in and out, and its favorite query follows', async () => {
-    const { scope, favorites } = setup();
-    const isFavorite = watchValues(scope, isFavoriteProvider('a'));
-    const other = watchValues(scope, isFavoriteProvider('b'));
+    const { client, database, favorites } = setup();
+    const isFavorite = watchValues(client, isFavoriteProvider(database, 'a'));
+    const other = watchValues(client, isFavoriteProvider(database, 'b'));
     await isFavorite.untilData(1);
     expect(await favorites.toggleFavorite(station('a'))).toBe(true);
     await isFavorite.untilData(2);
@@ -184,9 +182,9 @@ describe('favorites', () => {
 
 describe('listening history', () => {
   it('keeps one row per station, at its latest start', async () => {
-    const { scope, history } = setup();
+    const { client, database, history } = setup();
     await play(history, ['a', 'b', 'a']);
-    const [rows] = await watchValues(scope, recentStationsProvider).untilData(1);
+    const [rows] = await watchValues(client, recentStationsProvider(database)).untilData(1);
     expect(rows?.map((r) => [r.stationUuid, r.playedAt.getTime()])).toEqual([
       ['a', 1_700_000_003_000],
       ['b', 1_700_000_002_000],
@@ -194,9 +192,9 @@ describe('listening history', () => {
   });
 
   it('trims 51 rows to 50 by removing the oldest', async () => {
-    const { scope, history } = setup();
+    const { database, history } = setup();
     await play(history, ids(50));
-    const dao = scope.read(historyDaoProvider);
+    const dao = database.historyDao;
     expect(await dao.getHistoryCount()).toBe(50);
     await play(history, ['new']);
     expect(await dao.getHistoryCount()).toBe(50);
@@ -209,7 +207,7 @@ describe('listening history', () => {
   });
 
   it('keeps the 50 newest when starts overlap, even one played again meanwhile', async () => {
-    const { scope, history } = setup();
+    const { database, history } = setup();
     await play(history, ids(50));
     clock += 1000;
     // Three quick starts; s1, the oldest, is played again among them.
@@ -220,19 +218,19 @@ describe('listening history', () => {
     expect(kept).toHaveLength(50);
     expect(kept).toEqual(expect.arrayContaining(['x', 's1', 'y']));
     expect(kept).not.toContain('s2');
-    expect(await scope.read(historyDaoProvider).getHistoryCount()).toBe(50);
+    expect(await database.historyDao.getHistoryCount()).toBe(50);
   });
 
   it('shows the 20 newest of 30, newest first', async () => {
-    const { scope, history } = setup();
+    const { client, database, history } = setup();
     await play(history, ids(30));
-    const [rows] = await watchValues(scope, recentStationsProvider).untilData(1);
+    const [rows] = await watchValues(client, recentStationsProvider(database)).untilData(1);
     expect(rows?.map((r) => r.stationUuid)).toEqual(ids(30).slice(10).reverse());
   });
 
   it('emits after every write, and an empty list after clearing', async () => {
-    const { scope, history } = setup();
-    const recent = watchValues(scope, recentStationsProvider);
+    const { client, database, history } = setup();
+    const recent = watchValues(client, recentStationsProvider(database));
     expect(await recent.untilData(1)).toEqual([[]]);
     await play(history, ['a', 'b']);
     await history.removeFromHistory('nobody');
@@ -252,9 +250,11 @@ describe('listening history', () => {
 
 describe('a library that cannot be opened', () => {
   it('shows the error in every query, and reads again on reload', async () => {
-    const { scope, favorites } = setup(join(path, '..', 'no-such-directory', 'velvora.sqlite'));
-    const list = watchValues(scope, favoritesProvider);
-    const recent = watchValues(scope, recentStationsProvider);
+    const { client, database, favorites } = setup(
+      join(path, '..', 'no-such-directory', 'velvora.sqlite'),
+    );
+    const list = watchValues(client, favoritesProvider(database));
+    const recent = watchValues(client, recentStationsProvider(database));
     const failed = await list.until((v) => v.state === 'error');
     await recent.until((v) => v.state === 'error');
     expect(failed.state === 'error' && failed.error).toBeInstanceOf(DatabaseOpenError);

@@ -1,174 +1,226 @@
-// The library's named queries and command objects: the database, the favorites and the
-// listening history. Every query here is kept alive; the watched ones follow their table.
-import { AppDatabase, openConnection } from '../database/app-database.ts';
-import type { DatabaseConnection } from '../database/connection.ts';
-import type { FavoritesDao } from '../database/favorites-dao.ts';
-import type { HistoryDao } from '../database/history-dao.ts';
-import type { SongTitle, SongTitlesDao } from '../database/song-titles-dao.ts';
-import type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
-import {
-  plainProvider,
-  stateProvider,
-  streamFamily,
-  streamProvider,
-  type Scope,
-} from './container.ts';
+// The library's named queries and command objects: the favorites, the listening history and
+// the songs heard. Each query is a factory of TanStack query options over the database; the
+// database's change events read the queries of the changed table again
+// (`followLibraryChanges`), so every write is shown wherever its table is.
+import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import type { AppDatabase } from '../database/app-database.ts';
+import type { SongTitle } from '../database/song-titles-dao.ts';
+import type {
+  FavoriteStation,
+  RecentStation,
+  StationFacts,
+  TableName,
+} from '../database/schema.ts';
+import { baseQueryOptions } from './query.ts';
+import { useServices } from './services.tsx';
 
 export type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
+export type { SongTitle } from '../database/song-titles-dao.ts';
 
-export interface LibrarySetup {
-  /** The connection the database opens; by default the browser's (see `openConnection`). */
-  readonly connect: () => DatabaseConnection;
-  /** The device clock for the history's `played_at`. */
-  readonly now?: () => Date;
+const libraryTables: readonly TableName[] = [
+  'favorite_stations',
+  'recent_stations',
+  'added_stations',
+  'recent_song_titles',
+];
+
+interface LibraryMeta extends Record<string, unknown> {
+  /** The tables whose writes change the query's result. */
+  readonly tables: readonly TableName[];
+  /** Reads the query's result anew. */
+  readonly read: () => Promise<unknown>;
 }
 
-/** How the database is opened. Tests set their own file and clock before the first read. */
-export const librarySetupProvider = stateProvider<LibrarySetup>('librarySetupProvider', () => ({
-  connect: openConnection,
-}));
+function libraryMeta(query: Query): LibraryMeta | undefined {
+  const { tables, read } = query.meta ?? {};
+  if (!Array.isArray(tables) || typeof read !== 'function') return undefined;
+  return { tables: tables as readonly TableName[], read: read as () => Promise<unknown> };
+}
 
-/** The one AppDatabase; it opens its file on the first statement. */
-export const appDatabaseProvider = plainProvider<AppDatabase>('appDatabaseProvider', (scope) => {
-  const setup = scope.read(librarySetupProvider);
-  return new AppDatabase(setup.connect(), setup.now ? { now: setup.now } : {});
-});
+/**
+ * A watched select of the library: read when first watched (the first read waits for the
+ * app's go-ahead), and again after every write to one of `tables` (`followLibraryChanges`).
+ * Kept-alive queries outlive their watchers and stay current, so a screen drawn later
+ * shows the rows at once.
+ */
+export function libraryQuery<T, const K extends readonly unknown[]>(
+  database: AppDatabase,
+  options: {
+    queryKey: K;
+    tables: readonly TableName[];
+    keepAlive: boolean;
+    select: () => Promise<T>;
+  },
+) {
+  return queryOptions({
+    ...baseQueryOptions(options.keepAlive),
+    queryKey: options.queryKey,
+    queryFn: () => database.readWhenReady(options.select),
+    meta: { tables: options.tables, read: options.select } satisfies LibraryMeta,
+  });
+}
+
+/**
+ * After every write, reads each library query of the written table again and puts its new
+ * rows (or its error) into the cache, keeping what it shows until then. Every write gets its
+ * own read, started at once, so each state of the table is shown in turn; the database runs
+ * statements one at a time, and a read never replaces the result of a later one. A first
+ * read still running when the write came may have missed it: it is dropped for the new one.
+ * Returns what stops following.
+ */
+export function followLibraryChanges(queryClient: QueryClient, database: AppDatabase): () => void {
+  const started = new WeakMap<Query, number>();
+  const shown = new WeakMap<Query, number>();
+  const readAgain = (query: Query, meta: LibraryMeta) => {
+    if (query.state.fetchStatus !== 'idle') void query.cancel({ revert: true, silent: true });
+    const ticket = (started.get(query) ?? 0) + 1;
+    started.set(query, ticket);
+    const newest = () => {
+      if (ticket <= (shown.get(query) ?? 0)) return false;
+      shown.set(query, ticket);
+      return true;
+    };
+    meta.read().then(
+      (data) => {
+        if (newest()) queryClient.setQueryData(query.queryKey, data);
+      },
+      (error: unknown) => {
+        if (!newest()) return;
+        query.setState({
+          ...query.state,
+          status: 'error',
+          error: error as Error,
+          errorUpdatedAt: Date.now(),
+          errorUpdateCount: query.state.errorUpdateCount + 1,
+        });
+      },
+    );
+  };
+  const stops = libraryTables.map((table) =>
+    database.onTableChange(table, () => {
+      for (const query of queryClient.getQueryCache().getAll()) {
+        const meta = libraryMeta(query);
+        if (meta?.tables.includes(table)) readAgain(query, meta);
+      }
+    }),
+  );
+  return () => stops.forEach((stop) => stop());
+}
 
 // ---------------------------------------------------------------------------------------
 // Favorites
 
-export const favoritesDaoProvider = plainProvider<FavoritesDao>(
-  'favoritesDaoProvider',
-  (scope) => scope.read(appDatabaseProvider).favoritesDao,
-);
-
 /** Every favorite, `sortOrder` ascending, then the most recently added first. */
-export const favoritesProvider = streamProvider<readonly FavoriteStation[]>('favoritesProvider', {
-  keepAlive: true,
-  source: (scope) => scope.read(favoritesDaoProvider).watchAllFavorites(),
-});
+export const favoritesProvider = (database: AppDatabase) =>
+  libraryQuery(database, {
+    queryKey: ['favoritesProvider'],
+    tables: ['favorite_stations'],
+    keepAlive: true,
+    select: (): Promise<readonly FavoriteStation[]> => database.favoritesDao.allFavorites(),
+  });
 
 /** The ids of every favorite: one watched select, however many hearts are shown. */
-export const favoriteIdsProvider = streamProvider<ReadonlySet<string>>('favoriteIdsProvider', {
-  keepAlive: true,
-  source: (scope) => scope.read(favoritesDaoProvider).watchFavoriteIds(),
-});
+export const favoriteIdsProvider = (database: AppDatabase) =>
+  libraryQuery(database, {
+    queryKey: ['favoriteIdsProvider'],
+    tables: ['favorite_stations'],
+    keepAlive: true,
+    select: () => database.favoritesDao.favoriteIds(),
+  });
 
 /** Whether the station with this id is a favorite (a member of `favoriteIdsProvider`). */
-export const isFavoriteProvider = streamFamily<string, boolean>('isFavoriteProvider', {
-  keepAlive: true,
-  source: (scope, stationUuid) => (emit, fail) => {
-    const forward = () => {
-      const value = scope.read(favoriteIdsProvider);
-      if (value.state === 'error') fail(value.error);
-      if (value.state === 'data') emit(value.data.has(stationUuid));
-    };
-    const watch = scope.watch(favoriteIdsProvider, forward);
-    forward();
-    return () => watch.unsubscribe();
-  },
-});
+export const isFavoriteProvider = (database: AppDatabase, stationUuid: string) =>
+  queryOptions({
+    ...favoriteIdsProvider(database),
+    select: (ids: ReadonlySet<string>) => ids.has(stationUuid),
+  });
 
 /** The number of favorites. */
-export const favoritesCountProvider = streamProvider<number>('favoritesCountProvider', {
-  keepAlive: true,
-  source: (scope) => scope.read(favoritesDaoProvider).watchFavoritesCount(),
-});
+export const favoritesCountProvider = (database: AppDatabase) =>
+  libraryQuery(database, {
+    queryKey: ['favoritesCountProvider'],
+    tables: ['favorite_stations'],
+    keepAlive: true,
+    select: () => database.favoritesDao.favoritesCount(),
+  });
 
-/** The favorites commands of the screens; the data-access object is looked up at each call. */
+/** The favorites commands of the screens. */
 export class FavoritesNotifier {
-  constructor(private readonly scope: Scope) {}
-
-  private get dao(): FavoritesDao {
-    return this.scope.read(favoritesDaoProvider);
-  }
+  constructor(private readonly database: AppDatabase) {}
 
   addFavorite(station: StationFacts): Promise<void> {
-    return this.dao.addFavorite(station);
+    return this.database.favoritesDao.addFavorite(station);
   }
 
   removeFavorite(stationUuid: string): Promise<void> {
-    return this.dao.removeFavorite(stationUuid);
+    return this.database.favoritesDao.removeFavorite(stationUuid);
   }
 
   /** True when the station is a favorite afterwards. */
   toggleFavorite(station: StationFacts): Promise<boolean> {
-    return this.dao.toggleFavorite(station);
+    return this.database.favoritesDao.toggleFavorite(station);
   }
 
   /** Reads the favorites again (the favorites screen's "Retry" after an error). */
   reload(): void {
-    this.scope.read(appDatabaseProvider).refresh('favorite_stations');
+    this.database.refresh('favorite_stations');
   }
 }
 
-export const favoritesNotifierProvider = plainProvider<FavoritesNotifier>(
-  'favoritesNotifierProvider',
-  (scope) => new FavoritesNotifier(scope),
-);
+export function useFavoritesNotifier(): FavoritesNotifier {
+  const { database } = useServices();
+  return useMemo(() => new FavoritesNotifier(database), [database]);
+}
 
 // ---------------------------------------------------------------------------------------
 // Listening history
 
-export const historyDaoProvider = plainProvider<HistoryDao>(
-  'historyDaoProvider',
-  (scope) => scope.read(appDatabaseProvider).historyDao,
-);
-
 /** The 20 most recently played stations, newest first. */
-export const recentStationsProvider = streamProvider<readonly RecentStation[]>(
-  'recentStationsProvider',
-  {
+export const recentStationsProvider = (database: AppDatabase) =>
+  libraryQuery(database, {
+    queryKey: ['recentStationsProvider'],
+    tables: ['recent_stations'],
     keepAlive: true,
-    source: (scope) => scope.read(historyDaoProvider).watchRecentStations(),
-  },
-);
+    select: (): Promise<readonly RecentStation[]> => database.historyDao.recentStations(),
+  });
 
-/** The history commands of the player and the screens; the data-access object is looked up at each call. */
+/** The history commands of the player and the screens. */
 export class HistoryNotifier {
-  constructor(private readonly scope: Scope) {}
-
-  private get dao(): HistoryDao {
-    return this.scope.read(historyDaoProvider);
-  }
+  constructor(private readonly database: AppDatabase) {}
 
   /** Records that a station was started now (and trims the history to 50). */
   addToHistory(station: StationFacts): Promise<void> {
-    return this.dao.addToHistory(station);
+    return this.database.historyDao.addToHistory(station);
   }
 
   removeFromHistory(stationUuid: string): Promise<void> {
-    return this.dao.removeFromHistory(stationUuid);
+    return this.database.historyDao.removeFromHistory(stationUuid);
   }
 
   clearHistory(): Promise<void> {
-    return this.dao.clearHistory();
+    return this.database.historyDao.clearHistory();
   }
 
   /** Reads the history again (a "Retry" after an error). */
   reload(): void {
-    this.scope.read(appDatabaseProvider).refresh('recent_stations');
+    this.database.refresh('recent_stations');
   }
 }
 
-export const historyNotifierProvider = plainProvider<HistoryNotifier>(
-  'historyNotifierProvider',
-  (scope) => new HistoryNotifier(scope),
-);
+export function useHistoryNotifier(): HistoryNotifier {
+  const { database } = useServices();
+  return useMemo(() => new HistoryNotifier(database), [database]);
+}
 
 // ---------------------------------------------------------------------------------------
 // Songs heard on the stations of the history
 
-export const songTitlesDaoProvider = plainProvider<SongTitlesDao>(
-  'songTitlesDaoProvider',
-  (scope) => scope.read(appDatabaseProvider).songTitlesDao,
-);
-
-/** The last 20 song titles heard on a station, newest first. */
-export const recentSongsProvider = streamFamily<string, readonly SongTitle[]>(
-  'recentSongsProvider',
-  {
+/** The last 20 song titles heard on a station, newest first (the history trims them too). */
+export const recentSongsProvider = (database: AppDatabase, stationUuid: string) =>
+  libraryQuery(database, {
+    queryKey: ['recentSongsProvider', stationUuid],
+    tables: ['recent_song_titles', 'recent_stations'],
     keepAlive: false,
-    source: (scope, stationUuid) => scope.read(songTitlesDaoProvider).watchTitles(stationUuid),
-  },
-);
+    select: (): Promise<readonly SongTitle[]> => database.songTitlesDao.getTitles(stationUuid),
+  });

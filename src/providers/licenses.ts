@@ -1,7 +1,8 @@
 // The licences of the packages the build bundles, for the licence page. The build writes
 // them to /licenses.json (tools/licenses-plugin.ts); the service worker precaches that file,
 // so the page works offline. Fetched on the page's first visit and kept for the session.
-import { asyncProvider, type AsyncProvider } from './container.ts';
+import { queryOptions } from '@tanstack/react-query';
+import { baseQueryOptions } from './query.ts';
 
 /** One bundled package and the text of its licence file (empty when it ships none). */
 export interface PackageLicense {
@@ -47,25 +48,20 @@ export function decodeLicenses(json: unknown): PackageLicense[] {
 /** Where the build puts the file: next to index.html. */
 export const licensesUrl = `${import.meta.env?.BASE_URL ?? '/'}licenses.json`;
 
-const fetchLicenses = asyncProvider<PackageLicense[]>('licensesProvider', {
-  keepAlive: true,
-  fetch: async ({ signal }) => {
+/**
+ * The bundled packages' licences, kept for the session. The file comes from the service
+ * worker's cache when the device is offline, so the query runs offline too instead of
+ * waiting for the network.
+ */
+export const licensesProvider = queryOptions({
+  ...baseQueryOptions(true),
+  queryKey: ['licensesProvider'],
+  queryFn: async ({ signal }): Promise<PackageLicense[]> => {
     const response = await fetch(licensesUrl, { signal });
     if (!response.ok) {
       throw new Error(`The licence list could not be loaded (HTTP ${response.status})`);
     }
     return decodeLicenses(await response.json());
   },
+  networkMode: 'offlineFirst',
 });
-
-/**
- * The bundled packages' licences. The file comes from the service worker's cache when the
- * device is offline, so the query runs offline too instead of waiting for the network.
- */
-export const licensesProvider: AsyncProvider<PackageLicense[]> = {
-  ...fetchLicenses,
-  options: (scope, values) => ({
-    ...fetchLicenses.options(scope, values),
-    networkMode: 'offlineFirst',
-  }),
-};

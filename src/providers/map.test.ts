@@ -2,14 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIns, type StandIns } from '../../tools/stand-ins.ts';
 import { Country } from '../models/country.ts';
-import type { RadioStation } from '../models/radio-station.ts';
-import { createScope, type AsyncValue } from './container.ts';
-import { apiClientOptionsProvider, countriesProvider } from './directory.ts';
-import {
-  countriesWithStationsProvider,
-  selectedCountryProvider,
-  stationsBySelectedCountryProvider,
-} from './map.ts';
+import { ApiClient } from '../services/api-client.ts';
+import { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { watchQuery, type WatchedOptions } from '../test-support/queries.ts';
+import { countriesProvider } from './directory.ts';
+import { countriesWithStationsProvider, stationsBySelectedCountryProvider } from './map.ts';
+import { createQueryClient, type AppQueryClient, type AsyncValue } from './query.ts';
 
 let standIns: StandIns;
 beforeAll(async () => {
@@ -19,24 +17,27 @@ afterAll(() => standIns.close());
 beforeEach(() => standIns.directory.reset());
 
 function setup() {
-  const scope = createScope();
-  scope.set(apiClientOptionsProvider, {
+  const api = new ApiClient({
     baseUrl: `${standIns.url}/json`,
     sleep: () => Promise.resolve(),
     logger: { debug: () => undefined, error: () => undefined },
   });
-  return { scope, directory: standIns.directory };
+  return {
+    client: createQueryClient(),
+    service: new RadioBrowserService(api.http),
+    directory: standIns.directory,
+  };
 }
 
 /** Watches a query until it settles; returns its value and the unwatch. */
-async function settle<T>(
-  scope: ReturnType<typeof createScope>,
-  provider: Parameters<typeof scope.watch<T>>[0],
+async function settle<TQueryFnData, TError, T, K extends readonly unknown[]>(
+  client: AppQueryClient,
+  options: WatchedOptions<TQueryFnData, TError, T, K>,
 ): Promise<{ value: AsyncValue<T>; unwatch: () => void }> {
-  const watch = scope.watch(provider, () => undefined);
-  let value = watch.get() as AsyncValue<T>;
+  const watch = watchQuery(client, options);
+  let value = watch.get();
   await vi.waitFor(() => {
-    value = watch.get() as AsyncValue<T>;
+    value = watch.get();
     if (value.state === 'loading' || value.refreshing) throw new Error('still loading');
   });
   return { value, unwatch: () => watch.unsubscribe() };
@@ -47,13 +48,13 @@ const countryCodes = (value: AsyncValue<Country[]>) =>
 
 describe('countriesWithStationsProvider', () => {
   it('delivers the directory country list whole, in its order', async () => {
-    const { scope, directory } = setup();
+    const { client, service, directory } = setup();
     directory.setResponse('countries', [
       { name: 'Germany', iso_3166_1: 'DE', stationcount: 3000 },
       { name: 'nowhere', iso_3166_1: 'de', stationcount: 10 },
       { name: 'Empty', iso_3166_1: 'FR', stationcount: 0 },
     ]);
-    const { value } = await settle(scope, countriesWithStationsProvider);
+    const { value } = await settle(client, countriesWithStationsProvider(service));
     expect(countryCodes(value)).toEqual([
       ['DE', 3000],
       ['de', 10],
@@ -65,42 +66,44 @@ describe('countriesWithStationsProvider', () => {
   });
 
   it('shares one request with the directory country list when both are watched', async () => {
-    const { scope, directory } = setup();
+    const { client, service, directory } = setup();
     const [map, list] = await Promise.all([
-      settle(scope, countriesWithStationsProvider),
-      settle(scope, countriesProvider),
+      settle(client, countriesWithStationsProvider(service)),
+      settle(client, countriesProvider(service)),
     ]);
     expect(countryCodes(map.value)).toEqual(countryCodes(list.value));
     expect(directory.requestsTo('countries')).toHaveLength(1);
   });
 
   it('fetches again after its last watcher has gone', async () => {
-    const { scope, directory } = setup();
-    const first = await settle(scope, countriesWithStationsProvider);
+    const { client, service, directory } = setup();
+    const first = await settle(client, countriesWithStationsProvider(service));
     first.unwatch();
     await vi.waitFor(() => {
-      if (scope.queryClient.getQueryCache().getAll().length > 0) throw new Error('still cached');
+      if (client.getQueryCache().getAll().length > 0) throw new Error('still cached');
     });
-    await settle(scope, countriesWithStationsProvider);
+    await settle(client, countriesWithStationsProvider(service));
     expect(directory.requestsTo('countries')).toHaveLength(2);
   });
 });
 
 describe('stationsBySelectedCountryProvider', () => {
   it('is empty without a request while no country is selected', async () => {
-    const { scope, directory } = setup();
-    const { value } = await settle(scope, stationsBySelectedCountryProvider);
+    const { client, service, directory } = setup();
+    const { value } = await settle(client, stationsBySelectedCountryProvider(service, null));
     expect(value).toMatchObject({ state: 'data', data: [] });
     expect(directory.requests).toHaveLength(0);
   });
 
   it("asks for the selected country's stations, again for each new selection", async () => {
-    const { scope, directory } = setup();
-    const watch = scope.watch(stationsBySelectedCountryProvider, () => undefined);
+    const { client, service, directory } = setup();
+    const watch = watchQuery(client, stationsBySelectedCountryProvider(service, null));
     for (const code of ['DE', 'FR']) {
-      scope.set(selectedCountryProvider, new Country({ name: code, code, stationCount: 5 }));
+      // The map selects a country: its sheet asks for the options of the new key.
+      const country = new Country({ name: code, code, stationCount: 5 });
+      watch.setOptions(stationsBySelectedCountryProvider(service, country));
       await vi.waitFor(() => {
-        const value = watch.get() as AsyncValue<RadioStation[]>;
+        const value = watch.get();
         if (value.state !== 'data' || value.data.length === 0) throw new Error('no stations yet');
         expect(new Set(value.data.map((s) => s.countryCode))).toEqual(new Set([code]));
       });
@@ -112,18 +115,18 @@ describe('stationsBySelectedCountryProvider', () => {
   });
 
   it('shows a failure as its error state, and data again once invalidated', async () => {
-    const { scope, directory } = setup();
-    scope.set(
-      selectedCountryProvider,
+    const { client, service, directory } = setup();
+    const germany = stationsBySelectedCountryProvider(
+      service,
       new Country({ name: 'Germany', code: 'DE', stationCount: 5 }),
     );
     directory.setFault('search', { kind: 'status', status: 500 });
-    const failed = await settle(scope, stationsBySelectedCountryProvider);
+    const failed = await settle(client, germany);
     expect(failed.value.state).toBe('error');
 
     directory.setFault('search', null);
-    await scope.invalidate(stationsBySelectedCountryProvider);
-    const again = await settle(scope, stationsBySelectedCountryProvider);
+    await client.invalidate(germany);
+    const again = await settle(client, germany);
     expect(again.value.state).toBe('data');
     failed.unwatch();
     again.unwatch();

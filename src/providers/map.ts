@@ -1,9 +1,13 @@
 // The explore map's own queries: the selected country, the country list behind the markers
 // and the stations of the selected country.
+import { queryOptions } from '@tanstack/react-query';
 import type { Country } from '../models/country.ts';
 import type { RadioStation } from '../models/radio-station.ts';
-import { asyncProvider, selectProvider, stateProvider } from './container.ts';
-import { countriesProvider, radioBrowserServiceProvider } from './directory.ts';
+import { shareEqualRecords } from '../models/record-equality.ts';
+import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { countriesProvider } from './directory.ts';
+import { baseQueryOptions } from './query.ts';
+import { stateProvider } from './store.ts';
 
 /** The country whose sheet was opened last; kept after the sheet closes. */
 export const selectedCountryProvider = stateProvider<Country | null>('selectedCountry', null);
@@ -13,21 +17,18 @@ export const selectedCountryProvider = stateProvider<Country | null>('selectedCo
  * they can place. The same query as the directory's country list, so that the map, the
  * country picker and the browse grid ask the directory once between them.
  */
-export const countriesWithStationsProvider = selectProvider(
-  'countriesWithStations',
-  countriesProvider,
-  (countries: Country[]) => countries,
-);
+export const countriesWithStationsProvider = (directory: RadioBrowserService) =>
+  countriesProvider(directory);
 
 /** The selected country's stations; none while no country is selected. */
-export const stationsBySelectedCountryProvider = asyncProvider<
-  RadioStation[],
-  [typeof selectedCountryProvider]
->('stationsBySelectedCountry', {
-  keepAlive: false,
-  watches: [selectedCountryProvider],
-  fetch: ({ scope }, country) => {
-    if (!country) return Promise.resolve([]);
-    return scope.read(radioBrowserServiceProvider).getStationsByCountry(country.code);
-  },
-});
+export const stationsBySelectedCountryProvider = (
+  directory: RadioBrowserService,
+  country: Country | null,
+) =>
+  queryOptions({
+    ...baseQueryOptions(false),
+    queryKey: ['stationsBySelectedCountry', country],
+    queryFn: (): Promise<RadioStation[]> =>
+      country ? directory.getStationsByCountry(country.code) : Promise.resolve([]),
+    structuralSharing: shareEqualRecords,
+  });

@@ -1,6 +1,6 @@
 // Which tab of the navigation shell is shown: a state holder so that a screen can send the
 // user to another tab (the home search bar opens Search).
-import { stateProvider } from './container.ts';
+import { stateProvider } from './store.ts';
 
 /** The shell's tabs in their order: Home, Search, Explore, Library, Profile. */
 export const shellTabs = ['Home', 'Search', 'Explore', 'Library', 'Profile'] as const;

@@ -1,14 +1,16 @@
 // "Playable here": which stations are unlikely to play in this browser on this page (worked
 // out once per station, without a request), and the Profile setting that leaves them out of
 // every list. The setting is kept in the browser's local storage.
+import { useSyncExternalStore } from 'react';
 import {
   browserMediaTypeSupport,
   createPlayabilityCheck,
   type PlayabilityCheck,
   type StationForCheck,
 } from '../services/playability.ts';
-import { plainProvider, stateProvider, streamProvider, type Scope } from './container.ts';
-import { audioHandlerProvider } from './player.ts';
+import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
+import { useServices } from './services.tsx';
+import { stateProvider, type AppState, type ValueSource } from './store.ts';
 
 export {
   unplayableLabels,
@@ -22,36 +24,54 @@ function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : '';
 }
 
-/** The relay's answer once known (undefined before, and on pages that do not need it). */
-export const relayAvailableProvider = streamProvider<boolean | undefined>('relayAvailable', {
-  keepAlive: true,
-  source: (scope) => (emit) => {
-    const relay = scope.read(audioHandlerProvider).streamRelay;
-    const now = relay?.isAvailableNow();
-    emit(now);
-    let live = true;
-    if (relay && now === undefined && pageOrigin().startsWith('https:')) {
-      void relay.available().then((value) => {
-        if (live) emit(value);
-      });
-    }
-    return () => {
-      live = false;
-    };
-  },
-});
+/** What the lists need to mark stations: the check, and the relay's answer as it comes. */
+export interface Playability {
+  readonly check: PlayabilityCheck;
+  /** The relay's answer once known (undefined before, and on pages that do not need it). */
+  readonly relayAvailable: ValueSource<boolean | undefined>;
+}
 
-export const playabilityCheckProvider = plainProvider<PlayabilityCheck>(
-  'playabilityCheck',
-  (scope) => {
-    const handler = scope.read(audioHandlerProvider);
-    return createPlayabilityCheck({
-      pageOrigin: pageOrigin(),
-      relayAvailable: () => handler.streamRelay?.isAvailableNow(),
+/** The app's playability check over the playback service's relay. */
+export function createPlayability(handler: RadioAudioHandler, origin = pageOrigin()): Playability {
+  const relay = handler.streamRelay;
+  const listeners = new Set<() => void>();
+  let asked = false;
+  return {
+    check: createPlayabilityCheck({
+      pageOrigin: origin,
+      relayAvailable: () => relay?.isAvailableNow(),
       support: browserMediaTypeSupport(),
-    });
-  },
-);
+    }),
+    relayAvailable: {
+      get: () => relay?.isAvailableNow(),
+      subscribe(listener) {
+        const entry = () => listener();
+        listeners.add(entry);
+        // The first list to follow the answer asks for it (once) on a secure page.
+        if (
+          !asked &&
+          relay &&
+          relay.isAvailableNow() === undefined &&
+          origin.startsWith('https:')
+        ) {
+          asked = true;
+          void relay.available().then(() => {
+            for (const each of [...listeners]) each();
+          });
+        }
+        return () => listeners.delete(entry);
+      },
+    },
+  };
+}
+
+/** The check, redrawing the view when the relay's answer arrives. */
+export function usePlayabilityCheck(): PlayabilityCheck {
+  const { playability } = useServices();
+  const { relayAvailable } = playability;
+  useSyncExternalStore(relayAvailable.subscribe, relayAvailable.get, relayAvailable.get);
+  return playability.check;
+}
 
 function storedHide(): boolean {
   try {
@@ -65,13 +85,13 @@ function storedHide(): boolean {
 /** "Hide stations that can't play here": off unless the listener turned it on. */
 export const hideUnplayableProvider = stateProvider<boolean>('hideUnplayable', storedHide);
 
-export function setHideUnplayable(scope: Scope, hide: boolean): void {
+export function setHideUnplayable(state: AppState, hide: boolean): void {
   try {
     globalThis.localStorage?.setItem(storageKey, hide ? '1' : '0');
   } catch {
     // Kept for this session only.
   }
-  scope.set(hideUnplayableProvider, hide);
+  state.set(hideUnplayableProvider, hide);
 }
 
 /** The stations a list shows: all, or with the setting on, those that can play here. */

@@ -9,15 +9,14 @@ import type { RadioStation } from '../models/radio-station.ts';
 import { logger } from '../services/logger.ts';
 import { bootstrapPlaybackService } from '../services/radio-audio-handler.ts';
 import { setupHandler, station } from '../test-support/fake-playback.ts';
-import { createScope, type AsyncValue, type Scope, type StreamProvider } from './container.ts';
+import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import {
   PlayerController,
-  audioHandlerProvider,
-  currentStationProvider,
-  playerControllerProvider,
-  playerStatusProvider,
-  volumeProvider,
+  currentStationSource,
+  playerStatusSource,
+  volumeSource,
 } from './player.ts';
+import type { ValueSource } from './store.ts';
 
 function deferred() {
   let resolve!: () => void;
@@ -138,47 +137,48 @@ describe('PlayerController', () => {
   });
 });
 
-function watch<T>(scope: Scope, provider: StreamProvider<T>) {
-  const seen: T[] = [];
-  const holder: { get?: () => unknown } = {};
-  const now = (): T | undefined => {
-    const value = holder.get?.() as AsyncValue<T> | undefined;
-    return value?.state === 'data' ? value.data : undefined;
-  };
-  const record = () => {
-    const value = now();
-    if (value !== undefined) seen.push(value);
-  };
-  const w = scope.watch(provider, () => holder.get && record());
-  holder.get = () => w.get();
-  record();
-  return { seen, now };
+/** Follows a value as a view does, recording each value it would draw. */
+function watch<T>(
+  handler: RadioAudioHandler,
+  source: (handler: RadioAudioHandler) => ValueSource<T>,
+) {
+  const value = source(handler);
+  const seen: T[] = [value.get()];
+  value.subscribe(() => {
+    const next = value.get();
+    if (!Object.is(next, seen.at(-1))) seen.push(next);
+  });
+  return { seen, now: () => value.get() };
 }
 
 describe('the player queries', () => {
-  async function scopeSetup() {
+  async function serviceSetup() {
     const setup = await setupHandler();
     const handler = await bootstrapPlaybackService({
       mediaSession: { register: (build) => Promise.resolve(build()) },
       createHandler: () => setup.handler,
     });
-    const scope = createScope().provide(audioHandlerProvider, handler!);
     // Stations are started on the service itself: the controller's history write and click
     // report belong to the tests above, not to real collaborators here.
-    return { ...setup, scope, controller: scope.read(playerControllerProvider) };
+    const controller = new PlayerController({
+      handler: () => handler!,
+      history: () => ({ addToHistory: () => Promise.resolve() }),
+      directory: () => ({ reportStationClick: () => Promise.resolve() }),
+    });
+    return { ...setup, service: handler!, controller };
   }
 
   it('start as stopped, no station and volume 1.0', async () => {
-    const { scope } = await scopeSetup();
-    expect(watch(scope, playerStatusProvider).now()).toBe('stopped');
-    expect(watch(scope, currentStationProvider).now()).toBeNull();
-    expect(watch(scope, volumeProvider).now()).toBe(1);
+    const { service } = await serviceSetup();
+    expect(watch(service, playerStatusSource).now()).toBe('stopped');
+    expect(watch(service, currentStationSource).now()).toBeNull();
+    expect(watch(service, volumeSource).now()).toBe(1);
   });
 
   it('follow a station through loading, playing, paused, playing and stopped', async () => {
-    const { scope, controller, player, handler } = await scopeSetup();
-    const status = watch<PlayerStatus>(scope, playerStatusProvider);
-    const current = watch<RadioStation | null>(scope, currentStationProvider);
+    const { service, controller, player, handler } = await serviceSetup();
+    const status = watch<PlayerStatus>(service, playerStatusSource);
+    const current = watch<RadioStation | null>(service, currentStationSource);
     await handler.playStation(station());
     player.started();
     await controller.pause();
@@ -189,9 +189,9 @@ describe('the player queries', () => {
   });
 
   it('show 0.0 while paused; unmuting makes it audible while the status stays paused', async () => {
-    const { scope, controller, player, handler } = await scopeSetup();
-    const status = watch<PlayerStatus>(scope, playerStatusProvider);
-    const volume = watch<number>(scope, volumeProvider);
+    const { service, controller, player, handler } = await serviceSetup();
+    const status = watch<PlayerStatus>(service, playerStatusSource);
+    const volume = watch<number>(service, volumeSource);
     await handler.playStation(station());
     player.started();
     await controller.pause();
@@ -207,9 +207,9 @@ describe('the player queries', () => {
     { name: 'a player error mid-stream', started: true, fail: true, status: 'loading' },
     { name: 'the end of the stream', started: true, fail: false, status: 'loading' },
   ])('show $status after $name, with the station kept', async (c) => {
-    const { scope, player, handler } = await scopeSetup();
-    const status = watch<PlayerStatus>(scope, playerStatusProvider);
-    const current = watch<RadioStation | null>(scope, currentStationProvider);
+    const { service, player, handler } = await serviceSetup();
+    const status = watch<PlayerStatus>(service, playerStatusSource);
+    const current = watch<RadioStation | null>(service, currentStationSource);
     await handler.playStation(station());
     if (c.started) player.started();
     if (c.fail) player.fail('MEDIA_ERR_DECODE');

@@ -1,16 +1,18 @@
-// The player as screens see it: the playback service, the `PlayerController` through which
-// every screen plays, pauses and stops, and the status, station and volume queries.
+// The player as screens see it: the `PlayerController` through which every screen plays,
+// pauses and stops, and the status, station, volume, failure and song title as synchronous
+// values that follow the playback service's channels.
 import { isAddedStationId } from '../models/added-station.ts';
 import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import type { AppDatabase } from '../database/app-database.ts';
+import type { Stream } from '../services/channel.ts';
 import { logger } from '../services/logger.ts';
-import type { NowPlayingTitle } from '../services/now-playing-title.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
-import type { SessionPlaybackState } from '../services/session-types.ts';
-import { plainProvider, streamProvider } from './container.ts';
-import { radioBrowserServiceProvider } from './directory.ts';
-import { historyNotifierProvider } from './library.ts';
+import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { useServices } from './services.tsx';
+import type { ValueSource } from './store.ts';
 
 /** What the controller needs; looked up at each call. */
 export interface PlayerControllerDeps {
@@ -81,88 +83,79 @@ export class PlayerController {
   }
 }
 
-/** The playback service; the composition root provides the one it started. */
-export const audioHandlerProvider = plainProvider<RadioAudioHandler>('audioHandler', () => {
-  throw new Error('The playback service has not been started');
-});
+/** The controller over the app's playback service, history and directory. */
+export function playerController(services: {
+  readonly audioHandler: RadioAudioHandler;
+  readonly database: AppDatabase;
+  readonly directory: RadioBrowserService;
+}): PlayerController {
+  return new PlayerController({
+    handler: () => services.audioHandler,
+    history: () => services.database.historyDao,
+    directory: () => services.directory,
+  });
+}
 
-export const playerControllerProvider = plainProvider<PlayerController>(
-  'playerController',
-  (scope) =>
-    new PlayerController({
-      handler: () => scope.read(audioHandlerProvider),
-      history: () => scope.read(historyNotifierProvider),
-      directory: () => scope.read(radioBrowserServiceProvider),
-    }),
-);
+export function usePlayerController(): PlayerController {
+  const services = useServices();
+  return useMemo(() => playerController(services), [services]);
+}
 
-/** The status screens show; emitted at once, then on every change of state or paused flag. */
-export const playerStatusProvider = streamProvider<PlayerStatus>('playerStatus', {
-  keepAlive: true,
-  source: (scope) => (emit) => {
-    const handler = scope.read(audioHandlerProvider);
-    let paused = handler.isPaused;
-    let state: SessionPlaybackState | undefined;
-    let last: PlayerStatus | undefined;
-    const update = () => {
-      if (!state) return;
-      const status = playerStatusOf(state, paused);
-      if (status === last) return;
-      last = status;
-      emit(status);
-    };
-    const stopPaused = handler.isPausedStream.subscribe((value) => {
-      paused = value;
-      update();
-    });
-    const stopState = handler.playbackState.subscribe((value) => {
-      state = value;
-      update();
-    });
-    return () => {
-      stopPaused();
-      stopState();
-    };
-  },
-});
+/** A value of the playback service that follows the channels it is made of. */
+function handlerValue<T>(read: () => T, channels: readonly Stream<unknown>[]): ValueSource<T> {
+  return {
+    get: read,
+    subscribe(listener) {
+      const stops = channels.map((channel) => channel.subscribe(() => listener()));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
+
+/** The status screens show, following the playback state and the paused flag. */
+export const playerStatusSource = (handler: RadioAudioHandler): ValueSource<PlayerStatus> =>
+  handlerValue(
+    () => playerStatusOf(handler.playbackState.value, handler.isPaused),
+    [handler.isPausedStream, handler.playbackState],
+  );
 
 /** The current station, or null when none. */
-export const currentStationProvider = streamProvider<RadioStation | null>('currentStation', {
-  keepAlive: true,
-  source: (scope) => (emit) => {
-    const handler = scope.read(audioHandlerProvider);
-    emit(handler.currentStation ?? null);
-    return handler.currentStationStream.subscribe((station) => emit(station ?? null));
-  },
-});
+export const currentStationSource = (
+  handler: RadioAudioHandler,
+): ValueSource<RadioStation | null> =>
+  handlerValue(() => handler.currentStation ?? null, [handler.currentStationStream]);
 
 /** The volume, 0.0 to 1.0; 0.0 while paused, since pausing silences the player. */
-export const volumeProvider = streamProvider<number>('volume', {
-  keepAlive: true,
-  source: (scope) => (emit) => {
-    const handler = scope.read(audioHandlerProvider);
-    emit(handler.volume);
-    return handler.volumeStream.subscribe(emit);
-  },
-});
+export const volumeSource = (handler: RadioAudioHandler): ValueSource<number> =>
+  handlerValue(() => handler.volume, [handler.volumeStream]);
 
 /** Why the current station stopped or did not start; null while it plays and after the next play. */
-export const playbackFailureProvider = streamProvider<PlaybackFailure | null>('playbackFailure', {
-  keepAlive: true,
-  source: (scope) => (emit) => scope.read(audioHandlerProvider).failure.subscribe(emit),
-});
+export const playbackFailureSource = (
+  handler: RadioAudioHandler,
+): ValueSource<PlaybackFailure | null> =>
+  handlerValue(() => handler.failure.value, [handler.failure]);
 
-/** The now-playing title service; the composition root provides the one it built. */
-export const nowPlayingTitleServiceProvider = plainProvider<NowPlayingTitle>(
-  'nowPlayingTitleService',
-  () => {
-    throw new Error('The now-playing title service has not been started');
-  },
-);
+/** A value of the playback service as a view follows it: it redraws when the value changes. */
+function useHandlerValue<T>(source: (handler: RadioAudioHandler) => ValueSource<T>): T {
+  const { audioHandler } = useServices();
+  const value = useMemo(() => source(audioHandler), [source, audioHandler]);
+  return useSyncExternalStore(value.subscribe, value.get, value.get);
+}
+
+export const usePlayerStatus = (): PlayerStatus => useHandlerValue(playerStatusSource);
+export const useCurrentStation = (): RadioStation | null => useHandlerValue(currentStationSource);
+export const useVolume = (): number => useHandlerValue(volumeSource);
+export const usePlaybackFailure = (): PlaybackFailure | null =>
+  useHandlerValue(playbackFailureSource);
 
 /** The title of the song now playing on the current station, or null while none is known. */
-export const nowPlayingTitleProvider = streamProvider<string | null>('nowPlayingTitle', {
-  keepAlive: true,
-  source: (scope) => (emit) =>
-    scope.read(nowPlayingTitleServiceProvider).title.subscribe((title) => emit(title ?? null)),
-});
+export function useNowPlayingTitle(): string | null {
+  const { nowPlayingTitle } = useServices();
+  const title = nowPlayingTitle.title;
+  const subscribe = useCallback(
+    (onChange: () => void) => title.subscribe(() => onChange()),
+    [title],
+  );
+  const snapshot = () => title.value ?? null;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope } from './container.ts';
 import { selectedTabIndexProvider } from './navigation.ts';
 import {
   SearchInput,
@@ -8,20 +7,23 @@ import {
   searchFocusRequestProvider,
   searchQueryProvider,
 } from './search.ts';
+import { AppState } from './store.ts';
 
 type Step =
   { at: number; type: string } | { at: number; clear: true } | { at: number; dispose: true };
 
 /** Runs the steps on a fake clock and returns every change of both texts with its time. */
 function run(steps: readonly Step[]) {
-  const scope = createScope();
-  const input = new SearchInput(scope);
+  const state = new AppState();
+  const input = new SearchInput(state);
   const typed: [number, string][] = [];
   const debounced: [number, string][] = [];
-  scope.watch(searchQueryProvider, () => typed.push([Date.now(), scope.read(searchQueryProvider)]));
-  scope.watch(debouncedSearchQueryProvider, () =>
-    debounced.push([Date.now(), scope.read(debouncedSearchQueryProvider)]),
-  );
+  state
+    .store(searchQueryProvider)
+    .subscribe(() => typed.push([Date.now(), state.get(searchQueryProvider)]));
+  state
+    .store(debouncedSearchQueryProvider)
+    .subscribe(() => debounced.push([Date.now(), state.get(debouncedSearchQueryProvider)]));
   for (const step of steps) {
     vi.advanceTimersByTime(step.at - Date.now());
     if ('type' in step) input.onSearchChanged(step.type);
@@ -29,7 +31,8 @@ function run(steps: readonly Step[]) {
     else input.dispose();
   }
   vi.advanceTimersByTime(10_000);
-  return { typed, debounced, pending: input.hasPendingTimer };
+  // Nothing is left waiting on the clock: no later change can come.
+  return { typed, debounced, pending: vi.getTimerCount() > 0 };
 }
 
 describe('SearchInput', () => {
@@ -125,10 +128,10 @@ describe('SearchInput', () => {
 
 describe('requestSearchFocus', () => {
   it('selects the Search tab and raises a focus request each time', () => {
-    const scope = createScope();
-    requestSearchFocus(scope);
-    requestSearchFocus(scope);
-    expect(scope.read(selectedTabIndexProvider)).toBe(1);
-    expect(scope.read(searchFocusRequestProvider)).toBe(2);
+    const state = new AppState();
+    requestSearchFocus(state);
+    requestSearchFocus(state);
+    expect(state.get(selectedTabIndexProvider)).toBe(1);
+    expect(state.get(searchFocusRequestProvider)).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 // The search screen's state: the typed text, the debounced text the results follow, the
 // browse filter, and the input logic that feeds the first two from the search field.
 import { systemClock, type Clock } from '../services/clock.ts';
-import { stateProvider, type Scope } from './container.ts';
+import { stateProvider, type AppState } from './store.ts';
 import { selectedTabIndexProvider, shellTabs } from './navigation.ts';
 
 /** What the browse area shows while the search text is empty; the order is the chips' order. */
@@ -32,19 +32,19 @@ export class SearchInput {
   private pending: { handle: unknown } | undefined;
 
   constructor(
-    private readonly scope: Scope,
+    private readonly state: AppState,
     private readonly clock: TimerClock = systemClock,
     private readonly delayMs: number = searchDebounceMs,
   ) {}
 
   onSearchChanged(text: string): void {
-    this.scope.set(searchQueryProvider, text);
+    this.state.set(searchQueryProvider, text);
     this.cancel();
     const pending: { handle: unknown } = { handle: undefined };
     pending.handle = this.clock.setTimeout(() => {
       if (this.pending !== pending) return;
       this.pending = undefined;
-      this.scope.set(debouncedSearchQueryProvider, text);
+      this.state.set(debouncedSearchQueryProvider, text);
     }, this.delayMs);
     this.pending = pending;
   }
@@ -52,17 +52,13 @@ export class SearchInput {
   /** The clear button (and Escape): both texts become empty at once; nothing fires later. */
   clear(): void {
     this.cancel();
-    this.scope.set(searchQueryProvider, '');
-    this.scope.set(debouncedSearchQueryProvider, '');
+    this.state.set(searchQueryProvider, '');
+    this.state.set(debouncedSearchQueryProvider, '');
   }
 
   /** The screen went away: a pending timer must not change anything afterwards. */
   dispose(): void {
     this.cancel();
-  }
-
-  get hasPendingTimer(): boolean {
-    return this.pending !== undefined;
   }
 
   private cancel(): void {
@@ -79,7 +75,7 @@ export class SearchInput {
 export const searchFocusRequestProvider = stateProvider<number>('searchFocusRequest', 0);
 
 /** Shows the Search tab with its field focused (the home screen's search bar). */
-export function requestSearchFocus(scope: Scope): void {
-  scope.set(selectedTabIndexProvider, shellTabs.indexOf('Search'));
-  scope.set(searchFocusRequestProvider, scope.read(searchFocusRequestProvider) + 1);
+export function requestSearchFocus(state: AppState): void {
+  state.set(selectedTabIndexProvider, shellTabs.indexOf('Search'));
+  state.set(searchFocusRequestProvider, state.get(searchFocusRequestProvider) + 1);
 }

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createScope } from './container.ts';
 import {
   SleepTimerNotifier,
   SleepTimerPreset,
   formattedRemaining,
   idleSleepTimerState,
   sleepTimerPresets,
-  sleepTimerProvider,
   type SleepTimerAudio,
   type SleepTimerClock,
 } from './sleep-timer.ts';
@@ -305,16 +303,20 @@ describe('SleepTimerNotifier', () => {
   });
 });
 
-describe('sleepTimerProvider', () => {
-  it('hands out one timer per scope and its state, which it follows', () => {
-    const scope = createScope();
-    const timer = scope.read(sleepTimerProvider.notifier);
-    expect(scope.read(sleepTimerProvider.notifier)).toBe(timer);
-    const watch = scope.watch(sleepTimerProvider, () => undefined);
-    expect(watch.get()).toEqual({ state: 'data', data: idleSleepTimerState, refreshing: false });
+describe('the timer as views follow it', () => {
+  it('gives its state now and after each change, through its subscription', () => {
+    const timer = new SleepTimerNotifier();
+    const changes: unknown[] = [];
+    const stop = timer.subscribe((state) => changes.push(state));
+    expect(timer.state).toEqual(idleSleepTimerState);
     timer.toggleFadeOut();
-    expect(watch.get()).toMatchObject({ state: 'data', data: { fadeOut: false } });
+    expect(timer.state).toMatchObject({ fadeOut: false });
     timer.toggleFadeOut();
-    watch.unsubscribe();
+    stop();
+    expect(changes).toEqual([
+      idleSleepTimerState,
+      { ...idleSleepTimerState, fadeOut: false },
+      idleSleepTimerState,
+    ]);
   });
 });

@@ -6,7 +6,8 @@
 // wall-clock deadline at each tick instead of counting ticks.
 import { systemClock, type Clock } from '../services/clock.ts';
 import { logger } from '../services/logger.ts';
-import { plainProvider, streamProvider } from './container.ts';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useServices } from './services.tsx';
 
 const second = 1_000;
 const minute = 60 * second;
@@ -195,17 +196,18 @@ export class SleepTimerNotifier {
   }
 }
 
-/** The one sleep timer of the app; it keeps running when no screen shows it. */
-export const sleepTimerNotifierProvider = plainProvider<SleepTimerNotifier>(
-  'sleepTimerNotifier',
-  () => new SleepTimerNotifier(),
-);
+/** The app's sleep timer; it keeps running when no screen shows it. */
+export function useSleepTimerNotifier(): SleepTimerNotifier {
+  return useServices().sleepTimer;
+}
 
-/** The timer's state; `sleepTimerProvider.notifier` is the timer itself. */
-export const sleepTimerProvider = Object.assign(
-  streamProvider<SleepTimerState>('sleepTimer', {
-    keepAlive: true,
-    source: (scope) => (emit) => scope.read(sleepTimerNotifierProvider).subscribe(emit),
-  }),
-  { notifier: sleepTimerNotifierProvider },
-);
+/** The sleep timer's state, following every change. */
+export function useSleepTimer(): SleepTimerState {
+  const timer = useSleepTimerNotifier();
+  const subscribe = useCallback(
+    (onChange: () => void) => timer.subscribe(() => onChange()),
+    [timer],
+  );
+  const snapshot = () => timer.state;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

@@ -1,5 +1,5 @@
 // The theme mode the user picked: dark at every start, held in memory only.
-import { stateProvider } from './container.ts';
+import { stateProvider } from './store.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -16,13 +16,10 @@ import {
   type TabPlatform,
 } from '../database/shared-connection.ts';
 import { createProcessor, type Processor } from '../database/worker/processor.ts';
-import {
-  createScope,
-  type AsyncValue,
-  type Scope,
-  type StreamProvider,
-} from '../providers/container.ts';
-import { librarySetupProvider } from '../providers/library.ts';
+import { QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
+import { followLibraryChanges } from '../providers/library.ts';
+import { createQueryClient, type AppQueryClient, type AsyncValue } from '../providers/query.ts';
+import type { WatchedOptions } from './queries.ts';
 
 /** better-sqlite3 as the worker's engine; `trace` collects every statement it runs. */
 export function nodeEngine(path: string, trace?: string[]): OpenEngine {
@@ -99,10 +96,25 @@ export function inspect<T>(path: string, read: (db: Database.Database) => T): T 
   }
 }
 
-/** The three-state values a query has shown so far, while watched. */
-export function watchValues<T>(scope: Scope, provider: StreamProvider<T>) {
+/**
+ * The values a library query has shown so far, while watched: one per read it finished
+ * (each write's new rows, or its error), in order.
+ */
+export function watchValues<TQueryFnData, TError, T, K extends QueryKey>(
+  client: AppQueryClient,
+  options: WatchedOptions<TQueryFnData, TError, T, K>,
+) {
   const values: AsyncValue<T>[] = [];
-  const watch = scope.watch(provider, () => values.push(watch.get() as AsyncValue<T>));
+  const observer = new QueryObserver(client, options);
+  const hash = hashKey(options.queryKey);
+  const stopEvents = client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.query.queryHash !== hash) return;
+    const { action } = event;
+    const failed = action.type === 'setState' && action.state.status === 'error';
+    if (action.type !== 'success' && action.type !== 'error' && !failed) return;
+    values.push(client.asyncValue(observer.getCurrentResult(), options.queryKey));
+  });
+  const stopObserver = observer.subscribe(() => undefined);
   const data = () => values.flatMap((v) => (v.state === 'data' ? [v.data] : []));
   return {
     values,
@@ -117,7 +129,10 @@ export function watchValues<T>(scope: Scope, provider: StreamProvider<T>) {
       await until(() => values.some(condition));
       return values.find(condition) as AsyncValue<T>;
     },
-    stop: () => watch.unsubscribe(),
+    stop: () => {
+      stopObserver();
+      stopEvents();
+    },
   };
 }
 
@@ -132,14 +147,31 @@ export async function until(condition: () => boolean, timeoutMs = 10_000): Promi
   if (!condition()) throw new Error('The condition never became true');
 }
 
-/** A fresh scope whose library is the file at `path`, with the given clock. */
-export function libraryScope(path: string, now?: () => Date): Scope {
-  const scope = createScope();
-  scope.set(librarySetupProvider, {
-    connect: () => new WorkerConnection(() => inThreadWorker(createProcessor(nodeEngine(path)))),
-    ...(now ? { now } : {}),
-  });
-  return scope;
+/** The library of an app in a test: the database on the file at `path` and its queries. */
+export interface TestLibrary {
+  readonly queryClient: AppQueryClient;
+  readonly database: AppDatabase;
+  /** Stops following the database and closes it. */
+  close(): Promise<void>;
+}
+
+/** A fresh query client whose library is the file at `path`, with the given clock. */
+export function libraryServices(path: string, now?: () => Date): TestLibrary {
+  const queryClient = createQueryClient();
+  const database = new AppDatabase(
+    new WorkerConnection(() => inThreadWorker(createProcessor(nodeEngine(path)))),
+    now ? { now } : {},
+  );
+  const stop = followLibraryChanges(queryClient, database);
+  return {
+    queryClient,
+    database,
+    close: () => {
+      stop();
+      queryClient.clear();
+      return database.close();
+    },
+  };
 }
 
 /** Web Locks for tabs in one test: one lock, granted in request order. */

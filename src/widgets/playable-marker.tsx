@@ -2,23 +2,20 @@
 // leave such stations out when the listener asked for it.
 import {
   hideUnplayableProvider,
-  playabilityCheckProvider,
   playableOnly,
-  relayAvailableProvider,
   unplayableLabels,
+  usePlayabilityCheck,
   type StationForCheck,
   type UnplayableReason,
 } from '../providers/playability.ts';
-import { useRead, useWatch } from '../providers/react.tsx';
+import { useStateValue } from '../providers/services.tsx';
 import { Icon } from './icons.tsx';
 import './playable-marker.css';
 
 /** Why `station` is unlikely to play here, or null. */
 export function useUnplayableReason(station: StationForCheck): UnplayableReason | null {
-  const check = useRead(playabilityCheckProvider);
-  // Watched so that markers follow the relay's answer when it arrives.
-  useWatch(relayAvailableProvider);
-  return check.reasonOf(station);
+  // Markers follow the relay's answer when it arrives.
+  return usePlayabilityCheck().reasonOf(station);
 }
 
 /**
@@ -28,10 +25,9 @@ export function useUnplayableReason(station: StationForCheck): UnplayableReason 
 export function usePlayableFilter(): <T extends StationForCheck>(
   stations: readonly T[],
 ) => readonly T[] {
-  const check = useRead(playabilityCheckProvider);
-  const hide = useWatch(hideUnplayableProvider);
-  // Watched so that lists follow the relay's answer when it arrives.
-  useWatch(relayAvailableProvider);
+  // Lists follow the relay's answer when it arrives.
+  const check = usePlayabilityCheck();
+  const hide = useStateValue(hideUnplayableProvider);
   return (stations) => playableOnly(stations, hide, check);
 }
 

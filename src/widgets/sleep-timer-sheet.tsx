@@ -4,13 +4,12 @@
 import { useId } from 'react';
 import { ThemeScope, type Brightness } from '../app/theme.ts';
 import { useNavigation } from '../navigation/page-stack.tsx';
-import { useRead, useWatch } from '../providers/react.tsx';
 import {
   formattedRemaining,
-  idleSleepTimerState,
   SleepTimerPreset,
   sleepTimerPresets,
-  sleepTimerProvider,
+  useSleepTimer,
+  useSleepTimerNotifier,
   type SleepTimerNotifier,
   type SleepTimerState,
 } from '../providers/sleep-timer.ts';
@@ -51,11 +50,10 @@ export const SleepTimerSheet = {
 };
 
 export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
-  const value = useWatch(sleepTimerProvider);
-  const notifier = useRead(sleepTimerProvider.notifier);
+  const state = useSleepTimer();
+  const notifier = useSleepTimerNotifier();
   const sheet = useSheet();
   const navigation = useNavigation();
-  const state = value.state === 'data' ? value.data : idleSleepTimerState;
   const active = state.isActive;
 
   const chooseCustomTime = async () => {

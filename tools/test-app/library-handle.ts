@@ -1,20 +1,19 @@
 // The test build's `window.__velvora.library`: browser tests and benchmarks drive the
-// library of the app's own scope through it and read its queries.
+// library of the running app through it and read its queries.
 import { stationRow } from '../../src/database/station-row.ts';
-import type { AsyncValue, Scope } from '../../src/providers/container.ts';
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import type { AsyncValue } from '../../src/providers/query.ts';
 import {
-  appDatabaseProvider,
-  favoritesDaoProvider,
-  favoritesNotifierProvider,
+  FavoritesNotifier,
+  HistoryNotifier,
   favoritesProvider,
-  historyDaoProvider,
-  historyNotifierProvider,
   isFavoriteProvider,
   recentStationsProvider,
   type FavoriteStation,
   type RecentStation,
   type StationFacts,
 } from '../../src/providers/library.ts';
+import type { Services } from '../../src/providers/services.tsx';
 
 /** A query's value in a form that survives the trip to the test. */
 export type PlainValue<T> =
@@ -65,20 +64,32 @@ function plain<T>(value: AsyncValue<T>): PlainValue<T> {
   }
 }
 
-export function installLibraryTestHandle(scope: Scope): void {
-  const favorites = () => scope.read(favoritesNotifierProvider);
-  const history = () => scope.read(historyNotifierProvider);
-  const watched = new Set<string>();
-  const keepWatching = (key: string, start: () => void) => {
-    if (watched.has(key)) return;
-    watched.add(key);
-    start();
-  };
+export function installLibraryTestHandle(app: Services): void {
+  const { queryClient, database } = app;
+  const favoritesNotifier = new FavoritesNotifier(database);
+  const historyNotifier = new HistoryNotifier(database);
+  const favorites = () => favoritesNotifier;
+  const history = () => historyNotifier;
+  const watched = new Map<string, () => AsyncValue<unknown>>();
+  /** The query's present value; the first call starts watching it, as a screen does. */
+  function watch<TQueryFnData, TError, T, K extends QueryKey>(
+    key: string,
+    options: QueryObserverOptions<TQueryFnData, TError, T, TQueryFnData, K>,
+  ): PlainValue<T> {
+    let get = watched.get(key) as (() => AsyncValue<T>) | undefined;
+    if (!get) {
+      const observer = new QueryObserver(queryClient, options);
+      observer.subscribe(() => undefined);
+      get = () => queryClient.asyncValue(observer.getCurrentResult(), options.queryKey);
+      watched.set(key, get);
+    }
+    return plain(get());
+  }
 
   // Watched from the start, as the screens that show them may not be drawn yet (a tab is
   // drawn on its first visit): a test's first read then finds the rows.
-  keepWatching('favorites', () => scope.watch(favoritesProvider, () => undefined));
-  keepWatching('recent', () => scope.watch(recentStationsProvider, () => undefined));
+  watch('favorites', favoritesProvider(database));
+  watch('recent', recentStationsProvider(database));
 
   const handle: LibraryTestHandle = {
     addFavorite: (station) => favorites().addFavorite(station),
@@ -86,43 +97,29 @@ export function installLibraryTestHandle(scope: Scope): void {
     toggleFavorite: (station) => favorites().toggleFavorite(station),
     addToHistory: (station) => history().addToHistory(station),
     clearHistory: () => history().clearHistory(),
-    favorites() {
-      keepWatching('favorites', () => scope.watch(favoritesProvider, () => undefined));
-      return plain(scope.read(favoritesProvider));
-    },
-    recentStations() {
-      keepWatching('recent', () => scope.watch(recentStationsProvider, () => undefined));
-      return plain(scope.read(recentStationsProvider));
-    },
-    isFavorite(stationUuid) {
-      const provider = isFavoriteProvider(stationUuid);
-      keepWatching(`favorite:${stationUuid}`, () => scope.watch(provider, () => undefined));
-      return plain(scope.read(provider));
-    },
+    favorites: () => watch('favorites', favoritesProvider(database)),
+    recentStations: () => watch('recent', recentStationsProvider(database)),
+    isFavorite: (stationUuid) =>
+      watch(`favorite:${stationUuid}`, isFavoriteProvider(database, stationUuid)),
     async historyIds() {
-      const rows = await scope
-        .read(appDatabaseProvider)
-        .run(({ db, recentStations, op }) =>
-          db
-            .select({ id: recentStations.stationUuid })
-            .from(recentStations)
-            .orderBy(op.desc(recentStations.playedAt)),
-        );
+      const rows = await database.run(({ db, recentStations, op }) =>
+        db
+          .select({ id: recentStations.stationUuid })
+          .from(recentStations)
+          .orderBy(op.desc(recentStations.playedAt)),
+      );
       return rows.map((row) => row.id);
     },
     async integrityCheck() {
-      const [rows = []] = await scope
-        .read(appDatabaseProvider)
-        .transaction([{ sql: 'PRAGMA integrity_check' }]);
+      const [rows = []] = await database.transaction([{ sql: 'PRAGMA integrity_check' }]);
       return rows.map(([line]) => String(line));
     },
     async timeStatement() {
       const started = performance.now();
-      await scope.read(historyDaoProvider).getHistoryCount();
+      await database.historyDao.getHistoryCount();
       return performance.now() - started;
     },
     async seedFavorites(stations) {
-      const database = scope.read(appDatabaseProvider);
       for (let i = 0; i < stations.length; i += 200) {
         const rows = stations.slice(i, i + 200).map(stationRow);
         await database.run(({ db, favoriteStations }) =>
@@ -133,7 +130,7 @@ export function installLibraryTestHandle(scope: Scope): void {
     timeFavoritesRead() {
       return new Promise((resolve, reject) => {
         const started = performance.now();
-        const stop = scope.read(favoritesDaoProvider).watchAllFavorites()((rows) => {
+        const stop = database.favoritesDao.watchAllFavorites()((rows) => {
           const ms = performance.now() - started;
           queueMicrotask(() => stop());
           resolve({ ms, count: rows.length });

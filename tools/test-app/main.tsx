@@ -17,7 +17,7 @@ const platform = {
 
 export const velvora = startVelvora(platform).then((app) => {
   installPlaybackTestHandle(app.audioHandler, element);
-  installLibraryTestHandle(app.scope);
+  installLibraryTestHandle(app);
   installShellTestHandle(app);
   return app;
 });

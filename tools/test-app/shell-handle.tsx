@@ -26,10 +26,10 @@ declare global {
 }
 
 export function installShellTestHandle(app: Velvora): void {
-  const { scope, navigation, sheets, messages } = app;
+  const { state, navigation, sheets, messages } = app;
   let messageActions = 0;
   const handle: ShellTestHandle = {
-    setThemeMode: (mode) => scope.set(themeModeProvider, mode),
+    setThemeMode: (mode) => state.set(themeModeProvider, mode),
     pushPage: (title) => void navigation.push(<h1>{title}</h1>),
     openSheet: (label, options = {}) =>
       void sheets.open(

@@ -1,21 +1,20 @@
 // The station pages of one country, language or genre, pushed over the shell from the
 // browse views. All three share one layout and differ in title and query.
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { ThemeScope } from '../../app/theme.ts';
 import type { Country } from '../../models/country.ts';
 import type { Language } from '../../models/language.ts';
-import type { RadioStation } from '../../models/radio-station.ts';
 import type { Tag } from '../../models/tag.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
-import type { AsyncProvider } from '../../providers/container.ts';
 import {
   stationsByCountryProvider,
   stationsByLanguageProvider,
   stationsByTagProvider,
   directoryFailureDetail,
+  type StationsQuery,
 } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -26,7 +25,7 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
-  const provider = useMemo(() => stationsByCountryProvider(country.code), [country.code]);
+  const provider = stationsByCountryProvider(useServices().directory, country.code);
   return (
     <CategoryStationsPage
       leading={<FlagEmoji flag={country.flagEmoji} className="category-page__flag" />}
@@ -37,7 +36,7 @@ export function CountryStationsPage({ country }: { country: Country }) {
 }
 
 export function LanguageStationsPage({ language }: { language: Language }) {
-  const provider = useMemo(() => stationsByLanguageProvider(language.name), [language.name]);
+  const provider = stationsByLanguageProvider(useServices().directory, language.name);
   return (
     <CategoryStationsPage
       leading={<Icon name="translate" size={22} />}
@@ -48,7 +47,7 @@ export function LanguageStationsPage({ language }: { language: Language }) {
 }
 
 export function TagStationsPage({ tag }: { tag: Tag }) {
-  const provider = useMemo(() => stationsByTagProvider(tag.name), [tag.name]);
+  const provider = stationsByTagProvider(useServices().directory, tag.name);
   return (
     <CategoryStationsPage
       leading={<Icon name="musicNote" size={22} />}
@@ -62,7 +61,7 @@ export interface CategoryStationsPageProps {
   leading: ReactNode;
   /** The page heading; an outside text in it comes in `OutsideText`. */
   title: ReactNode;
-  provider: AsyncProvider<readonly RadioStation[]>;
+  provider: StationsQuery;
 }
 
 // The page is drawn on #0D0D0D in both themes, so it takes the dark palette as a whole:
@@ -85,10 +84,10 @@ export function CategoryStationsPage({ leading, title, provider }: CategoryStati
   );
 }
 
-function CategoryStations({ provider }: { provider: AsyncProvider<readonly RadioStation[]> }) {
-  const scope = useScope();
+function CategoryStations({ provider }: { provider: StationsQuery }) {
+  const { queryClient } = useServices();
   const playable = usePlayableFilter();
-  const stations = useWatch(provider);
+  const stations = useQueryValue(provider);
   if (stations.state === 'loading') {
     return (
       <div className="search-centre">
@@ -104,7 +103,7 @@ function CategoryStations({ provider }: { provider: AsyncProvider<readonly Radio
         title="Failed to load stations"
         hint={directoryFailureDetail(stations.error)}
         refreshing={stations.refreshing}
-        onRetry={() => void scope.invalidate(provider)}
+        onRetry={() => void queryClient.invalidate(provider)}
       />
     );
   }

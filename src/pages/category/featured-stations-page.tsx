@@ -1,16 +1,16 @@
 // "See All" of Featured Stations: every station of the current top list (of the chosen
 // country, when one is), on the category pages' layout.
 import {
-  filteredTopStationsProvider,
   selectedCountryFilterProvider,
+  useFilteredTopStationsQuery,
 } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { CategoryStationsPage } from './category-stations-pages.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function FeaturedStationsPage() {
-  const country = useWatch(selectedCountryFilterProvider);
+  const country = useStateValue(selectedCountryFilterProvider);
   return (
     <CategoryStationsPage
       leading={<Icon name="star" size={22} />}
@@ -23,7 +23,7 @@ export function FeaturedStationsPage() {
           'Featured Stations'
         )
       }
-      provider={filteredTopStationsProvider}
+      provider={useFilteredTopStationsQuery()}
     />
   );
 }

@@ -2,19 +2,17 @@ import { join } from 'node:path';
 import { createElement, Fragment, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { libraryScope, tempDirectory } from '../../test-support/node-database.ts';
-import { station } from '../../test-support/stations.ts';
-import type { Scope } from '../../providers/container.ts';
 import {
-  appDatabaseProvider,
-  favoritesDaoProvider,
-  favoritesNotifierProvider,
-  type FavoriteStation,
-} from '../../providers/library.ts';
+  libraryServices,
+  tempDirectory,
+  type TestLibrary,
+} from '../../test-support/node-database.ts';
+import { station } from '../../test-support/stations.ts';
+import { FavoritesNotifier, type FavoriteStation } from '../../providers/library.ts';
 import type { MessageOptions } from '../../widgets/toast.ts';
 import { removeWithUndo } from './favorite-removal.ts';
 
-let scope: Scope;
+let library: TestLibrary;
 let cleanup: () => void;
 let messages: { text: string; options?: MessageOptions }[];
 // The message as markup: the station's name comes isolated from the words around it.
@@ -24,19 +22,19 @@ const show = (text: ReactNode, options?: MessageOptions) =>
 beforeEach(() => {
   const temp = tempDirectory();
   cleanup = temp.cleanup;
-  scope = libraryScope(join(temp.dir, 'velvora.sqlite'));
+  library = libraryServices(join(temp.dir, 'velvora.sqlite'));
   messages = [];
 });
 
 afterEach(async () => {
-  await scope.read(appDatabaseProvider).close();
+  await library.close();
   cleanup();
 });
 
 /** The favorites as the store delivers them now. */
 function storedRows(): Promise<readonly FavoriteStation[]> {
   return new Promise((resolve, reject) => {
-    const stop = scope.read(favoritesDaoProvider).watchAllFavorites()((rows) => {
+    const stop = library.database.favoritesDao.watchAllFavorites()((rows) => {
       queueMicrotask(stop);
       resolve(rows);
     }, reject);
@@ -44,7 +42,7 @@ function storedRows(): Promise<readonly FavoriteStation[]> {
 }
 
 it('removes the favorite, then says so with an Undo that stores it again', async () => {
-  const favorites = scope.read(favoritesNotifierProvider);
+  const favorites = new FavoritesNotifier(library.database);
   await favorites.addFavorite(station('jazz', { name: 'Jazz FM', tags: 'jazz' }));
   const [row] = await storedRows();
 
@@ -62,10 +60,10 @@ it('removes the favorite, then says so with an Undo that stores it again', async
 });
 
 it('says nothing when the removal fails', async () => {
-  const favorites = scope.read(favoritesNotifierProvider);
+  const favorites = new FavoritesNotifier(library.database);
   await favorites.addFavorite(station('jazz'));
   const [row] = await storedRows();
-  await scope.read(appDatabaseProvider).close();
+  await library.database.close();
 
   expect(await removeWithUndo(favorites, row!, show)).toBe(false);
   expect(messages).toEqual([]);

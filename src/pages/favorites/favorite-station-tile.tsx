@@ -6,12 +6,11 @@ import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
 import {
-  addedStationsNotifierProvider,
+  useAddedStationsNotifier,
   saveFailedMessage,
   type LibraryEntry,
 } from '../../providers/added-stations.ts';
-import { favoritesNotifierProvider } from '../../providers/library.ts';
-import { useRead } from '../../providers/react.tsx';
+import { useFavoritesNotifier } from '../../providers/library.ts';
 import { showConfirmDialog } from '../../widgets/dialog.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
@@ -41,8 +40,8 @@ async function keepFocusNear(item: HTMLElement | null, removal: Promise<boolean>
 const collapseFallbackMs = 400;
 
 export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
-  const favorites = useRead(favoritesNotifierProvider);
-  const addedStations = useRead(addedStationsNotifierProvider);
+  const favorites = useFavoritesNotifier();
+  const addedStations = useAddedStationsNotifier();
   const playStation = usePlayStation();
   const navigation = useNavigation();
   const messages = useMessages();

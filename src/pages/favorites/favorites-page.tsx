@@ -3,12 +3,12 @@
 // chosen in the sort sheet (newest first until then); "Add Station" opens its sheet.
 import { useMemo, type ReactNode } from 'react';
 import {
-  addedStationsNotifierProvider,
+  useAddedStationsNotifier,
   libraryEntriesProvider,
   type LibraryEntry,
 } from '../../providers/added-stations.ts';
 import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
-import { useRead, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useResponsive, type ResponsiveContext } from '../../utils/responsive.ts';
@@ -23,9 +23,9 @@ import './favorites-page.css';
 
 export function FavoritesPage() {
   const responsive = useResponsive();
-  const favorites = useWatch(libraryEntriesProvider);
-  const sort = useWatch(favoritesSortProvider);
-  const notifier = useRead(addedStationsNotifierProvider);
+  const favorites = useQueryValue(libraryEntriesProvider(useServices().database));
+  const sort = useStateValue(favoritesSortProvider);
+  const notifier = useAddedStationsNotifier();
   const sheets = useSheets();
   const showSortOptions = useShowSortOptions();
 

@@ -2,7 +2,7 @@
 // any row closes the sheet.
 import { useCallback } from 'react';
 import { favoritesSortProvider, type FavoritesSort } from '../../providers/favorites-sort.ts';
-import { useScope } from '../../providers/react.tsx';
+import { useServices } from '../../providers/services.tsx';
 import {
   ChoiceRow,
   openChoiceSheet,
@@ -24,15 +24,15 @@ export function SortOption(props: ChoiceRowProps) {
 
 /** `showSortOptions` for the page. */
 export function useShowSortOptions(): () => void {
-  const scope = useScope();
+  const { state } = useServices();
   const sheets = useSheets();
   return useCallback(() => {
     openChoiceSheet(sheets, {
       title: 'Sort By',
       choices: sortChoices,
-      selected: scope.read(favoritesSortProvider),
+      selected: state.get(favoritesSortProvider),
       row: SortOption,
-      onChoose: (sort) => scope.set(favoritesSortProvider, sort),
+      onChoose: (sort) => state.set(favoritesSortProvider, sort),
     });
-  }, [scope, sheets]);
+  }, [state, sheets]);
 }

@@ -1,7 +1,7 @@
 // "Continue Listening": the last stations played, a row of N cards by layout, and "See All"
 // for the whole history when it holds more than that.
 import { recentStationsProvider } from '../../providers/library.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { continueListeningCount } from './home-layout.ts';
 import { QuickPlayCard } from './quick-play-card.tsx';
@@ -9,7 +9,7 @@ import { useShowRecentlyPlayed } from './recently-played-sheet.tsx';
 
 export function ContinueListeningSection() {
   const responsive = useResponsive();
-  const recent = useWatch(recentStationsProvider);
+  const recent = useQueryValue(recentStationsProvider(useServices().database));
   const showRecentlyPlayed = useShowRecentlyPlayed();
   if (recent.state !== 'data' || recent.data.length === 0) return null;
 

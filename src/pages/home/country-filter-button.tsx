@@ -1,12 +1,12 @@
 // The header's globe: accent-coloured with a dot while a country narrows the home lists.
 import { selectedCountryFilterProvider } from '../../providers/directory.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { useShowCountryPicker } from './country-picker-sheet.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function CountryFilterButton() {
-  const country = useWatch(selectedCountryFilterProvider);
+  const country = useStateValue(selectedCountryFilterProvider);
   const showCountryPicker = useShowCountryPicker();
   // Balanced, so that a country's directional characters cannot reorder the tooltip's words.
   const label = country ? `Filter by country: ${balancedBidi(country.name)}` : 'Filter by country';

@@ -7,7 +7,7 @@ import {
   directoryFailureDetail,
   selectedCountryFilterProvider,
 } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
@@ -18,13 +18,14 @@ import './home-sheets.css';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function CountryPickerSheet({ close }: { close: () => void }) {
-  const scope = useScope();
-  const selected = useWatch(selectedCountryFilterProvider);
-  const countries = useWatch(countriesProvider);
+  const services = useServices();
+  const { directory, queryClient } = services;
+  const selected = useStateValue(selectedCountryFilterProvider);
+  const countries = useQueryValue(countriesProvider(directory));
   const [filterText, setFilterText] = useState('');
 
   const choose = (country: Country | null) => {
-    scope.set(selectedCountryFilterProvider, country);
+    services.state.set(selectedCountryFilterProvider, country);
     close();
   };
 
@@ -42,7 +43,7 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
           title="Failed to load countries"
           detail={directoryFailureDetail(countries.error)}
           refreshing={countries.refreshing}
-          onRetry={() => void scope.invalidate(countriesProvider)}
+          onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
         />
       </div>
     );

@@ -1,9 +1,8 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
 import { useEffect } from 'react';
-import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
+import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
-import { useRead, useScope, useWatch } from '../../providers/react.tsx';
-import { startUpGateProvider } from '../../providers/start-up.ts';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { FeaturedStationCard } from './featured-station-card.tsx';
@@ -11,12 +10,12 @@ import { CarouselShimmer } from './home-shimmers.tsx';
 import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
-  const scope = useScope();
+  const { queryClient, startUp } = useServices();
   const playable = usePlayableFilter();
   const responsive = useResponsive();
-  const top = useWatch(filteredTopStationsProvider);
+  const topQuery = useFilteredTopStationsQuery();
+  const top = useQueryValue(topQuery);
   const height = responsive.isMobile ? 210 : 240;
-  const startUp = useRead(startUpGateProvider);
   const done = top.state !== 'loading';
 
   // The first list (or its failure) is on screen once the frame that draws it is painted.
@@ -35,7 +34,7 @@ export function FeaturedStationsCarousel() {
         title="Failed to load"
         detail={directoryFailureDetail(top.error)}
         refreshing={top.refreshing}
-        onRetry={() => void scope.invalidate(filteredTopStationsProvider)}
+        onRetry={() => void queryClient.invalidate(topQuery)}
       />
     );
   } else {

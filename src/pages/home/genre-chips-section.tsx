@@ -4,7 +4,7 @@ import type { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
@@ -23,15 +23,15 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
 }
 
 export function GenreChipsSection() {
-  const scope = useScope();
-  const tags = useWatch(topTagsProvider);
+  const { directory, queryClient } = useServices();
+  const tags = useQueryValue(topTagsProvider(directory));
   if (tags.state === 'error') {
     return (
       <SectionError
         title="Failed to load genres"
         detail={directoryFailureDetail(tags.error)}
         refreshing={tags.refreshing}
-        onRetry={() => void scope.invalidate(topTagsProvider)}
+        onRetry={() => void queryClient.invalidate(topTagsProvider(directory))}
       />
     );
   }

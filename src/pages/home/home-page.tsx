@@ -5,8 +5,8 @@
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { featuredStationsPageName } from '../../navigation/paths.ts';
 import { useCallback, useRef } from 'react';
-import { filteredTopStationsProvider, topTagsProvider } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { topTagsProvider, useFilteredTopStationsQuery } from '../../providers/directory.ts';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -21,7 +21,8 @@ import { useOpenSearch } from './use-open-search.ts';
 import './home-page.css';
 
 export function HomePage() {
-  const scope = useScope();
+  const { directory, queryClient } = useServices();
+  const topQuery = useFilteredTopStationsQuery();
   const responsive = useResponsive();
   const scroller = useRef<HTMLDivElement>(null);
   const openSearch = useOpenSearch();
@@ -30,9 +31,9 @@ export function HomePage() {
 
   // Ends at once: the invalidated queries keep their content on show while they fetch.
   const refresh = useCallback(() => {
-    void scope.invalidate(filteredTopStationsProvider);
-    void scope.invalidate(topTagsProvider);
-  }, [scope]);
+    void queryClient.invalidate(topQuery);
+    void queryClient.invalidate(topTagsProvider(directory));
+  }, [queryClient, topQuery, directory]);
   const pull = usePullToRefresh(scroller, refresh);
 
   return (
@@ -100,8 +101,9 @@ export function HomePage() {
 
 /** Says so when the lists on show were kept from an earlier visit and could not be fetched. */
 function KeptListsNote() {
-  const top = useWatch(filteredTopStationsProvider);
-  const tags = useWatch(topTagsProvider);
+  const { directory } = useServices();
+  const top = useQueryValue(useFilteredTopStationsQuery());
+  const tags = useQueryValue(topTagsProvider(directory));
   const outdated = [top, tags].some(
     (value) => value.state === 'data' && value.outdated === true && !value.refreshing,
   );

@@ -1,5 +1,5 @@
 // A card of the Continue Listening row: a history row's logo and name; a tap plays it again.
-import { useScope } from '../../providers/react.tsx';
+import { useServices } from '../../providers/services.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import type { HistoryRow } from './home-station-row.ts';
@@ -8,10 +8,10 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 
 export function QuickPlayCard({ row }: { row: HistoryRow }) {
-  const scope = useScope();
+  const services = useServices();
   const messages = useMessages();
   const playStation = async () => {
-    const outcome = await playFromHistory(scope, row.stationUuid);
+    const outcome = await playFromHistory(services, row.stationUuid);
     if (outcome === 'gone') messages.show(stationGoneMessage);
     if (outcome === 'failed') messages.show(lookupFailedMessage);
   };

@@ -1,8 +1,8 @@
 // A row of the recently played sheet. A tap looks the station up again and plays it when
 // the directory still knows it; the sheet closes either way, with a word when it is gone.
 import { useEffect, useRef } from 'react';
-import { historyNotifierProvider } from '../../providers/library.ts';
-import { useRead, useScope } from '../../providers/react.tsx';
+import { useHistoryNotifier } from '../../providers/library.ts';
+import { useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
@@ -13,9 +13,9 @@ import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
-  const scope = useScope();
+  const services = useServices();
   const messages = useMessages();
-  const history = useRead(historyNotifierProvider);
+  const history = useHistoryNotifier();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -25,7 +25,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
   }, []);
 
   const play = async () => {
-    const outcome = await playFromHistory(scope, row.stationUuid);
+    const outcome = await playFromHistory(services, row.stationUuid);
     if (outcome === 'failed') {
       // The sheet stays open so the row can be tried again.
       messages.show(lookupFailedMessage);

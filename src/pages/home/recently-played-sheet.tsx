@@ -1,8 +1,8 @@
 // The whole listening history in a draggable sheet: play a station again, remove one, or
 // clear them all (no confirmation: the history is only a convenience).
 import { useCallback } from 'react';
-import { historyNotifierProvider, recentStationsProvider } from '../../providers/library.ts';
-import { useRead, useWatch } from '../../providers/react.tsx';
+import { recentStationsProvider, useHistoryNotifier } from '../../providers/library.ts';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea, useSheets } from '../../widgets/sheet.tsx';
@@ -11,8 +11,8 @@ import { RecentStationTile } from './recent-station-tile.tsx';
 import './home-sheets.css';
 
 export function RecentlyPlayedSheet({ close }: { close: () => void }) {
-  const recent = useWatch(recentStationsProvider);
-  const history = useRead(historyNotifierProvider);
+  const recent = useQueryValue(recentStationsProvider(useServices().database));
+  const history = useHistoryNotifier();
 
   const clearAll = () => {
     // The sheet closes at once; the history empties in the background.

@@ -1,7 +1,7 @@
 // "Trending Now": the top list after its first six stations, ranked from 1.
-import { directoryFailureDetail, filteredTopStationsProvider } from '../../providers/directory.ts';
+import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { ListShimmer } from './home-shimmers.tsx';
@@ -9,10 +9,11 @@ import { splitTopStations } from './home-layout.ts';
 import { ModernStationTile } from './modern-station-tile.tsx';
 
 export function TopStationsList() {
-  const scope = useScope();
+  const { queryClient } = useServices();
   const playable = usePlayableFilter();
   const responsive = useResponsive();
-  const top = useWatch(filteredTopStationsProvider);
+  const topQuery = useFilteredTopStationsQuery();
+  const top = useQueryValue(topQuery);
 
   if (top.state === 'loading') return <ListShimmer />;
   if (top.state === 'error') {
@@ -21,7 +22,7 @@ export function TopStationsList() {
         title="Failed to load stations"
         detail={directoryFailureDetail(top.error)}
         refreshing={top.refreshing}
-        onRetry={() => void scope.invalidate(filteredTopStationsProvider)}
+        onRetry={() => void queryClient.invalidate(topQuery)}
       />
     );
   }

@@ -3,8 +3,8 @@
 import './premium-country-sheet.css';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
-import { stationsBySelectedCountryProvider } from '../../providers/map.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { selectedCountryProvider, stationsBySelectedCountryProvider } from '../../providers/map.ts';
+import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -50,9 +50,13 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
 }
 
 function CountryStations() {
-  const scope = useScope();
+  const { directory, queryClient } = useServices();
+  const stationsQuery = stationsBySelectedCountryProvider(
+    directory,
+    useStateValue(selectedCountryProvider),
+  );
   const playable = usePlayableFilter();
-  const stations = useWatch(stationsBySelectedCountryProvider);
+  const stations = useQueryValue(stationsQuery);
 
   if (stations.state === 'loading') {
     return (
@@ -72,7 +76,7 @@ function CountryStations() {
           type="button"
           className="country-sheet__retry"
           disabled={stations.refreshing}
-          onClick={() => void scope.invalidate(stationsBySelectedCountryProvider)}
+          onClick={() => void queryClient.invalidate(stationsQuery)}
         >
           Retry
         </button>

@@ -8,7 +8,7 @@ import { tileUrlTemplate } from '../../config.ts';
 import type { Country } from '../../models/country.ts';
 import { countriesWithStationsProvider } from '../../providers/map.ts';
 import { directoryFailureDetail } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { CountryMarkerLayer } from './country-marker-layer.tsx';
 import { buildCountryMarkers } from './country-markers.ts';
@@ -42,8 +42,8 @@ function SizeWatcher() {
 }
 
 export function RadioMapPage() {
-  const scope = useScope();
-  const countries = useWatch(countriesWithStationsProvider);
+  const { directory, queryClient } = useServices();
+  const countries = useQueryValue(countriesWithStationsProvider(directory));
   const [zoom, setZoom] = useState(initialZoom);
   const showCountryStations = useShowCountryStations();
 
@@ -88,7 +88,7 @@ export function RadioMapPage() {
           title="Failed to load countries"
           detail={directoryFailureDetail(countries.error)}
           refreshing={countries.refreshing}
-          onRetry={() => void scope.invalidate(countriesWithStationsProvider)}
+          onRetry={() => void queryClient.invalidate(countriesWithStationsProvider(directory))}
         />
       )}
     </section>

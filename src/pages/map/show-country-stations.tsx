@@ -1,9 +1,9 @@
 // `showCountryStations`: selects a country and opens its sheet over the map.
 import { useCallback } from 'react';
 import type { Country } from '../../models/country.ts';
-import type { Scope } from '../../providers/container.ts';
 import { selectedCountryProvider } from '../../providers/map.ts';
-import { useScope } from '../../providers/react.tsx';
+import { useServices } from '../../providers/services.tsx';
+import type { AppState } from '../../providers/store.ts';
 import { useSheets, type Sheets } from '../../widgets/sheet.tsx';
 import { PremiumCountrySheet } from './premium-country-sheet.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
@@ -15,8 +15,12 @@ export const countrySheetSnapPoints = [0.3, 0.65, 0.92] as const;
  * Selects the country and opens its sheet. The selection stays when the sheet closes; the
  * sheet's station list is dropped with it, so opening the country again fetches anew.
  */
-export function showCountryStations(scope: Scope, sheets: Sheets, country: Country): Promise<void> {
-  scope.set(selectedCountryProvider, country);
+export function showCountryStations(
+  state: AppState,
+  sheets: Sheets,
+  country: Country,
+): Promise<void> {
+  state.set(selectedCountryProvider, country);
   return sheets
     .open<void>(
       (sheet) => <PremiumCountrySheet country={country} onClose={() => sheet.close()} />,
@@ -31,12 +35,12 @@ export function showCountryStations(scope: Scope, sheets: Sheets, country: Count
     .then(() => undefined);
 }
 
-/** `showCountryStations` bound to the scope of the calling view. */
+/** `showCountryStations` bound to the app state of the calling view. */
 export function useShowCountryStations(): (country: Country) => void {
-  const scope = useScope();
+  const { state } = useServices();
   const sheets = useSheets();
   return useCallback(
-    (country: Country) => void showCountryStations(scope, sheets, country),
-    [scope, sheets],
+    (country: Country) => void showCountryStations(state, sheets, country),
+    [state, sheets],
   );
 }

@@ -1,5 +1,6 @@
 // PlayerPage: the full-screen now-playing view of the current station. It owns no data:
-// station, status, volume, favorite flag and sleep timer come from their queries, and every
+// station, status, volume, favorite flag and sleep timer come from the player's values and
+// the library's queries, and every
 // control sends its command without waiting for it. The page stack draws it in the dark
 // palette whatever the app's theme.
 import { useEffect, useState } from 'react';
@@ -9,21 +10,21 @@ import { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import {
   addedStationProvider,
-  addedStationsNotifierProvider,
   saveFailedMessage,
+  useAddedStationsNotifier,
 } from '../../providers/added-stations.ts';
 import { stationLink } from '../../navigation/station-link.ts';
-import { favoritesNotifierProvider, isFavoriteProvider } from '../../providers/library.ts';
+import { isFavoriteProvider, useFavoritesNotifier } from '../../providers/library.ts';
 import {
-  currentStationProvider,
-  nowPlayingTitleProvider,
-  playbackFailureProvider,
-  playerControllerProvider,
-  playerStatusProvider,
-  volumeProvider,
+  useCurrentStation,
+  useNowPlayingTitle,
+  usePlaybackFailure,
+  usePlayerController,
+  usePlayerStatus,
+  useVolume,
 } from '../../providers/player.ts';
-import { useRead, useWatch } from '../../providers/react.tsx';
-import { idleSleepTimerState, sleepTimerProvider } from '../../providers/sleep-timer.ts';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useSleepTimer } from '../../providers/sleep-timer.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
@@ -43,9 +44,6 @@ import { CloseButton, TopBar } from './top-bar.tsx';
 import { VolumeSection } from './volume-section.tsx';
 import './player-page.css';
 
-/** The volume the slider shows before the volume query has a value. */
-const defaultVolume = 0.8;
-
 interface PlayerValues {
   station: RadioStation | null;
   status: PlayerStatus;
@@ -53,14 +51,7 @@ interface PlayerValues {
 }
 
 function usePlayerValues(): PlayerValues {
-  const station = useWatch(currentStationProvider);
-  const status = useWatch(playerStatusProvider);
-  const volume = useWatch(volumeProvider);
-  return {
-    station: station.state === 'data' ? station.data : null,
-    status: status.state === 'data' ? status.data : 'stopped',
-    volume: volume.state === 'data' ? volume.data : defaultVolume,
-  };
+  return { station: useCurrentStation(), status: usePlayerStatus(), volume: useVolume() };
 }
 
 /** While shown, the browser's toolbar takes the page's near-black (light status-bar icons). */
@@ -113,15 +104,15 @@ function NowPlaying({
   onClose: () => void;
   onStopped: () => void;
 }) {
-  const controller = useRead(playerControllerProvider);
-  const favorites = useRead(favoritesNotifierProvider);
-  const favorite = useWatch(isFavoriteProvider(station.stationUuid));
-  const addedStations = useRead(addedStationsNotifierProvider);
-  const added = useWatch(addedStationProvider(station.stationUuid));
-  const addedRow = added.state === 'data' ? added.data : undefined;
-  const timerValue = useWatch(sleepTimerProvider);
-  const songTitle = useWatch(nowPlayingTitleProvider);
-  const timer = timerValue.state === 'data' ? timerValue.data : idleSleepTimerState;
+  const { database } = useServices();
+  const controller = usePlayerController();
+  const favorites = useFavoritesNotifier();
+  const favorite = useQueryValue(isFavoriteProvider(database, station.stationUuid));
+  const addedStations = useAddedStationsNotifier();
+  const added = useQueryValue(addedStationProvider(database, station.stationUuid));
+  const addedRow = added.state === 'data' ? added.data : null;
+  const timer = useSleepTimer();
+  const songTitle = useNowPlayingTitle();
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
   const playing = status === 'playing';
@@ -182,10 +173,7 @@ function NowPlaying({
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection
-            station={station}
-            songTitle={songTitle.state === 'data' ? songTitle.data : null}
-          />
+          <StationInfoSection station={station} songTitle={songTitle} />
           <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
@@ -209,8 +197,7 @@ function NowPlaying({
 
 /** Why the station stopped or did not start, until the next play; the play button retries. */
 function FailureLine() {
-  const failure = useWatch(playbackFailureProvider);
-  const line = failure.state === 'data' ? (failure.data?.line ?? null) : null;
+  const line = usePlaybackFailure()?.line ?? null;
   return (
     <p className="player-failure" role="status" data-testid="player-failure">
       {line !== null && (

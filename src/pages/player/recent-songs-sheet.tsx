@@ -3,7 +3,7 @@
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { recentSongsProvider } from '../../providers/library.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { SheetDragHandle, SheetScrollArea, type Sheets } from '../../widgets/sheet.tsx';
@@ -17,7 +17,7 @@ export function formatHeardAt(heardAt: Date, now: Date = new Date()): string {
 }
 
 function RecentSongsList({ stationUuid }: { stationUuid: string }) {
-  const songs = useWatch(recentSongsProvider(stationUuid));
+  const songs = useQueryValue(recentSongsProvider(useServices().database, stationUuid));
   if (songs.state === 'loading') return null;
   if (songs.state === 'error') {
     return (

@@ -1,6 +1,6 @@
 // The loading and error looks the browse lists share: a centred spinner, or the failure
 // with its reason and "Retry".
-import type { AsyncValue } from '../../providers/container.ts';
+import type { AsyncValue } from '../../providers/query.ts';
 import { directoryFailureDetail } from '../../providers/directory.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';

@@ -4,15 +4,15 @@ import {
   topCountriesProvider,
   topTagsProvider,
 } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { CountryCard } from './country-card.tsx';
 import { GenreChip } from './genre-chip.tsx';
 
 export function BrowseSuggestions() {
-  const scope = useScope();
-  const countries = useWatch(topCountriesProvider);
-  const tags = useWatch(topTagsProvider);
+  const { directory, queryClient } = useServices();
+  const countries = useQueryValue(topCountriesProvider(directory));
+  const tags = useQueryValue(topTagsProvider(directory));
   return (
     <div className="browse-suggestions">
       <h2 className="browse-title">Popular Countries</h2>
@@ -22,7 +22,7 @@ export function BrowseSuggestions() {
           title="Failed to load countries"
           detail={directoryFailureDetail(countries.error)}
           refreshing={countries.refreshing}
-          onRetry={() => void scope.invalidate(topCountriesProvider)}
+          onRetry={() => void queryClient.invalidate(topCountriesProvider(directory))}
         />
       )}
       {countries.state === 'data' && (
@@ -39,7 +39,7 @@ export function BrowseSuggestions() {
           title="Failed to load genres"
           detail={directoryFailureDetail(tags.error)}
           refreshing={tags.refreshing}
-          onRetry={() => void scope.invalidate(topTagsProvider)}
+          onRetry={() => void queryClient.invalidate(topTagsProvider(directory))}
         />
       )}
       {tags.state === 'data' && (

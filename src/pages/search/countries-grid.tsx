@@ -1,19 +1,19 @@
 // The browse view of the "Countries" chip: every country of the directory.
 import { countriesProvider } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { CountryCard } from './country-card.tsx';
 
 export function CountriesGrid() {
-  const scope = useScope();
-  const countries = useWatch(countriesProvider);
+  const { directory, queryClient } = useServices();
+  const countries = useQueryValue(countriesProvider(directory));
   const { isMobile, isTablet } = useResponsive();
   if (countries.state !== 'data') {
     return (
       <BrowseStatus
         value={countries}
-        onRetry={() => void scope.invalidate(countriesProvider)}
+        onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
         errorText="Failed to load countries"
       />
     );

@@ -2,22 +2,22 @@
 import { tagsProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { genreGradient } from './gradient-colors.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
-  const scope = useScope();
-  const tags = useWatch(tagsProvider);
+  const { directory, queryClient } = useServices();
+  const tags = useQueryValue(tagsProvider(directory));
   const navigation = useNavigation();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
     return (
       <BrowseStatus
         value={tags}
-        onRetry={() => void scope.invalidate(tagsProvider)}
+        onRetry={() => void queryClient.invalidate(tagsProvider(directory))}
         errorText="Failed to load genres"
       />
     );

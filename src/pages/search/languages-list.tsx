@@ -2,20 +2,20 @@
 import { languagesProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { languagePath } from '../../navigation/paths.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { BrowseStatus } from './browse-status.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function LanguagesList() {
-  const scope = useScope();
-  const languages = useWatch(languagesProvider);
+  const { directory, queryClient } = useServices();
+  const languages = useQueryValue(languagesProvider(directory));
   const navigation = useNavigation();
   if (languages.state !== 'data') {
     return (
       <BrowseStatus
         value={languages}
-        onRetry={() => void scope.invalidate(languagesProvider)}
+        onRetry={() => void queryClient.invalidate(languagesProvider(directory))}
         errorText="Failed to load languages"
       />
     );

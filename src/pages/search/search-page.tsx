@@ -1,7 +1,7 @@
 // The Search tab: the search field, the four filter chips, and below them either a browse
 // view (while the field is empty) or the results for the debounced text.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useServices, useStateValue } from '../../providers/services.tsx';
 import {
   SearchInput,
   debouncedSearchQueryProvider,
@@ -43,11 +43,11 @@ function BrowseView({ filter }: { filter: SearchFilter }) {
 }
 
 export function SearchPage() {
-  const scope = useScope();
-  const query = useWatch(searchQueryProvider);
-  const debounced = useWatch(debouncedSearchQueryProvider);
-  const filter = useWatch(searchFilterProvider);
-  const [input] = useState(() => new SearchInput(scope));
+  const { state } = useServices();
+  const query = useStateValue(searchQueryProvider);
+  const debounced = useStateValue(debouncedSearchQueryProvider);
+  const filter = useStateValue(searchFilterProvider);
+  const [input] = useState(() => new SearchInput(state));
   const field = useRef<HTMLInputElement>(null);
 
   // The screen's state ends: a pending debounce must not fire into it.
@@ -119,7 +119,7 @@ export function SearchPage() {
             label={chips[member].label}
             icon={chips[member].icon}
             selected={member === filter}
-            onTap={() => scope.set(searchFilterProvider, member)}
+            onTap={() => state.set(searchFilterProvider, member)}
           />
         ))}
       </div>

@@ -1,13 +1,12 @@
 // The result list for one search text: a placeholder while loading, "Search failed" with
 // "Retry", "No results found", or one row per station in the directory's order.
-import { useMemo } from 'react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import {
   StationSearchParams,
   directoryFailureDetail,
   searchStationsProvider,
 } from '../../providers/directory.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { Shimmer } from '../../widgets/shimmer.tsx';
 import { SearchMessage } from '../../widgets/search-message.tsx';
 import { SearchResultTile } from '../../widgets/search-result-tile.tsx';
@@ -18,10 +17,10 @@ export function searchParamsFor(query: string): StationSearchParams {
 }
 
 export function SearchResults({ query }: { query: string }) {
-  const scope = useScope();
+  const { directory, queryClient } = useServices();
   const playable = usePlayableFilter();
-  const provider = useMemo(() => searchStationsProvider(searchParamsFor(query)), [query]);
-  const results = useWatch(provider);
+  const provider = searchStationsProvider(directory, searchParamsFor(query));
+  const results = useQueryValue(provider);
 
   if (results.state === 'loading') return <SearchResultsShimmer />;
   if (results.state === 'error') {
@@ -32,7 +31,7 @@ export function SearchResults({ query }: { query: string }) {
         title="Search failed"
         hint={directoryFailureDetail(results.error)}
         refreshing={results.refreshing}
-        onRetry={() => void scope.invalidate(provider)}
+        onRetry={() => void queryClient.invalidate(provider)}
       />
     );
   }

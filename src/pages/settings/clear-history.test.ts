@@ -1,31 +1,27 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import {
-  libraryScope,
+  libraryServices,
   tempDirectory,
   until,
   watchValues,
+  type TestLibrary,
 } from '../../test-support/node-database.ts';
 import { station } from '../../test-support/stations.ts';
-import type { Scope } from '../../providers/container.ts';
-import {
-  appDatabaseProvider,
-  historyNotifierProvider,
-  recentStationsProvider,
-} from '../../providers/library.ts';
+import { HistoryNotifier, recentStationsProvider } from '../../providers/library.ts';
 import { clearHistoryAndReport } from './clear-history.ts';
 
-let scope: Scope;
+let library: TestLibrary;
 let cleanup: () => void;
 
 beforeEach(() => {
   const temp = tempDirectory();
   cleanup = temp.cleanup;
-  scope = libraryScope(join(temp.dir, 'velvora.sqlite'));
+  library = libraryServices(join(temp.dir, 'velvora.sqlite'));
 });
 
 afterEach(async () => {
-  await scope.read(appDatabaseProvider).close();
+  await library.close();
   cleanup();
 });
 
@@ -36,11 +32,11 @@ it.each([
 ])(
   '$played.length played, database broken: $broken → "$message"',
   async ({ played, broken, message }) => {
-    const history = scope.read(historyNotifierProvider);
+    const history = new HistoryNotifier(library.database);
     for (const id of played) await history.addToHistory(station(id));
-    const recent = watchValues(scope, recentStationsProvider);
+    const recent = watchValues(library.queryClient, recentStationsProvider(library.database));
     await recent.untilData(1);
-    if (broken) await scope.read(appDatabaseProvider).close();
+    if (broken) await library.database.close();
 
     const shown: string[] = [];
     await clearHistoryAndReport(history, (text) => shown.push(text));

@@ -4,13 +4,12 @@
 import { useRef } from 'react';
 import { saveFailedMessage } from '../../providers/added-stations.ts';
 import {
-  fileDeliveryProvider,
+  useFileDelivery,
   importMessage,
-  libraryTransferNotifierProvider,
+  useLibraryTransferNotifier,
   refusedFileMessage,
   type ExportKind,
 } from '../../providers/library-transfer.ts';
-import { useRead } from '../../providers/react.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { SettingsTile } from './settings-section.tsx';
 
@@ -20,8 +19,8 @@ export const exportFailedMessage = "Couldn't read your library to export it";
 export const importAccept = '.json,.m3u,.m3u8,.pls,application/json,audio/x-mpegurl,audio/x-scpls';
 
 export function LibraryDataRows() {
-  const transfer = useRead(libraryTransferNotifierProvider);
-  const delivery = useRead(fileDeliveryProvider);
+  const transfer = useLibraryTransferNotifier();
+  const delivery = useFileDelivery();
   const messages = useMessages();
   const chooser = useRef<HTMLInputElement>(null);
 

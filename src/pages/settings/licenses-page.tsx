@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { appVersion } from '../../config.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import { licensesProvider, type PackageLicense } from '../../providers/licenses.ts';
-import { useScope, useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -13,8 +13,8 @@ import './licenses-page.css';
 
 export function LicensesPage() {
   const page = useCurrentPage();
-  const scope = useScope();
-  const licenses = useWatch(licensesProvider);
+  const { queryClient } = useServices();
+  const licenses = useQueryValue(licensesProvider);
 
   let body;
   if (licenses.state === 'loading') {
@@ -31,7 +31,7 @@ export function LicensesPage() {
         <button
           type="button"
           className="licenses-page__retry"
-          onClick={() => void scope.invalidate(licensesProvider)}
+          onClick={() => void queryClient.invalidate(licensesProvider)}
         >
           Retry
         </button>

@@ -2,10 +2,10 @@
 // setting rows; "Appearance", "Clear History" and "Licenses" act, the other rows do not.
 import { appVersion } from '../../config.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
-import { directoryServerProvider } from '../../providers/directory.ts';
-import { historyNotifierProvider } from '../../providers/library.ts';
+import { useDirectoryServer } from '../../providers/directory.ts';
+import { useHistoryNotifier } from '../../providers/library.ts';
 import { hideUnplayableProvider, setHideUnplayable } from '../../providers/playability.ts';
-import { useRead, useScope, useWatch } from '../../providers/react.tsx';
+import { useServices, useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
@@ -18,13 +18,13 @@ import { showThemeSelector } from './theme-selector.tsx';
 import './settings-page.css';
 
 export function SettingsPage() {
-  const scope = useScope();
-  const history = useRead(historyNotifierProvider);
+  const { state } = useServices();
+  const history = useHistoryNotifier();
   const pageStack = usePageStack();
   const navigation = useNavigation();
   const sheets = useSheets();
   const messages = useMessages();
-  const hideUnplayable = useWatch(hideUnplayableProvider);
+  const hideUnplayable = useStateValue(hideUnplayableProvider);
 
   return (
     <div className="settings-page" data-testid="settings-page">
@@ -47,7 +47,7 @@ export function SettingsPage() {
             iconColor="#9c27b0"
             title="Appearance"
             subtitle="Dark mode"
-            onClick={() => showThemeSelector(scope, sheets)}
+            onClick={() => showThemeSelector(state, sheets)}
           />
           <SettingsSwitch
             icon="error"
@@ -55,7 +55,7 @@ export function SettingsPage() {
             title="Hide stations that can't play here"
             subtitle="Leave out stations this browser is unlikely to play"
             checked={hideUnplayable}
-            onChange={(hide) => setHideUnplayable(scope, hide)}
+            onChange={(hide) => setHideUnplayable(state, hide)}
           />
           <SettingsTile
             icon="volumeUp"
@@ -132,11 +132,11 @@ export function SettingsPage() {
 
 /** The directory server this visit talks to, once one is picked. */
 function DirectoryServerLine() {
-  const server = useWatch(directoryServerProvider);
-  if (server.state !== 'data' || server.data === null) return null;
+  const server = useDirectoryServer();
+  if (server === null) return null;
   return (
     <p className="settings-footer__server">
-      Directory server: <span dir="ltr">{server.data}</span>
+      Directory server: <span dir="ltr">{server}</span>
     </p>
   );
 }

@@ -2,9 +2,9 @@
 // most 20) and the directory's "∞". A query still loading or failed shows "–": its number
 // is not known, and 0 would say the library is empty.
 import { Fragment } from 'react';
-import type { AsyncValue } from '../../providers/container.ts';
+import type { AsyncValue } from '../../providers/query.ts';
 import { favoritesProvider, recentStationsProvider } from '../../providers/library.ts';
-import { useWatch } from '../../providers/react.tsx';
+import { useQueryValue, useServices } from '../../providers/services.tsx';
 
 export const unknownCount = '–';
 
@@ -23,8 +23,9 @@ export function StatItem({ value, label }: { value: string; label: string }) {
 }
 
 export function StatsRow() {
-  const favorites = useWatch(favoritesProvider);
-  const recent = useWatch(recentStationsProvider);
+  const { database } = useServices();
+  const favorites = useQueryValue(favoritesProvider(database));
+  const recent = useQueryValue(recentStationsProvider(database));
   const items = [
     { value: count(favorites), label: 'Favorites' },
     { value: count(recent), label: 'Played' },

@@ -1,6 +1,6 @@
 // The theme sheet: "System", "Light" and "Dark". The mode is read once when the sheet opens;
 // choosing a row sets it and closes the sheet, and the application root applies it at once.
-import type { Scope } from '../../providers/container.ts';
+import type { AppState } from '../../providers/store.ts';
 import { themeModeProvider, type ThemeMode } from '../../providers/theme.ts';
 import {
   ChoiceRow,
@@ -21,12 +21,12 @@ export function ThemeOption(props: ChoiceRowProps) {
   return <ChoiceRow {...props} trailing="radio" />;
 }
 
-export function showThemeSelector(scope: Scope, sheets: Sheets): void {
+export function showThemeSelector(state: AppState, sheets: Sheets): void {
   openChoiceSheet(sheets, {
     title: 'Appearance',
     choices: themeChoices,
-    selected: scope.read(themeModeProvider),
+    selected: state.get(themeModeProvider),
     row: ThemeOption,
-    onChoose: (mode) => scope.set(themeModeProvider, mode),
+    onChoose: (mode) => state.set(themeModeProvider, mode),
   });
 }

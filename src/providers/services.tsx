@@ -1,0 +1,82 @@
+// The app's services as the views reach them: one React context, filled by the composition
+// root, and the hooks that read queries, state holders and the services' channels.
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  QueryClientProvider,
+  useQuery,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
+import type { AppDatabase } from '../database/app-database.ts';
+import type { ApiClient } from '../services/api-client.ts';
+import type { FileDelivery } from '../services/file-delivery.ts';
+import type { NowPlayingTitle } from '../services/now-playing-title.ts';
+import type { PlaylistResolver } from '../services/playlist-resolver.ts';
+import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
+import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import type { StartUpGate } from '../services/start-up-gate.ts';
+import type { Playability } from './playability.ts';
+import type { AppQueryClient, AsyncValue } from './query.ts';
+import type { SleepTimerNotifier } from './sleep-timer.ts';
+import type { AppState, StateProvider } from './store.ts';
+
+/** Everything the views work with, built once by the composition root. */
+export interface Services {
+  readonly queryClient: AppQueryClient;
+  /** The stores of the state holders. */
+  readonly state: AppState;
+  readonly apiClient: ApiClient;
+  readonly directory: RadioBrowserService;
+  readonly database: AppDatabase;
+  readonly audioHandler: RadioAudioHandler;
+  readonly sleepTimer: SleepTimerNotifier;
+  readonly nowPlayingTitle: NowPlayingTitle;
+  readonly playlistResolver: PlaylistResolver;
+  readonly files: FileDelivery;
+  /** Which stations are unlikely to play here. */
+  readonly playability: Playability;
+  /** The start's order: Home says when its first list is shown; later work waits for it. */
+  readonly startUp: StartUpGate;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}
+
+/** A query's value as the screens show it; the view redraws as it changes. */
+export function useQueryValue<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
+  options: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
+): AsyncValue<TData> {
+  const { queryClient } = useServices();
+  const result = useQuery(options, queryClient);
+  return queryClient.asyncValue(result, options.queryKey);
+}
+
+/** A state holder's value; the view redraws when it is set. */
+export function useStateValue<T>(provider: StateProvider<T>): T {
+  const store = useServices().state.store(provider);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/** A state holder's setter. */
+export function useSetState<T>(provider: StateProvider<T>): (value: T) => void {
+  return useServices().state.store(provider).set;
+}
