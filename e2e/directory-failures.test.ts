@@ -197,8 +197,10 @@ test.describe('failed sections', () => {
   }) => {
     await app.open();
     await expect(featuredNames(page).first()).toBeVisible();
-    await context.setOffline(true);
+    // The Search screen's code comes once the start has settled; it is here before the cut.
     await tab(page, 'Search').click();
+    await expect(page.getByRole('group', { name: 'Browse by' })).toBeVisible();
+    await context.setOffline(true);
     await page
       .getByRole('group', { name: 'Browse by' })
       .getByRole('button', { name: 'Languages' })

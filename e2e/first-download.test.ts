@@ -147,6 +147,28 @@ test.describe('a screen whose code cannot be fetched', () => {
     expect(app.consoleErrors.filter(unfetched)).toEqual([]);
   });
 
+  test('the Search tab fetches its code again by itself once the browser is back online', async ({
+    app,
+    page,
+    context,
+  }) => {
+    const allow = await refuse(page, chunkWith('browse-suggestions'));
+    await app.open();
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Search', exact: true })
+      .click();
+    const failure = page.getByRole('alert').filter({ hasText: 'Search could not be loaded' });
+    await expect(failure).toBeVisible();
+
+    allow();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByRole('group', { name: 'Browse by' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(app.consoleErrors.filter(unfetched)).toEqual([]);
+  });
+
   test('the now-playing page says so with Retry, and Retry loads it', async ({ app, page }) => {
     const allow = await refuse(page, chunkWith('More options'));
     await app.open();

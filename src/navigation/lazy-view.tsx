@@ -1,12 +1,13 @@
 // A view whose code is fetched on demand (the map, the now-playing page), kept apart from
 // the rest of the app: `loading` shows while its code comes; when the code cannot be fetched
 // (offline before the install, a new version deployed meanwhile) or the view fails to draw,
-// `failed` shows in its place with a retry that fetches the code again. The failure never
-// reaches the views around it.
+// `failed` shows in its place with a retry that fetches the code again, which also runs by
+// itself when the browser comes back online. The failure never reaches the views around it.
 import {
   Component,
   lazy,
   Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type LazyExoticComponent,
@@ -40,12 +41,29 @@ export function LazyView({ load, ready, loading, failed }: LazyViewProps) {
   const retry = () => setCurrent((previous) => attempt(previous.key + 1, load));
   const View = current.key === 0 && readyAtFirst ? readyAtFirst : current.View;
   return (
-    <FailureBoundary key={current.key} failed={() => failed(retry)}>
+    <FailureBoundary
+      key={current.key}
+      failed={() => (
+        <>
+          <RetryWhenOnline retry={retry} />
+          {failed(retry)}
+        </>
+      )}
+    >
       <Suspense fallback={loading}>
         <View />
       </Suspense>
     </FailureBoundary>
   );
+}
+
+/** Fetches the code again on the browser's next `online` event. */
+function RetryWhenOnline({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [retry]);
+  return null;
 }
 
 class FailureBoundary extends Component<
