@@ -131,16 +131,6 @@ export class AddedStationsDao {
     );
   }
 
-  /** Every added station, the most recently added first. */
-  watchAllAddedStations(): Watched<readonly AddedStation[]> {
-    return this.database.watch('added_stations', () => this.allAddedStations());
-  }
-
-  /** One added station, or undefined once it is gone. */
-  watchStation(stationUuid: string): Watched<AddedStation | undefined> {
-    return this.database.watch('added_stations', () => this.getStation(stationUuid));
-  }
-
   /**
    * The Library tab's stations: the favorites and the added stations, each once, the most
    * recently added or favorited first.

@@ -96,26 +96,9 @@ export class FavoritesDao {
     return result?.n ?? 0;
   }
 
-  watchIsFavorite(stationUuid: string): Watched<boolean> {
-    return this.database.watch(
-      'favorite_stations',
-      async () => (await this.selectOne(stationUuid)) !== undefined,
-    );
-  }
-
-  /** The ids of every favorite, as one set. */
-  watchFavoriteIds(): Watched<ReadonlySet<string>> {
-    return this.database.watch('favorite_stations', () => this.favoriteIds());
-  }
-
-  /** Every favorite: `sort_order` ascending, then the most recently added first. */
+  /** `allFavorites`, again after every write to the favorites. */
   watchAllFavorites(): Watched<readonly FavoriteStation[]> {
     return this.database.watch('favorite_stations', () => this.allFavorites());
-  }
-
-  /** The number of favorites. */
-  watchFavoritesCount(): Watched<number> {
-    return this.database.watch('favorite_stations', () => this.favoritesCount());
   }
 
   private selectOne(stationUuid: string): Promise<FavoriteStation | undefined> {

@@ -1,5 +1,5 @@
 // HistoryDao: the statements on `recent_stations`, the listening history.
-import type { AppDatabase, QueryLayer, Watched } from './app-database.ts';
+import type { AppDatabase, QueryLayer } from './app-database.ts';
 import type { RecentStation } from './schema.ts';
 import { checkStationInsert, stationRow, type StationFacts } from './station-row.ts';
 
@@ -53,11 +53,6 @@ export class HistoryDao {
         .orderBy(op.desc(recentStations.playedAt))
         .limit(recentStationsLimit),
     );
-  }
-
-  /** `recentStations`, again after every write to the history. */
-  watchRecentStations(): Watched<readonly RecentStation[]> {
-    return this.database.watch('recent_stations', () => this.recentStations());
   }
 
   async removeFromHistory(stationUuid: string): Promise<void> {
