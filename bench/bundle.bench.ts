@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { attributeChunk } from './bundle-attribution.ts';
 import type { BenchFigure } from './types.ts';
 
 const outDir = 'dist-bench-bundle';
@@ -22,7 +23,8 @@ function filesUnder(dir: string): string[] {
 export default function run(): BenchFigure[] {
   const build = spawnSync(
     resolve('node_modules/.bin/vite'),
-    ['build', '--logLevel', 'warn', '--bypass-lock'],
+    // Hidden source maps: the chunks stay byte for byte as shipped, the maps say what is in them.
+    ['build', '--logLevel', 'warn', '--bypass-lock', '--sourcemap', 'hidden'],
     {
       stdio: 'inherit',
       env: { ...process.env, VELVORA_OUT_DIR: outDir },
@@ -48,6 +50,18 @@ export default function run(): BenchFigure[] {
     { name: 'initial CSS', value: sum.css.bytes, unit: 'bytes' },
     { name: 'initial CSS (gzip)', value: sum.css.gzip, unit: 'bytes' },
   );
+  // What the initial JavaScript is made of, by package and by source folder.
+  for (const file of initial) {
+    if (!file.endsWith('.js')) continue;
+    for (const part of attributeChunk(join(outDir, file))) {
+      figures.push({
+        name: `initial JavaScript: ${part.part} (gzip)`,
+        value: part.gzip,
+        unit: 'bytes',
+        note: `${part.bytes} bytes raw, measured on its own`,
+      });
+    }
+  }
   const lazy = filesUnder(join(outDir, 'assets'))
     .map((path) => path.slice(outDir.length + 1))
     .filter((file) => /\.(js|css|wasm)$/.test(file) && !initial.has(file))

@@ -157,11 +157,16 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
   };
 }
 
-function initialJavaScript(): { bytes: number; gzip: number } {
+/** The scripts index.html loads itself. */
+function initialFiles(): Set<string> {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = new Set(
+  return new Set(
     [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? ''),
   );
+}
+
+function initialJavaScript(): { bytes: number; gzip: number } {
+  const files = initialFiles();
   let bytes = 0;
   let gzip = 0;
   for (const file of files) {
@@ -205,6 +210,7 @@ export default async function run(): Promise<BenchFigure[]> {
     appBytes: [] as number[],
     appJsBytes: [] as number[],
     appRequests: [] as number[],
+    appLaterScripts: [] as number[],
     bare: [] as number[],
     tapSettled: [] as number[],
     tapStarting: [] as number[],
@@ -215,6 +221,8 @@ export default async function run(): Promise<BenchFigure[]> {
     bareTapToRequest: [] as number[],
   };
   let lastAppFetches: string[] = [];
+  const laterScriptsSeen = new Set<string>();
+  const initial = initialFiles();
 
   /** First station visible on a fresh profile; returns the visit and the page mark. */
   async function firstVisit(device: Device, path: string) {
@@ -272,6 +280,11 @@ export default async function run(): Promise<BenchFigure[]> {
         figures.appBytes.push(sum(fetched));
         figures.appJsBytes.push(sum(fetched.filter((e) => /\.js(\?|$)/.test(e.path))));
         figures.appRequests.push(fetched.length);
+        const later = fetched
+          .map((e) => e.path.replace(/\?.*$/, '').replace(/^\//, ''))
+          .filter((path) => path.endsWith('.js') && !initial.has(path));
+        figures.appLaterScripts.push(later.length);
+        for (const path of later) laterScriptsSeen.add(path);
         lastAppFetches = fetched.map((e) => e.path.replace(/\?.*$/, ''));
         await visit.settled();
         figures.tapSettled.push(await tapToAudio(visit, '.featured-station-card'));
@@ -380,6 +393,12 @@ export default async function run(): Promise<BenchFigure[]> {
       value: m(figures.appBytes),
       unit: 'bytes',
       note: `${m(figures.appRequests)} requests: ${[...new Set(lastAppFetches)].join(' ')}`,
+    },
+    {
+      name: 'scripts other than the initial ones fetched before first station, app',
+      value: m(figures.appLaterScripts),
+      unit: 'files',
+      note: laterScriptsSeen.size ? [...laterScriptsSeen].join(' ') : 'none: later chunks wait',
     },
     {
       name: 'JavaScript bytes before first station, app',

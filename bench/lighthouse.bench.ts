@@ -1,6 +1,8 @@
 // Lighthouse (mobile, its simulated 150 ms / 1.6 Mbit/s link) on the production build, served
 // gzip-compressed by the loopback stand-ins, in the chromium this machine has; a fresh profile
-// per run. Category scores are medians; the audits that fall short are named in the notes.
+// per run, with a directory whose every logo answers. Category scores are medians; the audits
+// that fall short are named in the notes. Lighthouse's simulated link scales the tasks it
+// observed: on a busy machine the blocking time (and the performance score) reads worse.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -71,7 +73,14 @@ function shortfalls(report: Report, category: string): string[] {
 
 export default async function run(): Promise<BenchFigure[]> {
   buildForTests(outDir, { testHandles: false });
-  const standIns = await startStandIns({ port: 0, staticDir: outDir, compress: true });
+  // Every logo answers here: the stand-in's deliberately missing one would log a 404 in the
+  // console, which best practices counts against the app although it is the station's.
+  const standIns = await startStandIns({
+    port: 0,
+    staticDir: outDir,
+    compress: true,
+    brokenLogos: false,
+  });
   const reports: Report[] = [];
   try {
     for (let i = 0; i < runs; i++) reports.push(await lighthouse(`${standIns.url}/`));

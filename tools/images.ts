@@ -43,10 +43,15 @@ export function isImagePath(pathname: string): boolean {
   return pathname.startsWith('/images/');
 }
 
-export function answerImage(pathname: string, method: string, res: ServerResponse): void {
+export function answerImage(
+  pathname: string,
+  method: string,
+  res: ServerResponse,
+  brokenLogos = true,
+): void {
   const match = /^\/images\/([A-Za-z0-9._-]{1,100})\.png$/.exec(pathname);
   const name = match?.[1];
-  if (!name || name.startsWith('missing-')) {
+  if (!name || (brokenLogos && name.startsWith('missing-'))) {
     sendNotFound(res);
     return;
   }

@@ -48,6 +48,11 @@ export interface StandInOptions {
   compress?: boolean;
   /** Sees every request before it is answered (benchmarks count what a page fetches). */
   observe?: (req: IncomingMessage, res: ServerResponse) => void;
+  /**
+   * Whether the logos the directory lists as missing answer 404 (the default, as some real
+   * stations' do); off, every logo answers (audits that count the browser's error lines).
+   */
+  brokenLogos?: boolean;
 }
 
 export const defaultSeed = 20250601;
@@ -68,7 +73,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     if (path === '/json' || path.startsWith('/json/')) directory.handle(req, res, url);
     else if (path.startsWith('/stream/')) streams.handle(req, res, url);
     else if (isTilePath(path)) answerTile(path, method, res);
-    else if (isImagePath(path)) answerImage(path, method, res);
+    else if (isImagePath(path)) answerImage(path, method, res, options.brokenLogos ?? true);
     else if (app) app.answer(path, method, res);
     else sendNotFound(res);
   };

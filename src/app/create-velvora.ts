@@ -16,7 +16,7 @@ import { createQueryClient } from '../providers/query.ts';
 import type { Services } from '../providers/services.tsx';
 import { AppState } from '../providers/store.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
-import { createPlaylistResolver } from '../services/playlist-resolver.ts';
+import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import { SleepTimerNotifier } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
@@ -180,10 +180,21 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     relay,
     afterStreamStart,
   );
-  const playlistResolver = createPlaylistResolver({
-    fetch: (input, init) => fetch(input, init),
-    relay,
-  });
+  // Needed only when a station is added by address: its code loads with the first one.
+  let resolver: Promise<PlaylistResolver> | undefined;
+  const playlistResolver: PlaylistResolver = {
+    async resolve(address) {
+      resolver ??= import('../services/playlist-resolver.ts').then(({ createPlaylistResolver }) =>
+        createPlaylistResolver({ fetch: (input, init) => fetch(input, init), relay }),
+      );
+      try {
+        return await (await resolver).resolve(address);
+      } catch {
+        resolver = undefined;
+        return { kind: 'failed', reason: 'unreadable' };
+      }
+    },
+  };
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {

@@ -1,6 +1,6 @@
 // Start-up: orientation, the services of the composition root, then the app drawn into
 // #root. The production entry and the test build's entry both start the app through here.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelvoraApp } from '../app.tsx';
 import { registerServiceWorker } from '../service-worker.ts';
@@ -24,13 +24,17 @@ export async function startVelvora(
     await lockPortraitOrientation();
     const app = await createVelvora(platform);
     const root = createRoot(container);
-    root.render(
-      <StrictMode>
-        <VelvoraRoot app={app}>
-          <VelvoraApp />
-        </VelvoraRoot>
-      </StrictMode>,
-    );
+    // The page already shows its first frame: the app's first drawing may yield to the
+    // browser (input, the arriving list) instead of holding the main thread in one piece.
+    startTransition(() => {
+      root.render(
+        <StrictMode>
+          <VelvoraRoot app={app}>
+            <VelvoraApp />
+          </VelvoraRoot>
+        </StrictMode>,
+      );
+    });
     // The offline copy downloads the whole app: after the first screen and sound.
     app.startUp.whenSettled(registerServiceWorker);
     // Only a secure page needs the relay: asked after the first paint, its answer lets the

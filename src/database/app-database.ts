@@ -12,7 +12,7 @@ import { HistoryDao } from './history-dao.ts';
 import { SongTitlesDao } from './song-titles-dao.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
-import { SharedConnection, browserTabPlatform } from './shared-connection.ts';
+import { DeferredConnection } from './deferred-connection.ts';
 import type { SqlValue } from './worker/engine.ts';
 import type { OpeningNotice, WorkerResponse } from './worker/messages.ts';
 
@@ -294,5 +294,10 @@ export async function readKeptCopy(name: string): Promise<Blob> {
  * Nothing starts until the first statement.
  */
 export function openConnection(): DatabaseConnection {
-  return new SharedConnection(browserTabPlatform(startBrowserWorker));
+  return new DeferredConnection(() =>
+    import('./shared-connection.ts').then(
+      ({ SharedConnection, browserTabPlatform }) =>
+        new SharedConnection(browserTabPlatform(startBrowserWorker)),
+    ),
+  );
 }

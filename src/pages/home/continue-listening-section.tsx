@@ -5,7 +5,7 @@ import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { continueListeningCount } from './home-layout.ts';
 import { QuickPlayCard } from './quick-play-card.tsx';
-import { useShowRecentlyPlayed } from './recently-played-sheet.tsx';
+import { useShowRecentlyPlayed } from './home-sheet-openers.tsx';
 
 export function ContinueListeningSection() {
   const responsive = useResponsive();

@@ -2,7 +2,7 @@
 import { selectedCountryFilterProvider } from '../../providers/directory.ts';
 import { useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { useShowCountryPicker } from './country-picker-sheet.tsx';
+import { useShowCountryPicker } from './home-sheet-openers.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function CountryFilterButton() {

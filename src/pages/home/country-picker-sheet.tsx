@@ -1,6 +1,6 @@
 // The country picker: narrows the home screen's featured and trending stations to one
 // country, or clears the choice. The filter text lives only as long as the sheet.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { Country } from '../../models/country.ts';
 import {
   countriesProvider,
@@ -11,7 +11,7 @@ import { useQueryValue, useServices, useStateValue } from '../../providers/servi
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
-import { SheetDragHandle, SheetScrollArea, useSheets } from '../../widgets/sheet.tsx';
+import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { countryFilterText, filterCountries } from './country-filter.ts';
 import './home-sheets.css';
@@ -133,15 +133,4 @@ function CountryRow({
       </button>
     </li>
   );
-}
-
-export function useShowCountryPicker(): () => void {
-  const sheets = useSheets();
-  return useCallback(() => {
-    void sheets.open((sheet) => <CountryPickerSheet close={() => sheet.close()} />, {
-      label: 'Filter by Country',
-      surface: 'none',
-      maxHeight: 1,
-    });
-  }, [sheets]);
 }

@@ -1,11 +1,10 @@
 // The whole listening history in a draggable sheet: play a station again, remove one, or
 // clear them all (no confirmation: the history is only a convenience).
-import { useCallback } from 'react';
 import { recentStationsProvider, useHistoryNotifier } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import { SheetDragHandle, SheetScrollArea, useSheets } from '../../widgets/sheet.tsx';
+import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { RecentStationTile } from './recent-station-tile.tsx';
 import './home-sheets.css';
@@ -66,16 +65,4 @@ export function RecentlyPlayedSheet({ close }: { close: () => void }) {
       <SheetScrollArea className="home-sheet__body">{list}</SheetScrollArea>
     </div>
   );
-}
-
-export function useShowRecentlyPlayed(): () => void {
-  const sheets = useSheets();
-  return useCallback(() => {
-    void sheets.open((sheet) => <RecentlyPlayedSheet close={() => sheet.close()} />, {
-      label: 'Recently Played',
-      surface: 'none',
-      snapPoints: [0.3, 0.6, 0.9],
-      initialSnapPoint: 0.6,
-    });
-  }, [sheets]);
 }

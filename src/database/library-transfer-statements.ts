@@ -1,0 +1,207 @@
+// The statements of `LibraryTransferDao` (library-transfer-dao.ts), loaded with the first
+// export or import: the whole library out (the export file) and in (an imported export or
+// playlist). An import is one transaction and only ever adds: a station already in the
+// library (the same uuid, else the same stream address) is left as it is, so importing one
+// file twice changes nothing the second time.
+import { isAddedStationId, newAddedStationId } from '../models/added-station.ts';
+import type { ExportedStation, ImportContent, LibraryFile } from '../models/library-file.ts';
+import type { AppDatabase, SqlStatement } from './app-database.ts';
+import { historyLimit } from './history-dao.ts';
+import { stationColumnNames, stationValues, type StationFacts } from './station-row.ts';
+
+import type { ImportResult } from './library-transfer-dao.ts';
+
+const columns = stationColumnNames.join(', ');
+const placeholders = stationColumnNames.map(() => '?').join(', ');
+const seconds = (iso: string) => Math.floor(Date.parse(iso) / 1000);
+
+function exported(row: StationFacts): ExportedStation {
+  const { stationUuid, ...facts } = row;
+  return { uuid: stationUuid, ...facts };
+}
+
+function facts(station: ExportedStation): StationFacts {
+  const { uuid, ...rest } = station;
+  return { stationUuid: uuid, ...rest };
+}
+
+/** A station added by address, unless its stream address is already another station's. */
+function insertAdded(station: StationFacts, addedAt?: number): SqlStatement {
+  const timed = addedAt !== undefined;
+  return {
+    sql:
+      `INSERT INTO added_stations (${columns}${timed ? ', added_at' : ''}) SELECT ${placeholders}${timed ? ', ?' : ''} ` +
+      'WHERE NOT EXISTS (SELECT 1 FROM favorite_stations WHERE (url = ? OR url_resolved = ?) AND station_uuid <> ?) ' +
+      'ON CONFLICT DO NOTHING RETURNING station_uuid',
+    params: [
+      ...stationValues(station),
+      ...(timed ? [addedAt] : []),
+      station.url,
+      station.url,
+      station.stationUuid,
+    ],
+  };
+}
+
+export class LibraryTransferStatements {
+  constructor(private readonly database: AppDatabase) {}
+
+  /** The whole library as an export file. */
+  async exportLibrary(): Promise<LibraryFile> {
+    // The file format's code loads with the first export, apart from the first download.
+    const { libraryFileFormat, libraryFileVersion } = await import('../models/library-file.ts');
+    const [favorites, added, history, settings] = await Promise.all([
+      this.database.run(({ db, favoriteStations, op }) =>
+        db
+          .select()
+          .from(favoriteStations)
+          .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
+      ),
+      this.database.run(({ db, addedStations, op }) =>
+        db.select().from(addedStations).orderBy(op.desc(addedStations.addedAt)),
+      ),
+      this.database.run(({ db, recentStations, op }) =>
+        db.select().from(recentStations).orderBy(op.desc(recentStations.playedAt)),
+      ),
+      this.database.run(({ db, appSettings }) => db.select().from(appSettings)),
+    ]);
+    return {
+      format: libraryFileFormat,
+      version: libraryFileVersion,
+      exportedAt: this.database.now().toISOString(),
+      favorites: favorites.map(({ addedAt, sortOrder: _, ...row }) => ({
+        ...exported(row),
+        addedAt: addedAt.toISOString(),
+      })),
+      addedStations: added.map(({ addedAt, ...row }) => {
+        const { uuid, ...rest } = exported(row);
+        return { id: uuid, ...rest, addedAt: addedAt.toISOString() };
+      }),
+      history: history.map(({ playedAt, ...row }) => ({
+        ...exported(row),
+        playedAt: playedAt.toISOString(),
+      })),
+      settings: Object.fromEntries(settings.map((setting) => [setting.key, setting.value])),
+    };
+  }
+
+  /**
+   * Adds what a file holds, in one transaction: all of it or, on any failure, nothing.
+   * Stations count once each, by their uuid (an added station and its favorite are one).
+   */
+  async importLibrary(
+    content: ImportContent,
+    newId: () => string = () => newAddedStationId(),
+  ): Promise<ImportResult> {
+    const statements: SqlStatement[] = [];
+    // The station each statement stands for, or undefined for one that is not counted.
+    const counted: (string | undefined)[] = [];
+    const add = (statement: SqlStatement, key?: string) => {
+      statements.push(statement);
+      counted.push(key);
+    };
+
+    if (content.kind === 'playlist') {
+      const seen = new Set<string>();
+      for (const entry of content.entries) {
+        if (seen.has(entry.url)) continue;
+        seen.add(entry.url);
+        const station: StationFacts = {
+          stationUuid: newId(),
+          name: entry.title || new URL(entry.url).host,
+          url: entry.url,
+          urlResolved: '',
+          favicon: '',
+          country: '',
+          countryCode: '',
+          language: '',
+          tags: '',
+          bitrate: 0,
+          codec: '',
+        };
+        add(insertAdded(station), entry.url);
+      }
+    } else {
+      const { file } = content;
+      const added = new Map(
+        file.addedStations.map(({ id, addedAt, ...rest }) => [
+          id,
+          { station: { stationUuid: id, ...rest }, addedAt },
+        ]),
+      );
+      // A favorite of an added station whose own entry is missing still brings the station.
+      for (const favorite of file.favorites) {
+        if (isAddedStationId(favorite.uuid) && !added.has(favorite.uuid)) {
+          const { addedAt, ...station } = favorite;
+          added.set(favorite.uuid, { station: facts(station), addedAt });
+        }
+      }
+      for (const [id, { station, addedAt }] of added)
+        add(insertAdded(station, seconds(addedAt)), id);
+
+      const favorites = new Map(file.favorites.map((favorite) => [favorite.uuid, favorite]));
+      for (const [uuid, favorite] of favorites) {
+        const { addedAt, ...station } = favorite;
+        if (isAddedStationId(uuid)) {
+          // The favorite of an added station: of the one with this id, else of the one that
+          // already has its stream address.
+          add(
+            {
+              sql:
+                `INSERT INTO favorite_stations (${columns}, added_at) SELECT ${stationColumnNames.map((c) => `a.${c}`).join(', ')}, ? ` +
+                'FROM added_stations a WHERE a.station_uuid = ? OR a.url = ? ' +
+                'ORDER BY a.station_uuid = ? DESC LIMIT 1 ON CONFLICT DO NOTHING RETURNING station_uuid',
+              params: [seconds(addedAt), uuid, station.url, uuid],
+            },
+            uuid,
+          );
+        } else {
+          add(
+            {
+              sql:
+                `INSERT INTO favorite_stations (${columns}, added_at) SELECT ${placeholders}, ? ` +
+                'WHERE NOT EXISTS (SELECT 1 FROM favorite_stations WHERE url = ?) ' +
+                'ON CONFLICT DO NOTHING RETURNING station_uuid',
+              params: [...stationValues(facts(station)), seconds(addedAt), station.url],
+            },
+            uuid,
+          );
+        }
+      }
+
+      for (const entry of file.history) {
+        const { playedAt, ...station } = entry;
+        add({
+          sql:
+            `INSERT INTO recent_stations (${columns}, played_at) VALUES (${placeholders}, ?) ` +
+            'ON CONFLICT (station_uuid) DO UPDATE SET played_at = max(played_at, excluded.played_at)',
+          params: [...stationValues(facts(station)), seconds(playedAt)],
+        });
+      }
+      if (file.history.length > 0) {
+        add({
+          sql:
+            'DELETE FROM recent_stations WHERE station_uuid NOT IN ' +
+            '(SELECT station_uuid FROM recent_stations ORDER BY played_at DESC LIMIT ?)',
+          params: [historyLimit],
+        });
+      }
+      for (const [key, value] of Object.entries(file.settings)) {
+        add({
+          sql: 'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+          params: [key, value],
+        });
+      }
+    }
+
+    const results = await this.database.transaction(statements);
+    const stations = new Set<string>();
+    const imported = new Set<string>();
+    counted.forEach((key, i) => {
+      if (key === undefined) return;
+      stations.add(key);
+      if ((results[i]?.length ?? 0) > 0) imported.add(key);
+    });
+    return { imported: imported.size, already: stations.size - imported.size };
+  }
+}
