@@ -1,10 +1,12 @@
 // Playback: how long a station takes to start through the app compared with a bare <audio>
 // element on the same local stream, under a mobile link (150 ms latency, 1.6 Mbit/s down;
-// loopback alone makes every start look instant), and what 200 station switches leave behind.
+// loopback alone makes every start look instant), from the call and from the tap (see
+// tap-to-sound.ts), and what 200 station switches leave behind.
 import { spawnSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
+import { measureTapToSound } from './tap-to-sound.ts';
 import { median, type BenchFigure } from './types.ts';
 
 const outDir = 'dist-bench-playback';
@@ -76,6 +78,7 @@ export default async function run(): Promise<BenchFigure[]> {
 
   const standIns = await startStandIns({ port: 0, staticDir: outDir });
   const browser = await chromium.launch(chromiumLaunchOptions());
+  let figures: BenchFigure[];
   try {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
@@ -130,7 +133,7 @@ export default async function run(): Promise<BenchFigure[]> {
 
     const appMedian = median(app);
     const bareMedian = median(bare);
-    return [
+    figures = [
       {
         name: 'start through the app (mobile link)',
         value: appMedian,
@@ -161,4 +164,5 @@ export default async function run(): Promise<BenchFigure[]> {
     await browser.close();
     await standIns.close();
   }
+  return [...figures, ...(await measureTapToSound())];
 }

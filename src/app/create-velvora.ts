@@ -12,6 +12,7 @@ import { Navigation } from '../navigation/page-stack.tsx';
 import { keptLibraryMessage } from '../providers/added-stations.ts';
 import { followLibraryChanges } from '../providers/library.ts';
 import { createPlayability } from '../providers/playability.ts';
+import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from '../providers/query.ts';
 import type { Services } from '../providers/services.tsx';
 import { AppState } from '../providers/store.ts';
@@ -50,6 +51,7 @@ import {
   relayTitlesSource,
 } from '../services/title-sources.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
+import { whenIdle } from '../utils/when-idle.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -230,11 +232,11 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const stopFollowingLibrary = followLibraryChanges(queryClient, database);
   // The lists kept from the last visit come back as soon as their small chunk and the
   // browser's store have answered; nothing waits for them. A first visit has none to put
-  // back: the chunk then waits for the start to settle, not to compete with the first list.
+  // back: the chunk then comes after the frame that shows the first answer, not beside it.
   let stopKeepingLists: (() => void) | undefined;
   let disposing = false;
   void keptListsMayExist()
-    .then((kept) => (kept ? undefined : startUp.settled()))
+    .then((kept) => (kept ? undefined : firstAnswerShown(queryClient, startUp.settled())))
     .then(() => import('../providers/kept-lists.ts'))
     .then((module) => module.keepLists(queryClient))
     .then((stop) => {
@@ -369,6 +371,26 @@ function buildNowPlayingTitle(
         }),
       ),
     ],
+  });
+}
+
+/**
+ * Resolves after the frame that follows the first successful directory answer (or once the
+ * start has settled, when no answer comes), in an idle moment.
+ */
+function firstAnswerShown(queryClient: QueryClient, settled: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = true;
+    const done = () => {
+      if (!waiting) return;
+      waiting = false;
+      stop();
+      whenIdle(resolve, { timeoutMs: 1000, afterFrame: true });
+    };
+    const stop = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.query.state.status === 'success') done();
+    });
+    void settled.then(done, done);
   });
 }
 

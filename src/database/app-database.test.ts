@@ -52,6 +52,29 @@ const tableNames = () =>
   );
 
 describe('opening and migration', () => {
+  it('opens nothing until the go-ahead, then runs all that was asked meanwhile', async () => {
+    let goAhead: () => void = () => undefined;
+    const trace: string[] = [];
+    const database = new AppDatabase(
+      new WorkerConnection(() => inThreadWorker(createProcessor(nodeEngine(path, trace)))),
+      { beforeOpening: () => new Promise<void>((resolve) => (goAhead = resolve)) },
+    );
+    opened.push(database);
+    const done: string[] = [];
+    const writes = [
+      database.historyDao.addToHistory(station('first')).then(() => done.push('history')),
+      database.songTitlesDao.addTitle('first', 'Song').then(() => done.push('title')),
+    ];
+    // Turns of the event loop, not time: nothing may have reached the engine.
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(trace).toEqual([]);
+    goAhead();
+    await Promise.all(writes);
+    expect(done.sort()).toEqual(['history', 'title']);
+    expect(await database.historyDao.getHistoryCount()).toBe(1);
+    expect(await database.songTitlesDao.getTitles('first')).toMatchObject([{ title: 'Song' }]);
+  });
+
   it('opens only on the first statement', async () => {
     const { database, trace } = open();
     expect(trace).toEqual([]);

@@ -222,8 +222,8 @@ export class AppDatabase {
   }
 
   /**
-   * Waits for the go-ahead to open the library, once: statements asked for meanwhile keep
-   * their order, and a failed wait never blocks the library.
+   * Waits for the go-ahead to open the library, once: statements asked for meanwhile wait
+   * with it, and a failed wait never blocks the library.
    */
   private mayOpen(): Promise<void> {
     this.opened ??= this.beforeOpening

@@ -41,6 +41,11 @@ export interface MediaPlayer {
   stop(): Promise<void>;
   /** 0 (silent) to 100 (full). */
   setVolume(volume: number): Promise<void>;
+  /**
+   * Resolves once the stream opened last has been asked for on the network (or could not
+   * be); at once where that cannot be told.
+   */
+  requested?(): Promise<void>;
 }
 
 /** True when an address names an HLS playlist. */
@@ -50,6 +55,9 @@ export function isHlsAddress(url: string): boolean {
 }
 
 export type HlsPlayback = 'native' | 'hls.js';
+
+/** The longest `requested()` waits for the element's "loadstart". */
+const loadStartLimitMs = 100;
 
 /**
  * How this browser plays HLS: natively whenever it says it can ("maybe" included), else
@@ -131,6 +139,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private hasSource = false;
   /** True from our `play` until our `stop`: a pause seen meanwhile was not ours. */
   private wanted = false;
+  /** Settles once the native stream opened last has been asked for. */
+  private requesting: Promise<void> | undefined;
   /** Our own `play` calls whose "play" event has not arrived yet. */
   private ownPlays = 0;
   private lastPosition = -1;
@@ -215,8 +225,10 @@ export class BrowserMediaPlayer implements MediaPlayer {
       this.nativeHls = how === 'native-hls' && this.hasMediaSource ? source : undefined;
       this.hasSource = true;
       this.element.src = source.url;
+      this.requesting = this.loadStarted();
       return;
     }
+    this.requesting = undefined;
     const { default: Hls } = await this.loadHls();
     if (generation !== this.generation) return;
     const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
@@ -230,6 +242,29 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.hasSource = true;
     hls.attachMedia(this.element);
     hls.loadSource(source.url);
+  }
+
+  requested(): Promise<void> {
+    return this.requesting ?? Promise.resolve();
+  }
+
+  /**
+   * The element's own request starts from a task of its own after the address is set; its
+   * "loadstart" (or a failure) says it has begun. Bounded, should neither come.
+   */
+  private loadStarted(): Promise<void> {
+    const element = this.element;
+    return new Promise((resolve) => {
+      const done = () => {
+        element.removeEventListener('loadstart', done);
+        element.removeEventListener('error', done);
+        clearTimeout(timer);
+        resolve();
+      };
+      element.addEventListener('loadstart', done);
+      element.addEventListener('error', done);
+      const timer = setTimeout(done, loadStartLimitMs);
+    });
   }
 
   /** A native HLS attempt failed: try the same playlist once more through hls.js. */

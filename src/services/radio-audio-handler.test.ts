@@ -179,6 +179,29 @@ describe('the state machine', () => {
     expect([...(record?.systemActions ?? [])]).toEqual(['seek', 'seekForward', 'seekBackward']);
   });
 
+  it('tells the views of a start once its request is under way, and drops what a stop overtook', async () => {
+    const { handler, player } = await setupHandler();
+    const states = recordStates(handler);
+    const stations: unknown[] = [];
+    handler.currentStationStream.subscribe((s) => stations.push(s?.stationUuid));
+    let requested: () => void = () => undefined;
+    player.requestedWhen = new Promise((resolve) => (requested = resolve));
+    const playing = handler.playStation(station());
+    // The address is set in the caller's task; no view has heard yet, but it is starting.
+    expect(player.commands).toEqual(['open http://127.0.0.1/stream/one']);
+    expect([stations, states.kinds(), handler.isStarting]).toEqual([[], [], true]);
+    requested();
+    await playing;
+    expect([stations, states.kinds().at(-1)]).toEqual([['uuid-1'], 'buffering']);
+
+    player.requestedWhen = new Promise(() => undefined);
+    void handler.playStation(station({ stationUuid: 'uuid-2' }));
+    await handler.stop();
+    expect(stations).toEqual(['uuid-1', undefined]);
+    expect(states.kinds().at(-1)).toBe('idle');
+    expect(handler.isStarting).toBe(false);
+  });
+
   it('starts idle, not playing, with no controls; the state replays and the channels do not', async () => {
     const { handler } = await setupHandler();
     expect(handler.playbackState.value).toMatchObject({

@@ -139,6 +139,9 @@ export class RadioAudioHandler implements SessionAudioHandler {
   /** The open stream failed, ended or was closed: play reopens it. */
   private broken = false;
   private cued = false;
+  /** While a start's request is on its way, the state it makes is kept here, not published. */
+  private viewsHeld = false;
+  private heldState: SessionPlaybackState | undefined;
 
   private readonly stationChannel = new Channel<RadioStation | undefined>();
   private readonly pausedChannel = new Channel<boolean>();
@@ -211,7 +214,10 @@ export class RadioAudioHandler implements SessionAudioHandler {
 
   /** Whether a station is starting: asked for, and neither playing nor failed yet. */
   get isStarting(): boolean {
-    return this.station !== undefined && this.playbackState.value.processingState === 'buffering';
+    return (
+      this.station !== undefined &&
+      (this.viewsHeld || this.playbackState.value.processingState === 'buffering')
+    );
   }
 
   /**
@@ -352,9 +358,13 @@ export class RadioAudioHandler implements SessionAudioHandler {
     this.endPause(false);
     this.playToken += 1;
     this.clearPauseClose();
+    const token = this.playToken;
     const address = station.streamUrl;
-    // The stream is asked for first, still in the caller's task (a tap's), before any view
-    // hears of the station: their redraws would otherwise run ahead of the request.
+    // The stream is asked for first, still in the caller's task (a tap's). The media element
+    // sends its request from a task of its own, so views hear of the station and its state
+    // once it has: redrawing them in the tap's task would hold the request back.
+    const direct = address !== '' && !blockedAsMixedContent(this.pageOrigin, address);
+    if (direct) this.viewsHeld = true;
     const opening =
       address === ''
         ? Promise.reject(new Error('No stream URL available'))
@@ -362,6 +372,13 @@ export class RadioAudioHandler implements SessionAudioHandler {
     // Reported below, once the station is published.
     opening.catch(() => undefined);
     try {
+      if (direct) await this.player.requested?.();
+      if (token !== this.playToken) {
+        // Another start (or a stop) came meanwhile and tells the views itself.
+        await opening;
+        return;
+      }
+      this.publishHeldState();
       this.stationChannel.emit(station);
       this.pausedChannel.emit(false);
       this.failure.emit(null);
@@ -371,6 +388,14 @@ export class RadioAudioHandler implements SessionAudioHandler {
     } catch (error) {
       this.reportOpenFailure(station, error);
     }
+  }
+
+  /** Ends the hold of a start: the latest state it made is published. */
+  private publishHeldState(): void {
+    const held = this.heldState;
+    this.viewsHeld = false;
+    this.heldState = undefined;
+    if (held) this.playbackState.emit(held);
   }
 
   private reportOpenFailure(station: RadioStation, error: unknown): void {
@@ -452,6 +477,9 @@ export class RadioAudioHandler implements SessionAudioHandler {
   /** Stops the stream and forgets the station. */
   async stop(): Promise<void> {
     this.playToken += 1;
+    // What a start still held back is superseded by the stop's own state.
+    this.viewsHeld = false;
+    this.heldState = undefined;
     this.clearPauseClose();
     await this.player.stop();
     this.watchdog.stop();
@@ -639,7 +667,9 @@ export class RadioAudioHandler implements SessionAudioHandler {
       sessionControls.stop,
       sessionControls.next,
     ];
-    this.playbackState.emit(this.stateRecord(processingState, playing, controls));
+    const record = this.stateRecord(processingState, playing, controls);
+    if (this.viewsHeld) this.heldState = record;
+    else this.playbackState.emit(record);
   }
 
   private stateRecord(

@@ -26,6 +26,12 @@ export class FakeMediaPlayer implements MediaPlayer {
   openError: Error | undefined;
   /** Whether `play` starts buffering (like a real stream) or is left to the test. */
   bufferOnPlay = true;
+  /** When set, what `requested` answers: the moment the stream's request is under way. */
+  requestedWhen: Promise<void> | undefined;
+
+  requested(): Promise<void> {
+    return this.requestedWhen ?? Promise.resolve();
+  }
 
   open(source: MediaAddress): Promise<void> {
     this.commands.push(`open ${source.url}`);
