@@ -43,12 +43,7 @@ import {
   keptStatusPageMemory,
   type StatusPageMemory,
 } from '../services/status-page-memory.ts';
-import {
-  icecastStatusSource,
-  playerMetadataSource,
-  relayFirstSource,
-  relayTitlesSource,
-} from '../services/title-sources.ts';
+import type { TitleSource } from '../services/title-sources.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
 import { whenIdle } from '../utils/when-idle.ts';
 import { Sheets } from '../widgets/sheet.tsx';
@@ -341,37 +336,54 @@ function buildNowPlayingTitle(
   const active = () =>
     audioHandler.playbackState.value.playing &&
     (visibility?.visible() !== false || audioHandler.mediaItem.value !== null);
+  // The sources' code loads after the first station's stream has started; a station
+  // is told to the titles only once they are built (a failed load is tried again with the
+  // next station, and this one goes without).
+  let sources: readonly TitleSource[] = [];
+  let loading: Promise<void> | undefined;
+  const loadSources = (): Promise<void> =>
+    (loading ??= import('../services/title-sources.ts').then(
+      ({ icecastStatusSource, playerMetadataSource, relayFirstSource, relayTitlesSource }) => {
+        sources = [
+          playerMetadataSource(audioHandler.streamTitles),
+          relayFirstSource(
+            relay,
+            relayTitlesSource(relay),
+            icecastStatusSource({
+              fetch: fetchFn,
+              timers: globalTimers,
+              online: platform.online,
+              ...(platform.statusPages ? { memory: platform.statusPages } : {}),
+              active,
+              onActiveChange(listener) {
+                let playing = audioHandler.playbackState.value.playing;
+                const stopState = audioHandler.playbackState.subscribe((state) => {
+                  if (state.playing === playing) return;
+                  playing = state.playing;
+                  listener();
+                });
+                const stopVisibility = visibility?.onChange(listener);
+                return () => {
+                  stopState();
+                  stopVisibility?.();
+                };
+              },
+            }),
+          ),
+        ];
+      },
+      () => {
+        loading = undefined;
+      },
+    ));
   return new NowPlayingTitle({
-    stations: stationsOnceStarted(audioHandler, afterStreamStart),
+    stations: stationsOnceStarted(audioHandler, () => afterStreamStart().then(loadSources)),
     showOnLockScreen: (title) => audioHandler.showSongTitle(title),
     record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
-    sources: [
-      playerMetadataSource(audioHandler.streamTitles),
-      relayFirstSource(
-        relay,
-        relayTitlesSource(relay),
-        icecastStatusSource({
-          fetch: fetchFn,
-          timers: globalTimers,
-          online: platform.online,
-          ...(platform.statusPages ? { memory: platform.statusPages } : {}),
-          active,
-          onActiveChange(listener) {
-            let playing = audioHandler.playbackState.value.playing;
-            const stopState = audioHandler.playbackState.subscribe((state) => {
-              if (state.playing === playing) return;
-              playing = state.playing;
-              listener();
-            });
-            const stopVisibility = visibility?.onChange(listener);
-            return () => {
-              stopState();
-              stopVisibility?.();
-            };
-          },
-        }),
-      ),
-    ],
+    // Read at each new station: the sources built so far.
+    get sources() {
+      return sources;
+    },
   });
 }
 

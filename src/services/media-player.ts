@@ -4,7 +4,7 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { Channel, type Stream } from './channel.ts';
-import { titleFromId3 } from './title-sources.ts';
+import { titleFromId3 } from './song-title-text.ts';
 
 /** The player's present flags; `volume` is on the player's own 0-100 scale. */
 export interface MediaPlayerState {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Channel } from './channel.ts';
+import { titleFromId3 } from './song-title-text.ts';
 import { keptStatusPageMemory, type StatusPageMemory } from './status-page-memory.ts';
 import type { StreamRelay } from './stream-relay.ts';
 import type { Timers } from './stream-watchdog.ts';
@@ -11,7 +12,6 @@ import {
   relayFirstSource,
   relayTitlesSource,
   statusPollMs,
-  titleFromId3,
   titleFromStatus,
   type EventSourceLike,
   type TitleSource,

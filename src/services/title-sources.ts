@@ -2,6 +2,7 @@
 // timed metadata of an HLS stream (from the player), an Icecast server's public status page,
 // and the title events of Velvora's relay. Titles are only read here; nothing is sent.
 import type { Stream } from './channel.ts';
+import { cleanSongTitle } from './song-title-text.ts';
 import { sessionStatusPageMemory, type StatusPageMemory } from './status-page-memory.ts';
 import type { StreamRelay } from './stream-relay.ts';
 import type { Timers } from './stream-watchdog.ts';
@@ -20,31 +21,8 @@ export type TitleSource = (
   emit: (title: string) => void,
 ) => (() => void) | undefined;
 
-/** A title as a person reads it: one line, no control characters, not endless. */
-export function cleanSongTitle(raw: unknown): string | undefined {
-  if (typeof raw !== 'string') return undefined;
-  // eslint-disable-next-line no-control-regex
-  const controls = /[\u0000-\u001f\u007f]+/g;
-  const title = raw.replace(controls, ' ').replace(/\s+/g, ' ').trim().slice(0, 300);
-  return title === '' ? undefined : title;
-}
-
 // ---------------------------------------------------------------------------------------
-// HLS: ID3 frames from the player
-
-export interface Id3Frame {
-  readonly key: string;
-  readonly data: unknown;
-}
-
-/** "Artist - Title" from the ID3 text frames of one moment of the stream. */
-export function titleFromId3(frames: readonly Id3Frame[]): string | undefined {
-  const text = (key: string) => cleanSongTitle(frames.find((frame) => frame.key === key)?.data);
-  const title = text('TIT2');
-  const artist = text('TPE1');
-  if (title && artist) return `${artist} - ${title}`;
-  return title ?? text('TXXX') ?? undefined;
-}
+// HLS: ID3 frames from the player (read into titles in song-title-text.ts)
 
 /** The titles the player finds in the stream's timed metadata. */
 export function playerMetadataSource(titles: Stream<string>): TitleSource {
