@@ -9,7 +9,6 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
-import { keptLibraryMessage } from '../providers/added-stations.ts';
 import { followLibraryChanges } from '../providers/library.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { QueryClient } from '@tanstack/react-query';
@@ -212,7 +211,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const messages = new Messages();
 
   const files = platform.files ?? browserFileDelivery();
-  // Told once, in the session whose opening kept the unreadable file; "Export" saves it.
+  // Told once, in the session whose opening kept the unreadable file (under a dated name,
+  // a new library started); "Export" saves it.
+  const keptLibraryMessage = 'Your library could not be opened; a copy was kept';
   database.onNotice(({ keptCopy }) =>
     messages.show(keptLibraryMessage, {
       duration: 30_000,

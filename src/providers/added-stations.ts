@@ -39,8 +39,6 @@ export const addedStationProvider = (database: AppDatabase, stationUuid: string)
 
 /** The library refused a write (full storage, a file it cannot open). */
 export const saveFailedMessage = "Couldn't save to your library";
-/** An unreadable library file was kept under a dated name and a new library started. */
-export const keptLibraryMessage = 'Your library could not be opened; a copy was kept';
 export const duplicateStationError = 'This stream is already in your library';
 
 const playlistErrors: Record<PlaylistFailure, string> = {

@@ -180,6 +180,38 @@ describe('favorites', () => {
   });
 });
 
+describe('reading after writes', () => {
+  it('waits for the go-ahead, unless a write opens the library first, and shows that write', async () => {
+    let goAhead!: () => void;
+    const gate = new Promise<void>((resolve) => (goAhead = resolve));
+    const library = libraryServices(
+      path,
+      () => new Date(clock),
+      () => gate,
+    );
+    libraries.push(library);
+    const list = watchValues(library.queryClient, favoritesProvider(library.database));
+    const count = watchValues(library.queryClient, favoritesCountProvider(library.database));
+    await new FavoritesNotifier(library.database).addFavorite(station('a'));
+    const [rows] = await list.untilData(1);
+    expect(rows?.map((r) => r.stationUuid)).toEqual(['a']);
+    expect(await count.untilData(1)).toEqual([1]);
+    goAhead();
+    // The first reads that waited are not shown over the newer rows.
+    expect(list.data().every((shown) => shown.length === 1)).toBe(true);
+  });
+
+  it('shows the rows of the last write last, however quickly the writes come', async () => {
+    const { client, database, favorites } = setup();
+    const count = watchValues(client, favoritesCountProvider(database));
+    await count.untilData(1);
+    await Promise.all(ids(10).map((id) => favorites.addFavorite(station(id))));
+    await until(() => count.data().at(-1) === 10);
+    const shown = count.data();
+    expect([...shown].sort((a, b) => a - b)).toEqual(shown);
+  });
+});
+
 describe('listening history', () => {
   it('keeps one row per station, at its latest start', async () => {
     const { client, database, history } = setup();

@@ -78,8 +78,13 @@ export class AppQueryClient extends QueryClient {
       const hash = event.query.queryHash;
       if (event.type === 'removed') this.lastErrors.delete(hash);
       if (event.type !== 'updated') return;
-      if (event.action.type === 'error') this.lastErrors.set(hash, event.action.error);
-      if (event.action.type === 'success') this.lastErrors.delete(hash);
+      const { action } = event;
+      if (action.type === 'error') this.lastErrors.set(hash, action.error);
+      // A result put in from outside a fetch (the library's reads after a write).
+      if (action.type === 'setState' && action.state.status === 'error') {
+        this.lastErrors.set(hash, action.state.error);
+      }
+      if (action.type === 'success') this.lastErrors.delete(hash);
     });
   }
 

@@ -1,5 +1,5 @@
 // The app's services as the views reach them: one React context, filled by the composition
-// root, and the hooks that read queries, state holders and the services' channels.
+// root, and the hooks that read queries and state holders.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import {
   QueryClientProvider,

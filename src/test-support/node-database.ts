@@ -155,12 +155,19 @@ export interface TestLibrary {
   close(): Promise<void>;
 }
 
-/** A fresh query client whose library is the file at `path`, with the given clock. */
-export function libraryServices(path: string, now?: () => Date): TestLibrary {
+/**
+ * A fresh query client whose library is the file at `path`, with the given clock; `ready`
+ * is the app's go-ahead the first reads wait for.
+ */
+export function libraryServices(
+  path: string,
+  now?: () => Date,
+  ready?: () => Promise<void>,
+): TestLibrary {
   const queryClient = createQueryClient();
   const database = new AppDatabase(
     new WorkerConnection(() => inThreadWorker(createProcessor(nodeEngine(path)))),
-    now ? { now } : {},
+    { ...(now ? { now } : {}), ...(ready ? { ready } : {}) },
   );
   const stop = followLibraryChanges(queryClient, database);
   return {
