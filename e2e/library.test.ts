@@ -198,6 +198,31 @@ test('the library opens only after the first directory request is on its way', a
   if (wasm >= 0) expect(wasm).toBeGreaterThan(worker);
 });
 
+test('a start on the Library tab opens the library without waiting for Home', async ({
+  app,
+  page,
+}) => {
+  // The page's clock moves only as the test moves it, and never as far as the start's
+  // fallback for a Home that is not shown (5 s): the library must open well before.
+  await page.clock.install({ time: new Date('2026-06-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-06-01T08:00:01Z'));
+  await app.open('/library');
+  const empty = page.getByText('No favorites yet');
+  let moved = 0;
+  await expect
+    .poll(
+      async () => {
+        if (moved < 3_000) {
+          await page.clock.runFor(100);
+          moved += 100;
+        }
+        return empty.isVisible();
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+});
+
 /**
  * The ids of the processes a browser started whose profile is `profile`: the browser and
  * everything under it, with their command lines.

@@ -2,11 +2,11 @@
 // and then kept alive (it keeps its scroll, text and queries while hidden), and the
 // navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
 // title from 1200 px.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { MiniPlayerWidget } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
-import { useSetState, useStateValue } from './providers/services.tsx';
+import { useServices, useSetState, useStateValue } from './providers/services.tsx';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
@@ -114,6 +114,21 @@ const destinations: readonly Destination[] = [
 
 type ShellLayout = 'mobile' | 'rail' | 'extended';
 
+/**
+ * Home tells the start when its first list is on screen. A start on another tab (a reload on
+ * the Library) has no list of Home's to wait for: its first screen is there with its first
+ * frame, and what it needs (the library) must not wait for Home's time-out.
+ */
+function useFirstScreenWithoutHome(selectedIndex: number): void {
+  const { startUp } = useServices();
+  const [firstIndex] = useState(selectedIndex);
+  useEffect(() => {
+    if (firstIndex === 0) return;
+    const frame = requestAnimationFrame(() => startUp.firstListShown());
+    return () => cancelAnimationFrame(frame);
+  }, [firstIndex, startUp]);
+}
+
 export function MainShell() {
   // A state holder, so that other screens can send the user to a tab (home's search bar).
   const selectedIndex = useStateValue(selectedTabIndexProvider);
@@ -123,6 +138,7 @@ export function MainShell() {
   // A tab is drawn from its first visit on (the map fetches nothing before Explore opens).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
+  useFirstScreenWithoutHome(selectedIndex);
 
   // One tree for every layout, so that changing the window width never remounts a page.
   return (
