@@ -562,3 +562,71 @@ test.describe('where the buttons lead', () => {
     expect(query.get('tag')?.toLowerCase()).toBe(label.toLowerCase());
   });
 });
+
+test.describe('a station starting', () => {
+  test('logos not loaded yet wait until the stream has started, then load', async ({
+    app,
+    page,
+  }) => {
+    type Phase = 'before the tap' | 'starting' | 'started';
+    let phase: Phase = 'before the tap';
+    const logoRequests: { path: string; phase: Phase }[] = [];
+    // Logos asked for before the tap stay on their way, as ones queued behind a slow link do;
+    // later ones are answered.
+    await page.route('**/images/**', async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      logoRequests.push({ path, phase });
+      if (phase === 'before the tap') return;
+      await route.continue().catch(() => undefined);
+    });
+    let streamAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => (streamAsked = resolve));
+    let letStreamGo: () => void = () => {};
+    const streamGoes = new Promise<void>((resolve) => (letStreamGo = resolve));
+    await page.route('**/stream/**', async (route) => {
+      streamAsked();
+      await streamGoes;
+      await route.continue().catch(() => undefined);
+    });
+
+    await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(10);
+    await expect.poll(() => logoRequests.length).toBeGreaterThan(0);
+    const waiting = [...new Set(logoRequests.map((r) => r.path))].filter(
+      (path) => !path.includes('/missing-'),
+    );
+
+    phase = 'starting';
+    await trendingTiles(page).first().click();
+    await asked;
+    // Every logo that had not loaded has let go of its address.
+    const logosOnTheirWay = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>('.station-artwork img')].filter(
+            (img) => img.hasAttribute('src') && !img.complete,
+          ).length,
+      );
+    await expect.poll(logosOnTheirWay).toBe(0);
+    await expect(page.locator('.station-artwork img:not([src])')).not.toHaveCount(0);
+    expect(logoRequests.filter((r) => r.phase === 'starting')).toEqual([]);
+
+    phase = 'started';
+    letStreamGo();
+    await page.waitForFunction(() => window.__velvora?.player?.snapshot().status === 'playing');
+    // The logos held back are asked for again, and load.
+    const loaded = (paths: string[]) =>
+      page.evaluate(
+        (list) =>
+          list.filter((path) =>
+            [...document.querySelectorAll<HTMLImageElement>('.station-artwork img')].some(
+              (img) => img.src.endsWith(path) && img.complete && img.naturalWidth > 0,
+            ),
+          ),
+        paths,
+      );
+    await expect.poll(() => loaded(waiting)).toEqual(waiting);
+    const askedAgain = logoRequests.filter((r) => r.phase === 'started').map((r) => r.path);
+    expect(waiting.every((path) => askedAgain.includes(path))).toBe(true);
+  });
+});

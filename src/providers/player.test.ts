@@ -14,6 +14,7 @@ import {
   PlayerController,
   currentStationSource,
   playerStatusSource,
+  stationStartingSource,
   volumeSource,
 } from './player.ts';
 import type { ValueSource } from './store.ts';
@@ -199,6 +200,21 @@ describe('the player queries', () => {
     await controller.toggleMute();
     expect(volume.now()).toBe(0.8);
     expect(status.now()).toBe('paused');
+  });
+
+  it.each([
+    { name: 'it plays', end: 'play' },
+    { name: 'it fails', end: 'fail' },
+    { name: 'it is stopped', end: 'stop' },
+  ] as const)('say a station is starting from its start until $name', async (c) => {
+    const { service, controller, player, handler } = await serviceSetup();
+    const starting = watch<boolean>(service, stationStartingSource);
+    await handler.playStation(station());
+    expect(starting.now()).toBe(true);
+    if (c.end === 'play') player.started();
+    else if (c.end === 'fail') player.fail('MEDIA_ERR_NETWORK');
+    else await controller.stop();
+    expect(starting.seen).toEqual([false, true, false]);
   });
 
   // A live stream that fails or ends once it sounded lost its connection: it is reopened.

@@ -5,7 +5,7 @@ import { isAddedStationId } from '../models/added-station.ts';
 import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { Stream } from '../services/channel.ts';
 import { logger } from '../services/logger.ts';
@@ -135,6 +135,10 @@ export const playbackFailureSource = (
 ): ValueSource<PlaybackFailure | null> =>
   handlerValue(() => handler.failure.value, [handler.failure]);
 
+/** Whether a station is starting: asked for, and neither playing nor failed yet. */
+export const stationStartingSource = (handler: RadioAudioHandler): ValueSource<boolean> =>
+  handlerValue(() => handler.isStarting, [handler.playbackState, handler.currentStationStream]);
+
 /** A value of the playback service as a view follows it: it redraws when the value changes. */
 function useHandlerValue<T>(source: (handler: RadioAudioHandler) => ValueSource<T>): T {
   const { audioHandler } = useServices();
@@ -147,6 +151,29 @@ export const useCurrentStation = (): RadioStation | null => useHandlerValue(curr
 export const useVolume = (): number => useHandlerValue(volumeSource);
 export const usePlaybackFailure = (): PlaybackFailure | null =>
   useHandlerValue(playbackFailureSource);
+
+/**
+ * Whether requests that would compete with a starting stream should wait: true while a station
+ * is starting, until `untilStarted()` lets them go (it plays or fails, or its time-out passed).
+ */
+export function useStationStarting(): boolean {
+  const { audioHandler } = useServices();
+  const starting = useHandlerValue(stationStartingSource);
+  // Set once the wait for the start now going on is over, even if it still buffers.
+  const [waited, setWaited] = useState(false);
+  if (!starting && waited) setWaited(false);
+  useEffect(() => {
+    if (!starting) return;
+    let current = true;
+    void audioHandler.untilStarted().then(() => {
+      if (current) setWaited(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [starting, audioHandler]);
+  return starting && !waited;
+}
 
 /** The title of the song now playing on the current station, or null while none is known. */
 export function useNowPlayingTitle(): string | null {

@@ -1,7 +1,10 @@
 // A station's logo in a rounded square: lazily loaded, with a placeholder when the address is
-// empty, is no http(s) address, or the image cannot be loaded.
+// empty, is no http(s) address, or the image cannot be loaded. A logo not loaded yet waits
+// while a station is starting: its request would queue with the stream's, since the browser
+// opens only six connections per host.
 import { useState, type CSSProperties } from 'react';
 import { safeHttpUrl } from '../models/safe-url.ts';
+import { useStationStarting } from '../providers/player.ts';
 import { Icon } from './icons.tsx';
 import './station-artwork.css';
 
@@ -47,6 +50,9 @@ function ArtworkImage({
   eager = false,
 }: StationArtworkProps) {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  // Without its address the image asks for nothing (and one on its way is given up).
+  const held = useStationStarting() && !loaded;
   const edge = typeof size === 'number' ? `${size}px` : size;
   const style: CSSProperties = { width: edge, height: edge, borderRadius: radius };
   const icon = iconSize ?? (typeof size === 'number' ? size / 2 : 24);
@@ -66,12 +72,15 @@ function ArtworkImage({
   return (
     <div className={classes} style={style} data-artwork="image">
       <img
-        src={source}
+        src={held ? undefined : source}
         alt={alt}
         loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
-        onError={() => setFailed(true)}
+        onLoad={() => setLoaded(true)}
+        onError={() => {
+          if (!held) setFailed(true);
+        }}
       />
     </div>
   );
