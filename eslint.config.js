@@ -27,6 +27,7 @@ const appLayer = [
   'src/main.tsx',
   'src/main-shell.tsx',
   'src/mini-player.tsx',
+  'src/mini-player-widget.tsx',
   'src/service-worker.ts',
 ];
 const pageFolders = ['category', 'favorites', 'home', 'map', 'player', 'search', 'settings'];
@@ -107,7 +108,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/widgets/**', 'src/main-shell.tsx', 'src/mini-player.tsx'],
+    files: [
+      'src/pages/**',
+      'src/widgets/**',
+      'src/main-shell.tsx',
+      'src/mini-player.tsx',
+      'src/mini-player-widget.tsx',
+    ],
     rules: { 'no-restricted-imports': ['error', layerRule] },
   },
   {

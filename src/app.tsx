@@ -3,7 +3,7 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
 import { MainShell, preloadTabs } from './main-shell.tsx';
-import { useMiniPlayerShown } from './mini-player.tsx';
+import { loadMiniPlayer, useMiniPlayerShown } from './mini-player.tsx';
 import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { playerPageName } from './navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
@@ -58,6 +58,7 @@ export function VelvoraApp() {
         sheets.preload();
         navigation.preloadPage(playerPageName);
         preloadTabs();
+        loadMiniPlayer().catch(() => undefined);
       }),
     [messages, sheets, navigation, startUp],
   );

@@ -3,7 +3,7 @@
 // navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
 // title from 1200 px.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { MiniPlayerWidget } from './mini-player.tsx';
+import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
@@ -172,7 +172,7 @@ export function MainShell() {
             </div>
           ))}
         </main>
-        <MiniPlayerWidget />
+        <MiniPlayer />
       </div>
     </div>
   );

@@ -1,24 +1,11 @@
-// MiniPlayerWidget: the collapsed player under every tab. It has no state of its own: it
-// shows the current station (and the song now playing, when known) and the player status, and
-// sends pause, resume and stop.
+// The collapsed player under every tab: whether it shows, and the place it is drawn in. Its
+// code (mini-player-widget.tsx) is not part of the first download: it loads once the start
+// has settled, or with the first station.
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
-import { useOpenPlayerPage } from './navigation/now-playing.ts';
-import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
-import {
-  useCurrentStation,
-  useNowPlayingTitle,
-  usePlaybackFailure,
-  usePlayerController,
-  usePlayerStatus,
-} from './providers/player.ts';
-import { useResponsive } from './utils/responsive.ts';
-import { Icon } from './widgets/icons.tsx';
-import { Spinner } from './widgets/spinner.tsx';
-import { StationArtwork } from './widgets/station-artwork.tsx';
-import './mini-player.css';
-import { OutsideText } from './widgets/outside-text.tsx';
-import { balancedBidi } from './models/bidi-text.ts';
+import { useCurrentStation, usePlayerStatus } from './providers/player.ts';
+import { LazyView } from './navigation/lazy-view.tsx';
+import type { ComponentType } from 'react';
 
 /** The station and status the bar shows. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
@@ -35,132 +22,33 @@ export function useMiniPlayerShown(): boolean {
   return miniPlayerVisible(station, status);
 }
 
-export function MiniPlayerWidget() {
-  const { station, status } = useMiniPlayerState();
-  const song = useNowPlayingTitle();
-  const controller = usePlayerController();
-  const responsive = useResponsive();
-  const openPlayerPage = useOpenPlayerPage();
-  useSpaceKey(station ? () => void controller.togglePlayPause() : undefined);
+let widget: ComponentType | undefined;
+let loading: Promise<ComponentType> | undefined;
 
-  if (!miniPlayerVisible(station, status)) return null;
-
-  const wide = !responsive.isMobile;
-  const name = station?.name ?? 'Loading...';
-  const playing = status === 'playing';
-  return (
-    // A landmark of its own, so screen-reader users can jump to the player from anywhere.
-    <section
-      aria-label="Player"
-      className="mini-player"
-      data-status={status}
-      data-size={wide ? 'wide' : 'mobile'}
-      style={{
-        height: responsive.miniPlayerHeight,
-        marginInline: responsive.horizontalPadding / 2,
-      }}
-    >
-      <button
-        type="button"
-        className="mini-player-open"
-        aria-label={`Open now playing: ${balancedBidi(name)}`}
-        onClick={() => openPlayerPage()}
-      />
-      <div className="mini-player-row">
-        <MiniArtwork station={station} edge={wide ? 52 : 44} />
-        <div className="mini-player-text">
-          <span className="mini-player-name">
-            <OutsideText text={name} />
-          </span>
-          <MiniSubtitle playing={playing} country={station?.country ?? ''} song={song} />
-        </div>
-        <MiniPlayButton status={status} />
-        <button
-          type="button"
-          className="mini-player-close"
-          aria-label="Close player"
-          title="Close player"
-          onClick={() => void controller.stop()}
-        >
-          <Icon name="close" size={22} />
-        </button>
-      </div>
-      {playing && <div className="mini-player-line" data-testid="mini-player-line" />}
-    </section>
+/** Fetches the bar's code (once; again after a failure). */
+export function loadMiniPlayer(): Promise<ComponentType> {
+  loading ??= import('./mini-player-widget.tsx').then(
+    (module) => (widget = module.MiniPlayerWidget),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
+  return loading;
 }
 
-/** The station's square image, edge `edge`, corner radius 10. */
-export function MiniArtwork({ station, edge }: { station: RadioStation | null; edge: number }) {
+/** The bar, drawn once there is something to show; nothing while its code comes. */
+export function MiniPlayer() {
+  const shown = useMiniPlayerShown();
+  if (!shown) return null;
   return (
-    <StationArtwork
-      url={station?.favicon}
-      size={edge}
-      radius={10}
-      iconSize={edge / 2}
-      emptyPlaceholder="gradient"
-      errorPlaceholder="faint"
-      eager
+    <LazyView
+      // Views hear of a station once its stream's request is under way; the bar's small chunk
+      // comes beside it, so that a station still buffering shows as loading.
+      load={loadMiniPlayer}
+      ready={widget}
+      loading={null}
+      failed={() => null}
     />
-  );
-}
-
-/** The round play/pause button, or a spinner (not a button) while loading. */
-/** The country, or why the station stopped until the next play. */
-function MiniSubtitle({
-  playing,
-  country,
-  song,
-}: {
-  playing: boolean;
-  country: string;
-  /** The song now playing, shown in place of the country while known. */
-  song: string | null;
-}) {
-  const line = usePlaybackFailure()?.line ?? null;
-  return (
-    <span className="mini-player-subtitle">
-      {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
-      {line !== null ? (
-        <span className="mini-player-country mini-player-failure" role="status">
-          {line}
-        </span>
-      ) : song !== null ? (
-        <span className="mini-player-country" data-testid="mini-player-song">
-          <OutsideText text={song} />
-        </span>
-      ) : (
-        <span className="mini-player-country">
-          <OutsideText text={country} />
-        </span>
-      )}
-    </span>
-  );
-}
-
-export function MiniPlayButton({ status }: { status: PlayerStatus }) {
-  const controller = usePlayerController();
-  const wide = !useResponsive().isMobile;
-  const iconSize = wide ? 28 : 24;
-  if (status === 'loading') {
-    return (
-      <span className="mini-player-spinner">
-        <Spinner size={iconSize} strokeWidth={2} label="Loading" />
-      </span>
-    );
-  }
-  const playing = status === 'playing';
-  const diameter = wide ? 48 : 40;
-  return (
-    <button
-      type="button"
-      className="mini-player-play"
-      style={{ width: diameter, height: diameter }}
-      aria-label={playing ? 'Pause' : 'Play'}
-      title={playing ? 'Pause' : 'Play'}
-      onClick={() => void (playing ? controller.pause() : controller.resume())}
-    >
-      <Icon name={playing ? 'pause' : 'play'} size={iconSize} />
-    </button>
   );
 }
