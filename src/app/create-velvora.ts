@@ -18,7 +18,7 @@ import { AppState } from '../providers/store.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
-import { SleepTimerNotifier } from '../providers/sleep-timer.ts';
+import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
 import { pageEarlyRequest } from '../services/early-request.ts';
@@ -125,7 +125,7 @@ export interface Velvora extends Services {
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
   readonly relay: StreamRelay;
-  readonly sleepTimer: SleepTimerNotifier;
+  readonly sleepTimer: SleepTimerSlot;
   readonly nowPlayingTitle: NowPlayingTitle;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
@@ -168,7 +168,23 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     ready: () => startUp.settled(),
     beforeOpening: afterStreamStart,
   });
-  const sleepTimer = new SleepTimerNotifier({ audio: () => audioHandler });
+  // The sleep timer is set on the now-playing page: its code loads with that page's.
+  let timer: SleepTimerNotifier | undefined;
+  let timerLoading: Promise<SleepTimerNotifier> | undefined;
+  const sleepTimer: SleepTimerSlot = {
+    get current() {
+      return timer;
+    },
+    load: () =>
+      (timerLoading ??= import('../providers/sleep-timer.ts').then(
+        ({ SleepTimerNotifier }) =>
+          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler })),
+        (error: unknown) => {
+          timerLoading = undefined;
+          throw error;
+        },
+      )),
+  };
   const nowPlayingTitle = buildNowPlayingTitle(
     platform,
     audioHandler,
@@ -194,7 +210,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
 
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
-    load: () => import('../pages/player/player-page.tsx').then((module) => module.PlayerPage),
+    load: () =>
+      Promise.all([import('../pages/player/player-page.tsx'), sleepTimer.load()]).then(
+        ([module]) => module.PlayerPage,
+      ),
     transition: 'slide-up',
     theme: 'dark',
     path: () => {
@@ -262,7 +281,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       disposed ??= (async () => {
         disposing = true;
         stopRoutes();
-        sleepTimer.dispose();
+        void timerLoading?.then(
+          (loaded) => loaded.dispose(),
+          () => undefined,
+        );
         nowPlayingTitle.dispose();
         stopRefetchOnOnline();
         stopFollowingLibrary();

@@ -17,7 +17,7 @@ import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import type { StartUpGate } from '../services/start-up-gate.ts';
 import type { Playability } from './playability.ts';
 import type { AppQueryClient, AsyncValue } from './query.ts';
-import type { SleepTimerNotifier } from './sleep-timer.ts';
+import type { SleepTimerSlot } from './sleep-timer.ts';
 import type { AppState, StateProvider } from './store.ts';
 
 /** Everything the views work with, built once by the composition root. */
@@ -29,7 +29,7 @@ export interface Services {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
-  readonly sleepTimer: SleepTimerNotifier;
+  readonly sleepTimer: SleepTimerSlot;
   readonly nowPlayingTitle: NowPlayingTitle;
   readonly playlistResolver: PlaylistResolver;
   readonly files: FileDelivery;

@@ -196,9 +196,20 @@ export class SleepTimerNotifier {
   }
 }
 
-/** The app's sleep timer; it keeps running when no screen shows it. */
+/**
+ * The app's sleep timer, built when its code first loads (with the now-playing page's, which
+ * waits for it); it keeps running when no screen shows it.
+ */
+export interface SleepTimerSlot {
+  readonly current: SleepTimerNotifier | undefined;
+  load(): Promise<SleepTimerNotifier>;
+}
+
+/** The app's sleep timer; only views drawn after `SleepTimerSlot.load()` use it. */
 export function useSleepTimerNotifier(): SleepTimerNotifier {
-  return useServices().sleepTimer;
+  const timer = useServices().sleepTimer.current;
+  if (!timer) throw new Error('The sleep timer is used before its code has loaded');
+  return timer;
 }
 
 /** The sleep timer's state, following every change. */
