@@ -9,7 +9,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-const compressible = new Set([
+/** File types worth compressing; images and fonts are compressed already. */
+export const compressible: ReadonlySet<string> = new Set([
   '.html',
   '.js',
   '.mjs',

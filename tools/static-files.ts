@@ -6,6 +6,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { compressible } from '../server/precompress.ts';
 import { sendNotFound, sendText } from './http-helpers.ts';
 
 const contentTypes: Record<string, string> = {
@@ -38,20 +39,6 @@ function fileAt(path: string): boolean {
 }
 
 const appPagePath = /^\/(genre|country|language|station)\/[^/]+\/?$/;
-
-// Types worth compressing; images and fonts are compressed already.
-const compressible = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.webmanifest',
-  '.wasm',
-  '.svg',
-  '.txt',
-]);
 
 export interface StaticFilesOptions {
   /** Answer gzip to clients that accept it, as a production host does (benchmarks). */

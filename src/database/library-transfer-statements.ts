@@ -7,7 +7,12 @@ import { isAddedStationId, newAddedStationId } from '../models/added-station.ts'
 import type { ExportedStation, ImportContent, LibraryFile } from '../models/library-file.ts';
 import type { AppDatabase, SqlStatement } from './app-database.ts';
 import { historyLimit } from './history-dao.ts';
-import { stationColumnNames, stationValues, type StationFacts } from './station-row.ts';
+import {
+  addedStationFacts,
+  stationColumnNames,
+  stationValues,
+  type StationFacts,
+} from './station-row.ts';
 
 import type { ImportResult } from './library-transfer-dao.ts';
 
@@ -106,19 +111,11 @@ export class LibraryTransferStatements {
       for (const entry of content.entries) {
         if (seen.has(entry.url)) continue;
         seen.add(entry.url);
-        const station: StationFacts = {
+        const station = addedStationFacts({
           stationUuid: newId(),
           name: entry.title || new URL(entry.url).host,
           url: entry.url,
-          urlResolved: '',
-          favicon: '',
-          country: '',
-          countryCode: '',
-          language: '',
-          tags: '',
-          bitrate: 0,
-          codec: '',
-        };
+        });
         add(insertAdded(station), entry.url);
       }
     } else {

@@ -19,6 +19,23 @@ export type StationFacts = Pick<
   | 'codec'
 >;
 
+/** A station the user added by address: the facts it was given, the others left empty. */
+export function addedStationFacts(
+  known: Pick<StationFacts, 'stationUuid' | 'name' | 'url'> & Partial<StationFacts>,
+): StationFacts {
+  return {
+    urlResolved: '',
+    favicon: '',
+    country: '',
+    countryCode: '',
+    language: '',
+    tags: '',
+    bitrate: 0,
+    codec: '',
+    ...known,
+  };
+}
+
 /** An insert refused before it reached SQLite; `column` is the one without a value. */
 export class DatabaseValidationError extends Error {
   override readonly name = 'DatabaseValidationError';

@@ -12,6 +12,7 @@ import {
 import type { PlaylistFailure, PlaylistResolver } from '../services/playlist-resolver.ts';
 import { useMemo } from 'react';
 import type { AppDatabase } from '../database/app-database.ts';
+import { addedStationFacts } from '../database/station-row.ts';
 import { libraryQuery, type StationFacts } from './library.ts';
 import { useServices } from './services.tsx';
 
@@ -76,19 +77,14 @@ export class AddedStationsNotifier {
     if (resolved.kind === 'failed') {
       return { kind: 'invalid', errors: { streamUrl: playlistErrors[resolved.reason] } };
     }
-    const station: StationFacts = {
+    const station = addedStationFacts({
       stationUuid: stationUuid ?? newAddedStationId(),
       name: checked.name,
       url: resolved.url,
-      urlResolved: '',
       favicon: checked.logoUrl,
       country: checked.country,
-      countryCode: '',
-      language: '',
       tags: checked.genre,
-      bitrate: 0,
-      codec: '',
-    };
+    });
     let stored: boolean;
     try {
       stored = stationUuid

@@ -4,13 +4,23 @@
 import { useCallback, type ComponentType } from 'react';
 import { LazyView } from '../../navigation/lazy-view.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
-import { useSheets, type SheetHandle } from '../../widgets/sheet.tsx';
+import { useSheets, type SheetHandle, type SheetOptions } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 
-function SheetContent({ load }: { load: () => Promise<ComponentType> }) {
+/** A sheet's content, given what closes its sheet. */
+type SheetView = ComponentType<{ close: () => void }>;
+
+function SheetContent({ sheet, load }: { sheet: SheetHandle; load: () => Promise<SheetView> }) {
   return (
     <LazyView
-      load={load}
+      load={() =>
+        load().then((View) => {
+          const close = () => sheet.close();
+          return function Content() {
+            return <View close={close} />;
+          };
+        })
+      }
       loading={
         <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
           <Spinner />
@@ -27,53 +37,35 @@ function SheetContent({ load }: { load: () => Promise<ComponentType> }) {
   );
 }
 
-function closing(sheet: SheetHandle) {
-  return () => sheet.close();
-}
-
-export function useShowCountryPicker(): () => void {
+/** Opens a sheet whose content loads with its first opening. */
+function useLazySheet(load: () => Promise<SheetView>, options: SheetOptions): () => void {
   const sheets = useSheets();
   return useCallback(() => {
-    void sheets.open(
-      (sheet) => (
-        <SheetContent
-          load={() =>
-            import('./country-picker-sheet.tsx').then(({ CountryPickerSheet }) => {
-              const close = closing(sheet);
-              return function CountryPicker() {
-                return <CountryPickerSheet close={close} />;
-              };
-            })
-          }
-        />
-      ),
-      { label: 'Filter by Country', surface: 'none', maxHeight: 1 },
-    );
-  }, [sheets]);
+    void sheets.open((sheet) => <SheetContent sheet={sheet} load={load} />, options);
+  }, [sheets, load, options]);
+}
+
+const loadCountryPicker = () =>
+  import('./country-picker-sheet.tsx').then(({ CountryPickerSheet }) => CountryPickerSheet);
+const countryPickerOptions: SheetOptions = {
+  label: 'Filter by Country',
+  surface: 'none',
+  maxHeight: 1,
+};
+
+const loadRecentlyPlayed = () =>
+  import('./recently-played-sheet.tsx').then(({ RecentlyPlayedSheet }) => RecentlyPlayedSheet);
+const recentlyPlayedOptions: SheetOptions = {
+  label: 'Recently Played',
+  surface: 'none',
+  snapPoints: [0.3, 0.6, 0.9],
+  initialSnapPoint: 0.6,
+};
+
+export function useShowCountryPicker(): () => void {
+  return useLazySheet(loadCountryPicker, countryPickerOptions);
 }
 
 export function useShowRecentlyPlayed(): () => void {
-  const sheets = useSheets();
-  return useCallback(() => {
-    void sheets.open(
-      (sheet) => (
-        <SheetContent
-          load={() =>
-            import('./recently-played-sheet.tsx').then(({ RecentlyPlayedSheet }) => {
-              const close = closing(sheet);
-              return function RecentlyPlayed() {
-                return <RecentlyPlayedSheet close={close} />;
-              };
-            })
-          }
-        />
-      ),
-      {
-        label: 'Recently Played',
-        surface: 'none',
-        snapPoints: [0.3, 0.6, 0.9],
-        initialSnapPoint: 0.6,
-      },
-    );
-  }, [sheets]);
+  return useLazySheet(loadRecentlyPlayed, recentlyPlayedOptions);
 }
