@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
-import { installPageMarks, type PageMarks } from './page-marks.ts';
+import { installPageMarks, type PageMarks, watchNetworkQuiet } from './page-marks.ts';
 import {
   referenceAudioPath,
   referenceListPath,
@@ -104,19 +104,7 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
     marks.set(name, { at, arrivedAt });
     for (const waiter of [...waiters]) waiter();
   });
-  let open = 0;
-  let quietSince = Date.now();
-  const counts = (url: string) => !new URL(url).pathname.startsWith('/stream/');
-  context.on('request', (request) => {
-    if (counts(request.url())) open++;
-  });
-  const done = (request: { url(): string }) => {
-    if (!counts(request.url())) return;
-    open = Math.max(0, open - 1);
-    if (open === 0) quietSince = Date.now();
-  };
-  context.on('requestfinished', done);
-  context.on('requestfailed', done);
+  const network = watchNetworkQuiet(context);
 
   let page = await emulatedPage(context);
   return {
@@ -142,12 +130,7 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
         check();
       });
     },
-    async settled(timeoutMs = 60_000) {
-      const end = Date.now() + timeoutMs;
-      while (Date.now() < end && (open > 0 || Date.now() - quietSince < 1000)) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
+    settled: (timeoutMs?: number) => network.settled(timeoutMs),
     async reopen() {
       await page.close();
       marks.clear();

@@ -111,3 +111,33 @@ export async function installPageMarks(
     content: marksScript.replace('__STATION_NAME__', JSON.stringify(stationName)),
   });
 }
+
+/**
+ * Watches a context's requests, streams left out: `settled` resolves once none has been open
+ * for a second (or after `timeoutMs`).
+ */
+export function watchNetworkQuiet(context: BrowserContext): {
+  settled(timeoutMs?: number): Promise<void>;
+} {
+  let open = 0;
+  let quietSince = Date.now();
+  const counts = (url: string) => !new URL(url).pathname.startsWith('/stream/');
+  context.on('request', (request) => {
+    if (counts(request.url())) open++;
+  });
+  const done = (request: { url(): string }) => {
+    if (!counts(request.url())) return;
+    open = Math.max(0, open - 1);
+    if (open === 0) quietSince = Date.now();
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return {
+    async settled(timeoutMs = 60_000) {
+      const end = Date.now() + timeoutMs;
+      while (Date.now() < end && (open > 0 || Date.now() - quietSince < 1000)) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
-import { installPageMarks, type PageMarks } from './page-marks.ts';
+import { installPageMarks, type PageMarks, watchNetworkQuiet } from './page-marks.ts';
 import { referenceAudioPath, topStationsPath, writeReferencePages } from './reference-pages.ts';
 import { median, type BenchFigure } from './types.ts';
 
@@ -43,19 +43,7 @@ async function openVisit(browser: Browser, stationName: string, url: string): Pr
     marks.set(name, at);
     for (const waiter of [...waiters]) waiter();
   });
-  let open = 0;
-  let quietSince = Date.now();
-  const counts = (address: string) => !new URL(address).pathname.startsWith('/stream/');
-  context.on('request', (request) => {
-    if (counts(request.url())) open++;
-  });
-  const done = (request: { url(): string }) => {
-    if (!counts(request.url())) return;
-    open = Math.max(0, open - 1);
-    if (open === 0) quietSince = Date.now();
-  };
-  context.on('requestfinished', done);
-  context.on('requestfailed', done);
+  const network = watchNetworkQuiet(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -79,12 +67,7 @@ async function openVisit(browser: Browser, stationName: string, url: string): Pr
         waiters.add(check);
         check();
       }),
-    async settled() {
-      const end = Date.now() + 60_000;
-      while (Date.now() < end && (open > 0 || Date.now() - quietSince < 1000)) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
+    settled: () => network.settled(),
     close: () => context.close(),
   };
 }
