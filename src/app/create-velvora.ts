@@ -44,7 +44,9 @@ import {
   type StatusPageMemory,
 } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
+import { announceStreamStarts } from '../services/stream-start-announcer.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
+import { streamStartChannelName, type BroadcastPort } from '../utils/network-yield.ts';
 import { whenIdle } from '../utils/when-idle.ts';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
@@ -82,6 +84,8 @@ export interface VelvoraPlatform {
   readonly online?: () => boolean;
   /** How files the app makes (exports) reach the user. */
   readonly files?: FileDelivery;
+  /** Where this page's stream starts are announced to the downloads that yield to them. */
+  readonly streamStarts?: () => BroadcastPort;
 }
 
 export interface PageVisibility {
@@ -115,6 +119,9 @@ export function browserPlatform(): VelvoraPlatform {
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
+    ...(typeof BroadcastChannel === 'undefined'
+      ? {}
+      : { streamStarts: () => new BroadcastChannel(streamStartChannelName) }),
   };
 }
 
@@ -160,6 +167,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return () => clearTimeout(timer);
     },
   });
+  const stopAnnouncing = platform.streamStarts
+    ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
+    : () => undefined;
   const afterStreamStart = () => audioHandler.untilStarted();
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
@@ -286,6 +296,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
           () => undefined,
         );
         nowPlayingTitle.dispose();
+        stopAnnouncing();
         stopRefetchOnOnline();
         stopFollowingLibrary();
         stopKeepingLists?.();
