@@ -46,6 +46,7 @@ import {
 import type { TitleSource } from '../services/title-sources.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
 import { whenIdle } from '../utils/when-idle.ts';
+import { loadMoreIcons } from '../widgets/icons.tsx';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -211,9 +212,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
     load: () =>
-      Promise.all([import('../pages/player/player-page.tsx'), sleepTimer.load()]).then(
-        ([module]) => module.PlayerPage,
-      ),
+      Promise.all([
+        import('../pages/player/player-page.tsx'),
+        sleepTimer.load(),
+        // Its icons beyond the first screen's come beside its code, not after it.
+        loadMoreIcons().catch(() => undefined),
+      ]).then(([module]) => module.PlayerPage),
     transition: 'slide-up',
     theme: 'dark',
     path: () => {
