@@ -4,7 +4,7 @@
 // not lost: the app plays that station, or keeps the focus on that card.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
-import { axeFindings } from './test-kit.ts';
+import { axeFindings, streamStation } from './test-kit.ts';
 
 // The service worker would answer the script requests itself, out of reach of page.route.
 test.use({ serviceWorkers: 'block' });
@@ -51,15 +51,17 @@ function carouselSnapshot(page: Page) {
   return page.evaluate(() => {
     const carousel = document.querySelector('.featured-carousel');
     if (!carousel) return null;
-    type Node = { tag: string; attrs: string[]; children: (Node | string)[] };
-    const shape = (element: Element): Node => ({
+    type Shape = { tag: string; attrs: string[]; children: (Shape | string)[] };
+    const shape = (element: Element): Shape => ({
       tag: element.tagName.toLowerCase(),
       attrs: [...element.attributes]
         .map((a) =>
-          a.name === 'style' ? `style=${(element as HTMLElement).style.cssText}` : `${a.name}=${a.value}`,
+          a.name === 'style'
+            ? `style=${(element as HTMLElement).style.cssText}`
+            : `${a.name}=${a.value}`,
         )
         .sort(),
-      children: [...element.childNodes].flatMap((child) =>
+      children: [...element.childNodes].flatMap((child): (Shape | string)[] =>
         child instanceof Element
           ? [shape(child)]
           : child.nodeType === 3 && child.textContent
@@ -125,6 +127,71 @@ for (const size of Object.keys(sizes) as SizeName[]) {
     expect(app.consoleErrors).toEqual([]);
   });
 }
+
+test('the first cards mark stations that can’t play here as the app does', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await app.setSize('desktop');
+  // A browser without FLAC: the media element's answer, the platform boundary.
+  await page.addInitScript(() => {
+    const prototype = HTMLMediaElement.prototype;
+    const canPlayType = prototype.canPlayType;
+    prototype.canPlayType = function (type: string) {
+      return /flac/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+    const isTypeSupported = MediaSource.isTypeSupported.bind(MediaSource);
+    MediaSource.isTypeSupported = (type: string) => !/flac/i.test(type) && isTypeSupported(type);
+  });
+  standIns.directory.setResponse(
+    'topclick',
+    Array.from({ length: 10 }, (_, i) =>
+      streamStation(standIns, 'mp3', `first-card-${i}`, {
+        name: `Station ${i}`,
+        codec: i === 5 ? 'FLAC' : 'MP3',
+        lastcheckok: i === 4 ? 0 : 1,
+        favicon:
+          i === 7
+            ? 'javascript:alert(1)'
+            : i < 3
+              ? `${standIns.url}/images/a1000000-0000-4000-8000-00000000000${i + 1}.png`
+              : '',
+        country: i === 3 ? '' : 'Norway',
+      }),
+    ),
+  );
+  await watchForLoadingState(page);
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(frameCards(page)).toHaveCount(8);
+  await expect(page.locator('[data-first-frame] [data-reason]')).toHaveCount(2);
+  await expect(frameCards(page).nth(3)).toContainText('Worldwide');
+  expect(await axeFindings(page)).toEqual([]);
+  const early = await carouselSnapshot(page);
+
+  scripts.release();
+  await expect(page.locator('[data-first-frame]')).toHaveCount(0);
+  await expect(appCards(page)).toHaveCount(8);
+  expect(await carouselSnapshot(page)).toEqual(early);
+  expect(await carouselShowedLoading(page)).toBe(false);
+});
+
+test('with unplayable stations hidden, the page leaves the cards to the app', async ({
+  app,
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('velvora.hideUnplayable', '1'));
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect
+    .poll(() => page.evaluate(() => Array.isArray(window.velvoraEarlyRequest?.body)))
+    .toBe(true);
+  await expect(frameCards(page)).toHaveCount(0);
+  scripts.release();
+  await expect(appCards(page)).toHaveCount(6);
+  expect(app.consoleErrors).toEqual([]);
+});
 
 test('a card tapped before the app runs is marked, and its station plays once the app does', async ({
   app,

@@ -19,7 +19,6 @@ export {
   type UnplayableReason,
 } from '../services/playability.ts';
 
-
 function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : '';
 }
