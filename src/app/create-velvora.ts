@@ -38,14 +38,11 @@ import {
 import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { globalTimers } from '../services/stream-watchdog.ts';
-import {
-  browserLocalStorage,
-  keptStatusPageMemory,
-  type StatusPageMemory,
-} from '../services/status-page-memory.ts';
+import type { StatusPageMemory } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
 import { whenIdle } from '../utils/when-idle.ts';
+import { loadMoreIcons } from '../widgets/icons.tsx';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -74,8 +71,11 @@ export interface VelvoraPlatform {
   readonly origin?: string;
   /** Network access for the relay probe and the stations' status pages. */
   readonly fetch?: typeof fetch;
-  /** The servers known to have no status page (by default, remembered for the session). */
-  readonly statusPages?: StatusPageMemory;
+  /**
+   * The servers known to have no status page (by default, remembered for the session),
+   * asked for when the title sources load.
+   */
+  readonly statusPages?: () => Promise<StatusPageMemory>;
   /** Whether the page is shown, and its changes. */
   readonly visibility?: PageVisibility;
   /** Whether the device has a network connection. */
@@ -111,7 +111,12 @@ export function browserPlatform(): VelvoraPlatform {
     networkQuiet: browserNetworkQuiet(),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
-    statusPages: keptStatusPageMemory({ storage: browserLocalStorage, now: () => Date.now() }),
+    // Not part of the first download: it loads with the title sources.
+    statusPages: () =>
+      import('../services/status-page-memory.ts').then(
+        ({ browserLocalStorage, keptStatusPageMemory }) =>
+          keptStatusPageMemory({ storage: browserLocalStorage, now: () => Date.now() }),
+      ),
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
@@ -214,9 +219,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
     load: () =>
-      Promise.all([import('../pages/player/player-page.tsx'), sleepTimer.load()]).then(
-        ([module]) => module.PlayerPage,
-      ),
+      Promise.all([
+        import('../pages/player/player-page.tsx'),
+        sleepTimer.load(),
+        // Its icons beyond the first screen's come beside its code, not after it.
+        loadMoreIcons().catch(() => undefined),
+      ]).then(([module]) => module.PlayerPage),
     transition: 'slide-up',
     theme: 'dark',
     path: () => {
@@ -368,8 +376,14 @@ function buildNowPlayingTitle(
   let sources: readonly TitleSource[] = [];
   let loading: Promise<void> | undefined;
   const loadSources = (): Promise<void> =>
-    (loading ??= import('../services/title-sources.ts').then(
-      ({ icecastStatusSource, playerMetadataSource, relayFirstSource, relayTitlesSource }) => {
+    (loading ??= Promise.all([
+      import('../services/title-sources.ts'),
+      platform.statusPages?.(),
+    ]).then(
+      ([
+        { icecastStatusSource, playerMetadataSource, relayFirstSource, relayTitlesSource },
+        statusPages,
+      ]) => {
         sources = [
           playerMetadataSource(audioHandler.streamTitles),
           relayFirstSource(
@@ -379,7 +393,7 @@ function buildNowPlayingTitle(
               fetch: fetchFn,
               timers: globalTimers,
               online: platform.online,
-              ...(platform.statusPages ? { memory: platform.statusPages } : {}),
+              ...(statusPages ? { memory: statusPages } : {}),
               active,
               onActiveChange(listener) {
                 let playing = audioHandler.playbackState.value.playing;

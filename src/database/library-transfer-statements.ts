@@ -6,7 +6,7 @@
 import { isAddedStationId, newAddedStationId } from '../models/added-station.ts';
 import type { ExportedStation, ImportContent, LibraryFile } from '../models/library-file.ts';
 import type { AppDatabase, SqlStatement } from './app-database.ts';
-import { historyLimit } from './history-dao.ts';
+import { historyLimit, newestFirst, nextPlayOrder } from './history-dao.ts';
 import {
   addedStationFacts,
   stationColumnNames,
@@ -66,7 +66,10 @@ export class LibraryTransferStatements {
         db.select().from(addedStations).orderBy(op.desc(addedStations.addedAt)),
       ),
       this.database.run(({ db, recentStations, op }) =>
-        db.select().from(recentStations).orderBy(op.desc(recentStations.playedAt)),
+        db
+          .select()
+          .from(recentStations)
+          .orderBy(...newestFirst({ recentStations, op })),
       ),
       this.database.run(({ db, appSettings }) => db.select().from(appSettings)),
     ]);
@@ -82,7 +85,8 @@ export class LibraryTransferStatements {
         const { uuid, ...rest } = exported(row);
         return { id: uuid, ...rest, addedAt: addedAt.toISOString() };
       }),
-      history: history.map(({ playedAt, ...row }) => ({
+      // Newest first, in the history's own order: the file's order is the order of plays.
+      history: history.map(({ playedAt, playOrder: _, ...row }) => ({
         ...exported(row),
         playedAt: playedAt.toISOString(),
       })),
@@ -166,20 +170,26 @@ export class LibraryTransferStatements {
         }
       }
 
-      for (const entry of file.history) {
+      // The file lists the history newest first; written oldest first, each entry takes the
+      // next number of the order of plays, so entries of one second keep the file's order.
+      // An entry joins the library's history at its own time: a station the library played
+      // later keeps its place, one the file played later moves up to the file's time.
+      for (const entry of [...file.history].reverse()) {
         const { playedAt, ...station } = entry;
         add({
           sql:
-            `INSERT INTO recent_stations (${columns}, played_at) VALUES (${placeholders}, ?) ` +
-            'ON CONFLICT (station_uuid) DO UPDATE SET played_at = max(played_at, excluded.played_at)',
+            `INSERT INTO recent_stations (${columns}, played_at, play_order) ` +
+            `VALUES (${placeholders}, ?, (${nextPlayOrder})) ON CONFLICT (station_uuid) DO UPDATE SET ` +
+            'played_at = max(played_at, excluded.played_at), ' +
+            'play_order = CASE WHEN excluded.played_at > played_at THEN excluded.play_order ELSE play_order END',
           params: [...stationValues(facts(station)), seconds(playedAt)],
         });
       }
       if (file.history.length > 0) {
         add({
           sql:
-            'DELETE FROM recent_stations WHERE station_uuid NOT IN ' +
-            '(SELECT station_uuid FROM recent_stations ORDER BY played_at DESC LIMIT ?)',
+            'DELETE FROM recent_stations WHERE station_uuid NOT IN (SELECT station_uuid ' +
+            'FROM recent_stations ORDER BY played_at DESC, play_order DESC LIMIT ?)',
           params: [historyLimit],
         });
       }

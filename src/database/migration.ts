@@ -41,10 +41,26 @@ export const createTableStatements: readonly string[] = [
   createTable('app_settings', ['key TEXT NOT NULL', 'value TEXT NOT NULL'], 'key'),
 ];
 
-/** One version of the schema: the statements that bring the version before it up to it. */
+/** A column a version adds to a table of an earlier one. */
+export interface AddedColumn {
+  readonly table: string;
+  readonly name: string;
+  /** Its definition after the name, e.g. `INTEGER NOT NULL DEFAULT 0`. */
+  readonly definition: string;
+}
+
+/** One version of the schema: what brings the version before it up to it. */
 export interface Migration {
   readonly version: number;
+  /** Tables, indexes and triggers it creates (each "IF NOT EXISTS"). */
   readonly statements: readonly string[];
+  /**
+   * Columns it adds to existing tables. A column already there is left alone: a file a later
+   * version wrote may have been marked as an earlier one by an older copy of the app.
+   */
+  readonly columns?: readonly AddedColumn[];
+  /** Run once the columns have been added to the file: they fill them for the rows it holds. */
+  readonly fill?: readonly string[];
 }
 
 /**
@@ -81,6 +97,22 @@ export const migrations: readonly Migration[] = [
         'DELETE FROM recent_song_titles WHERE station_uuid = OLD.station_uuid; END',
     ],
   },
+  {
+    // The order of plays. `played_at` holds whole seconds, so two starts within one second
+    // tie there; `play_order` grows with every start (a start takes the largest number
+    // there is, plus one) and breaks the tie. The rows a file already holds are numbered
+    // in the order they had: by `played_at`, and within one second by their rowid.
+    version: 4,
+    statements: [],
+    columns: [
+      { table: 'recent_stations', name: 'play_order', definition: 'INTEGER NOT NULL DEFAULT 0' },
+    ],
+    fill: [
+      'UPDATE recent_stations SET play_order = (SELECT COUNT(*) FROM recent_stations AS other ' +
+        'WHERE other.played_at < recent_stations.played_at OR ' +
+        '(other.played_at = recent_stations.played_at AND other.rowid <= recent_stations.rowid))',
+    ],
+  },
 ];
 
 /** The schema version this program writes. */
@@ -101,6 +133,9 @@ export function migrate(engine: SqliteEngine): MigrationStep {
     for (const migration of migrations) {
       if (migration.version <= found) continue;
       for (const statement of migration.statements) engine.execute(statement, []);
+      const added = (migration.columns ?? []).filter((column) => addColumn(engine, column));
+      if (added.length > 0)
+        for (const statement of migration.fill ?? []) engine.execute(statement, []);
     }
     engine.execute(`PRAGMA user_version = ${schemaVersion}`, []);
     engine.execute('COMMIT', []);
@@ -113,4 +148,14 @@ export function migrate(engine: SqliteEngine): MigrationStep {
     throw error;
   }
   return found === 0 ? 'created' : 'upgraded';
+}
+
+/** Adds a column unless the table has it already; true when it was added. */
+function addColumn(engine: SqliteEngine, { table, name, definition }: AddedColumn): boolean {
+  const present = engine
+    .execute('SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, name])
+    .some(() => true);
+  if (present) return false;
+  engine.execute(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`, []);
+  return true;
 }

@@ -43,6 +43,8 @@ export const recentStations = sqliteTable(
   {
     ...stationColumns(),
     playedAt: integer('played_at', { mode: 'timestamp' }).notNull().default(currentTime),
+    /** The order of plays: larger is later, also between two starts within one second. */
+    playOrder: integer('play_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
