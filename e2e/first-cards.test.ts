@@ -137,7 +137,8 @@ test('the first cards mark stations that can’t play here as the app does', asy
   // A browser without FLAC: the media element's answer, the platform boundary.
   await page.addInitScript(() => {
     const prototype = HTMLMediaElement.prototype;
-    const canPlayType = prototype.canPlayType;
+    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
+      .value as HTMLMediaElement['canPlayType'];
     prototype.canPlayType = function (type: string) {
       return /flac/i.test(type) ? '' : canPlayType.call(this, type);
     };

@@ -60,11 +60,11 @@ describe('adoptingFetch with an answer used as Home’s list', () => {
   it('asks the network again instead of taking the page’s request over', async () => {
     const page = pageRequest({ body: [station('a')] });
     const asked: string[] = [];
-    const fetchImpl = (input: RequestInfo | URL) => {
-      asked.push(String(input));
+    const fetchImpl: typeof fetch = (input) => {
+      asked.push(typeof input === 'string' ? input : 'another kind of request');
       return Promise.resolve(new Response('[]'));
     };
-    const fetchFn = adoptingFetch(page, fetchImpl as typeof fetch);
+    const fetchFn = adoptingFetch(page, fetchImpl);
     new EarlyPage(page, () => server).topStations();
     await fetchFn(page.url);
     expect(asked).toEqual([page.url]);
@@ -73,10 +73,10 @@ describe('adoptingFetch with an answer used as Home’s list', () => {
   it('takes the page’s request over when the answer was not used', async () => {
     const page = pageRequest();
     const asked: string[] = [];
-    const fetchFn = adoptingFetch(page, ((input: RequestInfo | URL) => {
-      asked.push(String(input));
+    const fetchFn = adoptingFetch(page, (input) => {
+      asked.push(typeof input === 'string' ? input : 'another kind of request');
       return Promise.resolve(new Response('[]'));
-    }) as typeof fetch);
+    });
     await fetchFn(page.url);
     expect(asked).toEqual([]);
   });
