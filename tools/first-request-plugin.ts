@@ -99,6 +99,7 @@ function firstCardsScript(): string {
         var stations = null;
         early.frameReady = function (element) {
           frame = element;
+          early.frame = element;
           draw();
         };
         response

@@ -30,6 +30,8 @@ export interface EarlyRequest {
   tapped?: string;
   /** The position of the page's card that has the focus, if one has. */
   focused?: number;
+  /** The page's first frame, once parsed (the app's first drawing replaces it). */
+  frame?: Element;
 }
 
 /** The name on `window` the page's own script leaves the request under. */
@@ -155,6 +157,19 @@ export class EarlyPage {
     this.open = false;
     this.stations = undefined;
     if (this.page) this.page.taken = true;
+  }
+
+  /**
+   * Lets go of the replaced first frame: its logos still on their way are given up, so that
+   * only the app's own images hold their requests (and a starting station can hold them back).
+   */
+  releaseFrame(): void {
+    const frame = this.page?.frame;
+    if (!this.page || !frame) return;
+    delete this.page.frame;
+    for (const image of frame.querySelectorAll('img')) {
+      if (!image.complete) image.removeAttribute('src');
+    }
   }
 
   /** The station of the page's card tapped before the app ran (told once). */

@@ -31,6 +31,7 @@ export function FeaturedStationsCarousel() {
   // The page's own first cards were replaced by these: the card that had the focus there
   // has it here, and a card tapped before the app ran has its station played now, the way a
   // tap plays it.
+  useLayoutEffect(() => earlyPage.releaseFrame(), [earlyPage]);
   const shown = top.state === 'data' ? top.data : undefined;
   useLayoutEffect(() => {
     if (!shown) return;
