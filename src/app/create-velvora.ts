@@ -40,7 +40,9 @@ import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts
 import { globalTimers } from '../services/stream-watchdog.ts';
 import type { StatusPageMemory } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
+import { announceStreamStarts } from '../services/stream-start-announcer.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
+import { streamStartChannelName, type BroadcastPort } from '../utils/network-yield.ts';
 import { whenIdle } from '../utils/when-idle.ts';
 import { loadMoreIcons } from '../widgets/icons.tsx';
 import { Sheets } from '../widgets/sheet.tsx';
@@ -82,6 +84,8 @@ export interface VelvoraPlatform {
   readonly online?: () => boolean;
   /** How files the app makes (exports) reach the user. */
   readonly files?: FileDelivery;
+  /** Where this page's stream starts are announced to the downloads that yield to them. */
+  readonly streamStarts?: () => BroadcastPort;
 }
 
 export interface PageVisibility {
@@ -120,6 +124,9 @@ export function browserPlatform(): VelvoraPlatform {
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
+    ...(typeof BroadcastChannel === 'undefined'
+      ? {}
+      : { streamStarts: () => new BroadcastChannel(streamStartChannelName) }),
   };
 }
 
@@ -166,6 +173,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return () => clearTimeout(timer);
     },
   });
+  const stopAnnouncing = platform.streamStarts
+    ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
+    : () => undefined;
   const afterStreamStart = () => audioHandler.untilStarted();
   // The page's early answer is Home's first list only for the first drawing.
   void startUp.settled().then(() => earlyPage.close());
@@ -298,6 +308,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
           () => undefined,
         );
         nowPlayingTitle.dispose();
+        stopAnnouncing();
         stopRefetchOnOnline();
         stopFollowingLibrary();
         stopKeepingLists?.();
