@@ -21,7 +21,7 @@ import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
-import { pageEarlyRequest } from '../services/early-request.ts';
+import { EarlyPage, pageEarlyRequest } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -149,6 +149,7 @@ export interface Velvora extends Services {
 
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
   const apiClient = new ApiClient(platform.apiClient ?? {});
+  const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
   const directory = new RadioBrowserService(apiClient.http);
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
   const relay =
@@ -176,6 +177,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
     : () => undefined;
   const afterStreamStart = () => audioHandler.untilStarted();
+  // The page's early answer is Home's first list only for the first drawing.
+  void startUp.settled().then(() => earlyPage.close());
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
   const database = new AppDatabase(platform.connect(), {
@@ -285,6 +288,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     playability: createPlayability(audioHandler),
     apiClient,
     directory,
+    earlyPage,
     database,
     audioHandler,
     relay,
