@@ -410,10 +410,8 @@ test.describe('country filter', () => {
 });
 
 test.describe('listening history', () => {
-  // Plays are seconds apart at most, and rows played within one second have no fixed order,
-  // so these tests compare the history as sets.
-  const sorted = (names: readonly string[]) => [...names].sort();
-
+  // Plays come quickly here, often within one second: the history still lists them newest
+  // first, in the order they were started.
   test('a played station appears in Continue Listening by itself', async ({ app, page }) => {
     await openHome(app, page);
     await expect(trendingTiles(page)).toHaveCount(10);
@@ -423,14 +421,13 @@ test.describe('listening history', () => {
     await expect(seeAll).toHaveCount(0);
 
     const second = await playTrending(page, 1);
-    await expect(quickPlayCards(page)).toHaveCount(2);
-    expect(sorted(await quickPlayCards(page).allTextContents())).toEqual(sorted([first, second]));
+    await expect(quickPlayCards(page)).toHaveText([second, first]);
     await expect(seeAll).toHaveCount(0);
 
     // A third row is more than a phone shows: "See All" appears.
-    await playTrending(page, 2);
+    const third = await playTrending(page, 2);
     await expect(seeAll).toBeVisible();
-    await expect(quickPlayCards(page)).toHaveCount(2);
+    await expect(quickPlayCards(page)).toHaveText([third, second]);
   });
 
   test('a history row whose station is gone closes the sheet without playing', async ({
@@ -473,6 +470,11 @@ test.describe('listening history', () => {
     const seeAll = continueListening(page).getByRole('button', { name: 'See All' });
 
     await seeAll.click();
+    await expect(historyRows(page).locator('.recent-station-tile__name')).toHaveText([
+      top[8]!.name,
+      top[7]!.name,
+      top[6]!.name,
+    ]);
     await historyRows(page)
       .filter({ hasText: again.name })
       .locator('.recent-station-tile__main')
@@ -481,13 +483,18 @@ test.describe('listening history', () => {
     await expect(page.locator('.mini-player-name')).toHaveText(again.name);
     await expect.poll(() => standIns.directory.clicks(again.stationuuid)).toBe(2);
 
+    // Played again, it is the newest.
     await seeAll.click();
+    await expect(historyRows(page).locator('.recent-station-tile__name')).toHaveText([
+      again.name,
+      top[8]!.name,
+      top[7]!.name,
+    ]);
     await sheet.getByRole('button', { name: `Remove ${again.name} from history` }).click();
     await expect(historyRows(page)).toHaveCount(2);
     // Behind the modal sheet the page is hidden from the accessibility tree: read it by class.
     const cards = home(page).locator('.quick-play-card__name');
-    await expect(cards).toHaveCount(2);
-    expect(sorted(await cards.allTextContents())).toEqual(sorted([top[7]!.name, top[8]!.name]));
+    await expect(cards).toHaveText([top[8]!.name, top[7]!.name]);
     await expect(home(page).locator('.home-section').getByText('See All')).toHaveCount(1);
 
     await sheet.getByRole('button', { name: 'Clear All' }).click();

@@ -9,6 +9,7 @@ import { playerPageName } from './navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
 import { useServices, useStateValue } from './providers/services.tsx';
 import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
+import { loadMoreIcons } from './widgets/icons.tsx';
 import { useSheets } from './widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
 
@@ -59,6 +60,7 @@ export function VelvoraApp() {
         navigation.preloadPage(playerPageName);
         preloadTabs();
         loadMiniPlayer().catch(() => undefined);
+        loadMoreIcons().catch(() => undefined);
       }),
     [messages, sheets, navigation, startUp],
   );

@@ -8,7 +8,7 @@ import { HomePage } from './pages/home/home-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
 import { useResponsive } from './utils/responsive.ts';
-import { Icon, type IconName } from './widgets/icons.tsx';
+import { Icon, loadMoreIcons, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
 import './main-shell.css';
 import { LazyView } from './navigation/lazy-view.tsx';
@@ -23,7 +23,11 @@ interface TabCode {
 function tabCode(load: () => Promise<ComponentType>): TabCode {
   let view: ComponentType | undefined;
   return {
-    load: () => load().then((loaded) => (view = loaded)),
+    // The icons the tab draws beyond the first screen's come beside its code, not after it.
+    load: () =>
+      Promise.all([load(), loadMoreIcons().catch(() => undefined)]).then(
+        ([loaded]) => (view = loaded),
+      ),
     loaded: () => view,
   };
 }

@@ -21,7 +21,7 @@ import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
-import { pageEarlyRequest } from '../services/early-request.ts';
+import { EarlyPage, pageEarlyRequest } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -38,14 +38,13 @@ import {
 import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { globalTimers } from '../services/stream-watchdog.ts';
-import {
-  browserLocalStorage,
-  keptStatusPageMemory,
-  type StatusPageMemory,
-} from '../services/status-page-memory.ts';
+import type { StatusPageMemory } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
+import { announceStreamStarts } from '../services/stream-start-announcer.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
+import { streamStartChannelName, type BroadcastPort } from '../utils/network-yield.ts';
 import { whenIdle } from '../utils/when-idle.ts';
+import { loadMoreIcons } from '../widgets/icons.tsx';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
@@ -74,14 +73,19 @@ export interface VelvoraPlatform {
   readonly origin?: string;
   /** Network access for the relay probe and the stations' status pages. */
   readonly fetch?: typeof fetch;
-  /** The servers known to have no status page (by default, remembered for the session). */
-  readonly statusPages?: StatusPageMemory;
+  /**
+   * The servers known to have no status page (by default, remembered for the session),
+   * asked for when the title sources load.
+   */
+  readonly statusPages?: () => Promise<StatusPageMemory>;
   /** Whether the page is shown, and its changes. */
   readonly visibility?: PageVisibility;
   /** Whether the device has a network connection. */
   readonly online?: () => boolean;
   /** How files the app makes (exports) reach the user. */
   readonly files?: FileDelivery;
+  /** Where this page's stream starts are announced to the downloads that yield to them. */
+  readonly streamStarts?: () => BroadcastPort;
 }
 
 export interface PageVisibility {
@@ -111,10 +115,18 @@ export function browserPlatform(): VelvoraPlatform {
     networkQuiet: browserNetworkQuiet(),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
-    statusPages: keptStatusPageMemory({ storage: browserLocalStorage, now: () => Date.now() }),
+    // Not part of the first download: it loads with the title sources.
+    statusPages: () =>
+      import('../services/status-page-memory.ts').then(
+        ({ browserLocalStorage, keptStatusPageMemory }) =>
+          keptStatusPageMemory({ storage: browserLocalStorage, now: () => Date.now() }),
+      ),
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
+    ...(typeof BroadcastChannel === 'undefined'
+      ? {}
+      : { streamStarts: () => new BroadcastChannel(streamStartChannelName) }),
   };
 }
 
@@ -137,6 +149,7 @@ export interface Velvora extends Services {
 
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
   const apiClient = new ApiClient(platform.apiClient ?? {});
+  const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
   const directory = new RadioBrowserService(apiClient.http);
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
   const relay =
@@ -160,7 +173,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return () => clearTimeout(timer);
     },
   });
+  const stopAnnouncing = platform.streamStarts
+    ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
+    : () => undefined;
   const afterStreamStart = () => audioHandler.untilStarted();
+  // The page's early answer is Home's first list only for the first drawing.
+  void startUp.settled().then(() => earlyPage.close());
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
   const database = new AppDatabase(platform.connect(), {
@@ -211,9 +229,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
     load: () =>
-      Promise.all([import('../pages/player/player-page.tsx'), sleepTimer.load()]).then(
-        ([module]) => module.PlayerPage,
-      ),
+      Promise.all([
+        import('../pages/player/player-page.tsx'),
+        sleepTimer.load(),
+        // Its icons beyond the first screen's come beside its code, not after it.
+        loadMoreIcons().catch(() => undefined),
+      ]).then(([module]) => module.PlayerPage),
     transition: 'slide-up',
     theme: 'dark',
     path: () => {
@@ -267,6 +288,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     playability: createPlayability(audioHandler),
     apiClient,
     directory,
+    earlyPage,
     database,
     audioHandler,
     relay,
@@ -286,6 +308,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
           () => undefined,
         );
         nowPlayingTitle.dispose();
+        stopAnnouncing();
         stopRefetchOnOnline();
         stopFollowingLibrary();
         stopKeepingLists?.();
@@ -364,8 +387,14 @@ function buildNowPlayingTitle(
   let sources: readonly TitleSource[] = [];
   let loading: Promise<void> | undefined;
   const loadSources = (): Promise<void> =>
-    (loading ??= import('../services/title-sources.ts').then(
-      ({ icecastStatusSource, playerMetadataSource, relayFirstSource, relayTitlesSource }) => {
+    (loading ??= Promise.all([
+      import('../services/title-sources.ts'),
+      platform.statusPages?.(),
+    ]).then(
+      ([
+        { icecastStatusSource, playerMetadataSource, relayFirstSource, relayTitlesSource },
+        statusPages,
+      ]) => {
         sources = [
           playerMetadataSource(audioHandler.streamTitles),
           relayFirstSource(
@@ -375,7 +404,7 @@ function buildNowPlayingTitle(
               fetch: fetchFn,
               timers: globalTimers,
               online: platform.online,
-              ...(platform.statusPages ? { memory: platform.statusPages } : {}),
+              ...(statusPages ? { memory: statusPages } : {}),
               active,
               onActiveChange(listener) {
                 let playing = audioHandler.playbackState.value.playing;

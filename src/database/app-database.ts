@@ -1,15 +1,17 @@
 // AppDatabase: the library's SQLite file ("velvora.sqlite"), reached through Drizzle over a
 // connection to the database worker. It opens lazily on the first statement, raises a change
 // event per table after every write, and runs the watched selects of the data-access objects.
-// Drizzle and the tables (query-layer.ts) load with the first statement too, so that none of
-// it is part of the app's first download.
+// Drizzle and the tables (query-layer.ts) and the data-access objects (data-access.ts) load
+// with the first statement, so that none of it is part of the app's first download.
 import type { DatabaseConnection, WorkerPort } from './connection.ts';
 import { DatabaseOpenError } from './errors.ts';
-import { AddedStationsDao } from './added-stations-dao.ts';
-import { FavoritesDao } from './favorites-dao.ts';
-import { LibraryTransferDao } from './library-transfer-dao.ts';
-import { HistoryDao } from './history-dao.ts';
-import { SongTitlesDao } from './song-titles-dao.ts';
+import type { AddedStationsDao } from './added-stations-dao.ts';
+import type { DataAccess } from './data-access.ts';
+import { deferred, type Deferred } from './deferred-dao.ts';
+import type { FavoritesDao } from './favorites-dao.ts';
+import type { LibraryTransferDao } from './library-transfer-dao.ts';
+import type { HistoryDao } from './history-dao.ts';
+import type { SongTitlesDao } from './song-titles-dao.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { DeferredConnection } from './deferred-connection.ts';
@@ -60,11 +62,25 @@ export class AppDatabase {
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
-  private favorites: FavoritesDao | undefined;
-  private history: HistoryDao | undefined;
-  private added: AddedStationsDao | undefined;
-  private transfer: LibraryTransferDao | undefined;
-  private songTitles: SongTitlesDao | undefined;
+  private access: Promise<DataAccess> | undefined;
+  readonly favoritesDao: Deferred<FavoritesDao> = deferred(
+    () => this.dataAccess().then((access) => access.favorites),
+    ['watchAllFavorites'],
+  );
+  readonly historyDao: Deferred<HistoryDao> = deferred(() =>
+    this.dataAccess().then((access) => access.history),
+  );
+  readonly addedStationsDao: Deferred<AddedStationsDao> = deferred(
+    () => this.dataAccess().then((access) => access.added),
+    ['watchLibrary'],
+  );
+  readonly songTitlesDao: Deferred<SongTitlesDao> = deferred(
+    () => this.dataAccess().then((access) => access.songTitles),
+    ['watchTitles'],
+  );
+  readonly libraryTransferDao: Deferred<LibraryTransferDao> = deferred(() =>
+    this.dataAccess().then((access) => access.transfer),
+  );
 
   constructor(
     readonly connection: DatabaseConnection,
@@ -119,31 +135,6 @@ export class AppDatabase {
     return this.connection.transaction(
       statements.map(({ sql, params = [] }) => ({ sql, params, method: 'all' as const })),
     );
-  }
-
-  get favoritesDao(): FavoritesDao {
-    this.favorites ??= new FavoritesDao(this);
-    return this.favorites;
-  }
-
-  get historyDao(): HistoryDao {
-    this.history ??= new HistoryDao(this);
-    return this.history;
-  }
-
-  get addedStationsDao(): AddedStationsDao {
-    this.added ??= new AddedStationsDao(this);
-    return this.added;
-  }
-
-  get songTitlesDao(): SongTitlesDao {
-    this.songTitles ??= new SongTitlesDao(this);
-    return this.songTitles;
-  }
-
-  get libraryTransferDao(): LibraryTransferDao {
-    this.transfer ??= new LibraryTransferDao(this);
-    return this.transfer;
   }
 
   /** Listens for writes to one table (from this tab or another); returns the removal. */
@@ -236,6 +227,24 @@ export class AppDatabase {
   private readyToOpen(): Promise<void> {
     this.waited ??= this.ready ? this.ready().catch(() => undefined) : Promise.resolve();
     return this.waited;
+  }
+
+  /**
+   * The data-access objects, loaded once when the library may open (their code is fetched
+   * no earlier than the engine's), with the query layer alongside so that the first
+   * statement waits for one round trip, not two. A load that failed is tried again.
+   */
+  private dataAccess(): Promise<DataAccess> {
+    this.access ??= this.mayOpen()
+      .then(() => Promise.all([import('./data-access.ts'), this.queryLayer()]))
+      .then(
+        ([module]) => module.createDataAccess(this),
+        (error: unknown) => {
+          this.access = undefined;
+          throw DatabaseOpenError.from(error);
+        },
+      );
+    return this.access;
   }
 
   /** The query layer, loaded once; a load that failed (offline on a first visit) is tried again. */

@@ -19,15 +19,22 @@ export class HistoryDao {
   async addToHistory(station: StationFacts): Promise<void> {
     const row = { ...stationRow(station), playedAt: this.database.now() };
     checkStationInsert('recent_stations', row);
-    await this.database.run((layer) =>
-      layer.db.batch([
-        layer.db
-          .insert(layer.recentStations)
-          .values(row)
-          .onConflictDoUpdate({ target: layer.recentStations.stationUuid, set: row }),
+    await this.database.run((layer) => {
+      const { db, recentStations, op } = layer;
+      // The start takes the next number of the order of plays, also when it is a station's
+      // second start: then it moves to the top even within the same second.
+      const played = { ...row, playOrder: op.sql.raw(`(${nextPlayOrder})`) };
+      return db.batch([
+        db
+          .insert(recentStations)
+          .values(played)
+          .onConflictDoUpdate({
+            target: recentStations.stationUuid,
+            set: { ...row, playOrder: op.sql.raw('excluded.play_order') },
+          }),
         trimStatement(layer),
-      ]),
-    );
+      ]);
+    });
   }
 
   /** Deletes the oldest rows beyond the limit. */
@@ -50,7 +57,7 @@ export class HistoryDao {
       db
         .select()
         .from(recentStations)
-        .orderBy(op.desc(recentStations.playedAt))
+        .orderBy(...newestFirst({ recentStations, op }))
         .limit(recentStationsLimit),
     );
   }
@@ -66,6 +73,17 @@ export class HistoryDao {
   }
 }
 
+/** The next number of the order of plays, as SQL. */
+export const nextPlayOrder = 'SELECT COALESCE(MAX(play_order), 0) + 1 FROM recent_stations';
+
+/**
+ * The history's one order, newest first: by `played_at`, and within one second by the order
+ * of plays. Every list of the history (the recent list, the trim, the export) uses it.
+ */
+export function newestFirst({ recentStations, op }: Pick<QueryLayer, 'recentStations' | 'op'>) {
+  return [op.desc(recentStations.playedAt), op.desc(recentStations.playOrder)] as const;
+}
+
 /**
  * The delete that trims the history. The rows to keep are chosen inside the delete itself, so
  * an overlapping `addToHistory` (two quick starts) can neither make it delete more than the
@@ -75,7 +93,7 @@ function trimStatement({ db, recentStations, op }: QueryLayer) {
   const newest = db
     .select({ stationUuid: recentStations.stationUuid })
     .from(recentStations)
-    .orderBy(op.desc(recentStations.playedAt))
+    .orderBy(...newestFirst({ recentStations, op }))
     .limit(historyLimit);
   return db.delete(recentStations).where(op.notInArray(recentStations.stationUuid, newest));
 }

@@ -6,7 +6,9 @@
 import { isAddedStationId, newAddedStationId } from '../models/added-station.ts';
 import type { ExportedStation, ImportContent, LibraryFile } from '../models/library-file.ts';
 import type { AppDatabase, SqlStatement } from './app-database.ts';
-import { historyLimit } from './history-dao.ts';
+import { addedStationsOrder } from './added-stations-dao.ts';
+import { favoritesOrder } from './favorites-dao.ts';
+import { historyLimit, newestFirst, nextPlayOrder } from './history-dao.ts';
 import {
   addedStationFacts,
   stationColumnNames,
@@ -60,13 +62,19 @@ export class LibraryTransferStatements {
         db
           .select()
           .from(favoriteStations)
-          .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
+          .orderBy(...favoritesOrder({ favoriteStations, op })),
       ),
       this.database.run(({ db, addedStations, op }) =>
-        db.select().from(addedStations).orderBy(op.desc(addedStations.addedAt)),
+        db
+          .select()
+          .from(addedStations)
+          .orderBy(...addedStationsOrder({ addedStations, op })),
       ),
       this.database.run(({ db, recentStations, op }) =>
-        db.select().from(recentStations).orderBy(op.desc(recentStations.playedAt)),
+        db
+          .select()
+          .from(recentStations)
+          .orderBy(...newestFirst({ recentStations, op })),
       ),
       this.database.run(({ db, appSettings }) => db.select().from(appSettings)),
     ]);
@@ -74,15 +82,18 @@ export class LibraryTransferStatements {
       format: libraryFileFormat,
       version: libraryFileVersion,
       exportedAt: this.database.now().toISOString(),
-      favorites: favorites.map(({ addedAt, sortOrder: _, ...row }) => ({
+      // Each list newest first, in the library's own order: the file's order is the order
+      // of adding.
+      favorites: favorites.map(({ addedAt, sortOrder: _, addedOrder: __, ...row }) => ({
         ...exported(row),
         addedAt: addedAt.toISOString(),
       })),
-      addedStations: added.map(({ addedAt, ...row }) => {
+      addedStations: added.map(({ addedAt, addedOrder: _, ...row }) => {
         const { uuid, ...rest } = exported(row);
         return { id: uuid, ...rest, addedAt: addedAt.toISOString() };
       }),
-      history: history.map(({ playedAt, ...row }) => ({
+      // Newest first, in the history's own order: the file's order is the order of plays.
+      history: history.map(({ playedAt, playOrder: _, ...row }) => ({
         ...exported(row),
         playedAt: playedAt.toISOString(),
       })),
@@ -108,9 +119,11 @@ export class LibraryTransferStatements {
 
     if (content.kind === 'playlist') {
       const seen = new Set<string>();
-      for (const entry of content.entries) {
-        if (seen.has(entry.url)) continue;
-        seen.add(entry.url);
+      const entries = content.entries.filter(
+        (entry) => !seen.has(entry.url) && seen.add(entry.url),
+      );
+      // Added last entry first, so that the Library (newest first) lists them in the file's order.
+      for (const entry of entries.reverse()) {
         const station = addedStationFacts({
           stationUuid: newId(),
           name: entry.title || new URL(entry.url).host,
@@ -133,11 +146,15 @@ export class LibraryTransferStatements {
           added.set(favorite.uuid, { station: facts(station), addedAt });
         }
       }
-      for (const [id, { station, addedAt }] of added)
+      // The file lists the stations newest first; they are added oldest first, each taking
+      // the next number of the order of adding, so stations of one second keep the file's
+      // order within each list (within one second, the file's stations come above what the
+      // library had, and its favorites above its added stations).
+      for (const [id, { station, addedAt }] of [...added].reverse())
         add(insertAdded(station, seconds(addedAt)), id);
 
       const favorites = new Map(file.favorites.map((favorite) => [favorite.uuid, favorite]));
-      for (const [uuid, favorite] of favorites) {
+      for (const [uuid, favorite] of [...favorites].reverse()) {
         const { addedAt, ...station } = favorite;
         if (isAddedStationId(uuid)) {
           // The favorite of an added station: of the one with this id, else of the one that
@@ -166,20 +183,26 @@ export class LibraryTransferStatements {
         }
       }
 
-      for (const entry of file.history) {
+      // The file lists the history newest first; written oldest first, each entry takes the
+      // next number of the order of plays, so entries of one second keep the file's order.
+      // An entry joins the library's history at its own time: a station the library played
+      // later keeps its place, one the file played later moves up to the file's time.
+      for (const entry of [...file.history].reverse()) {
         const { playedAt, ...station } = entry;
         add({
           sql:
-            `INSERT INTO recent_stations (${columns}, played_at) VALUES (${placeholders}, ?) ` +
-            'ON CONFLICT (station_uuid) DO UPDATE SET played_at = max(played_at, excluded.played_at)',
+            `INSERT INTO recent_stations (${columns}, played_at, play_order) ` +
+            `VALUES (${placeholders}, ?, (${nextPlayOrder})) ON CONFLICT (station_uuid) DO UPDATE SET ` +
+            'played_at = max(played_at, excluded.played_at), ' +
+            'play_order = CASE WHEN excluded.played_at > played_at THEN excluded.play_order ELSE play_order END',
           params: [...stationValues(facts(station)), seconds(playedAt)],
         });
       }
       if (file.history.length > 0) {
         add({
           sql:
-            'DELETE FROM recent_stations WHERE station_uuid NOT IN ' +
-            '(SELECT station_uuid FROM recent_stations ORDER BY played_at DESC LIMIT ?)',
+            'DELETE FROM recent_stations WHERE station_uuid NOT IN (SELECT station_uuid ' +
+            'FROM recent_stations ORDER BY played_at DESC, play_order DESC LIMIT ?)',
           params: [historyLimit],
         });
       }

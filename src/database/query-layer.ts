@@ -2,14 +2,14 @@
 // operators the data-access objects build their statements with. It is the heavy part of the
 // database code, so AppDatabase loads this module with the first statement instead of with
 // the app.
-import { asc, count, desc, eq, notInArray } from 'drizzle-orm';
+import { asc, count, desc, eq, notInArray, sql } from 'drizzle-orm';
 import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { DatabaseConnection } from './connection.ts';
 import { addedStations, appSettings, favoriteStations, recentStations } from './schema.ts';
 
 // The operators the statements of the data-access objects use.
-const operators = { asc, count, desc, eq, notInArray };
+const operators = { asc, count, desc, eq, notInArray, sql };
 
 export interface QueryLayer {
   /** Drizzle's query builder; a statement built on it runs on the connection when awaited. */

@@ -34,6 +34,8 @@ export const favoriteStations = sqliteTable(
     ...stationColumns(),
     addedAt: integer('added_at', { mode: 'timestamp' }).notNull().default(currentTime),
     sortOrder: integer('sort_order').notNull().default(0),
+    /** The order of adding (see `addedOrder` of added stations); set by the file itself. */
+    addedOrder: integer('added_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -43,6 +45,8 @@ export const recentStations = sqliteTable(
   {
     ...stationColumns(),
     playedAt: integer('played_at', { mode: 'timestamp' }).notNull().default(currentTime),
+    /** The order of plays: larger is later, also between two starts within one second. */
+    playOrder: integer('play_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -62,6 +66,12 @@ export const addedStations = sqliteTable(
   {
     ...stationColumns(),
     addedAt: integer('added_at', { mode: 'timestamp' }).notNull().default(currentTime),
+    /**
+     * The order of adding: larger is later, also within one second. One sequence over the
+     * favorites and the added stations; an insert that leaves it out (0) is numbered by a
+     * trigger of the file (see migration.ts).
+     */
+    addedOrder: integer('added_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );

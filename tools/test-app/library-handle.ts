@@ -1,6 +1,7 @@
 // The test build's `window.__velvora.library`: browser tests and benchmarks drive the
 // library of the running app through it and read its queries.
 import { stationRow } from '../../src/database/station-row.ts';
+import { newestFirst } from '../../src/database/history-dao.ts';
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import type { AsyncValue } from '../../src/providers/query.ts';
 import {
@@ -106,7 +107,7 @@ export function installLibraryTestHandle(app: Services): void {
         db
           .select({ id: recentStations.stationUuid })
           .from(recentStations)
-          .orderBy(op.desc(recentStations.playedAt)),
+          .orderBy(...newestFirst({ recentStations, op })),
       );
       return rows.map((row) => row.id);
     },
