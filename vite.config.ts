@@ -30,7 +30,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   plugins: [
-    react(),
+    // React's own fast refresh cannot redraw Preact's views: an edit reloads the page instead.
+    react({ refreshExclude: /./ }),
     licensesPlugin(),
     firstRequestPlugin(),
     cspPlugin(),
