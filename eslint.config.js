@@ -29,6 +29,7 @@ const appLayer = [
   'src/mini-player.tsx',
   'src/mini-player-widget.tsx',
   'src/service-worker.ts',
+  'src/sw.ts',
 ];
 const pageFolders = ['category', 'favorites', 'home', 'map', 'player', 'search', 'settings'];
 

@@ -36,28 +36,17 @@ export default defineConfig({
     firstRequestPlugin(),
     cspPlugin(),
     VitePWA({
+      // The service worker is ours (src/sw.ts): it copies the app in steps that yield to a
+      // starting stream. Workbox gives it the list of files and serves the copy.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: false,
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/json\//, /^\/stream\//, /^\/dark_all\//],
-        cleanupOutdatedCaches: true,
-        // The flags-only font is fetched only on systems that need it, so it is not
-        // precached; once fetched it is kept for offline use.
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'velvora-fonts' },
-          },
-        ],
-        // A new version takes over open tabs at once; the first visit is controlled too,
-        // so it opens offline from the second load on.
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

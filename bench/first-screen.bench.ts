@@ -33,6 +33,10 @@ export const mobileLink = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+// The app's own cards, and the ones the page draws before the app has run.
+const appCard = '.main-shell:not([data-first-frame]) .featured-station-card';
+const earlyCard = '[data-first-frame] .featured-station-card';
+
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: true };
 type Device = typeof phone;
@@ -197,6 +201,7 @@ export default async function run(): Promise<BenchFigure[]> {
     bare: [] as number[],
     tapSettled: [] as number[],
     tapStarting: [] as number[],
+    tapEarly: [] as number[],
     tapToSrc: [] as number[],
     bareTapToSrc: [] as number[],
     tapToRequest: [] as number[],
@@ -270,7 +275,7 @@ export default async function run(): Promise<BenchFigure[]> {
         for (const path of later) laterScriptsSeen.add(path);
         lastAppFetches = fetched.map((e) => e.path.replace(/\?.*$/, ''));
         await visit.settled();
-        figures.tapSettled.push(await tapToAudio(visit, '.featured-station-card'));
+        figures.tapSettled.push(await tapToAudio(visit, appCard));
         await visit.reopen();
         await waitForStreamsClosed();
         await visit.page.goto(standIns.url + '/', { waitUntil: 'commit' });
@@ -288,11 +293,18 @@ export default async function run(): Promise<BenchFigure[]> {
         figures.bare.push(await tapToAudio(visit, '#play'));
         await visit.close();
       }
-      // The app tapped the moment its first station shows, while it is still starting.
+      // The app tapped the moment its own first station shows, while it is still starting.
       {
         await waitForStreamsClosed();
         const { visit } = await firstVisit(phone, '/');
-        figures.tapStarting.push(await tapToAudio(visit, '.featured-station-card', true));
+        figures.tapStarting.push(await tapToAudio(visit, appCard, true));
+        await visit.close();
+      }
+      // The page's own first card tapped as soon as it shows, before the app has run.
+      {
+        await waitForStreamsClosed();
+        const { visit } = await firstVisit(phone, '/');
+        figures.tapEarly.push(await tapToAudio(visit, earlyCard));
         await visit.close();
       }
       // Desktop first visits, side by side.
@@ -424,6 +436,18 @@ export default async function run(): Promise<BenchFigure[]> {
       value: ratio(figures.tapStarting, figures.bare),
       unit: 'x',
       note: 'goal: as fast as a tap later',
+    },
+    {
+      name: 'tap to first audio, page’s first card before the app runs',
+      value: m(figures.tapEarly),
+      unit: 'ms',
+      note: 'tapped the moment the first station showed; the app plays it once it runs',
+    },
+    {
+      name: 'tap to first audio app / bare (page’s first card)',
+      value: ratio(figures.tapEarly, figures.bare),
+      unit: 'x',
+      note: 'the app’s download is part of it',
     },
     {
       name: 'tap to the stream address set, bare <audio>',

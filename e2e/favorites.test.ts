@@ -32,12 +32,6 @@ async function addFavorites(page: Page, stations: StationFacts[]): Promise<void>
   }, stations);
 }
 
-/** Waits until the clock has passed the second it reads now: added times then differ. */
-async function nextSecond(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Math.floor(Date.now() / 1000));
-  await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, now);
-}
-
 async function favoriteIds(page: Page): Promise<string[] | null> {
   return page.evaluate(() => {
     const value = window.__velvora?.library?.favorites();
@@ -248,8 +242,8 @@ test.describe('swiping a tile', () => {
   }) => {
     const [older, newer] = favoritesFrom(standIns, 2);
     await openLibrary(app, page);
+    // Most often within one second: the list still follows the order of adding.
     await addFavorites(page, [older!]);
-    await nextSecond(page);
     await addFavorites(page, [newer!]);
     await expect(tileNames(page)).toHaveText([newer!.name, older!.name]);
 
@@ -260,8 +254,7 @@ test.describe('swiping a tile', () => {
 
     const message = page.getByRole('listitem').filter({ hasText: `${older!.name} removed` });
     await expect(message).toBeVisible();
-    // Re-added later than the newer favorite was added.
-    await nextSecond(page);
+    // Re-added after the newer favorite was added.
     await message.getByRole('button', { name: 'Undo' }).click();
     await expect(tileNames(page)).toHaveText([older!.name, newer!.name]);
     expect(app.consoleErrors).toEqual([]);
@@ -341,6 +334,8 @@ test('the sort sheet reorders the shown list, marks the choice and keeps it for 
     { ...c!, name: 'bravo Beats', country: 'Austria' },
   ];
   await openLibrary(app, page, stations);
+  // Recently Added: the last added first, also when all three came within one second.
+  await expect(tileNames(page)).toHaveText(['bravo Beats', 'Alpha FM', 'charlie Radio']);
   const sheet = page.getByRole('dialog', { name: 'Sort By' });
   const choose = async (label: string) => {
     await sortButton(page).click();

@@ -3,6 +3,7 @@
 // of date, while a list never seen still shows its error.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { untilServiceWorkerControls } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const featuredNames = (page: Page) =>
@@ -36,18 +37,6 @@ async function untilKept(page: Page, stationName: string): Promise<void> {
       ),
     )
     .toContain(stationName);
-}
-
-async function untilServiceWorkerControls(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
-        once: true,
-      }),
-    );
-  });
 }
 
 function renamed(records: readonly Record<string, unknown>[], prefix: string) {

@@ -168,3 +168,16 @@ export function seriousAxeFindings(page: Page, area: AxeArea = {}): Promise<stri
 export function axeFindings(page: Page, area: AxeArea = {}): Promise<string[]> {
   return findings(page, area, 'all');
 }
+
+/** Waits until the service worker has copied the app and controls the page. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+        once: true,
+      }),
+    );
+  });
+}

@@ -48,6 +48,8 @@ export interface StandInOptions {
   compress?: boolean;
   /** Sees every request before it is answered (benchmarks count what a page fetches). */
   observe?: (req: IncomingMessage, res: ServerResponse) => void;
+  /** Answers a request itself when it returns true (a test that holds a download). */
+  takeOver?: (req: IncomingMessage, res: ServerResponse) => boolean;
   /**
    * Whether the logos the directory lists as missing answer 404 (the default, as some real
    * stations' do); off, every logo answers (audits that count the browser's error lines).
@@ -80,6 +82,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
 
   const server = createServer((req, res) => {
     options.observe?.(req, res);
+    if (options.takeOver?.(req, res)) return;
     try {
       route(req, res);
     } catch (error) {

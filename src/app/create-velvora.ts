@@ -21,7 +21,7 @@ import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
-import { pageEarlyRequest } from '../services/early-request.ts';
+import { EarlyPage, pageEarlyRequest } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -40,7 +40,9 @@ import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts
 import { globalTimers } from '../services/stream-watchdog.ts';
 import type { StatusPageMemory } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
+import { announceStreamStarts } from '../services/stream-start-announcer.ts';
 import { keptListsMayExist } from '../utils/kept-lists-store.ts';
+import { streamStartChannelName, type BroadcastPort } from '../utils/network-yield.ts';
 import { whenIdle } from '../utils/when-idle.ts';
 import { loadMoreIcons } from '../widgets/icons.tsx';
 import { Sheets } from '../widgets/sheet.tsx';
@@ -82,6 +84,8 @@ export interface VelvoraPlatform {
   readonly online?: () => boolean;
   /** How files the app makes (exports) reach the user. */
   readonly files?: FileDelivery;
+  /** Where this page's stream starts are announced to the downloads that yield to them. */
+  readonly streamStarts?: () => BroadcastPort;
 }
 
 export interface PageVisibility {
@@ -120,6 +124,9 @@ export function browserPlatform(): VelvoraPlatform {
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
+    ...(typeof BroadcastChannel === 'undefined'
+      ? {}
+      : { streamStarts: () => new BroadcastChannel(streamStartChannelName) }),
   };
 }
 
@@ -142,6 +149,7 @@ export interface Velvora extends Services {
 
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
   const apiClient = new ApiClient(platform.apiClient ?? {});
+  const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
   const directory = new RadioBrowserService(apiClient.http);
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
   const relay =
@@ -165,7 +173,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return () => clearTimeout(timer);
     },
   });
+  const stopAnnouncing = platform.streamStarts
+    ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
+    : () => undefined;
   const afterStreamStart = () => audioHandler.untilStarted();
+  // The page's early answer is Home's first list only for the first drawing.
+  void startUp.settled().then(() => earlyPage.close());
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
   const database = new AppDatabase(platform.connect(), {
@@ -275,6 +288,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     playability: createPlayability(audioHandler),
     apiClient,
     directory,
+    earlyPage,
     database,
     audioHandler,
     relay,
@@ -294,6 +308,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
           () => undefined,
         );
         nowPlayingTitle.dispose();
+        stopAnnouncing();
         stopRefetchOnOnline();
         stopFollowingLibrary();
         stopKeepingLists?.();

@@ -1,6 +1,6 @@
 // AddedStationsDao: the statements on `added_stations`, the stations added by address, and
 // the library list that shows them together with the favorites.
-import type { AppDatabase, SqlStatement, Watched } from './app-database.ts';
+import type { AppDatabase, QueryLayer, SqlStatement, Watched } from './app-database.ts';
 import type { AddedStation, FavoriteStation } from './schema.ts';
 import {
   checkStationInsert,
@@ -103,22 +103,27 @@ export class AddedStationsDao {
     return station ? { station, favorite } : undefined;
   }
 
-  /** Puts a removed station back as it was (the "Undo" after a removal). */
+  /** Puts a removed station back as it was (the "Undo" after a removal), in its place. */
   async restoreStation(removed: RemovedStation): Promise<void> {
     const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
     const statements: SqlStatement[] = [
       {
-        sql: `INSERT INTO added_stations (${columns}, added_at) VALUES (${placeholders}, ?) ON CONFLICT DO NOTHING`,
-        params: [...stationValues(stationRow(removed.station)), seconds(removed.station.addedAt)],
+        sql: `INSERT INTO added_stations (${columns}, added_at, added_order) VALUES (${placeholders}, ?, ?) ON CONFLICT DO NOTHING`,
+        params: [
+          ...stationValues(stationRow(removed.station)),
+          seconds(removed.station.addedAt),
+          removed.station.addedOrder,
+        ],
       },
     ];
     if (removed.favorite) {
       statements.push({
-        sql: `INSERT INTO favorite_stations (${columns}, added_at, sort_order) VALUES (${placeholders}, ?, ?) ON CONFLICT DO NOTHING`,
+        sql: `INSERT INTO favorite_stations (${columns}, added_at, sort_order, added_order) VALUES (${placeholders}, ?, ?, ?) ON CONFLICT DO NOTHING`,
         params: [
           ...stationValues(stationRow(removed.favorite)),
           seconds(removed.favorite.addedAt),
           removed.favorite.sortOrder,
+          removed.favorite.addedOrder,
         ],
       });
     }
@@ -150,9 +155,28 @@ export class AddedStationsDao {
 
   private allAddedStations(): Promise<AddedStation[]> {
     return this.database.run(({ db, addedStations, op }) =>
-      db.select().from(addedStations).orderBy(op.desc(addedStations.addedAt)),
+      db
+        .select()
+        .from(addedStations)
+        .orderBy(...addedStationsOrder({ addedStations, op })),
     );
   }
+}
+
+/** The added stations' one order: the newest first, within one second by the order of adding. */
+export function addedStationsOrder({
+  addedStations,
+  op,
+}: Pick<QueryLayer, 'addedStations' | 'op'>) {
+  return [op.desc(addedStations.addedAt), op.desc(addedStations.addedOrder)] as const;
+}
+
+/** The Library's order: the most recently added or favorited first, also within one second. */
+export function byNewestAdded(
+  a: Pick<LibraryEntry, 'addedAt' | 'addedOrder'>,
+  b: Pick<LibraryEntry, 'addedAt' | 'addedOrder'>,
+): number {
+  return b.addedAt.getTime() - a.addedAt.getTime() || b.addedOrder - a.addedOrder;
 }
 
 /** Merges the favorites and the added stations into the Library's list. */
@@ -175,6 +199,5 @@ export function libraryEntries(
     if (favoriteIds.has(row.stationUuid)) continue;
     entries.push({ ...row, sortOrder: 0, added: true, favorite: false });
   }
-  // Stable: entries of one second keep the store's order.
-  return entries.sort((a, b) => b.addedAt.getTime() - a.addedAt.getTime());
+  return entries.sort(byNewestAdded);
 }

@@ -1,5 +1,5 @@
 // FavoritesDao: the statements on `favorite_stations`.
-import type { AppDatabase, Watched } from './app-database.ts';
+import type { AppDatabase, QueryLayer, Watched } from './app-database.ts';
 import type { FavoriteStation } from './schema.ts';
 import {
   checkStationInsert,
@@ -84,7 +84,7 @@ export class FavoritesDao {
       db
         .select()
         .from(favoriteStations)
-        .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
+        .orderBy(...favoritesOrder({ favoriteStations, op })),
     );
   }
 
@@ -110,4 +110,19 @@ export class FavoritesDao {
         .get(),
     );
   }
+}
+
+/**
+ * The favorites' one order: `sort_order` ascending, then the newest first, by `added_at` and
+ * within one second by the order of adding. The list and the export use it.
+ */
+export function favoritesOrder({
+  favoriteStations,
+  op,
+}: Pick<QueryLayer, 'favoriteStations' | 'op'>) {
+  return [
+    op.asc(favoriteStations.sortOrder),
+    op.desc(favoriteStations.addedAt),
+    op.desc(favoriteStations.addedOrder),
+  ] as const;
 }

@@ -25,14 +25,25 @@ afterEach(async () => {
   cleanup();
 });
 
-/** Everything a library holds, read around the app. */
+/**
+ * Everything a library holds, read around the app: each table's rows in the order the app
+ * lists them, without the numbers that keep that order (an import numbers its rows anew).
+ */
 function contents(path: string) {
-  return inspect(path, (db) => ({
-    favorites: db.prepare('SELECT * FROM favorite_stations ORDER BY station_uuid').all(),
-    added: db.prepare('SELECT * FROM added_stations ORDER BY station_uuid').all(),
-    history: db.prepare('SELECT * FROM recent_stations ORDER BY station_uuid').all(),
-    settings: db.prepare('SELECT * FROM app_settings ORDER BY key').all(),
-  }));
+  const rows = (sql: string) =>
+    inspect(path, (db) =>
+      (db.prepare(sql).all() as Record<string, unknown>[]).map(
+        ({ added_order: _, play_order: __, ...row }) => row,
+      ),
+    );
+  return {
+    favorites: rows(
+      'SELECT * FROM favorite_stations ORDER BY sort_order, added_at DESC, added_order DESC',
+    ),
+    added: rows('SELECT * FROM added_stations ORDER BY added_at DESC, added_order DESC'),
+    history: rows('SELECT * FROM recent_stations ORDER BY played_at DESC, play_order DESC'),
+    settings: rows('SELECT * FROM app_settings ORDER BY key'),
+  };
 }
 
 async function filled() {
@@ -118,16 +129,11 @@ describe('import', () => {
     // dir-2 and added-a are new; added-b's favorite goes to this device's copy of the stream.
     expect(result).toEqual({ imported: 3, already: 1 });
     const { favorites, added } = contents(target.path);
-    expect(favorites.map((row) => (row as { station_uuid: string }).station_uuid)).toEqual([
-      'added-mine',
-      'dir-1',
-      'dir-2',
-    ]);
-    expect(added.map((row) => (row as { station_uuid: string }).station_uuid)).toEqual([
-      'added-a',
-      'added-mine',
-    ]);
-    expect((favorites[1] as { name: string }).name).toBe('Mine');
+    const uuids = (rows: Record<string, unknown>[]) =>
+      rows.map((row) => row['station_uuid']).sort();
+    expect(uuids(favorites)).toEqual(['added-mine', 'dir-1', 'dir-2']);
+    expect(uuids(added)).toEqual(['added-a', 'added-mine']);
+    expect(favorites.find((row) => row['station_uuid'] === 'dir-1')?.['name']).toBe('Mine');
   });
 
   it('adds a playlist as added stations once, skipping what is there and repeated entries', async () => {

@@ -6,6 +6,8 @@
 import { isAddedStationId, newAddedStationId } from '../models/added-station.ts';
 import type { ExportedStation, ImportContent, LibraryFile } from '../models/library-file.ts';
 import type { AppDatabase, SqlStatement } from './app-database.ts';
+import { addedStationsOrder } from './added-stations-dao.ts';
+import { favoritesOrder } from './favorites-dao.ts';
 import { historyLimit, newestFirst, nextPlayOrder } from './history-dao.ts';
 import {
   addedStationFacts,
@@ -60,10 +62,13 @@ export class LibraryTransferStatements {
         db
           .select()
           .from(favoriteStations)
-          .orderBy(op.asc(favoriteStations.sortOrder), op.desc(favoriteStations.addedAt)),
+          .orderBy(...favoritesOrder({ favoriteStations, op })),
       ),
       this.database.run(({ db, addedStations, op }) =>
-        db.select().from(addedStations).orderBy(op.desc(addedStations.addedAt)),
+        db
+          .select()
+          .from(addedStations)
+          .orderBy(...addedStationsOrder({ addedStations, op })),
       ),
       this.database.run(({ db, recentStations, op }) =>
         db
@@ -77,11 +82,13 @@ export class LibraryTransferStatements {
       format: libraryFileFormat,
       version: libraryFileVersion,
       exportedAt: this.database.now().toISOString(),
-      favorites: favorites.map(({ addedAt, sortOrder: _, ...row }) => ({
+      // Each list newest first, in the library's own order: the file's order is the order
+      // of adding.
+      favorites: favorites.map(({ addedAt, sortOrder: _, addedOrder: __, ...row }) => ({
         ...exported(row),
         addedAt: addedAt.toISOString(),
       })),
-      addedStations: added.map(({ addedAt, ...row }) => {
+      addedStations: added.map(({ addedAt, addedOrder: _, ...row }) => {
         const { uuid, ...rest } = exported(row);
         return { id: uuid, ...rest, addedAt: addedAt.toISOString() };
       }),
@@ -112,9 +119,11 @@ export class LibraryTransferStatements {
 
     if (content.kind === 'playlist') {
       const seen = new Set<string>();
-      for (const entry of content.entries) {
-        if (seen.has(entry.url)) continue;
-        seen.add(entry.url);
+      const entries = content.entries.filter(
+        (entry) => !seen.has(entry.url) && seen.add(entry.url),
+      );
+      // Added last entry first, so that the Library (newest first) lists them in the file's order.
+      for (const entry of entries.reverse()) {
         const station = addedStationFacts({
           stationUuid: newId(),
           name: entry.title || new URL(entry.url).host,
@@ -137,11 +146,15 @@ export class LibraryTransferStatements {
           added.set(favorite.uuid, { station: facts(station), addedAt });
         }
       }
-      for (const [id, { station, addedAt }] of added)
+      // The file lists the stations newest first; they are added oldest first, each taking
+      // the next number of the order of adding, so stations of one second keep the file's
+      // order within each list (within one second, the file's stations come above what the
+      // library had, and its favorites above its added stations).
+      for (const [id, { station, addedAt }] of [...added].reverse())
         add(insertAdded(station, seconds(addedAt)), id);
 
       const favorites = new Map(file.favorites.map((favorite) => [favorite.uuid, favorite]));
-      for (const [uuid, favorite] of favorites) {
+      for (const [uuid, favorite] of [...favorites].reverse()) {
         const { addedAt, ...station } = favorite;
         if (isAddedStationId(uuid)) {
           // The favorite of an added station: of the one with this id, else of the one that

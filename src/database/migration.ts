@@ -49,10 +49,15 @@ export interface AddedColumn {
   readonly definition: string;
 }
 
+/** The next number of the order of adding, shared by the favorites and the added stations. */
+export const nextAddedOrder =
+  'SELECT COALESCE(MAX(n), 0) + 1 FROM (SELECT MAX(added_order) AS n FROM favorite_stations ' +
+  'UNION ALL SELECT MAX(added_order) FROM added_stations)';
+
 /** One version of the schema: what brings the version before it up to it. */
 export interface Migration {
   readonly version: number;
-  /** Tables, indexes and triggers it creates (each "IF NOT EXISTS"). */
+  /** Tables, indexes and triggers it creates (each "IF NOT EXISTS"), after its columns. */
   readonly statements: readonly string[];
   /**
    * Columns it adds to existing tables. A column already there is left alone: a file a later
@@ -113,6 +118,42 @@ export const migrations: readonly Migration[] = [
         '(other.played_at = recent_stations.played_at AND other.rowid <= recent_stations.rowid))',
     ],
   },
+  {
+    // The order of adding, for the Library's list: `added_at` holds whole seconds, so two
+    // stations hearted or added within one second tie there. `added_order` is one sequence
+    // over both tables (the list shows them together), taken by every new row: a trigger
+    // numbers each insert that leaves the column out, so no way in can miss it. A row put
+    // back as it was (an undo) brings its own number, unless another row has it by then
+    // (it is numbered anew then, as the newest). The rows a file already holds are
+    // numbered in the order the list showed them: by `added_at`; within one second an added
+    // station below a favorite, and each table's rows by their rowid.
+    version: 5,
+    columns: [
+      { table: 'favorite_stations', name: 'added_order', definition: 'INTEGER NOT NULL DEFAULT 0' },
+      { table: 'added_stations', name: 'added_order', definition: 'INTEGER NOT NULL DEFAULT 0' },
+    ],
+    fill: [
+      'UPDATE favorite_stations SET added_order = ' +
+        '(SELECT COUNT(*) FROM favorite_stations AS other WHERE ' +
+        '(other.added_at, other.rowid) <= (favorite_stations.added_at, favorite_stations.rowid)) + ' +
+        '(SELECT COUNT(*) FROM added_stations AS other WHERE other.added_at <= favorite_stations.added_at)',
+      'UPDATE added_stations SET added_order = ' +
+        '(SELECT COUNT(*) FROM added_stations AS other WHERE ' +
+        '(other.added_at, other.rowid) <= (added_stations.added_at, added_stations.rowid)) + ' +
+        '(SELECT COUNT(*) FROM favorite_stations AS other WHERE other.added_at < added_stations.added_at)',
+    ],
+    statements: (['favorite_stations', 'added_stations'] as const).flatMap((table) => [
+      // The next number is the largest there is plus one: an index keeps that quick.
+      `CREATE INDEX IF NOT EXISTS ${table}_added_order ON ${table} (added_order)`,
+      // A row that brings a number another row has taken meanwhile (an undo after a newer
+      // station took the number of the removed one) is numbered anew.
+      `CREATE TRIGGER IF NOT EXISTS ${table}_number_added AFTER INSERT ON ${table} ` +
+        'WHEN NEW.added_order = 0 ' +
+        `OR EXISTS (SELECT 1 FROM favorite_stations WHERE added_order = NEW.added_order${table === 'favorite_stations' ? ' AND rowid <> NEW.rowid' : ''}) ` +
+        `OR EXISTS (SELECT 1 FROM added_stations WHERE added_order = NEW.added_order${table === 'added_stations' ? ' AND rowid <> NEW.rowid' : ''}) ` +
+        `BEGIN UPDATE ${table} SET added_order = (${nextAddedOrder}) WHERE rowid = NEW.rowid; END`,
+    ]),
+  },
 ];
 
 /** The schema version this program writes. */
@@ -132,10 +173,11 @@ export function migrate(engine: SqliteEngine): MigrationStep {
   try {
     for (const migration of migrations) {
       if (migration.version <= found) continue;
-      for (const statement of migration.statements) engine.execute(statement, []);
+      // Columns first: the version's triggers may use them.
       const added = (migration.columns ?? []).filter((column) => addColumn(engine, column));
       if (added.length > 0)
         for (const statement of migration.fill ?? []) engine.execute(statement, []);
+      for (const statement of migration.statements) engine.execute(statement, []);
     }
     engine.execute(`PRAGMA user_version = ${schemaVersion}`, []);
     engine.execute('COMMIT', []);

@@ -34,6 +34,8 @@ export const favoriteStations = sqliteTable(
     ...stationColumns(),
     addedAt: integer('added_at', { mode: 'timestamp' }).notNull().default(currentTime),
     sortOrder: integer('sort_order').notNull().default(0),
+    /** The order of adding (see `addedOrder` of added stations); set by the file itself. */
+    addedOrder: integer('added_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -64,6 +66,12 @@ export const addedStations = sqliteTable(
   {
     ...stationColumns(),
     addedAt: integer('added_at', { mode: 'timestamp' }).notNull().default(currentTime),
+    /**
+     * The order of adding: larger is later, also within one second. One sequence over the
+     * favorites and the added stations; an insert that leaves it out (0) is numbered by a
+     * trigger of the file (see migration.ts).
+     */
+    addedOrder: integer('added_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );

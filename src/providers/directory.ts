@@ -110,9 +110,13 @@ export type StationsQuery = UseQueryOptions<RadioStation[], Error, RadioStation[
 
 /** The top list the home screens show now: it follows the country filter. */
 export function useFilteredTopStationsQuery() {
-  const { directory } = useServices();
+  const { directory, earlyPage } = useServices();
   const country = useStateValue(selectedCountryFilterProvider);
-  return filteredTopStationsProvider(directory, country);
+  const query = filteredTopStationsProvider(directory, country);
+  if (country !== null) return query;
+  // The first drawing starts from the page's own answer (its first cards show that list),
+  // so the app's first frame has the same cards instead of a loading state.
+  return queryOptions({ ...query, initialData: () => earlyPage.topStations() });
 }
 
 /** A directory list: dropped with its last watcher, equal answers kept as the same objects. */

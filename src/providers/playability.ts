@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import {
   browserMediaTypeSupport,
   createPlayabilityCheck,
+  hideUnplayableStorageKey,
   type PlayabilityCheck,
   type StationForCheck,
 } from '../services/playability.ts';
@@ -17,8 +18,6 @@ export {
   type StationForCheck,
   type UnplayableReason,
 } from '../services/playability.ts';
-
-const storageKey = 'velvora.hideUnplayable';
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : '';
@@ -75,7 +74,7 @@ export function usePlayabilityCheck(): PlayabilityCheck {
 
 function storedHide(): boolean {
   try {
-    return globalThis.localStorage?.getItem(storageKey) === '1';
+    return globalThis.localStorage?.getItem(hideUnplayableStorageKey) === '1';
   } catch {
     // Storage may be blocked (private modes): the setting is then off at every start.
     return false;
@@ -87,7 +86,7 @@ export const hideUnplayableProvider = stateProvider<boolean>('hideUnplayable', s
 
 export function setHideUnplayable(state: AppState, hide: boolean): void {
   try {
-    globalThis.localStorage?.setItem(storageKey, hide ? '1' : '0');
+    globalThis.localStorage?.setItem(hideUnplayableStorageKey, hide ? '1' : '0');
   } catch {
     // Kept for this session only.
   }

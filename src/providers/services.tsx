@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { ApiClient } from '../services/api-client.ts';
+import type { EarlyPage } from '../services/early-request.ts';
 import type { FileDelivery } from '../services/file-delivery.ts';
 import type { NowPlayingTitle } from '../services/now-playing-title.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
@@ -27,6 +28,8 @@ export interface Services {
   readonly state: AppState;
   readonly apiClient: ApiClient;
   readonly directory: RadioBrowserService;
+  /** What the page did before the app ran: Home's first list and a tap on its first cards. */
+  readonly earlyPage: EarlyPage;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
   readonly sleepTimer: SleepTimerSlot;

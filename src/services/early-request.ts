@@ -4,11 +4,34 @@
 // `earlyRequestGlobal`; the directory client takes it over when it asks for that very
 // address, once, so the question goes to the directory once. A request that failed is
 // taken over as it is (the client's retry and mirror rules then apply).
+//
+// The page also reads a copy of a successful answer and draws Home's first cards from it
+// into the first frame. `EarlyPage` hands the app what the page did before it ran: that
+// answer, so Home's first drawing starts from the very list the cards show, and a card the
+// listener tapped or focused meanwhile.
+import type { RadioStation } from '../models/radio-station.ts';
+import { parseStationList } from './radio-browser-service.ts';
+import { stationPageSize, topStationsParams, topStationsPath } from './top-stations-request.ts';
 
-/** The request the page started: its address and the answer's promise. */
+/**
+ * The request the page started: its address and the answer's promise, and what the page
+ * writes as it goes on (the object stays shared with the page's script).
+ */
 export interface EarlyRequest {
   readonly url: string;
   readonly response: Promise<Response>;
+  /** The answer's body read as JSON, once a successful answer has arrived whole. */
+  body?: unknown;
+  /** Set by the app once it draws Home itself: the page then draws no cards of its own. */
+  taken?: boolean;
+  /** Set by the app when the body became Home's first list: no fetch takes the request over. */
+  usedAsData?: boolean;
+  /** The station (uuid) of the page's card tapped last before the app ran. */
+  tapped?: string;
+  /** The position of the page's card that has the focus, if one has. */
+  focused?: number;
+  /** The page's first frame, once parsed (the app's first drawing replaces it). */
+  frame?: Element;
 }
 
 /** The name on `window` the page's own script leaves the request under. */
@@ -55,7 +78,7 @@ export function adoptingFetch(
 ): typeof fetch {
   let waiting = early;
   return (input, init) => {
-    const pending = waiting;
+    const pending = waiting?.usedAsData ? undefined : waiting;
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const method = (init?.method ?? 'GET').toUpperCase();
     if (!pending || method !== 'GET' || absolute(url) !== absolute(pending.url)) {
@@ -80,4 +103,86 @@ export function adoptingFetch(
       );
     });
   };
+}
+
+/** The address of Home's first request on a directory server (`base` ends in "/json"). */
+export function topStationsUrl(base: string): string {
+  const query = new URLSearchParams(topStationsParams.map(([k, v]) => [k, v])).toString();
+  return `${base.replace(/\/+$/, '')}${topStationsPath}?${query}`;
+}
+
+/** What the page did before the app ran, for the app to carry on from. */
+export class EarlyPage {
+  private decided: 'data' | 'fetch' | undefined;
+  private stations: RadioStation[] | undefined;
+  private open = true;
+
+  /**
+   * `server` is the directory server the app asks (null while none is picked): the page's
+   * answer counts only when it came from the address the app would ask itself.
+   */
+  constructor(
+    private readonly page: EarlyRequest | undefined,
+    private readonly server: () => string | null,
+  ) {}
+
+  /**
+   * Home's first list from the page's answer when it has arrived (the same list its cards
+   * show), else undefined and Home fetches it (taking the page's request over). The first
+   * answer holds for the whole first drawing, until `close()`.
+   */
+  topStations(): RadioStation[] | undefined {
+    const page = this.page;
+    if (!page || !this.open) return undefined;
+    if (this.decided === undefined) {
+      const server = this.server();
+      const same = server !== null && absolute(topStationsUrl(server)) === absolute(page.url);
+      this.decided = 'fetch';
+      if (same && page.body !== undefined) {
+        try {
+          this.stations = parseStationList(page.body, stationPageSize);
+          this.decided = 'data';
+          page.usedAsData = true;
+        } catch {
+          // An answer the app cannot read is fetched and fails as a fetched one would.
+        }
+      }
+      page.taken = true;
+    }
+    return this.decided === 'data' ? this.stations : undefined;
+  }
+
+  /** The first drawing is done: later lists are fetched as usual. */
+  close(): void {
+    this.open = false;
+    this.stations = undefined;
+    if (this.page) this.page.taken = true;
+  }
+
+  /**
+   * Lets go of the replaced first frame: its logos still on their way are given up, so that
+   * only the app's own images hold their requests (and a starting station can hold them back).
+   */
+  releaseFrame(): void {
+    const frame = this.page?.frame;
+    if (!this.page || !frame) return;
+    delete this.page.frame;
+    for (const image of frame.querySelectorAll('img')) {
+      if (!image.complete) image.removeAttribute('src');
+    }
+  }
+
+  /** The station of the page's card tapped before the app ran (told once). */
+  takeTap(): string | undefined {
+    const tapped = this.page?.tapped;
+    if (this.page) delete this.page.tapped;
+    return typeof tapped === 'string' ? tapped : undefined;
+  }
+
+  /** The position of the page's card that had the focus (told once). */
+  takeFocus(): number | undefined {
+    const focused = this.page?.focused;
+    if (this.page) delete this.page.focused;
+    return typeof focused === 'number' ? focused : undefined;
+  }
 }

@@ -18,6 +18,9 @@ function streamAddressOf(station: StationForCheck): string {
   return station.urlResolved !== '' ? station.urlResolved : station.url;
 }
 
+/** Where the listener's "Hide stations that can't play here" is kept ("1" when on). */
+export const hideUnplayableStorageKey = 'velvora.hideUnplayable';
+
 export type UnplayableReason = 'insecure' | 'codec' | 'broken';
 
 /** The marker's accessible name for each reason. */
@@ -27,7 +30,9 @@ export const unplayableLabels: Record<UnplayableReason, string> = {
   broken: "Can't play here: the directory lists the station as broken",
 };
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** Host names browsers trust as the device itself (beside `*.localhost` and `127.x.x.x`). */
+export const loopbackHostNames: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+const loopbackHosts = new Set(loopbackHostNames);
 
 function isLoopback(hostname: string): boolean {
   const host = hostname.toLowerCase();
@@ -55,8 +60,8 @@ export interface MediaTypeSupport {
   isTypeSupported?(type: string): boolean;
 }
 
-// The directory's codec names and the media types that play them.
-const codecTypes: Record<string, string[]> = {
+/** The directory's codec names and the media types that play them. */
+export const codecTypes: Record<string, string[]> = {
   MP3: ['audio/mpeg'],
   AAC: ['audio/aac', 'audio/mp4; codecs="mp4a.40.2"'],
   'AAC+': ['audio/aac', 'audio/mp4; codecs="mp4a.40.5"', 'audio/mp4; codecs="mp4a.40.29"'],

@@ -202,6 +202,28 @@ describe('the state machine', () => {
     expect(handler.isStarting).toBe(false);
   });
 
+  it('announces a start in the calling task once the address is set, and its end when the station plays or stops', async () => {
+    const { handler, player } = await setupHandler();
+    const told: [boolean, readonly string[]][] = [];
+    handler.startingChanges.subscribe((starting) => told.push([starting, [...player.commands]]));
+    player.requestedWhen = new Promise(() => undefined);
+    void handler.playStation(station());
+    expect(told).toEqual([
+      [false, []],
+      [true, ['open http://127.0.0.1/stream/one']],
+    ]);
+    player.requestedWhen = undefined;
+    const second = handler.playStation(station({ stationUuid: 'uuid-2' }));
+    await second;
+    expect(told.map(([starting]) => starting)).toEqual([false, true]);
+    player.started();
+    expect(told.map(([starting]) => starting)).toEqual([false, true, false]);
+
+    void handler.playStation(station({ stationUuid: 'uuid-3' }));
+    await handler.stop();
+    expect(told.map(([starting]) => starting)).toEqual([false, true, false, true, false]);
+  });
+
   it('starts idle, not playing, with no controls; the state replays and the channels do not', async () => {
     const { handler } = await setupHandler();
     expect(handler.playbackState.value).toMatchObject({

@@ -151,6 +151,12 @@ export class RadioAudioHandler implements SessionAudioHandler {
   /** Why the current station stopped or did not start; null from the next play on. */
   readonly failure = new ValueChannel<PlaybackFailure | null>(null);
   readonly volumeStream: Stream<number> = this.volumeChannel;
+  private readonly startingChannel = new ValueChannel<boolean>(false);
+  /**
+   * `isStarting` as it changes: true in the tap's own task, right after the stream's address
+   * is set, and false once the station plays, fails or is stopped.
+   */
+  readonly startingChanges: Stream<boolean> = this.startingChannel;
   /** Settles when `init` has run (it rejects when the audio session cannot be set up). */
   readonly ready: Promise<void>;
 
@@ -183,6 +189,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
       this.timers,
     );
     deps.online?.subscribe(() => this.onOnline());
+    this.playbackState.subscribe(() => this.noteStarting());
     this.ready = this.init();
   }
 
@@ -218,6 +225,11 @@ export class RadioAudioHandler implements SessionAudioHandler {
       this.station !== undefined &&
       (this.viewsHeld || this.playbackState.value.processingState === 'buffering')
     );
+  }
+
+  private noteStarting(): void {
+    const starting = this.isStarting;
+    if (starting !== this.startingChannel.value) this.startingChannel.emit(starting);
   }
 
   /**
@@ -371,6 +383,8 @@ export class RadioAudioHandler implements SessionAudioHandler {
         : this.openStream(station);
     // Reported below, once the station is published.
     opening.catch(() => undefined);
+    // The address is set: whatever else shares the network may step aside now.
+    this.noteStarting();
     try {
       if (direct) await this.player.requested?.();
       if (token !== this.playToken) {
@@ -396,6 +410,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
     this.viewsHeld = false;
     this.heldState = undefined;
     if (held) this.playbackState.emit(held);
+    else this.noteStarting();
   }
 
   private reportOpenFailure(station: RadioStation, error: unknown): void {

@@ -3,10 +3,9 @@
 // properties (--horizontal-padding, --carousel-card-width, --mini-player-height).
 import { useSyncExternalStore } from 'react';
 import { AppTheme, useTheme, type Brightness } from '../app/theme.ts';
+import { breakpoints, layoutClass, layoutSizes, type LayoutClass } from './layout-sizes.ts';
 
-export const breakpoints = Object.freeze({ tablet: 600, desktop: 840, expanded: 1200 });
-
-export type LayoutClass = 'mobile' | 'tablet' | 'desktop';
+export { breakpoints, layoutClass, type LayoutClass };
 
 export interface ResponsiveContext {
   readonly screenWidth: number;
@@ -24,21 +23,6 @@ export interface ResponsiveContext {
   readonly textHint: string;
 }
 
-export function layoutClass(screenWidth: number): LayoutClass {
-  if (screenWidth < breakpoints.tablet) return 'mobile';
-  if (screenWidth < breakpoints.desktop) return 'tablet';
-  return 'desktop';
-}
-
-const sizes: Record<
-  LayoutClass,
-  { horizontalPadding: number; carouselCardWidth: number; miniPlayerHeight: number }
-> = {
-  mobile: { horizontalPadding: 16, carouselCardWidth: 160, miniPlayerHeight: 64 },
-  tablet: { horizontalPadding: 32, carouselCardWidth: 180, miniPlayerHeight: 72 },
-  desktop: { horizontalPadding: 48, carouselCardWidth: 200, miniPlayerHeight: 80 },
-};
-
 /** Every ResponsiveContext value for a window width and a theme. */
 export function responsiveContext(screenWidth: number, theme: Brightness): ResponsiveContext {
   const layout = layoutClass(screenWidth);
@@ -49,7 +33,7 @@ export function responsiveContext(screenWidth: number, theme: Brightness): Respo
     isTablet: layout === 'tablet',
     isDesktop: layout === 'desktop',
     isExpanded: screenWidth >= breakpoints.expanded,
-    ...sizes[layout],
+    ...layoutSizes[layout],
     cardColor: AppTheme.card(theme),
     surfaceColor: AppTheme.surface(theme),
     textHint: dark ? '#757575' : '#9E9E9E',

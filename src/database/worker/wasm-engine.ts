@@ -1,6 +1,8 @@
 // The browser's SQLite: the official WebAssembly build on the "opfs-sahpool" VFS, which keeps
 // the file in the origin-private file system and needs no cross-origin isolation.
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { downloadYielding, type NetworkYield } from '../../utils/network-yield.ts';
 import { keptCopyName, type SqliteEngine, type SqlValue } from './engine.ts';
 
 /** The library file, at the root of the pool (the app's documents directory). */
@@ -17,9 +19,48 @@ function isBusy(error: unknown): boolean {
   );
 }
 
-async function installPool(
-  sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>,
-): Promise<SAHPoolUtil> {
+/**
+ * The module's own start-up options: the build takes `instantiateWasm` (and `locateFile`) from
+ * its argument, as the Emscripten module object's hooks, though its types declare none.
+ */
+type EngineModuleInit = (options: {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+  ): object;
+}) => Promise<Sqlite3Static>;
+
+/**
+ * Starts the engine from its WebAssembly, downloaded here rather than by the module: the
+ * download (about 900 kB) steps aside while a station starts, and goes on afterwards.
+ */
+async function startEngine(network: NetworkYield | undefined): Promise<Sqlite3Static> {
+  if (!network) return sqlite3InitModule();
+  const { bytes } = await downloadYielding(engineUrl, {
+    fetch: (url, init) => fetch(url, init),
+    network,
+    init: { credentials: 'same-origin' },
+  });
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  const init = sqlite3InitModule as unknown as EngineModuleInit;
+  return Promise.race([
+    init({
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(bytes, imports).then(
+          ({ instance, module }) => done(instance, module),
+          failed,
+        );
+        return {};
+      },
+    }),
+    failure,
+  ]);
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options = {
     // The default on a failed start removes the pool's directory: with another tab still
     // holding the files, that would throw the user's library away.
@@ -127,6 +168,8 @@ export interface WasmEngineOptions {
   readonly settings?: readonly string[];
   /** The existing file is unreadable: keep it under a dated name first, then open a new one. */
   readonly setAside?: boolean;
+  /** What the engine's download yields to (none: the module fetches it itself). */
+  readonly network?: NetworkYield;
 }
 
 interface InstalledPool {
@@ -138,9 +181,9 @@ interface InstalledPool {
 // held by the first. A failed installation is tried again by the next opening.
 let installed: Promise<InstalledPool> | undefined;
 
-function installOnce(rescue: boolean): Promise<InstalledPool> {
+function installOnce(rescue: boolean, network: NetworkYield | undefined): Promise<InstalledPool> {
   installed ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await startEngine(network);
     // Only while the pool is not installed can its slots be read directly.
     const rescued = rescue ? await rescueUnnamedLibrary().catch(() => undefined) : undefined;
     return { pool: await installPool(sqlite3), rescued };
@@ -153,7 +196,7 @@ function installOnce(rescue: boolean): Promise<InstalledPool> {
 
 export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<SqliteEngine> {
   const first = installed === undefined;
-  const { pool, rescued: found } = await installOnce(!options.fileName);
+  const { pool, rescued: found } = await installOnce(!options.fileName, options.network);
   // What the installation rescued is told by the first opening after it only.
   const rescued = first ? found : undefined;
   // Closing an earlier engine of this worker paused the pool (a "Retry" opens it again).

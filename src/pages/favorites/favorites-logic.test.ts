@@ -18,6 +18,7 @@ function row(facts: Partial<FavoriteStation> & { stationUuid: string }): Favorit
     codec: '',
     addedAt: new Date(1_700_000_000_000),
     sortOrder: 0,
+    addedOrder: 0,
     ...facts,
   };
 }
@@ -102,17 +103,16 @@ describe('tileSubtitle', () => {
 
 describe('sortFavorites', () => {
   const at = (second: number) => new Date((1_700_000_000 + second) * 1000);
-  // In the store's order: sortOrder, then the newest first.
+  // In the store's order: sortOrder, then the newest first (within one second, the later added).
   const stored = [
     row({ stationUuid: 'c', name: 'bravo', country: 'Germany', addedAt: at(30) }),
-    row({ stationUuid: 'a', name: 'Alpha', country: '', addedAt: at(20) }),
-    row({ stationUuid: 'd', name: 'Radio 10', country: 'austria', addedAt: at(20) }),
+    row({ stationUuid: 'a', name: 'Alpha', country: '', addedAt: at(20), addedOrder: 3 }),
+    row({ stationUuid: 'd', name: 'Radio 10', country: 'austria', addedAt: at(20), addedOrder: 2 }),
     row({ stationUuid: 'b', name: 'Charlie', country: 'Germany', addedAt: at(10) }),
     row({ stationUuid: 'e', name: 'Radio 2', country: 'Austria', addedAt: at(5) }),
   ];
 
   it.each<[FavoritesSort, string[]]>([
-    // Equal added times keep the store's order.
     ['recent', ['c', 'a', 'd', 'b', 'e']],
     // Case-insensitive, numbers by value.
     ['name', ['a', 'c', 'b', 'e', 'd']],
@@ -120,6 +120,17 @@ describe('sortFavorites', () => {
     ['country', ['e', 'd', 'c', 'b', 'a']],
   ])('%s', (sort, expected) => {
     expect(sortFavorites(stored, sort).map((r) => r.stationUuid)).toEqual(expected);
+  });
+
+  it('puts the later added first within one second, whatever the order it is given in', () => {
+    const rows = [...stored].reverse();
+    expect(sortFavorites(rows, 'recent').map((r) => r.stationUuid)).toEqual([
+      'c',
+      'a',
+      'd',
+      'b',
+      'e',
+    ]);
   });
 
   it('puts a lower sortOrder first when sorted by added time, and never reorders its input', () => {

@@ -57,7 +57,11 @@ export function tileSubtitle(row: Pick<FavoriteStation, 'country' | 'tags'>): Ti
 const collator = new Intl.Collator('en-US', { sensitivity: 'accent', numeric: true });
 
 function byRecent(a: FavoriteStation, b: FavoriteStation): number {
-  return a.sortOrder - b.sortOrder || b.addedAt.getTime() - a.addedAt.getTime();
+  return (
+    a.sortOrder - b.sortOrder ||
+    b.addedAt.getTime() - a.addedAt.getTime() ||
+    b.addedOrder - a.addedOrder
+  );
 }
 
 function byName(a: FavoriteStation, b: FavoriteStation): number {
@@ -80,7 +84,8 @@ const comparators: Record<FavoritesSort, (a: FavoriteStation, b: FavoriteStation
 
 /**
  * The rows in the chosen order, as a new list; ties keep the store's order. "Recently
- * Added" is the store's own order (`sortOrder`, then the newest first).
+ * Added" is the store's own order (`sortOrder`, then the newest first, also within one
+ * second).
  */
 export function sortFavorites<Row extends FavoriteStation>(
   rows: readonly Row[],

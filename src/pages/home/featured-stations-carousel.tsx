@@ -1,5 +1,6 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { usePlayStation } from '../../navigation/now-playing.ts';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -10,7 +11,9 @@ import { CarouselShimmer } from './home-shimmers.tsx';
 import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
-  const { queryClient, startUp } = useServices();
+  const { queryClient, startUp, earlyPage } = useServices();
+  const play = usePlayStation();
+  const list = useRef<HTMLUListElement>(null);
   const playable = usePlayableFilter();
   const responsive = useResponsive();
   const topQuery = useFilteredTopStationsQuery();
@@ -24,6 +27,23 @@ export function FeaturedStationsCarousel() {
     const frame = requestAnimationFrame(() => setTimeout(() => startUp.firstListShown(), 0));
     return () => cancelAnimationFrame(frame);
   }, [done, startUp]);
+
+  // The page's own first cards were replaced by these: the card that had the focus there
+  // has it here, and a card tapped before the app ran has its station played now, the way a
+  // tap plays it.
+  useLayoutEffect(() => earlyPage.releaseFrame(), [earlyPage]);
+  const shown = top.state === 'data' ? top.data : undefined;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const focused = earlyPage.takeFocus();
+    const active = document.activeElement;
+    if (focused !== undefined && (active === null || active === document.body)) {
+      list.current?.querySelectorAll('button')[focused]?.focus();
+    }
+    const tapped = earlyPage.takeTap();
+    const station = shown.find((s) => s.stationUuid === tapped);
+    if (station) play(station, { openPlayer: true });
+  }, [shown, earlyPage, play]);
 
   let content;
   if (top.state === 'loading') {
@@ -40,7 +60,7 @@ export function FeaturedStationsCarousel() {
   } else {
     const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
-      <ul className="featured-carousel__list" aria-label="Featured stations">
+      <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
         {carousel.map((station, position) => (
           <li key={station.stationUuid}>
             <FeaturedStationCard

@@ -1,0 +1,243 @@
+// Home's first cards in Chromium: the page draws them from its early answer before the app's
+// script has run, the app's first drawing replaces them with identical cards in the same
+// places (no loading state in between), and a card tapped or focused before the app ran is
+// not lost: the app plays that station, or keeps the focus on that card.
+import type { Page, Route } from '@playwright/test';
+import { test, expect, sizes, type SizeName } from './fixtures.ts';
+import { axeFindings, streamStation } from './test-kit.ts';
+
+// The service worker would answer the script requests itself, out of reach of page.route.
+test.use({ serviceWorkers: 'block' });
+
+const frameCards = (page: Page) => page.locator('[data-first-frame] .featured-station-card');
+const appCards = (page: Page) =>
+  page
+    .getByTestId('home-page')
+    .getByRole('list', { name: 'Featured stations' })
+    .getByRole('button');
+
+/** Holds the app's scripts until `release()`; the page's own inline scripts run as usual. */
+async function holdAppScripts(page: Page): Promise<{ release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Notes whether Home's carousel ever showed its loading state (from the page's first byte). */
+async function watchForLoadingState(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { loading: false };
+    (window as unknown as { __carouselSeen: typeof seen }).__carouselSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('.carousel-shimmer')) seen.loading = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const carouselShowedLoading = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __carouselSeen: { loading: boolean } }).__carouselSeen.loading,
+  );
+
+/**
+ * The carousel's cards as a tree of tags, attributes (styles in their computed text form)
+ * and texts, with each card's place on the page: two drawings alike give equal values.
+ */
+function carouselSnapshot(page: Page) {
+  return page.evaluate(() => {
+    const carousel = document.querySelector('.featured-carousel');
+    if (!carousel) return null;
+    type Shape = { tag: string; attrs: string[]; children: (Shape | string)[] };
+    const shape = (element: Element): Shape => ({
+      tag: element.tagName.toLowerCase(),
+      attrs: [...element.attributes]
+        .map((a) =>
+          a.name === 'style'
+            ? `style=${(element as HTMLElement).style.cssText}`
+            : `${a.name}=${a.value}`,
+        )
+        .sort(),
+      children: [...element.childNodes].flatMap((child): (Shape | string)[] =>
+        child instanceof Element
+          ? [shape(child)]
+          : child.nodeType === 3 && child.textContent
+            ? [child.textContent]
+            : [],
+      ),
+    });
+    const boxes = [...carousel.querySelectorAll('.featured-station-card')].map((card) => {
+      const box = card.getBoundingClientRect();
+      return [box.x, box.y, box.width, box.height].map(Math.round);
+    });
+    return { tree: shape(carousel), boxes };
+  });
+}
+
+/** Until every logo of the carousel has loaded or given way to its placeholder. */
+async function logosSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.featured-carousel img')].every(
+          (image) => (image as HTMLImageElement).complete,
+        ),
+      ),
+    )
+    .toBe(true);
+  await expect(page.locator('.featured-carousel img[src*="broken"]')).toHaveCount(0);
+}
+
+for (const size of Object.keys(sizes) as SizeName[]) {
+  test(`the first cards are drawn before the app runs and taken over unchanged (${size})`, async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.setSize(size);
+    await watchForLoadingState(page);
+    const scripts = await holdAppScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const count = size === 'phone' ? 6 : 8;
+    await expect(frameCards(page)).toHaveCount(count);
+    const names = standIns.directory.stations.slice(0, count).map((s) => String(s.name));
+    await expect(frameCards(page).locator('.featured-station-card__name')).toHaveText(names);
+    // Real buttons, named by their station, in a list of their own.
+    await expect(
+      page.getByRole('list', { name: 'Featured stations' }).getByRole('button'),
+    ).toHaveCount(count);
+    await expect(page.getByRole('button', { name: names[0] })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    await logosSettled(page);
+    const early = await carouselSnapshot(page);
+
+    scripts.release();
+    await expect(page.locator('[data-first-frame]')).toHaveCount(0);
+    await expect(appCards(page)).toHaveCount(count);
+    await logosSettled(page);
+    expect(await carouselSnapshot(page)).toEqual(early);
+    expect(await carouselShowedLoading(page)).toBe(false);
+
+    await page.waitForLoadState('networkidle');
+    expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
+    expect(app.consoleErrors).toEqual([]);
+  });
+}
+
+test('the first cards mark stations that can’t play here as the app does', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await app.setSize('desktop');
+  // A browser without FLAC: the media element's answer, the platform boundary.
+  await page.addInitScript(() => {
+    const prototype = HTMLMediaElement.prototype;
+    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
+      .value as HTMLMediaElement['canPlayType'];
+    prototype.canPlayType = function (type: string) {
+      return /flac/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+    const isTypeSupported = MediaSource.isTypeSupported.bind(MediaSource);
+    MediaSource.isTypeSupported = (type: string) => !/flac/i.test(type) && isTypeSupported(type);
+  });
+  standIns.directory.setResponse(
+    'topclick',
+    Array.from({ length: 10 }, (_, i) =>
+      streamStation(standIns, 'mp3', `first-card-${i}`, {
+        name: `Station ${i}`,
+        codec: i === 5 ? 'FLAC' : 'MP3',
+        lastcheckok: i === 4 ? 0 : 1,
+        favicon:
+          i === 7
+            ? 'javascript:alert(1)'
+            : i < 3
+              ? `${standIns.url}/images/a1000000-0000-4000-8000-00000000000${i + 1}.png`
+              : '',
+        country: i === 3 ? '' : 'Norway',
+      }),
+    ),
+  );
+  await watchForLoadingState(page);
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(frameCards(page)).toHaveCount(8);
+  await expect(page.locator('[data-first-frame] [data-reason]')).toHaveCount(2);
+  await expect(frameCards(page).nth(3)).toContainText('Worldwide');
+  expect(await axeFindings(page)).toEqual([]);
+  const early = await carouselSnapshot(page);
+
+  scripts.release();
+  await expect(page.locator('[data-first-frame]')).toHaveCount(0);
+  await expect(appCards(page)).toHaveCount(8);
+  expect(await carouselSnapshot(page)).toEqual(early);
+  expect(await carouselShowedLoading(page)).toBe(false);
+});
+
+test('with unplayable stations hidden, the page leaves the cards to the app', async ({
+  app,
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('velvora.hideUnplayable', '1'));
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect
+    .poll(() => page.evaluate(() => Array.isArray(window.velvoraEarlyRequest?.body)))
+    .toBe(true);
+  await expect(frameCards(page)).toHaveCount(0);
+  scripts.release();
+  await expect(appCards(page)).toHaveCount(6);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('a card tapped before the app runs is marked, and its station plays once the app does', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const card = frameCards(page).nth(1);
+  await card.click();
+  await expect(card).toHaveAttribute('data-pressed', '');
+
+  scripts.release();
+  const second = standIns.directory.stations[1]!;
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
+    .toBe(second.stationuuid);
+  await expect(page.locator('.player-page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
+    .toBe(true);
+  expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('the card that has the focus before the app runs has it after', async ({ app, page }) => {
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(frameCards(page)).toHaveCount(6);
+  await frameCards(page).nth(2).focus();
+  scripts.release();
+  await expect(page.locator('[data-first-frame]')).toHaveCount(0);
+  await expect(appCards(page).nth(2)).toBeFocused();
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('Enter on a card before the app runs is a tap', async ({ app, page, standIns }) => {
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await frameCards(page).nth(3).focus();
+  await page.keyboard.press('Enter');
+  await expect(frameCards(page).nth(3)).toHaveAttribute('data-pressed', '');
+  scripts.release();
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
+    .toBe(standIns.directory.stations[3]!.stationuuid);
+  expect(app.consoleErrors).toEqual([]);
+});

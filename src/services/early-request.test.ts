@@ -1,0 +1,83 @@
+// What the page did before the app ran, as the app carries on from it: the early answer as
+// Home's first list (only from the server the app asks, only for the first drawing), and a
+// tap or the focus on the page's own first cards, each told once.
+import { describe, expect, it } from 'vitest';
+import { adoptingFetch, EarlyPage, topStationsUrl, type EarlyRequest } from './early-request.ts';
+
+const server = 'http://127.0.0.1:9/json';
+const station = (uuid: string, name = uuid) => ({ stationuuid: uuid, name });
+
+function pageRequest(fields: Partial<EarlyRequest> = {}): EarlyRequest {
+  return {
+    url: topStationsUrl(server),
+    response: Promise.resolve(new Response('[]')),
+    ...fields,
+  };
+}
+
+describe('EarlyPage', () => {
+  it('gives Home the page’s answer, the first of each uuid, for the whole first drawing', () => {
+    const page = pageRequest({ body: [station('a'), station('b'), station('a', 'again')] });
+    const early = new EarlyPage(page, () => server);
+    const first = early.topStations();
+    expect(first?.map((s) => s.stationUuid)).toEqual(['a', 'b']);
+    // The same records each time: a query built again during the drawing shows the same list.
+    expect(early.topStations()).toBe(first);
+    expect([page.taken, page.usedAsData]).toEqual([true, true]);
+    early.close();
+    expect(early.topStations()).toBeUndefined();
+  });
+
+  it.each([
+    ['no answer yet', pageRequest(), () => server],
+    ['another server', pageRequest({ body: [station('a')] }), () => 'http://127.0.0.1:8/json'],
+    ['no server picked', pageRequest({ body: [station('a')] }), () => null],
+    ['an answer the app cannot read', pageRequest({ body: [{ name: 'no uuid' }] }), () => server],
+  ])('leaves Home to fetch on %s, and stops the page drawing', (_label, page, current) => {
+    const early = new EarlyPage(page, current);
+    expect(early.topStations()).toBeUndefined();
+    expect([page.taken, page.usedAsData]).toEqual([true, undefined]);
+  });
+
+  it('keeps its first answer: a body arriving after Home began fetching is not used', () => {
+    const page = pageRequest();
+    const early = new EarlyPage(page, () => server);
+    expect(early.topStations()).toBeUndefined();
+    page.body = [station('a')];
+    expect(early.topStations()).toBeUndefined();
+  });
+
+  it('tells the tapped card’s station and the focused card once', () => {
+    const page = pageRequest({ tapped: 'b', focused: 2 });
+    const early = new EarlyPage(page, () => server);
+    expect([early.takeTap(), early.takeFocus()]).toEqual(['b', 2]);
+    expect([early.takeTap(), early.takeFocus()]).toEqual([undefined, undefined]);
+    expect(new EarlyPage(undefined, () => server).takeTap()).toBeUndefined();
+  });
+});
+
+describe('adoptingFetch with an answer used as Home’s list', () => {
+  it('asks the network again instead of taking the page’s request over', async () => {
+    const page = pageRequest({ body: [station('a')] });
+    const asked: string[] = [];
+    const fetchImpl: typeof fetch = (input) => {
+      asked.push(typeof input === 'string' ? input : 'another kind of request');
+      return Promise.resolve(new Response('[]'));
+    };
+    const fetchFn = adoptingFetch(page, fetchImpl);
+    new EarlyPage(page, () => server).topStations();
+    await fetchFn(page.url);
+    expect(asked).toEqual([page.url]);
+  });
+
+  it('takes the page’s request over when the answer was not used', async () => {
+    const page = pageRequest();
+    const asked: string[] = [];
+    const fetchFn = adoptingFetch(page, (input) => {
+      asked.push(typeof input === 'string' ? input : 'another kind of request');
+      return Promise.resolve(new Response('[]'));
+    });
+    await fetchFn(page.url);
+    expect(asked).toEqual([]);
+  });
+});
