@@ -1,6 +1,7 @@
 // From the tap (the pointer event) to the first audio, side by side in one run: a bare <audio>
-// tapped on a page of its own, the app tapped once its start has settled, and the app tapped
-// the moment its first station shows (while it is still starting). Each on a fresh profile,
+// tapped on a page of its own, the app tapped once its start has settled, the app tapped
+// the moment its first station shows (while it is still starting), and the app tapped the
+// moment its big downloads begin (the library's engine, the offline copy). Each on a fresh profile,
 // on an emulated mobile link, against the loopback stand-ins; once with the stream on the
 // app's own host (as the stand-ins serve it: the stream then queues behind the app's other
 // requests to that host, six at a time) and once on a host of its own, as stations' streams
@@ -97,12 +98,30 @@ interface Side {
   bare: TapTimes[];
   settled: TapTimes[];
   starting: TapTimes[];
+  downloading: TapTimes[];
 }
 
 export async function measureTapToSound(): Promise<BenchFigure[]> {
   buildForTests(outDir, { testHandles: false });
   writeReferencePages(outDir);
-  const standIns = await startStandIns({ port: 0, staticDir: outDir, compress: true });
+  // The engine's WebAssembly is the biggest file of the start: its request says that the
+  // start's downloads (the engine, the offline copy) are under way.
+  let engineRequested = () => undefined as void;
+  const standIns = await startStandIns({
+    port: 0,
+    staticDir: outDir,
+    compress: true,
+    observe: (req) => {
+      if ((req.url ?? '').endsWith('.wasm')) engineRequested();
+    },
+  });
+  const nextEngineRequest = () =>
+    new Promise<void>((resolve) => {
+      engineRequested = () => {
+        engineRequested = () => undefined;
+        resolve();
+      };
+    });
   const port = new URL(standIns.url).port;
   const top = (await (await fetch(standIns.url + topStationsPath)).json()) as Record<
     string,
@@ -117,8 +136,8 @@ export async function measureTapToSound(): Promise<BenchFigure[]> {
     args: [...launch.args, `--host-resolver-rules=MAP ${streamHost} 127.0.0.1`],
   });
   const sides: Record<'shared' | 'own', Side> = {
-    shared: { bare: [], settled: [], starting: [] },
-    own: { bare: [], settled: [], starting: [] },
+    shared: { bare: [], settled: [], starting: [], downloading: [] },
+    own: { bare: [], settled: [], starting: [], downloading: [] },
   };
   try {
     for (let i = 0; i < runs; i++) {
@@ -160,6 +179,15 @@ export async function measureTapToSound(): Promise<BenchFigure[]> {
           const visit = await openVisit(browser, name, `${standIns.url}/`);
           await visit.mark('visible');
           side.starting.push(await tapToAudio(visit, '.featured-station-card'));
+          await visit.close();
+        }
+        {
+          await streamsClosed(standIns);
+          const engine = nextEngineRequest();
+          const visit = await openVisit(browser, name, `${standIns.url}/`);
+          await visit.mark('visible');
+          await engine;
+          side.downloading.push(await tapToAudio(visit, '.featured-station-card'));
           await visit.close();
         }
       }
@@ -210,10 +238,22 @@ export async function measureTapToSound(): Promise<BenchFigure[]> {
         note: 'goal: as fast as a tap later',
       },
       {
-        name: `tap to the stream address set, bare / app settled / app starting (${where})`,
+        name: `tap to first audio, app while its downloads run (${where})`,
+        value: audio(side.downloading),
+        unit: 'ms',
+        note: `${note}; tapped as the engine's download began`,
+      },
+      {
+        name: `tap to first audio app / bare, while its downloads run (${where})`,
+        value: audio(side.downloading) / bare,
+        unit: 'x',
+        note: 'goal: as fast as a tap later',
+      },
+      {
+        name: `tap to the stream address set, bare / app settled / starting / downloading (${where})`,
         value: address(side.bare),
         unit: 'ms',
-        note: `bare ${address(side.bare).toFixed(1)}, settled ${address(side.settled).toFixed(1)}, starting ${address(side.starting).toFixed(1)} ms`,
+        note: `bare ${address(side.bare).toFixed(1)}, settled ${address(side.settled).toFixed(1)}, starting ${address(side.starting).toFixed(1)}, downloading ${address(side.downloading).toFixed(1)} ms`,
       },
     );
   }

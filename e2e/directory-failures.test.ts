@@ -19,6 +19,27 @@ const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search 
 const results = (page: Page) =>
   page.getByRole('list', { name: /^Results for / }).getByRole('listitem');
 
+/**
+ * Counts, as the browser's network layer reports them, the body bytes the page received for
+ * requests whose address matches, and how many of those requests the page cancelled.
+ */
+async function watchDownloads(page: Page, address: RegExp) {
+  const cdp = await page.context().newCDPSession(page);
+  const watched = new Set<string>();
+  const seen = { bodyBytes: 0, cancelled: 0 };
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (address.test(event.request.url)) watched.add(event.requestId);
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    if (watched.has(event.requestId)) seen.bodyBytes += event.dataLength;
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    if (watched.has(event.requestId) && event.canceled) seen.cancelled += 1;
+  });
+  await cdp.send('Network.enable');
+  return seen;
+}
+
 test('a web page instead of data is an unreadable answer with Retry, not an empty Home', async ({
   app,
   page,
@@ -79,13 +100,20 @@ test('a directory that never answers fails after 20 s with Retry, not minutes la
 
 test('an endless answer is cut off early and fails with Retry', async ({ app, page, standIns }) => {
   standIns.directory.setFault('search', { kind: 'endless' });
+  const downloads = await watchDownloads(page, /\/json\/stations\/search/);
   await app.open();
   await tab(page, 'Search').click();
   await searchField(page).fill('jazz');
   const failure = page.getByRole('alert').filter({ hasText: 'Search failed' });
   await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
-  // Reading stopped past 16 MiB; what the socket buffers held is all that came on top.
-  expect(standIns.directory.endlessBytesSent).toBeLessThan(32 * 1024 * 1024);
+  // The page cancelled the answer, and the server saw its connection closed.
+  await expect.poll(() => downloads.cancelled).toBe(1);
+  await expect.poll(() => standIns.directory.endlessAnswersOpen).toBe(0);
+  // Reading stopped past 16 MiB: what the browser took in on top is its own read-ahead
+  // (a 2 MiB pipe). The bytes counted at the server also include whatever the kernel's
+  // loopback socket buffers held, which grow with load, so the count is taken here.
+  expect(downloads.bodyBytes).toBeGreaterThan(16 * 1024 * 1024);
+  expect(downloads.bodyBytes).toBeLessThan(20 * 1024 * 1024);
   expect(app.consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
 });
 

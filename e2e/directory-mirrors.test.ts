@@ -76,10 +76,37 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
   await page.addInitScript(() => {
     Math.random = () => 0.999999;
   });
+  // The 15 s are the app's own time: its clock stands still but for what is given to it
+  // here, so a busy machine's slow page load does not count, and every back-off or time-out
+  // the app waits out does. The refusals are logged in the task that hands them to the app,
+  // so once both mirrors' are seen, the app has made its next move.
+  const refusedPaths = new Map<string, Set<string>>();
+  page.on('console', (message) => {
+    if (!message.text().includes('ERR_CONNECTION_REFUSED')) return;
+    const address = new URL(message.location().url);
+    const paths = refusedPaths.get(address.host) ?? new Set<string>();
+    refusedPaths.set(address.host, paths.add(address.pathname));
+  });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto(origin.url);
-  await expect(featured(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => [...refusedPaths.values()].map((paths) => [...paths].sort()))
+    .toEqual([
+      ['/json/stations/topclick', '/json/tags'],
+      ['/json/stations/topclick', '/json/tags'],
+    ]);
+  await page.clock.runFor(15_000);
+  // Only zero-delay timers from here on (the answers' own hand-offs), no more of the clock.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(0);
+      return featured(page).first().isVisible();
+    })
+    .toBe(true);
   expect(live!.directory.requestsTo('topclick')).toHaveLength(1);
   expect(directoryRequests(origin)).toEqual([]);
+  await page.clock.resume();
 
   await page
     .getByRole('navigation', { name: 'Main' })

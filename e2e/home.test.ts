@@ -571,6 +571,30 @@ test.describe('where the buttons lead', () => {
 });
 
 test.describe('a station starting', () => {
+  test("a tap while the app starts: the mini player's code comes after the first sound", async ({
+    app,
+    page,
+  }) => {
+    // The start never settles here, so nothing but the tap asks for the bar's code.
+    await page.addInitScript(() => {
+      window.__velvoraHoldStart = true;
+    });
+    await openHome(app, page);
+    const card = featuredCards(page).first();
+    await expect(card).toBeVisible();
+    const playing = page.evaluate(() => window.__velvora!.player!.untilStatus('playing'));
+    await card.click();
+    const playedAt = await playing;
+    await expect(page.locator('[aria-label="Player"]')).toBeAttached();
+    const barCodeAt = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/assets/mini-player-widget-'))?.startTime,
+    );
+    expect(barCodeAt).toBeGreaterThanOrEqual(playedAt);
+  });
+
   test('logos not loaded yet wait until the stream has started, then load', async ({
     app,
     page,

@@ -130,6 +130,13 @@ test('an export imported into a fresh browser profile brings back favorites and 
     await expect
       .poll(async () => (await tileNames(other.page).allTextContents()).sort())
       .toEqual(['Own Station', 'Station fav-one', 'Station fav-two']);
+    // The favorites in the order they were added here, the last first, even when both came
+    // within one second. (The file keeps the favorites' order and the added stations' order,
+    // not how the two lists interleave within one second.)
+    const favoritesShown = (await tileNames(other.page).allTextContents()).filter((name) =>
+      name.startsWith('Station '),
+    );
+    expect(favoritesShown).toEqual(['Station fav-two', 'Station fav-one']);
     await expect(other.page.getByText('Added', { exact: true })).toHaveCount(1);
 
     await importFile(other.page, file);

@@ -247,6 +247,10 @@ function processesOfProfile(profile: string): { pid: number; args: string }[] {
   return all.filter((p) => mine.has(p.pid));
 }
 
+/** A renderer process by its id and the browser's number for it (ids can be used again). */
+const rendererKey = (p: { pid: number; args: string }) =>
+  `${p.pid} ${/--renderer-client-id=(\d+)/.exec(p.args)?.[1] ?? ''}`;
+
 test('history writes confirmed before the worker is killed mid-write are all there afterwards', async ({
   baseURL,
 }) => {
@@ -289,6 +293,12 @@ test('history writes confirmed before the worker is killed mid-write are all the
     const crashed = page.waitForEvent('crash');
     for (const p of renderers) process.kill(p.pid, 'SIGKILL');
     await crashed;
+    // The browser reaps each dead renderer once it has seen it die. A page opened before that
+    // can be given a spare renderer that is already dead, and never starts.
+    const killed = new Set(renderers.map(rendererKey));
+    await expect
+      .poll(() => processesOfProfile(profile).filter((p) => killed.has(rendererKey(p))))
+      .toEqual([]);
 
     const again = await context.newPage();
     await new AppPage(again).open();

@@ -5,7 +5,8 @@ import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
 import { useCurrentStation, usePlayerStatus } from './providers/player.ts';
 import { LazyView } from './navigation/lazy-view.tsx';
-import type { ComponentType } from 'react';
+import { useServices } from './providers/services.tsx';
+import { useCallback, type ComponentType } from 'react';
 
 /** The station and status the bar shows. */
 export function useMiniPlayerState(): { station: RadioStation | null; status: PlayerStatus } {
@@ -37,18 +38,24 @@ export function loadMiniPlayer(): Promise<ComponentType> {
   return loading;
 }
 
+/** The longest the bar's code waits for a starting station before it is fetched anyway. */
+const startWaitMs = 3000;
+
 /** The bar, drawn once there is something to show; nothing while its code comes. */
 export function MiniPlayer() {
   const shown = useMiniPlayerShown();
-  if (!shown) return null;
-  return (
-    <LazyView
-      // Views hear of a station once its stream's request is under way; the bar's small chunk
-      // comes beside it, so that a station still buffering shows as loading.
-      load={loadMiniPlayer}
-      ready={widget}
-      loading={null}
-      failed={() => null}
-    />
+  const { audioHandler } = useServices();
+  // A first station started before the bar's code came (a tap while the app starts): the
+  // code is fetched once the stream plays, so that it does not go beside the stream's first
+  // bytes; a station slow to start shows its loading bar after three seconds.
+  const load = useCallback(
+    () =>
+      Promise.race([
+        audioHandler.untilStarted(),
+        new Promise<void>((resolve) => setTimeout(resolve, startWaitMs)),
+      ]).then(loadMiniPlayer),
+    [audioHandler],
   );
+  if (!shown) return null;
+  return <LazyView load={load} ready={widget} loading={null} failed={() => null} />;
 }

@@ -7,6 +7,7 @@
 import { AppDatabase } from '../../src/database/app-database.ts';
 import { WorkerConnection, type WorkerPort } from '../../src/database/connection.ts';
 import type { StationFacts } from '../../src/database/schema.ts';
+import { nextPlayOrder } from '../../src/database/history-dao.ts';
 import { migrate } from '../../src/database/migration.ts';
 import { createProcessor } from '../../src/database/worker/processor.ts';
 import { openWasmEngine } from '../../src/database/worker/wasm-engine.ts';
@@ -27,17 +28,20 @@ export interface SettingsResult {
   readonly error?: string;
 }
 
+// The statements of `HistoryDao.addToHistory` (the upsert with the next number of the order of
+// plays, then the trim), written out.
 const columns =
-  'station_uuid, name, url, url_resolved, favicon, country, country_code, language, tags, bitrate, codec, played_at';
+  'station_uuid, name, url, url_resolved, favicon, country, country_code, language, tags, bitrate, codec, played_at, play_order';
 const upsert =
-  `INSERT INTO recent_stations (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ` +
+  `INSERT INTO recent_stations (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (${nextPlayOrder})) ` +
   'ON CONFLICT (station_uuid) DO UPDATE SET name = excluded.name, url = excluded.url, ' +
   'url_resolved = excluded.url_resolved, favicon = excluded.favicon, country = excluded.country, ' +
   'country_code = excluded.country_code, language = excluded.language, tags = excluded.tags, ' +
-  'bitrate = excluded.bitrate, codec = excluded.codec, played_at = excluded.played_at';
+  'bitrate = excluded.bitrate, codec = excluded.codec, played_at = excluded.played_at, ' +
+  'play_order = excluded.play_order';
 const trim =
   'DELETE FROM recent_stations WHERE station_uuid NOT IN ' +
-  '(SELECT station_uuid FROM recent_stations ORDER BY played_at DESC LIMIT 50)';
+  '(SELECT station_uuid FROM recent_stations ORDER BY played_at DESC, play_order DESC LIMIT 50)';
 
 let file = 0;
 let clock = 1_700_000_000;

@@ -54,8 +54,15 @@ it('relays a live mount without its ICY blocks and follows its titles', async ()
   expect(bytes.includes('StreamTitle=')).toBe(false);
   // Frame after frame with nothing in between: MPEG-1 layer III at 128 kbit/s and 44.1 kHz
   // takes 417 bytes a frame, one more when the padding bit is set. A left-in block (even an
-  // empty one, a single zero byte) breaks the chain.
-  let at = bytes.findIndex((byte, i) => byte === 0xff && (bytes[i + 1]! & 0xe0) === 0xe0);
+  // empty one, a single zero byte) breaks the chain. Icecast's burst starts wherever its last
+  // read from the source ended, often inside a frame, where audio bytes can look like a bare
+  // sync word: the chain starts at the first full header of this stream (sync, MPEG-1 layer
+  // III without CRC, 128 kbit/s at 44.1 kHz, either padding).
+  let at = bytes.findIndex(
+    (byte, i) => byte === 0xff && bytes[i + 1] === 0xfb && (bytes[i + 2]! & 0xfc) === 0x90,
+  );
+  expect(at).toBeGreaterThanOrEqual(0);
+  expect(at).toBeLessThan(418);
   let frames = 0;
   while (at + 4 <= bytes.length) {
     expect([bytes[at], bytes[at + 1]! & 0xe0]).toEqual([0xff, 0xe0]);

@@ -1,6 +1,6 @@
 // The directory queries on a real QueryClient, against the local directory stand-in over
 // real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns } from '../../tools/stand-ins.ts';
 import { Country } from '../models/country.ts';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
@@ -8,7 +8,12 @@ import type { RadioStation } from '../models/radio-station.ts';
 import type { Tag } from '../models/tag.ts';
 import { ApiClient } from '../services/api-client.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
-import { watchQuery, type WatchedOptions } from '../test-support/queries.ts';
+import {
+  queryEvents,
+  untilPasses,
+  watchQuery,
+  type WatchedOptions,
+} from '../test-support/queries.ts';
 import { createQueryClient, type AppQueryClient } from './query.ts';
 import {
   StationSearchParams,
@@ -119,7 +124,10 @@ describe('station queries', () => {
     ]);
 
     top.setOptions(filteredTopStationsProvider(service, null));
-    await vi.waitFor(() => expect(directory.requestsTo('topclick')).toHaveLength(2));
+    // The answer's arrival is an event of the query, and the stand-in logged the request first.
+    await untilPasses(queryEvents(client), () =>
+      expect(directory.requestsTo('topclick')).toHaveLength(2),
+    );
     await top.data();
     expect(directory.requests.map((r) => r.endpoint)).toEqual(['topclick', 'search', 'topclick']);
   });
@@ -177,7 +185,7 @@ describe('station queries', () => {
     const first = watch(client, stationsByTagProvider(service, 'jazz'));
     await first.data();
     first.unsubscribe();
-    await vi.waitFor(() =>
+    await untilPasses(queryEvents(client), () =>
       expect(client.getQueryCache().findAll({ queryKey: ['stationsByTag'] })).toEqual([]),
     );
     await watch(client, stationsByTagProvider(service, 'jazz')).data();

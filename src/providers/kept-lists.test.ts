@@ -5,15 +5,24 @@ import { describe, expect, it, vi } from 'vitest';
 import { Country } from '../models/country.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
+import { queryEvents, untilPasses, type EventSource } from '../test-support/queries.ts';
 import { deserializeKept, keepLists, keptListsMaxAgeMs, serializeKept } from './kept-lists.ts';
 
 function memoryStorage() {
   const items = new Map<string, string>();
+  const listeners = new Set<() => void>();
+  /** Each write to the storage, as an event. */
+  const writes: EventSource = (listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
   return {
     items,
+    writes,
     getItem: (key: string) => Promise.resolve(items.get(key) ?? null),
     setItem: (key: string, value: string) => {
       items.set(key, value);
+      for (const listener of listeners) listener();
       return Promise.resolve();
     },
     removeItem: (key: string) => {
@@ -38,12 +47,17 @@ describe('keepLists', () => {
       ['countries'],
       [new Country({ name: 'Norway', code: 'NO', stationCount: 9 })],
     );
-    first.setQueryData(['searchStations', { name: 'old' }], [station('old')]);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    first.setQueryData(['searchStations', { name: 'new' }], [station('new')]);
+    // The latest search is the one answered last.
+    const searched = Date.now();
+    first.setQueryData(['searchStations', { name: 'old' }], [station('old')], {
+      updatedAt: searched - 1_000,
+    });
+    first.setQueryData(['searchStations', { name: 'new' }], [station('new')], {
+      updatedAt: searched,
+    });
     first.setQueryData(['stationByUuid', 'a'], station('a'));
     first.setQueryData(['favorites'], [1, 2]);
-    await vi.waitFor(() => {
+    await untilPasses(storage.writes, () => {
       const text = storage.items.get('velvora.keptLists') ?? '';
       expect(text).toContain('Station new');
       expect(text).not.toContain('Station old');
@@ -76,7 +90,9 @@ describe('keepLists', () => {
         const earlier = client();
         const stop = await keepLists(earlier, { storage, throttleMs: 0 });
         earlier.setQueryData(['filteredTopStations', null], [station('old')]);
-        await vi.waitFor(() => expect(storage.items.get('velvora.keptLists')).toContain('old'));
+        await untilPasses(storage.writes, () =>
+          expect(storage.items.get('velvora.keptLists')).toContain('old'),
+        );
         stop();
       }
       const queries = client();
@@ -86,7 +102,9 @@ describe('keepLists', () => {
         queryFn: fetches,
       });
       const unsubscribe = observer.subscribe(() => undefined);
-      await vi.waitFor(() => expect(observer.getCurrentResult().data).toBeDefined());
+      await untilPasses(queryEvents(queries), () =>
+        expect(observer.getCurrentResult().data).toBeDefined(),
+      );
       await keepLists(queries, { storage, throttleMs: 0 });
       expect(fetches).toHaveBeenCalledTimes(1);
       const top = queries.getQueryData<RadioStation[]>(['filteredTopStations', null]);

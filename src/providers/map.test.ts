@@ -1,10 +1,15 @@
 // The map's queries against the local directory over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns } from '../../tools/stand-ins.ts';
 import { Country } from '../models/country.ts';
 import { ApiClient } from '../services/api-client.ts';
 import { RadioBrowserService } from '../services/radio-browser-service.ts';
-import { watchQuery, type WatchedOptions } from '../test-support/queries.ts';
+import {
+  queryEvents,
+  untilPasses,
+  watchQuery,
+  type WatchedOptions,
+} from '../test-support/queries.ts';
 import { countriesProvider } from './directory.ts';
 import { countriesWithStationsProvider, stationsBySelectedCountryProvider } from './map.ts';
 import { createQueryClient, type AppQueryClient, type AsyncValue } from './query.ts';
@@ -36,7 +41,7 @@ async function settle<TQueryFnData, TError, T, K extends readonly unknown[]>(
 ): Promise<{ value: AsyncValue<T>; unwatch: () => void }> {
   const watch = watchQuery(client, options);
   let value = watch.get();
-  await vi.waitFor(() => {
+  await untilPasses(queryEvents(client), () => {
     value = watch.get();
     if (value.state === 'loading' || value.refreshing) throw new Error('still loading');
   });
@@ -79,7 +84,7 @@ describe('countriesWithStationsProvider', () => {
     const { client, service, directory } = setup();
     const first = await settle(client, countriesWithStationsProvider(service));
     first.unwatch();
-    await vi.waitFor(() => {
+    await untilPasses(queryEvents(client), () => {
       if (client.getQueryCache().getAll().length > 0) throw new Error('still cached');
     });
     await settle(client, countriesWithStationsProvider(service));
@@ -102,7 +107,7 @@ describe('stationsBySelectedCountryProvider', () => {
       // The map selects a country: its sheet asks for the options of the new key.
       const country = new Country({ name: code, code, stationCount: 5 });
       watch.setOptions(stationsBySelectedCountryProvider(service, country));
-      await vi.waitFor(() => {
+      await untilPasses(queryEvents(client), () => {
         const value = watch.get();
         if (value.state !== 'data' || value.data.length === 0) throw new Error('no stations yet');
         expect(new Set(value.data.map((s) => s.countryCode))).toEqual(new Set([code]));

@@ -152,13 +152,21 @@ export const useVolume = (): number => useHandlerValue(volumeSource);
 export const usePlaybackFailure = (): PlaybackFailure | null =>
   useHandlerValue(playbackFailureSource);
 
+const neverStarting: ValueSource<boolean> = { get: () => false, subscribe: () => () => undefined };
+
 /**
  * Whether requests that would compete with a starting stream should wait: true while a station
  * is starting, until `untilStarted()` lets them go (it plays or fails, or its time-out passed).
+ * A view with nothing left to request passes `watching` false: it then follows nothing, so a
+ * start does not redraw it.
  */
-export function useStationStarting(): boolean {
+export function useStationStarting(watching = true): boolean {
   const { audioHandler } = useServices();
-  const starting = useHandlerValue(stationStartingSource);
+  const value = useMemo(
+    () => (watching ? stationStartingSource(audioHandler) : neverStarting),
+    [watching, audioHandler],
+  );
+  const starting = useSyncExternalStore(value.subscribe, value.get, value.get);
   // Set once the wait for the start now going on is over, even if it still buffers.
   const [waited, setWaited] = useState(false);
   if (!starting && waited) setWaited(false);

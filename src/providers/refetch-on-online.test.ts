@@ -1,6 +1,7 @@
 // Failed queries run again when the browser comes back online; others are left alone.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
+import { queryEvents, untilPasses } from '../test-support/queries.ts';
 import { refetchFailedWhenOnline } from './refetch-on-online.ts';
 
 describe('refetchFailedWhenOnline', () => {
@@ -18,12 +19,16 @@ describe('refetchFailedWhenOnline', () => {
     const watch = (key: string, queryFn: () => Promise<number>) =>
       new QueryObserver(client, { queryKey: [key], queryFn }).subscribe(() => undefined);
     const stops = [watch('failed', failed), watch('fine', fine)];
-    await vi.waitFor(() => expect(client.getQueryState(['failed'])?.status).toBe('error'));
-    await vi.waitFor(() => expect(client.getQueryState(['fine'])?.status).toBe('success'));
+    await untilPasses(queryEvents(client), () =>
+      expect(client.getQueryState(['failed'])?.status).toBe('error'),
+    );
+    await untilPasses(queryEvents(client), () =>
+      expect(client.getQueryState(['fine'])?.status).toBe('success'),
+    );
 
     failing = false;
     events.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect(client.getQueryData(['failed'])).toBe(1));
+    await untilPasses(queryEvents(client), () => expect(client.getQueryData(['failed'])).toBe(1));
     expect([failed.mock.calls.length, fine.mock.calls.length]).toEqual([2, 1]);
 
     stop();

@@ -619,9 +619,11 @@ export class RadioAudioHandler implements SessionAudioHandler {
     }
     if (token !== this.playToken) return;
     this.address = address;
-    // Taken alongside the opening: waiting for the lock first would delay every start.
+    const opened = this.player.open({ url: address, hls: station.hls || isHlsAddress(address) });
+    // Taken alongside the opening, once the address is set: waiting for the lock first would
+    // delay every start.
     const awake = this.keepAwake.enable();
-    await this.player.open({ url: address, hls: station.hls || isHlsAddress(address) });
+    await opened;
     await this.player.play();
     this.watchdog.start();
     await this.applyVolume();

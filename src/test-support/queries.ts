@@ -1,7 +1,12 @@
 // Queries in Node tests: an observer that watches a query as a screen does and records
 // every value the screen would show.
-import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
-import { expect, vi } from 'vitest';
+import {
+  QueryObserver,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
+import { expect, onTestFailed } from 'vitest';
 import type { AppQueryClient, AsyncValue } from '../providers/query.ts';
 
 /** The options of a query as the providers' factories make them. */
@@ -69,12 +74,58 @@ export function watchQuery<TQueryFnData, TError, T, TQueryKey extends QueryKey>(
     },
     unsubscribe,
     async data() {
-      await vi.waitFor(() => expect(get().state).toBe('data'));
+      await untilPasses(queryEvents(client), () => expect(get().state).toBe('data'));
       return (get() as { data: T }).data;
     },
     async error() {
-      await vi.waitFor(() => expect(get().state).toBe('error'));
+      await untilPasses(queryEvents(client), () => expect(get().state).toBe('error'));
       return (get() as { error: unknown }).error;
     },
   };
+}
+
+/** Subscribes to something that happens: the listener runs after each event. */
+export type EventSource = (listener: () => void) => () => void;
+
+/** Every change of any query of `client` (added, fetching, settled, removed, watched). */
+export function queryEvents(client: QueryClient): EventSource {
+  return (listener) => client.getQueryCache().subscribe(listener);
+}
+
+/**
+ * Waits until `check` passes: tried at once and again after each event of `events`. It
+ * waits for what happens, however long a busy machine takes, instead of giving up after a
+ * fixed time; a check that never passes ends with the test's own time-out, and the test's
+ * report then shows the check's last failure.
+ */
+export function untilPasses(events: EventSource, check: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    let passed = false;
+    let lastFailure: unknown;
+    const attempt = () => {
+      if (passed) return;
+      try {
+        check();
+      } catch (failure) {
+        lastFailure = failure;
+        return;
+      }
+      passed = true;
+      resolve();
+    };
+    const stop = events(() => {
+      attempt();
+      if (passed) stop();
+    });
+    attempt();
+    if (passed) {
+      stop();
+      return;
+    }
+    onTestFailed(({ task }) => {
+      if (passed) return;
+      const message = lastFailure instanceof Error ? lastFailure.message : String(lastFailure);
+      task.result?.errors?.push({ name: 'StillWaiting', message: `Still waiting: ${message}` });
+    });
+  });
 }

@@ -51,15 +51,16 @@ function ArtworkImage({
 }: StationArtworkProps) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  // Without its address the image asks for nothing (and one on its way is given up).
-  const held = useStationStarting() && !loaded;
+  const address = url?.trim() ?? '';
+  // Another scheme (`javascript:`, `file:`, `blob:`...) is shown like a logo that failed.
+  const source = address === '' ? null : safeHttpUrl(address);
+  // Without its address the image asks for nothing (and one on its way is given up). A logo
+  // loaded, failed or absent has nothing to ask: a start does not redraw it.
+  const held = useStationStarting(source !== null && !failed && !loaded) && !loaded;
   const edge = typeof size === 'number' ? `${size}px` : size;
   const style: CSSProperties = { width: edge, height: edge, borderRadius: radius };
   const icon = iconSize ?? (typeof size === 'number' ? size / 2 : 24);
   const classes = ['station-artwork', className].filter(Boolean).join(' ');
-  const address = url?.trim() ?? '';
-  // Another scheme (`javascript:`, `file:`, `blob:`...) is shown like a logo that failed.
-  const source = address === '' ? null : safeHttpUrl(address);
 
   if (source === null || failed) {
     const look = address === '' ? emptyPlaceholder : errorPlaceholder;

@@ -47,7 +47,7 @@ export class DirectoryServer implements DirectoryStandIn {
   private readonly fixed = new Map<DirectoryEndpoint, unknown>();
   private readonly pending = new Set<NodeJS.Timeout>();
   private readonly hanging = new Set<ServerResponse>();
-  private endlessBytes = 0;
+  private endlessOpen = 0;
 
   /** Answers gzip to clients that accept it, as the real directory's servers do. */
   compress = false;
@@ -73,8 +73,8 @@ export class DirectoryServer implements DirectoryStandIn {
       .map(({ path, query, at }) => ({ path, query, at }));
   }
 
-  get endlessBytesSent(): number {
-    return this.endlessBytes;
+  get endlessAnswersOpen(): number {
+    return this.endlessOpen;
   }
 
   clicks(stationUuid: string): number {
@@ -96,7 +96,6 @@ export class DirectoryServer implements DirectoryStandIn {
     this.fixed.clear();
     this.log.length = 0;
     this.clickCounts.clear();
-    this.endlessBytes = 0;
   }
 
   /** Ends what faults left waiting (delayed and hanging answers); part of closing the server. */
@@ -271,9 +270,10 @@ export class DirectoryServer implements DirectoryStandIn {
     res.writeHead(200, { 'Content-Type': jsonType, 'Cache-Control': 'no-store', ...corsHeaders });
     const chunk = Buffer.from(`${JSON.stringify(this.stations[0])},`.repeat(256), 'utf8');
     res.write('[');
+    this.endlessOpen += 1;
+    res.once('close', () => (this.endlessOpen -= 1));
     const pump = (): void => {
       while (!res.destroyed) {
-        this.endlessBytes += chunk.length;
         if (!res.write(chunk)) {
           res.once('drain', pump);
           return;

@@ -34,8 +34,8 @@ export interface DirectoryStandIn {
   readonly requests: readonly DirectoryRequest[];
   /** The GET and POST requests to one endpoint (preflights left out), oldest first. */
   requestsTo(endpoint: DirectoryEndpoint): readonly { path: string; query: string; at: number }[];
-  /** Bytes of body written by the 'endless' fault since the last reset. */
-  readonly endlessBytesSent: number;
+  /** 'endless' answers still being written: the client has not closed their connection. */
+  readonly endlessAnswersOpen: number;
   /** How many click reports for this station the directory answered. */
   clicks(stationUuid: string): number;
   setFault(endpoint: DirectoryEndpoint | 'all', fault: DirectoryFault | null): void;

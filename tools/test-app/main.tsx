@@ -9,9 +9,17 @@ import { installLibraryTestHandle } from './library-handle.ts';
 import { installPlaybackTestHandle } from './playback-handle.ts';
 import { installShellTestHandle } from './shell-handle.tsx';
 
+declare global {
+  interface Window {
+    /** Set by a test's init script: the start never settles (the network never goes quiet). */
+    __velvoraHoldStart?: boolean;
+  }
+}
+
 const element = new Audio();
 const platform = {
   ...browserPlatform(),
+  ...(window.__velvoraHoldStart ? { networkQuiet: () => new Promise<void>(() => undefined) } : {}),
   playback: (relay: StreamRelay) => createBrowserPlaybackDeps(element, relay),
 };
 
