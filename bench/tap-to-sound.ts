@@ -1,7 +1,8 @@
 // From the tap (the pointer event) to the first audio, side by side in one run: a bare <audio>
-// tapped on a page of its own, the app tapped once its start has settled, the app tapped
-// the moment its first station shows (while it is still starting), and the app tapped the
-// moment its big downloads begin (the library's engine, the offline copy). Each on a fresh profile,
+// tapped on a page of its own, the app tapped once its start has settled, the app tapped the
+// moment it has drawn its first frame (while it is still starting), the app tapped the
+// moment its big downloads begin (the library's engine, the offline copy), and an early card
+// of the page tapped before the app's script has run. Each on a fresh profile,
 // on an emulated mobile link, against the loopback stand-ins; once with the stream on the
 // app's own host (as the stand-ins serve it: the stream then queues behind the app's other
 // requests to that host, six at a time) and once on a host of its own, as stations' streams
@@ -99,6 +100,7 @@ interface Side {
   settled: TapTimes[];
   starting: TapTimes[];
   downloading: TapTimes[];
+  early: TapTimes[];
 }
 
 export async function measureTapToSound(): Promise<BenchFigure[]> {
@@ -136,8 +138,8 @@ export async function measureTapToSound(): Promise<BenchFigure[]> {
     args: [...launch.args, `--host-resolver-rules=MAP ${streamHost} 127.0.0.1`],
   });
   const sides: Record<'shared' | 'own', Side> = {
-    shared: { bare: [], settled: [], starting: [], downloading: [] },
-    own: { bare: [], settled: [], starting: [], downloading: [] },
+    shared: { bare: [], settled: [], starting: [], downloading: [], early: [] },
+    own: { bare: [], settled: [], starting: [], downloading: [], early: [] },
   };
   try {
     for (let i = 0; i < runs; i++) {
@@ -178,7 +180,18 @@ export async function measureTapToSound(): Promise<BenchFigure[]> {
           await streamsClosed(standIns);
           const visit = await openVisit(browser, name, `${standIns.url}/`);
           await visit.mark('visible');
+          // The page's first frame (the early cards among it) is gone: the app has drawn its own.
+          await visit.page.waitForFunction(() => !document.querySelector('[data-first-frame]'), {
+            polling: 'raf',
+          });
           side.starting.push(await tapToAudio(visit, '.featured-station-card'));
+          await visit.close();
+        }
+        {
+          await streamsClosed(standIns);
+          const visit = await openVisit(browser, name, `${standIns.url}/`);
+          await visit.mark('visible');
+          side.early.push(await tapToAudio(visit, '.featured-station-card'));
           await visit.close();
         }
         {
@@ -229,7 +242,7 @@ export async function measureTapToSound(): Promise<BenchFigure[]> {
         name: `tap to first audio, app still starting (${where})`,
         value: audio(side.starting),
         unit: 'ms',
-        note: `${note}; tapped the moment the first station showed`,
+        note: `${note}; tapped the moment the app had drawn its first frame`,
       },
       {
         name: `tap to first audio app / bare, still starting (${where})`,
@@ -248,6 +261,18 @@ export async function measureTapToSound(): Promise<BenchFigure[]> {
         value: audio(side.downloading) / bare,
         unit: 'x',
         note: 'goal: as fast as a tap later',
+      },
+      {
+        name: `tap to first audio, early card before the app runs (${where})`,
+        value: audio(side.early),
+        unit: 'ms',
+        note: `${note}; tapped the moment the first station showed, from the page's first frame`,
+      },
+      {
+        name: `tap to first audio app / bare, early card before the app runs (${where})`,
+        value: audio(side.early) / bare,
+        unit: 'x',
+        note: "the app's script must arrive first",
       },
       {
         name: `tap to the stream address set, bare / app settled / starting / downloading (${where})`,

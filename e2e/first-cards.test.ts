@@ -229,6 +229,23 @@ test('the card that has the focus before the app runs has it after', async ({ ap
   expect(app.consoleErrors).toEqual([]);
 });
 
+test('the cards scrolled sideways before the app runs stay scrolled', async ({ page }) => {
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(frameCards(page)).toHaveCount(6);
+  const early = page.locator('[data-first-frame] .featured-carousel__list');
+  await early.hover();
+  await page.mouse.wheel(300, 0);
+  await expect
+    .poll(() => page.evaluate(() => window.velvoraEarlyRequest?.scrolled ?? 0))
+    .toBeGreaterThan(0);
+  const scrolled = await early.evaluate((list) => list.scrollLeft);
+  scripts.release();
+  await expect(page.locator('[data-first-frame]')).toHaveCount(0);
+  const list = page.getByTestId('home-page').locator('.featured-carousel__list');
+  await expect.poll(() => list.evaluate((element) => element.scrollLeft)).toBe(scrolled);
+});
+
 test('Enter on a card before the app runs is a tap', async ({ app, page, standIns }) => {
   const scripts = await holdAppScripts(page);
   await page.goto('/', { waitUntil: 'commit' });

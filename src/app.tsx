@@ -2,7 +2,8 @@
 // shell under the page stack, with the floating messages on top.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
-import { MainShell, preloadTabs } from './main-shell.tsx';
+import { MainShell, tabPreloads } from './main-shell.tsx';
+import { oneAtATime } from './utils/when-idle.ts';
 import { loadMiniPlayer, useMiniPlayerShown } from './mini-player.tsx';
 import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { playerPageName } from './navigation/now-playing.ts';
@@ -51,19 +52,29 @@ export function VelvoraApp() {
   useEscapeClosesTopLayer(navigation);
   const { startUp } = useServices();
 
-  // The sheets', messages' and now-playing page's code waits for the start to settle.
-  useEffect(
-    () =>
-      startUp.whenSettled(() => {
-        void messages.load();
-        sheets.preload();
-        navigation.preloadPage(playerPageName);
-        preloadTabs();
-        loadMiniPlayer().catch(() => undefined);
-        loadMoreIcons().catch(() => undefined);
-      }),
-    [messages, sheets, navigation, startUp],
-  );
+  // The sheets', messages' and now-playing page's code waits for the start to settle, and
+  // then comes one piece at a time, each in an idle moment of its own (evaluated and drawn
+  // all at once, they held the main thread for long stretches): what a tap opens first.
+  useEffect(() => {
+    let stop = () => {};
+    const cancel = startUp.whenSettled(() => {
+      stop = oneAtATime(
+        [
+          () => navigation.preloadPage(playerPageName),
+          () => loadMiniPlayer(),
+          () => messages.load(),
+          () => sheets.preload(),
+          ...tabPreloads(),
+          () => loadMoreIcons(),
+        ],
+        { timeoutMs: 1000 },
+      );
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [messages, sheets, navigation, startUp]);
 
   useEffect(() => {
     document.title = 'Velvora';

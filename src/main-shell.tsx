@@ -33,7 +33,7 @@ function tabCode(load: () => Promise<ComponentType>): TabCode {
 }
 
 // Search, the map and its library, the library tab and the profile tab load in chunks of
-// their own: with their first visit, or once the start has settled (`preloadTabs`).
+// their own: with their first visit, or once the start has settled (`tabPreloads`).
 const searchCode = tabCode(() =>
   import('./pages/search/search-page.tsx').then((m) => m.SearchPage),
 );
@@ -45,9 +45,12 @@ const settingsCode = tabCode(() =>
   import('./pages/settings/settings-page.tsx').then((m) => m.SettingsPage),
 );
 
-/** Fetches the code of the lazily loaded tabs (not the map: it waits for its first visit). */
-export function preloadTabs(): void {
-  for (const code of [searchCode, favoritesCode, settingsCode]) code.load().catch(() => undefined);
+/**
+ * What fetches the code of each lazily loaded tab (not the map: it waits for its first
+ * visit), one loader a tab.
+ */
+export function tabPreloads(): (() => Promise<unknown>)[] {
+  return [searchCode, favoritesCode, settingsCode].map((code) => () => code.load());
 }
 
 function PageLoading({ label }: { label: string }) {

@@ -306,6 +306,9 @@ function firstCardsScript(): string {
               if (list.isConnected && !list.contains(document.activeElement)) delete early.focused;
             }, 0);
           });
+          list.addEventListener('scroll', function () {
+            early.scrolled = list.scrollLeft;
+          });
           carousel.setAttribute('aria-busy', 'false');
           carousel.appendChild(list);
         }`;

@@ -148,7 +148,14 @@ export interface Velvora extends Services {
 }
 
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
-  const apiClient = new ApiClient(platform.apiClient ?? {});
+  // Directory requests asked while a station starts wait for it (the handler comes below), a
+  // moment at most: browsing goes on while a stream is slow to start or is being reopened.
+  let untilStreamStarted = (): Promise<void> => Promise.resolve();
+  const directoryWaitMs = 1500;
+  const apiClient = new ApiClient({
+    ...platform.apiClient,
+    beforeSending: () => untilStreamStarted(),
+  });
   const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
   const directory = new RadioBrowserService(apiClient.http);
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
@@ -177,6 +184,13 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
     : () => undefined;
   const afterStreamStart = () => audioHandler.untilStarted();
+  untilStreamStarted = () =>
+    audioHandler.isStarting
+      ? Promise.race([
+          afterStreamStart(),
+          new Promise<void>((resolve) => setTimeout(resolve, directoryWaitMs)),
+        ])
+      : Promise.resolve();
   // The page's early answer is Home's first list only for the first drawing.
   void startUp.settled().then(() => earlyPage.close());
   // The library's engine and query layer load once the first screen and sound are done; a
@@ -273,6 +287,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   let disposing = false;
   void keptListsMayExist()
     .then((kept) => (kept ? undefined : firstAnswerShown(queryClient, startUp.settled())))
+    // Not beside a starting stream's first bytes either.
+    .then(afterStreamStart)
     .then(() => import('../providers/kept-lists.ts'))
     .then((module) => module.keepLists(queryClient))
     .then((stop) => {

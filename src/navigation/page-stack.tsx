@@ -197,10 +197,14 @@ export class Navigation {
     return this.pages.get(name)?.component !== undefined;
   }
 
-  /** Loads a registered page's code ahead of its first opening. */
-  preloadPage(name: string): void {
+  /** Loads a registered page's code ahead of its first opening; resolves once it is done. */
+  preloadPage(name: string): Promise<void> {
     const page = this.pages.get(name);
-    if (page) this.loadPage(page).catch(() => undefined);
+    if (!page) return Promise.resolve();
+    return this.loadPage(page).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Pushes a registered page (once: a second tap while it is on top does nothing). */

@@ -302,6 +302,21 @@ describe('ApiClient retries', () => {
     expect(data).toEqual(Array.from({ length: 15 }, (_, i) => i));
   });
 
+  it('sends a request only once what it waits for (a starting station) is over', async () => {
+    const server = await startServer(json('[1]', 'application/json'));
+    let over: () => void = () => undefined;
+    const starting = new Promise<void>((resolve) => (over = resolve));
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const { client } = setup({ baseUrl: server.url, beforeSending: () => starting });
+    const answer = client.http.get<unknown>('/tags');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(sent).not.toHaveBeenCalled();
+    over();
+    expect((await answer).data).toEqual([1]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    sent.mockRestore();
+  });
+
   it('counts retries per request, so concurrent failures each get three attempts', async () => {
     const { failure, lines, pauses } = setup({ baseUrl: await closedPortUrl() });
     const [a, b] = await Promise.all([failure('/tags'), failure('/countries')]);

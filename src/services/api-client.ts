@@ -43,11 +43,28 @@ export interface ApiClientOptions {
   readonly adapter?: HttpTransport;
   /** A request the page started before the app ran, taken over when it is asked for. */
   readonly early?: EarlyRequest;
+  /**
+   * What each request waits for before it goes out (a station starting: a directory answer
+   * sent now would share the link with the stream's first bytes); counted in its time-outs.
+   */
+  readonly beforeSending?: () => Promise<void>;
 }
 
 // Browsers refuse a page's User-Agent, and the directory's CORS allow-list refuses any
 // header that is not safelisted, so only Node (tests, tools) sends it.
 const runsInBrowser = typeof XMLHttpRequest !== 'undefined' || typeof document !== 'undefined';
+
+/**
+ * The platform's fetch, sending each request once `wait` has resolved (at once without it).
+ * The page's early request, already on its way, is taken over without waiting.
+ */
+function afterWaiting(wait: (() => Promise<void>) | undefined): typeof fetch {
+  if (!wait) return (input, init) => fetch(input, init);
+  return async (input, init) => {
+    await wait().catch(() => undefined);
+    return fetch(input, init);
+  };
+}
 
 /**
  * Wraps the platform adapter with the connect and receive time-outs. The connect time-out
@@ -134,7 +151,8 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status < 300,
       maxContentLength: maxAnswerBytes,
       transport: withTimeouts(
-        options.adapter ?? createFetchAdapter(adoptingFetch(options.early)),
+        options.adapter ??
+          createFetchAdapter(adoptingFetch(options.early, afterWaiting(options.beforeSending))),
         options.connectTimeoutMs ?? connectTimeoutMs,
         options.receiveTimeoutMs ?? receiveTimeoutMs,
       ),

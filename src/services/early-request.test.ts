@@ -47,11 +47,15 @@ describe('EarlyPage', () => {
     expect(early.topStations()).toBeUndefined();
   });
 
-  it('tells the tapped card’s station and the focused card once', () => {
-    const page = pageRequest({ tapped: 'b', focused: 2 });
+  it('tells the tapped card’s station, the focused card and the scrolling once', () => {
+    const page = pageRequest({ tapped: 'b', focused: 2, scrolled: 120 });
     const early = new EarlyPage(page, () => server);
-    expect([early.takeTap(), early.takeFocus()]).toEqual(['b', 2]);
-    expect([early.takeTap(), early.takeFocus()]).toEqual([undefined, undefined]);
+    expect([early.takeTap(), early.takeFocus(), early.takeScroll()]).toEqual(['b', 2, 120]);
+    expect([early.takeTap(), early.takeFocus(), early.takeScroll()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(new EarlyPage(undefined, () => server).takeTap()).toBeUndefined();
   });
 });

@@ -30,6 +30,8 @@ export interface EarlyRequest {
   tapped?: string;
   /** The position of the page's card that has the focus, if one has. */
   focused?: number;
+  /** How far the page's cards were scrolled sideways, if they were. */
+  scrolled?: number;
   /** The page's first frame, once parsed (the app's first drawing replaces it). */
   frame?: Element;
 }
@@ -177,6 +179,13 @@ export class EarlyPage {
     const tapped = this.page?.tapped;
     if (this.page) delete this.page.tapped;
     return typeof tapped === 'string' ? tapped : undefined;
+  }
+
+  /** How far the page's cards were scrolled sideways (told once). */
+  takeScroll(): number | undefined {
+    const scrolled = this.page?.scrolled;
+    if (this.page) delete this.page.scrolled;
+    return typeof scrolled === 'number' && scrolled > 0 ? scrolled : undefined;
   }
 
   /** The position of the page's card that had the focus (told once). */

@@ -35,3 +35,37 @@ export function whenIdle(task: () => void, options: WhenIdleOptions): () => void
     clearTimeout(deadline);
   };
 }
+
+/**
+ * Runs `tasks` one after the other, each in an idle period of its own once the one before
+ * (and what it returned) has finished, so that work for later never piles up into one long
+ * stretch of the main thread. A task that fails does not stop the rest. Returns what stops
+ * the tasks not yet begun.
+ */
+export function oneAtATime(
+  tasks: readonly (() => Promise<unknown> | void)[],
+  options: WhenIdleOptions,
+): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const next = (index: number) => {
+    const task = tasks[index];
+    if (stopped || !task) return;
+    cancel = whenIdle(() => {
+      let result: Promise<unknown> | void;
+      try {
+        result = task();
+      } catch {
+        result = undefined;
+      }
+      void Promise.resolve(result)
+        .catch(() => undefined)
+        .then(() => next(index + 1));
+    }, options);
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

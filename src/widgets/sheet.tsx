@@ -60,9 +60,15 @@ export class Sheets {
     return this.drawerLoading;
   }
 
-  /** Loads the sheets' drawing ahead of the first sheet, so that it opens without a wait. */
-  preload(): void {
-    this.loadDrawer().catch(() => undefined);
+  /**
+   * Loads the sheets' drawing ahead of the first sheet, so that it opens without a wait;
+   * resolves once it is done.
+   */
+  preload(): Promise<void> {
+    return this.loadDrawer().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }
 

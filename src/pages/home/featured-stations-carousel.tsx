@@ -28,13 +28,15 @@ export function FeaturedStationsCarousel() {
     return () => cancelAnimationFrame(frame);
   }, [done, startUp]);
 
-  // The page's own first cards were replaced by these: the card that had the focus there
-  // has it here, and a card tapped before the app ran has its station played now, the way a
-  // tap plays it.
+  // The page's own first cards were replaced by these: they are scrolled as far, the card
+  // that had the focus there has it here, and a card tapped before the app ran has its
+  // station played now, the way a tap plays it.
   useLayoutEffect(() => earlyPage.releaseFrame(), [earlyPage]);
   const shown = top.state === 'data' ? top.data : undefined;
   useLayoutEffect(() => {
     if (!shown) return;
+    const scrolled = earlyPage.takeScroll();
+    if (scrolled !== undefined && list.current) list.current.scrollLeft = scrolled;
     const focused = earlyPage.takeFocus();
     const active = document.activeElement;
     if (focused !== undefined && (active === null || active === document.body)) {
