@@ -51,8 +51,15 @@ export function licensesPlugin(): Plugin {
           if (root) roots.add(root);
         }
       }
-      // Workers and wasm are bundled as assets; their packages are listed too.
-      const extra = ['@sqlite.org/sqlite-wasm'];
+      // Workers and wasm are bundled as assets, and the service worker is built on its own;
+      // their packages are listed too.
+      const extra = [
+        '@sqlite.org/sqlite-wasm',
+        'workbox-core',
+        'workbox-precaching',
+        'workbox-routing',
+        'workbox-strategies',
+      ];
       for (const name of extra) {
         const root = join(process.cwd(), 'node_modules', name);
         if (existsSync(root)) roots.add(root);
