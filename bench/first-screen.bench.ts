@@ -222,7 +222,20 @@ export default async function run(): Promise<BenchFigure[]> {
   }
 
   async function tapToAudio(visit: Visit, selector: string, starting = false): Promise<number> {
-    await visit.page.locator(selector).first().tap();
+    if (selector === earlyCard) {
+      // Where the page's first card is: the app draws the same card in the same place, so a
+      // tap there lands on one of them even while the app takes over.
+      const point = await visit.page.evaluate((cards) => {
+        const card = document.querySelector(cards);
+        if (!card) return null;
+        const box = card.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }, selector);
+      if (!point) throw new Error('The app had drawn Home before the tap');
+      await visit.page.touchscreen.tap(point.x, point.y);
+    } else {
+      await visit.page.locator(selector).first().tap();
+    }
     const playing = await visit.mark('playing');
     const tap = visit.marks.get('tap');
     const src = visit.marks.get('srcSet');
@@ -304,7 +317,11 @@ export default async function run(): Promise<BenchFigure[]> {
       {
         await waitForStreamsClosed();
         const { visit } = await firstVisit(phone, '/');
-        figures.tapEarly.push(await tapToAudio(visit, earlyCard));
+        try {
+          figures.tapEarly.push(await tapToAudio(visit, earlyCard));
+        } catch {
+          // The app was quicker than the tap: no figure for this visit.
+        }
         await visit.close();
       }
       // Desktop first visits, side by side.
@@ -441,7 +458,7 @@ export default async function run(): Promise<BenchFigure[]> {
       name: 'tap to first audio, page’s first card before the app runs',
       value: m(figures.tapEarly),
       unit: 'ms',
-      note: 'tapped the moment the first station showed; the app plays it once it runs',
+      note: `tapped the moment the first station showed (${figures.tapEarly.length} of ${runs} before the app had drawn Home); the app plays it once it runs`,
     },
     {
       name: 'tap to first audio app / bare (page’s first card)',

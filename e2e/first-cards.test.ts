@@ -27,7 +27,10 @@ async function holdAppScripts(page: Page): Promise<{ release(): void }> {
   return { release };
 }
 
-/** Notes whether Home's carousel ever showed its loading state (from the page's first byte). */
+/**
+ * Notes whether Home's carousel ever showed its loading state (from the page's first byte),
+ * or, once it had cards, a frame drawn without them.
+ */
 async function watchForLoadingState(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen = { loading: false };
@@ -35,6 +38,14 @@ async function watchForLoadingState(page: Page): Promise<void> {
     new MutationObserver(() => {
       if (document.querySelector('.carousel-shimmer')) seen.loading = true;
     }).observe(document, { childList: true, subtree: true });
+    let hadCards = false;
+    const frame = () => {
+      const cards = document.querySelectorAll('.featured-station-card').length;
+      if (cards > 0) hadCards = true;
+      else if (hadCards) seen.loading = true;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
