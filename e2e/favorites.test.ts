@@ -285,6 +285,28 @@ test.describe('removing by keyboard', () => {
     await expect(tiles(page).first().locator('.favorite-tile__main')).toBeFocused();
   });
 
+  test('focus moves on to the next tile when the dialog leaves after the tile has collapsed', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const [a, b] = favoritesFrom(standIns, 2);
+    await openLibrary(app, page, [a!, b!]);
+    // The dialog's exit outlasts the tile's collapse (its end then comes from its fallback),
+    // as it can on a busy machine: focus comes back from the dialog after the tile is gone.
+    await page.addStyleTag({
+      content: `.dialog[data-state='closed'], .dialog[data-state='closed']::backdrop {
+        animation-duration: 60s !important;
+      }`,
+    });
+    await tiles(page).filter({ hasText: a!.name }).locator('.favorite-tile__main').focus();
+    await page.keyboard.press('Delete');
+    await removalDialog(page).getByRole('button', { name: 'Remove' }).press('Enter');
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(removalDialog(page)).toHaveCount(0);
+    await expect(tiles(page).first().locator('.favorite-tile__main')).toBeFocused();
+  });
+
   test('a tile is named by its station alone; the keyboard hint is its description', async ({
     app,
     page,

@@ -23,6 +23,11 @@ import './dialog.css';
 
 export interface DialogOptions {
   className?: string;
+  /**
+   * Called once the dialog has left the page, its exit played and focus given back to what
+   * had it before (its promise settles earlier, as soon as it is closed).
+   */
+  onGone?: () => void;
 }
 
 export interface DialogHandle<R = unknown> {
@@ -67,27 +72,33 @@ export interface ConfirmOptions {
   message: ReactNode;
   confirmLabel: string;
   cancelLabel?: string;
+  /** See `DialogOptions.onGone`. */
+  onGone?: () => void;
 }
 
 /** A question with "Cancel" (grey) and a confirming action (accent): true only when confirmed. */
 export async function showConfirmDialog(
   navigation: Navigation,
-  { title, message, confirmLabel, cancelLabel = 'Cancel' }: ConfirmOptions,
+  { title, message, confirmLabel, cancelLabel = 'Cancel', onGone }: ConfirmOptions,
 ): Promise<boolean> {
-  const result = await openDialog<boolean>(navigation, (dialog) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogBody>{message}</DialogBody>
-      <DialogActions>
-        <DialogButton tone="grey" onClick={() => dialog.close(false)}>
-          {cancelLabel}
-        </DialogButton>
-        <DialogButton tone="accent" onClick={() => dialog.close(true)}>
-          {confirmLabel}
-        </DialogButton>
-      </DialogActions>
-    </>
-  ));
+  const result = await openDialog<boolean>(
+    navigation,
+    (dialog) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogBody>{message}</DialogBody>
+        <DialogActions>
+          <DialogButton tone="grey" onClick={() => dialog.close(false)}>
+            {cancelLabel}
+          </DialogButton>
+          <DialogButton tone="accent" onClick={() => dialog.close(true)}>
+            {confirmLabel}
+          </DialogButton>
+        </DialogActions>
+      </>
+    ),
+    onGone ? { onGone } : {},
+  );
   return result === true;
 }
 
@@ -121,6 +132,7 @@ function DialogView({
     const dialog = ref.current;
     if (dialog?.open) dialog.close();
     navigation.remove(id);
+    options.onGone?.();
   };
 
   useLayoutEffect(() => {

@@ -24,14 +24,27 @@ type Phase = 'shown' | 'asking' | 'collapsing';
 
 /**
  * Keyboard focus inside a tile that is about to leave moves to the next tile (or the one
- * before), so a keyboard user keeps their place in the list.
+ * before), so a keyboard user keeps their place in the list. After a question, focus was
+ * in the dialog: what counts is where it was when the question was asked, and the move
+ * waits until the dialog has gone and given focus back, whichever ends first, the dialog's
+ * exit or the tile's collapse.
  */
-async function keepFocusNear(item: HTMLElement | null, removal: Promise<boolean>) {
-  const hadFocus = item?.contains(document.activeElement) ?? false;
+async function keepFocusNear(
+  item: HTMLElement | null,
+  removal: Promise<boolean>,
+  asked?: { hadFocus: boolean; dialogGone: Promise<void> },
+) {
+  const hadFocus = asked ? asked.hadFocus : (item?.contains(document.activeElement) ?? false);
   const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
   const removed = await removal;
   if (removed && hadFocus) {
-    neighbour?.querySelector<HTMLElement>('.favorite-tile__main')?.focus();
+    await asked?.dialogGone;
+    // Unless focus has been taken elsewhere since, it is still in the tile or was lost
+    // with it.
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || item?.contains(focused)) {
+      neighbour?.querySelector<HTMLElement>('.favorite-tile__main')?.focus();
+    }
   }
   return removed;
 }
@@ -56,7 +69,16 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
     };
   }, []);
 
+  // The question being asked: whether keyboard focus was in the tile, and when the
+  // dialog has gone.
+  const asked = useRef<{ hadFocus: boolean; dialogGone: Promise<void> } | undefined>(undefined);
   const askToRemove = async () => {
+    let onGone = () => {};
+    const dialogGone = new Promise<void>((resolve) => (onGone = resolve));
+    asked.current = {
+      hadFocus: item.current?.contains(document.activeElement) ?? false,
+      dialogGone,
+    };
     setPhase('asking');
     const confirmed = await showConfirmDialog(navigation, {
       title: 'Remove from Library?',
@@ -66,6 +88,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
         </>
       ),
       confirmLabel: 'Remove',
+      onGone,
     });
     if (!confirmed) {
       swipe.reset();
@@ -93,7 +116,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
   const finishRemoval = async () => {
     if (removing.current) return;
     removing.current = true;
-    const removed = await keepFocusNear(item.current, remove());
+    const removed = await keepFocusNear(item.current, remove(), asked.current);
     if (removed) return;
     removing.current = false;
     if (mounted.current) {
