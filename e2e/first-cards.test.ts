@@ -245,12 +245,16 @@ test('the cards scrolled sideways before the app runs stay scrolled', async ({ p
   await page.goto('/', { waitUntil: 'commit' });
   await expect(frameCards(page)).toHaveCount(6);
   const early = page.locator('[data-first-frame] .featured-carousel__list');
+  // The scrolling has come to rest (snapped to a card) once the list says it has ended.
+  const ended = early.evaluate(
+    (list) => new Promise<void>((resolve) => list.addEventListener('scrollend', () => resolve())),
+  );
   await early.hover();
   await page.mouse.wheel(300, 0);
-  await expect
-    .poll(() => page.evaluate(() => window.velvoraEarlyRequest?.scrolled ?? 0))
-    .toBeGreaterThan(0);
+  await ended;
   const scrolled = await early.evaluate((list) => list.scrollLeft);
+  expect(scrolled).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.velvoraEarlyRequest?.scrolled)).toBe(scrolled);
   scripts.release();
   await expect(page.locator('[data-first-frame]')).toHaveCount(0);
   const list = page.getByTestId('home-page').locator('.featured-carousel__list');

@@ -12,7 +12,6 @@ import {
   type VelvoraPlatform,
 } from './create-velvora.ts';
 import { VelvoraRoot } from './velvora-root.tsx';
-import './effect-timing.ts';
 import './theme.css';
 
 /** Starts the app in the page's #root; resolves with the running app. */
