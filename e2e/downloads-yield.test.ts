@@ -1,7 +1,8 @@
 // The start's big downloads step aside for a starting station even when already under way:
 // the library's engine (in the database worker) and the offline copy (in the service worker)
 // are cut off when a station is tapped, and finish after it plays: the history is written and
-// the app opens offline.
+// the app opens offline. Streams and the directory's answers do not go through the service
+// worker at all.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -108,4 +109,20 @@ test('the engine and the offline copy, under way when a station is tapped, step 
     await context.setOffline(false);
     await server.standIns.close();
   }
+});
+
+test('streams and directory answers go past the service worker, which never has to start for them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await untilServiceWorkerControls(page);
+  const matched = await page.evaluate(async () => {
+    const url = `${location.origin}/json/tags?order=name`;
+    await (await fetch(url)).text();
+    const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming & {
+      workerMatchedSourceType?: string;
+    };
+    return entry.workerMatchedSourceType;
+  });
+  expect(matched).toBe('network');
 });

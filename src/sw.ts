@@ -51,11 +51,45 @@ async function copyApp(): Promise<void> {
   }
 }
 
+/** The browser's static routes (not in TypeScript's types yet): matches skip this worker. */
+interface RouterRule {
+  readonly condition: { readonly requestDestination?: string; readonly urlPattern?: unknown };
+  readonly source: 'network';
+}
+declare const URLPattern: (new (init: { pathname: string }) => object) | undefined;
+type RoutingInstallEvent = ExtendableEvent & {
+  addRoutes?(rules: readonly RouterRule[]): Promise<void>;
+};
+
+/**
+ * Streams and the directory's, relay's and tiles' answers go straight to the network: nothing
+ * here handles them, and a stopped worker started for them first would hold up a tap's stream.
+ */
+function routesPastThisWorker(event: RoutingInstallEvent): Promise<void> {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern === 'undefined') {
+    return Promise.resolve();
+  }
+  const paths = ['/json/*', '/stream/*', '/relay/*', '/dark_all/*'];
+  try {
+    return event
+      .addRoutes([
+        { condition: { requestDestination: 'audio' }, source: 'network' },
+        ...paths.map((pathname) => ({
+          condition: { urlPattern: new URLPattern({ pathname }) },
+          source: 'network' as const,
+        })),
+      ])
+      .catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 self.addEventListener('install', (event) => {
   // A new version takes over open tabs at once; the first visit is controlled too, so it
   // opens offline from the second load on.
   void self.skipWaiting();
-  event.waitUntil(copyApp());
+  event.waitUntil(Promise.all([routesPastThisWorker(event), copyApp()]));
 });
 // Files the new version no longer has leave the copy.
 self.addEventListener('activate', (event) => void precache.activate(event));
