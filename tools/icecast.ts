@@ -84,9 +84,9 @@ function freePort(): Promise<number> {
   });
 }
 
-function configFor(dir: string, port: number, passwords: Passwords): string {
+function configFor(dir: string, port: number, passwords: Passwords, name: string): string {
   return `<icecast>
-  <location>loopback</location>
+  <location>${xml(name)}</location>
   <admin>nobody@localhost</admin>
   <limits>
     <clients>200</clients><sources>20</sources><queue-size>524288</queue-size>
@@ -132,10 +132,17 @@ async function endProcess(child: ChildProcess): Promise<void> {
 /** Polls `check` until it returns true, giving up after `withinMs`. */
 async function until(check: () => Promise<boolean>, withinMs: number, what: string): Promise<void> {
   const deadline = Date.now() + withinMs;
+  let lastError: unknown;
   for (;;) {
-    if (await check().catch(() => false)) return;
-    if (Date.now() > deadline)
-      throw new Error(`Icecast: ${what} did not happen within ${withinMs} ms`);
+    try {
+      if (await check()) return;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      const why = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
+      throw new Error(`Icecast: ${what} did not happen within ${withinMs} ms${why}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -161,6 +168,8 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   const dir = mkdtempSync(join(tmpdir(), 'velvora-icecast-'));
   if (asRoot) chownSync(dir, NOBODY, NOGROUP);
   const passwords: Passwords = { source: secret(), admin: secret() };
+  // This server's name on its status page, to tell it from another test's on the same port.
+  const name = `velvora-${secret()}`;
   const sources = new Map<string, ChildProcess>();
   let server: ChildProcess | undefined;
   let port = 0;
@@ -185,7 +194,7 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     port = await freePort();
     origin = `http://127.0.0.1:${port}`;
     const config = join(dir, 'icecast.xml');
-    writeFileSync(config, configFor(dir, port, passwords), { mode: 0o600 });
+    writeFileSync(config, configFor(dir, port, passwords, name), { mode: 0o600 });
     if (asRoot) chownSync(config, NOBODY, NOGROUP);
     const child = spawn('icecast2', ['-c', config], {
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -199,7 +208,12 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
       await until(
         async () => {
           if (child.exitCode !== null || failure.includes('ENOENT')) throw new Error(failure);
-          return (await fetch(`${origin}/status-json.xsl`)).ok;
+          // Another test's server may have taken the port first (this one then fails to
+          // bind it and ends): only this server's name on the status page counts.
+          const response = await fetch(`${origin}/status-json.xsl`);
+          if (!response.ok) return false;
+          const status = (await response.json()) as { icestats?: { location?: string } };
+          return status.icestats?.location === name;
         },
         READY_WITHIN_MS,
         'the server start',
@@ -232,15 +246,19 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
         ...encoders[codec],
         `icecast://source:${passwords.source}@127.0.0.1:${port}${path}`,
       ],
-      { stdio: ['ignore', 'ignore', 'ignore'] },
+      { stdio: ['ignore', 'ignore', 'pipe'] },
     );
+    let said = '';
+    child.stderr?.on('data', (chunk: Buffer) => (said = (said + chunk.toString()).slice(-2000)));
     sources.set(path, child);
     child.once('exit', () => {
       if (sources.get(path) === child) sources.delete(path);
     });
     await until(
       async () => {
-        if (sources.get(path) !== child) throw new Error('the source ended');
+        if (sources.get(path) !== child) {
+          throw new Error(`the source ended (${child.exitCode ?? child.signalCode}): ${said}`);
+        }
         return (await listedMounts(origin)).includes(path);
       },
       READY_WITHIN_MS,

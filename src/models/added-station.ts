@@ -1,17 +1,7 @@
-// Stations the user added by address: their local ids, which never collide with the
-// directory's uuids, and the checks their fields pass before they are stored.
+// Stations the user added by address: the checks their fields pass before they are stored
+// (their local ids live in added-station-id.ts and are re-exported here).
 
-const localIdPrefix = 'added-';
-
-/** Whether a station id is a local one (a station added by address, unknown to the directory). */
-export function isAddedStationId(stationUuid: string): boolean {
-  return stationUuid.startsWith(localIdPrefix);
-}
-
-/** A new local id. */
-export function newAddedStationId(randomId: () => string = () => crypto.randomUUID()): string {
-  return `${localIdPrefix}${randomId()}`;
-}
+export { isAddedStationId, newAddedStationId } from './added-station-id.ts';
 
 /** The longest address and text kept for a station (longer ones are refused). */
 export const maxAddressLength = 2048;

@@ -1,7 +1,7 @@
 // The player as screens see it: the `PlayerController` through which every screen plays,
 // pauses and stops, and the status, station, volume, failure and song title as synchronous
 // values that follow the playback service's channels.
-import { isAddedStationId } from '../models/added-station.ts';
+import { isAddedStationId } from '../models/added-station-id.ts';
 import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
