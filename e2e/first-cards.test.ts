@@ -273,3 +273,84 @@ test('Enter on a card before the app runs is a tap', async ({ app, page, standIn
     .toBe(standIns.directory.stations[3]!.stationuuid);
   expect(app.consoleErrors).toEqual([]);
 });
+
+/** Where in the first cards a station is that the page may start itself, and one it leaves. */
+function firstCardsByStart(stations: readonly Record<string, unknown>[]) {
+  const simple = (s: Record<string, unknown>) => {
+    const address = String(s.url_resolved || s.url || '');
+    return (
+      s.hls !== 1 &&
+      String(s.codec).toUpperCase() === 'MP3' &&
+      s.lastcheckok === 1 &&
+      // The stand-in serves its addresses relative to itself.
+      !/\.(m3u8?|pls|xspf)$/i.test(new URL(address, 'http://127.0.0.1').pathname)
+    );
+  };
+  const first = stations.slice(0, 6);
+  return {
+    simple: first.findIndex(simple),
+    left: first.findIndex((s) => s.hls === 1 && s.lastcheckok === 1),
+  };
+}
+
+test('a tap on a card before the app runs opens the stream at once, and the app takes it over', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const { simple } = firstCardsByStart(standIns.directory.stations);
+  expect(simple).toBeGreaterThanOrEqual(0);
+  const station = standIns.directory.stations[simple]!;
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await frameCards(page).nth(simple).click();
+  // The stream is asked for while the app's script is still held at the server.
+  await expect.poll(() => standIns.streams.connections.length).toBe(1);
+  expect(await page.evaluate(() => window.velvoraEarlyRequest !== undefined)).toBe(true);
+
+  scripts.release();
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
+    .toBe(station.stationuuid);
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
+    .toBe(true);
+  await expect(page.locator('.player-page')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const value = window.__velvora?.library?.recentStations();
+        return value?.state === 'data' ? value.data.map((row) => row.stationUuid) : [];
+      }),
+    )
+    .toContain(station.stationuuid);
+  // One connection only: the app played on from the page's element.
+  expect(standIns.streams.connections).toHaveLength(1);
+  expect(standIns.streams.connections[0]?.closedAt).toBeUndefined();
+  expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('a card the page does not start itself still plays through the app', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const { left } = firstCardsByStart(standIns.directory.stations);
+  test.skip(left < 0, 'no HLS station among the first cards');
+  const station = standIns.directory.stations[left]!;
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await frameCards(page).nth(left).click();
+  await expect(frameCards(page).nth(left)).toHaveAttribute('data-pressed', '');
+  expect(await page.evaluate(() => window.velvoraEarlyRequest?.audio === undefined)).toBe(true);
+  expect(standIns.streams.connections).toHaveLength(0);
+  scripts.release();
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
+    .toBe(station.stationuuid);
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
+    .toBe(true);
+  expect(app.consoleErrors).toEqual([]);
+});

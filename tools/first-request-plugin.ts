@@ -294,6 +294,7 @@ function firstCardsScript(): string {
             if (pressed) pressed.removeAttribute('data-pressed');
             list.querySelectorAll('button')[at].setAttribute('data-pressed', '');
             early.tapped = shown[at].stationuuid;
+            startSound(shown[at]);
           });
           list.addEventListener('focusin', function (event) {
             var at = cardAt(event.target);
@@ -309,6 +310,28 @@ function firstCardsScript(): string {
           list.addEventListener('scroll', function () {
             early.scrolled = list.scrollLeft;
           });
+          // Where the app would only set the player's address, the page does it on the tap
+          // itself and the app takes the element over; every other station (HLS, a playlist,
+          // a relayed or marked one) is left to the app's own start.
+          function startSound(s) {
+            if (early.audio || unplayable(s) || flag(s.hls)) return;
+            if (text(s.codec).trim().toUpperCase() === 'HLS') return;
+            var address = text(s.url_resolved) || text(s.url);
+            var stream;
+            try {
+              stream = new URL(address);
+            } catch (error) {
+              return;
+            }
+            if (stream.protocol !== 'http:' && stream.protocol !== 'https:') return;
+            if (/\.(m3u8?|pls|xspf)$/i.test(stream.pathname)) return;
+            if (location.protocol === 'https:' && stream.protocol === 'http:') return;
+            var element = document.createElement('audio');
+            element.preload = 'auto';
+            element.src = address;
+            element.play().catch(function () {});
+            early.audio = element;
+          }
           carousel.setAttribute('aria-busy', 'false');
           carousel.appendChild(list);
         }`;

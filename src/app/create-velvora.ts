@@ -21,7 +21,7 @@ import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
-import { EarlyPage, pageEarlyRequest } from '../services/early-request.ts';
+import { EarlyPage, pageEarlyRequest, pageMediaElement } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -105,13 +105,15 @@ function documentVisibility(): PageVisibility {
 
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
 export function browserPlatform(): VelvoraPlatform {
+  const early = pageEarlyRequest();
   return {
     history: browserHistory(),
     // Home's first request, started by the page before this script ran.
-    apiClient: { early: pageEarlyRequest() },
+    apiClient: { early },
     connect: openConnection,
     mediaSession: new BrowserMediaSessionService(),
-    playback: (relay) => createBrowserPlaybackDeps(undefined, relay),
+    // The page's own media element, where a tap on its first cards already started a stream.
+    playback: (relay) => createBrowserPlaybackDeps(pageMediaElement(early), relay),
     networkQuiet: browserNetworkQuiet(),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),

@@ -34,6 +34,11 @@ export interface EarlyRequest {
   scrolled?: number;
   /** The page's first frame, once parsed (the app's first drawing replaces it). */
   frame?: Element;
+  /**
+   * The media element the page made on a tap, its address already set to the station's
+   * stream: the app's player takes it over instead of making its own.
+   */
+  audio?: HTMLAudioElement;
 }
 
 /** The name on `window` the page's own script leaves the request under. */
@@ -54,6 +59,15 @@ export function pageEarlyRequest(): EarlyRequest | undefined {
     return undefined;
   }
   return early;
+}
+
+/** The media element the page already started a stream on, for the app's player (told once). */
+export function pageMediaElement(early: EarlyRequest | undefined): HTMLAudioElement | undefined {
+  const audio = early?.audio;
+  if (early) delete early.audio;
+  return typeof HTMLAudioElement !== 'undefined' && audio instanceof HTMLAudioElement
+    ? audio
+    : undefined;
 }
 
 function absolute(url: string): string {

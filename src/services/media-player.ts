@@ -149,6 +149,11 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private readonly hasMediaSource: boolean;
   /** The HLS source now played natively, until a failure hands it to hls.js. */
   private nativeHls: MediaAddress | undefined;
+  /**
+   * The address the element came with, already opened by the page (a tap before the app
+   * ran): opening that same address takes the element's stream over instead of a new one.
+   */
+  private adoptable: string | undefined;
 
   constructor(
     readonly element: HTMLAudioElement = new Audio(),
@@ -159,6 +164,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.hlsPlayback =
       options.hlsPlayback ??
       chooseHlsPlayback(element.canPlayType('application/vnd.apple.mpegurl'), this.hasMediaSource);
+    if (element.getAttribute('src')) this.adoptable = element.src;
     element.preload = 'auto';
     this.listen();
     this.listenForTimedMetadata();
@@ -218,6 +224,12 @@ export class BrowserMediaPlayer implements MediaPlayer {
     source: MediaAddress,
     how: 'native' | 'native-hls' | 'hls.js',
   ): Promise<void> {
+    const adoptable = this.adoptable;
+    this.adoptable = undefined;
+    if (how === 'native' && adoptable !== undefined && this.sameAddress(source.url, adoptable)) {
+      this.adopt();
+      return;
+    }
     this.close();
     const generation = this.generation;
     this.setFlags({ completed: false, buffering: true });
@@ -242,6 +254,41 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.hasSource = true;
     hls.attachMedia(this.element);
     hls.loadSource(source.url);
+  }
+
+  private sameAddress(url: string, adoptable: string): boolean {
+    try {
+      const base = typeof location === 'undefined' ? undefined : location.href;
+      return new URL(url, base).href === adoptable && this.element.src === adoptable;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Takes over the stream the page opened on the element: its address stays, and what the
+   * element did before this player listened (started, got data, failed) is told now.
+   */
+  private adopt(): void {
+    this.generation += 1;
+    this.nativeHls = undefined;
+    this.lastPosition = -1;
+    this.ownPlays = 0;
+    this.hasSource = true;
+    this.requesting = undefined;
+    const el = this.element;
+    const flowing = !el.paused && el.readyState >= 3 /* HAVE_FUTURE_DATA */;
+    this.setFlags({ completed: false, playing: !el.paused, buffering: !flowing });
+    const error = el.error;
+    if (error) {
+      const generation = this.generation;
+      // Told once the caller has its listeners in place, as the element's own event would be.
+      queueMicrotask(() => {
+        if (generation === this.generation && el.error === error) {
+          this.fail(describeMediaError(error));
+        }
+      });
+    }
   }
 
   requested(): Promise<void> {

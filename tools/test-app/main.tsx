@@ -1,9 +1,9 @@
 // The test build's entry (see tools/build-for-tests.ts): starts the app exactly as the
-// production entry does, on the browser's platform with one audio element of its own, and
+// production entry does, on the browser's platform, and
 // then puts the debugging handles of browser tests and benchmarks on `window.__velvora`.
 import { browserPlatform } from '../../src/app/create-velvora.ts';
 import { startVelvora } from '../../src/app/start.tsx';
-import { createBrowserPlaybackDeps } from '../../src/services/radio-audio-handler.ts';
+import { BrowserMediaPlayer } from '../../src/services/media-player.ts';
 import type { StreamRelay } from '../../src/services/stream-relay.ts';
 import { installLibraryTestHandle } from './library-handle.ts';
 import { installPlaybackTestHandle } from './playback-handle.ts';
@@ -16,11 +16,17 @@ declare global {
   }
 }
 
-const element = new Audio();
+const browser = browserPlatform();
+let element: HTMLAudioElement | null = null;
 const platform = {
-  ...browserPlatform(),
+  ...browser,
   ...(window.__velvoraHoldStart ? { networkQuiet: () => new Promise<void>(() => undefined) } : {}),
-  playback: (relay: StreamRelay) => createBrowserPlaybackDeps(element, relay),
+  playback: (relay: StreamRelay) => {
+    const deps = browser.playback(relay);
+    // The player's own element (the page's, where a tap on its first cards made one).
+    element = deps.player instanceof BrowserMediaPlayer ? deps.player.element : null;
+    return deps;
+  },
 };
 
 export const velvora = startVelvora(platform).then((app) => {
