@@ -277,7 +277,9 @@ test('Enter on a card before the app runs is a tap', async ({ app, page, standIn
 /** Where in the first cards a station is that the page may start itself, and one it leaves. */
 function firstCardsByStart(stations: readonly Record<string, unknown>[]) {
   const simple = (s: Record<string, unknown>) => {
-    const address = String(s.url_resolved || s.url || '');
+    const address = [s.url_resolved, s.url].find(
+      (a) => typeof a === 'string' && a !== '',
+    ) as string;
     return (
       s.hls !== 1 &&
       String(s.codec).toUpperCase() === 'MP3' &&

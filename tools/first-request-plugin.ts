@@ -324,7 +324,7 @@ function firstCardsScript(): string {
               return;
             }
             if (stream.protocol !== 'http:' && stream.protocol !== 'https:') return;
-            if (/\.(m3u8?|pls|xspf)$/i.test(stream.pathname)) return;
+            if (/\\.(m3u8?|pls|xspf)$/i.test(stream.pathname)) return;
             if (location.protocol === 'https:' && stream.protocol === 'http:') return;
             var element = document.createElement('audio');
             element.preload = 'auto';

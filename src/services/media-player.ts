@@ -277,7 +277,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.hasSource = true;
     this.requesting = undefined;
     const el = this.element;
-    const flowing = !el.paused && el.readyState >= 3 /* HAVE_FUTURE_DATA */;
+    const flowing = !el.paused && el.readyState >= 3; /* HAVE_FUTURE_DATA */
     this.setFlags({ completed: false, playing: !el.paused, buffering: !flowing });
     const error = el.error;
     if (error) {
