@@ -57,6 +57,12 @@ export function VelvoraApp() {
   // all at once, they held the main thread for long stretches): what a tap opens first.
   useEffect(() => {
     let stop = () => {};
+    // Each piece also waits for a station that starts meanwhile: its chunk would share the
+    // link with the stream's first bytes.
+    const afterAnyStart =
+      (task: () => Promise<unknown> | void): (() => Promise<unknown>) =>
+      () =>
+        startUp.settled().then(task);
     const cancel = startUp.whenSettled(() => {
       stop = oneAtATime(
         [
@@ -66,7 +72,7 @@ export function VelvoraApp() {
           () => sheets.preload(),
           ...tabPreloads(),
           () => loadMoreIcons(),
-        ],
+        ].map(afterAnyStart),
         { timeoutMs: 1000 },
       );
     });
