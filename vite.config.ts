@@ -6,10 +6,22 @@ import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
 
+// The views are written against React's API and drawn by Preact through preact/compat: the
+// same components and libraries in a fraction of the first download. Every import of React,
+// its DOM renderer and its JSX runtime (ours and the libraries') resolves to Preact.
+const preactInPlaceOfReact = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/(client|server)$/, replacement: 'preact/compat/$1' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+];
+
 // VELVORA_DIRECTORY_URL and VELVORA_TILE_URL are read at build time (see src/config.ts).
 export default defineConfig({
   envPrefix: ['VITE_', 'VELVORA_'],
   base: '/',
+  resolve: { alias: preactInPlaceOfReact },
   build: {
     outDir: process.env.VELVORA_OUT_DIR ?? 'dist',
     target: 'es2022',
@@ -18,7 +30,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   plugins: [
-    react(),
+    // React's own fast refresh cannot redraw Preact's views: an edit reloads the page instead.
+    react({ refreshExclude: /./ }),
     licensesPlugin(),
     firstRequestPlugin(),
     cspPlugin(),

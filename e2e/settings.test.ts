@@ -251,8 +251,7 @@ test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', 
   await expect(packages.first()).toBeVisible();
   const names = await packages.allTextContents();
   for (const name of [
-    'react',
-    'react-dom',
+    'preact',
     'idb-keyval',
     'hls.js',
     '@tanstack/react-query',
@@ -261,12 +260,14 @@ test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', 
     expect(names).toContain(name);
   }
 
-  const react = licences.getByRole('button', { name: /^react\b(?!-)/ });
-  await expect(react).toHaveAttribute('aria-expanded', 'false');
-  await react.click();
-  await expect(react).toHaveAttribute('aria-expanded', 'true');
+  // The views are drawn by Preact (React's API through preact/compat): React itself is not shipped.
+  expect(names).not.toContain('react-dom');
+  const preact = licences.getByRole('button', { name: /^preact\b(?!-)/ });
+  await expect(preact).toHaveAttribute('aria-expanded', 'false');
+  await preact.click();
+  await expect(preact).toHaveAttribute('aria-expanded', 'true');
   await expect(licences.locator('.license-entry__body')).toContainText('MIT License');
-  await expect(licences.locator('.license-entry__body')).toContainText('Meta Platforms');
+  await expect(licences.locator('.license-entry__body')).toContainText('Jason Miller');
 
   await licences.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(licences).toHaveCount(0);

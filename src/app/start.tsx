@@ -12,6 +12,7 @@ import {
   type VelvoraPlatform,
 } from './create-velvora.ts';
 import { VelvoraRoot } from './velvora-root.tsx';
+import './effect-timing.ts';
 import './theme.css';
 
 /** Starts the app in the page's #root; resolves with the running app. */
