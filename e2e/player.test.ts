@@ -42,6 +42,15 @@ class PlayerScreen {
     await this.play(station);
     await this.page.getByRole('button', { name: /^Open now playing/ }).click();
     await expect(this.root).toBeVisible();
+    // The page slides up into place; on a busy machine its controls can still be below the
+    // fold when it first shows, so the tests start once its entry has ended.
+    await this.root.evaluate((root) =>
+      Promise.all(
+        (root.closest('.pushed-page')?.getAnimations() ?? []).map((entry) =>
+          entry.finished.catch(() => undefined),
+        ),
+      ),
+    );
   }
 
   play(station: StationJson): Promise<void> {
