@@ -4,7 +4,7 @@
 // not lost: the app plays that station, or keeps the focus on that card.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
-import { axeFindings, streamStation } from './test-kit.ts';
+import { axeFindings, streamStation, withoutFlac } from './test-kit.ts';
 
 // The service worker would answer the script requests itself, out of reach of page.route.
 test.use({ serviceWorkers: 'block' });
@@ -145,17 +145,7 @@ test('the first cards mark stations that can’t play here as the app does', asy
   standIns,
 }) => {
   await app.setSize('desktop');
-  // A browser without FLAC: the media element's answer, the platform boundary.
-  await page.addInitScript(() => {
-    const prototype = HTMLMediaElement.prototype;
-    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
-      .value as HTMLMediaElement['canPlayType'];
-    prototype.canPlayType = function (type: string) {
-      return /flac/i.test(type) ? '' : canPlayType.call(this, type);
-    };
-    const isTypeSupported = MediaSource.isTypeSupported.bind(MediaSource);
-    MediaSource.isTypeSupported = (type: string) => !/flac/i.test(type) && isTypeSupported(type);
-  });
+  await withoutFlac(page);
   standIns.directory.setResponse(
     'topclick',
     Array.from({ length: 10 }, (_, i) =>

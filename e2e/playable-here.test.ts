@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 import { sizes, test, expect, type AppPage, type SizeName } from './fixtures.ts';
-import { axeFindings, streamStation } from './test-kit.ts';
+import { axeFindings, streamStation, withoutFlac } from './test-kit.ts';
 
 const brokenName = "Can't play here: the directory lists the station as broken";
 const codecName = "Can't play here: this browser can't play the station's format";
@@ -19,21 +19,6 @@ function topStations(standIns: StandIns): Record<string, unknown>[] {
       lastcheckok: i === 7 ? 0 : 1,
     }),
   );
-}
-
-/** A browser without FLAC: the media element's answer, the platform boundary. */
-async function withoutFlac(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const prototype = HTMLMediaElement.prototype;
-    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
-      .value as HTMLMediaElement['canPlayType'];
-    prototype.canPlayType = function (type: string) {
-      return /flac/i.test(type) ? '' : canPlayType.call(this, type);
-    };
-    const mediaSource = window.MediaSource;
-    const isTypeSupported = mediaSource.isTypeSupported.bind(mediaSource);
-    mediaSource.isTypeSupported = (type: string) => !/flac/i.test(type) && isTypeSupported(type);
-  });
 }
 
 const markers = (page: Page) => page.getByTestId('playable-marker');

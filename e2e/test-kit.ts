@@ -181,3 +181,18 @@ export async function untilServiceWorkerControls(page: Page): Promise<void> {
     );
   });
 }
+
+export /** A browser without FLAC: the media element's answer, the platform boundary. */
+async function withoutFlac(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const prototype = HTMLMediaElement.prototype;
+    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
+      .value as HTMLMediaElement['canPlayType'];
+    prototype.canPlayType = function (type: string) {
+      return /flac/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+    const mediaSource = window.MediaSource;
+    const isTypeSupported = mediaSource.isTypeSupported.bind(mediaSource);
+    mediaSource.isTypeSupported = (type: string) => !/flac/i.test(type) && isTypeSupported(type);
+  });
+}
