@@ -4,7 +4,7 @@
 // not lost: the app plays that station, or keeps the focus on that card.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
-import { axeFindings, streamStation, withoutFlac } from './test-kit.ts';
+import { axeFindings, streamStation, untilKept, withoutFlac } from './test-kit.ts';
 
 // The service worker would answer the script requests itself, out of reach of page.route.
 test.use({ serviceWorkers: 'block' });
@@ -320,6 +320,38 @@ test('a tap on a card before the app runs opens the stream at once, and the app 
   expect(standIns.streams.connections).toHaveLength(1);
   expect(standIns.streams.connections[0]?.closedAt).toBeUndefined();
   expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('a card tapped before the app runs plays when the lists kept from the last visit lack it', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const { simple } = firstCardsByStart(standIns.directory.stations);
+  expect(simple).toBeGreaterThanOrEqual(0);
+  const station = standIns.directory.stations[simple]!;
+  const yesterday = standIns.directory.stations.filter((s) => s !== station).slice(0, 12);
+  standIns.directory.setResponse('topclick', yesterday);
+  await app.open();
+  await untilKept(page, String(yesterday[5]!.name));
+
+  // Today's list has the station; the app first draws yesterday's, kept, which has not.
+  standIns.directory.setResponse('topclick', null);
+  const scripts = await holdAppScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+  await frameCards(page).nth(simple).click();
+  await expect.poll(() => standIns.streams.connections.length).toBe(1);
+  scripts.release();
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
+    .toBe(station.stationuuid);
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
+    .toBe(true);
+  // The page's stream is the one playing, now under the app's controls.
+  expect(standIns.streams.connections).toHaveLength(1);
+  expect(standIns.streams.connections[0]?.closedAt).toBeUndefined();
   expect(app.consoleErrors).toEqual([]);
 });
 

@@ -3,7 +3,7 @@
 // of date, while a list never seen still shows its error.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { untilServiceWorkerControls } from './test-kit.ts';
+import { untilKept, untilServiceWorkerControls } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const featuredNames = (page: Page) =>
@@ -12,32 +12,6 @@ const featuredNames = (page: Page) =>
     .locator('.featured-station-card__name');
 const outdatedNote = (page: Page) =>
   home(page).getByText('Saved lists from your last visit; they may be out of date');
-
-/** Waits until the browser's store holds the lists with this station in them. */
-async function untilKept(page: Page, stationName: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<string>((resolve) => {
-            // Opening a database that is not there would create it without the app's store.
-            void indexedDB.databases().then((databases) => {
-              if (!databases.some((d) => d.name === 'velvora-kept-lists')) return resolve('');
-              const open = indexedDB.open('velvora-kept-lists');
-              open.onerror = () => resolve('');
-              open.onsuccess = () => {
-                const db = open.result;
-                if (!db.objectStoreNames.contains('lists')) return resolve('');
-                const read = db.transaction('lists').objectStore('lists').get('velvora.keptLists');
-                read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : '');
-                read.onerror = () => resolve('');
-              };
-            });
-          }),
-      ),
-    )
-    .toContain(stationName);
-}
 
 function renamed(records: readonly Record<string, unknown>[], prefix: string) {
   return records.map((record, i) => ({ ...record, name: `${prefix} ${i}` }));

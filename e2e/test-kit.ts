@@ -1,8 +1,9 @@
 // What the browser tests share: station records as the directory sends them (on the stand-in
 // streams, a real Icecast mount or the stand-in's own data set), stations as the library keeps
-// them, and the axe check with the findings a test holds the page to.
+// them, the axe check with the findings a test holds the page to, and waits on what the
+// browser keeps (the offline copy, the kept lists).
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { StationFacts } from '../src/database/schema.ts';
 import type { Icecast } from '../tools/icecast.ts';
 import type { StandIns, StreamFormat } from '../tools/stand-ins.ts';
@@ -182,8 +183,8 @@ export async function untilServiceWorkerControls(page: Page): Promise<void> {
   });
 }
 
-export /** A browser without FLAC: the media element's answer, the platform boundary. */
-async function withoutFlac(page: Page): Promise<void> {
+/** A browser without FLAC: the media element's answer, the platform boundary. */
+export async function withoutFlac(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const prototype = HTMLMediaElement.prototype;
     const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!
@@ -195,4 +196,30 @@ async function withoutFlac(page: Page): Promise<void> {
     const isTypeSupported = mediaSource.isTypeSupported.bind(mediaSource);
     mediaSource.isTypeSupported = (type: string) => !/flac/i.test(type) && isTypeSupported(type);
   });
+}
+
+/** Waits until the browser's store holds the lists with this station in them. */
+export async function untilKept(page: Page, stationName: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            // Opening a database that is not there would create it without the app's store.
+            void indexedDB.databases().then((databases) => {
+              if (!databases.some((d) => d.name === 'velvora-kept-lists')) return resolve('');
+              const open = indexedDB.open('velvora-kept-lists');
+              open.onerror = () => resolve('');
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('lists')) return resolve('');
+                const read = db.transaction('lists').objectStore('lists').get('velvora.keptLists');
+                read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : '');
+                read.onerror = () => resolve('');
+              };
+            });
+          }),
+      ),
+    )
+    .toContain(stationName);
 }

@@ -2,6 +2,7 @@
 // Home's first list (only from the server the app asks, only for the first drawing), and a
 // tap or the focus on the page's own first cards, each told once.
 import { describe, expect, it } from 'vitest';
+import type { RadioStation } from '../models/radio-station.ts';
 import { adoptingFetch, EarlyPage, topStationsUrl, type EarlyRequest } from './early-request.ts';
 
 const server = 'http://127.0.0.1:9/json';
@@ -47,16 +48,36 @@ describe('EarlyPage', () => {
     expect(early.topStations()).toBeUndefined();
   });
 
-  it('tells the tapped card’s station, the focused card and the scrolling once', () => {
+  it('tells the tapped card, the focused card and the scrolling once', () => {
     const page = pageRequest({ tapped: 'b', focused: 2, scrolled: 120 });
     const early = new EarlyPage(page, () => server);
-    expect([early.takeTap(), early.takeFocus(), early.takeScroll()]).toEqual(['b', 2, 120]);
-    expect([early.takeTap(), early.takeFocus(), early.takeScroll()]).toEqual([
+    const shown = [{ stationUuid: 'a' }, { stationUuid: 'b' }] as RadioStation[];
+    expect([early.takeTap(shown), early.takeFocus(), early.takeScroll()]).toEqual([
+      { station: shown[1] },
+      2,
+      120,
+    ]);
+    expect([early.takeTap(shown), early.takeFocus(), early.takeScroll()]).toEqual([
       undefined,
       undefined,
       undefined,
     ]);
-    expect(new EarlyPage(undefined, () => server).takeTap()).toBeUndefined();
+    expect(new EarlyPage(undefined, () => server).takeTap(shown)).toBeUndefined();
+  });
+
+  it.each([
+    ['a list that lacks it', [{ stationUuid: 'a' }] as RadioStation[]],
+    ['no list (it failed to load)', undefined],
+  ])('finds the tapped station in the page’s own answer when the app shows %s', (_label, shown) => {
+    const page = pageRequest({ tapped: 'b', body: [station('a'), station('b', 'Bee FM')] });
+    const early = new EarlyPage(page, () => 'http://127.0.0.1:8/json');
+    expect(early.topStations()).toBeUndefined();
+    expect(early.takeTap(shown)?.station?.name).toBe('Bee FM');
+  });
+
+  it('says a card was tapped even when no list has its station', () => {
+    const page = pageRequest({ tapped: 'z', body: [station('a')] });
+    expect(new EarlyPage(page, () => server).takeTap([])).toEqual({});
   });
 });
 

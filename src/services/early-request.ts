@@ -188,11 +188,31 @@ export class EarlyPage {
     }
   }
 
-  /** The station of the page's card tapped before the app ran (told once). */
-  takeTap(): string | undefined {
-    const tapped = this.page?.tapped;
-    if (this.page) delete this.page.tapped;
-    return typeof tapped === 'string' ? tapped : undefined;
+  /**
+   * The page's card tapped before the app ran (told once): its station from `shown`, the
+   * list the app draws, or else from the page's own answer, which the card was drawn from
+   * (a list kept from an earlier visit may lack it). `station` is undefined only when
+   * neither has it.
+   */
+  takeTap(shown: readonly RadioStation[] | undefined): { station?: RadioStation } | undefined {
+    const page = this.page;
+    const tapped = page?.tapped;
+    if (page) delete page.tapped;
+    if (typeof tapped !== 'string') return undefined;
+    const station =
+      shown?.find((s) => s.stationUuid === tapped) ??
+      this.pageStations(page).find((s) => s.stationUuid === tapped);
+    return station ? { station } : {};
+  }
+
+  private pageStations(page: EarlyRequest | undefined): readonly RadioStation[] {
+    if (this.stations) return this.stations;
+    if (page?.body === undefined) return [];
+    try {
+      return parseStationList(page.body, stationPageSize);
+    } catch {
+      return [];
+    }
   }
 
   /** How far the page's cards were scrolled sideways (told once). */

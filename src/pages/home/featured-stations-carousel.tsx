@@ -11,7 +11,7 @@ import { CarouselShimmer } from './home-shimmers.tsx';
 import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
-  const { queryClient, startUp, earlyPage } = useServices();
+  const { queryClient, startUp, earlyPage, audioHandler } = useServices();
   const play = usePlayStation();
   const list = useRef<HTMLUListElement>(null);
   const playable = usePlayableFilter();
@@ -30,22 +30,26 @@ export function FeaturedStationsCarousel() {
 
   // The page's own first cards were replaced by these: they are scrolled as far, the card
   // that had the focus there has it here, and a card tapped before the app ran has its
-  // station played now, the way a tap plays it.
+  // station played now, the way a tap plays it (the list failing to load meanwhile too).
   useLayoutEffect(() => earlyPage.releaseFrame(), [earlyPage]);
   const shown = top.state === 'data' ? top.data : undefined;
   useLayoutEffect(() => {
-    if (!shown) return;
-    const scrolled = earlyPage.takeScroll();
-    if (scrolled !== undefined && list.current) list.current.scrollLeft = scrolled;
-    const focused = earlyPage.takeFocus();
-    const active = document.activeElement;
-    if (focused !== undefined && (active === null || active === document.body)) {
-      list.current?.querySelectorAll('button')[focused]?.focus();
+    if (!done) return;
+    if (shown) {
+      const scrolled = earlyPage.takeScroll();
+      if (scrolled !== undefined && list.current) list.current.scrollLeft = scrolled;
+      const focused = earlyPage.takeFocus();
+      const active = document.activeElement;
+      if (focused !== undefined && (active === null || active === document.body)) {
+        list.current?.querySelectorAll('button')[focused]?.focus();
+      }
     }
-    const tapped = earlyPage.takeTap();
-    const station = shown.find((s) => s.stationUuid === tapped);
-    if (station) play(station, { openPlayer: true });
-  }, [shown, earlyPage, play]);
+    const tap = earlyPage.takeTap(shown);
+    if (tap?.station) play(tap.station, { openPlayer: true });
+    // The page may have started the card's stream itself: with no station to show for it,
+    // it must not play on out of reach of every control.
+    else if (tap && !audioHandler.currentStation) void audioHandler.stop();
+  }, [done, shown, earlyPage, play, audioHandler]);
 
   let content;
   if (top.state === 'loading') {
