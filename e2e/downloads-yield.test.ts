@@ -1,11 +1,12 @@
 // The start's big downloads step aside for a starting station even when already under way:
 // the library's engine (in the database worker) and the offline copy (in the service worker)
 // are cut off when a station is tapped, and finish after it plays: the history is written and
-// the app opens offline. Streams and the directory's answers do not go through the service
-// worker at all.
+// the app opens offline. The library's worker, about to start at the tap, starts once the
+// station plays. Streams and the directory's answers do not go through the service worker.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Page } from '@playwright/test';
 import { testDistDir } from '../tools/build-for-tests.ts';
 import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
 import { test, expect } from './fixtures.ts';
@@ -109,6 +110,75 @@ test('the engine and the offline copy, under way when a station is tapped, step 
     await context.setOffline(false);
     await server.standIns.close();
   }
+});
+
+/** Holds the page's requests matching `pattern` until `release()`. */
+async function holdRequests(page: Page, pattern: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = () => {};
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(pattern, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { wasAsked, release };
+}
+
+test.describe('with the service worker out of the way of page.route', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the library’s worker, about to start when a station is tapped, starts once it plays', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    const standIns = await startStandIns({
+      port: 0,
+      staticDir: testDistDir(),
+      observe: (req) => asked.push(new URL(req.url ?? '/', 'http://127.0.0.1').pathname),
+    });
+    try {
+      const connectionCode = await holdRequests(page, '**/assets/shared-connection-*.js');
+      const stream = await holdRequests(page, '**/stream/**');
+      await page.goto(standIns.url + '/');
+      const card = page
+        .getByTestId('home-page')
+        .locator('.featured-station-card')
+        .filter({ hasText: radioAurora });
+      // The library opens once the start settles: its connection's code is on its way.
+      await connectionCode.wasAsked;
+      await card.click();
+      await stream.wasAsked;
+      connectionCode.release();
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('/shared-connection-')),
+          ),
+        )
+        .toBe(true);
+      // Past the frame and the idle moments the worker's start waits for otherwise.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() =>
+              requestIdleCallback(() => requestIdleCallback(() => resolve())),
+            ),
+          ),
+      );
+      expect(asked.filter((path) => path.includes('/worker-'))).toEqual([]);
+      stream.release();
+      await expect(page.getByRole('button', { name: 'Pause', exact: true }).first()).toBeVisible();
+      await expect.poll(() => asked.some((path) => path.includes('/worker-'))).toBe(true);
+      const streamAt = asked.findIndex((path) => path.startsWith('/stream/'));
+      expect(asked.findIndex((path) => path.includes('/worker-'))).toBeGreaterThan(streamAt);
+    } finally {
+      await standIns.close();
+    }
+  });
 });
 
 test('streams and directory answers go past the service worker, which never has to start for them', async ({

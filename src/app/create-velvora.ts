@@ -53,8 +53,11 @@ import { installRoutes } from './routes.tsx';
 export interface VelvoraPlatform {
   /** The session history the navigation writes its entries to. */
   readonly history: HistoryPort;
-  /** Opens the library's connection (nothing is opened before the first statement). */
-  connect(): DatabaseConnection;
+  /**
+   * Opens the library's connection (nothing is opened before the first statement); its
+   * background work starts after `beforeStarting`.
+   */
+  connect(beforeStarting: () => Promise<void>): DatabaseConnection;
   /** The system's media controls. */
   readonly mediaSession: MediaSessionService;
   /**
@@ -197,7 +200,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   void startUp.settled().then(() => earlyPage.close());
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
-  const database = new AppDatabase(platform.connect(), {
+  const database = new AppDatabase(platform.connect(afterStreamStart), {
     ...(platform.now ? { now: platform.now } : {}),
     ready: () => startUp.settled(),
     beforeOpening: afterStreamStart,

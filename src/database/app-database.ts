@@ -300,13 +300,13 @@ export async function readKeptCopy(name: string): Promise<Blob> {
 /**
  * The connection the app uses: the file lives in this origin's private file system, opened by
  * a worker in whichever tab holds the database lock; other tabs send their statements there.
- * Nothing starts until the first statement.
+ * Nothing starts until the first statement, and the worker not before `beforeStarting`.
  */
-export function openConnection(): DatabaseConnection {
+export function openConnection(beforeStarting?: () => Promise<void>): DatabaseConnection {
   return new DeferredConnection(() =>
     import('./shared-connection.ts').then(
       ({ SharedConnection, browserTabPlatform }) =>
-        new SharedConnection(browserTabPlatform(startBrowserWorker)),
+        new SharedConnection(browserTabPlatform(startBrowserWorker, beforeStarting)),
     ),
   );
 }

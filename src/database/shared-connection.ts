@@ -219,7 +219,10 @@ function randomTabId(): string {
 }
 
 /** The browser's Web Locks, BroadcastChannel and timers. */
-export function browserTabPlatform(startWorker: () => WorkerPort): TabPlatform {
+export function browserTabPlatform(
+  startWorker: () => WorkerPort,
+  beforeStarting: () => Promise<void> = () => Promise.resolve(),
+): TabPlatform {
   const lockManager = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   return {
     tabId: randomTabId(),
@@ -244,8 +247,16 @@ export function browserTabPlatform(startWorker: () => WorkerPort): TabPlatform {
     startWorker,
     defer: (task) => {
       // After the next frame and an idle moment, so the first paint and the first directory
-      // requests go out before the worker and the WebAssembly file are fetched.
-      whenIdle(task, { timeoutMs: 500, afterFrame: true });
+      // requests go out before the worker and the WebAssembly file are fetched; and after a
+      // stream starting then, as the worker's script would share the link with it.
+      whenIdle(
+        () =>
+          void beforeStarting().then(
+            () => task(),
+            () => task(),
+          ),
+        { timeoutMs: 500, afterFrame: true },
+      );
     },
   };
 }
