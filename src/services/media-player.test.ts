@@ -1,3 +1,5 @@
+// The browser's media player, up to its element: which HLS playback it picks, how media errors
+// read, and how it takes over a stream the page started before the app ran.
 import { describe, expect, it } from 'vitest';
 import { chooseHlsPlayback, describeMediaError, isHlsAddress } from './media-player.ts';
 
