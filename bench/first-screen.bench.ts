@@ -82,9 +82,9 @@ class RequestLog {
 interface Visit {
   context: BrowserContext;
   page: Page;
-  marks: Map<keyof PageMarks, { at: number; arrivedAt: number }>;
+  marks: Map<keyof PageMarks, { at: number; wallAt: number }>;
   /** Resolves with a mark once it has happened. */
-  mark(name: keyof PageMarks, timeoutMs?: number): Promise<{ at: number; arrivedAt: number }>;
+  mark(name: keyof PageMarks, timeoutMs?: number): Promise<{ at: number; wallAt: number }>;
   /** Waits until no request (streams left out) has been open for a second. */
   settled(timeoutMs?: number): Promise<void>;
   /** A new page in the same profile (the next start), with the marks reset. */
@@ -104,8 +104,8 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
   const context = await browser.newContext(device);
   const marks: Visit['marks'] = new Map();
   const waiters = new Set<() => void>();
-  await installPageMarks(context, stationName, (name, at, arrivedAt) => {
-    marks.set(name, { at, arrivedAt });
+  await installPageMarks(context, stationName, (name, at, wallAt) => {
+    marks.set(name, { at, wallAt });
     for (const waiter of [...waiters]) waiter();
   });
   const network = watchNetworkQuiet(context);
@@ -206,6 +206,7 @@ export default async function run(): Promise<BenchFigure[]> {
     bareTapToSrc: [] as number[],
     tapToRequest: [] as number[],
     startingTapToRequest: [] as number[],
+    earlyTapToRequest: [] as number[],
     bareTapToRequest: [] as number[],
   };
   let lastAppFetches: string[] = [];
@@ -218,7 +219,7 @@ export default async function run(): Promise<BenchFigure[]> {
     log.clear();
     await visit.page.goto(standIns.url + path, { waitUntil: 'commit' });
     const visible = await visit.mark('visible');
-    return { visit, visible, fetched: log.before(visible.arrivedAt) };
+    return { visit, visible, fetched: log.before(visible.wallAt) };
   }
 
   async function tapToAudio(visit: Visit, selector: string, starting = false): Promise<number> {
@@ -242,14 +243,16 @@ export default async function run(): Promise<BenchFigure[]> {
     if (!tap) throw new Error('The tap was not seen');
     const bare = selector === '#play';
     if (src) (bare ? figures.bareTapToSrc : figures.tapToSrc).push(src.at - tap.at);
-    const request = log.firstStreamAfter(tap.arrivedAt - 50);
+    const request = log.firstStreamAfter(tap.wallAt - 5);
     if (request !== undefined) {
       const list = bare
         ? figures.bareTapToRequest
-        : starting
-          ? figures.startingTapToRequest
-          : figures.tapToRequest;
-      list.push(request - tap.arrivedAt);
+        : selector === earlyCard
+          ? figures.earlyTapToRequest
+          : starting
+            ? figures.startingTapToRequest
+            : figures.tapToRequest;
+      list.push(request - tap.wallAt);
     }
     return playing.at - tap.at;
   }
@@ -482,19 +485,25 @@ export default async function run(): Promise<BenchFigure[]> {
       name: 'tap to the stream request at the server, bare <audio>',
       value: m(figures.bareTapToRequest),
       unit: 'ms',
-      note: 'Node clock: the tap as reported by the page to the request arriving',
+      note: 'the pointer event to the request arriving, both on the wall clock',
     },
     {
       name: 'tap to the stream request at the server, app (settled)',
       value: m(figures.tapToRequest),
       unit: 'ms',
-      note: 'Node clock',
+      note: 'the pointer event to the request arriving, both on the wall clock',
     },
     {
       name: 'tap to the stream request at the server, app (still starting)',
       value: m(figures.startingTapToRequest),
       unit: 'ms',
-      note: 'Node clock',
+      note: 'the pointer event to the request arriving, both on the wall clock',
+    },
+    {
+      name: 'tap to the stream request at the server, page’s first card',
+      value: m(figures.earlyTapToRequest),
+      unit: 'ms',
+      note: "the stream shares the app's host with the app's own download here",
     },
   ];
 }

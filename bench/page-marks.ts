@@ -15,7 +15,7 @@ export interface PageMarks {
 declare global {
   interface Window {
     __benchMarks?: PageMarks;
-    __benchMark?: (name: keyof PageMarks, at: number) => void;
+    __benchMark?: (name: keyof PageMarks, at: number, wallAt: number) => void;
   }
 }
 
@@ -28,7 +28,7 @@ const marksScript = String.raw`
   const note = (name, at) => {
     if (marks[name] !== undefined) return;
     marks[name] = at;
-    if (window.__benchMark) window.__benchMark(name, at);
+    if (window.__benchMark) window.__benchMark(name, at, performance.timeOrigin + at);
   };
   // After the frame that shows it is presented: a task queued from the frame's callback.
   const afterPaint = (done) =>
@@ -97,15 +97,17 @@ const marksScript = String.raw`
 
 /**
  * Installs the marks on every page of a context; `onMark` hears each one as it happens, with
- * the page time and the Node time it arrived at.
+ * the page time and the same moment on the wall clock Node's `Date.now()` reads (the page's
+ * time origin plus its time: the moment itself, not when the word of it reached Node, which
+ * a busy page sends late).
  */
 export async function installPageMarks(
   context: BrowserContext,
   stationName: string,
-  onMark: (name: keyof PageMarks, at: number, arrivedAt: number) => void,
+  onMark: (name: keyof PageMarks, at: number, wallAt: number) => void,
 ): Promise<void> {
-  await context.exposeFunction('__benchMark', (name: keyof PageMarks, at: number) =>
-    onMark(name, at, Date.now()),
+  await context.exposeFunction('__benchMark', (name: keyof PageMarks, at: number, wallAt: number) =>
+    onMark(name, at, wallAt),
   );
   await context.addInitScript({
     content: marksScript.replace('__STATION_NAME__', JSON.stringify(stationName)),
