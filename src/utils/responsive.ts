@@ -45,9 +45,19 @@ function subscribeWidth(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-// The layout viewport's width, the same width the stylesheet's media queries see.
+let knownWidth: number | undefined;
+
+// The layout viewport's width, the same width the stylesheet's media queries see. It is read
+// once and then on each resize (this listener comes before the views'): on a phone, reading
+// it makes the browser lay the page out first, and every view asks for it as it is drawn.
 function currentWidth(): number {
-  return window.innerWidth;
+  if (knownWidth === undefined) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      knownWidth = window.innerWidth;
+    });
+  }
+  return knownWidth;
 }
 
 /** The window width in CSS pixels; the view redraws when it changes. */
