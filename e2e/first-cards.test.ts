@@ -16,6 +16,16 @@ const appCards = (page: Page) =>
     .getByRole('list', { name: 'Featured stations' })
     .getByRole('button');
 
+/** Until the app's player has this station and it is playing. */
+async function untilAppPlays(page: Page, stationUuid: unknown): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
+    .toBe(stationUuid);
+  await expect
+    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
+    .toBe(true);
+}
+
 /** Holds the app's scripts until `release()`; the page's own inline scripts run as usual. */
 async function holdAppScripts(page: Page): Promise<{ release(): void }> {
   let release = () => {};
@@ -208,13 +218,8 @@ test('a card tapped before the app runs is marked, and its station plays once th
 
   scripts.release();
   const second = standIns.directory.stations[1]!;
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
-    .toBe(second.stationuuid);
+  await untilAppPlays(page, second.stationuuid);
   await expect(page.locator('.player-page')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
-    .toBe(true);
   expect(standIns.directory.requestsTo('topclick')).toHaveLength(1);
   expect(app.consoleErrors).toEqual([]);
 });
@@ -285,14 +290,19 @@ function firstCardsByStart(stations: readonly Record<string, unknown>[]) {
   };
 }
 
+/** A first card whose stream the page starts itself, and its station. */
+function cardThePageStarts(stations: readonly Record<string, unknown>[]) {
+  const { simple } = firstCardsByStart(stations);
+  expect(simple).toBeGreaterThanOrEqual(0);
+  return { index: simple, station: stations[simple]! };
+}
+
 test('a tap on a card before the app runs opens the stream at once, and the app takes it over', async ({
   app,
   page,
   standIns,
 }) => {
-  const { simple } = firstCardsByStart(standIns.directory.stations);
-  expect(simple).toBeGreaterThanOrEqual(0);
-  const station = standIns.directory.stations[simple]!;
+  const { index: simple, station } = cardThePageStarts(standIns.directory.stations);
   const scripts = await holdAppScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await frameCards(page).nth(simple).click();
@@ -301,12 +311,7 @@ test('a tap on a card before the app runs opens the stream at once, and the app 
   expect(await page.evaluate(() => window.velvoraEarlyRequest !== undefined)).toBe(true);
 
   scripts.release();
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
-    .toBe(station.stationuuid);
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
-    .toBe(true);
+  await untilAppPlays(page, station.stationuuid);
   await expect(page.locator('.player-page')).toBeVisible();
   await expect
     .poll(() =>
@@ -328,9 +333,7 @@ test('a card tapped before the app runs plays when the lists kept from the last 
   page,
   standIns,
 }) => {
-  const { simple } = firstCardsByStart(standIns.directory.stations);
-  expect(simple).toBeGreaterThanOrEqual(0);
-  const station = standIns.directory.stations[simple]!;
+  const { index: simple, station } = cardThePageStarts(standIns.directory.stations);
   const yesterday = standIns.directory.stations.filter((s) => s !== station).slice(0, 12);
   standIns.directory.setResponse('topclick', yesterday);
   await app.open();
@@ -343,12 +346,7 @@ test('a card tapped before the app runs plays when the lists kept from the last 
   await frameCards(page).nth(simple).click();
   await expect.poll(() => standIns.streams.connections.length).toBe(1);
   scripts.release();
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
-    .toBe(station.stationuuid);
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
-    .toBe(true);
+  await untilAppPlays(page, station.stationuuid);
   // The page's stream is the one playing, now under the app's controls.
   expect(standIns.streams.connections).toHaveLength(1);
   expect(standIns.streams.connections[0]?.closedAt).toBeUndefined();
@@ -370,11 +368,6 @@ test('a card the page does not start itself still plays through the app', async 
   expect(await page.evaluate(() => window.velvoraEarlyRequest?.audio === undefined)).toBe(true);
   expect(standIns.streams.connections).toHaveLength(0);
   scripts.release();
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid ?? null))
-    .toBe(station.stationuuid);
-  await expect
-    .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().playing ?? false))
-    .toBe(true);
+  await untilAppPlays(page, station.stationuuid);
   expect(app.consoleErrors).toEqual([]);
 });

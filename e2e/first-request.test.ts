@@ -3,6 +3,7 @@
 // on a first visit and with the lists kept from the last one.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { untilKept } from './test-kit.ts';
 
 // The service worker would answer the script requests itself, out of reach of page.route.
 test.use({ serviceWorkers: 'block' });
@@ -40,32 +41,7 @@ for (const [when, delayMs] of [
   test(`with kept lists the next start asks once too: ${when}`, async ({ app, page, standIns }) => {
     await app.open();
     await expect(featuredNames(page).first()).toBeVisible();
-    // Until the lists are kept in the browser's store.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            new Promise<boolean>((resolve) => {
-              // Opening a database that is not there would create it without the app's store.
-              void indexedDB.databases().then((databases) => {
-                if (!databases.some((d) => d.name === 'velvora-kept-lists')) return resolve(false);
-                const open = indexedDB.open('velvora-kept-lists');
-                open.onerror = () => resolve(false);
-                open.onsuccess = () => {
-                  const db = open.result;
-                  if (!db.objectStoreNames.contains('lists')) return resolve(false);
-                  const read = db
-                    .transaction('lists')
-                    .objectStore('lists')
-                    .get('velvora.keptLists');
-                  read.onsuccess = () => resolve(typeof read.result === 'string');
-                  read.onerror = () => resolve(false);
-                };
-              });
-            }),
-        ),
-      )
-      .toBe(true);
+    await untilKept(page);
     await page.waitForLoadState('networkidle');
     const before = standIns.directory.requestsTo('topclick').length;
     if (delayMs) standIns.directory.setFault('topclick', { kind: 'delay', ms: delayMs });

@@ -198,28 +198,29 @@ export async function withoutFlac(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the browser's store holds the lists with this station in them. */
-export async function untilKept(page: Page, stationName: string): Promise<void> {
+/** Waits until the browser's store holds the lists (with this station in them, if named). */
+export async function untilKept(page: Page, stationName = ''): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
         () =>
-          new Promise<string>((resolve) => {
+          new Promise<string | null>((resolve) => {
             // Opening a database that is not there would create it without the app's store.
             void indexedDB.databases().then((databases) => {
-              if (!databases.some((d) => d.name === 'velvora-kept-lists')) return resolve('');
+              if (!databases.some((d) => d.name === 'velvora-kept-lists')) return resolve(null);
               const open = indexedDB.open('velvora-kept-lists');
-              open.onerror = () => resolve('');
+              open.onerror = () => resolve(null);
               open.onsuccess = () => {
                 const db = open.result;
-                if (!db.objectStoreNames.contains('lists')) return resolve('');
+                if (!db.objectStoreNames.contains('lists')) return resolve(null);
                 const read = db.transaction('lists').objectStore('lists').get('velvora.keptLists');
-                read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : '');
-                read.onerror = () => resolve('');
+                read.onsuccess = () =>
+                  resolve(typeof read.result === 'string' ? read.result : null);
+                read.onerror = () => resolve(null);
               };
             });
           }),
       ),
     )
-    .toContain(stationName);
+    .toEqual(expect.stringContaining(stationName));
 }
