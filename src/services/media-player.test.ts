@@ -1,7 +1,12 @@
 // The browser's media player, up to its element: which HLS playback it picks, how media errors
 // read, and how it takes over a stream the page started before the app ran.
 import { describe, expect, it } from 'vitest';
-import { chooseHlsPlayback, describeMediaError, isHlsAddress } from './media-player.ts';
+import {
+  BrowserMediaPlayer,
+  chooseHlsPlayback,
+  describeMediaError,
+  isHlsAddress,
+} from './media-player.ts';
 
 describe('HLS in the browser', () => {
   it.each([
@@ -37,5 +42,97 @@ describe('describeMediaError', () => {
     [{ code: 1, message: '' }, 'The stream was aborted (MEDIA_ERR_ABORTED)'],
   ])('%o reads "%s"', (error, text) => {
     expect(describeMediaError(error)).toBe(text);
+  });
+});
+
+/**
+ * The media element at the platform boundary: an address, the flags the player reads, and
+ * its events. `load()` calls are noted with the address they found.
+ */
+class PageAudio extends EventTarget {
+  paused = true;
+  readyState = 0;
+  error: { code: number; message: string } | null = null;
+  preload = '';
+  volume = 1;
+  muted = false;
+  currentTime = 0;
+  ended = false;
+  readonly textTracks = undefined;
+  readonly loads: string[] = [];
+  private address: string | null = null;
+
+  get src(): string {
+    return this.address ?? '';
+  }
+  set src(value: string) {
+    this.address = value;
+  }
+  getAttribute(name: string): string | null {
+    return name === 'src' ? this.address : null;
+  }
+  hasAttribute(name: string): boolean {
+    return this.getAttribute(name) !== null;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.address = null;
+  }
+  load(): void {
+    this.loads.push(this.src);
+  }
+  canPlayType(): string {
+    return '';
+  }
+  play(): Promise<void> {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+}
+
+describe('a stream the page started before the player ran', () => {
+  const stream = 'http://127.0.0.1:9/stream/a.mp3';
+
+  function pageStarted(fields: Partial<Pick<PageAudio, 'paused' | 'readyState' | 'error'>>) {
+    const element = Object.assign(new PageAudio(), fields);
+    element.src = stream;
+    const player = new BrowserMediaPlayer(element as unknown as HTMLAudioElement, {
+      hasMediaSource: false,
+    });
+    const errors: string[] = [];
+    player.streams.error.subscribe((text) => errors.push(text));
+    return { element, player, errors };
+  }
+
+  it.each([
+    ['already sounding', { paused: false, readyState: 4 }, { playing: true, buffering: false }],
+    ['still connecting', { paused: false, readyState: 0 }, { playing: true, buffering: true }],
+    ['not yet asked to play', { paused: true, readyState: 0 }, { playing: false, buffering: true }],
+  ])('is taken over %s: its connection stays and its flags carry on', async (_l, fields, flags) => {
+    const { element, player, errors } = pageStarted(fields);
+    await player.open({ url: stream });
+    expect(player.state).toMatchObject(flags);
+    expect([element.src, element.loads, errors]).toEqual([stream, [], []]);
+  });
+
+  it('that failed before the player listened reports its failure once opened', async () => {
+    const { player, errors } = pageStarted({ error: { code: 2, message: 'net' } });
+    await player.open({ url: stream });
+    expect(errors).toEqual(['The stream connection failed (MEDIA_ERR_NETWORK: net)']);
+    expect(player.state.playing).toBe(false);
+  });
+
+  it.each([
+    ['another station opened', 'http://127.0.0.1:9/stream/b.mp3', false],
+    ['the same one opened after a stop', stream, true],
+  ])('is closed with %s', async (_label, next, stopFirst) => {
+    const { element, player } = pageStarted({ paused: false, readyState: 4 });
+    if (stopFirst) await player.stop();
+    await player.open({ url: next });
+    // The address was taken away (the connection dropped) before the next one was set.
+    expect(element.loads).toEqual(['']);
+    expect(element.src).toBe(next);
   });
 });
