@@ -49,11 +49,7 @@ export function MiniPlayer() {
   // code is fetched once the stream plays, so that it does not go beside the stream's first
   // bytes; a station slow to start shows its loading bar after three seconds.
   const load = useCallback(
-    () =>
-      Promise.race([
-        audioHandler.untilStarted(),
-        new Promise<void>((resolve) => setTimeout(resolve, startWaitMs)),
-      ]).then(loadMiniPlayer),
+    () => audioHandler.untilStarted(startWaitMs).then(loadMiniPlayer),
     [audioHandler],
   );
   if (!shown) return null;

@@ -189,13 +189,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
     : () => undefined;
   const afterStreamStart = () => audioHandler.untilStarted();
-  untilStreamStarted = () =>
-    audioHandler.isStarting
-      ? Promise.race([
-          afterStreamStart(),
-          new Promise<void>((resolve) => setTimeout(resolve, directoryWaitMs)),
-        ])
-      : Promise.resolve();
+  untilStreamStarted = () => audioHandler.untilStarted(directoryWaitMs);
   // The page's early answer is Home's first list only for the first drawing.
   void startUp.settled().then(() => earlyPage.close());
   // The library's engine and query layer load once the first screen and sound are done; a

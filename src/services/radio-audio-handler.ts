@@ -234,11 +234,11 @@ export class RadioAudioHandler implements SessionAudioHandler {
 
   /**
    * Resolves once no station is starting (at once when none is; at the latest after the
-   * stream time-out). Requests other than the stream's wait for it: on a slow link any of
-   * them sent now would go ahead of the stream's own.
+   * stream time-out, or after `atMostMs`). Requests other than the stream's wait for it: on a
+   * slow link any of them sent now would go ahead of the stream's own.
    */
-  untilStarted(): Promise<void> {
-    return this.startWait();
+  untilStarted(atMostMs?: number): Promise<void> {
+    return this.startWait(atMostMs);
   }
 
   private readonly startWait = createStreamStartWait({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStartUpGate, type StartUpGateDeps } from './start-up-gate.ts';
+import { createStartUpGate, createStreamStartWait, type StartUpGateDeps } from './start-up-gate.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -86,5 +86,29 @@ describe('the start-up gate', () => {
     if (wait < 10_000) stream(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(ran).toEqual(expected);
+  });
+});
+
+describe('the wait for a starting stream', () => {
+  it.each([
+    ['a shorter limit', 1500, 1500],
+    ['a limit beyond the stream time-out', 20_000, 10_000],
+    ['no limit', undefined, 10_000],
+  ])('with %s ends after its own time when the stream never plays', async (_, limit, endsAt) => {
+    const wait = createStreamStartWait({
+      streamStarting: () => true,
+      onStreamChange: () => () => undefined,
+      setTimer: (task, ms) => {
+        const timer = setTimeout(task, ms);
+        return () => clearTimeout(timer);
+      },
+      streamTimeoutMs: 10_000,
+    });
+    let over = false;
+    void wait(limit).then(() => (over = true));
+    await vi.advanceTimersByTimeAsync(endsAt - 1);
+    expect(over).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(over).toBe(true);
   });
 });

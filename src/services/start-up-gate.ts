@@ -35,11 +35,13 @@ export type StreamStartDeps = Pick<
 
 /**
  * A wait for the stream now starting, if any: resolves at once when none is, else once it
- * plays or fails (or after the stream time-out). Requests that are not the stream's wait for
- * it, so that on a slow link none of them goes ahead of the stream's own.
+ * plays or fails (or after the stream time-out, or `atMostMs` when that is given and
+ * shorter). Requests that are not the stream's wait for it, so that on a slow link none of
+ * them goes ahead of the stream's own.
  */
-export function createStreamStartWait(deps: StreamStartDeps): () => Promise<void> {
-  return () =>
+export function createStreamStartWait(deps: StreamStartDeps): (atMostMs?: number) => Promise<void> {
+  const timeoutMs = deps.streamTimeoutMs ?? 10_000;
+  return (atMostMs) =>
     new Promise((resolve) => {
       if (!deps.streamStarting()) {
         resolve();
@@ -52,10 +54,13 @@ export function createStreamStartWait(deps: StreamStartDeps): () => Promise<void
         stopTimer();
         resolve();
       });
-      stopTimer = deps.setTimer(() => {
-        stop();
-        resolve();
-      }, deps.streamTimeoutMs ?? 10_000);
+      stopTimer = deps.setTimer(
+        () => {
+          stop();
+          resolve();
+        },
+        Math.min(timeoutMs, atMostMs ?? timeoutMs),
+      );
     });
 }
 
@@ -71,7 +76,7 @@ export function createStartUpGate(deps: StartUpGateDeps): StartUpGate {
   const settled = (): Promise<void> => {
     settling ??= firstList.then(() => deps.networkQuiet());
     // A stream may start at any moment: every waiter looks again when its turn comes.
-    return settling.then(streamDone);
+    return settling.then(() => streamDone());
   };
 
   return {
