@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
+import { importAgainPlugin } from './tools/import-again-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
 
 // The views are written against React's API and drawn by Preact through preact/compat: the
@@ -35,6 +36,7 @@ export default defineConfig({
     licensesPlugin(),
     firstRequestPlugin(),
     cspPlugin(),
+    importAgainPlugin(),
     VitePWA({
       // The service worker is ours (src/sw.ts): it copies the app in steps that yield to a
       // starting stream. Workbox gives it the list of files and serves the copy.

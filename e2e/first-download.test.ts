@@ -49,10 +49,14 @@ test.describe('the first download', () => {
   }
 });
 
-/** Refuses the requests for one chunk until the returned function is called. */
+/**
+ * Refuses the requests for one chunk until the returned function is called, also when it is
+ * asked for again under another query (the app's retry does so).
+ */
 async function refuse(page: Page, chunk: string): Promise<() => void> {
   let refusing = true;
-  await page.route(`**/assets/${chunk}`, (route) =>
+  const address = new RegExp(`/assets/${chunk.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?.*)?$`);
+  await page.route(address, (route) =>
     refusing ? route.abort('internetdisconnected') : route.continue(),
   );
   return () => {
@@ -144,6 +148,35 @@ test.describe('a screen whose code cannot be fetched', () => {
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(explore.locator('button.country-marker').first()).toBeVisible();
     await expect(failure).toHaveCount(0);
+    expect(app.consoleErrors.filter(unfetched)).toEqual([]);
+  });
+
+  test('a Retry that fails too offers to reload Velvora, which loads the map', async ({
+    app,
+    page,
+  }) => {
+    const allow = await refuse(page, chunkWith('leaflet-container'));
+    await app.open();
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Explore', exact: true })
+      .click();
+    const failure = page.getByRole('alert').filter({ hasText: 'The map could not be loaded' });
+    await expect(failure.getByRole('button', { name: 'Reload Velvora' })).toHaveCount(0);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(failure).toContainText('the station that is playing stops');
+
+    allow();
+    const reloaded = page.waitForEvent('load');
+    await failure.getByRole('button', { name: 'Reload Velvora' }).click();
+    await reloaded;
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Explore', exact: true })
+      .click();
+    await expect(
+      page.getByRole('region', { name: 'Explore' }).locator('button.country-marker').first(),
+    ).toBeVisible();
     expect(app.consoleErrors.filter(unfetched)).toEqual([]);
   });
 

@@ -325,7 +325,9 @@ test('offline after one visit: the library plays on, Home shows the kept lists, 
     ({ text, path }) =>
       !(
         text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED' &&
-        (path.startsWith('/json/') || path.startsWith('/stream/'))
+        // The directory, the streams, and the probe of Velvora's relay before a station starts
+        // (made offline where the engine does not tell the page it is offline: Chromium 150).
+        (path.startsWith('/json/') || path.startsWith('/stream/') || path === '/relay/info')
       ) &&
       // The stream's server is asked once for an Icecast status page (for song titles); the
       // stand-in has none.

@@ -1,6 +1,6 @@
 // VelvoraApp: the application root. Applies the title, locale and theme mode, then shows the
 // shell under the page stack, with the floating messages on top.
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
 import { MainShell, tabPreloads } from './main-shell.tsx';
 import { oneAtATime } from './utils/when-idle.ts';
@@ -16,11 +16,7 @@ import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
 
 // The floating messages' host and the sheets' drawing are not needed for the first screen:
 // they load once the start has settled (the first list painted, the network quiet, no stream
-// starting), or with the first message or sheet.
-// The host is mounted only once toast.ts has loaded its module, so this import cannot fail.
-const MessageHost = lazy(() =>
-  import('./widgets/message-host.tsx').then((module) => ({ default: module.MessageHost })),
-);
+// starting), or with the first message or sheet. The host is mounted as toast.ts loaded it.
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -96,10 +92,11 @@ export function VelvoraApp() {
       <NavigationHost>
         <MainShell />
       </NavigationHost>
-      {messagesLoaded && (
-        <Suspense fallback={null}>
-          <MessageHost miniPlayerShown={miniPlayerShown} />
-        </Suspense>
+      {messagesLoaded && messages.host && (
+        <messages.host.MessageHost
+          Toaster={messages.host.Toaster}
+          miniPlayerShown={miniPlayerShown}
+        />
       )}
     </AppThemeProvider>
   );

@@ -77,12 +77,13 @@ function LazyTab({
       load={code.load}
       ready={code.loaded()}
       loading={<PageLoading label={loading} />}
-      failed={(retry) => (
+      failed={(retry, again) => (
         <SectionError
           className="shell-page-failed"
           title={failed}
           detail="Check your connection and try again."
           onRetry={retry}
+          offerReload={again}
         />
       )}
     />

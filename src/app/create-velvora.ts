@@ -17,7 +17,8 @@ import type { Services } from '../providers/services.tsx';
 import { AppState } from '../providers/store.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
-import { refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
+import { selectedTabIndexProvider } from '../providers/navigation.ts';
+import { refetchFailed, refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
 import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
@@ -296,8 +297,12 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     })
     .catch(() => undefined);
   let disposed: Promise<void> | undefined;
+  const state = new AppState();
+  const stopRefetchOnTab = state
+    .store(selectedTabIndexProvider)
+    .subscribe(() => refetchFailed(queryClient));
   const app: Velvora = {
-    state: new AppState(),
+    state,
     playlistResolver,
     files,
     playability: createPlayability(audioHandler),
@@ -325,6 +330,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         nowPlayingTitle.dispose();
         stopAnnouncing();
         stopRefetchOnOnline();
+        stopRefetchOnTab();
         stopFollowingLibrary();
         stopKeepingLists?.();
         navigation.dispose();

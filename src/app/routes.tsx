@@ -35,7 +35,11 @@ function categoryPage(render: (pages: CategoryPages) => ReactNode): ReactNode {
       return CategoryPage;
     });
   return (
-    <LazyView load={load} loading={null} failed={(retry) => <PageLoadFailed retry={retry} />} />
+    <LazyView
+      load={load}
+      loading={null}
+      failed={(retry, again) => <PageLoadFailed retry={retry} again={again} />}
+    />
   );
 }
 

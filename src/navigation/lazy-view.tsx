@@ -2,7 +2,8 @@
 // the rest of the app: `loading` shows while its code comes; when the code cannot be fetched
 // (offline before the install, a new version deployed meanwhile) or the view fails to draw,
 // `failed` shows in its place with a retry that fetches the code again, which also runs by
-// itself when the browser comes back online. The failure never reaches the views around it.
+// itself when the browser comes back online; once a retry failed too, `failed` is told so
+// (and offers to reload the app). The failure never reaches the views around it.
 import {
   Component,
   lazy,
@@ -13,6 +14,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import { onBackOnline } from '../utils/back-online.ts';
 
 export interface LazyViewProps {
   /** Fetches the view's code; called again on retry after a failure. */
@@ -20,7 +22,8 @@ export interface LazyViewProps {
   /** The view, when its code had loaded before it is first drawn: drawn at once, without `loading`. */
   ready?: ComponentType | undefined;
   loading: ReactNode;
-  failed: (retry: () => void) => ReactNode;
+  /** `again`: a retry failed as well. */
+  failed: (retry: () => void, again: boolean) => ReactNode;
 }
 
 interface Attempt {
@@ -46,7 +49,7 @@ export function LazyView({ load, ready, loading, failed }: LazyViewProps) {
       failed={() => (
         <>
           <RetryWhenOnline retry={retry} />
-          {failed(retry)}
+          {failed(retry, current.key > 0)}
         </>
       )}
     >
@@ -57,12 +60,9 @@ export function LazyView({ load, ready, loading, failed }: LazyViewProps) {
   );
 }
 
-/** Fetches the code again on the browser's next `online` event. */
+/** Fetches the code again once the browser is back online. */
 function RetryWhenOnline({ retry }: { retry: () => void }) {
-  useEffect(() => {
-    window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
-  }, [retry]);
+  useEffect(() => onBackOnline(window, retry), [retry]);
   return null;
 }
 

@@ -23,6 +23,7 @@ import {
 } from './navigation-stack.ts';
 import './page-stack.css';
 import { LazyView } from './lazy-view.tsx';
+import { ReloadOffer } from '../widgets/reload-offer.tsx';
 
 /** What the host tells a layer's view about its place in the stack. */
 export interface LayerView {
@@ -218,7 +219,7 @@ export class Navigation {
         load={() => this.loadPage(page)}
         ready={page.component}
         loading={null}
-        failed={(retry) => <PageLoadFailed retry={retry} />}
+        failed={(retry, again) => <PageLoadFailed retry={retry} again={again} />}
       />,
       {
         transition: options.transition ?? page.transition,
@@ -278,7 +279,7 @@ export class Navigation {
 }
 
 /** What a pushed page whose code could not be fetched shows: the reason, Retry and Close. */
-export function PageLoadFailed({ retry }: { retry: () => void }) {
+export function PageLoadFailed({ retry, again }: { retry: () => void; again: boolean }) {
   const page = useCurrentPage();
   return (
     <div className="page-load-failed" role="alert">
@@ -291,6 +292,7 @@ export function PageLoadFailed({ retry }: { retry: () => void }) {
           Close
         </button>
       </div>
+      {again && <ReloadOffer />}
     </div>
   );
 }

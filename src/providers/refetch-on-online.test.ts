@@ -10,7 +10,11 @@ describe('refetchFailedWhenOnline', () => {
       defaultOptions: { queries: { retry: false, staleTime: Infinity, networkMode: 'always' } },
     });
     const events = new EventTarget();
-    const stop = refetchFailedWhenOnline(client, events);
+    const stop = refetchFailedWhenOnline(client, {
+      navigator: { onLine: false },
+      addEventListener: (type, listener) => events.addEventListener(type, listener),
+      removeEventListener: (type, listener) => events.removeEventListener(type, listener),
+    });
     let failing = true;
     const failed = vi.fn(() =>
       failing ? Promise.reject(new Error('offline')) : Promise.resolve(1),

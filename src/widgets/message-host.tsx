@@ -1,12 +1,20 @@
 // Draws the floating messages of toast.ts at the bottom of the window, above the navigation
-// bar and the mini player when the shell is in view.
-import { Toaster } from 'sonner';
+// bar and the mini player when the shell is in view. The messages' library comes from
+// toast.ts, which loaded it: the one import of it in the app, so a retried download of it
+// never leaves two copies whose messages and host do not meet.
+import type { Toaster as SonnerToaster } from 'sonner';
 import { useTheme } from '../app/theme.ts';
 import { useLayers } from '../navigation/page-stack.tsx';
 import { useResponsive } from '../utils/responsive.ts';
 import './message-host.css';
 
-export function MessageHost({ miniPlayerShown }: { miniPlayerShown: boolean }) {
+export function MessageHost({
+  miniPlayerShown,
+  Toaster,
+}: {
+  miniPlayerShown: boolean;
+  Toaster: typeof SonnerToaster;
+}) {
   const theme = useTheme();
   const { isMobile, miniPlayerHeight } = useResponsive();
   const pageOnTop = useLayers().some((layer) => layer.open && layer.kind === 'page');

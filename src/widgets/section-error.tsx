@@ -1,5 +1,6 @@
 // The failure of one section of a screen: what failed, the reason when it is known, and
 // "Retry". Sections use it wherever a list could not be loaded, so no failure is silent.
+import { ReloadOffer } from './reload-offer.tsx';
 import './section-error.css';
 
 export function SectionError({
@@ -8,6 +9,7 @@ export function SectionError({
   onRetry,
   refreshing = false,
   className,
+  offerReload = false,
 }: {
   title: string;
   /** A reason the listener can act on ("The station directory sent an unreadable answer"). */
@@ -16,6 +18,8 @@ export function SectionError({
   /** True while the retry runs: the message stays and the button waits. */
   refreshing?: boolean;
   className?: string;
+  /** A retry failed already: offer to reload the app as well. */
+  offerReload?: boolean;
 }) {
   return (
     <div
@@ -33,6 +37,7 @@ export function SectionError({
       >
         Retry
       </button>
+      {offerReload && <ReloadOffer />}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   type Navigation,
 } from '../navigation/page-stack.tsx';
 import { type SheetHandle, type SheetOptions } from './sheet-context.ts';
+import { ReloadOffer } from './reload-offer.tsx';
 import './sheet.css';
 
 export { SheetContext, useSheet, type SheetHandle, type SheetOptions } from './sheet-context.ts';
@@ -98,6 +99,7 @@ function SheetView({
   const navigation = useNavigation();
   const [drawer, setDrawer] = useState(() => sheets.drawer);
   const [failed, setFailed] = useState(false);
+  const [retried, setRetried] = useState(false);
   // Its own palette, or the one forced on the page beneath when the sheet was opened.
   const [forcedTheme] = useState(() => options.theme ?? navigation.layerThemeBelow(id));
   useEffect(() => {
@@ -124,7 +126,11 @@ function SheetView({
       <SheetLoadFailed
         view={view}
         label={options.label}
-        onRetry={() => setFailed(false)}
+        again={retried}
+        onRetry={() => {
+          setRetried(true);
+          setFailed(false);
+        }}
         onClose={() => navigation.close(id)}
       />
     );
@@ -139,11 +145,14 @@ function SheetView({
 function SheetLoadFailed({
   view,
   label,
+  again,
   onRetry,
   onClose,
 }: {
   view: LayerView;
   label: string;
+  /** A retry failed already: the reload is offered too. */
+  again: boolean;
   onRetry: () => void;
   onClose: () => void;
 }) {
@@ -166,6 +175,7 @@ function SheetLoadFailed({
             Close
           </button>
         </div>
+        {again && <ReloadOffer />}
       </div>
     </div>
   );

@@ -3,7 +3,8 @@
 // once it and the messages' library (sonner) have loaded: after the first screen is shown, or
 // with the first message, whichever comes first. Messages given before then wait for it.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { toast as sonnerToast } from 'sonner';
+import type { toast as sonnerToast, Toaster } from 'sonner';
+import type { MessageHost } from './message-host.tsx';
 
 export interface MessageAction {
   label: string;
@@ -18,9 +19,16 @@ export interface MessageOptions {
 
 type Toast = typeof sonnerToast;
 
+/** The loaded host and the library's part it draws with. */
+export interface LoadedMessageHost {
+  readonly MessageHost: typeof MessageHost;
+  readonly Toaster: typeof Toaster;
+}
+
 /** The app's floating messages: one per app. */
 export class Messages {
   private toast: Toast | undefined;
+  private loadedHost: LoadedMessageHost | undefined;
   private loading: Promise<void> | undefined;
   /** What was asked before the library loaded, in order. */
   private waiting: ((toast: Toast) => void)[] = [];
@@ -33,8 +41,9 @@ export class Messages {
    */
   load(): Promise<void> {
     this.loading ??= Promise.all([import('sonner'), import('./message-host.tsx')]).then(
-      ([library]) => {
+      ([library, host]) => {
         this.toast = library.toast;
+        this.loadedHost = { MessageHost: host.MessageHost, Toaster: library.Toaster };
         // Shown before the host mounts: it takes over the messages still on screen.
         for (const run of this.waiting.splice(0)) run(library.toast);
         for (const listener of [...this.loadedListeners]) listener();
@@ -51,6 +60,11 @@ export class Messages {
   /** Whether the library and the host's module have loaded. */
   get loaded(): boolean {
     return this.toast !== undefined;
+  }
+
+  /** The host to mount, once loaded. */
+  get host(): LoadedMessageHost | undefined {
+    return this.loadedHost;
   }
 
   onLoaded = (listener: () => void): (() => void) => {

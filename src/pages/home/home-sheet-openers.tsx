@@ -26,11 +26,12 @@ function SheetContent({ sheet, load }: { sheet: SheetHandle; load: () => Promise
           <Spinner />
         </div>
       }
-      failed={(retry) => (
+      failed={(retry, again) => (
         <SectionError
           title="This could not be loaded"
           detail="Check your connection and try again."
           onRetry={retry}
+          offerReload={again}
         />
       )}
     />
