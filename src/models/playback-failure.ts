@@ -7,6 +7,7 @@ export type PlaybackFailureKind =
   | 'unavailable'
   | 'cannotConnect'
   | 'unsupportedFormat'
+  | 'cannotPlayHere'
   | 'connectionLost'
   | 'didNotStart'
   | 'insecureStream'
@@ -27,6 +28,7 @@ const lines: Record<PlaybackFailureKind, string> = {
   unavailable: "The station's server did not send a stream",
   cannotConnect: "Couldn't connect to the station",
   unsupportedFormat: "This browser can't play this station's format",
+  cannotPlayHere: 'This station could not be played on this device',
   connectionLost: 'The connection to the station was lost',
   didNotStart: 'The stream did not start',
   insecureStream: "This station streams over plain HTTP, which this secure page can't load",

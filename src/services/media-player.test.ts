@@ -43,6 +43,12 @@ describe('describeMediaError', () => {
   ])('%o reads "%s"', (error, text) => {
     expect(describeMediaError(error)).toBe(text);
   });
+
+  it('reads any error after the stream began to play as such, whatever its code', () => {
+    expect(describeMediaError({ code: 3, message: 'OnMediaSinkAudioError' }, true)).toBe(
+      'The stream failed after it began to play (MEDIA_ERR_DECODE: OnMediaSinkAudioError)',
+    );
+  });
 });
 
 /**
@@ -91,6 +97,69 @@ class PageAudio extends EventTarget {
     this.paused = true;
   }
 }
+
+describe("the element's errors", () => {
+  const stream = 'http://127.0.0.1:9/stream/a';
+
+  /** hls.js at its boundary: it attaches, loads, and reports errors it sees itself. */
+  class HlsStandIn {
+    static readonly Events = { ERROR: 'hlsError' };
+    static made: HlsStandIn[] = [];
+    private readonly handlers: ((event: string, data: unknown) => void)[] = [];
+    constructor() {
+      HlsStandIn.made.push(this);
+    }
+    on(_event: string, handler: (event: string, data: unknown) => void): void {
+      this.handlers.push(handler);
+    }
+    attachMedia(element: PageAudio): void {
+      element.src = 'blob:media-source';
+    }
+    loadSource(): void {}
+    destroy(): void {}
+    fatal(details: string): void {
+      for (const handler of this.handlers) handler('hlsError', { fatal: true, details });
+    }
+  }
+
+  function setup(hls: boolean) {
+    const element = new PageAudio();
+    HlsStandIn.made = [];
+    const player = new BrowserMediaPlayer(element as unknown as HTMLAudioElement, {
+      hasMediaSource: true,
+      hlsPlayback: 'hls.js',
+      loadHls: () => Promise.resolve({ default: HlsStandIn as never }),
+    });
+    const errors: string[] = [];
+    player.streams.error.subscribe((text) => errors.push(text));
+    const fire = (type: string, error?: { code: number; message: string }) => {
+      if (error) element.error = error;
+      element.dispatchEvent(new Event(type));
+    };
+    return { player, errors, fire, open: () => player.open({ url: stream, hls }) };
+  }
+
+  it.each([
+    ['before', false, 'The stream could not be decoded (MEDIA_ERR_DECODE: bad)'],
+    ['after', true, 'The stream failed after it began to play (MEDIA_ERR_DECODE: bad)'],
+  ])('tell a decode error %s the stream began to play', async (_label, began, text) => {
+    const { errors, fire, open } = setup(false);
+    await open();
+    if (began) fire('playing');
+    fire('error', { code: 3, message: 'bad' });
+    expect(errors).toEqual([text]);
+  });
+
+  it('reach the player while hls.js plays the stream, once with what hls.js reports', async () => {
+    const { errors, fire, open, player } = setup(true);
+    await open();
+    fire('playing');
+    fire('error', { code: 3, message: 'sink' });
+    HlsStandIn.made[0]!.fatal('bufferStalledError');
+    expect(errors).toEqual(['The stream failed after it began to play (MEDIA_ERR_DECODE: sink)']);
+    expect(player.state.playing).toBe(false);
+  });
+});
 
 describe('a stream the page started before the player ran', () => {
   const stream = 'http://127.0.0.1:9/stream/a.mp3';

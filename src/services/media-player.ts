@@ -87,11 +87,22 @@ const mediaErrorNames: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
-/** A readable text for the element's error. */
-export function describeMediaError(error: { code: number; message: string }): string {
+/** What the texts of failures that came after the stream began to play start with. */
+export const afterBeginningText = 'The stream failed after it began to play';
+
+/**
+ * A readable text for the element's error. `began`: the element had played this stream, so
+ * the fault is not its format (the decoder took the first bytes) but the decoding or the
+ * sound output since.
+ */
+export function describeMediaError(
+  error: { code: number; message: string },
+  began = false,
+): string {
   const name = mediaErrorNames[error.code] ?? `MEDIA_ERR_${error.code}`;
-  const what =
-    error.code === 4
+  const what = began
+    ? afterBeginningText
+    : error.code === 4
       ? 'The stream could not be opened'
       : error.code === 2
         ? 'The stream connection failed'
@@ -144,6 +155,10 @@ export class BrowserMediaPlayer implements MediaPlayer {
   /** Our own `play` calls whose "play" event has not arrived yet. */
   private ownPlays = 0;
   private lastPosition = -1;
+  /** The element played the present stream: a fault since is not its format's. */
+  private began = false;
+  /** The present stream's fault was told (hls.js and the element may both see it). */
+  private failedSource = false;
   private readonly loadHls: () => Promise<{ default: typeof HlsType }>;
   private readonly hlsPlayback: HlsPlayback;
   private readonly hasMediaSource: boolean;
@@ -245,7 +260,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     if (generation !== this.generation) return;
     const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
     hls.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
-      if (!data.fatal || this.hls !== hls) return;
+      if (!data.fatal || this.hls !== hls || this.failedSource) return;
       this.fail(
         `The HLS stream failed (${data.details}${data.error ? `: ${data.error.message}` : ''})`,
       );
@@ -272,12 +287,14 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private adopt(): void {
     this.generation += 1;
     this.nativeHls = undefined;
+    this.failedSource = false;
     this.lastPosition = -1;
     this.ownPlays = 0;
     this.hasSource = true;
     this.requesting = undefined;
     const el = this.element;
     const flowing = !el.paused && el.readyState >= 3; /* HAVE_FUTURE_DATA */
+    this.began = flowing;
     this.setFlags({ completed: false, playing: !el.paused, buffering: !flowing });
     const error = el.error;
     if (error) {
@@ -285,7 +302,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       // Told once the caller has its listeners in place, as the element's own event would be.
       queueMicrotask(() => {
         if (generation === this.generation && el.error === error) {
-          this.fail(describeMediaError(error));
+          this.fail(describeMediaError(error, this.began));
         }
       });
     }
@@ -359,6 +376,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private close(): void {
     this.generation += 1;
     this.nativeHls = undefined;
+    this.began = false;
+    this.failedSource = false;
     this.lastPosition = -1;
     this.ownPlays = 0;
     if (this.hls) {
@@ -374,6 +393,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   }
 
   private fail(text: string): void {
+    // hls.js and the element can both report the one fault of an HLS stream.
+    if (this.hls) this.failedSource = true;
     this.setFlags({ playing: false, buffering: false });
     this.error.emit(text);
   }
@@ -396,7 +417,9 @@ export class BrowserMediaPlayer implements MediaPlayer {
       else this.external.emit('play');
     });
     on('playing', () => {
-      if (this.hasSource) this.setFlags({ playing: true, buffering: false });
+      if (!this.hasSource) return;
+      this.began = true;
+      this.setFlags({ playing: true, buffering: false });
     });
     on('waiting', () => {
       if (this.hasSource && !el.paused) this.setFlags({ buffering: true });
@@ -422,13 +445,19 @@ export class BrowserMediaPlayer implements MediaPlayer {
     });
     on('error', () => {
       const error = el.error;
-      if (!this.hasSource || !error || this.hls) return;
+      if (!this.hasSource || !error) return;
+      // With hls.js attached the element's own faults (decoding, the sound output) still
+      // count: hls.js reports only what it sees of the network and its buffers.
+      if (this.hls) {
+        if (!this.failedSource) this.fail(describeMediaError(error, this.began));
+        return;
+      }
       const hlsSource = this.nativeHls;
       if (hlsSource) {
         void this.fallBackToHlsJs(hlsSource);
         return;
       }
-      this.fail(describeMediaError(error));
+      this.fail(describeMediaError(error, this.began));
     });
     on('timeupdate', () => {
       if (!this.hasSource || el.currentTime === this.lastPosition) return;

@@ -141,8 +141,12 @@ export function createPlayabilityCheck(env: PlayabilityEnvironment): Playability
 export function browserMediaTypeSupport(): MediaTypeSupport {
   if (typeof document === 'undefined') return { canPlayType: () => 'maybe' };
   const audio = document.createElement('audio');
-  const mediaSource = (globalThis as { MediaSource?: { isTypeSupported(type: string): boolean } })
-    .MediaSource;
+  // iPhone Safari (17.1+) offers Media Source Extensions as ManagedMediaSource only.
+  const sources = globalThis as {
+    MediaSource?: { isTypeSupported(type: string): boolean };
+    ManagedMediaSource?: { isTypeSupported(type: string): boolean };
+  };
+  const mediaSource = sources.MediaSource ?? sources.ManagedMediaSource;
   return {
     canPlayType: (type) => audio.canPlayType(type),
     ...(mediaSource

@@ -26,6 +26,7 @@ import {
 import { blockedAsMixedContent, browserMediaTypeSupport, codecPlays } from './playability.ts';
 import {
   createStreamDiagnosis,
+  failedAfterBeginning,
   failureOfPlayerText,
   type StreamDiagnosis,
 } from './stream-diagnosis.ts';
@@ -127,6 +128,8 @@ export class RadioAudioHandler implements SessionAudioHandler {
   private address = '';
   /** Counts plays and stops, so that a late step of a superseded play does nothing. */
   private playToken = 0;
+  /** The play whose stream was reopened after failing as it began (once a play). */
+  private reopenedAfterBeginning = -1;
   private paused = false;
   private pauseVolume = 0.8;
   /** The level the listener chose, 0.0 to 1.0; the sleep timer's fade and ducking scale it. */
@@ -311,6 +314,20 @@ export class RadioAudioHandler implements SessionAudioHandler {
     streams.error.subscribe((text) => {
       if (text === '') return;
       logger.error(`Player error: ${text}`);
+      // A fault between the first `playing` and the first sound (the decoder or the sound
+      // output gave up): reopened once at once, then told as a fault of this device.
+      if (failedAfterBeginning(text) && !this.watchdog.hasStarted) {
+        if (this.reopenedAfterBeginning !== this.playToken) {
+          this.reopenedAfterBeginning = this.playToken;
+          this.watchdog.start();
+          void this.reopen();
+          return;
+        }
+        this.watchdog.stop();
+        this.broken = true;
+        void this.explainFailure(text);
+        return;
+      }
       // Mid-stream, and while a stalled stream is being reopened, an error leads to the next
       // reopening.
       if (this.watchdog.failed()) return;

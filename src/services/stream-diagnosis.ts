@@ -6,6 +6,7 @@ import {
   playbackFailure,
   type PlaybackFailure,
 } from '../models/playback-failure.ts';
+import { afterBeginningText } from './media-player.ts';
 
 export type StreamDiagnosis = (address: string) => Promise<PlaybackFailure>;
 
@@ -48,9 +49,19 @@ export function createStreamDiagnosis(fetchImpl: typeof fetch = fetch): StreamDi
   };
 }
 
+/**
+ * Whether a player's error came after its stream began to play: the decoder took the first
+ * bytes, so the fault is in the decoding or the sound output since (an engine without an
+ * audio device fails so), never the station's format.
+ */
+export function failedAfterBeginning(text: string): boolean {
+  return text.startsWith(afterBeginningText);
+}
+
 /** The kind of failure a player's error text names, when the text alone tells it. */
 export function failureOfPlayerText(text: string): PlaybackFailure | 'ask' {
   if (text.includes('blocked playback')) return playbackFailure('blocked');
+  if (failedAfterBeginning(text)) return playbackFailure('cannotPlayHere');
   if (/DEMUXER_ERROR|MEDIA_ERR_DECODE|DECODE|bufferAppendError|fragParsingError/i.test(text)) {
     return playbackFailure('unsupportedFormat');
   }

@@ -209,6 +209,12 @@ describe('failure lines', () => {
       diagnosis: playbackFailure('cannotConnect'),
       line: "Couldn't connect to the station",
     },
+    {
+      // The decoder refused the first bytes: the format.
+      text: 'The stream could not be decoded (MEDIA_ERR_DECODE)',
+      diagnosis: playbackFailure('other'),
+      line: "This browser can't play this station's format",
+    },
   ])('names $line', async (c) => {
     const asked: string[] = [];
     const { handler, player } = await setupHandler({
@@ -223,6 +229,31 @@ describe('failure lines', () => {
     expect(handler.playbackState.value.processingState).toBe('error');
     expect(handler.failure.value?.line).toBe(c.line);
     await handler.play();
+    expect(handler.failure.value).toBeNull();
+  });
+
+  it('reopens a stream that failed as it began to play once, then names this device', async () => {
+    const diagnose = vi.fn();
+    const { handler, player } = await setupHandler({ diagnose });
+    await handler.playStation(station());
+    const opens = () => player.commands.filter((c) => c.startsWith('open')).length;
+    const failAsItBegins = async () => {
+      player.set({ playing: true, buffering: false });
+      player.fail(
+        'The stream failed after it began to play (MEDIA_ERR_DECODE: OnMediaSinkAudioError)',
+      );
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await failAsItBegins();
+    expect([opens(), handler.failure.value]).toEqual([2, null]);
+    await failAsItBegins();
+    expect(opens()).toBe(2);
+    expect(handler.playbackState.value.processingState).toBe('error');
+    expect(handler.failure.value?.line).toBe('This station could not be played on this device');
+    expect(diagnose).not.toHaveBeenCalled();
+    // A new play of the station gets its one reopening again.
+    await handler.play();
+    await failAsItBegins();
     expect(handler.failure.value).toBeNull();
   });
 
