@@ -6,7 +6,7 @@ import { connect as netConnect, Socket, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type ClientTimeouts } from '../app.ts';
-import type { RelaySettings } from './relay-routes.ts';
+import type { RelaySettings } from './relay-plugin.ts';
 import type { ConnectTarget, ResolvedAddress } from './upstream.ts';
 
 // ---------------------------------------------------------------------------------------
