@@ -110,9 +110,7 @@ function trustProxyOf(env: Env): string[] {
   const entries = listOf(env.TRUST_PROXY);
   for (const entry of entries) {
     const valid =
-      proxyGroups.has(entry) ||
-      ipaddr.isValid(entry) ||
-      (entry.includes('/') && isCidr(entry));
+      proxyGroups.has(entry) || ipaddr.isValid(entry) || (entry.includes('/') && isCidr(entry));
     if (!valid) {
       throw new ConfigError(
         `TRUST_PROXY must list proxy addresses or ranges (or loopback, linklocal, uniquelocal), not "${entry}"`,

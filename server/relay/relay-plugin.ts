@@ -2,7 +2,7 @@
 // blocks taken out), `/relay/titles?url=` (the stream's song titles as Server-Sent Events)
 // and `/healthz` (the relay's counts, for a load balancer). One log line per relay request,
 // written when it ends.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { AddressPolicy } from './address-policy.ts';
 import { checkFetchSite, refuse, relayAnswerHeaders } from './relay-answer.ts';
 import { deviceOf, RelayLimits, type RelayKind } from './relay-limits.ts';
@@ -48,7 +48,7 @@ export interface RelayLogFields {
   reason?: string;
 }
 
-export const relayPlugin: FastifyPluginAsync<RelaySettings> = async (app, settings) => {
+export const relayPlugin: FastifyPluginCallback<RelaySettings> = (app, settings, done) => {
   const limits = new RelayLimits(settings.perClient ?? 3, settings.total ?? 100);
   const context: RelayContext = {
     policy: new AddressPolicy(settings.allow),
@@ -165,4 +165,5 @@ export const relayPlugin: FastifyPluginAsync<RelaySettings> = async (app, settin
     }
     relayTitles(context, admitted.url, reply);
   });
+  done();
 };

@@ -69,10 +69,8 @@ export function metaIntOf(response: IncomingMessage): number {
 
 /** Calls `onIdle` when `stream` has sent no data for `ms`. */
 export function closeWhenIdle(stream: Readable, ms: number, onIdle: () => void): void {
-  let timer = setTimeout(onIdle, ms);
-  stream.on('data', () => {
-    timer.refresh();
-  });
+  const timer = setTimeout(onIdle, ms);
+  stream.on('data', () => timer.refresh());
   stream.once('close', () => clearTimeout(timer));
 }
 
