@@ -96,14 +96,20 @@ export const relayPlugin: FastifyPluginCallback<RelaySettings> = (app, settings,
   ): { url: URL; release: () => void; fields: RelayLogFields } => {
     const started = performance.now();
     const fields: RelayLogFields = { kind };
+    const socket = reply.raw.socket;
+    const bytesBefore = socket?.bytesWritten ?? 0;
     reply.raw.once('close', () => {
+      if (fields.status === undefined && !reply.raw.headersSent) {
+        fields.status = 499;
+        fields.reason = 'The listener left before the station answered';
+      }
       fields.status ??= reply.raw.statusCode;
       request.log.info(
         {
           relay: fields,
           client: request.ip,
           ms: Math.round(performance.now() - started),
-          bytes: reply.raw.socket?.bytesWritten,
+          bytes: (socket?.bytesWritten ?? 0) - bytesBefore,
         },
         fields.reason === undefined ? 'relayed' : 'refused',
       );

@@ -422,7 +422,7 @@ describe('the log', () => {
     await fetch(`${relayOrigin}/relay/info`);
     // Besides the line that the server is listening, one line per relay request.
     await expect.poll(() => lines.length).toBe(3);
-    const entries = lines.map((line) => JSON.parse(line) as { msg: string; relay?: unknown });
+    const entries = lines.map((line) => JSON.parse(line) as { msg: string; bytes?: number });
     expect(entries[0]!.msg).toMatch(/^Server listening/);
     const [relayed, refused] = entries.slice(1);
     expect(relayed).toMatchObject({
@@ -440,6 +440,7 @@ describe('the log', () => {
         reason: 'The stream address points into a local or private network; it is not relayed',
       },
     });
+    expect(relayed!.bytes).toBeGreaterThan(audio.length);
     expect(lines.join('')).not.toMatch(/secret|\/private|\/short/);
   });
 });
