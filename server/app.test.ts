@@ -28,3 +28,16 @@ describe('relay presence', () => {
     expect((await fetch(`${origin}/relay/info`)).status).toBe(404);
   });
 });
+
+describe('health', () => {
+  it.each([
+    [true, { ok: true, relay: { streams: 0, titleStreams: 0, titleListeners: 0, devices: 0 } }],
+    [false, { ok: true, relay: false }],
+  ])('answers /healthz with 200 and the relay counts (relay %s)', async (relay, body) => {
+    const origin = await start(relay);
+    const response = await fetch(`${origin}/healthz`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.json()).toMatchObject(body);
+  });
+});

@@ -4,14 +4,15 @@
 import compress from '@fastify/compress';
 import type { Server as HttpsServer } from 'node:https';
 import Fastify, {
+  LogController,
   type FastifyHttpsOptions,
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import { registerRelay, type RelaySettings } from './relay/relay-routes.ts';
+import { relayPlugin, type RelaySettings } from './relay/relay-plugin.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { registerStaticSite } from './static-site.ts';
-import type { TlsFiles } from './config.ts';
+import type { LogLevel, TlsFiles } from './config.ts';
 
 export interface ServerOptions {
   /** The folder of the production build (`dist`); without it only the relay answers. */
@@ -21,6 +22,19 @@ export interface ServerOptions {
   readonly tls?: TlsFiles;
   /** Limits on how slowly a client may send its request. */
   readonly clientTimeouts?: ClientTimeouts;
+  /**
+   * The proxies in front of the server whose `X-Forwarded-For` is believed (addresses or
+   * CIDR ranges); without them the socket's address is the client's.
+   */
+  readonly trustProxy?: readonly string[];
+  /** The log (pino, one JSON line per relay request); none without it. */
+  readonly log?: LogOptions;
+}
+
+export interface LogOptions {
+  readonly level: LogLevel;
+  /** Where the lines go (standard output without it). */
+  readonly stream?: { write(line: string): void };
 }
 
 export interface ClientTimeouts {
@@ -38,6 +52,11 @@ const defaultClientTimeouts: ClientTimeouts = {
   checkEveryMs: 1_000,
 };
 
+/** A request as the log shows it (an error's line, say): its path without the query. */
+function requestForLog(request: { method: string; url: string }) {
+  return { method: request.method, path: request.url.split('?')[0] };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   // A client that sends its request slowly (a slow-loris) is cut off at these limits; a
   // relayed stream itself has no time limit, only the relay's idle limit.
@@ -48,7 +67,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionsCheckingInterval: timeouts.checkEveryMs,
   };
   const serverOptions: FastifyServerOptions & { http: typeof nodeServerOptions } = {
-    logger: false,
+    logger: options.log ? { ...options.log, serializers: { req: requestForLog } } : false,
+    // The relay writes its own line per request; Fastify's would carry the station address.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     connectionTimeout: 0,
     // Stopping the server ends relayed streams too, instead of waiting for them.
     forceCloseConnections: true,
@@ -74,7 +96,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   if (options.relay !== false) {
-    registerRelay(app, options.relay === true ? {} : options.relay);
+    await app.register(relayPlugin, options.relay === true ? {} : options.relay);
+  } else {
+    app.get('/healthz', (_request, reply) => {
+      void reply.header('Cache-Control', 'no-store').send({ ok: true, relay: false });
+    });
   }
 
   if (options.distDir !== undefined) await registerStaticSite(app, options.distDir);

@@ -6,19 +6,39 @@ import { RelayRefusal } from './relay-refusal.ts';
 
 type Range = [ipaddr.IPv4 | ipaddr.IPv6, number];
 
+/** The global unicast block: every public IPv6 address lies in it. */
+const globalUnicast = ipaddr.parseCIDR('2000::/3') as [ipaddr.IPv6, number];
+
+/** The URL's host as it is dialled or looked up: an IPv6 literal without its brackets. */
+export function bareHost(url: URL): string {
+  return url.hostname.replace(/^\[(.*)\]$/, '$1');
+}
+
+/** One entry of the allow list as a range, or a host name; throws on a malformed range. */
+export function parseAllowEntry(entry: string): Range | string {
+  const text = entry.trim().toLowerCase();
+  if (text.includes('/')) {
+    const range = ipaddr.parseCIDR(text);
+    if (range[1] === 0) throw new Error(`${text} would allow every address`);
+    return range;
+  }
+  if (ipaddr.isValid(text)) {
+    const address = ipaddr.process(text);
+    return [address, address.kind() === 'ipv4' ? 32 : 128];
+  }
+  return text;
+}
+
 export class AddressPolicy {
   private readonly hosts = new Set<string>();
   private readonly ranges: Range[] = [];
 
   constructor(allow: readonly string[] = []) {
     for (const entry of allow) {
-      const text = entry.trim().toLowerCase();
-      if (text === '') continue;
-      if (text.includes('/')) this.ranges.push(ipaddr.parseCIDR(text));
-      else if (ipaddr.isValid(text)) {
-        const address = ipaddr.process(text);
-        this.ranges.push([address, address.kind() === 'ipv4' ? 32 : 128]);
-      } else this.hosts.add(text);
+      if (entry.trim() === '') continue;
+      const parsed = parseAllowEntry(entry);
+      if (typeof parsed === 'string') this.hosts.add(parsed);
+      else this.ranges.push(parsed);
     }
   }
 
@@ -44,7 +64,7 @@ export class AddressPolicy {
 
   /** The URL's host as an IP literal (brackets removed), or undefined for a name. */
   static literal(url: URL): string | undefined {
-    const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+    const host = bareHost(url);
     return ipaddr.isValid(host) ? host : undefined;
   }
 
@@ -60,7 +80,10 @@ export class AddressPolicy {
     }
     // Everything that is not plain public unicast: loopback, private, link-local,
     // carrier-grade NAT, multicast, broadcast, reserved, documentation, 6to4/Teredo/NAT64
-    // (which can wrap any IPv4 address), unique-local and the rest.
+    // (which can wrap any IPv4 address), unique-local and the rest. An IPv6 address must
+    // also lie in the global unicast block: the old IPv4-compatible form (::127.0.0.1) and
+    // anything else ipaddr.js has no name for are not public.
+    if (parsed.kind() === 'ipv6' && !parsed.match(globalUnicast)) return false;
     return parsed.range() === 'unicast';
   }
 }

@@ -5,8 +5,8 @@ import { createServer, get, type IncomingHttpHeaders, type Server } from 'node:h
 import { connect as netConnect, Socket, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type ClientTimeouts } from '../app.ts';
-import type { RelaySettings } from './relay-routes.ts';
+import { buildServer, type ClientTimeouts, type ServerOptions } from '../app.ts';
+import type { RelaySettings } from './relay-plugin.ts';
 import type { ConnectTarget, ResolvedAddress } from './upstream.ts';
 
 // ---------------------------------------------------------------------------------------
@@ -61,6 +61,9 @@ async function startStation(): Promise<void> {
       // A burst, then silence with the connection left open, like a stalled station.
       res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
       res.write(audio);
+    } else if (url.pathname === '/typed') {
+      res.writeHead(200, { 'Content-Type': url.searchParams.get('type')! });
+      res.end(audio);
     } else if (url.pathname === '/silent') {
       // Takes the request and never answers.
     } else if (url.pathname === '/short') {
@@ -103,10 +106,12 @@ const stubResolver = (hostname: string): Promise<ResolvedAddress[]> => {
 async function startRelay(
   settings: RelaySettings = {},
   clientTimeouts?: ClientTimeouts,
+  server: Omit<ServerOptions, 'relay' | 'clientTimeouts'> = {},
 ): Promise<void> {
   relay = await buildServer({
     relay: { resolver: stubResolver, connector: recordingConnector, idleMs: 400, ...settings },
     clientTimeouts,
+    ...server,
   });
   relayOrigin = await relay.listen({ port: 0, host: '127.0.0.1' });
 }
@@ -146,16 +151,33 @@ function fetchFrom(
   });
 }
 
-/** Opens a relayed stream and keeps it open; resolves with its status once headers arrive. */
-function openStream(localAddress: string, address: string) {
-  return new Promise<{ status: number; close: () => void }>((resolve, reject) => {
-    const req = get(relayUrl(address), { localAddress }, (res) => {
-      res.resume();
-      resolve({ status: res.statusCode!, close: () => req.destroy() });
-    });
-    req.on('error', reject);
-  });
+/**
+ * Opens a relayed stream (or, with `route`, the title events) and keeps it open; resolves
+ * with its status and headers once they arrive.
+ */
+function openStream(
+  localAddress: string,
+  address: string,
+  headers: Record<string, string> = {},
+  route: '/relay' | '/relay/titles' = '/relay',
+) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; close: () => void }>(
+    (resolve, reject) => {
+      const url = `${relayOrigin}${route}?url=${encodeURIComponent(address)}`;
+      const req = get(url, { localAddress, headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode!, headers: res.headers, close: () => req.destroy() });
+      });
+      req.on('error', reject);
+    },
+  );
 }
+
+const healthOf = async (origin: string) =>
+  (await (await fetch(`${origin}/healthz`)).json()) as { relay: Record<string, number> };
+
+const openTitles = (localAddress: string, address: string, headers: Record<string, string> = {}) =>
+  openStream(localAddress, address, headers, '/relay/titles');
 
 // ---------------------------------------------------------------------------------------
 
@@ -165,6 +187,16 @@ describe('what the relay refuses', () => {
     ['IPv6 loopback', 'http://[::1]/', 403, {}],
     ['loopback written as one number', 'http://2130706433/', 403, {}],
     ['IPv4-mapped IPv6 loopback', 'http://[::ffff:127.0.0.1]/', 403, {}],
+    ['IPv4-compatible IPv6 loopback', 'http://[::127.0.0.1]/', 403, {}],
+    ['an IPv4-compatible IPv6 address', 'http://[::8.8.8.8]/', 403, {}],
+    ['a site-local IPv6 address', 'http://[fec0::1]/', 403, {}],
+    [
+      'a name resolving to the IPv4-compatible loopback',
+      'http://compat.invalid/',
+      403,
+      { 'compat.invalid': [[{ address: '::7f00:1', family: 6 }]] },
+    ],
+    ['an address longer than any station has', `http://a.invalid/${'x'.repeat(9000)}`, 400, {}],
     ['a link-local address', 'http://169.254.169.254/latest/meta-data/', 403, {}],
     ['a multicast address', 'http://239.1.2.3/', 403, {}],
     ['the unspecified address', 'http://0.0.0.0/', 403, {}],
@@ -206,6 +238,23 @@ describe('what the relay refuses', () => {
     expect(await response.text()).not.toBe('');
     expect(dials).toEqual([]);
     expect(seen).toEqual([]);
+  });
+
+  it('refuses two addresses in one request', async () => {
+    await startRelay({ allow: ['127.0.0.1'] });
+    const one = encodeURIComponent(local('/short'));
+    const response = await fetch(`${relayOrigin}/relay?url=${one}&url=${one}`);
+    expect(response.status).toBe(400);
+    expect(await response.text()).toBe('The stream address is not a valid address');
+    expect(seen).toEqual([]);
+  });
+
+  it('dials a global unicast IPv6 address', async () => {
+    names = { 'v6.invalid': [[{ address: '2606:4700::1111', family: 6 }]] };
+    await startRelay();
+    // The recording connector never leaves the machine: the dial itself fails.
+    expect((await fetch(relayUrl('http://v6.invalid/live'))).status).toBe(502);
+    expect(dials.map((dial) => dial.address)).toEqual(['2606:4700::1111']);
   });
 
   it('follows a redirect from an allowed name only after checking where it leads', async () => {
@@ -316,6 +365,104 @@ describe('what the relay passes on', () => {
   });
 });
 
+describe('what a relay answer says about its body', () => {
+  it.each([
+    ['audio/mpeg', 'audio/mpeg'],
+    ['AUDIO/AAC; charset=utf-8', 'audio/aac'],
+    ['audio/x-mpegurl', 'audio/x-mpegurl'],
+    ['audio/mpeg, text/html', undefined],
+    ['text/html, audio/mpeg', undefined],
+    ['audio/mpeg; codecs=mp3', undefined],
+    ['audio/mpeg/html', undefined],
+    ['audio/', undefined],
+    ['text/html', undefined],
+  ])('answers the station\'s "%s" with %s', async (type, sent) => {
+    await startRelay({ allow: ['127.0.0.1'] });
+    const response = await fetchFrom('127.0.0.1', local(`/typed?type=${encodeURIComponent(type)}`));
+    if (sent === undefined) {
+      expect(response.status).toBe(502);
+      expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    } else {
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toBe(sent);
+    }
+  });
+
+  it('keeps every answer from being shown as a page of this origin', async () => {
+    await startRelay({ allow: ['127.0.0.1'] });
+    const answers = [
+      await fetchFrom('127.0.0.1', local('/short')),
+      await fetchFrom('127.0.0.1', 'http://10.0.0.1/'),
+      await fetchFrom('127.0.0.1', local('/html')),
+    ];
+    const titles = await openTitles('127.0.0.1', local('/live'));
+    titles.close();
+    const other = await fetch(relayUrl(local('/short')), { method: 'POST' });
+    const headers = [...answers.map((answer) => answer.headers), titles.headers];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 403, 502]);
+    for (const sent of headers) {
+      expect(sent).toMatchObject({
+        'content-security-policy': "sandbox; default-src 'none'",
+        'x-content-type-options': 'nosniff',
+        'content-disposition': 'inline',
+      });
+    }
+    expect(other.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+  });
+});
+
+describe('the log', () => {
+  it("writes one JSON line per relay request, naming only the station's host", async () => {
+    const lines: string[] = [];
+    await startRelay({ allow: ['127.0.0.1'] }, undefined, {
+      log: { level: 'info', stream: { write: (line) => void lines.push(line) } },
+    });
+    await fetchFrom('127.0.0.1', local('/short?token=secret-token'));
+    await fetchFrom('127.0.0.1', 'http://10.0.0.1/private?key=secret-key');
+    await fetch(`${relayOrigin}/relay/info`);
+    // Besides the line that the server is listening, one line per relay request.
+    await expect.poll(() => lines.length).toBe(3);
+    const entries = lines.map((line) => JSON.parse(line) as { msg: string; bytes?: number });
+    expect(entries[0]!.msg).toMatch(/^Server listening/);
+    const [relayed, refused] = entries.slice(1);
+    expect(relayed).toMatchObject({
+      level: 30,
+      msg: 'relayed',
+      relay: { kind: 'stream', station: `127.0.0.1:${stationPort}`, status: 200 },
+      client: '127.0.0.1',
+    });
+    expect(refused).toMatchObject({
+      msg: 'refused',
+      relay: {
+        kind: 'stream',
+        station: '10.0.0.1',
+        status: 403,
+        reason: 'The stream address points into a local or private network; it is not relayed',
+      },
+    });
+    expect(relayed!.bytes).toBeGreaterThan(audio.length);
+    expect(lines.join('')).not.toMatch(/secret|\/private|\/short/);
+  });
+});
+
+describe("another site's pages", () => {
+  it.each([
+    ['cross-site', 403],
+    ['same-site', 200],
+    ['same-origin', 200],
+    ['none', 200],
+    [undefined, 200],
+  ])('Sec-Fetch-Site %s: streams and titles answer %i', async (site, status) => {
+    await startRelay({ allow: ['127.0.0.1'] });
+    const headers: Record<string, string> = site === undefined ? {} : { 'Sec-Fetch-Site': site };
+    const stream = await fetchFrom('127.0.0.1', local('/short'), headers);
+    const titles = await openTitles('127.0.0.1', local('/live'), headers);
+    titles.close();
+    expect([stream.status, titles.status]).toEqual([status, status]);
+    if (status === 403) expect(seen).toEqual([]);
+  });
+});
+
 describe('limits', () => {
   it('relays at most three streams to one client, and at most the total to everyone', async () => {
     await startRelay({ allow: ['127.0.0.1'], idleMs: 60_000, total: 4 });
@@ -328,6 +475,70 @@ describe('limits', () => {
     mine[0]!.close();
     await expect.poll(async () => (await fetchFrom('127.0.0.4', local('/short'))).status).toBe(200);
     for (const stream of [...mine, other]) stream.close();
+  });
+
+  it('counts title streams in the same budget, sharing the place of a stream they ride on', async () => {
+    await startRelay({ allow: ['127.0.0.1'], idleMs: 60_000 });
+    const open = [
+      await openStream('127.0.0.2', local('/live')),
+      await openTitles('127.0.0.2', local('/live')),
+      await openTitles('127.0.0.2', local('/icy')),
+      await openTitles('127.0.0.2', `${local('/icy')}?b`),
+    ];
+    expect(open.map((stream) => stream.status)).toEqual([200, 200, 200, 200]);
+    // Three places held: a fourth station is refused, a title stream or a stream alike.
+    expect((await openTitles('127.0.0.2', `${local('/icy')}?c`)).status).toBe(429);
+    expect((await fetchFrom('127.0.0.2', local('/short'))).status).toBe(429);
+    const health = await healthOf(relayOrigin);
+    expect(health).toMatchObject({ ok: true, relay: { streams: 1, titleStreams: 3, devices: 1 } });
+    for (const stream of open) stream.close();
+    await expect
+      .poll(async () => (await healthOf(relayOrigin)).relay)
+      .toMatchObject({ streams: 0, titleStreams: 0, titleListeners: 0, devices: 0 });
+  });
+
+  it.each<[string, string[] | undefined, string, number[]]>([
+    [
+      'without TRUST_PROXY, five users behind one proxy share one budget',
+      undefined,
+      '127.0.0.1',
+      [200, 200, 200, 429, 429],
+    ],
+    [
+      'with the proxy trusted, each user has a budget of their own',
+      ['127.0.0.1'],
+      '127.0.0.1',
+      [200, 200, 200, 200, 200],
+    ],
+    [
+      'a client that is not the trusted proxy is counted by its socket',
+      ['127.0.0.1'],
+      '127.0.0.5',
+      [200, 200, 200, 429, 429],
+    ],
+  ])('%s', async (_case, trustProxy, from, statuses) => {
+    await startRelay({ allow: ['127.0.0.1'], idleMs: 60_000 }, undefined, { trustProxy });
+    const users = ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4', '198.51.100.5'];
+    const streams = [];
+    for (const user of users) {
+      streams.push(await openStream(from, local('/live'), { 'X-Forwarded-For': user }));
+    }
+    expect(streams.map((stream) => stream.status)).toEqual(statuses);
+    for (const stream of streams) stream.close();
+  });
+
+  it('counts IPv6 clients by their /64', async () => {
+    await startRelay({ allow: ['127.0.0.1'], idleMs: 60_000 }, undefined, {
+      trustProxy: ['127.0.0.1'],
+    });
+    const from = (client: string) =>
+      openStream('127.0.0.1', local('/live'), { 'X-Forwarded-For': client });
+    const household = [];
+    for (const host of ['a', 'b', 'c', 'd']) household.push(await from(`2001:db8:1:2::${host}`));
+    const neighbour = await from('2001:db8:1:3::a');
+    expect(household.map((stream) => stream.status)).toEqual([200, 200, 200, 429]);
+    expect(neighbour.status).toBe(200);
+    for (const stream of [...household, neighbour]) stream.close();
   });
 
   it('cuts off a client that sends its request slower than the limits allow', async () => {

@@ -7,7 +7,7 @@ import { lookup } from 'node:dns/promises';
 import { request, type IncomingMessage } from 'node:http';
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
-import { AddressPolicy } from './address-policy.ts';
+import { AddressPolicy, bareHost } from './address-policy.ts';
 import { RelayRefusal } from './relay-refusal.ts';
 
 export interface ResolvedAddress {
@@ -61,7 +61,7 @@ const byteRange = /^bytes=\d*-\d*$/;
 
 async function checkedAddress(url: URL, options: UpstreamOptions): Promise<ResolvedAddress> {
   const literal = AddressPolicy.literal(url);
-  const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  const hostname = bareHost(url);
   let answers: readonly ResolvedAddress[];
   if (literal !== undefined) {
     answers = [{ address: literal, family: literal.includes(':') ? 6 : 4 }];
@@ -97,7 +97,7 @@ function requestOnce(
   options: UpstreamOptions,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
+    const hostname = bareHost(url);
     const port = defaultPort(url);
     const headers: Record<string, string> = {
       Host: url.host,
