@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
@@ -33,6 +34,8 @@ export default defineConfig({
   plugins: [
     // React's own fast refresh cannot redraw Preact's views: an edit reloads the page instead.
     react({ refreshExclude: /./ }),
+    // The message catalogs (src/locales/*.po) become compiled modules when imported.
+    lingui(),
     licensesPlugin(),
     firstRequestPlugin(),
     cspPlugin(),

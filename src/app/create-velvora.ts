@@ -22,6 +22,10 @@ import { refetchFailed, refetchFailedWhenOnline } from '../providers/refetch-on-
 import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
+import {
+  browserInterfaceLanguage,
+  InterfaceLanguageService,
+} from '../services/interface-language.ts';
 import { EarlyPage, pageEarlyRequest, pageMediaElement } from '../services/early-request.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
@@ -90,6 +94,8 @@ export interface VelvoraPlatform {
   readonly files?: FileDelivery;
   /** Where this page's stream starts are announced to the downloads that yield to them. */
   readonly streamStarts?: () => BroadcastPort;
+  /** The interface's language (by default English, whatever the machine prefers). */
+  readonly language?: InterfaceLanguageService;
 }
 
 export interface PageVisibility {
@@ -130,6 +136,7 @@ export function browserPlatform(): VelvoraPlatform {
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
+    language: browserInterfaceLanguage(),
     ...(typeof BroadcastChannel === 'undefined'
       ? {}
       : { streamStarts: () => new BroadcastChannel(streamStartChannelName) }),
@@ -154,6 +161,10 @@ export interface Velvora extends Services {
 }
 
 export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora> {
+  // The first screen is drawn in the listener's language: its catalog loads beside the rest
+  // of the start (a catalog that cannot load leaves the interface in English).
+  const language = platform.language ?? new InterfaceLanguageService({ preferred: () => ['en'] });
+  const languageReady = language.start().catch(() => undefined);
   // Directory requests asked while a station starts wait for it (the handler comes below), a
   // moment at most: browsing goes on while a stream is slow to start or is being reopened.
   let untilStreamStarted = (): Promise<void> => Promise.resolve();
@@ -305,6 +316,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     state,
     playlistResolver,
     files,
+    language,
     playability: createPlayability(audioHandler),
     apiClient,
     directory,
@@ -342,6 +354,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     },
   };
   const stopRoutes = installRoutes(app);
+  await languageReady;
   return app;
 }
 

@@ -1,6 +1,7 @@
 // The React side of the composition root: hands the app's services, navigation, sheets and
 // messages to every view beneath it.
 import type { ReactNode } from 'react';
+import { I18nProvider } from '@lingui/react';
 import { NavigationContext } from '../navigation/page-stack.tsx';
 import { ServicesProvider } from '../providers/services.tsx';
 import { SheetsContext } from '../widgets/sheet.tsx';
@@ -10,11 +11,13 @@ import type { Velvora } from './create-velvora.ts';
 export function VelvoraRoot({ app, children }: { app: Velvora; children: ReactNode }) {
   return (
     <ServicesProvider services={app}>
-      <NavigationContext.Provider value={app.navigation}>
-        <SheetsContext.Provider value={app.sheets}>
-          <MessagesContext.Provider value={app.messages}>{children}</MessagesContext.Provider>
-        </SheetsContext.Provider>
-      </NavigationContext.Provider>
+      <I18nProvider i18n={app.language.i18n}>
+        <NavigationContext.Provider value={app.navigation}>
+          <SheetsContext.Provider value={app.sheets}>
+            <MessagesContext.Provider value={app.messages}>{children}</MessagesContext.Provider>
+          </SheetsContext.Provider>
+        </NavigationContext.Provider>
+      </I18nProvider>
     </ServicesProvider>
   );
 }

@@ -11,6 +11,7 @@ import type { AppDatabase } from '../database/app-database.ts';
 import type { ApiClient } from '../services/api-client.ts';
 import type { EarlyPage } from '../services/early-request.ts';
 import type { FileDelivery } from '../services/file-delivery.ts';
+import type { InterfaceLanguageService } from '../services/interface-language.ts';
 import type { NowPlayingTitle } from '../services/now-playing-title.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
@@ -36,6 +37,8 @@ export interface Services {
   readonly nowPlayingTitle: NowPlayingTitle;
   readonly playlistResolver: PlaylistResolver;
   readonly files: FileDelivery;
+  /** The interface's language: the listener's setting and the messages' catalog. */
+  readonly language: InterfaceLanguageService;
   /** Which stations are unlikely to play here. */
   readonly playability: Playability;
   /** The start's order: Home says when its first list is shown; later work waits for it. */

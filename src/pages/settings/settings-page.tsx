@@ -1,8 +1,10 @@
 // SettingsPage: the "Profile" tab. A fixed profile header, the listening statistics and the
 // setting rows; "Appearance", "Clear History" and "Licenses" act, the other rows do not.
+import { useLingui } from '@lingui/react';
 import { appVersion } from '../../config.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { useDirectoryServer } from '../../providers/directory.ts';
+import { useInterfaceLanguage } from '../../providers/interface-language.ts';
 import { useHistoryNotifier } from '../../providers/library.ts';
 import { hideUnplayableProvider, setHideUnplayable } from '../../providers/playability.ts';
 import { useServices, useStateValue } from '../../providers/services.tsx';
@@ -10,6 +12,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { confirmClearHistory } from './clear-history.ts';
+import { languageSettingLabel, showLanguageSelector } from './language-selector.tsx';
 import { LibraryDataRows } from './library-data-rows.tsx';
 import { LicensesPage } from './licenses-page.tsx';
 import { SettingsSection, SettingsSwitch, SettingsTile } from './settings-section.tsx';
@@ -25,74 +28,90 @@ export function SettingsPage() {
   const sheets = useSheets();
   const messages = useMessages();
   const hideUnplayable = useStateValue(hideUnplayableProvider);
+  const { i18n } = useLingui();
+  const language = useInterfaceLanguage();
 
   return (
     <div className="settings-page" data-testid="settings-page">
       <div className="settings-page__content">
-        <h1 className="settings-page__title">Profile</h1>
+        <h1 className="settings-page__title">{i18n._('Profile')}</h1>
 
         <div className="profile-header">
           <span className="profile-header__avatar" aria-hidden="true">
             <Icon name="person" size={48} filled />
           </span>
-          <p className="profile-header__name">Radio Listener</p>
-          <p className="profile-header__tagline">Premium Radio Experience</p>
+          <p className="profile-header__name">{i18n._('Radio Listener')}</p>
+          <p className="profile-header__tagline">{i18n._('Premium Radio Experience')}</p>
         </div>
 
         <StatsRow />
 
-        <SettingsSection title="PREFERENCES">
+        <SettingsSection title={i18n._('PREFERENCES')}>
           <SettingsTile
             icon="moon"
             iconColor="#9c27b0"
-            title="Appearance"
-            subtitle="Dark mode"
-            onClick={() => showThemeSelector(state, sheets)}
+            title={i18n._('Appearance')}
+            subtitle={i18n._('Dark mode')}
+            onClick={() => showThemeSelector(state, sheets, i18n)}
+          />
+          <SettingsTile
+            icon="translate"
+            iconColor="#3f51b5"
+            title={i18n._('Language')}
+            subtitle={languageSettingLabel(language.setting, i18n)}
+            onClick={() =>
+              showLanguageSelector({
+                sheets,
+                i18n,
+                selected: language.setting,
+                onChoose: (setting) => void language.choose(setting),
+              })
+            }
           />
           <SettingsSwitch
             icon="error"
             iconColor="#ff9800"
-            title="Hide stations that can't play here"
-            subtitle="Leave out stations this browser is unlikely to play"
+            title={i18n._("Hide stations that can't play here")}
+            subtitle={i18n._('Leave out stations this browser is unlikely to play')}
             checked={hideUnplayable}
             onChange={(hide) => setHideUnplayable(state, hide)}
           />
           <SettingsTile
             icon="volumeUp"
             iconColor="#4caf50"
-            title="Audio"
-            subtitle="Volume & quality settings"
+            title={i18n._('Audio')}
+            subtitle={i18n._('Volume & quality settings')}
           />
           <SettingsTile
             icon="bell"
             iconColor="#ff9800"
-            title="Notifications"
-            subtitle="Push notifications"
+            title={i18n._('Notifications')}
+            subtitle={i18n._('Push notifications')}
           />
         </SettingsSection>
 
-        <SettingsSection title="DATA">
+        <SettingsSection title={i18n._('DATA')}>
           <SettingsTile
             icon="history"
             iconColor="#2196f3"
-            title="Clear History"
-            subtitle="Remove listening history"
+            title={i18n._('Clear History')}
+            subtitle={i18n._('Remove listening history')}
             onClick={() => void confirmClearHistory(history, navigation, messages)}
           />
           <SettingsTile
             icon="download"
             iconColor="#00bcd4"
-            title="Cache"
-            subtitle="Manage cached data"
+            title={i18n._('Cache')}
+            subtitle={i18n._('Manage cached data')}
           />
           <LibraryDataRows />
         </SettingsSection>
 
-        <SettingsSection title="ABOUT">
+        <SettingsSection title={i18n._('ABOUT')}>
           <SettingsTile
             icon="info"
             iconColor="#9e9e9e"
-            title="Version"
+            title={i18n._('Version')}
             subtitle={appVersion}
             showChevron={false}
           />
@@ -100,19 +119,19 @@ export function SettingsPage() {
             icon="code"
             iconColor="#e91e63"
             title="Radio Browser API"
-            subtitle="Community radio directory"
+            subtitle={i18n._('Community radio directory')}
           />
           <SettingsTile
             icon="shield"
             iconColor="#607d8b"
-            title="Privacy Policy"
-            subtitle="Terms and conditions"
+            title={i18n._('Privacy Policy')}
+            subtitle={i18n._('Terms and conditions')}
           />
           <SettingsTile
             icon="document"
             iconColor="#795548"
-            title="Licenses"
-            subtitle="Open source licenses"
+            title={i18n._('Licenses')}
+            subtitle={i18n._('Open source licenses')}
             onClick={() => void pageStack.push(<LicensesPage />, { key: 'licenses' })}
           />
         </SettingsSection>
@@ -122,7 +141,7 @@ export function SettingsPage() {
             <Icon name="radio" size={20} className="settings-footer__icon" />
             <span>Velvora</span>
           </p>
-          <p className="settings-footer__tagline">Made with ❤️ for music lovers</p>
+          <p className="settings-footer__tagline">{i18n._('Made with ❤️ for music lovers')}</p>
           <DirectoryServerLine />
         </footer>
       </div>
@@ -133,10 +152,11 @@ export function SettingsPage() {
 /** The directory server this visit talks to, once one is picked. */
 function DirectoryServerLine() {
   const server = useDirectoryServer();
+  const { i18n } = useLingui();
   if (server === null) return null;
   return (
     <p className="settings-footer__server">
-      Directory server: <span dir="ltr">{server}</span>
+      {i18n._('Directory server:')} <span dir="ltr">{server}</span>
     </p>
   );
 }

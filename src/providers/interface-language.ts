@@ -1,0 +1,24 @@
+// The interface's language as the views see it: the listener's setting, the language spoken
+// now, and the command that changes it; the view redraws when either changes.
+import { useSyncExternalStore } from 'react';
+import type { InterfaceLanguage, LanguageSetting } from '../models/interface-language.ts';
+import { useServices } from './services.tsx';
+
+export interface InterfaceLanguageState {
+  readonly setting: LanguageSetting;
+  readonly language: InterfaceLanguage;
+  choose(setting: LanguageSetting): Promise<void>;
+}
+
+export function useInterfaceLanguage(): InterfaceLanguageState {
+  const { language: service } = useServices();
+  const setting = useSyncExternalStore(service.subscribe, () => service.setting);
+  const language = useSyncExternalStore(service.subscribe, () => service.language);
+  return { setting, language, choose: (next) => service.choose(next) };
+}
+
+/** The language the interface speaks now (names, sorting and numbers follow it). */
+export function useSpokenLanguage(): InterfaceLanguage {
+  const { language: service } = useServices();
+  return useSyncExternalStore(service.subscribe, () => service.language);
+}
