@@ -139,7 +139,9 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
 
   const subtitle = tileSubtitle(row);
   const moved = swipe.offset !== 0 || swipe.state === 'out';
-  const cardStyle: CSSProperties = { transform: `translateX(${swipe.offset}px)` };
+  const cardStyle: CSSProperties = {
+    transform: `translateX(calc(${swipe.offset}px * var(--inline-sign)))`,
+  };
 
   return (
     <li

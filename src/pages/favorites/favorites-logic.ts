@@ -1,5 +1,6 @@
 // The favorites screen's pure logic: the way back from a stored row to a directory record,
 // the chips' country count, a tile's subtitle parts and the orders of the sort sheet.
+import { countryName, nameCollator } from '../../models/locale-format.ts';
 import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import type { FavoriteStation } from '../../providers/library.ts';
 import type { FavoritesSort } from '../../providers/favorites-sort.ts';
@@ -46,15 +47,16 @@ export interface TileSubtitle {
   readonly tag: string | null;
 }
 
-export function tileSubtitle(row: Pick<FavoriteStation, 'country' | 'tags'>): TileSubtitle {
+/** `language` names the country from its code (the row's own text where it has none). */
+export function tileSubtitle(
+  row: Pick<FavoriteStation, 'country' | 'tags'> & { readonly countryCode?: string },
+  language = 'en',
+): TileSubtitle {
   return {
-    country: row.country === '' ? null : row.country,
+    country: shownCountry(row, language),
     tag: firstTag(row.tags),
   };
 }
-
-// Case-insensitive but accent-aware, with digits compared as numbers ("Radio 2" before "Radio 10").
-const collator = new Intl.Collator('en-US', { sensitivity: 'accent', numeric: true });
 
 function byRecent(a: FavoriteStation, b: FavoriteStation): number {
   return (
@@ -64,23 +66,33 @@ function byRecent(a: FavoriteStation, b: FavoriteStation): number {
   );
 }
 
-function byName(a: FavoriteStation, b: FavoriteStation): number {
-  return collator.compare(a.name, b.name);
+function shownCountry(
+  row: Pick<FavoriteStation, 'country'> & { readonly countryCode?: string },
+  language: string,
+) {
+  const code = row.countryCode ?? '';
+  if (row.country === '' && code === '') return null;
+  return countryName({ code, name: row.country }, language) || null;
 }
 
-function byCountry(a: FavoriteStation, b: FavoriteStation): number {
-  // Stations without a country come after every named one.
-  if (a.country === '' || b.country === '') {
-    return Number(a.country === '') - Number(b.country === '') || byName(a, b);
-  }
-  return collator.compare(a.country, b.country) || byName(a, b);
-}
+type Order = (a: FavoriteStation, b: FavoriteStation) => number;
 
-const comparators: Record<FavoritesSort, (a: FavoriteStation, b: FavoriteStation) => number> = {
-  recent: byRecent,
-  name: byName,
-  country: byCountry,
-};
+// The interface language's collation, case-insensitive but accent-aware, with digits compared
+// as numbers ("Radio 2" before "Radio 10").
+function comparators(language: string): Record<FavoritesSort, Order> {
+  const collator = nameCollator(language);
+  const byName: Order = (a, b) => collator.compare(a.name, b.name);
+  const byCountry: Order = (a, b) => {
+    const first = shownCountry(a, language);
+    const second = shownCountry(b, language);
+    // Stations without a country come after every named one.
+    if (first === null || second === null) {
+      return Number(first === null) - Number(second === null) || byName(a, b);
+    }
+    return collator.compare(first, second) || byName(a, b);
+  };
+  return { recent: byRecent, name: byName, country: byCountry };
+}
 
 /**
  * The rows in the chosen order, as a new list; ties keep the store's order. "Recently
@@ -90,6 +102,7 @@ const comparators: Record<FavoritesSort, (a: FavoriteStation, b: FavoriteStation
 export function sortFavorites<Row extends FavoriteStation>(
   rows: readonly Row[],
   sort: FavoritesSort,
+  language = 'en',
 ): readonly Row[] {
-  return [...rows].sort(comparators[sort]);
+  return [...rows].sort(comparators(language)[sort]);
 }

@@ -1,5 +1,6 @@
 // The horizontal drag of a favorite tile, on pointer events (touch, pen and mouse alike).
-// Only a drag from the trailing edge towards the leading edge moves the tile; a drag that
+// Only a drag from the trailing edge towards the leading edge (leftwards, or rightwards in a
+// right-to-left page) moves the tile; a drag that
 // starts vertically is left to the list's scrolling. Released far enough (or flung), the
 // swipe completes and the tile stays out until `reset`; otherwise it slides back.
 import { useCallback, useRef, useState, type PointerEvent } from 'react';
@@ -22,7 +23,10 @@ export interface SwipeHandlers {
 }
 
 export interface Swipe {
-  /** How far the tile is moved, in CSS pixels (0 or less: towards the leading edge). */
+  /**
+   * How far the tile is moved along the reading direction, in CSS pixels (0 or less: towards
+   * the leading edge); the view multiplies it by the page's inline sign.
+   */
   readonly offset: number;
   readonly state: SwipeState;
   readonly handlers: SwipeHandlers;
@@ -39,6 +43,8 @@ interface Track {
   lastX: number;
   lastTime: number;
   speed: number;
+  /** 1 where the page reads left to right, -1 right to left. */
+  sign: number;
 }
 
 export function useSwipeToRemove(options: { enabled: boolean; onComplete: () => void }): Swipe {
@@ -54,8 +60,8 @@ export function useSwipeToRemove(options: { enabled: boolean; onComplete: () => 
     setState('settling');
   }, []);
 
-  // The app's only locale reads left to right: the leading edge is the left one.
-  const toward = (dx: number) => -dx;
+  // Movement towards the leading edge: the left one, or the right one in a right-to-left page.
+  const toward = (t: Track, dx: number) => -dx * t.sign;
 
   const handlers: SwipeHandlers = {
     onPointerDown(event) {
@@ -70,6 +76,7 @@ export function useSwipeToRemove(options: { enabled: boolean; onComplete: () => 
         lastX: event.clientX,
         lastTime: event.timeStamp,
         speed: 0,
+        sign: getComputedStyle(event.currentTarget).direction === 'rtl' ? -1 : 1,
       };
     },
     onPointerMove(event) {
@@ -88,11 +95,11 @@ export function useSwipeToRemove(options: { enabled: boolean; onComplete: () => 
         setState('dragging');
       }
       const elapsed = event.timeStamp - t.lastTime;
-      if (elapsed > 0) t.speed = toward(event.clientX - t.lastX) / elapsed;
+      if (elapsed > 0) t.speed = toward(t, event.clientX - t.lastX) / elapsed;
       t.lastX = event.clientX;
       t.lastTime = event.timeStamp;
       // The other direction does nothing: the tile stays at its place.
-      const distance = Math.min(Math.max(toward(dx), 0), t.width);
+      const distance = Math.min(Math.max(toward(t, dx), 0), t.width);
       setOffset(-distance);
     },
     onPointerUp(event) {
@@ -101,7 +108,7 @@ export function useSwipeToRemove(options: { enabled: boolean; onComplete: () => 
       track.current = null;
       if (!t.dragging) return;
       suppressClick.current = true;
-      const distance = Math.max(toward(event.clientX - t.startX), 0);
+      const distance = Math.max(toward(t, event.clientX - t.startX), 0);
       if (distance >= t.width * completeFraction || (t.speed >= flingSpeed && distance > slop)) {
         setOffset(-t.width);
         setState('out');

@@ -74,7 +74,7 @@ export function PullToRefreshIndicator({ pull }: { pull: number }) {
     <div
       className={pull > 0 ? 'pull-indicator pull-indicator--pulling' : 'pull-indicator'}
       style={{
-        transform: `translate(-50%, ${pull - 48}px) rotate(${pull * 4}deg)`,
+        transform: `translateY(${pull - 48}px) rotate(${pull * 4}deg)`,
         opacity: Math.min(pull / refreshThreshold, 1),
       }}
       data-ready={ready}
