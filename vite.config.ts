@@ -65,6 +65,8 @@ export default defineConfig({
       VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
       VELVORA_TILE_URL: 'http://127.0.0.1:9/dark_all/{z}/{x}/{y}{r}.png',
     },
+    // Lingui's React bindings go through the bundler, so that they use Preact as the app does.
+    server: { deps: { inline: [/@lingui\/react/] } },
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,

@@ -314,7 +314,7 @@ test.describe('removing by keyboard', () => {
   }) => {
     const [station] = favoritesFrom(standIns, 1);
     await openLibrary(app, page, [
-      { ...station!, name: 'Alpha FM', country: 'Austria', tags: 'jazz' },
+      { ...station!, name: 'Alpha FM', country: 'Austria', countryCode: 'AT', tags: 'jazz' },
     ]);
     const main = tiles(page).first().locator('.favorite-tile__main');
     await expect(main).toHaveAccessibleName('Alpha FM Austria jazz');
@@ -351,9 +351,9 @@ test('the sort sheet reorders the shown list, marks the choice and keeps it for 
 }) => {
   const [a, b, c] = favoritesFrom(standIns, 3);
   const stations = [
-    { ...a!, name: 'charlie Radio', country: 'Austria' },
-    { ...b!, name: 'Alpha FM', country: 'Zambia' },
-    { ...c!, name: 'bravo Beats', country: 'Austria' },
+    { ...a!, name: 'charlie Radio', country: 'Austria', countryCode: 'AT' },
+    { ...b!, name: 'Alpha FM', country: 'Zambia', countryCode: 'ZM' },
+    { ...c!, name: 'bravo Beats', country: 'Austria', countryCode: 'AT' },
   ];
   await openLibrary(app, page, stations);
   // Recently Added: the last added first, also when all three came within one second.

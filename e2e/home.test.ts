@@ -151,6 +151,7 @@ test.describe('sections', () => {
       ...station,
       name: `Station ${i + 1}`,
       country: i === 0 || i === 6 ? '' : 'Kenya',
+      countrycode: i === 0 || i === 6 ? '' : 'KE',
       tags: i === 7 ? '' : ' talk , news',
     }));
     standIns.directory.setResponse('topclick', stations);

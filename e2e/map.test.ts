@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { testDistDir } from '../tools/build-for-tests.ts';
 import { countryCentres } from '../src/pages/map/country-centres.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
-import { seriousAxeFindings } from './test-kit.ts';
+import { seriousAxeFindings, shownCountryName } from './test-kit.ts';
 
 const countries = [
   { name: 'United States Of America', iso_3166_1: 'US', stationcount: 6000 },
@@ -60,7 +60,8 @@ test.describe('markers', () => {
       buttons.map((b) => b.getAttribute('aria-label')),
     );
     expect(names).toEqual([
-      'United States Of America, 6000 stations',
+      // Named from the code, as the interface's language writes the country.
+      'United States, 6000 stations',
       'Germany, 1200 stations',
       'Brazil, 640 stations',
       'New Zealand, 1 stations',
@@ -87,7 +88,9 @@ test.describe('markers', () => {
       buttons.map((b) => b.getAttribute('aria-label')!),
     );
     expect([...labels].sort()).toEqual(
-      expected.map((c) => `${String(c.name)}, ${String(c.stationcount)} stations`).sort(),
+      expected
+        .map((c) => `${shownCountryName(String(c.iso_3166_1))}, ${String(c.stationcount)} stations`)
+        .sort(),
     );
   });
 

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandIns } from '../tools/stand-ins.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
-import { seriousAxeFindings } from './test-kit.ts';
+import { seriousAxeFindings, shownCountryName, shownLanguageName } from './test-kit.ts';
 
 /** The `name` of every station search the app has sent, in order. */
 function nameSearches(standIns: StandIns): (string | null)[] {
@@ -136,8 +136,18 @@ test.describe('search', () => {
     const country = byStationCount(standIns.directory.countries)[0]!;
     const language = byStationCount(standIns.directory.languages)[0]!;
     const views: [string, Locator][] = [
-      ['Countries', screen.page.getByRole('button', { name: new RegExp(String(country.name)) })],
-      ['Languages', screen.page.getByRole('button', { name: new RegExp(String(language.name)) })],
+      [
+        'Countries',
+        screen.page.getByRole('button', {
+          name: new RegExp(shownCountryName(String(country.iso_3166_1))),
+        }),
+      ],
+      [
+        'Languages',
+        screen.page.getByRole('button', {
+          name: new RegExp(shownLanguageName(String(language.iso_639))),
+        }),
+      ],
       ['Genres', screen.page.locator('.genre-cell').first()],
       ['All', screen.browseTitle],
     ];
@@ -230,8 +240,9 @@ test.describe('category pages', () => {
     const screen = new SearchScreen(app.page);
     await screen.open(app);
     const country = byStationCount(standIns.directory.countries)[0]!;
-    const name = String(country.name);
     const code = String(country.iso_3166_1);
+    // Named from its code, the way the interface's language writes it.
+    const name = shownCountryName(code);
     await app.page
       .getByRole('button', { name: new RegExp(`^${name}`) })
       .first()
@@ -251,12 +262,15 @@ test.describe('category pages', () => {
     const screen = new SearchScreen(app.page);
     await screen.open(app);
     await screen.chip('Languages').click();
-    const language = String(byStationCount(standIns.directory.languages)[0]!.name);
+    const entry = byStationCount(standIns.directory.languages)[0]!;
+    const language = String(entry.name);
+    // Shown by its code's name in the interface's language; queried by the directory's name.
+    const shown = shownLanguageName(String(entry.iso_639));
     await app.page
-      .getByRole('button', { name: new RegExp(`^${language}`) })
+      .getByRole('button', { name: new RegExp(`^${shown}`) })
       .first()
       .click();
-    await expect(app.page.getByRole('heading', { level: 1, name: language })).toBeVisible();
+    await expect(app.page.getByRole('heading', { level: 1, name: shown })).toBeVisible();
     await expect.poll(() => searchQueries(standIns).at(-1)?.get('language')).toBe(language);
   });
 

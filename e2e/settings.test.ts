@@ -53,6 +53,7 @@ test('the page in order: title, profile header, statistics, sections, footer', a
   const rows = profile(page).locator('.settings-tile');
   await expect(rows.locator('.settings-tile__title')).toHaveText([
     'Appearance',
+    'Language',
     "Hide stations that can't play here",
     'Audio',
     'Notifications',
@@ -69,6 +70,7 @@ test('the page in order: title, profile header, statistics, sections, footer', a
   ]);
   await expect(rows.locator('.settings-tile__subtitle')).toHaveText([
     'Dark mode',
+    'Automatic',
     'Leave out stations this browser is unlikely to play',
     'Volume & quality settings',
     'Push notifications',
@@ -87,7 +89,7 @@ test('the page in order: title, profile header, statistics, sections, footer', a
   await expect(rows.filter({ hasText: 'Version' }).locator('.settings-tile__chevron')).toHaveCount(
     0,
   );
-  await expect(rows.locator('.settings-tile__chevron')).toHaveCount(12);
+  await expect(rows.locator('.settings-tile__chevron')).toHaveCount(13);
   await expect(profile(page).getByText('Made with ❤️ for music lovers')).toBeVisible();
   expect(app.consoleErrors).toEqual([]);
 });
@@ -250,13 +252,7 @@ test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', 
   const packages = licences.getByRole('list', { name: 'Packages' }).locator('.license-entry__name');
   await expect(packages.first()).toBeVisible();
   const names = await packages.allTextContents();
-  for (const name of [
-    'preact',
-    'idb-keyval',
-    'hls.js',
-    '@tanstack/react-query',
-    'sonner',
-  ]) {
+  for (const name of ['preact', 'idb-keyval', 'hls.js', '@tanstack/react-query', 'sonner']) {
     expect(names).toContain(name);
   }
 

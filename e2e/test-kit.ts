@@ -224,3 +224,17 @@ export async function untilKept(page: Page, stationName = ''): Promise<void> {
     )
     .toEqual(expect.stringContaining(stationName));
 }
+
+/**
+ * A country's name as the interface writes it in `language`: from its ISO code, the way
+ * `Intl.DisplayNames` gives it.
+ */
+export function shownCountryName(code: string, language = 'en'): string {
+  return new Intl.DisplayNames([language], { type: 'region' }).of(code.toUpperCase()) ?? code;
+}
+
+/** A language's name as a list shows it in `language`: from its ISO code, capitalised. */
+export function shownLanguageName(code: string, language = 'en'): string {
+  const name = new Intl.DisplayNames([language], { type: 'language' }).of(code) ?? code;
+  return name.charAt(0).toLocaleUpperCase(language) + name.slice(1);
+}

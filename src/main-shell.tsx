@@ -3,6 +3,7 @@
 // navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
 // title from 1200 px.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
@@ -62,7 +63,8 @@ function PageLoading({ label }: { label: string }) {
 }
 
 // A chunk that cannot be fetched (offline before the install) leaves the tab saying so,
-// with Retry; the other tabs go on working.
+// with Retry; the other tabs go on working. `loading` and `failed` are English messages,
+// shown through the catalog.
 function LazyTab({
   code,
   loading,
@@ -72,16 +74,17 @@ function LazyTab({
   loading: string;
   failed: string;
 }): ReactNode {
+  const { i18n } = useLingui();
   return (
     <LazyView
       load={code.load}
       ready={code.loaded()}
-      loading={<PageLoading label={loading} />}
+      loading={<PageLoading label={i18n._(loading)} />}
       failed={(retry, again) => (
         <SectionError
           className="shell-page-failed"
-          title={failed}
-          detail="Check your connection and try again."
+          title={i18n._(failed)}
+          detail={i18n._('Check your connection and try again.')}
           onRetry={retry}
           offerReload={again}
         />
@@ -91,33 +94,58 @@ function LazyTab({
 }
 
 function SearchPage() {
-  return <LazyTab code={searchCode} loading="Loading" failed="Search could not be loaded" />;
+  return (
+    <LazyTab
+      code={searchCode}
+      loading={/*i18n*/ 'Loading'}
+      failed={/*i18n*/ 'Search could not be loaded'}
+    />
+  );
 }
 
 function ExplorePage() {
-  return <LazyTab code={mapCode} loading="Loading the map" failed="The map could not be loaded" />;
+  return (
+    <LazyTab
+      code={mapCode}
+      loading={/*i18n*/ 'Loading the map'}
+      failed={/*i18n*/ 'The map could not be loaded'}
+    />
+  );
 }
 
 function LibraryPage() {
-  return <LazyTab code={favoritesCode} loading="Loading" failed="Library could not be loaded" />;
+  return (
+    <LazyTab
+      code={favoritesCode}
+      loading={/*i18n*/ 'Loading'}
+      failed={/*i18n*/ 'Library could not be loaded'}
+    />
+  );
 }
 
 function ProfilePage() {
-  return <LazyTab code={settingsCode} loading="Loading" failed="Profile could not be loaded" />;
+  return (
+    <LazyTab
+      code={settingsCode}
+      loading={/*i18n*/ 'Loading'}
+      failed={/*i18n*/ 'Profile could not be loaded'}
+    />
+  );
 }
 
 interface Destination {
+  /** The tab's English name (its `data-tab`); shown through the catalog. */
   label: string;
   icon: IconName;
   page: ComponentType;
 }
 
 const destinations: readonly Destination[] = [
-  { label: 'Home', icon: 'home', page: HomePage },
-  { label: 'Search', icon: 'search', page: SearchPage },
-  { label: 'Explore', icon: 'explore', page: ExplorePage },
-  { label: 'Library', icon: 'heart', page: LibraryPage },
-  { label: 'Profile', icon: 'person', page: ProfilePage },
+  { label: /*i18n*/ 'Home', icon: 'home', page: HomePage },
+  { label: /*i18n*/ 'Search', icon: 'search', page: SearchPage },
+  { label: /*i18n*/ 'Explore', icon: 'explore', page: ExplorePage },
+  { label: /*i18n*/ 'Library', icon: 'heart', page: LibraryPage },
+  { label: /*i18n*/ 'Profile', icon: 'person', page: ProfilePage },
 ];
 
 type ShellLayout = 'mobile' | 'rail' | 'extended';
@@ -147,11 +175,12 @@ export function MainShell() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
   useFirstScreenWithoutHome(selectedIndex);
+  const { i18n } = useLingui();
 
   // One tree for every layout, so that changing the window width never remounts a page.
   return (
     <div className="main-shell" data-layout={layout}>
-      <nav className="shell-nav" aria-label="Main">
+      <nav className="shell-nav" aria-label={i18n._('Main')}>
         {layout !== 'mobile' && <RailLogo extended={layout === 'extended'} />}
         <ul className="shell-destinations">
           {destinations.map((destination, index) => (
@@ -197,20 +226,20 @@ function DestinationButton({
   showLabel: boolean;
   onSelect: () => void;
 }) {
+  const { i18n } = useLingui();
+  const label = i18n._(destination.label);
   return (
     <button
       type="button"
       className="shell-destination"
       aria-current={selected ? 'page' : undefined}
-      title={showLabel ? undefined : destination.label}
+      title={showLabel ? undefined : label}
       onClick={onSelect}
     >
       <span className="shell-destination-indicator">
         <Icon name={destination.icon} filled={selected} size={26} />
       </span>
-      <span className={showLabel ? 'shell-destination-label' : 'visually-hidden'}>
-        {destination.label}
-      </span>
+      <span className={showLabel ? 'shell-destination-label' : 'visually-hidden'}>{label}</span>
     </button>
   );
 }

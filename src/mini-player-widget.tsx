@@ -2,6 +2,7 @@
 // shows the current station (and the song now playing, when known) and the player status, and
 // sends pause, resume and stop. It is drawn only while there is something to show, and its code
 // loads once the start has settled or with the first station (mini-player.tsx).
+import { useLingui } from '@lingui/react';
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
 import { useOpenPlayerPage } from './navigation/now-playing.ts';
@@ -15,6 +16,7 @@ import {
 } from './providers/player.ts';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon } from './widgets/icons.tsx';
+import { playbackFailureLine } from './widgets/playback-failure-line.ts';
 import { Spinner } from './widgets/spinner.tsx';
 import { StationArtwork } from './widgets/station-artwork.tsx';
 import './mini-player.css';
@@ -29,14 +31,15 @@ export function MiniPlayerWidget() {
   const responsive = useResponsive();
   const openPlayerPage = useOpenPlayerPage();
   useSpaceKey(station ? () => void controller.togglePlayPause() : undefined);
+  const { i18n } = useLingui();
 
   const wide = !responsive.isMobile;
-  const name = station?.name ?? 'Loading...';
+  const name = station?.name ?? i18n._('Loading...');
   const playing = status === 'playing';
   return (
     // A landmark of its own, so screen-reader users can jump to the player from anywhere.
     <section
-      aria-label="Player"
+      aria-label={i18n._('Player')}
       className="mini-player"
       data-status={status}
       data-size={wide ? 'wide' : 'mobile'}
@@ -48,7 +51,7 @@ export function MiniPlayerWidget() {
       <button
         type="button"
         className="mini-player-open"
-        aria-label={`Open now playing: ${balancedBidi(name)}`}
+        aria-label={i18n._('Open now playing: {name}', { name: balancedBidi(name) })}
         onClick={() => openPlayerPage()}
       />
       <div className="mini-player-row">
@@ -63,8 +66,8 @@ export function MiniPlayerWidget() {
         <button
           type="button"
           className="mini-player-close"
-          aria-label="Close player"
-          title="Close player"
+          aria-label={i18n._('Close player')}
+          title={i18n._('Close player')}
           onClick={() => void controller.stop()}
         >
           <Icon name="close" size={22} />
@@ -102,7 +105,9 @@ function MiniSubtitle({
   /** The song now playing, shown in place of the country while known. */
   song: string | null;
 }) {
-  const line = usePlaybackFailure()?.line ?? null;
+  const failure = usePlaybackFailure();
+  const { i18n } = useLingui();
+  const line = failure ? playbackFailureLine(failure, i18n) : null;
   return (
     <span className="mini-player-subtitle">
       {playing && <span className="mini-player-dot" data-testid="mini-player-dot" />}
@@ -127,10 +132,11 @@ export function MiniPlayButton({ status }: { status: PlayerStatus }) {
   const controller = usePlayerController();
   const wide = !useResponsive().isMobile;
   const iconSize = wide ? 28 : 24;
+  const { i18n } = useLingui();
   if (status === 'loading') {
     return (
       <span className="mini-player-spinner">
-        <Spinner size={iconSize} strokeWidth={2} label="Loading" />
+        <Spinner size={iconSize} strokeWidth={2} label={i18n._('Loading')} />
       </span>
     );
   }
@@ -141,8 +147,8 @@ export function MiniPlayButton({ status }: { status: PlayerStatus }) {
       type="button"
       className="mini-player-play"
       style={{ width: diameter, height: diameter }}
-      aria-label={playing ? 'Pause' : 'Play'}
-      title={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? i18n._('Pause') : i18n._('Play')}
+      title={playing ? i18n._('Pause') : i18n._('Play')}
       onClick={() => void (playing ? controller.pause() : controller.resume())}
     >
       <Icon name={playing ? 'pause' : 'play'} size={iconSize} />

@@ -273,16 +273,16 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const files = platform.files ?? browserFileDelivery();
   // Told once, in the session whose opening kept the unreadable file (under a dated name,
   // a new library started); "Export" saves it.
-  const keptLibraryMessage = 'Your library could not be opened; a copy was kept';
+  const { i18n } = language;
   database.onNotice(({ keptCopy }) =>
-    messages.show(keptLibraryMessage, {
+    messages.show(i18n._('Your library could not be opened; a copy was kept'), {
       duration: 30_000,
       action: {
-        label: 'Export',
+        label: i18n._('Export'),
         onClick: () =>
           void readKeptCopy(keptCopy).then(
             (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
-            () => messages.show('The kept copy could not be read'),
+            () => messages.show(i18n._('The kept copy could not be read')),
           ),
       },
     }),

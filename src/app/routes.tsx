@@ -76,6 +76,7 @@ function tabOf(pathname: string): number {
  */
 export function installRoutes(app: Velvora): () => void {
   const { navigation, state, messages, audioHandler, queryClient, directory } = app;
+  const { i18n } = app.language;
 
   navigation.registerPage(featuredStationsPageName, {
     load: () =>
@@ -121,11 +122,11 @@ export function installRoutes(app: Velvora): () => void {
       try {
         station = await queryClient.read(stationByUuidProvider(directory, uuid));
       } catch {
-        messages.show('Could not load the station. Check your connection.');
+        messages.show(i18n._('Could not load the station. Check your connection.'));
         return;
       }
       if (!station) {
-        messages.show('This station is no longer available');
+        messages.show(i18n._('This station is no longer available'));
         return;
       }
       if (mayStartSound()) void playerController(app).playStation(station);

@@ -42,9 +42,11 @@ export interface StationForm {
 
 export type StationFormErrors = Partial<Record<keyof StationForm, string>>;
 
-export const streamAddressError = 'Enter a stream address starting with http:// or https://';
-export const nameError = 'Enter a name for the station';
-export const logoAddressError = 'Enter a logo address starting with http:// or https://';
+// Lines in English; the sheet shows them through the catalog.
+export const streamAddressError =
+  /*i18n*/ 'Enter a stream address starting with http:// or https://';
+export const nameError = /*i18n*/ 'Enter a name for the station';
+export const logoAddressError = /*i18n*/ 'Enter a logo address starting with http:// or https://';
 
 /** The form's values once checked, or a line for each field that is refused. */
 export type CheckedStationForm =

@@ -46,6 +46,18 @@ export function countryName(
   );
 }
 
+/**
+ * A station's country as `countryName` gives it; empty when the station names no country
+ * (a code alone, without the country's text, is not taken for one).
+ */
+export function stationCountryName(
+  station: { readonly countryCode?: string; readonly country: string },
+  language: string,
+): string {
+  if (station.country === '') return '';
+  return countryName({ code: station.countryCode ?? '', name: station.country }, language);
+}
+
 /** A language's name in `language`, from its ISO 639 code ("de" → "Deutsch" in German). */
 export function languageName(
   entry: { readonly code: string | null; readonly name: string },
@@ -90,4 +102,19 @@ export function compactCount(
     compactFormats.set(language, format);
   }
   return format.format(count);
+}
+
+/**
+ * A language's name as a list shows it: `languageName`, its first letter capitalised the
+ * language's way (French, Spanish and Portuguese write language names in lower case).
+ */
+export function shownLanguageName(
+  entry: { readonly code: string | null; readonly name: string },
+  language: string,
+): string {
+  const name = languageName(entry, language);
+  const first = name.codePointAt(0);
+  if (first === undefined) return name;
+  const head = String.fromCodePoint(first);
+  return head.toLocaleUpperCase(language) + name.slice(head.length);
 }

@@ -18,8 +18,10 @@ export type PlaybackFailureKind =
 
 export interface PlaybackFailure {
   readonly kind: PlaybackFailureKind;
-  /** The line shown to the listener. */
+  /** The line in English (errors and logs); the screens show it in their language. */
   readonly line: string;
+  /** The HTTP status of a failed stream request, where one answered. */
+  readonly status?: number;
 }
 
 const lines: Record<PlaybackFailureKind, string> = {
@@ -38,13 +40,17 @@ const lines: Record<PlaybackFailureKind, string> = {
   other: "The stream couldn't be played",
 };
 
-export function playbackFailure(kind: PlaybackFailureKind, line = lines[kind]): PlaybackFailure {
-  return Object.freeze({ kind, line });
+export function playbackFailure(
+  kind: PlaybackFailureKind,
+  line = lines[kind],
+  status?: number,
+): PlaybackFailure {
+  return Object.freeze(status === undefined ? { kind, line } : { kind, line, status });
 }
 
 /** The HTTP status of a failed stream request, as a failure. */
 export function failureOfHttpStatus(status: number): PlaybackFailure {
   if (status === 404 || status === 410)
-    return playbackFailure('notFound', `Stream not found (${status})`);
-  return playbackFailure('serverError', `${lines.serverError} (${status})`);
+    return playbackFailure('notFound', `Stream not found (${status})`, status);
+  return playbackFailure('serverError', `${lines.serverError} (${status})`, status);
 }

@@ -1,6 +1,7 @@
 // The page stack over the shell: the app's layer API (pushed pages, sheets, dialogs) and
 // the host that draws every layer of the navigation stack above the shell. It knows no
 // screen: the app registers its pages by name and opens them through `openPage`.
+import { useLingui } from '@lingui/react';
 import {
   createContext,
   Fragment,
@@ -280,16 +281,17 @@ export class Navigation {
 
 /** What a pushed page whose code could not be fetched shows: the reason, Retry and Close. */
 export function PageLoadFailed({ retry, again }: { retry: () => void; again: boolean }) {
+  const { i18n } = useLingui();
   const page = useCurrentPage();
   return (
     <div className="page-load-failed" role="alert">
-      <p>This page could not be loaded. Check your connection and try again.</p>
+      <p>{i18n._('This page could not be loaded. Check your connection and try again.')}</p>
       <div className="page-load-failed__actions">
         <button type="button" onClick={retry}>
-          Retry
+          {i18n._('Retry')}
         </button>
         <button type="button" onClick={() => page?.close()}>
-          Close
+          {i18n._('Close')}
         </button>
       </div>
       {again && <ReloadOffer />}

@@ -38,15 +38,17 @@ export const addedStationProvider = (database: AppDatabase, stationUuid: string)
       (await database.addedStationsDao.getStation(stationUuid)) ?? null,
   });
 
+// Lines in English; the sheet shows them through the catalog.
 /** The library refused a write (full storage, a file it cannot open). */
-export const saveFailedMessage = "Couldn't save to your library";
-export const duplicateStationError = 'This stream is already in your library';
+export const saveFailedMessage = /*i18n*/ "Couldn't save to your library";
+export const duplicateStationError = /*i18n*/ 'This stream is already in your library';
 
 const playlistErrors: Record<PlaylistFailure, string> = {
-  unreadable: 'Velvora cannot read this playlist here. Enter the stream address itself.',
-  'no-stream': 'This playlist has no stream Velvora can play. Enter the stream address itself.',
-  'too-large': 'This playlist is too large to read. Enter the stream address itself.',
-  timeout: 'The playlist did not answer in time. Enter the stream address itself.',
+  unreadable: /*i18n*/ 'Velvora cannot read this playlist here. Enter the stream address itself.',
+  'no-stream':
+    /*i18n*/ 'This playlist has no stream Velvora can play. Enter the stream address itself.',
+  'too-large': /*i18n*/ 'This playlist is too large to read. Enter the stream address itself.',
+  timeout: /*i18n*/ 'The playlist did not answer in time. Enter the stream address itself.',
 };
 
 export type SaveStationResult =

@@ -1,6 +1,7 @@
 // The directory's named queries: the station lists, the metadata lists with their top cuts,
 // the server in use and the home screen's country filter. Each query is a factory of
 // TanStack query options over the directory service.
+import type { I18n } from '@lingui/core';
 import { queryOptions, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Country } from '../models/country.ts';
@@ -203,9 +204,12 @@ export const topTagsProvider = (directory: RadioBrowserService) =>
 // Failures as the screens word them
 
 /** The reason a failed directory list shows under its title, when the failure has one. */
-export function directoryFailureDetail(error: unknown): string | undefined {
-  if (error instanceof UnreadableAnswerError || error instanceof DirectoryDeadlineError) {
-    return error.message;
+export function directoryFailureDetail(error: unknown, i18n: I18n): string | undefined {
+  if (error instanceof UnreadableAnswerError) {
+    return i18n._('The station directory sent an unreadable answer');
+  }
+  if (error instanceof DirectoryDeadlineError) {
+    return i18n._('The station directory did not answer in time');
   }
   return undefined;
 }

@@ -1,7 +1,11 @@
 // The interface's language as the views see it: the listener's setting, the language spoken
 // now, and the command that changes it; the view redraws when either changes.
 import { useSyncExternalStore } from 'react';
-import type { InterfaceLanguage, LanguageSetting } from '../models/interface-language.ts';
+import {
+  listenerRegion,
+  type InterfaceLanguage,
+  type LanguageSetting,
+} from '../models/interface-language.ts';
 import { useServices } from './services.tsx';
 
 export interface InterfaceLanguageState {
@@ -21,4 +25,13 @@ export function useInterfaceLanguage(): InterfaceLanguageState {
 export function useSpokenLanguage(): InterfaceLanguage {
   const { language: service } = useServices();
   return useSyncExternalStore(service.subscribe, () => service.language);
+}
+
+/**
+ * The listener's country (ISO 3166-1), from the browser's languages: their stated region, or
+ * where the first one is most spoken. Never a location request.
+ */
+export function useListenerRegion(): string | null {
+  const { language: service } = useServices();
+  return listenerRegion(service.preferred);
 }

@@ -9,7 +9,8 @@ import { useServices } from './services.tsx';
 
 export type ExportKind = 'json' | 'm3u' | 'pls';
 
-export const refusedFileMessage = 'This file is not a Velvora library or a playlist';
+// In English; the Profile tab shows it through the catalog.
+export const refusedFileMessage = /*i18n*/ 'This file is not a Velvora library or a playlist';
 
 export type ImportOutcome =
   | { readonly kind: 'imported'; readonly imported: number; readonly already: number }

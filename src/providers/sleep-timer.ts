@@ -46,6 +46,7 @@ export interface SleepTimerPreset {
   readonly name: string;
   /** Milliseconds. */
   readonly duration: number;
+  /** In English; the views show it through the catalog. */
   readonly label: string;
   toString(): string;
 }
@@ -55,12 +56,12 @@ function preset(name: string, duration: number, label: string): SleepTimerPreset
 }
 
 export const SleepTimerPreset = Object.freeze({
-  minutes15: preset('minutes15', 15 * minute, '15 Min'),
-  minutes30: preset('minutes30', 30 * minute, '30 Min'),
-  minutes45: preset('minutes45', 45 * minute, '45 Min'),
-  hour1: preset('hour1', 60 * minute, '1 Hour'),
-  hour2: preset('hour2', 120 * minute, '2 Hours'),
-  endOfTrack: preset('endOfTrack', 0, 'End of Track'),
+  minutes15: preset('minutes15', 15 * minute, /*i18n*/ '15 Min'),
+  minutes30: preset('minutes30', 30 * minute, /*i18n*/ '30 Min'),
+  minutes45: preset('minutes45', 45 * minute, /*i18n*/ '45 Min'),
+  hour1: preset('hour1', 60 * minute, /*i18n*/ '1 Hour'),
+  hour2: preset('hour2', 120 * minute, /*i18n*/ '2 Hours'),
+  endOfTrack: preset('endOfTrack', 0, /*i18n*/ 'End of Track'),
 });
 
 /** Every preset, in order. */

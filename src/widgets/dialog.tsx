@@ -1,6 +1,7 @@
 // Dialogs on the native modal <dialog>: focus is kept inside and the rest of the page is
 // inert while one is open. Each dialog is a layer of the navigation stack, so back and
 // Escape close it first.
+import { useLingui } from '@lingui/react';
 import {
   createContext,
   useContext,
@@ -76,10 +77,15 @@ export interface ConfirmOptions {
   onGone?: () => void;
 }
 
+function CancelLabel() {
+  const { i18n } = useLingui();
+  return i18n._('Cancel');
+}
+
 /** A question with "Cancel" (grey) and a confirming action (accent): true only when confirmed. */
 export async function showConfirmDialog(
   navigation: Navigation,
-  { title, message, confirmLabel, cancelLabel = 'Cancel', onGone }: ConfirmOptions,
+  { title, message, confirmLabel, cancelLabel, onGone }: ConfirmOptions,
 ): Promise<boolean> {
   const result = await openDialog<boolean>(
     navigation,
@@ -89,7 +95,7 @@ export async function showConfirmDialog(
         <DialogBody>{message}</DialogBody>
         <DialogActions>
           <DialogButton tone="grey" onClick={() => dialog.close(false)}>
-            {cancelLabel}
+            {cancelLabel ?? <CancelLabel />}
           </DialogButton>
           <DialogButton tone="accent" onClick={() => dialog.close(true)}>
             {confirmLabel}

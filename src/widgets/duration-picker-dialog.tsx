@@ -1,5 +1,6 @@
 // A picker for a length of time in hours (0-23) and minutes (0-59), in a dialog: two
 // labelled lists, "Cancel" and "OK". Used by the sleep timer sheet's "Custom time".
+import { useLingui } from '@lingui/react';
 import { useId, useState } from 'react';
 import type { Navigation } from '../navigation/page-stack.tsx';
 import { DialogActions, DialogButton, DialogTitle, openDialog } from './dialog.tsx';
@@ -46,6 +47,7 @@ function DurationPicker({
   onCancel: () => void;
   onChoose: (picked: PickedDuration) => void;
 }) {
+  const { i18n } = useLingui();
   const [picked, setPicked] = useState(initial);
   const id = useId();
   return (
@@ -59,7 +61,7 @@ function DurationPicker({
       <DialogTitle>{helpText}</DialogTitle>
       <div className="duration-picker__fields">
         <div className="duration-picker__field">
-          <label htmlFor={`${id}-hours`}>Hours</label>
+          <label htmlFor={`${id}-hours`}>{i18n._('Hours')}</label>
           <select
             id={`${id}-hours`}
             value={picked.hours}
@@ -77,7 +79,7 @@ function DurationPicker({
           :
         </span>
         <div className="duration-picker__field">
-          <label htmlFor={`${id}-minutes`}>Minutes</label>
+          <label htmlFor={`${id}-minutes`}>{i18n._('Minutes')}</label>
           <select
             id={`${id}-minutes`}
             value={picked.minutes}
@@ -95,10 +97,10 @@ function DurationPicker({
       </div>
       <DialogActions>
         <DialogButton tone="grey" onClick={onCancel}>
-          Cancel
+          {i18n._('Cancel')}
         </DialogButton>
         <button type="submit" className="dialog-button dialog-button--accent">
-          OK
+          {i18n._('OK')}
         </button>
       </DialogActions>
     </form>

@@ -2,6 +2,7 @@
 // bar and the mini player when the shell is in view. The messages' library comes from
 // toast.ts, which loaded it: the one import of it in the app, so a retried download of it
 // never leaves two copies whose messages and host do not meet.
+import { useLingui } from '@lingui/react';
 import type { Toaster as SonnerToaster } from 'sonner';
 import { useTheme } from '../app/theme.ts';
 import { useLayers } from '../navigation/page-stack.tsx';
@@ -15,6 +16,7 @@ export function MessageHost({
   miniPlayerShown: boolean;
   Toaster: typeof SonnerToaster;
 }) {
+  const { i18n } = useLingui();
   const theme = useTheme();
   const { isMobile, miniPlayerHeight } = useResponsive();
   const pageOnTop = useLayers().some((layer) => layer.open && layer.kind === 'page');
@@ -29,7 +31,7 @@ export function MessageHost({
       mobileOffset={{ bottom, left: 16, right: 16 }}
       gap={8}
       visibleToasts={3}
-      containerAriaLabel="Messages"
+      containerAriaLabel={i18n._('Messages')}
       toastOptions={{ className: 'message' }}
     />
   );

@@ -1,9 +1,10 @@
 // The "can't play here" marker of station rows, tiles and cards, and the hooks lists use to
 // leave such stations out when the listener asked for it.
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import {
   hideUnplayableProvider,
   playableOnly,
-  unplayableLabels,
   usePlayabilityCheck,
   type StationForCheck,
   type UnplayableReason,
@@ -31,6 +32,18 @@ export function usePlayableFilter(): <T extends StationForCheck>(
   return (stations) => playableOnly(stations, hide, check);
 }
 
+/** The marker's accessible name for each reason. */
+export function unplayableLabel(reason: UnplayableReason, i18n: I18n): string {
+  switch (reason) {
+    case 'insecure':
+      return i18n._("Can't play here: streams over plain HTTP, which this secure page can't load");
+    case 'codec':
+      return i18n._("Can't play here: this browser can't play the station's format");
+    case 'broken':
+      return i18n._("Can't play here: the directory lists the station as broken");
+  }
+}
+
 /** A small warning sign whose accessible name says why; nothing for a playable station. */
 export function PlayableMarker({
   station,
@@ -40,8 +53,9 @@ export function PlayableMarker({
   size?: number;
 }) {
   const reason = useUnplayableReason(station);
+  const { i18n } = useLingui();
   if (reason === null) return null;
-  const label = unplayableLabels[reason];
+  const label = unplayableLabel(reason, i18n);
   return (
     <span
       className="playable-marker"

@@ -1,5 +1,6 @@
 // The centred message of the search results and the category pages: a failure with "Retry",
 // or an empty answer.
+import { useLingui } from '@lingui/react';
 import { Icon, type IconName } from './icons.tsx';
 import './station-list.css';
 
@@ -19,6 +20,7 @@ export function SearchMessage({
   onRetry?: () => void;
   refreshing?: boolean;
 }) {
+  const { i18n } = useLingui();
   return (
     <div
       className="search-message"
@@ -30,7 +32,7 @@ export function SearchMessage({
       {hint && <p className="search-message__hint">{hint}</p>}
       {onRetry && (
         <button type="button" className="text-button" onClick={onRetry}>
-          Retry
+          {i18n._('Retry')}
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 // A station row of the search results and the category pages: artwork, name, country and
 // first tag, and a play mark. A tap plays the station and opens the now-playing page.
+import { useLingui } from '@lingui/react';
 import type { RadioStation } from '../models/radio-station.ts';
 import { usePlayStation } from '../navigation/now-playing.ts';
 import { Icon } from './icons.tsx';
@@ -11,7 +12,8 @@ import './station-list.css';
 
 export function SearchResultTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();
-  const subtitle = resultSubtitleParts(station);
+  const { i18n } = useLingui();
+  const subtitle = resultSubtitleParts(station, i18n.locale);
 
   const play = () => playStation(station, { openPlayer: true });
 

@@ -1,5 +1,6 @@
 // The failure of one section of a screen: what failed, the reason when it is known, and
 // "Retry". Sections use it wherever a list could not be loaded, so no failure is silent.
+import { useLingui } from '@lingui/react';
 import { ReloadOffer } from './reload-offer.tsx';
 import './section-error.css';
 
@@ -21,6 +22,7 @@ export function SectionError({
   /** A retry failed already: offer to reload the app as well. */
   offerReload?: boolean;
 }) {
+  const { i18n } = useLingui();
   return (
     <div
       className={className ? `section-error ${className}` : 'section-error'}
@@ -35,7 +37,7 @@ export function SectionError({
         onClick={onRetry}
         disabled={refreshing}
       >
-        Retry
+        {i18n._('Retry')}
       </button>
       {offerReload && <ReloadOffer />}
     </div>

@@ -1,6 +1,7 @@
 // Bottom sheets: modal sheets fitted to their content and draggable sheets with snap points,
 // drawn by vaul (in sheet-drawer.tsx, loaded with the first sheet). Each open sheet is a
 // layer of the navigation stack, so back and Escape close it before the page beneath.
+import { useLingui } from '@lingui/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type * as DrawerModuleExports from './sheet-drawer.tsx';
 import {
@@ -157,6 +158,7 @@ function SheetLoadFailed({
   onClose: () => void;
 }) {
   const retry = useRef<HTMLButtonElement>(null);
+  const { i18n } = useLingui();
   useEffect(() => retry.current?.focus(), []);
   return (
     <div className="sheet-overlay sheet-overlay--dim" style={{ zIndex: view.zIndex }}>
@@ -166,13 +168,15 @@ function SheetLoadFailed({
         aria-modal="true"
         aria-label={label}
       >
-        <p role="alert">This could not be opened. Check your connection and try again.</p>
+        <p role="alert">
+          {i18n._('This could not be opened. Check your connection and try again.')}
+        </p>
         <div className="sheet-load-failed__actions">
           <button ref={retry} type="button" onClick={onRetry}>
-            Retry
+            {i18n._('Retry')}
           </button>
           <button type="button" onClick={onClose}>
-            Close
+            {i18n._('Close')}
           </button>
         </div>
         {again && <ReloadOffer />}

@@ -1,6 +1,7 @@
 // SleepTimerSheet: the draggable sheet in which the user sets, extends and cancels the sleep
 // timer and switches its fade-out. It holds no state of its own: it follows the timer's
 // state, redrawn every second while a timer runs.
+import { useLingui } from '@lingui/react';
 import { useId } from 'react';
 import { ThemeScope, type Brightness } from '../app/theme.ts';
 import { useNavigation } from '../navigation/page-stack.tsx';
@@ -32,15 +33,17 @@ export const sheetPresets = sleepTimerPresets.filter(
 export interface SleepTimerSheetOptions {
   /** The theme in force where the sheet is opened (default dark). */
   theme?: Brightness;
+  /** The sheet's accessible name: "Sleep Timer" in the interface's language. */
+  label: string;
 }
 
 export const SleepTimerSheet = {
   /** Opens the sheet; settles when it has been closed. */
-  show(sheets: Sheets, options: SleepTimerSheetOptions = {}): Promise<void> {
+  show(sheets: Sheets, options: SleepTimerSheetOptions): Promise<void> {
     const theme = options.theme ?? 'dark';
     return sheets
       .open<void>(() => <SleepTimerSheetContent theme={theme} />, {
-        label: 'Sleep Timer',
+        label: options.label,
         snapPoints,
         initialSnapPoint: 0.5,
         surface: 'none',
@@ -50,6 +53,7 @@ export const SleepTimerSheet = {
 };
 
 export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
+  const { i18n } = useLingui();
   const state = useSleepTimer();
   const notifier = useSleepTimerNotifier();
   const sheet = useSheet();
@@ -59,7 +63,7 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
   const chooseCustomTime = async () => {
     const { fadeOut } = notifier.state;
     const picked = await pickDuration(navigation, {
-      helpText: 'Set sleep timer duration',
+      helpText: i18n._('Set sleep timer duration'),
       initial: { hours: 0, minutes: 30 },
     });
     if (!picked || (sheet && !navigation.isOpen(sheet.id))) return;
@@ -73,14 +77,14 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
     <ThemeScope theme={theme} className="sleep-timer-sheet">
       <SheetDragHandle />
       <div className="sleep-timer-sheet__header">
-        <h2 className="sleep-timer-sheet__title">Sleep Timer</h2>
+        <h2 className="sleep-timer-sheet__title">{i18n._('Sleep Timer')}</h2>
         {active && (
           <button
             type="button"
             className="sleep-timer-sheet__cancel"
             onClick={() => notifier.cancel()}
           >
-            Cancel
+            {i18n._('Cancel')}
           </button>
         )}
       </div>
@@ -95,7 +99,7 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
           }}
         >
           {active && <ActiveTimerCard state={state} />}
-          {active && <p className="sleep-timer-sheet__caption">Add more time</p>}
+          {active && <p className="sleep-timer-sheet__caption">{i18n._('Add more time')}</p>}
           <PresetChips state={state} notifier={notifier} />
           <FadeOutRow fadeOut={state.fadeOut} onToggle={() => notifier.toggleFadeOut()} />
           <button
@@ -104,7 +108,7 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
             onClick={() => void chooseCustomTime()}
           >
             <Icon name="clock" size={24} className="sleep-timer-row__icon" />
-            <span className="sleep-timer-row__title">Custom time</span>
+            <span className="sleep-timer-row__title">{i18n._('Custom time')}</span>
             <Icon name="chevronRight" size={22} className="sleep-timer-row__chevron" />
           </button>
         </div>
@@ -114,17 +118,23 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
 }
 
 function ActiveTimerCard({ state }: { state: SleepTimerState }) {
+  const { i18n } = useLingui();
   return (
     <div className="sleep-timer-card">
       <Icon name="moon" size={32} className="sleep-timer-card__moon" />
       <div className="sleep-timer-card__text">
-        <span className="sleep-timer-card__label">Time remaining</span>
+        <span className="sleep-timer-card__label">{i18n._('Time remaining')}</span>
         <span className="sleep-timer-card__time" role="timer">
           {formattedRemaining(state)}
         </span>
       </div>
       {state.fadeOut && (
-        <Icon name="volumeDown" size={24} className="sleep-timer-card__fade" label="Fades out" />
+        <Icon
+          name="volumeDown"
+          size={24}
+          className="sleep-timer-card__fade"
+          label={i18n._('Fades out')}
+        />
       )}
     </div>
   );
@@ -137,12 +147,13 @@ function PresetChips({
   state: SleepTimerState;
   notifier: SleepTimerNotifier;
 }) {
+  const { i18n } = useLingui();
   const active = state.isActive;
   return (
     <div
       className="sleep-timer-chips"
       role="group"
-      aria-label={active ? 'Add more time' : 'Stop playback after'}
+      aria-label={active ? i18n._('Add more time') : i18n._('Stop playback after')}
     >
       {sheetPresets.map((preset) => (
         <button
@@ -155,7 +166,7 @@ function PresetChips({
           }
         >
           <Icon name={active ? 'plus' : 'timer'} size={18} />
-          <span>{active ? `+${preset.label}` : preset.label}</span>
+          <span>{active ? `+${i18n._(preset.label)}` : i18n._(preset.label)}</span>
         </button>
       ))}
     </div>
@@ -163,15 +174,16 @@ function PresetChips({
 }
 
 function FadeOutRow({ fadeOut, onToggle }: { fadeOut: boolean; onToggle: () => void }) {
+  const { i18n } = useLingui();
   const id = useId();
   return (
     <div className="sleep-timer-row">
       <div className="sleep-timer-row__text">
         <span id={`${id}-title`} className="sleep-timer-row__title">
-          Fade out
+          {i18n._('Fade out')}
         </span>
         <span id={`${id}-subtitle`} className="sleep-timer-row__subtitle">
-          Gradually lower volume before stopping
+          {i18n._('Gradually lower volume before stopping')}
         </span>
       </div>
       <button

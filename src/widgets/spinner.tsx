@@ -1,4 +1,5 @@
 // The circular progress spinner, in the accent colour unless told otherwise.
+import { useLingui } from '@lingui/react';
 import './spinner.css';
 
 export interface SpinnerProps {
@@ -15,9 +16,11 @@ export function Spinner({
   size = 36,
   strokeWidth = 4,
   color = 'var(--accent)',
-  label = 'Loading',
+  label,
   className,
 }: SpinnerProps) {
+  const { i18n } = useLingui();
+  const name = label ?? i18n._('Loading');
   const r = 12 - strokeWidth / 2;
   const circumference = 2 * Math.PI * r;
   return (
@@ -27,7 +30,7 @@ export function Spinner({
       height={size}
       viewBox="0 0 24 24"
       role="progressbar"
-      aria-label={label}
+      aria-label={name}
       aria-busy="true"
     >
       <circle

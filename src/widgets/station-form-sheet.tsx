@@ -2,9 +2,15 @@
 // genre, country and logo address (optional), "Save" and "Cancel". Saving checks the
 // fields, resolves a playlist address to its stream and stores the station; a refused
 // field gets its line under it and nothing is saved.
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useId, useState, type FormEvent } from 'react';
 import type { StationForm, StationFormErrors } from '../models/added-station.ts';
-import type { AddedStationsNotifier, SaveStationResult } from '../providers/added-stations.ts';
+import {
+  saveFailedMessage,
+  type AddedStationsNotifier,
+  type SaveStationResult,
+} from '../providers/added-stations.ts';
 import type { StationFacts } from '../providers/library.ts';
 import { SheetDragHandle, type SheetHandle, type Sheets } from './sheet.tsx';
 import './station-form-sheet.css';
@@ -34,21 +40,22 @@ const fields: readonly {
   required: boolean;
   type: 'url' | 'text';
 }[] = [
-  { key: 'streamUrl', label: 'Stream URL', required: true, type: 'url' },
-  { key: 'name', label: 'Name', required: true, type: 'text' },
-  { key: 'genre', label: 'Genre', required: false, type: 'text' },
-  { key: 'country', label: 'Country', required: false, type: 'text' },
-  { key: 'logoUrl', label: 'Logo URL', required: false, type: 'url' },
+  { key: 'streamUrl', label: /*i18n*/ 'Stream URL', required: true, type: 'url' },
+  { key: 'name', label: /*i18n*/ 'Name', required: true, type: 'text' },
+  { key: 'genre', label: /*i18n*/ 'Genre', required: false, type: 'text' },
+  { key: 'country', label: /*i18n*/ 'Country', required: false, type: 'text' },
+  { key: 'logoUrl', label: /*i18n*/ 'Logo URL', required: false, type: 'url' },
 ];
 
 interface Props {
-  title: 'Add Station' | 'Edit Station';
+  title: string;
   initial: StationForm;
   save: (form: StationForm) => Promise<SaveStationResult>;
   sheet: SheetHandle<StationFacts>;
 }
 
 function StationFormSheet({ title, initial, save, sheet }: Props) {
+  const { i18n } = useLingui();
   const id = useId();
   const [form, setForm] = useState(initial);
   const [errors, setErrors] = useState<StationFormErrors>({});
@@ -63,7 +70,7 @@ function StationFormSheet({ title, initial, save, sheet }: Props) {
     const formElement = event.currentTarget;
     const result = await save(form).catch((): SaveStationResult => ({
       kind: 'failed',
-      message: "Couldn't save to your library",
+      message: saveFailedMessage,
     }));
     setSaving(false);
     if (result.kind === 'saved') {
@@ -100,8 +107,10 @@ function StationFormSheet({ title, initial, save, sheet }: Props) {
           return (
             <div className="station-form__field" key={field.key}>
               <label className="station-form__label" htmlFor={inputId}>
-                {field.label}
-                {!field.required && <span className="station-form__optional"> (optional)</span>}
+                {i18n._(field.label)}
+                {!field.required && (
+                  <span className="station-form__optional"> {i18n._('(optional)')}</span>
+                )}
               </label>
               <input
                 id={inputId}
@@ -122,7 +131,7 @@ function StationFormSheet({ title, initial, save, sheet }: Props) {
               />
               {error && (
                 <p className="station-form__error" id={`${inputId}-error`}>
-                  {error}
+                  {i18n._(error)}
                 </p>
               )}
             </div>
@@ -130,7 +139,7 @@ function StationFormSheet({ title, initial, save, sheet }: Props) {
         })}
         {failure && (
           <p className="station-form__failure" role="alert">
-            {failure}
+            {i18n._(failure)}
           </p>
         )}
         <div className="station-form__actions">
@@ -139,14 +148,14 @@ function StationFormSheet({ title, initial, save, sheet }: Props) {
             className="station-form__button station-form__button--cancel"
             onClick={() => sheet.close()}
           >
-            Cancel
+            {i18n._('Cancel')}
           </button>
           <button
             type="submit"
             className="station-form__button station-form__button--save"
             aria-disabled={saving}
           >
-            {saving ? 'Saving…' : 'Save'}
+            {saving ? i18n._('Saving…') : i18n._('Save')}
           </button>
         </div>
       </form>
@@ -161,9 +170,10 @@ function StationFormSheet({ title, initial, save, sheet }: Props) {
 export function openStationFormSheet(
   sheets: Sheets,
   notifier: AddedStationsNotifier,
+  i18n: I18n,
   station?: StationFacts,
 ): Promise<StationFacts | undefined> {
-  const title = station ? 'Edit Station' : 'Add Station';
+  const title = station ? i18n._('Edit Station') : i18n._('Add Station');
   return sheets.open<StationFacts>(
     (sheet) => (
       <StationFormSheet

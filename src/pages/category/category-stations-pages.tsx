@@ -1,5 +1,7 @@
 // The station pages of one country, language or genre, pushed over the shell from the
 // browse views. All three share one layout and differ in title and query.
+import { countryName, shownLanguageName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import type { ReactNode } from 'react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { ThemeScope } from '../../app/theme.ts';
@@ -25,22 +27,24 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
+  const { i18n } = useLingui();
   const provider = stationsByCountryProvider(useServices().directory, country.code);
   return (
     <CategoryStationsPage
       leading={<FlagEmoji flag={country.flagEmoji} className="category-page__flag" />}
-      title={<OutsideText text={country.name} />}
+      title={<OutsideText text={countryName(country, i18n.locale)} />}
       provider={provider}
     />
   );
 }
 
 export function LanguageStationsPage({ language }: { language: Language }) {
+  const { i18n } = useLingui();
   const provider = stationsByLanguageProvider(useServices().directory, language.name);
   return (
     <CategoryStationsPage
       leading={<Icon name="translate" size={22} />}
-      title={<OutsideText text={language.name} />}
+      title={<OutsideText text={shownLanguageName(language, i18n.locale)} />}
       provider={provider}
     />
   );
@@ -67,11 +71,12 @@ export interface CategoryStationsPageProps {
 // The page is drawn on #0D0D0D in both themes, so it takes the dark palette as a whole:
 // light-theme text would be unreadable on it.
 export function CategoryStationsPage({ leading, title, provider }: CategoryStationsPageProps) {
+  const { i18n } = useLingui();
   const page = useCurrentPage();
   return (
     <ThemeScope theme="dark" className="category-page">
       <header className="category-page__bar">
-        <IconButton icon="arrowBack" label="Back" onClick={() => page?.close()} />
+        <IconButton icon="arrowBack" label={i18n._('Back')} onClick={() => page?.close()} />
         <h1 className="category-page__title">
           {leading}
           <span className="category-page__title-text">{title}</span>
@@ -85,6 +90,7 @@ export function CategoryStationsPage({ leading, title, provider }: CategoryStati
 }
 
 function CategoryStations({ provider }: { provider: StationsQuery }) {
+  const { i18n } = useLingui();
   const { queryClient } = useServices();
   const playable = usePlayableFilter();
   const stations = useQueryValue(provider);
@@ -100,18 +106,18 @@ function CategoryStations({ provider }: { provider: StationsQuery }) {
       <SearchMessage
         icon="error"
         iconSize={48}
-        title="Failed to load stations"
-        hint={directoryFailureDetail(stations.error)}
+        title={i18n._('Failed to load stations')}
+        hint={directoryFailureDetail(stations.error, i18n)}
         refreshing={stations.refreshing}
         onRetry={() => void queryClient.invalidate(provider)}
       />
     );
   }
   if (stations.data.length === 0) {
-    return <SearchMessage icon="radio" iconSize={64} title="No stations found" />;
+    return <SearchMessage icon="radio" iconSize={64} title={i18n._('No stations found')} />;
   }
   return (
-    <ul className="station-list category-page__list" aria-label={`Stations`}>
+    <ul className="station-list category-page__list" aria-label={i18n._('Stations')}>
       {playable(stations.data).map((station) => (
         <SearchResultTile key={station.stationUuid} station={station} />
       ))}

@@ -1,5 +1,7 @@
 // "See All" of Featured Stations: every station of the current top list (of the chosen
 // country, when one is), on the category pages' layout.
+import { countryName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import {
   selectedCountryFilterProvider,
   useFilteredTopStationsQuery,
@@ -10,6 +12,7 @@ import { CategoryStationsPage } from './category-stations-pages.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function FeaturedStationsPage() {
+  const { i18n } = useLingui();
   const country = useStateValue(selectedCountryFilterProvider);
   return (
     <CategoryStationsPage
@@ -17,10 +20,10 @@ export function FeaturedStationsPage() {
       title={
         country ? (
           <>
-            Featured Stations · <OutsideText text={country.name} />
+            {i18n._('Featured Stations')} · <OutsideText text={countryName(country, i18n.locale)} />
           </>
         ) : (
-          'Featured Stations'
+          i18n._('Featured Stations')
         )
       }
       provider={useFilteredTopStationsQuery()}

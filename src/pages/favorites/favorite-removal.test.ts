@@ -7,6 +7,7 @@ import {
   tempDirectory,
   type TestLibrary,
 } from '../../test-support/node-database.ts';
+import { englishI18n, withI18n } from '../../test-support/i18n.ts';
 import { station } from '../../test-support/stations.ts';
 import { FavoritesNotifier, type FavoriteStation } from '../../providers/library.ts';
 import type { MessageOptions } from '../../widgets/toast.ts';
@@ -16,8 +17,12 @@ let library: TestLibrary;
 let cleanup: () => void;
 let messages: { text: string; options?: MessageOptions }[];
 // The message as markup: the station's name comes isolated from the words around it.
+const i18n = englishI18n();
 const show = (text: ReactNode, options?: MessageOptions) =>
-  void messages.push({ text: renderToStaticMarkup(createElement(Fragment, null, text)), options });
+  void messages.push({
+    text: renderToStaticMarkup(withI18n(i18n, createElement(Fragment, null, text))),
+    options,
+  });
 
 beforeEach(() => {
   const temp = tempDirectory();
@@ -46,7 +51,7 @@ it('removes the favorite, then says so with an Undo that stores it again', async
   await favorites.addFavorite(station('jazz', { name: 'Jazz FM', tags: 'jazz' }));
   const [row] = await storedRows();
 
-  expect(await removeWithUndo(favorites, row!, show)).toBe(true);
+  expect(await removeWithUndo(favorites, row!, show, i18n)).toBe(true);
   expect(await storedRows()).toEqual([]);
   expect(messages.map((m) => [m.text, m.options?.action?.label])).toEqual([
     ['<bdi>Jazz FM</bdi> removed', 'Undo'],
@@ -65,6 +70,6 @@ it('says nothing when the removal fails', async () => {
   const [row] = await storedRows();
   await library.database.close();
 
-  expect(await removeWithUndo(favorites, row!, show)).toBe(false);
+  expect(await removeWithUndo(favorites, row!, show, i18n)).toBe(false);
   expect(messages).toEqual([]);
 });

@@ -1,7 +1,9 @@
 // Removing a favorite after a confirmed swipe: the removal, then the floating message whose
 // "Undo" stores the station again (as a newly added favorite, at the top). A station added
 // by address leaves the library as a whole, and its "Undo" brings it back as it was.
-import { createElement, Fragment, type ReactNode } from 'react';
+import { Trans } from '@lingui/react';
+import type { I18n } from '@lingui/core';
+import { createElement, type ReactNode } from 'react';
 import {
   saveFailedMessage,
   type AddedStationsNotifier,
@@ -15,6 +17,14 @@ import { toRadioStation } from './favorites-logic.ts';
 
 export type ShowMessage = (text: ReactNode, options?: MessageOptions) => unknown;
 
+/** "<name> removed", the station's name isolated as an outside text. */
+function removedText(name: string): ReactNode {
+  return createElement(Trans, {
+    id: '<0/> removed',
+    components: { 0: createElement(OutsideText, { text: name }) },
+  });
+}
+
 /**
  * Removes `row` and, once the store has done so, says so with "Undo". The message waits for
  * the removal, so a failed one is never announced as done; the caller then shows the tile
@@ -24,6 +34,7 @@ export async function removeWithUndo(
   favorites: Pick<FavoritesNotifier, 'removeFavorite' | 'addFavorite'>,
   row: FavoriteStation,
   showMessage: ShowMessage,
+  i18n: I18n,
 ): Promise<boolean> {
   try {
     await favorites.removeFavorite(row.stationUuid);
@@ -31,14 +42,11 @@ export async function removeWithUndo(
     // Not reported here: the list simply keeps showing what the table holds.
     return false;
   }
-  const text = createElement(
-    Fragment,
-    null,
-    createElement(OutsideText, { text: row.name }),
-    ' removed',
-  );
-  showMessage(text, {
-    action: { label: 'Undo', onClick: () => void favorites.addFavorite(toRadioStation(row)) },
+  showMessage(removedText(row.name), {
+    action: {
+      label: i18n._('Undo'),
+      onClick: () => void favorites.addFavorite(toRadioStation(row)),
+    },
   });
   return true;
 }
@@ -51,24 +59,24 @@ export async function removeAddedWithUndo(
   added: Pick<AddedStationsNotifier, 'removeStation' | 'restoreStation'>,
   row: Pick<LibraryEntry, 'stationUuid' | 'name'>,
   showMessage: ShowMessage,
+  i18n: I18n,
 ): Promise<boolean> {
   let removed: RemovedStation | undefined;
   try {
     removed = await added.removeStation(row.stationUuid);
   } catch {
-    showMessage(saveFailedMessage);
+    showMessage(i18n._(saveFailedMessage));
     return false;
   }
-  showMessage(
-    createElement(Fragment, null, createElement(OutsideText, { text: row.name }), ' removed'),
-    {
-      action: {
-        label: 'Undo',
-        onClick: () => {
-          if (removed) added.restoreStation(removed).catch(() => showMessage(saveFailedMessage));
-        },
+  showMessage(removedText(row.name), {
+    action: {
+      label: i18n._('Undo'),
+      onClick: () => {
+        if (removed) {
+          added.restoreStation(removed).catch(() => showMessage(i18n._(saveFailedMessage)));
+        }
       },
     },
-  );
+  });
   return true;
 }

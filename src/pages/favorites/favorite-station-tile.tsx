@@ -1,6 +1,7 @@
 // One favorite: tap plays it and opens the now-playing page, the heart removes it at once,
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
 // screen readers) asks first and then removes it with an "Undo".
+import { Trans, useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
@@ -59,6 +60,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
   const navigation = useNavigation();
   const messages = useMessages();
   const showMessage = messages.show.bind(messages);
+  const { i18n } = useLingui();
   const [phase, setPhase] = useState<Phase>('shown');
   const item = useRef<HTMLLIElement>(null);
   const mounted = useRef(true);
@@ -81,13 +83,19 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
     };
     setPhase('asking');
     const confirmed = await showConfirmDialog(navigation, {
-      title: 'Remove from Library?',
-      message: (
-        <>
-          Remove "<OutsideText text={row.name} />" from your {row.added ? 'library' : 'favorites'}?
-        </>
+      title: i18n._('Remove from Library?'),
+      message: row.added ? (
+        <Trans
+          id={'Remove "<0/>" from your library?'}
+          components={{ 0: <OutsideText text={row.name} /> }}
+        />
+      ) : (
+        <Trans
+          id={'Remove "<0/>" from your favorites?'}
+          components={{ 0: <OutsideText text={row.name} /> }}
+        />
       ),
-      confirmLabel: 'Remove',
+      confirmLabel: i18n._('Remove'),
       onGone,
     });
     if (!confirmed) {
@@ -111,8 +119,8 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
   const removing = useRef(false);
   const remove = () =>
     row.added
-      ? removeAddedWithUndo(addedStations, row, showMessage)
-      : removeWithUndo(favorites, row, showMessage);
+      ? removeAddedWithUndo(addedStations, row, showMessage, i18n)
+      : removeWithUndo(favorites, row, showMessage, i18n);
   const finishRemoval = async () => {
     if (removing.current) return;
     removing.current = true;
@@ -137,7 +145,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
     }
   };
 
-  const subtitle = tileSubtitle(row);
+  const subtitle = tileSubtitle(row, i18n.locale);
   const moved = swipe.offset !== 0 || swipe.state === 'out';
   const cardStyle: CSSProperties = {
     transform: `translateX(calc(${swipe.offset}px * var(--inline-sign)))`,
@@ -186,7 +194,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
                   <OutsideText text={row.name} />
                   <PlayableMarker station={row} />
                 </span>
-                {row.added && <span className="favorite-tile__added">Added</span>}
+                {row.added && <span className="favorite-tile__added">{i18n._('Added')}</span>}
               </span>
               <span className="favorite-tile__subtitle">
                 {subtitle.country !== null && (
@@ -214,22 +222,22 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
           </button>
           {/* Outside the button, so that it only describes it and is not read into its name. */}
           <span id={`favorite-hint-${row.stationUuid}`} className="visually-hidden">
-            Plays the station. Press Delete to remove it from the library.
+            {i18n._('Plays the station. Press Delete to remove it from the library.')}
           </span>
           {row.added ? (
             // An added station stays in the library: its heart only marks it a favorite.
             <button
               type="button"
               className="favorite-tile__heart"
-              aria-label="Favorite"
+              aria-label={i18n._('Favorite')}
               aria-pressed={row.favorite}
-              title={row.favorite ? 'Remove from favorites' : 'Add to favorites'}
+              title={row.favorite ? i18n._('Remove from favorites') : i18n._('Add to favorites')}
               data-favorite={row.favorite}
               onClick={(event) => {
                 event.stopPropagation();
                 favorites
                   .toggleFavorite(toRadioStation(row))
-                  .catch(() => showMessage(saveFailedMessage));
+                  .catch(() => showMessage(i18n._(saveFailedMessage)));
               }}
             >
               <Icon name="heart" filled={row.favorite} size={24} />
@@ -238,15 +246,15 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
             <button
               type="button"
               className="favorite-tile__heart"
-              aria-label="Favorite"
+              aria-label={i18n._('Favorite')}
               aria-pressed="true"
-              title="Remove from favorites"
+              title={i18n._('Remove from favorites')}
               onClick={(event) => {
                 event.stopPropagation();
                 const removal = favorites.removeFavorite(row.stationUuid).then(
                   () => true,
                   () => {
-                    showMessage(saveFailedMessage);
+                    showMessage(i18n._(saveFailedMessage));
                     return false;
                   },
                 );
@@ -267,7 +275,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
               if (phase === 'shown') void askToRemove();
             }}
           >
-            Remove
+            {i18n._('Remove')}
           </button>
         </div>
       </div>

@@ -1,6 +1,6 @@
 // The favorites screen's pure logic: the way back from a stored row to a directory record,
 // the chips' country count, a tile's subtitle parts and the orders of the sort sheet.
-import { countryName, nameCollator } from '../../models/locale-format.ts';
+import { nameCollator, stationCountryName } from '../../models/locale-format.ts';
 import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import type { FavoriteStation } from '../../providers/library.ts';
 import type { FavoritesSort } from '../../providers/favorites-sort.ts';
@@ -70,9 +70,7 @@ function shownCountry(
   row: Pick<FavoriteStation, 'country'> & { readonly countryCode?: string },
   language: string,
 ) {
-  const code = row.countryCode ?? '';
-  if (row.country === '' && code === '') return null;
-  return countryName({ code, name: row.country }, language) || null;
+  return stationCountryName(row, language) || null;
 }
 
 type Order = (a: FavoriteStation, b: FavoriteStation) => number;

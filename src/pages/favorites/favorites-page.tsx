@@ -1,6 +1,8 @@
 // FavoritesPage: the "Library" tab. The favorites and the stations added by address, with
 // two small statistics, in a list on phones and a grid on wider windows, in the order
 // chosen in the sort sheet (newest first until then); "Add Station" opens its sheet.
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useMemo, type ReactNode } from 'react';
 import {
   useAddedStationsNotifier,
@@ -22,6 +24,7 @@ import { StatChip } from './stat-chip.tsx';
 import './favorites-page.css';
 
 export function FavoritesPage() {
+  const { i18n } = useLingui();
   const responsive = useResponsive();
   const favorites = useQueryValue(libraryEntriesProvider(useServices().database));
   const sort = useStateValue(favoritesSortProvider);
@@ -30,7 +33,11 @@ export function FavoritesPage() {
   const showSortOptions = useShowSortOptions();
 
   const rows = favorites.state === 'data' ? favorites.data : null;
-  const shown = useMemo(() => (rows ? sortFavorites(rows, sort) : []), [rows, sort]);
+  const language = i18n.locale;
+  const shown = useMemo(
+    () => (rows ? sortFavorites(rows, sort, language) : []),
+    [rows, sort, language],
+  );
   // While loading or failed the list counts as empty: no sort button and no chips.
   const hasRows = shown.length > 0;
 
@@ -38,34 +45,34 @@ export function FavoritesPage() {
   if (favorites.state === 'loading') {
     body = (
       <div className="favorites-centre">
-        <Spinner label="Loading favorites" />
+        <Spinner label={i18n._('Loading favorites')} />
       </div>
     );
   } else if (favorites.state === 'error') {
-    body = buildErrorState(() => notifier.reload());
+    body = buildErrorState(() => notifier.reload(), i18n);
   } else if (!hasRows) {
-    body = buildEmptyState();
+    body = buildEmptyState(i18n);
   } else {
-    body = buildStationsList(shown, responsive);
+    body = buildStationsList(shown, responsive, i18n);
   }
 
   return (
     <div className="favorites-page" data-testid="favorites-page">
       <header className="favorites-header">
-        <h1 className="favorites-header__title">Your Library</h1>
+        <h1 className="favorites-header__title">{i18n._('Your Library')}</h1>
         <div className="favorites-header__actions">
           <button
             type="button"
             className="favorites-header__add"
-            onClick={() => void openStationFormSheet(sheets, notifier)}
+            onClick={() => void openStationFormSheet(sheets, notifier, i18n)}
           >
             <Icon name="plus" size={20} />
-            <span>Add Station</span>
+            <span>{i18n._('Add Station')}</span>
           </button>
           {hasRows && (
             <IconButton
               icon="sort"
-              label="Sort favorites"
+              label={i18n._('Sort favorites')}
               size={44}
               className="favorites-header__sort"
               onClick={showSortOptions}
@@ -75,8 +82,19 @@ export function FavoritesPage() {
       </header>
       {hasRows && (
         <div className="favorites-chips">
-          <StatChip icon="heart" text={`${shown.length} saved`} color="accent" />
-          <StatChip icon="explore" text={`${uniqueCountries(shown)} countries`} color="secondary" />
+          <StatChip
+            icon="heart"
+            text={i18n._('{count, plural, other {{count} saved}}', { count: shown.length })}
+            color="accent"
+          />
+          {/* English keeps its one form ("1 countries"); other languages have each form. */}
+          <StatChip
+            icon="explore"
+            text={i18n._('{count, plural, other {{count} countries}}', {
+              count: uniqueCountries(shown),
+            })}
+            color="secondary"
+          />
         </div>
       )}
       <div className="favorites-body">{body}</div>
@@ -88,12 +106,13 @@ export function FavoritesPage() {
 export function buildStationsList(
   rows: readonly LibraryEntry[],
   responsive: Pick<ResponsiveContext, 'isMobile' | 'isDesktop'>,
+  i18n: I18n,
 ): ReactNode {
   const columns = responsive.isMobile ? 1 : responsive.isDesktop ? 3 : 2;
   return (
     <ul
       className="favorites-list"
-      aria-label="Favorite stations"
+      aria-label={i18n._('Favorite stations')}
       data-layout={responsive.isMobile ? 'list' : 'grid'}
       data-columns={columns}
       style={responsive.isMobile ? undefined : { gridTemplateColumns: `repeat(${columns}, 1fr)` }}
@@ -106,29 +125,29 @@ export function buildStationsList(
   );
 }
 
-export function buildEmptyState(): ReactNode {
+export function buildEmptyState(i18n: I18n): ReactNode {
   return (
     <div className="favorites-centre favorites-empty" role="status">
       <span className="favorites-empty__circle">
         <Icon name="heart" size={56} />
       </span>
-      <p className="favorites-empty__title">No favorites yet</p>
+      <p className="favorites-empty__title">{i18n._('No favorites yet')}</p>
       <p className="favorites-empty__text">
-        Tap the heart icon on any station
+        {i18n._('Tap the heart icon on any station')}
         <br />
-        to save it to your library
+        {i18n._('to save it to your library')}
       </p>
     </div>
   );
 }
 
-export function buildErrorState(retry: () => void): ReactNode {
+export function buildErrorState(retry: () => void, i18n: I18n): ReactNode {
   return (
     <div className="favorites-centre favorites-error" role="alert">
       <Icon name="error" size={48} />
-      <p className="favorites-error__title">Failed to load favorites</p>
+      <p className="favorites-error__title">{i18n._('Failed to load favorites')}</p>
       <button type="button" className="favorites-text-button" onClick={retry}>
-        Retry
+        {i18n._('Retry')}
       </button>
     </div>
   );

@@ -1,5 +1,7 @@
 // The sort sheet: three orders for the shown list; the chosen one is marked, and choosing
 // any row closes the sheet.
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useCallback } from 'react';
 import { favoritesSortProvider, type FavoritesSort } from '../../providers/favorites-sort.ts';
 import { useServices } from '../../providers/services.tsx';
@@ -11,10 +13,10 @@ import {
 } from '../../widgets/choice-sheet.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 
-const sortChoices: readonly Choice<FavoritesSort>[] = [
-  { value: 'recent', icon: 'clock', label: 'Recently Added' },
-  { value: 'name', icon: 'sortAlpha', label: 'Alphabetically' },
-  { value: 'country', icon: 'location', label: 'By Country' },
+const sortChoices = (i18n: I18n): readonly Choice<FavoritesSort>[] => [
+  { value: 'recent', icon: 'clock', label: i18n._('Recently Added') },
+  { value: 'name', icon: 'sortAlpha', label: i18n._('Alphabetically') },
+  { value: 'country', icon: 'location', label: i18n._('By Country') },
 ];
 
 /** One row of the sort sheet: a boxed icon, the label and a trailing chevron. */
@@ -26,13 +28,14 @@ export function SortOption(props: ChoiceRowProps) {
 export function useShowSortOptions(): () => void {
   const { state } = useServices();
   const sheets = useSheets();
+  const { i18n } = useLingui();
   return useCallback(() => {
     openChoiceSheet(sheets, {
-      title: 'Sort By',
-      choices: sortChoices,
+      title: i18n._('Sort By'),
+      choices: sortChoices(i18n),
       selected: state.get(favoritesSortProvider),
       row: SortOption,
       onChoose: (sort) => state.set(favoritesSortProvider, sort),
     });
-  }, [state, sheets]);
+  }, [state, sheets, i18n]);
 }

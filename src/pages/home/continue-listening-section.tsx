@@ -1,5 +1,6 @@
 // "Continue Listening": the last stations played, a row of N cards by layout, and "See All"
 // for the whole history when it holds more than that.
+import { useLingui } from '@lingui/react';
 import { recentStationsProvider } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
@@ -8,6 +9,7 @@ import { QuickPlayCard } from './quick-play-card.tsx';
 import { useShowRecentlyPlayed } from './home-sheet-openers.tsx';
 
 export function ContinueListeningSection() {
+  const { i18n } = useLingui();
   const responsive = useResponsive();
   const recent = useQueryValue(recentStationsProvider(useServices().database));
   const showRecentlyPlayed = useShowRecentlyPlayed();
@@ -19,11 +21,11 @@ export function ContinueListeningSection() {
     <section className="home-section" aria-labelledby="continue-listening-title">
       <div className="home-section__title-row">
         <h2 id="continue-listening-title" className="home-section__title">
-          Continue Listening
+          {i18n._('Continue Listening')}
         </h2>
         {recent.data.length > count && (
           <button type="button" className="home-text-button" onClick={showRecentlyPlayed}>
-            See All
+            {i18n._('See All')}
           </button>
         )}
       </div>

@@ -1,4 +1,6 @@
 // The header's globe: accent-coloured with a dot while a country narrows the home lists.
+import { countryName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import { selectedCountryFilterProvider } from '../../providers/directory.ts';
 import { useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -6,10 +8,15 @@ import { useShowCountryPicker } from './home-sheet-openers.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function CountryFilterButton() {
+  const { i18n } = useLingui();
   const country = useStateValue(selectedCountryFilterProvider);
   const showCountryPicker = useShowCountryPicker();
   // Balanced, so that a country's directional characters cannot reorder the tooltip's words.
-  const label = country ? `Filter by country: ${balancedBidi(country.name)}` : 'Filter by country';
+  const label = country
+    ? i18n._('Filter by country: {country}', {
+        country: balancedBidi(countryName(country, i18n.locale)),
+      })
+    : i18n._('Filter by country');
   return (
     <button
       type="button"

@@ -1,7 +1,10 @@
 // The country picker: narrows the home screen's featured and trending stations to one
 // country, or clears the choice. The filter text lives only as long as the sheet.
-import { useState } from 'react';
+import { useLingui } from '@lingui/react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import type { Country } from '../../models/country.ts';
+import { countryName } from '../../models/locale-format.ts';
+import { useListenerRegion } from '../../providers/interface-language.ts';
 import {
   countriesProvider,
   directoryFailureDetail,
@@ -18,11 +21,20 @@ import './home-sheets.css';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function CountryPickerSheet({ close }: { close: () => void }) {
+  const { i18n } = useLingui();
   const services = useServices();
   const { directory, queryClient } = services;
   const selected = useStateValue(selectedCountryFilterProvider);
   const countries = useQueryValue(countriesProvider(directory));
   const [filterText, setFilterText] = useState('');
+  const listenerCountry = useListenerRegion();
+  // The list opens at the chosen country, or else at the listener's own.
+  const [openAt] = useState(() => selected?.code ?? listenerCountry);
+  const openAtRow = useRef<HTMLButtonElement>(null);
+  const loaded = countries.state === 'data';
+  useEffect(() => {
+    if (loaded) openAtRow.current?.scrollIntoView({ block: 'center' });
+  }, [loaded]);
 
   const choose = (country: Country | null) => {
     services.state.set(selectedCountryFilterProvider, country);
@@ -40,27 +52,33 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
     list = (
       <div className="home-sheet__centre">
         <SectionError
-          title="Failed to load countries"
-          detail={directoryFailureDetail(countries.error)}
+          title={i18n._('Failed to load countries')}
+          detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
           onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
         />
       </div>
     );
   } else {
-    const shown = filterCountries(countries.data, filterText);
+    const named = countries.data.map((country) => ({
+      country,
+      name: countryName(country, i18n.locale),
+    }));
+    const shown = filterCountries(named, filterText);
     list =
       shown.length === 0 ? (
         <div className="home-sheet__centre home-sheet__empty" role="status">
           <Icon name="searchOff" size={48} />
-          <p className="home-sheet__message">No countries found</p>
+          <p className="home-sheet__message">{i18n._('No countries found')}</p>
         </div>
       ) : (
-        <ul className="country-list" aria-label="Countries">
-          {shown.map((country) => (
+        <ul className="country-list" aria-label={i18n._('Countries')}>
+          {shown.map(({ country, name }) => (
             <CountryRow
               key={`${country.code}:${country.name}`}
+              rowRef={country.code === openAt ? openAtRow : undefined}
               country={country}
+              name={name}
               selected={selected !== null && country.code === selected.code}
               onChoose={() => choose(country)}
             />
@@ -75,21 +93,21 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
       <div className="home-sheet__title-row">
         {/* The sheet carries the same title as its accessible name. */}
         <h2 className="home-sheet__title" aria-hidden="true">
-          Filter by Country
+          {i18n._('Filter by Country')}
         </h2>
         {selected && (
           <button type="button" className="home-text-button" onClick={() => choose(null)}>
-            Clear
+            {i18n._('Clear')}
           </button>
         )}
-        <IconButton icon="close" label="Close" onClick={close} />
+        <IconButton icon="close" label={i18n._('Close')} onClick={close} />
       </div>
       <label className="country-picker__search">
         <Icon name="search" size={20} />
         <input
           type="search"
-          placeholder="Search country..."
-          aria-label="Search country"
+          placeholder={i18n._('Search country...')}
+          aria-label={i18n._('Search country')}
           autoComplete="off"
           onChange={(event) => setFilterText(countryFilterText(event.target.value))}
         />
@@ -100,17 +118,24 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
 }
 
 function CountryRow({
+  rowRef,
   country,
+  name,
   selected,
   onChoose,
 }: {
+  rowRef?: Ref<HTMLButtonElement> | undefined;
   country: Country;
+  /** The country's name in the interface's language. */
+  name: string;
   selected: boolean;
   onChoose: () => void;
 }) {
+  const { i18n } = useLingui();
   return (
     <li>
       <button
+        ref={rowRef}
         type="button"
         className={selected ? 'country-row country-row--selected' : 'country-row'}
         aria-current={selected ? 'true' : undefined}
@@ -121,13 +146,17 @@ function CountryRow({
         </span>
         <span className="country-row__text">
           <span className="country-row__name">
-            <OutsideText text={country.name} />
+            <OutsideText text={name} />
           </span>
-          <span className="country-row__count">{`${country.stationCount} stations`}</span>
+          <span className="country-row__count">
+            {i18n._('{count, plural, other {{count} stations}}', {
+              count: country.stationCount,
+            })}
+          </span>
         </span>
         {selected && (
           <span className="country-row__check">
-            <Icon name="check" size={22} label="Selected" />
+            <Icon name="check" size={22} label={i18n._('Selected')} />
           </span>
         )}
       </button>

@@ -1,4 +1,6 @@
 // A card of the featured carousel: the position's gradient, the logo, name and country.
+import { stationCountryName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -16,7 +18,9 @@ export function FeaturedStationCard({
   position: number;
   width: number;
 }) {
+  const { i18n } = useLingui();
   const play = usePlayStation();
+  const country = stationCountryName(station, i18n.locale);
   return (
     <button
       type="button"
@@ -44,9 +48,7 @@ export function FeaturedStationCard({
           </span>
           <span className="featured-station-card__country">
             <Icon name="location" size={12} />
-            <span>
-              {station.country === '' ? 'Worldwide' : <OutsideText text={station.country} />}
-            </span>
+            <span>{country === '' ? i18n._('Worldwide') : <OutsideText text={country} />}</span>
           </span>
         </span>
         <span className="featured-station-card__play" aria-hidden="true">

@@ -1,4 +1,5 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
+import { useLingui } from '@lingui/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
@@ -11,6 +12,7 @@ import { CarouselShimmer } from './home-shimmers.tsx';
 import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
+  const { i18n } = useLingui();
   const { queryClient, startUp, earlyPage, audioHandler } = useServices();
   const play = usePlayStation();
   const list = useRef<HTMLUListElement>(null);
@@ -57,8 +59,8 @@ export function FeaturedStationsCarousel() {
   } else if (top.state === 'error') {
     content = (
       <SectionError
-        title="Failed to load"
-        detail={directoryFailureDetail(top.error)}
+        title={i18n._('Failed to load')}
+        detail={directoryFailureDetail(top.error, i18n)}
         refreshing={top.refreshing}
         onRetry={() => void queryClient.invalidate(topQuery)}
       />
@@ -66,7 +68,7 @@ export function FeaturedStationsCarousel() {
   } else {
     const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
-      <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
+      <ul ref={list} className="featured-carousel__list" aria-label={i18n._('Featured stations')}>
         {carousel.map((station, position) => (
           <li key={station.stationUuid}>
             <FeaturedStationCard

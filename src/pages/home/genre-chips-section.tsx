@@ -1,5 +1,6 @@
 // The home screen's row of the most popular genres. A chip opens that genre's address, the
 // category page the search screen's genres open too: the two are one view.
+import { useLingui } from '@lingui/react';
 import type { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
@@ -23,13 +24,14 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
 }
 
 export function GenreChipsSection() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const tags = useQueryValue(topTagsProvider(directory));
   if (tags.state === 'error') {
     return (
       <SectionError
-        title="Failed to load genres"
-        detail={directoryFailureDetail(tags.error)}
+        title={i18n._('Failed to load genres')}
+        detail={directoryFailureDetail(tags.error, i18n)}
         refreshing={tags.refreshing}
         onRetry={() => void queryClient.invalidate(topTagsProvider(directory))}
       />
@@ -38,7 +40,7 @@ export function GenreChipsSection() {
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (
-        <ul className="home-genre-chips__row" aria-label="Genres">
+        <ul className="home-genre-chips__row" aria-label={i18n._('Genres')}>
           {tags.data.map((tag, position) => (
             <li key={tag.name}>
               <GenreChip tag={tag} position={position} />

@@ -2,6 +2,7 @@
 // stations played, the featured stations, the top genres and the trending stations.
 // Pulling down (touch) or the refresh button (wide layouts) fetches the top list and the
 // genres again; the other sections keep what they show until the new results arrive.
+import { useLingui } from '@lingui/react';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { featuredStationsPageName } from '../../navigation/paths.ts';
 import { useCallback, useRef } from 'react';
@@ -21,6 +22,7 @@ import { useOpenSearch } from './use-open-search.ts';
 import './home-page.css';
 
 export function HomePage() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const topQuery = useFilteredTopStationsQuery();
   const responsive = useResponsive();
@@ -42,14 +44,14 @@ export function HomePage() {
       <div className="home-page__content">
         <header className="home-header">
           <div className="home-header__text">
-            <p className="home-header__greeting">{getGreeting()}</p>
-            <h1 className="home-header__title">Discover Radio</h1>
+            <p className="home-header__greeting">{i18n._(getGreeting())}</p>
+            <h1 className="home-header__title">{i18n._('Discover Radio')}</h1>
           </div>
           <div className="home-header__actions">
             {!responsive.isMobile && (
               <IconButton
                 icon="refresh"
-                label="Refresh"
+                label={i18n._('Refresh')}
                 size={44}
                 className="home-header__tile"
                 onClick={refresh}
@@ -61,7 +63,7 @@ export function HomePage() {
 
         <button type="button" className="home-search-bar" onClick={openSearch}>
           <Icon name="search" size={22} />
-          <span>Search stations, genres...</span>
+          <span>{i18n._('Search stations, genres...')}</span>
         </button>
 
         <KeptListsNote />
@@ -71,10 +73,10 @@ export function HomePage() {
         <section className="home-section" aria-labelledby="featured-title">
           <div className="home-section__title-row">
             <h2 id="featured-title" className="home-section__title">
-              Featured Stations
+              {i18n._('Featured Stations')}
             </h2>
             <button type="button" className="home-text-button" onClick={showFeaturedStations}>
-              See All
+              {i18n._('See All')}
             </button>
           </div>
           <FeaturedStationsCarousel />
@@ -82,14 +84,14 @@ export function HomePage() {
 
         <section className="home-section" aria-labelledby="genres-title">
           <h2 id="genres-title" className="home-section__title home-section__title--alone">
-            Browse by Genre
+            {i18n._('Browse by Genre')}
           </h2>
           <GenreChipsSection />
         </section>
 
         <section className="home-section" aria-labelledby="trending-title">
           <h2 id="trending-title" className="home-section__title home-section__title--alone">
-            Trending Now
+            {i18n._('Trending Now')}
           </h2>
           <TopStationsList />
         </section>
@@ -101,6 +103,7 @@ export function HomePage() {
 
 /** Says so when the lists on show were kept from an earlier visit and could not be fetched. */
 function KeptListsNote() {
+  const { i18n } = useLingui();
   const { directory } = useServices();
   const top = useQueryValue(useFilteredTopStationsQuery());
   const tags = useQueryValue(topTagsProvider(directory));
@@ -109,7 +112,7 @@ function KeptListsNote() {
   );
   return (
     <p className="home-kept-note" role="status">
-      {outdated ? 'Saved lists from your last visit; they may be out of date' : ''}
+      {outdated ? i18n._('Saved lists from your last visit; they may be out of date') : ''}
     </p>
   );
 }

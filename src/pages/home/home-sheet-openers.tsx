@@ -1,6 +1,7 @@
 // Opening Home's two sheets (the country picker, the recently played stations). Their
 // content loads with the first opening, apart from the first download: the sheet shows a
 // spinner meanwhile, and says so with Retry when the code cannot be fetched.
+import { useLingui } from '@lingui/react';
 import { useCallback, type ComponentType } from 'react';
 import { LazyView } from '../../navigation/lazy-view.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
@@ -11,6 +12,7 @@ import { Spinner } from '../../widgets/spinner.tsx';
 type SheetView = ComponentType<{ close: () => void }>;
 
 function SheetContent({ sheet, load }: { sheet: SheetHandle; load: () => Promise<SheetView> }) {
+  const { i18n } = useLingui();
   return (
     <LazyView
       load={() =>
@@ -28,8 +30,8 @@ function SheetContent({ sheet, load }: { sheet: SheetHandle; load: () => Promise
       }
       failed={(retry, again) => (
         <SectionError
-          title="This could not be loaded"
-          detail="Check your connection and try again."
+          title={i18n._('This could not be loaded')}
+          detail={i18n._('Check your connection and try again.')}
           onRetry={retry}
           offerReload={again}
         />
@@ -41,15 +43,17 @@ function SheetContent({ sheet, load }: { sheet: SheetHandle; load: () => Promise
 /** Opens a sheet whose content loads with its first opening. */
 function useLazySheet(load: () => Promise<SheetView>, options: SheetOptions): () => void {
   const sheets = useSheets();
+  const { i18n } = useLingui();
   return useCallback(() => {
-    void sheets.open((sheet) => <SheetContent sheet={sheet} load={load} />, options);
-  }, [sheets, load, options]);
+    const label = i18n._(options.label);
+    void sheets.open((sheet) => <SheetContent sheet={sheet} load={load} />, { ...options, label });
+  }, [sheets, load, options, i18n]);
 }
 
 const loadCountryPicker = () =>
   import('./country-picker-sheet.tsx').then(({ CountryPickerSheet }) => CountryPickerSheet);
 const countryPickerOptions: SheetOptions = {
-  label: 'Filter by Country',
+  label: /*i18n*/ 'Filter by Country',
   surface: 'none',
   maxHeight: 1,
 };
@@ -57,7 +61,7 @@ const countryPickerOptions: SheetOptions = {
 const loadRecentlyPlayed = () =>
   import('./recently-played-sheet.tsx').then(({ RecentlyPlayedSheet }) => RecentlyPlayedSheet);
 const recentlyPlayedOptions: SheetOptions = {
-  label: 'Recently Played',
+  label: /*i18n*/ 'Recently Played',
   surface: 'none',
   snapPoints: [0.3, 0.6, 0.9],
   initialSnapPoint: 0.6,

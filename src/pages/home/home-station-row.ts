@@ -4,6 +4,7 @@ export interface HistoryRow {
   readonly name: string;
   readonly favicon: string;
   readonly country: string;
+  readonly countryCode?: string;
   // What the "can't play here" marker reads.
   readonly url: string;
   readonly urlResolved: string;

@@ -1,4 +1,5 @@
 // A ranked station of the trending list: rank, artwork, name with country and first tag, votes.
+import { useLingui } from '@lingui/react';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -9,8 +10,9 @@ import { usePlayStation } from '../../navigation/now-playing.ts';
 import { OutsideText, OutsideTexts } from '../../widgets/outside-text.tsx';
 
 export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {
+  const { i18n } = useLingui();
   const play = usePlayStation();
-  const subtitle = resultSubtitleParts(station);
+  const subtitle = resultSubtitleParts(station, i18n.locale);
   return (
     <button
       type="button"
@@ -40,8 +42,8 @@ export function ModernStationTile({ station, rank }: { station: RadioStation; ra
       </span>
       <span className="modern-station-tile__votes">
         <Icon name="thumbUp" size={14} />
-        <span>{formatVotes(station.votes)}</span>
-        <span className="visually-hidden"> votes</span>
+        <span>{formatVotes(station.votes, i18n.locale)}</span>
+        <span className="visually-hidden"> {i18n._('votes')}</span>
       </span>
     </button>
   );

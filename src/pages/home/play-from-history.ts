@@ -7,8 +7,9 @@ import type { Services } from '../../providers/services.tsx';
 /** `played`: found and started; `gone`: the directory no longer knows it; `failed`: the lookup failed. */
 export type HistoryPlayOutcome = 'played' | 'gone' | 'failed';
 
-export const stationGoneMessage = 'This station is no longer available';
-export const lookupFailedMessage = "Couldn't reach the station directory";
+// In English; the views show them through the catalog.
+export const stationGoneMessage = /*i18n*/ 'This station is no longer available';
+export const lookupFailedMessage = /*i18n*/ "Couldn't reach the station directory";
 
 export async function playFromHistory(
   services: Services,

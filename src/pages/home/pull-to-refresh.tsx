@@ -1,6 +1,7 @@
 // Pull-to-refresh on touch screens: pulling the scroll view down from its top shows the
 // indicator, and releasing it past the threshold calls `onRefresh`. The refresh ends at
 // once; the lists keep their content until the new results arrive.
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Spinner } from '../../widgets/spinner.tsx';
 
@@ -69,6 +70,7 @@ export function usePullToRefresh(
 
 /** The indicator: follows the pull, turns with it, and is hidden at rest. */
 export function PullToRefreshIndicator({ pull }: { pull: number }) {
+  const { i18n } = useLingui();
   const ready = pull >= refreshThreshold;
   return (
     <div
@@ -80,7 +82,7 @@ export function PullToRefreshIndicator({ pull }: { pull: number }) {
       data-ready={ready}
       aria-hidden="true"
     >
-      <Spinner size={24} strokeWidth={2.5} label="Refresh" />
+      <Spinner size={24} strokeWidth={2.5} label={i18n._('Refresh')} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 // A card of the Continue Listening row: a history row's logo and name; a tap plays it again.
+import { useLingui } from '@lingui/react';
 import { useServices } from '../../providers/services.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
@@ -8,12 +9,13 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 
 export function QuickPlayCard({ row }: { row: HistoryRow }) {
+  const { i18n } = useLingui();
   const services = useServices();
   const messages = useMessages();
   const playStation = async () => {
     const outcome = await playFromHistory(services, row.stationUuid);
-    if (outcome === 'gone') messages.show(stationGoneMessage);
-    if (outcome === 'failed') messages.show(lookupFailedMessage);
+    if (outcome === 'gone') messages.show(i18n._(stationGoneMessage));
+    if (outcome === 'failed') messages.show(i18n._(lookupFailedMessage));
   };
   return (
     <button type="button" className="quick-play-card" onClick={() => void playStation()}>

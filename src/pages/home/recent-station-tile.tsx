@@ -1,5 +1,7 @@
 // A row of the recently played sheet. A tap looks the station up again and plays it when
 // the directory still knows it; the sheet closes either way, with a word when it is gone.
+import { stationCountryName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef } from 'react';
 import { useHistoryNotifier } from '../../providers/library.ts';
 import { useServices } from '../../providers/services.tsx';
@@ -13,6 +15,7 @@ import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
+  const { i18n } = useLingui();
   const services = useServices();
   const messages = useMessages();
   const history = useHistoryNotifier();
@@ -28,12 +31,12 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
     const outcome = await playFromHistory(services, row.stationUuid);
     if (outcome === 'failed') {
       // The sheet stays open so the row can be tried again.
-      messages.show(lookupFailedMessage);
+      messages.show(i18n._(lookupFailedMessage));
       return;
     }
     // Only a row still in the sheet closes it: one removed meanwhile leaves the sheet be.
     if (mounted.current) close();
-    if (outcome === 'gone') messages.show(stationGoneMessage);
+    if (outcome === 'gone') messages.show(i18n._(stationGoneMessage));
   };
 
   return (
@@ -55,13 +58,13 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
             <PlayableMarker station={row} size={14} />
           </span>
           <span className="recent-station-tile__country">
-            <OutsideText text={row.country} />
+            <OutsideText text={stationCountryName(row, i18n.locale)} />
           </span>
         </span>
       </button>
       <IconButton
         icon="delete"
-        label={`Remove ${balancedBidi(row.name)} from history`}
+        label={i18n._('Remove {name} from history', { name: balancedBidi(row.name) })}
         className="recent-station-tile__delete"
         onClick={() => void history.removeFromHistory(row.stationUuid)}
       />

@@ -1,5 +1,6 @@
 // The whole listening history in a draggable sheet: play a station again, remove one, or
 // clear them all (no confirmation: the history is only a convenience).
+import { useLingui } from '@lingui/react';
 import { recentStationsProvider, useHistoryNotifier } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -10,6 +11,7 @@ import { RecentStationTile } from './recent-station-tile.tsx';
 import './home-sheets.css';
 
 export function RecentlyPlayedSheet({ close }: { close: () => void }) {
+  const { i18n } = useLingui();
   const recent = useQueryValue(recentStationsProvider(useServices().database));
   const history = useHistoryNotifier();
 
@@ -29,19 +31,19 @@ export function RecentlyPlayedSheet({ close }: { close: () => void }) {
   } else if (recent.state === 'error') {
     list = (
       <p className="home-sheet__centre home-sheet__message" role="alert">
-        Failed to load
+        {i18n._('Failed to load')}
       </p>
     );
   } else if (recent.data.length === 0) {
     list = (
       <div className="home-sheet__centre home-sheet__empty" role="status">
         <Icon name="history" size={64} />
-        <p className="home-sheet__message">No recent stations</p>
+        <p className="home-sheet__message">{i18n._('No recent stations')}</p>
       </div>
     );
   } else {
     list = (
-      <ul className="recent-list" aria-label="Recently played stations">
+      <ul className="recent-list" aria-label={i18n._('Recently played stations')}>
         {recent.data.map((row) => (
           <RecentStationTile key={row.stationUuid} row={row} close={close} />
         ))}
@@ -55,12 +57,12 @@ export function RecentlyPlayedSheet({ close }: { close: () => void }) {
       <div className="home-sheet__title-row">
         {/* The sheet carries the same title as its accessible name. */}
         <h2 className="home-sheet__title" aria-hidden="true">
-          Recently Played
+          {i18n._('Recently Played')}
         </h2>
         <button type="button" className="home-text-button" onClick={clearAll}>
-          Clear All
+          {i18n._('Clear All')}
         </button>
-        <IconButton icon="close" label="Close" onClick={close} />
+        <IconButton icon="close" label={i18n._('Close')} onClick={close} />
       </div>
       <SheetScrollArea className="home-sheet__body">{list}</SheetScrollArea>
     </div>

@@ -1,4 +1,5 @@
 // "Trending Now": the top list after its first six stations, ranked from 1.
+import { useLingui } from '@lingui/react';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -9,6 +10,7 @@ import { splitTopStations } from './home-layout.ts';
 import { ModernStationTile } from './modern-station-tile.tsx';
 
 export function TopStationsList() {
+  const { i18n } = useLingui();
   const { queryClient } = useServices();
   const playable = usePlayableFilter();
   const responsive = useResponsive();
@@ -19,8 +21,8 @@ export function TopStationsList() {
   if (top.state === 'error') {
     return (
       <SectionError
-        title="Failed to load stations"
-        detail={directoryFailureDetail(top.error)}
+        title={i18n._('Failed to load stations')}
+        detail={directoryFailureDetail(top.error, i18n)}
         refreshing={top.refreshing}
         onRetry={() => void queryClient.invalidate(topQuery)}
       />
@@ -36,7 +38,7 @@ export function TopStationsList() {
         trendingColumns === 1 ? 'top-stations-list' : 'top-stations-list top-stations-list--grid'
       }
       style={{ gridTemplateColumns: `repeat(${trendingColumns}, minmax(0, 1fr))` }}
-      aria-label="Trending stations"
+      aria-label={i18n._('Trending stations')}
     >
       {trending.map((station, index) => (
         <li key={station.stationUuid}>

@@ -1,5 +1,10 @@
 // The marker layer: keeps one Leaflet marker per country marker, rebuilding a marker's view
 // only when what it shows changes, and keeps keyboard focus on a marker across rebuilds.
+import { compactCount, countryName } from '../../models/locale-format.ts';
+import { formatCount } from './map-format.ts';
+import { balancedBidi } from '../../models/bidi-text.ts';
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import { useMap } from 'react-leaflet';
@@ -16,14 +21,24 @@ interface Placed<C> {
 // instead, so later (smaller) markers stay above earlier ones at every useful zoom.
 const stackStep = 1_000_000;
 
-function viewKey({ country, showLabel, pulses, size }: CountryMarker): string {
-  return JSON.stringify([country.name, country.stationCount, showLabel, pulses, size]);
+function viewKey({ country, showLabel, pulses, size }: CountryMarker, language: string): string {
+  return JSON.stringify([country.name, country.stationCount, showLabel, pulses, size, language]);
 }
 
-function iconFor(marker: CountryMarker): L.DivIcon {
+function iconFor(marker: CountryMarker, i18n: I18n): L.DivIcon {
+  const name = countryName(marker.country, i18n.locale);
+  const label = i18n._('{country}, {count, plural, other {{count} stations}}', {
+    country: balancedBidi(name),
+    count: marker.country.stationCount,
+  });
   return L.divIcon({
     className: 'country-marker-icon',
-    html: PremiumCountryMarker(marker),
+    html: PremiumCountryMarker({
+      ...marker,
+      name,
+      label,
+      countText: compactCount(marker.country.stationCount, i18n.locale, formatCount),
+    }),
     iconSize: [marker.width, marker.height],
     iconAnchor: [marker.width / 2, marker.height / 2],
   });
@@ -47,6 +62,7 @@ export function CountryMarkerLayer<C extends MarkerCountry>(props: {
   const map = useMap();
   const placed = useRef(new Map<string, Placed<C>>());
   const select = useRef(onSelect);
+  const { i18n } = useLingui();
   useEffect(() => {
     select.current = onSelect;
   }, [onSelect]);
@@ -63,11 +79,11 @@ export function CountryMarkerLayer<C extends MarkerCountry>(props: {
     }
     markers.forEach((wanted, index) => {
       const key = keys[index]!;
-      const view = viewKey(wanted);
+      const view = viewKey(wanted, i18n.locale);
       const existing = current.get(key);
       if (!existing) {
         const marker = L.marker([wanted.position[0], wanted.position[1]], {
-          icon: iconFor(wanted),
+          icon: iconFor(wanted, i18n),
           // The button inside is the focus stop; the icon box itself is not.
           keyboard: false,
           zIndexOffset: index * stackStep,
@@ -87,11 +103,11 @@ export function CountryMarkerLayer<C extends MarkerCountry>(props: {
       }
       if (existing.view === view) return;
       const hadFocus = marker.getElement()?.contains(document.activeElement) ?? false;
-      marker.setIcon(iconFor(wanted));
+      marker.setIcon(iconFor(wanted, i18n));
       existing.view = view;
       if (hadFocus) marker.getElement()?.querySelector('button')?.focus();
     });
-  }, [map, markers]);
+  }, [map, markers, i18n]);
 
   useEffect(() => {
     const current = placed.current;

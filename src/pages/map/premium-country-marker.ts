@@ -2,7 +2,7 @@
 // It is a real <button>, so keyboard and screen-reader users reach every country.
 import type { GradientColors, MarkerCountry } from './country-markers.ts';
 import { balancedBidi } from '../../models/bidi-text.ts';
-import { formatCount, markerLabelName } from './map-format.ts';
+import { markerLabelName } from './map-format.ts';
 
 export interface PremiumCountryMarkerProps {
   readonly country: MarkerCountry;
@@ -11,6 +11,12 @@ export interface PremiumCountryMarkerProps {
   readonly showLabel: boolean;
   /** Whether the circle pulses (scales 1.0 to 1.15 and back, every 1.5 s each way). */
   readonly pulses: boolean;
+  /** The country's name in the interface's language. */
+  readonly name: string;
+  /** The button's accessible name: the country and its station count. */
+  readonly label: string;
+  /** The station count written short in the interface's language. */
+  readonly countText: string;
 }
 
 /** One full pulse, there and back; every marker keeps the same phase of it. */
@@ -23,14 +29,11 @@ function withOpacity(hex: string, opacity: number): string {
 }
 
 export function PremiumCountryMarker(props: PremiumCountryMarkerProps): HTMLButtonElement {
-  const { country, size, colors, showLabel, pulses } = props;
+  const { size, colors, showLabel, pulses, name, label: buttonLabel, countText } = props;
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'country-marker';
-  button.setAttribute(
-    'aria-label',
-    `${balancedBidi(country.name)}, ${country.stationCount} stations`,
-  );
+  button.setAttribute('aria-label', buttonLabel);
 
   const circle = document.createElement('span');
   circle.className = pulses
@@ -45,15 +48,15 @@ export function PremiumCountryMarker(props: PremiumCountryMarkerProps): HTMLButt
     // Markers are created at different times; a negative delay puts them all on one clock.
     circle.style.animationDelay = `-${Math.round(performance.now() % pulseCycleMs)}ms`;
   }
-  circle.textContent = formatCount(country.stationCount);
+  circle.textContent = countText;
   button.append(circle);
 
   if (showLabel) {
     const label = document.createElement('span');
     label.className = 'country-marker__label';
-    // The country's name comes from the directory: isolated, like every outside text.
+    // The country's name may come from the directory: isolated, like every outside text.
     label.dir = 'auto';
-    label.textContent = balancedBidi(markerLabelName(country.name));
+    label.textContent = balancedBidi(markerLabelName(name));
     button.append(label);
   }
   return button;

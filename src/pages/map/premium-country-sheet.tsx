@@ -1,5 +1,7 @@
 // `PremiumCountrySheet`: the country sheet's content — header, and the selected country's
 // stations in their loading, error, empty and list states.
+import { countryName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import './premium-country-sheet.css';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
@@ -19,6 +21,7 @@ export interface PremiumCountrySheetProps {
 }
 
 export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetProps) {
+  const { i18n } = useLingui();
   return (
     <div className="country-sheet">
       <SheetDragHandle />
@@ -26,18 +29,20 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
         <FlagEmoji flag={countryFlag(country.code)} className="country-sheet__flag" />
         <div className="country-sheet__heading">
           <h2 className="country-sheet__title">
-            <OutsideText text={country.name} />
+            <OutsideText text={countryName(country, i18n.locale)} />
           </h2>
           <span className="country-sheet__count">
             <Icon name="radio" size={14} />
-            {`${country.stationCount} stations`}
+            {i18n._('{count, plural, other {{count} stations}}', {
+              count: country.stationCount,
+            })}
           </span>
         </div>
         <button
           type="button"
           className="country-sheet__close"
-          aria-label="Close"
-          title="Close"
+          aria-label={i18n._('Close')}
+          title={i18n._('Close')}
           onClick={onClose}
         >
           <Icon name="close" size={20} />
@@ -50,6 +55,7 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
 }
 
 function CountryStations() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const stationsQuery = stationsBySelectedCountryProvider(
     directory,
@@ -61,7 +67,7 @@ function CountryStations() {
   if (stations.state === 'loading') {
     return (
       <div className="country-sheet__state">
-        <Spinner label="Loading stations" />
+        <Spinner label={i18n._('Loading stations')} />
       </div>
     );
   }
@@ -71,14 +77,14 @@ function CountryStations() {
         <span className="country-sheet__error-icon">
           <Icon name="signalOff" size={32} />
         </span>
-        <p className="country-sheet__message">Failed to load stations</p>
+        <p className="country-sheet__message">{i18n._('Failed to load stations')}</p>
         <button
           type="button"
           className="country-sheet__retry"
           disabled={stations.refreshing}
           onClick={() => void queryClient.invalidate(stationsQuery)}
         >
-          Retry
+          {i18n._('Retry')}
         </button>
       </div>
     );
@@ -89,13 +95,13 @@ function CountryStations() {
         <span className="country-sheet__empty-icon">
           <Icon name="radio" size={40} />
         </span>
-        <p className="country-sheet__message">No stations found</p>
+        <p className="country-sheet__message">{i18n._('No stations found')}</p>
       </div>
     );
   }
   return (
     <SheetScrollArea>
-      <ul className="country-sheet__list" aria-label="Stations">
+      <ul className="country-sheet__list" aria-label={i18n._('Stations')}>
         {playable(stations.data).map((station) => (
           <li key={station.stationUuid}>
             <StationTile station={station} />

@@ -1,5 +1,6 @@
 // `RadioMapPage`, the Explore tab: a dark world map with one marker per country that has
 // stations. Loaded in its own chunk (Leaflet and its styles come with it).
+import { useLingui } from '@lingui/react';
 import 'leaflet/dist/leaflet.css';
 import './radio-map-page.css';
 import { useEffect, useMemo, useState } from 'react';
@@ -42,6 +43,7 @@ function SizeWatcher() {
 }
 
 export function RadioMapPage() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const countries = useQueryValue(countriesWithStationsProvider(directory));
   const [zoom, setZoom] = useState(initialZoom);
@@ -53,7 +55,7 @@ export function RadioMapPage() {
   );
 
   return (
-    <section className="radio-map" aria-label="Explore" data-zoom={zoom}>
+    <section className="radio-map" aria-label={i18n._('Explore')} data-zoom={zoom}>
       <MapContainer
         className="radio-map__map"
         center={initialCentre}
@@ -78,15 +80,15 @@ export function RadioMapPage() {
         <SizeWatcher />
       </MapContainer>
       {countries.state === 'loading' && (
-        <div className="radio-map__loading" role="status" aria-label="Loading countries">
+        <div className="radio-map__loading" role="status" aria-label={i18n._('Loading countries')}>
           <span className="radio-map__spinner" />
         </div>
       )}
       {countries.state === 'error' && (
         <SectionError
           className="radio-map__error"
-          title="Failed to load countries"
-          detail={directoryFailureDetail(countries.error)}
+          title={i18n._('Failed to load countries')}
+          detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
           onRetry={() => void queryClient.invalidate(countriesWithStationsProvider(directory))}
         />

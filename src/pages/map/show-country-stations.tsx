@@ -1,4 +1,7 @@
 // `showCountryStations`: selects a country and opens its sheet over the map.
+import { useLingui } from '@lingui/react';
+import { countryName } from '../../models/locale-format.ts';
+import type { I18n } from '@lingui/core';
 import { useCallback } from 'react';
 import type { Country } from '../../models/country.ts';
 import { selectedCountryProvider } from '../../providers/map.ts';
@@ -19,13 +22,16 @@ export function showCountryStations(
   state: AppState,
   sheets: Sheets,
   country: Country,
+  i18n: I18n,
 ): Promise<void> {
   state.set(selectedCountryProvider, country);
   return sheets
     .open<void>(
       (sheet) => <PremiumCountrySheet country={country} onClose={() => sheet.close()} />,
       {
-        label: `${balancedBidi(country.name)} stations`,
+        label: i18n._('{country} stations', {
+          country: balancedBidi(countryName(country, i18n.locale)),
+        }),
         snapPoints: countrySheetSnapPoints,
         initialSnapPoint: 0.65,
         backdrop: 'transparent',
@@ -39,8 +45,9 @@ export function showCountryStations(
 export function useShowCountryStations(): (country: Country) => void {
   const { state } = useServices();
   const sheets = useSheets();
+  const { i18n } = useLingui();
   return useCallback(
-    (country: Country) => void showCountryStations(state, sheets, country),
-    [state, sheets],
+    (country: Country) => void showCountryStations(state, sheets, country, i18n),
+    [state, sheets, i18n],
   );
 }

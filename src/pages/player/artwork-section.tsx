@@ -1,5 +1,6 @@
 // ArtworkSection: the station's logo as a large rounded square; while playing it glows,
 // carries the "LIVE" badge and pulses (the page wraps it in the pulse).
+import { useLingui } from '@lingui/react';
 import type { CSSProperties } from 'react';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
@@ -34,6 +35,7 @@ export interface ArtworkSectionProps {
 }
 
 export function ArtworkSection({ station, isPlaying }: ArtworkSectionProps) {
+  const { i18n } = useLingui();
   return (
     <div className="player-artwork" data-playing={isPlaying}>
       {isPlaying && <div className="player-artwork__glow" data-testid="artwork-glow" />}
@@ -53,7 +55,7 @@ export function ArtworkSection({ station, isPlaying }: ArtworkSectionProps) {
       {isPlaying && (
         <div className="player-live-badge">
           <Icon name="equalizer" size={16} />
-          <span>LIVE</span>
+          <span>{i18n._('LIVE')}</span>
         </div>
       )}
     </div>

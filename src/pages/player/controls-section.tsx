@@ -1,4 +1,5 @@
 // ControlsSection: stop (and close), play/pause, mute.
+import { useLingui } from '@lingui/react';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -41,14 +42,15 @@ export function ControlsSection({
   onTogglePlayPause,
   onToggleMute,
 }: ControlsSectionProps) {
+  const { i18n } = useLingui();
   const muted = volume === 0;
   return (
     <div className="player-controls player-section">
-      <ControlButton icon="stop" label="Stop" onClick={onStop} />
+      <ControlButton icon="stop" label={i18n._('Stop')} onClick={onStop} />
       <PlayPauseButton status={status} onToggle={onTogglePlayPause} />
       <ControlButton
         icon={muted ? 'volumeOff' : 'volumeUp'}
-        label={muted ? 'Unmute' : 'Mute'}
+        label={muted ? i18n._('Unmute') : i18n._('Mute')}
         onClick={onToggleMute}
       />
     </div>
@@ -56,9 +58,10 @@ export function ControlsSection({
 }
 
 function PlayPauseButton({ status, onToggle }: { status: PlayerStatus; onToggle: () => void }) {
+  const { i18n } = useLingui();
   if (status === 'loading') {
     return (
-      <button type="button" className="player-play-button" aria-label="Loading" disabled>
+      <button type="button" className="player-play-button" aria-label={i18n._('Loading')} disabled>
         <Spinner size={32} strokeWidth={3} color="#ffffff" />
       </button>
     );
@@ -68,8 +71,8 @@ function PlayPauseButton({ status, onToggle }: { status: PlayerStatus; onToggle:
     <button
       type="button"
       className="player-play-button"
-      aria-label={playing ? 'Pause' : 'Play'}
-      title={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? i18n._('Pause') : i18n._('Play')}
+      title={playing ? i18n._('Pause') : i18n._('Play')}
       onClick={onToggle}
     >
       <Icon name={playing ? 'pause' : 'play'} size={40} />

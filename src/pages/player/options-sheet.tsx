@@ -1,6 +1,7 @@
 // The options sheet of the now-playing screen: share, copy link, sleep timer, station info,
 // the songs heard recently, and for a station added by address "Edit Station". Each row
 // closes the sheet before it acts.
+import type { I18n } from '@lingui/core';
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
@@ -45,6 +46,7 @@ export async function showOptions(
   sheets: Sheets,
   station: RadioStation,
   actions: OptionActions,
+  i18n: I18n,
 ): Promise<void> {
   const choice = await sheets.open<OptionChoice>(
     (sheet) => (
@@ -53,28 +55,44 @@ export async function showOptions(
         <div
           className="player-options"
           role="group"
-          aria-label={`Options for ${balancedBidi(station.name)}`}
+          aria-label={i18n._('Options for {name}', { name: balancedBidi(station.name) })}
         >
-          <OptionTile icon="share" label="Share Station" onClick={() => sheet.close('share')} />
-          <OptionTile icon="link" label="Copy Link" onClick={() => sheet.close('copyLink')} />
-          <OptionTile icon="moon" label="Sleep Timer" onClick={() => sheet.close('sleepTimer')} />
-          <OptionTile icon="info" label="Station Info" onClick={() => sheet.close('stationInfo')} />
+          <OptionTile
+            icon="share"
+            label={i18n._('Share Station')}
+            onClick={() => sheet.close('share')}
+          />
+          <OptionTile
+            icon="link"
+            label={i18n._('Copy Link')}
+            onClick={() => sheet.close('copyLink')}
+          />
+          <OptionTile
+            icon="moon"
+            label={i18n._('Sleep Timer')}
+            onClick={() => sheet.close('sleepTimer')}
+          />
+          <OptionTile
+            icon="info"
+            label={i18n._('Station Info')}
+            onClick={() => sheet.close('stationInfo')}
+          />
           <OptionTile
             icon="musicNote"
-            label="Recently Played Songs"
+            label={i18n._('Recently Played Songs')}
             onClick={() => sheet.close('recentSongs')}
           />
           {actions.editStation && (
             <OptionTile
               icon="settings"
-              label="Edit Station"
+              label={i18n._('Edit Station')}
               onClick={() => sheet.close('editStation')}
             />
           )}
         </div>
       </ThemeScope>
     ),
-    { label: 'Station options', backdrop: 'transparent', surface: 'none' },
+    { label: i18n._('Station options'), backdrop: 'transparent', surface: 'none' },
   );
   if (choice) actions[choice]?.();
 }

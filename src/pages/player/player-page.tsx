@@ -3,6 +3,9 @@
 // the library's queries, and every
 // control sends its command without waiting for it. The page stack draws it in the dark
 // palette whatever the app's theme.
+import { playbackFailureLine } from '../../widgets/playback-failure-line.ts';
+import { Trans } from '@lingui/react';
+import { useLingui } from '@lingui/react';
 import { useEffect, useState } from 'react';
 import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
@@ -60,6 +63,7 @@ function useDarkThemeColor(): void {
 }
 
 export function PlayerPage() {
+  const { i18n } = useLingui();
   const page = useCurrentPage();
   const live = usePlayerValues();
   // The stop button stops and closes: the page keeps what it showed while it slides away,
@@ -72,7 +76,7 @@ export function PlayerPage() {
   return (
     <div className="player-page">
       {/* The screen's name for assistive technology; the design shows no title. */}
-      <h1 className="visually-hidden">Now Playing</h1>
+      <h1 className="visually-hidden">{i18n._('Now Playing')}</h1>
       {values.station === null ? (
         <NoStationPlaying onClose={close} />
       ) : (
@@ -104,6 +108,7 @@ function NowPlaying({
   onClose: () => void;
   onStopped: () => void;
 }) {
+  const { i18n } = useLingui();
   const { database } = useServices();
   const controller = usePlayerController();
   const favorites = useFavoritesNotifier();
@@ -119,37 +124,45 @@ function NowPlaying({
 
   const sheets = useSheets();
   const messages = useMessages();
-  const openSleepTimer = () => void SleepTimerSheet.show(sheets, { theme });
+  const openSleepTimer = () =>
+    void SleepTimerSheet.show(sheets, { theme, label: i18n._('Sleep Timer') });
   const openOptions = () =>
-    void showOptions(sheets, station, {
-      share: () =>
-        void shareStation(
-          station,
-          browserSharePlatform(messages),
-          stationLink(station.stationUuid),
-        ),
-      copyLink: () =>
-        void copyStationLink(stationLink(station.stationUuid), browserSharePlatform(messages)),
-      sleepTimer: openSleepTimer,
-      stationInfo: () => void showStationInfo(sheets, station),
-      recentSongs: () => void showRecentSongs(sheets, station),
-      ...(addedRow
-        ? {
-            editStation: () =>
-              void openStationFormSheet(sheets, addedStations, addedRow).then((saved) => {
-                if (!saved) return;
-                messages.show(
-                  <>
-                    <OutsideText text={saved.name} /> saved
-                  </>,
-                );
-                // Playing on: the station goes on with its new facts (and address).
-                if (playing)
-                  void controller.playStation(new RadioStation({ ...station, ...saved }));
-              }),
-          }
-        : {}),
-    });
+    void showOptions(
+      sheets,
+      station,
+      {
+        share: () =>
+          void shareStation(
+            station,
+            browserSharePlatform(messages, i18n),
+            stationLink(station.stationUuid),
+            i18n._('Listen to {name}!', { name: station.name }),
+          ),
+        copyLink: () =>
+          void copyStationLink(
+            stationLink(station.stationUuid),
+            browserSharePlatform(messages, i18n),
+          ),
+        sleepTimer: openSleepTimer,
+        stationInfo: () => void showStationInfo(sheets, station, i18n),
+        recentSongs: () => void showRecentSongs(sheets, station, i18n),
+        ...(addedRow
+          ? {
+              editStation: () =>
+                void openStationFormSheet(sheets, addedStations, i18n, addedRow).then((saved) => {
+                  if (!saved) return;
+                  messages.show(
+                    <Trans id="<0/> saved" components={{ 0: <OutsideText text={saved.name} /> }} />,
+                  );
+                  // Playing on: the station goes on with its new facts (and address).
+                  if (playing)
+                    void controller.playStation(new RadioStation({ ...station, ...saved }));
+                }),
+            }
+          : {}),
+      },
+      i18n,
+    );
 
   return (
     <>
@@ -164,7 +177,9 @@ function NowPlaying({
             onClose={onClose}
             onSleepTimer={openSleepTimer}
             onToggleFavorite={() =>
-              void favorites.toggleFavorite(station).catch(() => messages.show(saveFailedMessage))
+              void favorites
+                .toggleFavorite(station)
+                .catch(() => messages.show(i18n._(saveFailedMessage)))
             }
             onOptions={openOptions}
           />
@@ -197,7 +212,9 @@ function NowPlaying({
 
 /** Why the station stopped or did not start, until the next play; the play button retries. */
 function FailureLine() {
-  const line = usePlaybackFailure()?.line ?? null;
+  const { i18n } = useLingui();
+  const failure = usePlaybackFailure();
+  const line = failure ? playbackFailureLine(failure, i18n) : null;
   return (
     <p className="player-failure" role="status" data-testid="player-failure">
       {line !== null && (
@@ -212,6 +229,7 @@ function FailureLine() {
 
 /** The page when nothing is playing: a way back and a short note. */
 export function NoStationPlaying({ onClose }: { onClose: () => void }) {
+  const { i18n } = useLingui();
   return (
     <div className="player-empty">
       <div className="player-top-bar">
@@ -219,8 +237,8 @@ export function NoStationPlaying({ onClose }: { onClose: () => void }) {
       </div>
       <div className="player-empty__body">
         <Icon name="radio" size={96} className="player-empty__icon" />
-        <p className="player-empty__title">No Station Playing</p>
-        <p className="player-empty__subtitle">Select a station to start listening</p>
+        <p className="player-empty__title">{i18n._('No Station Playing')}</p>
+        <p className="player-empty__subtitle">{i18n._('Select a station to start listening')}</p>
       </div>
     </div>
   );

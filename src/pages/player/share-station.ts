@@ -1,6 +1,7 @@
 // Sharing a station: the system share sheet where the browser has one, otherwise the text
 // is copied to the clipboard and a floating message says so. A cancelled or failed share
 // shows nothing; its outcome is not reported to the screen.
+import type { I18n } from '@lingui/core';
 import type { RadioStation } from '../../models/radio-station.ts';
 import type { Messages } from '../../widgets/toast.ts';
 import { sharedStation } from './station-details.ts';
@@ -12,7 +13,8 @@ export interface SharePlatform {
   showMessage(text: string): void;
 }
 
-export function browserSharePlatform(messages: Messages): SharePlatform {
+/** The browser's share sheet and clipboard; the messages are shown in `i18n`'s language. */
+export function browserSharePlatform(messages: Messages, i18n: I18n): SharePlatform {
   const nav = globalThis.navigator as Partial<Navigator> | undefined;
   return {
     share: typeof nav?.share === 'function' ? (data) => nav.share!(data) : undefined,
@@ -20,7 +22,7 @@ export function browserSharePlatform(messages: Messages): SharePlatform {
       typeof nav?.clipboard?.writeText === 'function'
         ? (text) => nav.clipboard!.writeText(text)
         : undefined,
-    showMessage: (text) => void messages.show(text),
+    showMessage: (text) => void messages.show(i18n._(text)),
   };
 }
 
@@ -32,8 +34,9 @@ export async function shareStation(
   station: RadioStation,
   platform: SharePlatform,
   link?: string,
+  invitation?: string,
 ): Promise<void> {
-  const { text, subject } = sharedStation(station);
+  const { text, subject } = sharedStation(station, invitation);
   if (platform.share) {
     const data = link ? { text, title: subject, url: link } : { text, title: subject };
     // Rejects when the user dismisses the sheet (AbortError) or sharing is refused.
@@ -47,11 +50,13 @@ export async function shareStation(
     // Refused (no permission, page not focused): claiming a copy would be wrong.
     return;
   }
-  platform.showMessage('Copied to clipboard');
+  platform.showMessage(copiedMessage);
 }
 
-export const linkCopiedMessage = 'Link copied';
-export const linkNotCopiedMessage = "Couldn't copy the link";
+// In English; the platform shows them through the catalog.
+export const copiedMessage = /*i18n*/ 'Copied to clipboard';
+export const linkCopiedMessage = /*i18n*/ 'Link copied';
+export const linkNotCopiedMessage = /*i18n*/ "Couldn't copy the link";
 
 /** Copies the station's address; the message says whether it worked. */
 export async function copyStationLink(link: string, platform: SharePlatform): Promise<boolean> {

@@ -1,5 +1,6 @@
 // What the now-playing screen derives from a station: the line under its name, the rows of
 // the station info sheet, and the text it shares.
+import { shownLanguageName, stationCountryName } from '../../models/locale-format.ts';
 import { firstTag, type RadioStation } from '../../models/radio-station.ts';
 import { safeHttpUrl } from '../../models/safe-url.ts';
 import type { IconName } from '../../widgets/icons.tsx';
@@ -13,30 +14,54 @@ export interface StationInfoLine {
   readonly separator: boolean;
 }
 
-export function stationInfoLine(station: RadioStation): StationInfoLine {
-  const country = station.country === '' ? null : station.country;
+/** `language` names the country from its code (the station's own text where it has none). */
+export function stationInfoLine(station: RadioStation, language = 'en'): StationInfoLine {
+  const country = stationCountryName(station, language) || null;
   const tag = firstTag(station.tags);
   return { country, firstTag: tag, separator: country !== null && tag !== null };
 }
 
+/**
+ * The station's languages named in `language` from their ISO codes where the directory gives
+ * one for each (the directory's own list otherwise).
+ */
+function stationLanguages(station: RadioStation, language: string): string {
+  const names = station.language.split(',').map((name) => name.trim());
+  const codes = station.languageCodes.split(',').map((code) => code.trim());
+  if (codes.length !== names.length || codes.some((code) => code === '')) return station.language;
+  return names
+    .map((name, index) => shownLanguageName({ code: codes[index] ?? null, name }, language))
+    .join(', ');
+}
+
 export interface StationInfoRow {
   readonly icon: IconName;
+  /** In English; the sheet shows it through the catalog. */
   readonly label: string;
   readonly value: string;
 }
 
 /** The station info sheet's rows, in order; each is left out when its field is empty. */
-export function stationInfoItems(station: RadioStation): StationInfoRow[] {
+export function stationInfoItems(station: RadioStation, language = 'en'): StationInfoRow[] {
+  const country = stationCountryName(station, language);
   const rows: (StationInfoRow | false)[] = [
-    station.country !== '' && { icon: 'location', label: 'Country', value: station.country },
-    station.language !== '' && { icon: 'translate', label: 'Language', value: station.language },
-    station.tags !== '' && { icon: 'tag', label: 'Tags', value: station.tags },
+    country !== '' && { icon: 'location', label: /*i18n*/ 'Country', value: country },
+    station.language !== '' && {
+      icon: 'translate',
+      label: /*i18n*/ 'Language',
+      value: stationLanguages(station, language),
+    },
+    station.tags !== '' && { icon: 'tag', label: /*i18n*/ 'Tags', value: station.tags },
     station.codec !== '' && {
       icon: 'musicNote',
-      label: 'Format',
+      label: /*i18n*/ 'Format',
       value: `${station.codec} • ${station.bitrateLabel}`,
     },
-    { icon: 'thumbUp', label: 'Votes', value: String(station.votes) },
+    {
+      icon: 'thumbUp',
+      label: /*i18n*/ 'Votes',
+      value: language === 'en' ? String(station.votes) : station.votes.toLocaleString(language),
+    },
   ];
   return rows.filter((row): row is StationInfoRow => row !== false);
 }
@@ -60,6 +85,10 @@ export interface SharedStation {
   readonly subject: string;
 }
 
-export function sharedStation(station: RadioStation): SharedStation {
-  return { text: `Listen to ${station.name}!\n${sharedLink(station)}`, subject: station.name };
+/** `invitation` is the line before the link, in the interface's language. */
+export function sharedStation(
+  station: RadioStation,
+  invitation = `Listen to ${station.name}!`,
+): SharedStation {
+  return { text: `${invitation}\n${sharedLink(station)}`, subject: station.name };
 }

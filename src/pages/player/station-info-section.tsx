@@ -1,5 +1,6 @@
 // StationInfoSection: the station's name and, below it, its country and first genre, then
 // the song now playing when the stream tells it.
+import { useLingui } from '@lingui/react';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { stationInfoLine } from './station-details.ts';
@@ -13,7 +14,8 @@ export function StationInfoSection({
   /** As the stream sends it, e.g. "Miles Davis - So What"; null while unknown. */
   songTitle?: string | null;
 }) {
-  const line = stationInfoLine(station);
+  const { i18n } = useLingui();
+  const line = stationInfoLine(station, i18n.locale);
   return (
     <div className="player-info player-section player-section--wide">
       <h2 className="player-info__name">

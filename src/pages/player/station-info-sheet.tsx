@@ -1,4 +1,5 @@
 // The station info sheet: the station's name and one row per known fact.
+import type { I18n } from '@lingui/core';
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
@@ -23,7 +24,7 @@ export function InfoItem({ icon, label, value }: { icon: IconName; label: string
   );
 }
 
-export function showStationInfo(sheets: Sheets, station: RadioStation): Promise<void> {
+export function showStationInfo(sheets: Sheets, station: RadioStation, i18n: I18n): Promise<void> {
   return sheets
     .open<void>(
       () => (
@@ -33,13 +34,18 @@ export function showStationInfo(sheets: Sheets, station: RadioStation): Promise<
             <OutsideText text={station.name} />
           </h2>
           <SheetScrollArea className="player-info-items">
-            {stationInfoItems(station).map((row) => (
-              <InfoItem key={row.label} icon={row.icon} label={row.label} value={row.value} />
+            {stationInfoItems(station, i18n.locale).map((row) => (
+              <InfoItem
+                key={row.label}
+                icon={row.icon}
+                label={i18n._(row.label)}
+                value={row.value}
+              />
             ))}
           </SheetScrollArea>
         </ThemeScope>
       ),
-      { label: 'Station info', backdrop: 'transparent', surface: 'none', maxHeight: 1 },
+      { label: i18n._('Station info'), backdrop: 'transparent', surface: 'none', maxHeight: 1 },
     )
     .then(() => undefined);
 }

@@ -1,4 +1,5 @@
 // TopBar: close, the sleep-timer badge while a timer runs, the favorite heart and options.
+import { useLingui } from '@lingui/react';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -6,10 +7,11 @@ import { formatDuration } from './format-duration.ts';
 
 /** The down-arrow in a faint circle that closes the page. */
 export function CloseButton({ onClose }: { onClose: () => void }) {
+  const { i18n } = useLingui();
   return (
     <IconButton
       icon="chevronDown"
-      label="Close"
+      label={i18n._('Close')}
       size={44}
       iconSize={28}
       className="player-round-button"
@@ -39,6 +41,7 @@ export function TopBar({
   onToggleFavorite,
   onOptions,
 }: TopBarProps) {
+  const { i18n } = useLingui();
   const remaining = formatDuration(sleepTimerRemaining);
   return (
     <div className="player-top-bar">
@@ -48,7 +51,7 @@ export function TopBar({
         <button
           type="button"
           className="player-timer-badge"
-          aria-label={`Sleep timer, ${remaining} left`}
+          aria-label={i18n._('Sleep timer, {remaining} left', { remaining })}
           onClick={onSleepTimer}
         >
           <Icon name="moon" size={16} filled />
@@ -58,7 +61,7 @@ export function TopBar({
       <IconButton
         icon="heart"
         filled={isFavorite}
-        label="Favorite"
+        label={i18n._('Favorite')}
         aria-pressed={isFavorite}
         size={44}
         iconSize={26}
@@ -67,7 +70,7 @@ export function TopBar({
       />
       <IconButton
         icon="moreHorizontal"
-        label="More options"
+        label={i18n._('More options')}
         size={44}
         iconSize={26}
         className="player-options-button"

@@ -1,4 +1,5 @@
 // VolumeSection: a continuous slider from 0.0 to 1.0 between two decorative speaker icons.
+import { useLingui } from '@lingui/react';
 import type { CSSProperties } from 'react';
 import { Icon } from '../../widgets/icons.tsx';
 
@@ -9,6 +10,7 @@ export function VolumeSection({
   volume: number;
   onChange: (volume: number) => void;
 }) {
+  const { i18n } = useLingui();
   const value = Math.min(1, Math.max(0, volume));
   return (
     <div className="player-volume player-section">
@@ -16,7 +18,7 @@ export function VolumeSection({
       <input
         type="range"
         className="theme-slider player-volume__slider"
-        aria-label="Volume"
+        aria-label={i18n._('Volume')}
         aria-valuetext={`${Math.round(value * 100)}%`}
         min={0}
         max={1}

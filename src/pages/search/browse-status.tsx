@@ -1,5 +1,6 @@
 // The loading and error looks the browse lists share: a centred spinner, or the failure
 // with its reason and "Retry".
+import { useLingui } from '@lingui/react';
 import type { AsyncValue } from '../../providers/query.ts';
 import { directoryFailureDetail } from '../../providers/directory.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
@@ -14,12 +15,13 @@ export function BrowseStatus({
   errorText: string;
   onRetry: () => void;
 }) {
+  const { i18n } = useLingui();
   return (
     <div className="search-centre">
       {value.state === 'error' ? (
         <SectionError
           title={errorText}
-          detail={directoryFailureDetail(value.error)}
+          detail={directoryFailureDetail(value.error, i18n)}
           refreshing={value.refreshing}
           onRetry={onRetry}
         />

@@ -1,43 +1,49 @@
-// The browse view of the "All" chip: six popular countries and the popular genres.
+// The browse view of the "All" chip: six popular countries (the listener's own first) and the
+// popular genres.
+import { useLingui } from '@lingui/react';
 import {
   directoryFailureDetail,
-  topCountriesProvider,
+  countriesProvider,
   topTagsProvider,
 } from '../../providers/directory.ts';
+import { useListenerRegion } from '../../providers/interface-language.ts';
+import { popularCountries } from './popular-countries.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { CountryCard } from './country-card.tsx';
 import { GenreChip } from './genre-chip.tsx';
 
 export function BrowseSuggestions() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
-  const countries = useQueryValue(topCountriesProvider(directory));
+  const countries = useQueryValue(countriesProvider(directory));
+  const listenerCountry = useListenerRegion();
   const tags = useQueryValue(topTagsProvider(directory));
   return (
     <div className="browse-suggestions">
-      <h2 className="browse-title">Popular Countries</h2>
+      <h2 className="browse-title">{i18n._('Popular Countries')}</h2>
       {countries.state === 'loading' && <GridShimmer />}
       {countries.state === 'error' && (
         <SectionError
-          title="Failed to load countries"
-          detail={directoryFailureDetail(countries.error)}
+          title={i18n._('Failed to load countries')}
+          detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
-          onRetry={() => void queryClient.invalidate(topCountriesProvider(directory))}
+          onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
         />
       )}
       {countries.state === 'data' && (
         <div className="browse-suggestions__countries">
-          {countries.data.slice(0, 6).map((country) => (
+          {popularCountries(countries.data, listenerCountry, 6).map((country) => (
             <CountryCard key={`${country.code}:${country.name}`} country={country} />
           ))}
         </div>
       )}
-      <h2 className="browse-title browse-title--spaced">Popular Genres</h2>
+      <h2 className="browse-title browse-title--spaced">{i18n._('Popular Genres')}</h2>
       {tags.state === 'loading' && <ChipsShimmer />}
       {tags.state === 'error' && (
         <SectionError
-          title="Failed to load genres"
-          detail={directoryFailureDetail(tags.error)}
+          title={i18n._('Failed to load genres')}
+          detail={directoryFailureDetail(tags.error, i18n)}
           refreshing={tags.refreshing}
           onRetry={() => void queryClient.invalidate(topTagsProvider(directory))}
         />
@@ -55,8 +61,13 @@ export function BrowseSuggestions() {
 
 /** Six blank cells of the popular-countries grid, standing still. */
 export function GridShimmer() {
+  const { i18n } = useLingui();
   return (
-    <div className="browse-suggestions__countries" role="status" aria-label="Loading countries">
+    <div
+      className="browse-suggestions__countries"
+      role="status"
+      aria-label={i18n._('Loading countries')}
+    >
       {Array.from({ length: 6 }, (_, i) => (
         <div key={i} className="browse-placeholder browse-placeholder--cell" />
       ))}
@@ -66,8 +77,9 @@ export function GridShimmer() {
 
 /** Eight blank genre pills, standing still. */
 export function ChipsShimmer() {
+  const { i18n } = useLingui();
   return (
-    <div className="browse-suggestions__genres" role="status" aria-label="Loading genres">
+    <div className="browse-suggestions__genres" role="status" aria-label={i18n._('Loading genres')}>
       {Array.from({ length: 8 }, (_, i) => (
         <div key={i} className="browse-placeholder browse-placeholder--pill" />
       ))}

@@ -1,4 +1,5 @@
 // The browse view of the "Countries" chip: every country of the directory.
+import { useLingui } from '@lingui/react';
 import { countriesProvider } from '../../providers/directory.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
@@ -6,6 +7,7 @@ import { BrowseStatus } from './browse-status.tsx';
 import { CountryCard } from './country-card.tsx';
 
 export function CountriesGrid() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const countries = useQueryValue(countriesProvider(directory));
   const { isMobile, isTablet } = useResponsive();
@@ -14,7 +16,7 @@ export function CountriesGrid() {
       <BrowseStatus
         value={countries}
         onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
-        errorText="Failed to load countries"
+        errorText={i18n._('Failed to load countries')}
       />
     );
   }

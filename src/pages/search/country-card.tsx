@@ -1,5 +1,7 @@
 // A country cell of the browse views: flag, name and station count. A tap opens the
 // country's stations.
+import { compactCount, countryName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import type { Country } from '../../models/country.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { countryPath } from '../../navigation/paths.ts';
@@ -8,6 +10,7 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryCard({ country }: { country: Country }) {
+  const { i18n } = useLingui();
   const navigation = useNavigation();
   return (
     <button
@@ -17,9 +20,13 @@ export function CountryCard({ country }: { country: Country }) {
     >
       <FlagEmoji flag={country.flagEmoji} className="country-card__flag" />
       <span className="country-card__name">
-        <OutsideText text={country.name} />
+        <OutsideText text={countryName(country, i18n.locale)} />
       </span>
-      <span className="country-card__count">{formatCount(country.stationCount)} stations</span>
+      <span className="country-card__count">
+        {i18n._('{count} stations', {
+          count: compactCount(country.stationCount, i18n.locale, formatCount),
+        })}
+      </span>
     </button>
   );
 }

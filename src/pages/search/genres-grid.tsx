@@ -1,4 +1,5 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
+import { useLingui } from '@lingui/react';
 import { tagsProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
@@ -9,6 +10,7 @@ import { genreGradient } from './gradient-colors.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const tags = useQueryValue(tagsProvider(directory));
   const navigation = useNavigation();
@@ -18,7 +20,7 @@ export function GenresGrid() {
       <BrowseStatus
         value={tags}
         onRetry={() => void queryClient.invalidate(tagsProvider(directory))}
-        errorText="Failed to load genres"
+        errorText={i18n._('Failed to load genres')}
       />
     );
   }
@@ -39,7 +41,11 @@ export function GenresGrid() {
           <span className="genre-cell__name">
             <OutsideText text={tag.displayName} />
           </span>
-          <span className="genre-cell__count">{tag.stationCount} stations</span>
+          <span className="genre-cell__count">
+            {i18n._('{count, plural, other {{count} stations}}', {
+              count: tag.stationCount,
+            })}
+          </span>
         </button>
       ))}
     </div>

@@ -1,4 +1,6 @@
 // The browse view of the "Languages" chip: every language of the directory as a row.
+import { shownLanguageName } from '../../models/locale-format.ts';
+import { useLingui } from '@lingui/react';
 import { languagesProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { languagePath } from '../../navigation/paths.ts';
@@ -8,6 +10,7 @@ import { BrowseStatus } from './browse-status.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function LanguagesList() {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const languages = useQueryValue(languagesProvider(directory));
   const navigation = useNavigation();
@@ -16,7 +19,7 @@ export function LanguagesList() {
       <BrowseStatus
         value={languages}
         onRetry={() => void queryClient.invalidate(languagesProvider(directory))}
-        errorText="Failed to load languages"
+        errorText={i18n._('Failed to load languages')}
       />
     );
   }
@@ -33,9 +36,9 @@ export function LanguagesList() {
               <Icon name="translate" size={20} />
             </span>
             <span className="language-row__name">
-              <OutsideText text={language.name} />
+              <OutsideText text={shownLanguageName(language, i18n.locale)} />
             </span>
-            <span className="language-row__count">{language.stationCount}</span>
+            <span className="language-row__count">{i18n.number(language.stationCount)}</span>
             <Icon name="chevronRight" size={20} className="language-row__chevron" />
           </button>
         </li>

@@ -1,5 +1,6 @@
 // The Search tab: the search field, the four filter chips, and below them either a browse
 // view (while the field is empty) or the results for the debounced text.
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useServices, useStateValue } from '../../providers/services.tsx';
 import {
@@ -22,11 +23,12 @@ import { useSearchFocusRequests } from './use-search-focus.ts';
 import './search-page.css';
 import './browse.css';
 
+// Labels in English, shown through the catalog.
 const chips: Record<SearchFilter, { label: string; icon: IconName }> = {
-  all: { label: 'All', icon: 'radio' },
-  country: { label: 'Countries', icon: 'explore' },
-  language: { label: 'Languages', icon: 'translate' },
-  tag: { label: 'Genres', icon: 'musicNote' },
+  all: { label: /*i18n*/ 'All', icon: 'radio' },
+  country: { label: /*i18n*/ 'Countries', icon: 'explore' },
+  language: { label: /*i18n*/ 'Languages', icon: 'translate' },
+  tag: { label: /*i18n*/ 'Genres', icon: 'musicNote' },
 };
 
 function BrowseView({ filter }: { filter: SearchFilter }) {
@@ -43,6 +45,7 @@ function BrowseView({ filter }: { filter: SearchFilter }) {
 }
 
 export function SearchPage() {
+  const { i18n } = useLingui();
   const { state } = useServices();
   const query = useStateValue(searchQueryProvider);
   const debounced = useStateValue(debouncedSearchQueryProvider);
@@ -74,7 +77,7 @@ export function SearchPage() {
   else {
     content = (
       <div className="search-centre">
-        <Spinner label="Searching" />
+        <Spinner label={i18n._('Searching')} />
       </div>
     );
   }
@@ -82,7 +85,7 @@ export function SearchPage() {
   return (
     <section className="search-page" aria-labelledby="search-page-title">
       <h1 id="search-page-title" className="search-page__title text-headline-large">
-        Search
+        {i18n._('Search')}
       </h1>
       <div className="search-field">
         <Icon name="search" size={22} className="search-field__icon" />
@@ -91,8 +94,8 @@ export function SearchPage() {
           type="search"
           enterKeyHint="search"
           className="search-field__input"
-          placeholder="Stations, genres, countries..."
-          aria-label="Search stations"
+          placeholder={i18n._('Stations, genres, countries...')}
+          aria-label={i18n._('Search stations')}
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
@@ -104,19 +107,19 @@ export function SearchPage() {
           <button
             type="button"
             className="search-field__clear"
-            aria-label="Clear search"
-            title="Clear search"
+            aria-label={i18n._('Clear search')}
+            title={i18n._('Clear search')}
             onClick={clear}
           >
             <Icon name="close" size={20} />
           </button>
         )}
       </div>
-      <div className="search-chips" role="group" aria-label="Browse by">
+      <div className="search-chips" role="group" aria-label={i18n._('Browse by')}>
         {searchFilters.map((member) => (
           <ModernFilterChip
             key={member}
-            label={chips[member].label}
+            label={i18n._(chips[member].label)}
             icon={chips[member].icon}
             selected={member === filter}
             onTap={() => state.set(searchFilterProvider, member)}

@@ -1,5 +1,6 @@
 // The result list for one search text: a placeholder while loading, "Search failed" with
 // "Retry", "No results found", or one row per station in the directory's order.
+import { useLingui } from '@lingui/react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import {
   StationSearchParams,
@@ -17,6 +18,7 @@ export function searchParamsFor(query: string): StationSearchParams {
 }
 
 export function SearchResults({ query }: { query: string }) {
+  const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const playable = usePlayableFilter();
   const provider = searchStationsProvider(directory, searchParamsFor(query));
@@ -28,8 +30,8 @@ export function SearchResults({ query }: { query: string }) {
       <SearchMessage
         icon="error"
         iconSize={56}
-        title="Search failed"
-        hint={directoryFailureDetail(results.error)}
+        title={i18n._('Search failed')}
+        hint={directoryFailureDetail(results.error, i18n)}
         refreshing={results.refreshing}
         onRetry={() => void queryClient.invalidate(provider)}
       />
@@ -40,13 +42,16 @@ export function SearchResults({ query }: { query: string }) {
       <SearchMessage
         icon="searchOff"
         iconSize={56}
-        title="No results found"
-        hint="Try a different search term"
+        title={i18n._('No results found')}
+        hint={i18n._('Try a different search term')}
       />
     );
   }
   return (
-    <ul className="station-list search-results" aria-label={`Results for ${query}`}>
+    <ul
+      className="station-list search-results"
+      aria-label={i18n._('Results for {query}', { query })}
+    >
       {playable(results.data).map((station) => (
         <SearchResultTile key={station.stationUuid} station={station} />
       ))}
@@ -56,8 +61,9 @@ export function SearchResults({ query }: { query: string }) {
 
 /** Eight blank bars in the card colour, standing still. */
 export function SearchResultsShimmer() {
+  const { i18n } = useLingui();
   return (
-    <div className="search-results-shimmer" role="status" aria-label="Searching">
+    <div className="search-results-shimmer" role="status" aria-label={i18n._('Searching')}>
       {Array.from({ length: 8 }, (_, i) => (
         <Shimmer key={i} height={80} radius={16} className="shimmer--still" />
       ))}

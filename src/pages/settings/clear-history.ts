@@ -1,12 +1,14 @@
 // "Clear History": the confirmation, then the history emptied and a floating message that
 // says how it went.
+import type { I18n } from '@lingui/core';
 import type { HistoryNotifier } from '../../providers/library.ts';
 import type { Navigation } from '../../navigation/page-stack.tsx';
 import { showConfirmDialog } from '../../widgets/dialog.tsx';
 import type { Messages } from '../../widgets/toast.ts';
 
-export const historyClearedMessage = 'History cleared';
-export const clearFailedMessage = 'Failed to clear history';
+// In English; `confirmClearHistory` shows them through the catalog.
+export const historyClearedMessage = /*i18n*/ 'History cleared';
+export const clearFailedMessage = /*i18n*/ 'Failed to clear history';
 
 /**
  * Empties the history, then says "History cleared". The message waits for the statement
@@ -30,11 +32,13 @@ export async function confirmClearHistory(
   history: Pick<HistoryNotifier, 'clearHistory'>,
   navigation: Navigation,
   messages: Messages,
+  i18n: I18n,
 ): Promise<void> {
   const confirmed = await showConfirmDialog(navigation, {
-    title: 'Clear History?',
-    message: 'This will remove all recently played stations. This action cannot be undone.',
-    confirmLabel: 'Clear',
+    title: i18n._('Clear History?'),
+    message: i18n._('This will remove all recently played stations. This action cannot be undone.'),
+    confirmLabel: i18n._('Clear'),
+    cancelLabel: i18n._('Cancel'),
   });
-  if (confirmed) await clearHistoryAndReport(history, (text) => messages.show(text));
+  if (confirmed) await clearHistoryAndReport(history, (text) => messages.show(i18n._(text)));
 }

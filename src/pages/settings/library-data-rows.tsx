@@ -1,11 +1,11 @@
 // The Profile tab's rows for the library's data: the three exports (a download, and the
 // system's share sheet offered where it takes files) and "Import Library" with its file
 // chooser. Every outcome is told in a floating message.
+import { useLingui } from '@lingui/react';
 import { useRef } from 'react';
 import { saveFailedMessage } from '../../providers/added-stations.ts';
 import {
   useFileDelivery,
-  importMessage,
   useLibraryTransferNotifier,
   refusedFileMessage,
   type ExportKind,
@@ -13,12 +13,13 @@ import {
 import { useMessages } from '../../widgets/toast.ts';
 import { SettingsTile } from './settings-section.tsx';
 
-export const exportFailedMessage = "Couldn't read your library to export it";
+export const exportFailedMessage = /*i18n*/ "Couldn't read your library to export it";
 
 /** The file types the import takes. */
 export const importAccept = '.json,.m3u,.m3u8,.pls,application/json,audio/x-mpegurl,audio/x-scpls';
 
 export function LibraryDataRows() {
+  const { i18n } = useLingui();
   const transfer = useLibraryTransferNotifier();
   const delivery = useFileDelivery();
   const messages = useMessages();
@@ -29,14 +30,14 @@ export function LibraryDataRows() {
     try {
       file = await transfer.exportFile(kind);
     } catch {
-      messages.show(exportFailedMessage);
+      messages.show(i18n._(exportFailedMessage));
       return;
     }
     delivery.download(file);
     messages.show(
-      `Saved ${file.name}`,
+      i18n._('Saved {file}', { file: file.name }),
       delivery.canShare(file)
-        ? { action: { label: 'Share', onClick: () => void delivery.share(file) } }
+        ? { action: { label: i18n._('Share'), onClick: () => void delivery.share(file) } }
         : {},
     );
   };
@@ -47,9 +48,15 @@ export function LibraryDataRows() {
     input.value = '';
     if (!file) return;
     const outcome = await transfer.importFile(file);
-    if (outcome.kind === 'imported') messages.show(importMessage(outcome));
-    else if (outcome.kind === 'refused') messages.show(refusedFileMessage);
-    else messages.show(saveFailedMessage);
+    if (outcome.kind === 'imported') {
+      messages.show(
+        i18n._(
+          'Imported {imported, plural, one {{imported} station} other {{imported} stations}}, {already} already in your library',
+          { imported: outcome.imported, already: outcome.already },
+        ),
+      );
+    } else if (outcome.kind === 'refused') messages.show(i18n._(refusedFileMessage));
+    else messages.show(i18n._(saveFailedMessage));
   };
 
   return (
@@ -57,29 +64,29 @@ export function LibraryDataRows() {
       <SettingsTile
         icon="download"
         iconColor="#8bc34a"
-        title="Export Library"
-        subtitle="Favorites, added stations and history as a file"
+        title={i18n._('Export Library')}
+        subtitle={i18n._('Favorites, added stations and history as a file')}
         onClick={() => void exportAs('json')}
       />
       <SettingsTile
         icon="download"
         iconColor="#7986cb"
-        title="Export as M3U"
-        subtitle="Your stations as a playlist"
+        title={i18n._('Export as M3U')}
+        subtitle={i18n._('Your stations as a playlist')}
         onClick={() => void exportAs('m3u')}
       />
       <SettingsTile
         icon="download"
         iconColor="#9575cd"
-        title="Export as PLS"
-        subtitle="Your stations as a playlist"
+        title={i18n._('Export as PLS')}
+        subtitle={i18n._('Your stations as a playlist')}
         onClick={() => void exportAs('pls')}
       />
       <SettingsTile
         icon="document"
         iconColor="#ff5722"
-        title="Import Library"
-        subtitle="A Velvora export or a playlist"
+        title={i18n._('Import Library')}
+        subtitle={i18n._('A Velvora export or a playlist')}
         onClick={() => chooser.current?.click()}
       />
       <li hidden>
@@ -87,7 +94,7 @@ export function LibraryDataRows() {
           ref={chooser}
           type="file"
           accept={importAccept}
-          aria-label="Import Library"
+          aria-label={i18n._('Import Library')}
           tabIndex={-1}
           onChange={(event) => void importChosen(event.currentTarget)}
         />

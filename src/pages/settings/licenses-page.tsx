@@ -1,5 +1,6 @@
 // The licence page: the open-source packages the build bundles, each opening to the text of
 // its licence, under the app's name and version. Pushed on the page stack from "Licenses".
+import { useLingui } from '@lingui/react';
 import { useId, useState } from 'react';
 import { appVersion } from '../../config.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
@@ -12,6 +13,7 @@ import { reflowLicenseText } from './license-text.ts';
 import './licenses-page.css';
 
 export function LicensesPage() {
+  const { i18n } = useLingui();
   const page = useCurrentPage();
   const { queryClient } = useServices();
   const licenses = useQueryValue(licensesProvider);
@@ -20,28 +22,32 @@ export function LicensesPage() {
   if (licenses.state === 'loading') {
     body = (
       <div className="licenses-page__centre">
-        <Spinner label="Loading licenses" />
+        <Spinner label={i18n._('Loading licenses')} />
       </div>
     );
   } else if (licenses.state === 'error') {
     body = (
       <div className="licenses-page__centre" role="alert">
         <Icon name="error" size={40} />
-        <p>Failed to load licenses</p>
+        <p>{i18n._('Failed to load licenses')}</p>
         <button
           type="button"
           className="licenses-page__retry"
           onClick={() => void queryClient.invalidate(licensesProvider)}
         >
-          Retry
+          {i18n._('Retry')}
         </button>
       </div>
     );
   } else {
     body = (
       <>
-        <p className="licenses-page__count">{`${licenses.data.length} packages`}</p>
-        <ul className="licenses-list" aria-label="Packages">
+        <p className="licenses-page__count">
+          {i18n._('{count, plural, other {{count} packages}}', {
+            count: licenses.data.length,
+          })}
+        </p>
+        <ul className="licenses-list" aria-label={i18n._('Packages')}>
           {licenses.data.map((entry) => (
             <LicenseEntry key={entry.name} entry={entry} />
           ))}
@@ -53,8 +59,8 @@ export function LicensesPage() {
   return (
     <div className="licenses-page" data-testid="licenses-page">
       <header className="licenses-page__bar">
-        <IconButton icon="arrowBack" label="Back" onClick={() => page?.close()} />
-        <h1 className="licenses-page__bar-title">Licenses</h1>
+        <IconButton icon="arrowBack" label={i18n._('Back')} onClick={() => page?.close()} />
+        <h1 className="licenses-page__bar-title">{i18n._('Licenses')}</h1>
       </header>
       <div className="licenses-page__scroll">
         <div className="licenses-page__content">
@@ -73,6 +79,7 @@ export function LicensesPage() {
 }
 
 function LicenseEntry({ entry }: { entry: PackageLicense }) {
+  const { i18n } = useLingui();
   const [open, setOpen] = useState(false);
   const textId = useId();
   return (
@@ -94,7 +101,8 @@ function LicenseEntry({ entry }: { entry: PackageLicense }) {
       </button>
       {open && (
         <p id={textId} className="license-entry__body">
-          {reflowLicenseText(entry.text) || `${entry.license}. This package ships no licence file.`}
+          {reflowLicenseText(entry.text) ||
+            i18n._('{license}. This package ships no licence file.', { license: entry.license })}
         </p>
       )}
     </li>

@@ -96,7 +96,7 @@ export function SettingsPage() {
             iconColor="#2196f3"
             title={i18n._('Clear History')}
             subtitle={i18n._('Remove listening history')}
-            onClick={() => void confirmClearHistory(history, navigation, messages)}
+            onClick={() => void confirmClearHistory(history, navigation, messages, i18n)}
           />
           <SettingsTile
             icon="download"

@@ -1,6 +1,7 @@
 // The three listening statistics: favorites, stations played (the history query holds at
 // most 20) and the directory's "∞". A query still loading or failed shows "–": its number
 // is not known, and 0 would say the library is empty.
+import { useLingui } from '@lingui/react';
 import { Fragment } from 'react';
 import type { AsyncValue } from '../../providers/query.ts';
 import { favoritesProvider, recentStationsProvider } from '../../providers/library.ts';
@@ -23,16 +24,17 @@ export function StatItem({ value, label }: { value: string; label: string }) {
 }
 
 export function StatsRow() {
+  const { i18n } = useLingui();
   const { database } = useServices();
   const favorites = useQueryValue(favoritesProvider(database));
   const recent = useQueryValue(recentStationsProvider(database));
   const items = [
-    { value: count(favorites), label: 'Favorites' },
-    { value: count(recent), label: 'Played' },
-    { value: '∞', label: 'Available' },
+    { value: count(favorites), label: i18n._('Favorites') },
+    { value: count(recent), label: i18n._('Played') },
+    { value: '∞', label: i18n._('Available') },
   ];
   return (
-    <section className="stats-row" aria-label="Listening statistics">
+    <section className="stats-row" aria-label={i18n._('Listening statistics')}>
       {items.map((item, index) => (
         <Fragment key={item.label}>
           {index > 0 && <span className="stats-row__divider" aria-hidden="true" />}
