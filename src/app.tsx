@@ -80,7 +80,6 @@ export function VelvoraApp() {
 
   useEffect(() => {
     document.title = 'Velvora';
-    document.documentElement.lang = 'en-US';
   }, []);
 
   useEffect(() => {

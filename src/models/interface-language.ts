@@ -51,6 +51,11 @@ export function parseLanguageSetting(text: string | null | undefined): LanguageS
   return interfaceLanguages.find((language) => language === text) ?? 'automatic';
 }
 
+/** The page's `lang` for a language: English pages are marked en-US, as they always were. */
+export function documentLanguage(language: InterfaceLanguage): string {
+  return language === 'en' ? 'en-US' : language;
+}
+
 export function textDirection(language: InterfaceLanguage): 'ltr' | 'rtl' {
   return language === 'ar' ? 'rtl' : 'ltr';
 }

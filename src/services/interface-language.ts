@@ -5,6 +5,7 @@ import { setupI18n, type I18n, type Messages } from '@lingui/core';
 import { messages as englishMessages } from '../locales/en.po';
 import {
   defaultInterfaceLanguage,
+  documentLanguage,
   languageSettingStorageKey,
   parseLanguageSetting,
   resolveLanguage,
@@ -102,7 +103,7 @@ export class InterfaceLanguageService {
   }
 
   private mark(language: InterfaceLanguage): void {
-    this.options.root?.setAttribute('lang', language);
+    this.options.root?.setAttribute('lang', documentLanguage(language));
     this.options.root?.setAttribute('dir', textDirection(language));
   }
 
