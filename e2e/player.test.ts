@@ -313,7 +313,9 @@ test.describe('now playing: station', () => {
       title: 'every row of a station with all facts',
       changes: {
         country: 'Norway',
+        countrycode: 'NO',
         language: 'norwegian',
+        languagecodes: 'no',
         tags: 'jazz,blues',
         codec: 'AAC',
         bitrate: 0,
@@ -323,7 +325,8 @@ test.describe('now playing: station', () => {
         'Country',
         'Norway',
         'Language',
-        'norwegian',
+        // Named from the codes, the way the interface's language writes them.
+        'Norwegian',
         'Tags',
         'jazz,blues',
         'Format',
@@ -359,7 +362,7 @@ test.describe('now playing: station', () => {
     const player = new PlayerScreen(page);
     await player.open(
       app,
-      stationWithStream(standIns, 'line', null, { country: 'Norway', tags: '' }),
+      stationWithStream(standIns, 'line', null, { country: 'Norway', countrycode: 'NO', tags: '' }),
     );
     const line = player.root.locator('.player-info__line');
     await expect(line).toHaveText('Norway');
@@ -368,7 +371,11 @@ test.describe('now playing: station', () => {
     );
     await expect(line).toHaveText('jazz');
     await player.play(
-      stationWithStream(standIns, 'line-3', null, { country: 'Norway', tags: 'jazz' }),
+      stationWithStream(standIns, 'line-3', null, {
+        country: 'Norway',
+        countrycode: 'NO',
+        tags: 'jazz',
+      }),
     );
     await expect(line).toHaveText('Norway•jazz');
   });

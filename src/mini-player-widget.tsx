@@ -2,6 +2,7 @@
 // shows the current station (and the song now playing, when known) and the player status, and
 // sends pause, resume and stop. It is drawn only while there is something to show, and its code
 // loads once the start has settled or with the first station (mini-player.tsx).
+import { stationCountryName } from './models/locale-format.ts';
 import { useLingui } from '@lingui/react';
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
@@ -60,7 +61,11 @@ export function MiniPlayerWidget() {
           <span className="mini-player-name">
             <OutsideText text={name} />
           </span>
-          <MiniSubtitle playing={playing} country={station?.country ?? ''} song={song} />
+          <MiniSubtitle
+            playing={playing}
+            country={station ? stationCountryName(station, i18n.locale) : ''}
+            song={song}
+          />
         </div>
         <MiniPlayButton status={status} />
         <button

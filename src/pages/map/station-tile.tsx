@@ -1,5 +1,7 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
+import { bitrateLabel } from '../../widgets/bitrate-label.ts';
+import { useLingui } from '@lingui/react';
 import { firstTag, type RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
@@ -18,6 +20,7 @@ export function StationTile({ station }: { station: RadioStation }) {
     playStation(station, { openPlayer: true });
   };
 
+  const { i18n } = useLingui();
   return (
     <button type="button" className="station-tile" onClick={play}>
       <StationArtwork
@@ -44,7 +47,7 @@ export function StationTile({ station }: { station: RadioStation }) {
               </span>
             </>
           )}
-          <span className="station-tile__bitrate">{station.bitrateLabel}</span>
+          <span className="station-tile__bitrate">{bitrateLabel(station.bitrate, i18n)}</span>
         </span>
       </span>
       <span className="station-tile__play" aria-hidden="true">

@@ -42,7 +42,12 @@ export interface StationInfoRow {
 }
 
 /** The station info sheet's rows, in order; each is left out when its field is empty. */
-export function stationInfoItems(station: RadioStation, language = 'en'): StationInfoRow[] {
+/** `bitrate` writes the bitrate in the interface's language (by default "128 kbps"). */
+export function stationInfoItems(
+  station: RadioStation,
+  language = 'en',
+  bitrate = station.bitrateLabel,
+): StationInfoRow[] {
   const country = stationCountryName(station, language);
   const rows: (StationInfoRow | false)[] = [
     country !== '' && { icon: 'location', label: /*i18n*/ 'Country', value: country },
@@ -55,7 +60,7 @@ export function stationInfoItems(station: RadioStation, language = 'en'): Statio
     station.codec !== '' && {
       icon: 'musicNote',
       label: /*i18n*/ 'Format',
-      value: `${station.codec} • ${station.bitrateLabel}`,
+      value: `${station.codec} • ${bitrate}`,
     },
     {
       icon: 'thumbUp',

@@ -1,4 +1,5 @@
 // The station info sheet: the station's name and one row per known fact.
+import { bitrateLabel } from '../../widgets/bitrate-label.ts';
 import type { I18n } from '@lingui/core';
 import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
@@ -34,14 +35,16 @@ export function showStationInfo(sheets: Sheets, station: RadioStation, i18n: I18
             <OutsideText text={station.name} />
           </h2>
           <SheetScrollArea className="player-info-items">
-            {stationInfoItems(station, i18n.locale).map((row) => (
-              <InfoItem
-                key={row.label}
-                icon={row.icon}
-                label={i18n._(row.label)}
-                value={row.value}
-              />
-            ))}
+            {stationInfoItems(station, i18n.locale, bitrateLabel(station.bitrate, i18n)).map(
+              (row) => (
+                <InfoItem
+                  key={row.label}
+                  icon={row.icon}
+                  label={i18n._(row.label)}
+                  value={row.value}
+                />
+              ),
+            )}
           </SheetScrollArea>
         </ThemeScope>
       ),
