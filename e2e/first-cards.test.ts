@@ -170,6 +170,7 @@ test('the first cards mark stations that can’t play here as the app does', asy
               ? `${standIns.url}/images/a1000000-0000-4000-8000-00000000000${i + 1}.png`
               : '',
         country: i === 3 ? '' : 'Norway',
+        countrycode: i === 3 ? '' : 'NO',
       }),
     ),
   );

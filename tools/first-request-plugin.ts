@@ -142,6 +142,19 @@ function firstCardsScript(): string {
         }
         // The carousel's stations as the app decodes them (the first of each uuid), or null
         // where the app would read the list otherwise than the cards could show it.
+        function regionName(code) {
+          if (!/^[A-Za-z]{2}$/.test(code) || typeof Intl.DisplayNames !== 'function') return '';
+          try {
+            return (
+              new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' }).of(
+                code.toUpperCase(),
+              ) || ''
+            );
+          } catch (error) {
+            return '';
+          }
+        }
+
         function firstStations(body) {
           if (!Array.isArray(body)) return null;
           var seen = {};
@@ -274,8 +287,9 @@ function firstCardsScript(): string {
             if (text(s.country) === '') {
               country.textContent = 'Worldwide';
             } else {
+              // Named from its code, as the app names it (the directory's text without one).
               var isolate = document.createElement('bdi');
-              isolate.textContent = text(s.country);
+              isolate.textContent = regionName(text(s.countrycode)) || text(s.country);
               country.appendChild(isolate);
             }
             list.appendChild(item);
