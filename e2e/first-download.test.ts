@@ -203,7 +203,7 @@ test.describe('a screen whose code cannot be fetched', () => {
   });
 
   test('the now-playing page says so with Retry, and Retry loads it', async ({ app, page }) => {
-    const allow = await refuse(page, chunkWith('More options'));
+    const allow = await refuse(page, chunkWith('player-timer-badge'));
     await app.open();
     await page
       .getByTestId('home-page')
