@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
+import { englishCatalogPlugin } from './tools/english-catalog-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
 import { importAgainPlugin } from './tools/import-again-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
@@ -36,6 +37,7 @@ export default defineConfig({
     react({ refreshExclude: /./ }),
     // The message catalogs (src/locales/*.po) become compiled modules when imported.
     lingui(),
+    englishCatalogPlugin(),
     licensesPlugin(),
     firstRequestPlugin(),
     cspPlugin(),

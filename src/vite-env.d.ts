@@ -16,3 +16,9 @@ declare module '*.po' {
   import type { Messages } from '@lingui/core';
   export const messages: Messages;
 }
+
+// English's messages with something to fill in (tools/english-catalog-plugin.ts).
+declare module '*.po?fill-ins' {
+  import type { Messages } from '@lingui/core';
+  export const messages: Messages;
+}

@@ -2,7 +2,8 @@
 // listener's setting (kept across starts), and each language's catalog, loaded on its own
 // chunk before anything is drawn in it. English is built in.
 import { setupI18n, type I18n, type Messages } from '@lingui/core';
-import { messages as englishMessages } from '../locales/en.po';
+// English is built in: only its messages with something to fill in; a plain one is its id.
+import { messages as englishMessages } from '../locales/en.po?fill-ins';
 import {
   defaultInterfaceLanguage,
   documentLanguage,
@@ -50,6 +51,9 @@ export class InterfaceLanguageService {
     this.i18n = setupI18n({
       locale: defaultInterfaceLanguage,
       messages: { [defaultInterfaceLanguage]: englishMessages },
+      // A message no catalog holds is shown as its English id (the lint check keeps every
+      // other language's catalog complete).
+      missing: (_language, id) => id,
     });
   }
 
