@@ -9,7 +9,7 @@ import type {} from '../tools/test-app/library-handle.ts';
 import type {} from '../tools/test-app/playback-handle.ts';
 import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type AppPage } from './fixtures.ts';
-import { libraryStationOf, seriousAxeFindings } from './test-kit.ts';
+import { libraryStationOf, seriousAxeFindings, touchSwipe } from './test-kit.ts';
 
 const library = (page: Page) => page.getByTestId('favorites-page');
 const tiles = (page: Page) =>
@@ -51,22 +51,8 @@ async function openLibrary(app: AppPage, page: Page, stations: StationFacts[] = 
 }
 
 /** A finger dragged across a tile's card by `dx` pixels (negative: to the left). */
-async function swipe(page: Page, tile: Locator, dx: number): Promise<void> {
-  const box = await tile.locator('.favorite-tile__card').boundingBox();
-  if (!box) throw new Error('the tile is not laid out');
-  const y = box.y + box.height / 2;
-  const startX = dx < 0 ? box.x + box.width - 20 : box.x + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', startX);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await touch('touchMove', startX + (dx * i) / steps);
-  await touch('touchEnd', startX + dx);
-  await cdp.detach();
+function swipe(page: Page, tile: Locator, dx: number): Promise<void> {
+  return touchSwipe(page, tile.locator('.favorite-tile__card'), dx);
 }
 
 /** Where a tile's card is drawn now, relative to its place in the list. */

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/library-handle.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
-import { libraryStation, seriousAxeFindings, type AxeArea } from './test-kit.ts';
+import { libraryStation, seriousAxeFindings, touchSwipe, type AxeArea } from './test-kit.ts';
 
 interface Labels {
   readonly lang: string;
@@ -297,6 +297,21 @@ test.describe('Arabic', () => {
     const bar = await page.locator('.licenses-page__bar').boundingBox();
     const arrow = await back.boundingBox();
     expect(arrow!.x + arrow!.width).toBeGreaterThan(bar!.x + bar!.width / 2);
+  });
+
+  test('a favorite is swiped out towards the leading edge, to the right', async ({ app, page }) => {
+    await app.open();
+    await seedFavorites(page, ['Radio Eins']);
+    await tab(page, 3).click();
+    const card = shellPage(page, 'Library').locator('.favorite-tile__card').first();
+    await expect(card).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'إزالة من المكتبة؟' });
+    // Leftwards, towards the trailing edge of a right-to-left row: nothing moves.
+    await touchSwipe(page, card, -300);
+    await expect(dialog).toHaveCount(0);
+    await touchSwipe(page, card, 300);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('إزالة «Radio Eins» من مفضّلتك؟');
   });
 
   for (const size of ['phone', 'tablet', 'desktop'] as const) {

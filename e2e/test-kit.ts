@@ -3,7 +3,7 @@
 // them, the axe check with the findings a test holds the page to, and waits on what the
 // browser keeps (the offline copy, the kept lists).
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StationFacts } from '../src/database/schema.ts';
 import type { Icecast } from '../tools/icecast.ts';
 import type { StandIns, StreamFormat } from '../tools/stand-ins.ts';
@@ -237,4 +237,23 @@ export function shownCountryName(code: string, language = 'en'): string {
 export function shownLanguageName(code: string, language = 'en'): string {
   const name = new Intl.DisplayNames([language], { type: 'language' }).of(code) ?? code;
   return name.charAt(0).toLocaleUpperCase(language) + name.slice(1);
+}
+
+/** A touch drag across `element` by `dx` CSS pixels, from near the edge it moves away from. */
+export async function touchSwipe(page: Page, element: Locator, dx: number): Promise<void> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not laid out');
+  const y = box.y + box.height / 2;
+  const startX = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', startX);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', startX + (dx * i) / steps);
+  await touch('touchEnd', startX + dx);
+  await cdp.detach();
 }
