@@ -23,9 +23,12 @@ export interface StatementResult {
   readonly notice?: OpeningNotice;
 }
 
-/** The library file could not be read: it was kept under `keptCopy` and a new one started. */
+/** What the opening of the library did that the user is told of. */
 export interface OpeningNotice {
-  readonly keptCopy: string;
+  /** The library file could not be read: it was kept under this name and a new one started. */
+  readonly keptCopy?: string;
+  /** This browser keeps nothing: the library lasts until Velvora is closed. */
+  readonly sessionOnly?: true;
 }
 
 export type WorkerRequest =

@@ -5,15 +5,28 @@ import {
   followStreamStarts,
   streamStartChannelName,
 } from '../../utils/network-yield.ts';
+import { openImageStore } from './image-store.ts';
+import { openMemoryEngine } from './memory-engine.ts';
+import { libraryOpener } from './open-library.ts';
 import { createProcessor } from './processor.ts';
 import type { WorkerRequest } from './messages.ts';
-import { openWasmEngine } from './wasm-engine.ts';
+import { openWasmEngine, startedEngine } from './wasm-engine.ts';
 
 const network = createNetworkYield();
 if (typeof BroadcastChannel !== 'undefined') {
   followStreamStarts(new BroadcastChannel(streamStartChannelName), network);
 }
-const processor = createProcessor((options) => openWasmEngine({ ...options, network }));
+const processor = createProcessor(
+  libraryOpener({
+    openFile: (options) => openWasmEngine({ ...options, network }),
+    openImage: async (options) =>
+      openMemoryEngine({
+        ...options,
+        sqlite3: await startedEngine(network),
+        store: await openImageStore(),
+      }),
+  }),
+);
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   void processor.handle(event.data).then((response) => self.postMessage(response));
