@@ -39,7 +39,9 @@ export function nodeEngine(path: string, trace?: string[]): OpenEngine {
         statement.run(...params);
         return [];
       },
-      close: () => db.close(),
+      close: () => {
+        db.close();
+      },
     });
   };
 }
