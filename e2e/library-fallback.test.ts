@@ -1,0 +1,119 @@
+// The library in a browser whose workers get no OPFS sync access handles (WebKitGTK, Safari's
+// and Firefox's private windows), played in Chromium through the test build's worker
+// switches: the library lives in memory and is kept in IndexedDB, so a favorite survives a
+// reload; where IndexedDB is refused as well, Library and Profile say that it lasts for the
+// session, and offer its export.
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import type {} from '../tools/test-app/library-handle.ts';
+import type { WorkerSwitch } from '../tools/test-app/worker-switches.ts';
+import { test, expect, sizes } from './fixtures.ts';
+import { libraryStation } from './test-kit.ts';
+
+const sessionText =
+  "This browser doesn't let Velvora keep your library. It lasts until you close Velvora; export it to keep it.";
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+async function withWorkerSwitches(page: Page, switches: readonly WorkerSwitch[]): Promise<void> {
+  await page.addInitScript((names) => {
+    window.__velvoraWorkerSwitches = names;
+  }, switches);
+}
+
+/** Whether the library's image in IndexedDB holds the text (a station's id is kept as is). */
+function imageHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (text) =>
+      new Promise<boolean>((resolve, reject) => {
+        const opening = indexedDB.open('velvora-library');
+        opening.onerror = () => reject(new Error(String(opening.error)));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('images')) return resolve(false);
+          const reading = db.transaction('images').objectStore('images').get('velvora.sqlite');
+          reading.onerror = () => reject(new Error(String(reading.error)));
+          reading.onsuccess = () => {
+            const image: unknown = reading.result;
+            db.close();
+            if (!(image instanceof Uint8Array)) return resolve(false);
+            resolve(new TextDecoder('latin1').decode(image).includes(text));
+          };
+        };
+      }),
+    text,
+  );
+}
+
+async function addFavorite(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(() => window.__velvora?.library !== undefined);
+  await page.evaluate((s) => window.__velvora!.library!.addFavorite(s), libraryStation(id));
+}
+
+test('without OPFS handles, a favorite is kept in IndexedDB and survives a reload', async ({
+  app,
+  page,
+}) => {
+  await withWorkerSwitches(page, ['no-opfs']);
+  await app.open();
+  await addFavorite(page, 'kept-without-opfs');
+  // The image is stored right after the write; the reload waits for it, not for a time.
+  await expect.poll(() => imageHolds(page, 'kept-without-opfs')).toBe(true);
+
+  await page.reload();
+  await tab(page, 'Library').click();
+  const library = page.getByTestId('favorites-page');
+  await expect(library.getByText('Station kept-without-opfs')).toBeVisible();
+  await expect(page.getByText(sessionText)).toHaveCount(0);
+  // Nothing went to the file system: the pool was never installed.
+  const poolExists = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return root.getDirectoryHandle('.opfs-sahpool').then(
+      () => true,
+      () => false,
+    );
+  });
+  expect(poolExists).toBe(false);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('without OPFS handles and IndexedDB, Library and Profile say the library lasts for the session', async ({
+  app,
+  page,
+}) => {
+  await withWorkerSwitches(page, ['no-opfs', 'no-indexeddb']);
+  await app.open();
+  await addFavorite(page, 'for-the-session');
+
+  await tab(page, 'Library').click();
+  const library = page.getByTestId('favorites-page');
+  await expect(library.getByText('Station for-the-session')).toBeVisible();
+  const libraryNote = library.getByRole('note');
+  await expect(libraryNote).toHaveText(new RegExp(sessionText.replace(/[.;]/g, '\\$&')));
+  await expect(library.getByText(sessionText)).toHaveCount(1);
+
+  const downloading = page.waitForEvent('download');
+  await libraryNote.getByRole('button', { name: 'Export Library' }).click();
+  const download = await downloading;
+  const file = JSON.parse(await readFile(await download.path(), 'utf8')) as {
+    favorites: { uuid: string }[];
+  };
+  expect(file.favorites.map((f) => f.uuid)).toEqual(['for-the-session']);
+
+  await tab(page, 'Profile').click();
+  const profile = page.getByTestId('settings-page');
+  await expect(profile.getByRole('note')).toContainText(sessionText);
+  await expect(
+    profile.getByRole('note').getByRole('button', { name: 'Export Library' }),
+  ).toBeVisible();
+
+  for (const [name, size] of Object.entries(sizes)) {
+    await app.setSize(size);
+    for (const screen of ['Library', 'Profile']) {
+      await tab(page, screen).click();
+      await page.screenshot({ path: test.info().outputPath(`${screen}-note-${name}.png`) });
+    }
+  }
+  expect(app.consoleErrors).toEqual([]);
+});
