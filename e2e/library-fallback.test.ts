@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type {} from '../tools/test-app/library-handle.ts';
 import type { WorkerSwitch } from '../tools/test-app/worker-switches.ts';
-import { test, expect, sizes } from './fixtures.ts';
+import { AppPage, test, expect, sizes } from './fixtures.ts';
 import { libraryStation } from './test-kit.ts';
 
 const sessionText =
@@ -115,5 +115,70 @@ test('without OPFS handles and IndexedDB, Library and Profile say the library la
       await page.screenshot({ path: test.info().outputPath(`${screen}-note-${name}.png`) });
     }
   }
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('a library kept without OPFS handles moves into the file once the handles are there', async ({
+  app,
+  page,
+  context,
+}) => {
+  await withWorkerSwitches(page, ['no-opfs']);
+  await app.open();
+  await addFavorite(page, 'moved-to-the-file');
+  await expect.poll(() => imageHolds(page, 'moved-to-the-file')).toBe(true);
+  await page.close();
+
+  // The same browser, now with the handles (a page without the switches).
+  const next = new AppPage(await context.newPage());
+  await next.open();
+  await tab(next.page, 'Library').click();
+  await expect(next.page.getByText('Station moved-to-the-file')).toBeVisible();
+  await expect.poll(() => imageHolds(next.page, 'moved-to-the-file')).toBe(false);
+  const library = await next.page.evaluate(() => window.__velvora!.library!.integrityCheck());
+  expect(library).toEqual(['ok']);
+  expect(next.consoleErrors).toEqual([]);
+});
+
+test('an image that cannot be opened is kept aside, and the message offers it', async ({
+  app,
+  page,
+}) => {
+  await withWorkerSwitches(page, ['no-opfs']);
+  // Written before the library opens: the app's start is held, so only a write opens it.
+  await page.addInitScript(() => {
+    window.__velvoraHoldStart = true;
+  });
+  await app.open();
+  const garbage = Array.from({ length: 4096 }, (_, i) => (i * 7 + 3) % 251);
+  await page.evaluate(
+    (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('velvora-library');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('images');
+        opening.onerror = () => reject(new Error(String(opening.error)));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const writing = db.transaction('images', 'readwrite');
+          writing.objectStore('images').put(new Uint8Array(bytes), 'velvora.sqlite');
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => reject(new Error(String(writing.error)));
+        };
+      }),
+    garbage,
+  );
+  await addFavorite(page, 'after-the-damage');
+  const message = page.getByText('Your library could not be opened; a copy was kept');
+  await expect(message).toBeVisible();
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export', exact: true }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^velvora-unreadable-[\dT-]+\.sqlite$/);
+  expect([...(await readFile(await download.path()))]).toEqual(garbage);
+  await expect.poll(() => imageHolds(page, 'after-the-damage')).toBe(true);
   expect(app.consoleErrors).toEqual([]);
 });

@@ -175,6 +175,17 @@ export interface WasmEngineOptions {
   readonly setAside?: boolean;
   /** What the engine's download yields to (none: the module fetches it itself). */
   readonly network?: NetworkYield;
+  /**
+   * Where there is no library file yet: the library of earlier visits that lived elsewhere
+   * (in memory, kept as an image, while this browser gave no sync access handles), to start
+   * the file from; `moved` is called once the file holds it.
+   */
+  readonly earlierLibrary?: () => Promise<EarlierLibrary | undefined>;
+}
+
+export interface EarlierLibrary {
+  readonly image: Uint8Array;
+  moved(): Promise<void>;
 }
 
 interface InstalledPool {
@@ -254,6 +265,18 @@ export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<S
     for (const name of pool.getFileNames()) {
       // The file and what SQLite kept beside it (its log, its journal).
       if (name === fileName || name.startsWith(`${fileName}-`)) pool.unlink(name);
+    }
+  }
+  if (options.earlierLibrary && !options.setAside && !pool.getFileNames().includes(fileName)) {
+    const earlier = await options.earlierLibrary().catch(() => undefined);
+    if (earlier) {
+      try {
+        // Its types say a promise; with bytes, the import is done when it returns.
+        await pool.importDb(fileName, earlier.image);
+        await earlier.moved().catch(() => undefined);
+      } catch {
+        // An image the pool refuses (not a database) stays where it is, for a later look.
+      }
     }
   }
   const db = new pool.OpfsSAHPoolDb(fileName);

@@ -10,15 +10,23 @@ import { openMemoryEngine } from './memory-engine.ts';
 import { libraryOpener } from './open-library.ts';
 import { createProcessor } from './processor.ts';
 import type { WorkerRequest } from './messages.ts';
-import { openWasmEngine, startedEngine } from './wasm-engine.ts';
+import { openWasmEngine, startedEngine, type EarlierLibrary } from './wasm-engine.ts';
 
 const network = createNetworkYield();
 if (typeof BroadcastChannel !== 'undefined') {
   followStreamStarts(new BroadcastChannel(streamStartChannelName), network);
 }
+/** The library this browser kept as an image while it gave no sync access handles. */
+async function earlierLibrary(): Promise<EarlierLibrary | undefined> {
+  const store = await openImageStore();
+  const image = await store?.read();
+  if (!store || !(image instanceof Uint8Array)) return undefined;
+  return { image, moved: () => store.remove() };
+}
+
 const processor = createProcessor(
   libraryOpener({
-    openFile: (options) => openWasmEngine({ ...options, network }),
+    openFile: (options) => openWasmEngine({ ...options, network, earlierLibrary }),
     openImage: async (options) =>
       openMemoryEngine({
         ...options,
