@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../tools/test-app/library-handle.ts';
 import type { WorkerSwitch } from '../tools/test-app/worker-switches.ts';
 import { AppPage, test, expect, sizes } from './fixtures.ts';
-import { libraryStation } from './test-kit.ts';
+import { libraryStation, seriousAxeFindings } from './test-kit.ts';
 
 const sessionText =
   "This browser doesn't let Velvora keep your library. It lasts until you close Velvora; export it to keep it.";
