@@ -3,11 +3,11 @@
 // store whose writes the test completes (or never does, as when the worker dies).
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inThreadWorker } from '../../test-support/node-database.ts';
+import { FakeLocks, fakeTab, inThreadWorker } from '../../test-support/node-database.ts';
 import { station } from '../../test-support/stations.ts';
 import { AppDatabase } from '../app-database.ts';
 import { WorkerConnection } from '../connection.ts';
-import { FileEngineUnavailableError, type SqliteEngine } from './engine.ts';
+import { FileEngineUnavailableError, type OpenEngine, type SqliteEngine } from './engine.ts';
 import type { ImageStore } from './image-store.ts';
 import { openMemoryEngine } from './memory-engine.ts';
 import type { OpeningNotice } from './messages.ts';
@@ -201,6 +201,46 @@ describe('where nothing can keep the library', () => {
     await database.favoritesDao.addFavorite(station('a'));
     expect(await database.favoritesDao.isFavorite('a')).toBe(true);
     expect(notices).toEqual([{ sessionOnly: true }]);
+  });
+});
+
+describe('two tabs on the in-memory library', () => {
+  const tabs: ReturnType<typeof fakeTab>[] = [];
+  afterEach(async () => {
+    await Promise.all(tabs.splice(0).flatMap((tab) => (tab.dead ? [] : [tab.database.close()])));
+  });
+
+  function openTabs(store: ImageStore | undefined, names: string[]) {
+    const locks = new FakeLocks();
+    const engine: OpenEngine = (options) => openMemoryEngine({ ...options, sqlite3, store });
+    const opened = names.map((name) => fakeTab(locks, '', name, engine));
+    tabs.push(...opened);
+    return opened;
+  }
+
+  it('lets the tab holding the lock write, and the next one open its image', async () => {
+    const place = testStore();
+    const [first, second] = openTabs(place.store, ['first', 'second']);
+    await first!.database.favoritesDao.addFavorite(station('a'));
+    await second!.database.favoritesDao.addFavorite(station('b'));
+    expect(first!.holdsFile).toBe(true);
+    expect(second!.holdsFile).toBe(false);
+
+    first!.kill();
+    expect([...(await second!.database.favoritesDao.favoriteIds())].sort()).toEqual(['a', 'b']);
+    expect(second!.holdsFile).toBe(true);
+  });
+
+  it('where nothing keeps it, has every tab say that it lasts for the session', async () => {
+    const [first, second] = openTabs(undefined, ['first', 'second']);
+    const told = { first: [] as OpeningNotice[], second: [] as OpeningNotice[] };
+    first!.database.onNotice((notice) => told.first.push(notice));
+    second!.database.onNotice((notice) => told.second.push(notice));
+    await first!.database.favoritesDao.addFavorite(station('a'));
+    await second!.database.favoritesDao.addFavorite(station('b'));
+    await second!.database.favoritesDao.isFavorite('a');
+    expect(second!.holdsFile).toBe(false);
+    expect(told).toEqual({ first: [{ sessionOnly: true }], second: [{ sessionOnly: true }] });
   });
 });
 

@@ -62,6 +62,8 @@ export type TabMessage =
       readonly outcome:
         | { readonly ok: true; readonly rows: SqlValue[][][] }
         | { readonly ok: false; readonly error: SerializedError };
+      /** The owner's library lives in memory for the session: every tab says so. */
+      readonly sessionOnly?: true;
     }
   /** A tab has just taken the database over; requests not yet answered go to it. */
   | { readonly type: 'owner-ready'; readonly from: string }
