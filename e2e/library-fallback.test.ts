@@ -107,6 +107,7 @@ test('without OPFS handles and IndexedDB, Library and Profile say the library la
   await expect(
     profile.getByRole('note').getByRole('button', { name: 'Export Library' }),
   ).toBeVisible();
+  expect(await seriousAxeFindings(page, { include: '.session-library-note' })).toEqual([]);
 
   for (const [name, size] of Object.entries(sizes)) {
     await app.setSize(size);
