@@ -183,3 +183,29 @@ test('an image that cannot be opened is kept aside, and the message offers it', 
   await expect.poll(() => imageHolds(page, 'after-the-damage')).toBe(true);
   expect(app.consoleErrors).toEqual([]);
 });
+
+test('without OPFS handles, two tabs share the library and the next owner opens its image', async ({
+  app,
+  page,
+  context,
+}) => {
+  await withWorkerSwitches(page, ['no-opfs']);
+  await app.open();
+  await addFavorite(page, 'from-the-first-tab');
+  const other = new AppPage(await context.newPage());
+  await withWorkerSwitches(other.page, ['no-opfs']);
+  await other.open();
+  // The second tab writes through the first, which holds the lock.
+  await addFavorite(other.page, 'from-the-second-tab');
+  await expect.poll(() => imageHolds(page, 'from-the-second-tab')).toBe(true);
+
+  await page.close();
+  await tab(other.page, 'Library').click();
+  const library = other.page.getByTestId('favorites-page');
+  await expect(library.getByText('Station from-the-first-tab')).toBeVisible();
+  await expect(library.getByText('Station from-the-second-tab')).toBeVisible();
+  // A write after the hand-over goes to the image the second tab opened.
+  await addFavorite(other.page, 'after-the-hand-over');
+  await expect.poll(() => imageHolds(other.page, 'after-the-hand-over')).toBe(true);
+  expect(other.consoleErrors).toEqual([]);
+});
