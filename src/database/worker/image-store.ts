@@ -44,6 +44,21 @@ export async function openImageStore(): Promise<ImageStore | undefined> {
   }
 }
 
+/**
+ * False only when the browser can say that the images' database does not exist (this
+ * browser never needed it); true where it cannot tell.
+ */
+export async function imagesMayExist(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    const databases = await indexedDB.databases();
+    return databases.some((database) => database.name === imageDatabaseName);
+  } catch {
+    return true;
+  }
+}
+
 /** An image kept under a dated name, as a file's content; undefined when there is none. */
 export async function readKeptImage(name: string): Promise<Blob | undefined> {
   const value: unknown = await get(name, createStore(imageDatabaseName, imageStoreName));

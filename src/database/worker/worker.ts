@@ -5,7 +5,7 @@ import {
   followStreamStarts,
   streamStartChannelName,
 } from '../../utils/network-yield.ts';
-import { openImageStore } from './image-store.ts';
+import { imagesMayExist, openImageStore } from './image-store.ts';
 import { openMemoryEngine } from './memory-engine.ts';
 import { libraryOpener } from './open-library.ts';
 import { createProcessor } from './processor.ts';
@@ -18,6 +18,8 @@ if (typeof BroadcastChannel !== 'undefined') {
 }
 /** The library this browser kept as an image while it gave no sync access handles. */
 async function earlierLibrary(): Promise<EarlierLibrary | undefined> {
+  // Not created where it never was.
+  if (!(await imagesMayExist())) return undefined;
   const store = await openImageStore();
   const image = await store?.read();
   if (!store || !(image instanceof Uint8Array)) return undefined;
