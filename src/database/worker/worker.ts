@@ -16,6 +16,7 @@ const network = createNetworkYield();
 if (typeof BroadcastChannel !== 'undefined') {
   followStreamStarts(new BroadcastChannel(streamStartChannelName), network);
 }
+
 /** The library this browser kept as an image while it gave no sync access handles. */
 async function earlierLibrary(): Promise<EarlierLibrary | undefined> {
   // Not created where it never was.
