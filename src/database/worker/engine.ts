@@ -16,6 +16,8 @@ export interface SqliteEngine {
   readonly keptCopy?: string;
   /** Nothing keeps the library beyond the session in this browser: it lives in memory. */
   readonly sessionOnly?: boolean;
+  /** What happened since the opening that the user is told of, once (none: nothing). */
+  takeNotice?(): OpeningNotice | undefined;
 }
 
 /** What the user is told of an engine's opening, if anything. */

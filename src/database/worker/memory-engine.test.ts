@@ -196,6 +196,20 @@ describe('a kept image that cannot be opened', () => {
 });
 
 describe('where nothing can keep the library', () => {
+  it('says so once the place that keeps it refuses a write', async () => {
+    const place = testStore();
+    const { database, notices } = openLibrary({
+      ...place.store,
+      write: () =>
+        Promise.reject(new DOMException('The quota has been exceeded', 'QuotaExceededError')),
+    });
+    await database.favoritesDao.addFavorite(station('a'));
+    await turns();
+    await database.favoritesDao.isFavorite('a');
+    await database.favoritesDao.isFavorite('a');
+    expect(notices).toEqual([{ sessionOnly: true }]);
+  });
+
   it('runs it for the session and says so with the first answer', async () => {
     const { database, notices } = openLibrary(undefined);
     await database.favoritesDao.addFavorite(station('a'));

@@ -41,7 +41,11 @@ function load(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): void {
  * while one is under way go together into the next, so a burst of writes costs two images,
  * not one each, and a crash loses only what was not yet written.
  */
-export function imageSaver(exportImage: () => Uint8Array, store: ImageStore) {
+export function imageSaver(
+  exportImage: () => Uint8Array,
+  store: ImageStore,
+  failed: () => void = () => undefined,
+) {
   let due = false;
   let writing: Promise<void> | undefined;
 
@@ -52,6 +56,7 @@ export function imageSaver(exportImage: () => Uint8Array, store: ImageStore) {
         await store.write(exportImage());
       } catch {
         // The next commit tries again, with its newer image.
+        failed();
       }
     }
     writing = undefined;
@@ -90,7 +95,16 @@ export async function openMemoryEngine(options: MemoryEngineOptions): Promise<Sq
     throw error;
   }
   const { capi } = sqlite3;
-  const saver = store ? imageSaver(() => capi.sqlite3_js_db_export(db), store) : undefined;
+  // A write the store refused (its quota, a private window's limits) is told once: the
+  // library may then last only for the session.
+  let refused: 'unheard' | 'told' | undefined;
+  const saver = store
+    ? imageSaver(
+        () => capi.sqlite3_js_db_export(db),
+        store,
+        () => (refused ??= 'unheard'),
+      )
+    : undefined;
   let committing = false;
   if (saver) {
     // Told just before each commit; the image is taken once the commit has ended.
@@ -106,6 +120,11 @@ export async function openMemoryEngine(options: MemoryEngineOptions): Promise<Sq
   return {
     ...(keptCopy ? { keptCopy } : {}),
     ...(store ? {} : { sessionOnly: true }),
+    takeNotice() {
+      if (refused !== 'unheard') return undefined;
+      refused = 'told';
+      return { sessionOnly: true };
+    },
     execute(sql, params) {
       const rows: SqlValue[][] = [];
       try {

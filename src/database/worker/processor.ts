@@ -105,7 +105,7 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     const changed = [
       ...new Set(statements.flatMap((statement) => writtenTable(statement.sql) ?? [])),
     ];
-    const told = notice;
+    const told = notice ?? engine.takeNotice?.();
     notice = undefined;
     return {
       type: 'result',
