@@ -9,7 +9,7 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
-import { followLibraryChanges } from '../providers/library.ts';
+import { followLibraryChanges, librarySessionOnlyProvider } from '../providers/library.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from '../providers/query.ts';
@@ -260,10 +260,14 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const messages = new Messages();
 
   const files = platform.files ?? browserFileDelivery();
+  const state = new AppState();
   // Told once, in the session whose opening kept the unreadable file (under a dated name,
-  // a new library started); "Export" saves it.
+  // a new library started); "Export" saves it. A library that lasts for the session only is
+  // told by the library's screens.
   const keptLibraryMessage = 'Your library could not be opened; a copy was kept';
-  database.onNotice(({ keptCopy }) =>
+  database.onNotice(({ keptCopy, sessionOnly }) => {
+    if (sessionOnly) state.set(librarySessionOnlyProvider, true);
+    if (!keptCopy) return;
     messages.show(keptLibraryMessage, {
       duration: 30_000,
       action: {
@@ -274,8 +278,8 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
             () => messages.show('The kept copy could not be read'),
           ),
       },
-    }),
-  );
+    });
+  });
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);

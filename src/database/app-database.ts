@@ -289,12 +289,20 @@ function startBrowserWorker(): WorkerPort {
 }
 
 /**
- * A library file kept under a dated name because it could not be read (see the worker's
- * opening), read from the origin-private file system where the worker left it.
+ * A library kept under a dated name because it could not be read (see the worker's
+ * opening): a file in the origin-private file system, or, where the library lives in
+ * IndexedDB, an image there.
  */
 export async function readKeptCopy(name: string): Promise<Blob> {
-  const root = await navigator.storage.getDirectory();
-  return (await root.getFileHandle(name)).getFile();
+  try {
+    const root = await navigator.storage.getDirectory();
+    return await (await root.getFileHandle(name)).getFile();
+  } catch (error) {
+    const { readKeptImage } = await import('./worker/image-store.ts');
+    const image = await readKeptImage(name);
+    if (!image) throw error;
+    return image;
+  }
 }
 
 /**

@@ -14,9 +14,16 @@ import type {
 } from '../database/schema.ts';
 import { baseQueryOptions } from './query.ts';
 import { useServices } from './services.tsx';
+import { stateProvider } from './store.ts';
 
 export type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
 export type { SongTitle } from '../database/song-titles-dao.ts';
+
+/**
+ * True once the library's opening said that this browser keeps nothing: the library then
+ * lives in memory until Velvora is closed, and the library's screens say so.
+ */
+export const librarySessionOnlyProvider = stateProvider('librarySessionOnly', false);
 
 const libraryTables: readonly TableName[] = [
   'favorite_stations',

@@ -39,7 +39,9 @@ export function nodeEngine(path: string, trace?: string[]): OpenEngine {
         statement.run(...params);
         return [];
       },
-      close: () => db.close(),
+      close: () => {
+        db.close();
+      },
     });
   };
 }
@@ -228,10 +230,15 @@ export class FakeLocks {
 
 /**
  * A tab of the app in a test: its own AppDatabase over a shared connection to the file at
- * `path`, with the real BroadcastChannel. `kill()` ends it abruptly, as closing a tab does:
- * its worker and channel vanish mid-work and its lock passes on.
+ * `path` (or the engine `openEngine` opens), with the real BroadcastChannel. `kill()` ends it
+ * abruptly, as closing a tab does: its worker and channel vanish mid-work and its lock passes on.
  */
-export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
+export function fakeTab(
+  locks: FakeLocks,
+  path: string,
+  tabId: string,
+  openEngine: OpenEngine = nodeEngine(path),
+) {
   const workers: WorkerPort[] = [];
   const runningWorkers: (() => boolean)[] = [];
   const channels: BroadcastChannel[] = [];
@@ -264,7 +271,7 @@ export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
       };
     },
     startWorker() {
-      const worker = inThreadWorker(createProcessor(nodeEngine(path)));
+      const worker = inThreadWorker(createProcessor(openEngine));
       let running = true;
       const port: WorkerPort = {
         post: (request) => worker.post(request),

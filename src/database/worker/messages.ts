@@ -23,9 +23,12 @@ export interface StatementResult {
   readonly notice?: OpeningNotice;
 }
 
-/** The library file could not be read: it was kept under `keptCopy` and a new one started. */
+/** What the opening of the library did that the user is told of. */
 export interface OpeningNotice {
-  readonly keptCopy: string;
+  /** The library file could not be read: it was kept under this name and a new one started. */
+  readonly keptCopy?: string;
+  /** This browser keeps nothing: the library lasts until Velvora is closed. */
+  readonly sessionOnly?: true;
 }
 
 export type WorkerRequest =
@@ -59,6 +62,8 @@ export type TabMessage =
       readonly outcome:
         | { readonly ok: true; readonly rows: SqlValue[][][] }
         | { readonly ok: false; readonly error: SerializedError };
+      /** The owner's library lives in memory for the session: every tab says so. */
+      readonly sessionOnly?: true;
     }
   /** A tab has just taken the database over; requests not yet answered go to it. */
   | { readonly type: 'owner-ready'; readonly from: string }

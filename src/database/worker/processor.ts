@@ -4,7 +4,13 @@
 // tries to open the file again (the screens' "Retry" after a full disk or a locked file).
 import { DatabaseClosedError, DatabaseOpenError, serializeError } from '../errors.ts';
 import { migrate } from '../migration.ts';
-import { isUnreadableFile, type OpenEngine, type SqliteEngine, type SqlValue } from './engine.ts';
+import {
+  isUnreadableFile,
+  openingNotice,
+  type OpenEngine,
+  type SqliteEngine,
+  type SqlValue,
+} from './engine.ts';
 import type { OpeningNotice, Statement, WorkerRequest, WorkerResponse } from './messages.ts';
 
 export interface Processor {
@@ -74,12 +80,12 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     try {
       migrate(engine);
     } catch (error) {
-      engine.close();
+      await engine.close();
       // A file that is not a database (or a damaged one) is kept aside, never written over.
       if (!setAside && isUnreadableFile(error)) return openAndMigrate(true);
       throw DatabaseOpenError.from(error);
     }
-    if (engine.keptCopy) notice = { keptCopy: engine.keptCopy };
+    notice = openingNotice(engine) ?? notice;
     return engine;
   }
 
@@ -99,7 +105,7 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     const changed = [
       ...new Set(statements.flatMap((statement) => writtenTable(statement.sql) ?? [])),
     ];
-    const told = notice;
+    const told = notice ?? engine.takeNotice?.();
     notice = undefined;
     return {
       type: 'result',
@@ -112,7 +118,7 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     if (!closed && opening) {
       closed = true;
       const engine = await opening.catch(() => undefined);
-      engine?.close();
+      await engine?.close();
     }
     closed = true;
     return { type: 'closed', id };

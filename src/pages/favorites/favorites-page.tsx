@@ -14,6 +14,7 @@ import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useResponsive, type ResponsiveContext } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { FavoriteStationTile } from './favorite-station-tile.tsx';
 import { sortFavorites, uniqueCountries } from './favorites-logic.ts';
@@ -73,6 +74,7 @@ export function FavoritesPage() {
           )}
         </div>
       </header>
+      <SessionLibraryNote />
       {hasRows && (
         <div className="favorites-chips">
           <StatChip icon="heart" text={`${shown.length} saved`} color="accent" />

@@ -4,42 +4,22 @@
 import { useRef } from 'react';
 import { saveFailedMessage } from '../../providers/added-stations.ts';
 import {
-  useFileDelivery,
   importMessage,
   useLibraryTransferNotifier,
   refusedFileMessage,
-  type ExportKind,
 } from '../../providers/library-transfer.ts';
+import { useLibraryExport } from '../../widgets/library-export.ts';
 import { useMessages } from '../../widgets/toast.ts';
 import { SettingsTile } from './settings-section.tsx';
-
-export const exportFailedMessage = "Couldn't read your library to export it";
 
 /** The file types the import takes. */
 export const importAccept = '.json,.m3u,.m3u8,.pls,application/json,audio/x-mpegurl,audio/x-scpls';
 
 export function LibraryDataRows() {
   const transfer = useLibraryTransferNotifier();
-  const delivery = useFileDelivery();
+  const exportAs = useLibraryExport();
   const messages = useMessages();
   const chooser = useRef<HTMLInputElement>(null);
-
-  const exportAs = async (kind: ExportKind) => {
-    let file;
-    try {
-      file = await transfer.exportFile(kind);
-    } catch {
-      messages.show(exportFailedMessage);
-      return;
-    }
-    delivery.download(file);
-    messages.show(
-      `Saved ${file.name}`,
-      delivery.canShare(file)
-        ? { action: { label: 'Share', onClick: () => void delivery.share(file) } }
-        : {},
-    );
-  };
 
   const importChosen = async (input: HTMLInputElement) => {
     const file = input.files?.[0];

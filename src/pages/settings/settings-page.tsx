@@ -7,6 +7,7 @@ import { useHistoryNotifier } from '../../providers/library.ts';
 import { hideUnplayableProvider, setHideUnplayable } from '../../providers/playability.ts';
 import { useServices, useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { confirmClearHistory } from './clear-history.ts';
@@ -39,6 +40,7 @@ export function SettingsPage() {
           <p className="profile-header__tagline">Premium Radio Experience</p>
         </div>
 
+        <SessionLibraryNote className="settings-page__note" />
         <StatsRow />
 
         <SettingsSection title="PREFERENCES">
