@@ -301,7 +301,6 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     })
     .catch(() => undefined);
   let disposed: Promise<void> | undefined;
-  const state = new AppState();
   const stopRefetchOnTab = state
     .store(selectedTabIndexProvider)
     .subscribe(() => refetchFailed(queryClient));
