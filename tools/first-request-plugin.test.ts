@@ -64,7 +64,13 @@ describe('the page starts Home’s first request', () => {
     expect(early?.url).toBe(url);
   });
 
-  it.each([
+  it.each<
+    [
+      string,
+      { pinned: string; mirrorTemplate?: string },
+      { path?: string; remembered?: string | null; storageRefused?: boolean },
+    ]
+  >([
     ['another tab’s address', { pinned: '/json' }, { path: '/explore' }],
     ['a first visit without a pinned server', { pinned: '' }, { remembered: null }],
     ['a refused local storage', { pinned: '' }, { storageRefused: true }],
@@ -85,9 +91,11 @@ describe('the page starts Home’s first request', () => {
       'https://api.radio-browser.info.attacker.example/json',
       'https://127.0.0.2/json',
       'https://de1.api.radio-browser.info:8443/json',
-    ].map(
-      (remembered) => [`the remembered ${remembered}`, { pinned: '' }, { remembered }] as const,
-    ),
+    ].map((remembered): [string, { pinned: string }, { remembered: string }] => [
+      `the remembered ${remembered}`,
+      { pinned: '' },
+      { remembered },
+    ]),
     [
       'a mirror on a port, by the build’s template',
       { pinned: '', mirrorTemplate: 'http://{name}/json' },

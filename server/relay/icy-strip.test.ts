@@ -41,6 +41,6 @@ describe('IcyStrip', () => {
   ])('reads a title in %s', async (_name, bytes, expected) => {
     const { titles, audio: out } = await titlesOf(bytes);
     expect(titles).toEqual([expected]);
-    expect(out).toBe(`${audio}${audio}`);
+    expect(out).toBe(audio.toString().repeat(2));
   });
 });

@@ -5,7 +5,6 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import {
   useAddedStationsNotifier,
   libraryEntriesProvider,
-  type LibraryEntry,
 } from '../../providers/added-stations.ts';
 import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';

@@ -36,6 +36,9 @@ export function FavoritesVirtualList({
   const layout = responsive.isMobile ? 'list' : 'grid';
   const columns = responsive.isMobile ? 1 : responsive.isDesktop ? 3 : 2;
   const lines = Math.ceil(rows.length / columns);
+  // The virtualizer's functions change with its state; the list draws anew with it, and
+  // nothing here is memoised by the compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: lines,
     getScrollElement: () => scrollElement.current,
