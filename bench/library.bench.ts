@@ -1,8 +1,9 @@
 // The Library tab with 5,000 favorites in Chromium at a phone's size: how long its first
-// drawing takes, from the tap on the tab to the frame that shows the list (the favorites read
-// from the database included), on this machine's CPU and on one slowed four times as a
-// phone's is; how many tiles the page holds; and the longest frame while the list is
-// scrolled from top to bottom.
+// drawing takes, from the tap on the tab to the frame that shows the list (the favorites'
+// read included, with the database's cache warm), on this machine's CPU and on one slowed
+// four times as a phone's is; the first read of the favorites after a reload, cold, on its
+// own; how many tiles the page holds; and the longest frame while the list is scrolled from
+// top to bottom.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,8 +105,9 @@ export default async function run(): Promise<BenchFigure[]> {
       let tiles = 0;
       for (let i = 0; i < runs; i++) {
         await open();
-        // The database open and answering, as it is by the time a person taps the tab.
-        await page.evaluate(() => window.__velvora!.library!.timeStatement());
+        // The database open and its cache warm: what is measured is the Library's drawing
+        // (the cold first read after a reload is its own figure).
+        await page.evaluate(() => window.__velvora!.library!.timeFavoritesRead());
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         const drawing = await firstDrawing(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -134,7 +136,7 @@ export default async function run(): Promise<BenchFigure[]> {
         name: `Library first drawing, ${favoriteCount} favorites`,
         value: fast.ms,
         unit: 'ms',
-        note: `median of ${runs}, tap on the tab to the frame after (the read included); goal <= 100`,
+        note: `median of ${runs}, tap on the tab to the frame after (a warm read included); goal <= 100`,
       },
       {
         name: `Library first drawing, ${favoriteCount} favorites, CPU 4x slower`,
@@ -143,10 +145,10 @@ export default async function run(): Promise<BenchFigure[]> {
         note: `median of ${runs}, as on a phone; goal <= 100`,
       },
       {
-        name: `Library's read of ${favoriteCount} favorites alone`,
+        name: `Library's first read of ${favoriteCount} favorites after a reload`,
         value: median(reads),
         unit: 'ms',
-        note: `median of ${runs}, from the database to their records, without drawing`,
+        note: `median of ${runs}, database open, cache cold: the database worker's part, without drawing`,
       },
       {
         name: 'Library tiles in the page',
