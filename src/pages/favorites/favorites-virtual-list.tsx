@@ -17,7 +17,7 @@ const paddingBottom = 120;
 // The space between rows (a tile's margin in the list, the grid's gap).
 const rowGap = 12;
 // Heights before a row is measured: a list tile, a grid row.
-const estimatedRowHeight = { list: 76, grid: 84 };
+const estimatedRowHeight = { list: 84, grid: 104 };
 // Rows drawn beyond each edge of the visible part, so that a fast scroll or a Tab to the
 // next tile finds it drawn.
 const overscanRows = 6;
