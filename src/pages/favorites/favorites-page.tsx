@@ -1,6 +1,7 @@
 // FavoritesPage: the "Library" tab. The favorites and the stations added by address, with
 // two small statistics, in a list on phones and a grid on wider windows, in the order
-// chosen in the sort sheet (newest first until then); "Add Station" opens its sheet.
+// chosen in the sort sheet (newest first until then); "Add Station" opens its sheet. The
+// list is drawn virtually (favorites-virtual-list.tsx) inside the scrolling body.
 import { useMemo, useRef, type ReactNode } from 'react';
 import {
   useAddedStationsNotifier,
