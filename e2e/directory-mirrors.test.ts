@@ -1,10 +1,10 @@
 // The directory's mirrors in Chromium: a build that pins no server asks the pool's list (a
 // stand-in on the app's own origin), keeps one mirror for the visit, moves past mirrors that
-// refuse connections, remembers the one that answered, and shows it on the Profile tab.
-// Every mirror is a directory stand-in (or a closed port) on 127.0.0.1.
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { test, expect, type Page } from '@playwright/test';
+// refuse connections, remembers the one that answered, and shows it on the Profile tab, and
+// takes no mirror outside the directory's domain. Mirrors are names under a test domain that
+// the browser context routes to directory stand-ins on 127.0.0.1; every other name of it is
+// refused, and no request to it reaches a resolver.
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { buildForTests, testDistDir } from '../tools/build-for-tests.ts';
 import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
 
@@ -22,8 +22,9 @@ test.beforeAll(async () => {
       settings: {
         VELVORA_DIRECTORY_URL: '',
         VELVORA_DIRECTORY_POOL_URL: '/json/servers',
-        VELVORA_DIRECTORY_MIRRORS: '127.0.0.1:9',
+        VELVORA_DIRECTORY_MIRRORS: 'r0.mirrors.test',
         VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
+        VELVORA_DIRECTORY_MIRROR_DOMAIN: 'mirrors.test',
       },
     });
   }
@@ -39,15 +40,28 @@ test.beforeEach(() => {
   for (const s of [origin, ...mirrors]) s.directory.reset();
 });
 
-const hostOf = (s: StandIns) => new URL(s.url).host;
+/** The mirror name of a stand-in. */
+const hostOf = (s: StandIns) => `m${mirrors.indexOf(s) + 1}.mirrors.test`;
 
-/** A loopback port where nothing listens, so connections to it are refused. */
+test.beforeEach(async ({ context }) => {
+  await routeMirrors(context);
+});
+
+/** Sends each mirror name to its stand-in; connections to any other name are refused. */
+async function routeMirrors(context: BrowserContext): Promise<void> {
+  await context.route(/^http:\/\/[^/]*\.mirrors\.test\//, async (route) => {
+    const url = new URL(route.request().url());
+    const target = mirrors.find((s) => hostOf(s) === url.host);
+    if (!target) return route.abort('connectionrefused');
+    const response = await route.fetch({ url: target.url + url.pathname + url.search });
+    await route.fulfill({ response });
+  });
+}
+
+let refusing = 0;
+/** A mirror name that refuses connections. */
 async function refusingHost(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `127.0.0.1:${port}`;
+  return Promise.resolve(`r${++refusing}.mirrors.test`);
 }
 
 function listMirrors(hosts: string[]): void {
@@ -146,4 +160,28 @@ test('a visit keeps one host for every directory request', async ({ page }) => {
   const endpoints = new Set(directoryRequests(used[0]!).map((r) => r.endpoint));
   expect([...endpoints]).toEqual(expect.arrayContaining(['countries', 'search', 'topclick']));
   expect(directoryRequests(origin)).toEqual([]);
+});
+
+test('takes no mirror outside the directory’s domain, listed or remembered', async ({ page }) => {
+  const [live, other] = mirrors;
+  // A loopback address and a port, which the browser could reach.
+  const outside = [new URL(other!.url).host, 'attacker.example', `${hostOf(other!)}:80`];
+  listMirrors([...outside, hostOf(live!)]);
+  await page.addInitScript(() => {
+    Math.random = () => 0.999999;
+  });
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  expect(live!.directory.requestsTo('topclick')).toHaveLength(1);
+  expect(directoryRequests(other!)).toEqual([]);
+
+  // A server remembered from a tampered storage is not asked either, by the page or the app.
+  await page.evaluate(
+    (base) => localStorage.setItem('velvora.directoryServer', base),
+    `${other!.url}/json`,
+  );
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  expect(directoryRequests(other!)).toEqual([]);
+  expect(live!.directory.requestsTo('topclick')).toHaveLength(2);
 });

@@ -20,6 +20,10 @@ export const directoryMirrorNames: readonly string[] = (
   .map((name: string) => name.trim())
   .filter((name: string) => name !== '');
 
+/** The directory's domain: a mirror is only ever a host name under it. */
+export const directoryMirrorDomain: string =
+  import.meta.env?.VELVORA_DIRECTORY_MIRROR_DOMAIN || 'api.radio-browser.info';
+
 /** The base address of a mirror; "{name}" is the mirror's host name. */
 export const directoryMirrorUrlTemplate: string =
   import.meta.env?.VELVORA_DIRECTORY_MIRROR_URL || 'https://{name}/json';

@@ -7,7 +7,7 @@ import { firstRequestScript } from './first-request-plugin.ts';
 const topQuery = '/stations/topclick?limit=30&offset=0&hidebroken=true';
 
 function runScript(
-  settings: { pinned: string; mirrorTemplate?: string },
+  settings: { pinned: string; mirrorTemplate?: string; mirrorDomain?: string },
   page: { path?: string; remembered?: string | null; storageRefused?: boolean } = {},
 ) {
   const fetched: { url: string; accept: string | undefined }[] = [];
@@ -25,6 +25,7 @@ function runScript(
   const script = firstRequestScript({
     pinned: settings.pinned,
     mirrorTemplate: settings.mirrorTemplate ?? 'https://{name}/json',
+    mirrorDomain: settings.mirrorDomain ?? 'api.radio-browser.info',
   });
   runInNewContext(script, {
     location: { pathname: page.path ?? '/' },
@@ -52,10 +53,10 @@ describe('the page starts Home’s first request', () => {
       `https://de1.api.radio-browser.info/json${topQuery}`,
     ],
     [
-      'a mirror on a port, by the build’s template',
-      { pinned: '', mirrorTemplate: 'http://{name}/json' },
-      { remembered: 'http://127.0.0.1:4100/json' },
-      `http://127.0.0.1:4100/json${topQuery}`,
+      'a mirror by the build’s template and domain',
+      { pinned: '', mirrorTemplate: 'http://{name}/json', mirrorDomain: 'mirrors.test' },
+      { remembered: 'http://m1.mirrors.test/json' },
+      `http://m1.mirrors.test/json${topQuery}`,
     ],
   ])('for %s, and leaves it for the app', (_label, settings, page, url) => {
     const { fetched, early } = runScript(settings, page);
@@ -63,7 +64,13 @@ describe('the page starts Home’s first request', () => {
     expect(early?.url).toBe(url);
   });
 
-  it.each([
+  it.each<
+    [
+      string,
+      { pinned: string; mirrorTemplate?: string },
+      { path?: string; remembered?: string | null; storageRefused?: boolean },
+    ]
+  >([
     ['another tab’s address', { pinned: '/json' }, { path: '/explore' }],
     ['a first visit without a pinned server', { pinned: '' }, { remembered: null }],
     ['a refused local storage', { pinned: '' }, { storageRefused: true }],
@@ -78,6 +85,22 @@ describe('the page starts Home’s first request', () => {
       { remembered: 'http://de1.api.radio-browser.info/json' },
     ],
     ['a remembered address with a path', { pinned: '' }, { remembered: 'https://a.b/c/json' }],
+    // A mirror is a name under the directory's domain, never another host, an address or a port.
+    ...[
+      'https://attacker.example/json',
+      'https://api.radio-browser.info.attacker.example/json',
+      'https://127.0.0.2/json',
+      'https://de1.api.radio-browser.info:8443/json',
+    ].map((remembered): [string, { pinned: string }, { remembered: string }] => [
+      `the remembered ${remembered}`,
+      { pinned: '' },
+      { remembered },
+    ]),
+    [
+      'a mirror on a port, by the build’s template',
+      { pinned: '', mirrorTemplate: 'http://{name}/json' },
+      { remembered: 'http://127.0.0.1:4100/json' },
+    ],
   ])('not on %s', (_label, settings, page) => {
     const { fetched, early } = runScript(settings, page);
     expect([fetched, early]).toEqual([[], undefined]);

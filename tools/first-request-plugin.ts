@@ -13,7 +13,7 @@
 // such a card is kept for the app (it plays the station as soon as it runs); the card shows
 // it was pressed.
 import type { Plugin } from 'vite';
-import { directoryMirrorUrlTemplate } from '../src/config.ts';
+import { directoryMirrorDomain, directoryMirrorUrlTemplate } from '../src/config.ts';
 import { mirrorMemoryKey } from '../src/services/directory-mirrors.ts';
 import { maxAnswerBytes } from '../src/services/answer-decoding.ts';
 import { earlyRequestGlobal, topStationsUrl } from '../src/services/early-request.ts';
@@ -27,8 +27,9 @@ import { featuredGradientCss } from '../src/pages/home/gradient-colors.ts';
 import { breakpoints, layoutSizes } from '../src/utils/layout-sizes.ts';
 import { stationPageSize } from '../src/services/top-stations-request.ts';
 
-const hostPattern =
-  '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\\d{1,5})?';
+// A mirror name as the app takes one (src/services/directory-mirrors.ts): labels under the
+// directory's domain, no port.
+const labelPattern = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -37,6 +38,8 @@ export interface FirstRequestSettings {
   readonly pinned: string;
   /** The mirrors' address template, "{name}" for the host. */
   readonly mirrorTemplate: string;
+  /** The directory's domain, which every mirror's name is under. */
+  readonly mirrorDomain: string;
 }
 
 /** What the first cards are drawn with: the app's own numbers, texts and colours. */
@@ -60,9 +63,14 @@ function cardSettings() {
 }
 
 /** The page's script that starts the request and draws the first cards (plain ES2017). */
-export function firstRequestScript({ pinned, mirrorTemplate }: FirstRequestSettings): string {
+export function firstRequestScript({
+  pinned,
+  mirrorTemplate,
+  mirrorDomain,
+}: FirstRequestSettings): string {
   const [prefix = '', suffix = ''] = mirrorTemplate.split('{name}');
-  const form = `^${escapeRegExp(prefix)}${hostPattern}${escapeRegExp(suffix)}$`;
+  const host = `(?:${labelPattern}\\.)+${escapeRegExp(mirrorDomain)}`;
+  const form = `^${escapeRegExp(prefix)}${host}${escapeRegExp(suffix)}$`;
   const example = topStationsUrl('');
   return `
       (function () {
@@ -338,7 +346,11 @@ function firstCardsScript(): string {
 }
 
 export function firstRequestPlugin(): Plugin {
-  let settings: FirstRequestSettings = { pinned: '', mirrorTemplate: directoryMirrorUrlTemplate };
+  let settings: FirstRequestSettings = {
+    pinned: '',
+    mirrorTemplate: directoryMirrorUrlTemplate,
+    mirrorDomain: directoryMirrorDomain,
+  };
   return {
     name: 'velvora-first-request',
     configResolved(config) {
@@ -350,6 +362,10 @@ export function firstRequestPlugin(): Plugin {
           env.VELVORA_DIRECTORY_MIRROR_URL ||
           process.env.VELVORA_DIRECTORY_MIRROR_URL ||
           directoryMirrorUrlTemplate,
+        mirrorDomain:
+          env.VELVORA_DIRECTORY_MIRROR_DOMAIN ||
+          process.env.VELVORA_DIRECTORY_MIRROR_DOMAIN ||
+          directoryMirrorDomain,
       };
     },
     transformIndexHtml: {

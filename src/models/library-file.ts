@@ -15,6 +15,8 @@ export const libraryFileFormat = 'velvora-library';
 export const libraryFileVersion = 1;
 /** The largest file an import reads. */
 export const maxImportBytes = 5 * 1024 * 1024;
+/** The most stations one import adds: a list longer than this is refused as a whole. */
+export const maxImportStations = 5000;
 
 /** A station as the export writes it. */
 export interface ExportedStation {
@@ -69,6 +71,33 @@ export class UnreadableImportError extends Error {
   }
 }
 
+/** The file holds more stations than one import takes; nothing of it is added. */
+export class TooManyStationsError extends Error {
+  override readonly name = 'TooManyStationsError';
+  constructor(readonly stations: number) {
+    super(tooManyStationsMessage(stations));
+  }
+}
+
+/** What the person is told of a file with `stations` stations, over the limit. */
+export function tooManyStationsMessage(stations: number): string {
+  const count = (n: number) => n.toLocaleString('en-US');
+  return `This file holds ${count(stations)} stations; Velvora imports at most ${count(maxImportStations)} at a time`;
+}
+
+/** Refuses `content` when it holds more stations than one import takes. */
+function withinStationLimit(content: ImportContent): ImportContent {
+  const stations = new Set<string>();
+  if (content.kind === 'playlist') {
+    for (const entry of content.entries) stations.add(entry.url);
+  } else {
+    for (const favorite of content.file.favorites) stations.add(favorite.uuid);
+    for (const added of content.file.addedStations) stations.add(added.id);
+  }
+  if (stations.size > maxImportStations) throw new TooManyStationsError(stations.size);
+  return content;
+}
+
 /** The file name of an export made at `date` (its local calendar day). */
 export function exportFileName(date: Date, extension: 'json' | 'm3u' | 'pls'): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -78,9 +107,15 @@ export function exportFileName(date: Date, extension: 'json' | 'm3u' | 'pls'): s
 
 /**
  * Reads an imported file's text. The extension says what to expect (`.json`, or a
- * playlist's); a file of another name is recognised by its content.
+ * playlist's); a file of another name is recognised by its content. Throws
+ * `UnreadableImportError`, or `TooManyStationsError` for a file of more than 5,000 stations
+ * (each counted once, as the import counts them).
  */
 export function readImportFile(fileName: string, text: string): ImportContent {
+  return withinStationLimit(readContent(fileName, text));
+}
+
+function readContent(fileName: string, text: string): ImportContent {
   const extension = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase();
   const trimmed = text.replace(/^\uFEFF/, '').trimStart();
   if (extension === 'json' || (extension === undefined && trimmed.startsWith('{'))) {

@@ -1,6 +1,7 @@
 // The one HTTP client for the station directory: base options, time-outs, JSON decoding
 // of the answers, and the logging and retry interceptors, over the platform's fetch.
 import {
+  directoryMirrorDomain,
   directoryMirrorNames,
   directoryMirrorUrlTemplate,
   directoryPoolUrl,
@@ -125,6 +126,7 @@ export function buildMirrors(logger: Logger = consoleLogger): DirectoryMirrors {
     poolUrl: directoryPoolUrl,
     fallback: directoryMirrorNames,
     baseUrlTemplate: directoryMirrorUrlTemplate,
+    domain: directoryMirrorDomain,
     memory: localMirrorMemory(),
     logger: { info: (message) => (logger.info ?? logger.debug)(message) },
   });

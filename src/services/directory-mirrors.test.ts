@@ -1,12 +1,21 @@
 // Mirrors of the directory against several small servers on 127.0.0.1: the pick from the
 // pool's list, one server per visit, the move on a refused connection or a 5xx with its one
 // repeat before the retries, the built-in list, and the memory of the last good server.
+// Mirrors are names under the directory's domain; the transport the tests give the client
+// turns each into its loopback server and refuses every other name, so nothing leaves the
+// machine even when the names the code takes are wrong.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { HttpError } from './http-client.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client.ts';
-import { DirectoryMirrors, mirrorNames, type MirrorMemory } from './directory-mirrors.ts';
+import {
+  DirectoryMirrors,
+  maxMirrors,
+  mirrorNames,
+  type MirrorMemory,
+} from './directory-mirrors.ts';
+import { createFetchAdapter } from './fetch-adapter.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -35,8 +44,30 @@ async function listen(handler: Handler) {
         server.close(() => resolve());
       }),
   );
-  return { name: `127.0.0.1:${port}`, base: `http://127.0.0.1:${port}/json`, paths };
+  const name = mirrorOn(port);
+  return { name, base: `http://${name}/json`, loopback: `http://127.0.0.1:${port}/json`, paths };
 }
+
+/** The mirror name the tests' transport sends to `port` on 127.0.0.1. */
+const mirrorOn = (port: number) => `p${port}.api.radio-browser.info`;
+
+/** Every request the clients sent, by host, as they addressed it. */
+let dialled: string[] = [];
+afterEach(() => {
+  dialled = [];
+});
+
+/** Fetch for the clients under test: mirror names to loopback, any other host refused. */
+const loopbackFetch: typeof fetch = (input, init) => {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  dialled.push(url.host);
+  const port = /^p(\d+)\.api\.radio-browser\.info$/.exec(url.host)?.[1];
+  if (url.hostname !== '127.0.0.1' && port === undefined) {
+    return Promise.reject(new TypeError(`Refused by the test: ${url.host}`));
+  }
+  if (port !== undefined) url.host = `127.0.0.1:${port}`;
+  return fetch(url, init);
+};
 
 const answering =
   (body: unknown = ['ok']): Handler =>
@@ -58,7 +89,7 @@ async function closedName(): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
-  return `127.0.0.1:${port}`;
+  return mirrorOn(port);
 }
 
 function memory(initial: string | null = null): MirrorMemory & { saved: string[] } {
@@ -87,7 +118,7 @@ async function setup(options: {
   const pauses: number[] = [];
   const remembered = memory(options.remembered ?? null);
   const mirrors = new DirectoryMirrors({
-    poolUrl: `${pool.base}/servers`,
+    poolUrl: `${pool.loopback}/servers`,
     fallback: options.fallback ?? [],
     baseUrlTemplate: 'http://{name}/json',
     memory: remembered,
@@ -101,6 +132,7 @@ async function setup(options: {
       return Promise.resolve();
     },
     logger: { debug: () => undefined, error: () => undefined },
+    adapter: createFetchAdapter(loopbackFetch),
   });
   return { client, mirrors, pool, lines, pauses, remembered };
 }
@@ -193,7 +225,7 @@ describe('DirectoryMirrors', () => {
     const pool = await listen(answering([{ name: 'elsewhere.example' }]));
     const mirrors = new DirectoryMirrors({
       pinned: 'http://127.0.0.1:9/json',
-      poolUrl: `${pool.base}/servers`,
+      poolUrl: `${pool.loopback}/servers`,
     });
     expect(await mirrors.serverInUse()).toBe('http://127.0.0.1:9/json');
     expect(await mirrors.moveOn('http://127.0.0.1:9/json')).toBe(false);
@@ -202,7 +234,7 @@ describe('DirectoryMirrors', () => {
 });
 
 describe('mirrorNames', () => {
-  it('keeps distinct host names and drops anything that could change the address', () => {
+  it('keeps distinct host names under the directory’s domain and nothing else', () => {
     expect(
       mirrorNames([
         { name: 'de1.api.radio-browser.info', ip: '1' },
@@ -216,8 +248,66 @@ describe('mirrorNames', () => {
         null,
         'nl1.api.radio-browser.info',
         { name: '127.0.0.1:8080' },
+        { name: 'attacker.example:4100' },
+        { name: 'attacker.example' },
+        { name: '127.0.0.2' },
+        { name: '[::1]' },
+        { name: 'de1.api.radio-browser.info:8080' },
+        { name: 'api.radio-browser.info' },
+        { name: 'de1.api.radio-browser.info.attacker.example' },
+        { name: 'de1-api.radio-browser.info' },
+        { name: 'a..api.radio-browser.info' },
       ]),
-    ).toEqual(['de1.api.radio-browser.info', 'fi1.api.radio-browser.info', '127.0.0.1:8080']);
+    ).toEqual(['de1.api.radio-browser.info', 'fi1.api.radio-browser.info']);
     expect(mirrorNames({ servers: [] })).toEqual([]);
+  });
+
+  it(`takes at most ${maxMirrors} names of a list`, () => {
+    const list = Array.from({ length: 10_002 }, (_, i) => ({
+      name: `m${i}.api.radio-browser.info`,
+    }));
+    const names = mirrorNames(list);
+    expect(names).toHaveLength(maxMirrors);
+    expect(names.at(-1)).toBe(`m${maxMirrors - 1}.api.radio-browser.info`);
+  });
+});
+
+describe('a poisoned mirror list', () => {
+  it('sends nothing to a host outside the domain, an address or a port the pool lists', async () => {
+    const live = await listen(answering());
+    const { client, mirrors, remembered } = await setup({
+      pool: ['attacker.example:4100', 'attacker.example', '127.0.0.2', live.name],
+    });
+    expect((await client.http.get('/tags')).data).toEqual(['ok']);
+    expect(mirrors.current()).toBe(live.base);
+    expect(remembered.saved).toEqual([live.base]);
+    expect(dialled).toEqual([live.name]);
+  });
+
+  it.each([
+    'http://attacker.example:4100/json',
+    'http://127.0.0.2/json',
+    'http://de1.api.radio-browser.info:4100/json',
+  ])('leaves the remembered %s for one of the pool, unasked', async (poisoned) => {
+    const live = await listen(answering());
+    const { client, mirrors, remembered } = await setup({
+      pool: [live.name],
+      remembered: poisoned,
+    });
+    await client.http.get('/tags');
+    expect(mirrors.current()).toBe(live.base);
+    expect(remembered.saved).toEqual([live.base]);
+    expect(dialled).toEqual([live.name]);
+  });
+
+  it('falls back to the built-in list when the pool lists no mirror of the domain', async () => {
+    const live = await listen(answering());
+    const { client, mirrors } = await setup({
+      pool: ['attacker.example', '10.0.0.1'],
+      fallback: ['attacker.example', live.name],
+    });
+    await client.http.get('/tags');
+    expect(mirrors.current()).toBe(live.base);
+    expect(dialled).toEqual([live.name]);
   });
 });

@@ -6,6 +6,10 @@
 // Picking: the server remembered from the last visit, at once; without one, the pool's list
 // (`/json/servers` on the pool's address), shuffled; when that list cannot be had, the
 // built-in list of known mirrors, shuffled.
+//
+// The pool's list and the remembered server come from outside (a poisoned list, a tampered
+// storage): a mirror is only ever a host name under the directory's own domain, without a
+// port, and at most 50 of them are taken from a list.
 
 export interface MirrorMemory {
   load(): string | null;
@@ -25,6 +29,8 @@ export interface DirectoryMirrorsOptions {
   readonly fallback?: readonly string[];
   /** The base address of a mirror name; "{name}" is replaced, e.g. "https://{name}/json". */
   readonly baseUrlTemplate?: string;
+  /** The directory's domain: every mirror is a name under it (by default the public one). */
+  readonly domain?: string;
   /** Fetches the pool's list; the default uses `fetch` with `listTimeoutMs`. */
   readonly fetchList?: (url: string) => Promise<unknown>;
   readonly listTimeoutMs?: number;
@@ -34,21 +40,39 @@ export interface DirectoryMirrorsOptions {
   readonly logger?: MirrorLogger;
 }
 
-/** Mirror names are host names with an optional port: nothing that could change the path. */
-const hostPattern =
-  /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
+/** The domain of the public directory's mirrors. */
+export const directoryDomain = 'api.radio-browser.info';
 
-export function isMirrorName(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 253 && hostPattern.test(value);
+/** The most mirrors taken from a list. */
+export const maxMirrors = 50;
+
+// One label of a host name: letters, digits and inner hyphens. No port, no user, no path
+// and no IP literal can pass, and a name ending in the domain cannot be an IPv4 address.
+const labelPattern = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Whether `value` is a host name under `domain` (and nothing else: no port, no address). */
+export function isMirrorName(value: unknown, domain = directoryDomain): value is string {
+  if (typeof value !== 'string' || value.length > 253) return false;
+  const name = value.toLowerCase();
+  const suffix = `.${domain.toLowerCase()}`;
+  if (!name.endsWith(suffix)) return false;
+  const labels = name.slice(0, -suffix.length).split('.');
+  return labels.every((label) => labelPattern.test(label));
 }
 
-/** The distinct, well-formed names of the pool's answer (an array of `{ name }` objects). */
-export function mirrorNames(body: unknown): string[] {
+/**
+ * The distinct names under `domain` of the pool's answer (an array of `{ name }` objects),
+ * lowercase, at most `maxMirrors` of them.
+ */
+export function mirrorNames(body: unknown, domain = directoryDomain): string[] {
   if (!Array.isArray(body)) return [];
   const names: string[] = [];
   for (const entry of body as unknown[]) {
+    if (names.length === maxMirrors) break;
     const name = (entry as { name?: unknown } | null)?.name;
-    if (isMirrorName(name) && !names.includes(name.toLowerCase())) names.push(name.toLowerCase());
+    if (isMirrorName(name, domain) && !names.includes(name.toLowerCase())) {
+      names.push(name.toLowerCase());
+    }
   }
   return names;
 }
@@ -117,6 +141,7 @@ type Listener = () => void;
 export class DirectoryMirrors {
   private readonly options: DirectoryMirrorsOptions;
   private readonly template: string;
+  private readonly domain: string;
   private readonly shuffle: <T>(items: readonly T[]) => T[];
   /** Base addresses in the order they are tried. */
   private candidates: string[] = [];
@@ -129,6 +154,7 @@ export class DirectoryMirrors {
   constructor(options: DirectoryMirrorsOptions) {
     this.options = options;
     this.template = options.baseUrlTemplate ?? 'https://{name}/json';
+    this.domain = options.domain ?? directoryDomain;
     this.shuffle = options.shuffle ?? shuffled;
     this.inUse = options.pinned || null;
     if (this.inUse) this.candidates = [this.inUse];
@@ -208,12 +234,17 @@ export class DirectoryMirrors {
           const fetchList =
             this.options.fetchList ??
             ((url: string) => fetchJson(url, this.options.listTimeoutMs ?? 5000));
-          names = mirrorNames(await fetchList(this.options.poolUrl));
+          names = mirrorNames(await fetchList(this.options.poolUrl), this.domain);
         }
       } catch {
         names = [];
       }
-      if (names.length === 0) names = (this.options.fallback ?? []).filter(isMirrorName);
+      if (names.length === 0) {
+        names = mirrorNames(
+          (this.options.fallback ?? []).map((name) => ({ name })),
+          this.domain,
+        );
+      }
       const bases = this.shuffle(names).map((name) => this.template.replace('{name}', name));
       // The server in use (a remembered one) stays first; the others follow in their order.
       const kept = this.candidates.filter((base) => !bases.includes(base));
@@ -222,11 +253,12 @@ export class DirectoryMirrors {
     return this.listLoaded;
   }
 
+  /** Whether `baseUrl` is the template filled with a mirror name (a remembered server). */
   private isKnownForm(baseUrl: string): boolean {
     const prefix = this.template.split('{name}')[0] ?? '';
     const suffix = this.template.split('{name}')[1] ?? '';
     if (!baseUrl.startsWith(prefix) || !baseUrl.endsWith(suffix)) return false;
-    return isMirrorName(baseUrl.slice(prefix.length, baseUrl.length - suffix.length));
+    return isMirrorName(baseUrl.slice(prefix.length, baseUrl.length - suffix.length), this.domain);
   }
 
   private use(baseUrl: string): void {

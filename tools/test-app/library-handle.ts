@@ -34,6 +34,8 @@ export interface LibraryTestHandle {
   historyIds(): Promise<string[]>;
   /** What SQLite's own check of the whole file finds (['ok'] for a sound file). */
   integrityCheck(): Promise<string[]>;
+  /** Runs one statement on the library's file (a test's trigger that refuses rows). */
+  executeSql(sql: string): Promise<void>;
   /** Milliseconds one statement (the history count) takes to its result. */
   timeStatement(): Promise<number>;
   /** Stores many favorites at once (benchmarks), in statements of a few hundred rows. */
@@ -114,6 +116,9 @@ export function installLibraryTestHandle(app: Services): void {
     async integrityCheck() {
       const [rows = []] = await database.transaction([{ sql: 'PRAGMA integrity_check' }]);
       return rows.map(([line]) => String(line));
+    },
+    async executeSql(sql) {
+      await database.transaction([{ sql }]);
     },
     async timeStatement() {
       const started = performance.now();

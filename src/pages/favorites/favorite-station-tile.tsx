@@ -52,7 +52,17 @@ async function keepFocusNear(
 // Longest collapse (200 ms) with room to spare, for when no transition event comes.
 const collapseFallbackMs = 400;
 
-export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
+/** Where a tile stands in a list that draws only some of its rows (a virtual list). */
+export interface TilePlace {
+  /** The tile's place in the whole list, from 1. */
+  readonly position: number;
+  readonly of: number;
+  /** The list's own handle on the tile's element (to measure its height). */
+  readonly measure?: (element: HTMLLIElement | null) => void;
+  readonly index?: number;
+}
+
+export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?: TilePlace }) {
   const favorites = useFavoritesNotifier();
   const addedStations = useAddedStationsNotifier();
   const playStation = usePlayStation();
@@ -143,7 +153,13 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
 
   return (
     <li
-      ref={item}
+      ref={(element) => {
+        item.current = element;
+        place?.measure?.(element);
+      }}
+      data-index={place?.index}
+      aria-posinset={place?.position}
+      aria-setsize={place?.of}
       className="favorite-tile"
       data-station-uuid={row.stationUuid}
       data-phase={phase}

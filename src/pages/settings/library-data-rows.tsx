@@ -29,6 +29,7 @@ export function LibraryDataRows() {
     const outcome = await transfer.importFile(file);
     if (outcome.kind === 'imported') messages.show(importMessage(outcome));
     else if (outcome.kind === 'refused') messages.show(refusedFileMessage);
+    else if (outcome.kind === 'too-many') messages.show(outcome.message);
     else messages.show(saveFailedMessage);
   };
 
