@@ -52,6 +52,9 @@ export const mobileLink = {
 
 // The app's own cards, and the ones the page draws before the app has run.
 const appCard = '.main-shell:not([data-first-frame]) .featured-station-card';
+// Trending's first tile (the top list's seventh station, given the first one's stream).
+const appTile = '.main-shell:not([data-first-frame]) .modern-station-tile';
+const tileStation = 6;
 const earlyCard = '[data-first-frame] .featured-station-card';
 
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
@@ -109,15 +112,21 @@ interface Visit {
   close(): Promise<void>;
 }
 
-async function emulatedPage(context: BrowserContext): Promise<Page> {
+async function emulatedPage(context: BrowserContext, throttled = true): Promise<Page> {
   const page = await context.newPage();
+  if (!throttled) return page;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', mobileLink);
   return page;
 }
 
-async function openVisit(browser: Browser, device: Device, stationName: string): Promise<Visit> {
+async function openVisit(
+  browser: Browser,
+  device: Device,
+  stationName: string,
+  throttled = true,
+): Promise<Visit> {
   const context = await browser.newContext(device);
   const marks: Visit['marks'] = new Map();
   const waiters = new Set<() => void>();
@@ -127,7 +136,7 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
   });
   const network = watchNetworkQuiet(context);
 
-  let page = await emulatedPage(context);
+  let page = await emulatedPage(context, throttled);
   return {
     context,
     get page() {
@@ -155,7 +164,7 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
     async reopen() {
       await page.close();
       marks.clear();
-      page = await emulatedPage(context);
+      page = await emulatedPage(context, throttled);
     },
     close: () => context.close(),
   };
@@ -256,7 +265,10 @@ export default async function run(): Promise<BenchFigure[]> {
   );
   const top = await topList(standIns.url);
   const first = top[0];
-  if (!first) throw new Error('The directory stand-in has no top stations');
+  const tiled = top[tileStation];
+  if (!first || !tiled) throw new Error('The directory stand-in has too few top stations');
+  // The tile plays the very stream the card and the bare element play.
+  top[tileStation] = { ...tiled, url: first.url, url_resolved: first.url_resolved };
   for (const directory of [standIns.directory, pinnedStandIns.directory]) {
     directory.setResponse('topclick', top);
   }
@@ -286,7 +298,11 @@ export default async function run(): Promise<BenchFigure[]> {
     appRequests: [] as number[],
     appLaterScripts: [] as number[],
     bare: [] as number[],
+    bareFast: [] as number[],
     tapSettled: [] as number[],
+    tapFast: [] as number[],
+    tileSettled: [] as number[],
+    tileFast: [] as number[],
     tapStarting: [] as number[],
     tapEarly: [] as number[],
     tapToSrc: [] as number[],
@@ -309,7 +325,12 @@ export default async function run(): Promise<BenchFigure[]> {
     return { visit, visible, fetched: log.before(visible.wallAt) };
   }
 
-  async function tapToAudio(visit: Visit, selector: string, starting = false): Promise<number> {
+  async function tapToAudio(
+    visit: Visit,
+    selector: string,
+    starting = false,
+    unthrottled = false,
+  ): Promise<number> {
     if (selector === earlyCard) {
       // Where the page's first card is: the app draws the same card in the same place, so a
       // tap there lands on one of them even while the app takes over.
@@ -329,6 +350,7 @@ export default async function run(): Promise<BenchFigure[]> {
     const src = visit.marks.get('srcSet');
     if (!tap) throw new Error('The tap was not seen');
     const bare = selector === '#play';
+    if (unthrottled || selector === appTile) return playing.at - tap.at;
     if (src) (bare ? figures.bareTapToSrc : figures.tapToSrc).push(src.at - tap.at);
     const request = log.firstStreamAfter(tap.wallAt - 5);
     if (request !== undefined) {
@@ -400,6 +422,31 @@ export default async function run(): Promise<BenchFigure[]> {
         );
         await visit.settled();
         figures.bare.push(await tapToAudio(visit, '#play'));
+        await visit.close();
+      }
+      // Unthrottled: the bare element, then the app's card and tile, each once settled; and
+      // the tile on the emulated link.
+      {
+        await waitForStreamsClosed();
+        const visit = await openVisit(browser, phone, first.name, false);
+        await visit.page.goto(
+          `${appOrigin}${referenceAudioPath}?src=${encodeURIComponent(stream)}`,
+        );
+        await visit.settled();
+        figures.bareFast.push(await tapToAudio(visit, '#play'));
+        await visit.close();
+      }
+      for (const [selector, list, throttled] of [
+        [appCard, figures.tapFast, false],
+        [appTile, figures.tileFast, false],
+        [appTile, figures.tileSettled, true],
+      ] as const) {
+        await waitForStreamsClosed();
+        const visit = await openVisit(browser, phone, first.name, throttled);
+        await visit.page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+        await visit.mark('visible');
+        await visit.settled();
+        list.push(await tapToAudio(visit, selector, false, !throttled));
         await visit.close();
       }
       // The app tapped the moment its own first station shows, while it is still starting.
@@ -540,16 +587,58 @@ export default async function run(): Promise<BenchFigure[]> {
       note: 'pointer event to the playing event, same stream',
     },
     {
-      name: 'tap to first audio, app (settled)',
+      name: 'tap to first audio, app’s card (settled)',
       value: m(figures.tapSettled),
       unit: 'ms',
-      note: 'tapped after the network went quiet',
+      note: 'a featured card, tapped after the network went quiet',
     },
     {
-      name: 'tap to first audio app / bare (settled)',
+      name: 'tap to first audio app’s card / bare (settled)',
       value: ratio(figures.tapSettled, figures.bare),
       unit: 'x',
       note: 'goal at most 1.03',
+    },
+    {
+      name: 'tap to first audio, app’s tile (settled)',
+      value: m(figures.tileSettled),
+      unit: 'ms',
+      note: 'Trending’s first tile, same stream',
+    },
+    {
+      name: 'tap to first audio app’s tile / bare (settled)',
+      value: ratio(figures.tileSettled, figures.bare),
+      unit: 'x',
+      note: 'goal at most 1.03',
+    },
+    {
+      name: 'tap to first audio, bare <audio>, unthrottled',
+      value: m(figures.bareFast),
+      unit: 'ms',
+      note: 'loopback without the emulated link',
+    },
+    {
+      name: 'tap to first audio, app’s card, unthrottled',
+      value: m(figures.tapFast),
+      unit: 'ms',
+      note: 'a featured card, tapped after the network went quiet',
+    },
+    {
+      name: 'tap to first audio app’s card / bare, unthrottled',
+      value: ratio(figures.tapFast, figures.bareFast),
+      unit: 'x',
+      note: 'goal at most 1.2',
+    },
+    {
+      name: 'tap to first audio, app’s tile, unthrottled',
+      value: m(figures.tileFast),
+      unit: 'ms',
+      note: 'Trending’s first tile, tapped after the network went quiet',
+    },
+    {
+      name: 'tap to first audio app’s tile / bare, unthrottled',
+      value: ratio(figures.tileFast, figures.bareFast),
+      unit: 'x',
+      note: 'goal at most 1.2',
     },
     {
       name: 'tap to first audio, app (still starting)',

@@ -3,8 +3,10 @@
 // (the mirror rule, the playability check, the card sizes and colours) and run with the
 // build's directory settings. It starts Home's first directory request while the app's
 // script is still downloading (on a first visit from a mirror it picks itself) and draws
-// Home's first cards into the first frame; see the module for what it does.
-import { buildSync } from 'esbuild';
+// Home's first cards into the first frame; see the module for what it does. The frame's
+// card templates are rendered here too, from the app's own components
+// (src/app/first-screen/first-frame-templates.tsx), in place of index.html's marker.
+import { build, buildSync } from 'esbuild';
 import type { Plugin } from 'vite';
 import { directoryMirrorNames, directoryMirrorUrlTemplate } from '../src/config.ts';
 import type { EarlyScriptSettings } from '../src/app/first-screen/early-script.ts';
@@ -51,6 +53,36 @@ export function firstRequestScript(settings: FirstRequestSettings): string {
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
+/** Where index.html wants the first frame's templates. */
+const templatesMarker = '<!-- first-frame-templates -->';
+
+/**
+ * The first frame's templates: the app's components, bundled as the app draws them (by
+ * Preact, through preact/compat) and rendered to HTML here in Node.
+ */
+export async function firstFrameTemplates(): Promise<string> {
+  const result = await build({
+    entryPoints: [`${earlyScriptDir}first-frame-templates.tsx`],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    jsx: 'automatic',
+    jsxImportSource: 'preact',
+    alias: { react: 'preact/compat', 'react-dom': 'preact/compat' },
+    // The components' styles are the app's stylesheet's business, not the markup's.
+    loader: { '.css': 'empty' },
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0]?.text;
+  if (!code) throw new Error('The first frame did not compile');
+  const module = (await import(
+    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+  )) as { firstFrameTemplates(): string };
+  return module.firstFrameTemplates();
+}
+
 export function firstRequestPlugin(): Plugin {
   let settings: FirstRequestSettings = {
     pinned: '',
@@ -80,10 +112,15 @@ export function firstRequestPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      async handler(html) {
         const script = `<script>${firstRequestScript(settings)}</script>`;
         if (!html.includes('</title>')) throw new Error('index.html has no <title>');
-        return html.replace('</title>', `</title>\n    ${script}`);
+        if (!html.includes(templatesMarker))
+          throw new Error('index.html has no place for the templates');
+        const templates = await firstFrameTemplates();
+        return html
+          .replace('</title>', `</title>\n    ${script}`)
+          .replace(templatesMarker, templates);
       },
     },
   };

@@ -228,9 +228,6 @@ function drawFirstCards(early: PageRequest): void {
       card.style.width = `${cardWidths[layout]}px`;
       card.style.background = featuredGradientCss(position);
       const logo = card.querySelector<HTMLElement>('.station-artwork')!;
-      logo.style.width = '48px';
-      logo.style.height = '48px';
-      logo.style.borderRadius = '12px';
       let source: string | null = null;
       try {
         const parsed = new URL(text(s.favicon).trim());
