@@ -21,6 +21,7 @@ import { directoryMirrorNames } from '../src/config.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
 import { makeTestCertificate } from '../tools/test-certificate.ts';
+import { keptListsDatabaseName } from '../src/utils/kept-lists-store.ts';
 import { installPageMarks, type PageMarks, watchNetworkQuiet } from './page-marks.ts';
 import {
   referenceAudioPath,
@@ -188,6 +189,51 @@ function initialJavaScript(): { bytes: number; gzip: number } {
     gzip += gzipSync(content, { level: 9 }).length;
   }
   return { bytes, gzip };
+}
+
+/**
+ * Waits until the app has kept its lists in the browser's store (the first station's name
+ * among them), at most ten seconds. The store is looked at only once the app has made it:
+ * opening it first would make an empty one the app could not use.
+ */
+async function listsKept(page: Page, stationName: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (Date.now() < end) {
+    const kept = await page.evaluate(
+      async ({ database, name }) => {
+        const known = await indexedDB.databases();
+        if (!known.some((entry) => entry.name === database)) return false;
+        return new Promise<boolean>((resolve) => {
+          const opening = indexedDB.open(database);
+          opening.onerror = () => resolve(false);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('lists')) {
+              db.close();
+              resolve(false);
+              return;
+            }
+            const reading = db.transaction('lists').objectStore('lists').getAll();
+            reading.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+            reading.onsuccess = () => {
+              db.close();
+              resolve(
+                (reading.result as unknown[]).some(
+                  (value) => typeof value === 'string' && value.includes(name),
+                ),
+              );
+            };
+          };
+        });
+      },
+      { database: keptListsDatabaseName, name: JSON.stringify(stationName).slice(1, -1) },
+    );
+    if (kept) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 const sum = (list: { bytes: number }[]) => list.reduce((total, e) => total + e.bytes, 0);
@@ -400,6 +446,8 @@ export default async function run(): Promise<BenchFigure[]> {
         for (const path of later) laterScriptsSeen.add(path);
         lastAppFetches = fetched.map((e) => e.path.replace(/\?.*$/, ''));
         await visit.settled();
+        // The second start is measured with the lists this visit keeps, once they are kept.
+        await listsKept(visit.page, first.name);
         figures.tapSettled.push(await tapToAudio(visit, appCard));
         await visit.reopen();
         await waitForStreamsClosed();
