@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
+import { inlineStylesheetPlugin } from './tools/inline-stylesheet-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
 
 // The views are written against React's API and drawn by Preact through preact/compat: the
@@ -34,6 +35,7 @@ export default defineConfig({
     react({ refreshExclude: /./ }),
     licensesPlugin(),
     firstRequestPlugin(),
+    inlineStylesheetPlugin(),
     cspPlugin(),
     VitePWA({
       // The service worker is ours (src/sw.ts): it copies the app in steps that yield to a
