@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
 import { importAgainPlugin } from './tools/import-again-plugin.ts';
+import { inlineStylesheetPlugin } from './tools/inline-stylesheet-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
 
 // The views are written against React's API and drawn by Preact through preact/compat: the
@@ -35,6 +36,7 @@ export default defineConfig({
     react({ refreshExclude: /./ }),
     licensesPlugin(),
     firstRequestPlugin(),
+    inlineStylesheetPlugin(),
     cspPlugin(),
     importAgainPlugin(),
     VitePWA({

@@ -86,14 +86,16 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
 }) => {
   const [live] = mirrors;
   listMirrors([await refusingHost(), await refusingHost(), hostOf(live!)]);
-  // The shuffle's dice always keep the pool's order, so both refusing mirrors come first.
+  // The page asks the build's own mirror first (one the browser refuses to reach here); the
+  // shuffle's dice always keep the pool's order, so both refusing mirrors come next.
   await page.addInitScript(() => {
     Math.random = () => 0.999999;
   });
   // The 15 s are the app's own time: its clock stands still but for what is given to it
   // here, so a busy machine's slow page load does not count, and every back-off or time-out
   // the app waits out does. The refusals are logged in the task that hands them to the app,
-  // so once both mirrors' are seen, the app has made its next move.
+  // so once the first mirror's are seen, the app has made its next move (the second
+  // mirror is tried after the retry's pause).
   const refusedPaths = new Map<string, Set<string>>();
   page.on('console', (message) => {
     if (!message.text().includes('ERR_CONNECTION_REFUSED')) return;
@@ -106,10 +108,7 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
   await page.goto(origin.url);
   await expect
     .poll(() => [...refusedPaths.values()].map((paths) => [...paths].sort()))
-    .toEqual([
-      ['/json/stations/topclick', '/json/tags'],
-      ['/json/stations/topclick', '/json/tags'],
-    ]);
+    .toEqual([['/json/stations/topclick', '/json/tags']]);
   await page.clock.runFor(15_000);
   // Only zero-delay timers from here on (the answers' own hand-offs), no more of the clock.
   await expect
@@ -118,6 +117,7 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
       return featured(page).first().isVisible();
     })
     .toBe(true);
+  expect(refusedPaths.size).toBe(2);
   expect(live!.directory.requestsTo('topclick')).toHaveLength(1);
   expect(directoryRequests(origin)).toEqual([]);
   await page.clock.resume();

@@ -6,8 +6,19 @@ import { firstRequestScript } from './first-request-plugin.ts';
 
 const topQuery = '/stations/topclick?limit=30&offset=0&hidebroken=true';
 
+// Each build's script, compiled once.
+const scripts = new Map<string, string>();
+function compiled(settings: Parameters<typeof firstRequestScript>[0]): string {
+  const key = JSON.stringify(settings);
+  let script = scripts.get(key);
+  if (script === undefined) scripts.set(key, (script = firstRequestScript(settings)));
+  return script;
+}
+
+const builtIn = ['de1.api.radio-browser.info', 'fi1.api.radio-browser.info'];
+
 function runScript(
-  settings: { pinned: string; mirrorTemplate?: string; mirrorDomain?: string },
+  settings: { pinned: string; mirrorTemplate?: string; mirrorDomain?: string; mirrors?: string[] },
   page: { path?: string; remembered?: string | null; storageRefused?: boolean } = {},
 ) {
   const fetched: { url: string; accept: string | undefined }[] = [];
@@ -22,18 +33,21 @@ function runScript(
     fetched.push({ url, accept: init?.headers?.Accept });
     return Promise.resolve('answer');
   };
-  const script = firstRequestScript({
+  const script = compiled({
     pinned: settings.pinned,
     mirrorTemplate: settings.mirrorTemplate ?? 'https://{name}/json',
     mirrorDomain: settings.mirrorDomain ?? 'api.radio-browser.info',
+    mirrors: settings.mirrors ?? builtIn,
   });
   runInNewContext(script, {
     location: { pathname: page.path ?? '/' },
     localStorage,
+    URLSearchParams,
     fetch,
     window,
   });
-  const early = window.velvoraEarlyRequest as { url: string; response: unknown } | undefined;
+  const early = window.velvoraEarlyRequest as
+    { url: string; response: unknown; picked: string } | undefined;
   return { fetched, early };
 }
 
@@ -62,6 +76,45 @@ describe('the page starts Home’s first request', () => {
     const { fetched, early } = runScript(settings, page);
     expect(fetched).toEqual([{ url, accept: 'application/json' }]);
     expect(early?.url).toBe(url);
+    expect(early?.picked).toBe('');
+  });
+
+  it.each([
+    ['a first visit', { remembered: null }],
+    ['a refused local storage', { storageRefused: true }],
+    ['a remembered address of another form', { remembered: 'https://x.example/json?u=1' }],
+    [
+      'a remembered address of another scheme',
+      { remembered: 'http://de1.api.radio-browser.info/json' },
+    ],
+    ['a remembered address with a path', { remembered: 'https://a.b/c/json' }],
+    // A mirror is a name under the directory's domain, never another host, an address or a port.
+    ...[
+      'https://attacker.example/json',
+      'https://api.radio-browser.info.attacker.example/json',
+      'https://127.0.0.2/json',
+      'https://de1.api.radio-browser.info:8443/json',
+    ].map((remembered): [string, { remembered: string }] => [
+      `the remembered ${remembered}`,
+      { remembered },
+    ]),
+  ])('on %s, from a built-in mirror it picks, told to the app', (_label, page) => {
+    const seen = new Set<string>();
+    // Picked at random: over many visits, each built-in mirror and only those.
+    for (let visit = 0; visit < 64; visit++) {
+      const { fetched, early } = runScript({ pinned: '' }, page);
+      expect(fetched).toHaveLength(1);
+      expect(early?.url).toBe(fetched[0]?.url);
+      expect(early?.url).toBe(`${early?.picked}${topQuery}`);
+      seen.add(early?.picked ?? '');
+    }
+    expect([...seen].sort()).toEqual(builtIn.map((name) => `https://${name}/json`));
+  });
+
+  it('skips built-in names the app would not accept, and starts nothing without one', () => {
+    const { early } = runScript({ pinned: '', mirrors: ['a/b', 'fi1.api.radio-browser.info'] });
+    expect(early?.picked).toBe('https://fi1.api.radio-browser.info/json');
+    expect(runScript({ pinned: '', mirrors: ['x?y'] }).early).toBeUndefined();
   });
 
   it.each<
@@ -72,35 +125,7 @@ describe('the page starts Home’s first request', () => {
     ]
   >([
     ['another tab’s address', { pinned: '/json' }, { path: '/explore' }],
-    ['a first visit without a pinned server', { pinned: '' }, { remembered: null }],
-    ['a refused local storage', { pinned: '' }, { storageRefused: true }],
-    [
-      'a remembered address of another form',
-      { pinned: '' },
-      { remembered: 'https://x.example/json?u=1' },
-    ],
-    [
-      'a remembered address of another scheme',
-      { pinned: '' },
-      { remembered: 'http://de1.api.radio-browser.info/json' },
-    ],
-    ['a remembered address with a path', { pinned: '' }, { remembered: 'https://a.b/c/json' }],
-    // A mirror is a name under the directory's domain, never another host, an address or a port.
-    ...[
-      'https://attacker.example/json',
-      'https://api.radio-browser.info.attacker.example/json',
-      'https://127.0.0.2/json',
-      'https://de1.api.radio-browser.info:8443/json',
-    ].map((remembered): [string, { pinned: string }, { remembered: string }] => [
-      `the remembered ${remembered}`,
-      { pinned: '' },
-      { remembered },
-    ]),
-    [
-      'a mirror on a port, by the build’s template',
-      { pinned: '', mirrorTemplate: 'http://{name}/json' },
-      { remembered: 'http://127.0.0.1:4100/json' },
-    ],
+    ['another tab’s address on a first visit', { pinned: '' }, { path: '/explore' }],
   ])('not on %s', (_label, settings, page) => {
     const { fetched, early } = runScript(settings, page);
     expect([fetched, early]).toEqual([[], undefined]);

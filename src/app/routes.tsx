@@ -9,7 +9,16 @@ import { Tag } from '../models/tag.ts';
 import { LazyView } from '../navigation/lazy-view.tsx';
 import { playerPageName } from '../navigation/now-playing.ts';
 import { PageLoadFailed } from '../navigation/page-stack.tsx';
-import { featuredStationsPageName, searchPath, tabPaths } from '../navigation/paths.ts';
+import {
+  countryPath,
+  featuredStationsPageName,
+  genrePath,
+  languagePath,
+  pageRoutes,
+  searchPath,
+  tabOf,
+  tabPaths,
+} from '../navigation/paths.ts';
 import { countriesProvider, stationByUuidProvider } from '../providers/directory.ts';
 import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
 import { playerController } from '../providers/player.ts';
@@ -64,12 +73,6 @@ function splitPath(path: string): { pathname: string; query: string } {
   return { pathname, query: new URLSearchParams(search).get('q') ?? '' };
 }
 
-/** The tab an address names, or -1. */
-function tabOf(pathname: string): number {
-  const trimmed = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  return (tabPaths as readonly string[]).indexOf(trimmed);
-}
-
 /**
  * Registers the routes, opens the address the app was started at, and keeps the shell's
  * address in step with its tab (and the search text). Returns what stops the syncing.
@@ -81,16 +84,16 @@ export function installRoutes(app: Velvora): () => void {
     load: () =>
       import('../pages/category/featured-stations-page.tsx').then((m) => m.FeaturedStationsPage),
   });
-  navigation.registerRoute('/genre/:tag', ({ tag = '' }, hint) => {
+  navigation.registerRoute(pageRoutes.genre, ({ tag = '' }, hint) => {
     const known = hint instanceof Tag ? hint : new Tag({ name: tag });
-    const path = `/genre/${encodeURIComponent(tag)}`;
+    const path = genrePath(tag);
     void navigation.push(
       categoryPage((pages) => <pages.TagStationsPage tag={known} />),
       { key: path, path },
     );
   });
-  navigation.registerRoute('/country/:code', ({ code = '' }, hint) => {
-    const path = `/country/${encodeURIComponent(code)}`;
+  navigation.registerRoute(pageRoutes.country, ({ code = '' }, hint) => {
+    const path = countryPath(code);
     const page = categoryPage((pages) =>
       hint instanceof Country ? (
         <pages.CountryStationsPage country={hint} />
@@ -100,9 +103,9 @@ export function installRoutes(app: Velvora): () => void {
     );
     void navigation.push(page, { key: path, path });
   });
-  navigation.registerRoute('/language/:name', ({ name = '' }, hint) => {
+  navigation.registerRoute(pageRoutes.language, ({ name = '' }, hint) => {
     const known = hint instanceof Language ? hint : new Language({ name });
-    const path = `/language/${encodeURIComponent(name)}`;
+    const path = languagePath(name);
     void navigation.push(
       categoryPage((pages) => <pages.LanguageStationsPage language={known} />),
       {
@@ -111,7 +114,7 @@ export function installRoutes(app: Velvora): () => void {
       },
     );
   });
-  navigation.registerRoute('/station/:uuid', ({ uuid = '' }) => {
+  navigation.registerRoute(pageRoutes.station, ({ uuid = '' }) => {
     void openStation(uuid);
   });
 

@@ -9,6 +9,9 @@ import { useNavigation, type PageTransition } from './page-stack.tsx';
 /** The name the now-playing page is registered under. */
 export const playerPageName = 'player';
 
+/** The longest a tap that opens the now-playing page waits for the station's first sound. */
+const playerPageWaitMs = 1000;
+
 /**
  * Opens the now-playing page above everything: by default it slides up from the bottom
  * edge (the mini player's way); screens that just started a station pass 'default'.
@@ -24,8 +27,8 @@ export function useOpenPlayerPage(): (options?: { transition?: PageTransition })
 }
 
 /**
- * Starts a station without waiting for it (a slow stream never holds up the tap; the
- * now-playing page shows the loading state), and opens the now-playing page where asked.
+ * Starts a station without waiting for it (a slow stream never holds up the tap), and opens
+ * the now-playing page where asked, once the station has started.
  */
 export function usePlayStation(): (
   station: RadioStation,
@@ -33,26 +36,19 @@ export function usePlayStation(): (
 ) => void {
   const controller = usePlayerController();
   const handler = useServices().audioHandler;
-  const navigation = useNavigation();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(
     (station, options) => {
       // The stream's address is set here, in the tap's own task, before anything is drawn.
       void controller.playStation(station);
       if (!options?.openPlayer) return;
-      const open = () => {
+      // The page opens once the first sound is there (or the start failed), a slow start
+      // opening it at most `playerPageWaitMs` after the tap: drawing the page, or fetching
+      // its code, while the stream's first bytes arrived held them back by a frame or more.
+      void handler.untilStarted(playerPageWaitMs).then(() => {
         if (handler.currentStation === station) openPlayerPage({ transition: 'default' });
-      };
-      if (navigation.isPageLoaded(playerPageName)) {
-        // Drawn after the next frame: the media element sends its request from tasks of its
-        // own after the tap's, and drawing the page before them would hold that back.
-        requestAnimationFrame(() => setTimeout(open, 0));
-      } else {
-        // The page's code is not here yet (a tap while the app is starting): fetched now, it
-        // would go ahead of the stream's request, so the page opens once the sound starts.
-        void handler.untilStarted().then(open);
-      }
+      });
     },
-    [controller, handler, navigation, openPlayerPage],
+    [controller, handler, openPlayerPage],
   );
 }

@@ -8,7 +8,7 @@ import {
   pinnedDirectoryUrl,
 } from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
-import { DirectoryMirrors, localMirrorMemory } from './directory-mirrors.ts';
+import { DirectoryMirrors, localMirrorMemory, type MirrorMemory } from './directory-mirrors.ts';
 import { adoptingFetch, type EarlyRequest } from './early-request.ts';
 import { createFetchAdapter } from './fetch-adapter.ts';
 import { HttpClient, HttpError, type HttpRequest, type HttpTransport } from './http-client.ts';
@@ -118,20 +118,41 @@ function withTimeouts(adapter: HttpTransport, connectMs: number, receiveMs: numb
   };
 }
 
-/** Configures the directory's HTTP client once; lives as long as the program. */
+/**
+ * The memory of a first visit whose page asked a mirror of the built-in list itself: the
+ * visit goes on with that mirror (so the page's request is taken over), and it is
+ * remembered for the next visit once it answered.
+ */
+function pickedMirrorMemory(memory: MirrorMemory, early: EarlyRequest): MirrorMemory {
+  const picked = early.picked;
+  if (typeof picked !== 'string' || picked === '') return memory;
+  early.response.then(
+    (answer) => {
+      if (answer.ok) memory.save(picked);
+    },
+    () => undefined,
+  );
+  return { load: () => picked, save: (baseUrl) => memory.save(baseUrl) };
+}
+
 /** The build's directory servers: the pinned one, or the pool with its fallback list. */
-export function buildMirrors(logger: Logger = consoleLogger): DirectoryMirrors {
+export function buildMirrors(
+  logger: Logger = consoleLogger,
+  early?: EarlyRequest,
+): DirectoryMirrors {
+  const memory = localMirrorMemory();
   return new DirectoryMirrors({
     pinned: pinnedDirectoryUrl,
     poolUrl: directoryPoolUrl,
     fallback: directoryMirrorNames,
     baseUrlTemplate: directoryMirrorUrlTemplate,
     domain: directoryMirrorDomain,
-    memory: localMirrorMemory(),
+    memory: early ? pickedMirrorMemory(memory, early) : memory,
     logger: { info: (message) => (logger.info ?? logger.debug)(message) },
   });
 }
 
+/** Configures the directory's HTTP client once; lives as long as the program. */
 export class ApiClient {
   readonly logger: Logger;
   readonly http: HttpClient;
@@ -143,7 +164,7 @@ export class ApiClient {
       options.mirrors ??
       (options.baseUrl
         ? new DirectoryMirrors({ pinned: options.baseUrl })
-        : buildMirrors(this.logger));
+        : buildMirrors(this.logger, options.early));
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (!runsInBrowser) headers['User-Agent'] = userAgent;
     this.http = new HttpClient({

@@ -9,7 +9,7 @@ import {
   type UnplayableReason,
 } from '../providers/playability.ts';
 import { useStateValue } from '../providers/services.tsx';
-import { Icon } from './icons.tsx';
+import { PlayableMarkerSign } from './playable-marker-sign.tsx';
 import './playable-marker.css';
 
 /** Why `station` is unlikely to play here, or null. */
@@ -41,17 +41,5 @@ export function PlayableMarker({
 }) {
   const reason = useUnplayableReason(station);
   if (reason === null) return null;
-  const label = unplayableLabels[reason];
-  return (
-    <span
-      className="playable-marker"
-      role="img"
-      aria-label={label}
-      title={label}
-      data-reason={reason}
-      data-testid="playable-marker"
-    >
-      <Icon name="error" size={size} />
-    </span>
-  );
+  return <PlayableMarkerSign reason={reason} label={unplayableLabels[reason]} size={size} />;
 }
