@@ -86,16 +86,17 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
 }) => {
   const [live] = mirrors;
   listMirrors([await refusingHost(), await refusingHost(), hostOf(live!)]);
-  // The page asks the build's own mirror first (one the browser refuses to reach here); the
-  // shuffle's dice always keep the pool's order, so both refusing mirrors come next.
+  // The page asks the build's own mirror first, which refuses too (its name has no stand-in)
+  // and is left at once, as any mirror that refuses is; the shuffle's dice always keep the
+  // pool's order, so both refusing mirrors come next.
   await page.addInitScript(() => {
     Math.random = () => 0.999999;
   });
   // The 15 s are the app's own time: its clock stands still but for what is given to it
   // here, so a busy machine's slow page load does not count, and every back-off or time-out
   // the app waits out does. The refusals are logged in the task that hands them to the app,
-  // so once the first mirror's are seen, the app has made its next move (the second
-  // mirror is tried after the retry's pause).
+  // so once the built-in mirror's and the first listed mirror's are seen, the app has made
+  // its next move (the second listed mirror is tried after the retry's pause).
   const refusedPaths = new Map<string, Set<string>>();
   page.on('console', (message) => {
     if (!message.text().includes('ERR_CONNECTION_REFUSED')) return;
@@ -103,13 +104,36 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
     const paths = refusedPaths.get(address.host) ?? new Set<string>();
     refusedPaths.set(address.host, paths.add(address.pathname));
   });
+  // The directory's requests still on the way.
+  const inFlight = new Set<unknown>();
+  page.on('request', (request) => {
+    if (request.url().includes('/json/')) inFlight.add(request);
+  });
+  for (const done of ['requestfinished', 'requestfailed'] as const) {
+    page.on(done, (request) => inFlight.delete(request));
+  }
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto(origin.url);
   await expect
     .poll(() => [...refusedPaths.values()].map((paths) => [...paths].sort()))
-    .toEqual([['/json/stations/topclick', '/json/tags']]);
-  await page.clock.runFor(15_000);
+    .toEqual([
+      ['/json/stations/topclick', '/json/tags'],
+      ['/json/stations/topclick', '/json/tags'],
+    ]);
+  // The 15 s are given a second at a time, each once the network has answered what the last
+  // one started: a pause that begins only when a refusal comes back is waited out too.
+  let given = 0;
+  while (given < 15_000 && !(await featured(page).first().isVisible())) {
+    await page.clock.runFor(1_000);
+    given += 1_000;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(0);
+        return inFlight.size;
+      })
+      .toBe(0);
+  }
   // Only zero-delay timers from here on (the answers' own hand-offs), no more of the clock.
   await expect
     .poll(async () => {
@@ -117,7 +141,8 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
       return featured(page).first().isVisible();
     })
     .toBe(true);
-  expect(refusedPaths.size).toBe(2);
+  expect(given).toBeLessThanOrEqual(15_000);
+  expect(refusedPaths.size).toBe(3);
   expect(live!.directory.requestsTo('topclick')).toHaveLength(1);
   expect(directoryRequests(origin)).toEqual([]);
   await page.clock.resume();
