@@ -117,48 +117,38 @@ export class JourneyPage {
 
   /** Calls `fn` in the page with `args` (JSON values) and returns its (awaited) result. */
   run<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
-    return this.driver.evaluate<Awaited<T>>(pageCall(fn as (...args: never[]) => unknown, args));
+    return this.driver.evaluate<Awaited<T>>(pageCall(fn, args));
   }
 
   /** Waits until `fn` in the page returns something truthy, and returns it. */
-  async until<A extends unknown[], T>(
+  until<A extends unknown[], T>(
     what: string,
     fn: (...args: A) => T,
     ...args: A
   ): Promise<NonNullable<Awaited<T>>> {
-    const deadline = Date.now() + this.waitMs;
-    let last: unknown;
-    for (;;) {
-      try {
-        const value = await this.run(fn, ...args);
-        if (value) return value;
-        last = value;
-      } catch (error) {
-        last = error instanceof Error ? error.message : error;
-      }
-      if (Date.now() > deadline) {
-        throw new Error(
-          `waited ${this.waitMs / 1000} s for ${what} (last: ${JSON.stringify(last) ?? String(last)})`,
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    return this.untilHere(what, () => this.run(fn, ...args));
   }
 
-  /** Waits until `check` (in Node) holds. */
+  /**
+   * Waits until `check` (in Node) gives something truthy, and returns it. What it threw is
+   * kept for the message: the page's code throws to say what went wrong instead.
+   */
   async untilHere<T>(what: string, check: () => Promise<T> | T): Promise<NonNullable<T>> {
     const deadline = Date.now() + this.waitMs;
     let last: unknown;
+    let thrown: string | undefined;
     for (;;) {
       try {
         const value = await check();
         if (value) return value;
         last = value;
       } catch (error) {
-        last = error instanceof Error ? error.message : error;
+        thrown = error instanceof Error ? error.message : String(error);
       }
       if (Date.now() > deadline) {
-        throw new Error(`waited ${this.waitMs / 1000} s for ${what} (last: ${String(last)})`);
+        const seen = [`last: ${JSON.stringify(last) ?? String(last)}`];
+        if (thrown !== undefined) seen.push(`it threw: ${thrown}`);
+        throw new Error(`waited ${this.waitMs / 1000} s for ${what} (${seen.join('; ')})`);
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

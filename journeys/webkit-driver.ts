@@ -77,16 +77,17 @@ class WebKitDriver implements Driver {
     await this.hook();
   }
 
-  evaluate<T>(expression: string): Promise<T> {
-    return this.session.execute(`return ${expression};`);
+  async evaluate<T>(expression: string): Promise<T> {
+    // WebDriver awaits a promise the script returns; the values are plain JSON here.
+    return (await this.session.execute(`return ${expression};`)) as T;
   }
 
   async click(selector: string): Promise<void> {
-    await (await this.session.$(selector)).click();
+    await this.session.$(selector).click();
   }
 
   async type(selector: string, text: string): Promise<void> {
-    await (await this.session.$(selector)).addValue(text);
+    await this.session.$(selector).addValue(text);
   }
 
   async screenshot(path: string): Promise<void> {
@@ -122,6 +123,15 @@ async function fitWindow(session: Session, wanted: Viewport): Promise<Viewport> 
   return { width, height };
 }
 
+// WebKitGTK's own capability (not in webdriverio's types): which browser to start, and how.
+const capabilities: WebdriverIO.Capabilities & {
+  'webkitgtk:browserOptions': { binary: string; args: string[] };
+} = {
+  browserName: 'MiniBrowser',
+  'wdio:enforceWebDriverClassic': true,
+  'webkitgtk:browserOptions': { binary: miniBrowserPath, args: ['--automation'] },
+};
+
 export function webkitEngine(env: NodeJS.ProcessEnv): Engine {
   let display: Display | undefined;
   let server: WebDriverServer | undefined;
@@ -148,12 +158,9 @@ export function webkitEngine(env: NodeJS.ProcessEnv): Engine {
       const session = await remote({
         hostname: '127.0.0.1',
         port: server.port,
-        logLevel: 'error',
-        capabilities: {
-          browserName: 'MiniBrowser',
-          'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary: miniBrowserPath, args: ['--automation'] },
-        },
+        // Its own log would repeat every error a wait's code throws.
+        logLevel: 'silent',
+        capabilities,
       });
       try {
         const actual = await fitWindow(session, viewport);
