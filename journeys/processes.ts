@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 const startWithinMs = 15_000;
 const started = new Set<number>();
+const folders = new Set<string>();
 
 process.once('exit', () => {
   for (const pgid of started) {
@@ -19,7 +20,21 @@ process.once('exit', () => {
       // already gone
     }
   }
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
+
+/** A fresh folder under the system's temporary one, removed by `remove` or when the run ends. */
+export function temporaryFolder(prefix: string): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  folders.add(path);
+  return {
+    path,
+    remove() {
+      rmSync(path, { recursive: true, force: true });
+      folders.delete(path);
+    },
+  };
+}
 
 /** Living (not yet reaped) members of process group `pgid`, read from /proc. */
 function livingMembers(pgid: number): number[] {
@@ -130,7 +145,8 @@ export interface PulseAudio extends Started {
 
 /** A PulseAudio server of our own (its own folder and socket) whose only sink is a null one. */
 export async function startPulseAudio(): Promise<PulseAudio> {
-  const dir = mkdtempSync(join(tmpdir(), 'velvora-pulse-'));
+  const folder = temporaryFolder('velvora-pulse-');
+  const dir = folder.path;
   const socket = join(dir, 'native');
   const { handle } = startGroup(
     'pulseaudio',
@@ -150,7 +166,7 @@ export async function startPulseAudio(): Promise<PulseAudio> {
   );
   const stop = async () => {
     await handle.stop();
-    rmSync(dir, { recursive: true, force: true });
+    folder.remove();
   };
   await startedOrThrow({ ...handle, stop }, 'PulseAudio', () => existsSync(socket));
   return { ...handle, stop, env: { PULSE_SERVER: `unix:${socket}` } };

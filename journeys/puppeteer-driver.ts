@@ -1,14 +1,12 @@
 // Chromium (over the DevTools protocol) and Firefox ESR (over WebDriver BiDi) through
 // puppeteer-core, each the system's own build: a fresh profile per session, downloads into a
 // folder of the session's own, sound to the PulseAudio device the run started.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
+import { userInfo } from 'node:os';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import type { Driver, Engine, EngineName, Viewport } from './driver.ts';
 import { readDownloads } from './downloads.ts';
-import { endGroup } from './processes.ts';
+import { endGroup, temporaryFolder } from './processes.ts';
 
 type PuppeteerEngine = Extract<EngineName, 'chromium' | 'firefox'>;
 
@@ -66,7 +64,7 @@ class PuppeteerDriver implements Driver {
     readonly viewport: Viewport,
     private readonly browser: Browser,
     private readonly page: Page,
-    private readonly downloadDir: string,
+    private readonly downloadFolder: { path: string; remove(): void },
   ) {
     watchErrors(page, this.pageErrors);
   }
@@ -96,7 +94,7 @@ class PuppeteerDriver implements Driver {
   }
 
   downloads() {
-    return readDownloads(this.downloadDir);
+    return readDownloads(this.downloadFolder.path);
   }
 
   errors(): Promise<string[]> {
@@ -108,7 +106,7 @@ class PuppeteerDriver implements Driver {
     await this.browser.close().catch(() => undefined);
     // The browser's helpers share its process group; none may outlive the session.
     if (pid !== undefined) await endGroup(pid);
-    rmSync(this.downloadDir, { recursive: true, force: true });
+    this.downloadFolder.remove();
   }
 }
 
@@ -116,7 +114,8 @@ export function puppeteerEngine(name: PuppeteerEngine, env: NodeJS.ProcessEnv): 
   return {
     name,
     async open(viewport) {
-      const downloadDir = mkdtempSync(join(tmpdir(), `velvora-${name}-downloads-`));
+      const downloads = temporaryFolder(`velvora-${name}-downloads-`);
+      const downloadDir = downloads.path;
       try {
         const browser = await launch(name, downloadDir, { ...process.env, ...env });
         const page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -127,10 +126,10 @@ export function puppeteerEngine(name: PuppeteerEngine, env: NodeJS.ProcessEnv): 
           viewport,
           browser,
           page,
-          downloadDir,
+          downloads,
         );
       } catch (error) {
-        rmSync(downloadDir, { recursive: true, force: true });
+        downloads.remove();
         throw error;
       }
     },

@@ -3,8 +3,7 @@
 // no console messages, so the page's errors are caught by a hook put into each document as
 // soon as it has loaded (what fails before that is not seen). The window cannot be made
 // narrower than about 447 px.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { remote } from 'webdriverio';
 import type { Driver, Engine, Viewport } from './driver.ts';
@@ -12,6 +11,7 @@ import { readDownloads } from './downloads.ts';
 import {
   startWebKitWebDriver,
   startXvfb,
+  temporaryFolder,
   type Display,
   type WebDriverServer,
 } from './processes.ts';
@@ -78,8 +78,21 @@ class WebKitDriver implements Driver {
   }
 
   async evaluate<T>(expression: string): Promise<T> {
-    // WebDriver awaits a promise the script returns; the values are plain JSON here.
-    return (await this.session.execute(`return ${expression};`)) as T;
+    try {
+      // WebDriver awaits a promise the script returns; the values are plain JSON here.
+      return (await this.session.execute(`return ${expression};`)) as T;
+    } catch (error) {
+      // The page's own words, without the protocol's wrapping.
+      const message = error instanceof Error ? error.message : String(error);
+      throw new Error(
+        message
+          .replace(/^WebDriverError: /, '')
+          .replace(/ when running "[^"]+" with method "[A-Z]+"$/, ''),
+        {
+          cause: error,
+        },
+      );
+    }
   }
 
   async click(selector: string): Promise<void> {
@@ -133,10 +146,11 @@ const capabilities: WebdriverIO.Capabilities & {
 };
 
 export function webkitEngine(env: NodeJS.ProcessEnv): Engine {
-  let display: Display | undefined;
-  let server: WebDriverServer | undefined;
+  // Started with the first session; a start that failed fails every session at once.
+  let services: Promise<{ display: Display; server: WebDriverServer }> | undefined;
   // The MiniBrowser's home: its caches, and the download folder it is told of.
-  const home = mkdtempSync(join(tmpdir(), 'velvora-webkit-'));
+  const folder = temporaryFolder('velvora-webkit-');
+  const home = folder.path;
   const downloadDir = join(home, 'Downloads');
   mkdirSync(join(home, '.config'), { recursive: true });
   writeFileSync(join(home, '.config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloadDir}"\n`);
@@ -144,14 +158,23 @@ export function webkitEngine(env: NodeJS.ProcessEnv): Engine {
   return {
     name: 'webkit',
     async open(viewport) {
-      display ??= await startXvfb();
-      server ??= await startWebKitWebDriver({
-        ...env,
-        DISPLAY: display.display,
-        HOME: home,
-        XDG_CONFIG_HOME: join(home, '.config'),
-        XDG_CACHE_HOME: join(home, '.cache'),
-      });
+      services ??= (async () => {
+        const display = await startXvfb();
+        try {
+          const server = await startWebKitWebDriver({
+            ...env,
+            DISPLAY: display.display,
+            HOME: home,
+            XDG_CONFIG_HOME: join(home, '.config'),
+            XDG_CACHE_HOME: join(home, '.cache'),
+          });
+          return { display, server };
+        } catch (error) {
+          await display.stop();
+          throw error;
+        }
+      })();
+      const { server } = await services;
       // Each session starts with an empty download folder.
       rmSync(downloadDir, { recursive: true, force: true });
       mkdirSync(downloadDir, { recursive: true });
@@ -172,11 +195,11 @@ export function webkitEngine(env: NodeJS.ProcessEnv): Engine {
       }
     },
     async dispose() {
-      await server?.stop();
-      await display?.stop();
-      server = undefined;
-      display = undefined;
-      rmSync(home, { recursive: true, force: true });
+      const running = await services?.catch(() => undefined);
+      services = undefined;
+      await running?.server.stop();
+      await running?.display.stop();
+      folder.remove();
     },
   };
 }
