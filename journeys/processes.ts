@@ -86,6 +86,23 @@ export async function endGroup(pgid: number): Promise<void> {
   started.delete(pgid);
 }
 
+/**
+ * Waits until the programs started by group `pgid`'s leader have ended, leaving the leader;
+ * kills the ones still there after `withinMs`.
+ */
+export async function untilOnlyLeader(pgid: number, withinMs = 5_000): Promise<void> {
+  const others = () => livingMembers(pgid).filter((pid) => pid !== pgid);
+  if (await until(() => others().length === 0, withinMs)) return;
+  for (const pid of others()) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // ended meanwhile
+    }
+  }
+  await until(() => others().length === 0, 2_000);
+}
+
 export interface Started {
   readonly pid: number;
   /** What the program wrote to stderr (the last few KB), for failure messages. */

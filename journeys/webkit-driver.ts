@@ -12,6 +12,7 @@ import {
   startWebKitWebDriver,
   startXvfb,
   temporaryFolder,
+  untilOnlyLeader,
   type Display,
   type WebDriverServer,
 } from './processes.ts';
@@ -45,6 +46,7 @@ class WebKitDriver implements Driver {
     readonly viewport: Viewport,
     private readonly session: Session,
     private readonly downloadDir: string,
+    private readonly driverPid: number,
   ) {}
 
   private async keepErrors(): Promise<void> {
@@ -117,6 +119,9 @@ class WebKitDriver implements Driver {
 
   async close(): Promise<void> {
     await this.session.deleteSession().catch(() => undefined);
+    // The driver answers before the browser has ended; a browser still ending holds what the
+    // next one needs (the next session then hangs at its start).
+    await untilOnlyLeader(this.driverPid);
   }
 }
 
@@ -183,12 +188,16 @@ export function webkitEngine(env: NodeJS.ProcessEnv): Engine {
         port: server.port,
         // Its own log would repeat every error a wait's code throws.
         logLevel: 'silent',
+        // A request on loopback that takes this long will not be answered (the default is 2
+        // minutes, tried again 3 times).
+        connectionRetryTimeout: 30_000,
+        connectionRetryCount: 0,
         capabilities,
       });
       try {
         const actual = await fitWindow(session, viewport);
         const version = `WebKitGTK/${String(session.capabilities.browserVersion ?? '?')}`;
-        return new WebKitDriver(version, actual, session, downloadDir);
+        return new WebKitDriver(version, actual, session, downloadDir, server.pid);
       } catch (error) {
         await session.deleteSession().catch(() => undefined);
         throw error;
