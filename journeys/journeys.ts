@@ -111,7 +111,7 @@ async function heartPlayingStation(page: JourneyPage): Promise<void> {
   await page.until(
     'the heart to be on, with no failure said',
     (selector) => {
-      if (document.body.innerText.includes("Couldn't save to your library")) {
+      if (pageText().includes("Couldn't save to your library")) {
         throw new Error('the app said "Couldn\'t save to your library"');
       }
       return document.querySelector(selector)?.getAttribute('aria-pressed') === 'true';

@@ -146,10 +146,8 @@ async function startedOrThrow(
   what: string,
   ready: () => boolean | Promise<boolean>,
 ) {
-  const ok = await until(() => {
-    if (handle.exited()) throw new Error('ended');
-    return ready();
-  }, startWithinMs);
+  // A program that ended has said why: no need to wait out the limit.
+  const ok = await until(async () => handle.exited() || (await ready()), startWithinMs);
   if (ok && !handle.exited()) return;
   await handle.stop();
   throw new Error(`${what} did not start: ${handle.said().trim() || 'no word from it'}`);
