@@ -4,7 +4,7 @@
 // Usage: node --import tsx journeys/run.ts [--engine=chromium,firefox,webkit] [--journey=TEXT]
 // VELVORA_SKIP_TEST_BUILD=1 uses the test build already there; VELVORA_JOURNEY_REPORT names
 // the report's file (default .cache/test-reports/journeys.json).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildForTests, testDistDir } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
@@ -120,7 +120,8 @@ async function runJourney(
     );
   } catch (error) {
     result.status = 'failed';
-    result.step = error instanceof StepError ? error.step : 'start the browser';
+    result.step =
+      error instanceof StepError ? error.step : driver ? 'outside any step' : 'start the browser';
     result.error = error instanceof Error ? error.message : String(error);
     if (driver) {
       const path = join(screenshots, engine.name, `${slug(journey.name)}.png`);
@@ -169,6 +170,8 @@ async function main(): Promise<number> {
   };
 
   if (process.env.VELVORA_SKIP_TEST_BUILD !== '1') buildForTests();
+  // Only this run's failures leave a picture.
+  rmSync(screenshots, { recursive: true, force: true });
   let online = true;
   const network: NetworkSwitch = {
     get online() {
