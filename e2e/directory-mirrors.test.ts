@@ -109,9 +109,8 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
   page.on('request', (request) => {
     if (request.url().includes('/json/')) inFlight.add(request);
   });
-  for (const done of ['requestfinished', 'requestfailed'] as const) {
-    page.on(done, (request) => inFlight.delete(request));
-  }
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto(origin.url);
