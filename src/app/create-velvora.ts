@@ -192,7 +192,11 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const afterStreamStart = () => audioHandler.untilStarted();
   untilStreamStarted = () => audioHandler.untilStarted(directoryWaitMs);
   // The page's early answer is Home's first list only for the first drawing.
-  void startUp.settled().then(() => earlyPage.close());
+  void startUp.settled().then(() => {
+    earlyPage.close();
+    // The pool's list of mirrors, for moving on from a failing one without a wait.
+    void apiClient.mirrors.prepareFailover();
+  });
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
   const database = new AppDatabase(platform.connect(afterStreamStart), {

@@ -221,6 +221,21 @@ describe('DirectoryMirrors', () => {
     expect(remembered.saved).toEqual([live.base]);
   });
 
+  it('with the pool asked beforehand, moves on from a failing server without asking again', async () => {
+    const gone = await closedName();
+    const live = await listen(answering());
+    const { client, mirrors, pool } = await setup({
+      pool: [live.name],
+      remembered: `http://${gone}/json`,
+    });
+    await mirrors.prepareFailover();
+    await mirrors.prepareFailover();
+    expect(pool.paths).toHaveLength(1);
+    expect(mirrors.current()).toBeNull();
+    expect((await client.http.get('/tags')).data).toEqual(['ok']);
+    expect([mirrors.current(), pool.paths.length]).toEqual([live.base, 1]);
+  });
+
   it('never asks the pool nor moves when one server is pinned', async () => {
     const pool = await listen(answering([{ name: 'elsewhere.example' }]));
     const mirrors = new DirectoryMirrors({
@@ -229,6 +244,7 @@ describe('DirectoryMirrors', () => {
     });
     expect(await mirrors.serverInUse()).toBe('http://127.0.0.1:9/json');
     expect(await mirrors.moveOn('http://127.0.0.1:9/json')).toBe(false);
+    await mirrors.prepareFailover();
     expect(pool.paths).toEqual([]);
   });
 });

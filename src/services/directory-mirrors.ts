@@ -203,6 +203,16 @@ export class DirectoryMirrors {
     return true;
   }
 
+  /**
+   * Fetches the pool's list now, so that a failure later moves on at once: a first visit
+   * starts on a built-in mirror without waiting for the list, which comes once the first
+   * screen is drawn. Never fails.
+   */
+  prepareFailover(): Promise<void> {
+    if (this.pinned) return Promise.resolve();
+    return this.loadList();
+  }
+
   /** Called on every answer: the server that answered is remembered for the next start. */
   succeeded(baseUrl: string | undefined): void {
     if (this.pinned || !baseUrl || baseUrl !== this.inUse || baseUrl === this.lastSaved) return;
@@ -214,7 +224,8 @@ export class DirectoryMirrors {
     const remembered = this.options.memory?.load() ?? null;
     if (remembered && this.isKnownForm(remembered)) {
       this.lastSaved = remembered;
-      this.candidates = [remembered];
+      // A list asked for beforehand stays behind it, for moving on.
+      this.candidates = [remembered, ...this.candidates.filter((base) => base !== remembered)];
       this.use(remembered);
       return remembered;
     }
