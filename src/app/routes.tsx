@@ -52,7 +52,7 @@ function CountryPageByCode({
     countries.state === 'data'
       ? countries.data.find((country) => country.code.toUpperCase() === code.toUpperCase())
       : undefined;
-  return <Page country={known ?? new Country({ code, name: code })} />;
+  return <Page country={known ?? Country.of({ code, name: code })} />;
 }
 
 function splitPath(path: string): { pathname: string; query: string } {
@@ -70,6 +70,22 @@ function tabOf(pathname: string): number {
  * Registers the routes, opens the address the app was started at, and keeps the shell's
  * address in step with its tab (and the search text). Returns what stops the syncing.
  */
+/**
+ * The record a link handed over with its address (the chip's tag, the card's country), when
+ * it is the one the address names.
+ */
+function hintOf<T extends { readonly stationCount: number }>(
+  hint: unknown,
+  field: 'name' | 'code',
+  value: string,
+): T | undefined {
+  if (typeof hint !== 'object' || hint === null) return undefined;
+  const record = hint as Partial<Record<'name' | 'code' | 'stationCount', unknown>>;
+  return record[field] === value && typeof record.stationCount === 'number'
+    ? (hint as T)
+    : undefined;
+}
+
 export function installRoutes(app: Velvora): () => void {
   const { navigation, state, messages, audioHandler, queryClient, directory } = app;
 
@@ -78,7 +94,7 @@ export function installRoutes(app: Velvora): () => void {
       import('../pages/category/featured-stations-page.tsx').then((m) => m.FeaturedStationsPage),
   });
   navigation.registerRoute('/genre/:tag', ({ tag = '' }, hint) => {
-    const known = hint instanceof Tag ? hint : new Tag({ name: tag });
+    const known = hintOf<Tag>(hint, 'name', tag) ?? Tag.of({ name: tag });
     const path = `/genre/${encodeURIComponent(tag)}`;
     void navigation.push(
       categoryPage((pages) => <pages.TagStationsPage tag={known} />),
@@ -88,8 +104,8 @@ export function installRoutes(app: Velvora): () => void {
   navigation.registerRoute('/country/:code', ({ code = '' }, hint) => {
     const path = `/country/${encodeURIComponent(code)}`;
     const page = categoryPage((pages) =>
-      hint instanceof Country ? (
-        <pages.CountryStationsPage country={hint} />
+      hintOf<Country>(hint, 'code', code) ? (
+        <pages.CountryStationsPage country={hint as Country} />
       ) : (
         <CountryPageByCode code={code} Page={pages.CountryStationsPage} />
       ),
@@ -97,7 +113,7 @@ export function installRoutes(app: Velvora): () => void {
     void navigation.push(page, { key: path, path });
   });
   navigation.registerRoute('/language/:name', ({ name = '' }, hint) => {
-    const known = hint instanceof Language ? hint : new Language({ name });
+    const known = hintOf<Language>(hint, 'name', name) ?? Language.of({ name });
     const path = `/language/${encodeURIComponent(name)}`;
     void navigation.push(
       categoryPage((pages) => <pages.LanguageStationsPage language={known} />),

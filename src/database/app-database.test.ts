@@ -415,9 +415,7 @@ describe('columns', () => {
     'refuses an insert without %s, naming the column, before SQLite',
     async (field, column) => {
       const { database, trace } = open();
-      const incomplete = { ...station('a'), [field]: undefined } as unknown as ReturnType<
-        typeof station
-      >;
+      const incomplete = { ...station('a'), [field]: undefined };
       const error = await database.favoritesDao.addFavorite(incomplete).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(DatabaseValidationError);
       expect((error as Error).message).toContain(`"${column}"`);
