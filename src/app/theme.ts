@@ -100,24 +100,6 @@ const lightPalette: ThemePalette = Object.freeze({
   shadow: 'rgb(0 0 0 / 10%)',
 });
 
-/** The type scale: size and letter spacing in CSS pixels. The same in both themes. */
-export const typeScale = Object.freeze({
-  displayLarge: { size: 40, weight: 800, letterSpacing: -1 },
-  displayMedium: { size: 32, weight: 700, letterSpacing: -0.5 },
-  headlineLarge: { size: 28, weight: 700, letterSpacing: -0.5 },
-  headlineMedium: { size: 24, weight: 600, letterSpacing: 0 },
-  titleLarge: { size: 20, weight: 600, letterSpacing: 0 },
-  titleMedium: { size: 16, weight: 600, letterSpacing: 0 },
-  bodyLarge: { size: 16, weight: 400, letterSpacing: 0 },
-  bodyMedium: { size: 14, weight: 400, letterSpacing: 0 },
-  labelLarge: { size: 14, weight: 600, letterSpacing: 0.5 },
-  labelSmall: { size: 11, weight: 500, letterSpacing: 0 },
-});
-
-/** "SF Pro Display" first; the platform's interface font where it is not installed. */
-export const fontFamily =
-  "'SF Pro Display', system-ui, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Ubuntu, 'Helvetica Neue', Arial, sans-serif";
-
 export const AppTheme = Object.freeze({
   accentColor,
   /** Top-left to bottom-right, for any shape filled with the accent. */
@@ -140,18 +122,6 @@ const ThemeContext = createContext<Brightness>('dark');
 /** The theme in force at this place of the view tree. */
 export function useTheme(): Brightness {
   return useContext(ThemeContext);
-}
-
-export function useIsDark(): boolean {
-  return AppTheme.isDark(useTheme());
-}
-
-export function useSurfaceColor(): string {
-  return AppTheme.surface(useTheme());
-}
-
-export function useCardColor(): string {
-  return AppTheme.card(useTheme());
 }
 
 /** Provides the app's theme to the tree below without a wrapper element (the root). */
