@@ -17,7 +17,9 @@ import {
 } from '../database/shared-connection.ts';
 import { createProcessor, type Processor } from '../database/worker/processor.ts';
 import { QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
+import { AddedStationsNotifier } from '../providers/added-stations.ts';
 import { favoritesProvider, followLibraryChanges } from '../providers/library.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { createQueryClient, type AppQueryClient, type AsyncValue } from '../providers/query.ts';
 import type { WatchedOptions } from './queries.ts';
 
@@ -235,6 +237,11 @@ export function watchFavorites(database: AppDatabase) {
       queryClient.clear();
     },
   };
+}
+
+/** The added stations' commands over `database`, resolving addresses with this `fetch`. */
+export function addedStationsOf(database: AppDatabase, fetch: typeof globalThis.fetch) {
+  return new AddedStationsNotifier(database, createPlaylistResolver({ fetch }));
 }
 
 /** Web Locks for tabs in one test: one lock, granted in request order. */
