@@ -20,6 +20,10 @@ import { QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
 import { AddedStationsNotifier } from '../providers/added-stations.ts';
 import { favoritesProvider, followLibraryChanges } from '../providers/library.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
+import { createPlayability } from '../providers/playability.ts';
+import type { Services } from '../providers/services.tsx';
+import { AppState } from '../providers/store.ts';
+import { setupHandler } from './fake-playback.ts';
 import { createQueryClient, type AppQueryClient, type AsyncValue } from '../providers/query.ts';
 import type { WatchedOptions } from './queries.ts';
 
@@ -360,4 +364,23 @@ export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
       dieAfterWrite = true;
     },
   };
+}
+
+/**
+ * What views find in the app's services, for component tests: the library on `database`, a
+ * playback service on a stand-in media element, the query client and the state holders. The
+ * directory is left out: views drawn in these tests never reach it.
+ */
+export async function viewServices(database: AppDatabase): Promise<Services> {
+  const { handler } = await setupHandler();
+  const queryClient = createQueryClient();
+  followLibraryChanges(queryClient, database);
+  return {
+    queryClient,
+    state: new AppState(),
+    database,
+    audioHandler: handler,
+    playability: createPlayability(handler),
+    playlistResolver: createPlaylistResolver({ fetch: () => Promise.reject(new Error('offline')) }),
+  } as Partial<Services> as Services;
 }
