@@ -55,8 +55,6 @@ export class AppDatabase {
   private readsMayRun = false;
   private readonly readWaiters = new Set<() => void>();
   private readonly changeListeners = new Set<(tables: readonly TableName[]) => void>();
-  /** How many changes of each table this tab has heard of. */
-  private readonly heard = new Map<string, number>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
   private access: Promise<DataAccess> | undefined;
@@ -141,14 +139,6 @@ export class AppDatabase {
   }
 
   /**
-   * How many changes of these tables this tab has heard of so far. A read that began before
-   * the count grew may have missed the write (see `libraryQuery`).
-   */
-  changeCount(tables: readonly TableName[]): number {
-    return tables.reduce((sum, table) => sum + (this.heard.get(table) ?? 0), 0);
-  }
-
-  /**
    * Tells of a change of a table without a write, so that its queries read the database
    * anew (the screens' "Retry" after an error).
    */
@@ -229,7 +219,6 @@ export class AppDatabase {
 
   private raiseChange(tables: readonly TableName[]): void {
     this.allowReads();
-    for (const table of tables) this.heard.set(table, (this.heard.get(table) ?? 0) + 1);
     for (const listener of [...this.changeListeners]) listener(tables);
   }
 }

@@ -76,21 +76,14 @@ describe('favorites', () => {
     const { client, database, favorites } = setup();
     const list = watchValues(client, favoritesProvider(database));
     const count = watchValues(client, favoritesCountProvider(database));
-    // Each write, once the one before it is on show (quicker ones may show their last state
-    // only: see 'reading after writes').
-    const shown = async (n: number) => {
-      await list.untilData(n);
-      await count.untilData(n);
-    };
-    await shown(1);
+    await list.untilData(1);
     await favorites.addFavorite(station('a'));
-    await shown(2);
     await favorites.addFavorite(station('b'));
-    await shown(3);
     // Removes no row: nothing to read again.
     await favorites.removeFavorite('nobody');
     await favorites.removeFavorite('a');
-    await shown(4);
+    await list.untilData(4);
+    await count.untilData(4);
     // Added within one second: no fixed order between them.
     expect(list.data().map((rows) => rows.map((r) => r.stationUuid).sort())).toEqual([
       [],
@@ -295,13 +288,9 @@ describe('listening history', () => {
     const { client, database, history } = setup();
     const recent = watchValues(client, recentStationsProvider(database));
     expect(await recent.untilData(1)).toEqual([[]]);
-    await play(history, ['a']);
-    await recent.untilData(2);
-    await play(history, ['b']);
-    await recent.untilData(3);
+    await play(history, ['a', 'b']);
     await history.removeFromHistory('nobody');
     await history.removeFromHistory('a');
-    await recent.untilData(4);
     await history.clearHistory();
     const seen = await recent.untilData(5);
     expect(seen.map((rows) => rows.map((r) => r.stationUuid))).toEqual([

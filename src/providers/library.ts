@@ -36,10 +36,6 @@ function tablesOf(query: Query): readonly TableName[] | undefined {
  * go-ahead), and again after every write to one of `tables` (`followLibraryChanges`).
  * Kept-alive queries outlive their watchers and stay current, so a screen drawn later
  * shows the rows at once.
- *
- * A read that was under way when a write of its tables was told may have run before that
- * write; TanStack keeps a first fetch (no data yet) going through an invalidation, so such a
- * result is dropped here and the rows read again.
  */
 export function libraryQuery<T, const K extends readonly ['library', ...unknown[]]>(
   database: AppDatabase,
@@ -50,34 +46,59 @@ export function libraryQuery<T, const K extends readonly ['library', ...unknown[
     select: () => Promise<T>;
   },
 ) {
-  const { tables, select } = options;
   return queryOptions({
     ...baseQueryOptions(options.keepAlive),
     queryKey: options.queryKey,
-    queryFn: async ({ signal }) => {
-      for (;;) {
-        const heard = database.changeCount(tables);
-        const rows = await database.readWhenReady(select);
-        if (signal.aborted || database.changeCount(tables) === heard) return rows;
-      }
-    },
-    meta: { tables } satisfies LibraryMeta,
+    queryFn: () => database.readWhenReady(options.select),
+    meta: { tables: options.tables } satisfies LibraryMeta,
   });
 }
 
 /**
- * After every committed write, invalidates each library query that reads one of the tables
- * it changed: watched queries read again at once, keeping what they show until then, and
- * kept-alive ones with no watcher too, so that they stay current. Returns what stops
- * following.
+ * After every committed write, reads again each library query that reads one of the tables
+ * it changed (an invalidation: what it shows stays until the new rows), kept-alive ones with
+ * no watcher too, so that they stay current. Each write is shown in turn, and the last one
+ * last:
+ * - a first read under way (nothing on show yet) may have run before the write, and
+ *   TanStack would let it go on through an invalidation: it is cancelled for a read started
+ *   now;
+ * - a later read under way is a state the table went through: it is let finish and be shown,
+ *   and the query is read again right after it.
+ * Returns what stops following.
  */
 export function followLibraryChanges(queryClient: QueryClient, database: AppDatabase): () => void {
-  return database.onChange((changed) => {
+  const cache = queryClient.getQueryCache();
+  const behind = new WeakSet<Query>();
+  const readAgain = (query: Query) =>
     void queryClient.invalidateQueries({
-      predicate: (query) => tablesOf(query)?.some((table) => changed.includes(table)) ?? false,
+      queryKey: query.queryKey,
+      exact: true,
       refetchType: 'all',
     });
+  const stopChanges = database.onChange((changed) => {
+    const meets = (query: Query) =>
+      tablesOf(query)?.some((table) => changed.includes(table)) ?? false;
+    for (const query of cache.findAll({ predicate: meets })) {
+      if (query.state.fetchStatus === 'fetching' && query.state.data !== undefined) {
+        behind.add(query);
+        continue;
+      }
+      // A silent cancel leaves the query to the fetch started next.
+      if (query.state.fetchStatus === 'fetching') void query.cancel({ silent: true });
+      readAgain(query);
+    }
   });
+  const stopFetches = cache.subscribe((event) => {
+    const query = event.query as Query;
+    if (event.type !== 'updated' || !behind.has(query)) return;
+    if (event.action.type !== 'success' && event.action.type !== 'error') return;
+    behind.delete(query);
+    readAgain(query);
+  });
+  return () => {
+    stopChanges();
+    stopFetches();
+  };
 }
 
 // ---------------------------------------------------------------------------------------
