@@ -1,7 +1,8 @@
-// Which tables a statement writes, as the WebAssembly build's SQLite reports them. The
-// pre-update hook is used rather than the update hook: it hears the writes of triggers as
-// well, and also the rows a REPLACE removes and a `DELETE` of a whole table (which the update
-// hook's truncate shortcut skips); SQLite turns that shortcut off while the hook is set.
+// Which tables a statement writes, as the WebAssembly build's SQLite reports them, the
+// writes of triggers included. The pre-update hook is used rather than the update hook: it
+// also hears the rows a REPLACE removes and a `DELETE` of a whole table, which the update
+// hook misses (SQLite empties the table in one step then, a step it leaves out while a
+// pre-update hook is set).
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 // The binding takes the C function's three arguments (its types name two).
