@@ -66,6 +66,9 @@ export default defineConfig({
     },
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // Component tests draw libraries' views too: those are bundled with the test, so that
+    // their imports of React resolve to Preact as the app's do.
+    server: { deps: { inline: ['@tanstack/react-query'] } },
     testTimeout: 20000,
     pool: 'forks',
   },

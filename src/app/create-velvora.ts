@@ -38,7 +38,7 @@ import {
 } from '../services/start-up-gate.ts';
 import { NowPlayingTitle } from '../services/now-playing-title.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
-import { globalTimers } from '../services/stream-watchdog.ts';
+import { systemClock, type Clock } from '../services/clock.ts';
 import type { StatusPageMemory } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
 import { announceStreamStarts } from '../services/stream-start-announcer.ts';
@@ -69,8 +69,10 @@ export interface VelvoraPlatform {
   /** Velvora's stream relay; by default the page's own server, probed when first needed. */
   readonly relay?: StreamRelay;
   readonly apiClient?: ApiClientOptions;
-  /** The device clock for the history's `played_at`. */
+  /** The device clock for the history's `played_at` (by default, `clock`'s time). */
   readonly now?: () => Date;
+  /** The clock every timer and wait of the app runs on; tests pass their own. */
+  readonly clock?: Clock;
   /** Resolves once the network has gone quiet (the start's later work waits for it). */
   readonly networkQuiet?: () => Promise<void>;
   /** The page's origin (where Velvora's server, if it served the page, answers). */
@@ -145,6 +147,8 @@ export interface Velvora extends Services {
   readonly relay: StreamRelay;
   readonly sleepTimer: SleepTimerSlot;
   readonly nowPlayingTitle: NowPlayingTitle;
+  /** The app's one clock. */
+  readonly clock: Clock;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
   readonly messages: Messages;
@@ -158,6 +162,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   // moment at most: browsing goes on while a stream is slow to start or is being reopened.
   let untilStreamStarted = (): Promise<void> => Promise.resolve();
   const directoryWaitMs = 1500;
+  const clock = platform.clock ?? systemClock;
   const apiClient = new ApiClient({
     ...platform.apiClient,
     beforeSending: () => untilStreamStarted(),
@@ -175,15 +180,18 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
-      createHandler: () => new RadioAudioHandler(platform.playback(relay)),
+      createHandler: () => {
+        const deps = platform.playback(relay);
+        return new RadioAudioHandler({ ...deps, timers: deps.timers ?? clock });
+      },
     })) ?? failedPlayback();
   const startUp = createStartUpGate({
     networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
     streamStarting: () => audioHandler.isStarting,
     onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
     setTimer: (task, ms) => {
-      const timer = setTimeout(task, ms);
-      return () => clearTimeout(timer);
+      const timer = clock.setTimeout(task, ms);
+      return () => clock.clearTimeout(timer);
     },
   });
   const stopAnnouncing = platform.streamStarts
@@ -200,7 +208,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
   const database = new AppDatabase(platform.connect(afterStreamStart), {
-    ...(platform.now ? { now: platform.now } : {}),
+    now: platform.now ?? (() => new Date(clock.now())),
     ready: () => startUp.settled(),
     beforeOpening: afterStreamStart,
   });
@@ -214,7 +222,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     load: () =>
       (timerLoading ??= import('../providers/sleep-timer.ts').then(
         ({ SleepTimerNotifier }) =>
-          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler })),
+          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler, clock })),
         (error: unknown) => {
           timerLoading = undefined;
           throw error;
@@ -227,6 +235,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     database,
     relay,
     afterStreamStart,
+    clock,
   );
   // Needed only when a station is added by address: its code loads with the first one.
   let resolver: Promise<PlaylistResolver> | undefined;
@@ -321,6 +330,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     relay,
     sleepTimer,
     nowPlayingTitle,
+    clock,
     navigation,
     sheets,
     messages,
@@ -403,6 +413,7 @@ function buildNowPlayingTitle(
   database: AppDatabase,
   relay: StreamRelay,
   afterStreamStart: () => Promise<void>,
+  clock: Clock,
 ): NowPlayingTitle {
   const visibility = platform.visibility;
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
@@ -430,7 +441,7 @@ function buildNowPlayingTitle(
             relayTitlesSource(relay),
             icecastStatusSource({
               fetch: fetchFn,
-              timers: globalTimers,
+              timers: clock,
               online: platform.online,
               ...(statusPages ? { memory: statusPages } : {}),
               active,

@@ -65,7 +65,7 @@ function CountryPageByCode({
     countries.state === 'data'
       ? countries.data.find((country) => country.code.toUpperCase() === code.toUpperCase())
       : undefined;
-  return <Page country={known ?? new Country({ code, name: code })} />;
+  return <Page country={known ?? Country.of({ code, name: code })} />;
 }
 
 function splitPath(path: string): { pathname: string; query: string } {
@@ -77,6 +77,22 @@ function splitPath(path: string): { pathname: string; query: string } {
  * Registers the routes, opens the address the app was started at, and keeps the shell's
  * address in step with its tab (and the search text). Returns what stops the syncing.
  */
+/**
+ * The record a link handed over with its address (the chip's tag, the card's country), when
+ * it is the one the address names.
+ */
+function hintOf<T extends { readonly stationCount: number }>(
+  hint: unknown,
+  field: 'name' | 'code',
+  value: string,
+): T | undefined {
+  if (typeof hint !== 'object' || hint === null) return undefined;
+  const record = hint as Partial<Record<'name' | 'code' | 'stationCount', unknown>>;
+  return record[field] === value && typeof record.stationCount === 'number'
+    ? (hint as T)
+    : undefined;
+}
+
 export function installRoutes(app: Velvora): () => void {
   const { navigation, state, messages, audioHandler, queryClient, directory } = app;
 
@@ -85,7 +101,7 @@ export function installRoutes(app: Velvora): () => void {
       import('../pages/category/featured-stations-page.tsx').then((m) => m.FeaturedStationsPage),
   });
   navigation.registerRoute(pageRoutes.genre, ({ tag = '' }, hint) => {
-    const known = hint instanceof Tag ? hint : new Tag({ name: tag });
+    const known = hintOf<Tag>(hint, 'name', tag) ?? Tag.of({ name: tag });
     const path = genrePath(tag);
     void navigation.push(
       categoryPage((pages) => <pages.TagStationsPage tag={known} />),
@@ -95,8 +111,8 @@ export function installRoutes(app: Velvora): () => void {
   navigation.registerRoute(pageRoutes.country, ({ code = '' }, hint) => {
     const path = countryPath(code);
     const page = categoryPage((pages) =>
-      hint instanceof Country ? (
-        <pages.CountryStationsPage country={hint} />
+      hintOf<Country>(hint, 'code', code) ? (
+        <pages.CountryStationsPage country={hint as Country} />
       ) : (
         <CountryPageByCode code={code} Page={pages.CountryStationsPage} />
       ),
@@ -104,7 +120,7 @@ export function installRoutes(app: Velvora): () => void {
     void navigation.push(page, { key: path, path });
   });
   navigation.registerRoute(pageRoutes.language, ({ name = '' }, hint) => {
-    const known = hint instanceof Language ? hint : new Language({ name });
+    const known = hintOf<Language>(hint, 'name', name) ?? Language.of({ name });
     const path = languagePath(name);
     void navigation.push(
       categoryPage((pages) => <pages.LanguageStationsPage language={known} />),

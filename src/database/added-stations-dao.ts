@@ -1,6 +1,6 @@
 // AddedStationsDao: the statements on `added_stations`, the stations added by address, and
 // the library list that shows them together with the favorites.
-import type { AppDatabase, QueryLayer, SqlStatement, Watched } from './app-database.ts';
+import type { AppDatabase, QueryLayer, SqlStatement } from './app-database.ts';
 import type { AddedStation, FavoriteStation } from './schema.ts';
 import {
   checkStationInsert,
@@ -146,11 +146,6 @@ export class AddedStationsDao {
       this.allAddedStations(),
     ]);
     return libraryEntries(favorites, added);
-  }
-
-  /** `library`, again after every write to the favorites or the added stations. */
-  watchLibrary(): Watched<readonly LibraryEntry[]> {
-    return this.database.watch(['favorite_stations', 'added_stations'], () => this.library());
   }
 
   private allAddedStations(): Promise<AddedStation[]> {

@@ -3,12 +3,7 @@
 import { sql } from 'drizzle-orm';
 import { integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
-export {
-  DatabaseValidationError,
-  checkStationInsert,
-  stationRow,
-  type StationFacts,
-} from './station-row.ts';
+export { DatabaseValidationError, type StationFacts } from './station-row.ts';
 
 /** Computed by SQLite at insert: the current time in whole seconds since the epoch. */
 const currentTime = sql`(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))`;
@@ -87,9 +82,5 @@ export type TableName =
 export type FavoriteStation = Readonly<typeof favoriteStations.$inferSelect>;
 /** One station of the listening history; `playedAt` is read back in whole seconds. */
 export type RecentStation = Readonly<typeof recentStations.$inferSelect>;
-export type AppSetting = Readonly<typeof appSettings.$inferSelect>;
 /** One station added by address; `addedAt` is read back in whole seconds. */
 export type AddedStation = Readonly<typeof addedStations.$inferSelect>;
-
-export type FavoriteStationInsert = typeof favoriteStations.$inferInsert;
-export type RecentStationInsert = typeof recentStations.$inferInsert;

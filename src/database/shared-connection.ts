@@ -95,7 +95,7 @@ export class SharedConnection implements DatabaseConnection {
     });
   }
 
-  onChange(listener: (table: string) => void): () => void {
+  onChange(listener: (tables: readonly string[]) => void): () => void {
     return this.changes.add(listener);
   }
 
@@ -148,9 +148,9 @@ export class SharedConnection implements DatabaseConnection {
   private becomeOwner(): Promise<void> {
     if (this.closed) return Promise.resolve();
     const local = new WorkerConnection(() => this.platform.startWorker());
-    local.onChange((table) => {
-      this.changes.emit(table);
-      this.channel?.post({ type: 'changed', from: this.platform.tabId, table });
+    local.onChange((tables) => {
+      this.changes.emit(tables);
+      this.channel?.post({ type: 'changed', from: this.platform.tabId, tables });
     });
     local.onNotice((notice) => {
       if (notice.sessionOnly) this.sessionOnly = true;
@@ -193,7 +193,7 @@ export class SharedConnection implements DatabaseConnection {
         for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statements);
         return;
       case 'changed':
-        if (message.from !== this.platform.tabId) this.changes.emit(message.table);
+        if (message.from !== this.platform.tabId) this.changes.emit(message.tables);
         return;
     }
   }

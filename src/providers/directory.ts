@@ -5,9 +5,7 @@ import { queryOptions, type QueryKey, type UseQueryOptions } from '@tanstack/rea
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Country } from '../models/country.ts';
 import type { Language } from '../models/language.ts';
-import { hashFieldValue } from '../models/json-fields.ts';
 import type { RadioStation } from '../models/radio-station.ts';
-import { shareEqualRecords } from '../models/record-equality.ts';
 import type { Tag } from '../models/tag.ts';
 import { UnreadableAnswerError } from '../services/answer-decoding.ts';
 import { hostOf } from '../services/directory-mirrors.ts';
@@ -32,53 +30,25 @@ export interface StationSearchParamsInit {
  * The key of `searchStationsProvider`: equal parameters share one query and its result.
  * `limit` and `offset` are part of the key; the request always asks for the first page.
  */
-export class StationSearchParams {
+export interface StationSearchParams {
   readonly name: string | null;
   readonly tag: string | null;
   readonly countryCode: string | null;
   readonly language: string | null;
   readonly limit: number;
   readonly offset: number;
+}
 
-  constructor(init: StationSearchParamsInit = {}) {
-    this.name = init.name ?? null;
-    this.tag = init.tag ?? null;
-    this.countryCode = init.countryCode ?? null;
-    this.language = init.language ?? null;
-    this.limit = init.limit ?? 30;
-    this.offset = init.offset ?? 0;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StationSearchParams &&
-      other.name === this.name &&
-      other.tag === this.tag &&
-      other.countryCode === this.countryCode &&
-      other.language === this.language &&
-      other.limit === this.limit &&
-      other.offset === this.offset
-    );
-  }
-
-  hashCode(): number {
-    return (
-      hashFieldValue(this.name) ^
-      hashFieldValue(this.tag) ^
-      hashFieldValue(this.countryCode) ^
-      hashFieldValue(this.language) ^
-      hashFieldValue(this.limit) ^
-      hashFieldValue(this.offset)
-    );
-  }
-
-  toString(): string {
-    return (
-      `StationSearchParams(name: ${this.name}, tag: ${this.tag}, countryCode: ${this.countryCode}, ` +
-      `language: ${this.language}, limit: ${this.limit}, offset: ${this.offset})`
-    );
-  }
+/** Search parameters, every missing one at its default. */
+export function stationSearchParams(init: StationSearchParamsInit = {}): StationSearchParams {
+  return {
+    name: init.name ?? null,
+    tag: init.tag ?? null,
+    countryCode: init.countryCode ?? null,
+    language: init.language ?? null,
+    limit: init.limit ?? 30,
+    offset: init.offset ?? 0,
+  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -119,13 +89,15 @@ export function useFilteredTopStationsQuery() {
   return queryOptions({ ...query, initialData: () => earlyPage.topStations() });
 }
 
-/** A directory list: dropped with its last watcher, equal answers kept as the same objects. */
+/**
+ * A directory list: dropped with its last watcher. TanStack's structural sharing keeps an
+ * equal answer's list and records as the objects already shown.
+ */
 function directoryQuery<T>(queryKey: QueryKey, fetch: (signal: AbortSignal) => Promise<T>) {
   return queryOptions({
     ...baseQueryOptions(false),
     queryKey,
     queryFn: ({ signal }) => fetch(signal),
-    structuralSharing: shareEqualRecords,
   });
 }
 

@@ -3,7 +3,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Country } from '../models/country.ts';
 import type { RadioStation } from '../models/radio-station.ts';
-import { shareEqualRecords } from '../models/record-equality.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { countriesProvider } from './directory.ts';
 import { baseQueryOptions } from './query.ts';
@@ -30,5 +29,4 @@ export const stationsBySelectedCountryProvider = (
     queryKey: ['stationsBySelectedCountry', country],
     queryFn: (): Promise<RadioStation[]> =>
       country ? directory.getStationsByCountry(country.code) : Promise.resolve([]),
-    structuralSharing: shareEqualRecords,
   });

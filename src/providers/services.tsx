@@ -1,6 +1,7 @@
 // The app's services as the views reach them: one React context, filled by the composition
 // root, and the hooks that read queries and state holders.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Clock } from '../services/clock.ts';
 import {
   QueryClientProvider,
   useQuery,
@@ -40,6 +41,8 @@ export interface Services {
   readonly playability: Playability;
   /** The start's order: Home says when its first list is shown; later work waits for it. */
   readonly startUp: StartUpGate;
+  /** The app's one clock, for the views' timers. */
+  readonly clock: Clock;
 }
 
 const ServicesContext = createContext<Services | null>(null);

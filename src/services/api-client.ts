@@ -1,5 +1,5 @@
 // The one HTTP client for the station directory: base options, time-outs, JSON decoding
-// of the answers, and the logging and retry interceptors, over the platform's fetch.
+// of the answers, the mirrors, retries and logging, over the platform's fetch.
 import {
   directoryMirrorDomain,
   directoryMirrorNames,
@@ -11,11 +11,14 @@ import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import { DirectoryMirrors, localMirrorMemory, type MirrorMemory } from './directory-mirrors.ts';
 import { adoptingFetch, type EarlyRequest } from './early-request.ts';
 import { createFetchAdapter } from './fetch-adapter.ts';
-import { HttpClient, HttpError, type HttpRequest, type HttpTransport } from './http-client.ts';
-import { MirrorFailoverInterceptor } from './mirror-failover-interceptor.ts';
+import {
+  HttpClient,
+  HttpError,
+  type HttpRequest,
+  type HttpTransport,
+  type Sleep,
+} from './http-client.ts';
 import { logger as consoleLogger } from './logger.ts';
-import { LoggingInterceptor } from './logging-interceptor.ts';
-import { RetryInterceptor, type Sleep } from './retry-interceptor.ts';
 
 export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'> &
   Partial<Pick<typeof consoleLogger, 'info'>>;
@@ -179,15 +182,9 @@ export class ApiClient {
         options.connectTimeoutMs ?? connectTimeoutMs,
         options.receiveTimeoutMs ?? receiveTimeoutMs,
       ),
+      servers: this.mirrors,
+      ...(options.sleep ? { sleep: options.sleep } : {}),
+      log: this.logger,
     });
-    const logging = new LoggingInterceptor(this.logger, this.http);
-    const failover = new MirrorFailoverInterceptor(this.http, this.mirrors);
-    const retry = new RetryInterceptor(this.http, options.sleep);
-    // Request interceptors run last-added first: the mirror is set before the line is logged.
-    this.http.interceptors.request.use(logging.onRequest);
-    this.http.interceptors.request.use(failover.onRequest);
-    this.http.interceptors.response.use(logging.onResponse, logging.onError);
-    this.http.interceptors.response.use(failover.onResponse, failover.onError);
-    this.http.interceptors.response.use(undefined, retry.onError);
   }
 }

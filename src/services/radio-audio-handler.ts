@@ -32,7 +32,8 @@ import {
 } from './stream-diagnosis.ts';
 import { createStreamStartWait } from './start-up-gate.ts';
 import type { StreamRelay } from './stream-relay.ts';
-import { StreamWatchdog, globalTimers, type GiveUpReason, type Timers } from './stream-watchdog.ts';
+import { systemClock } from './clock.ts';
+import { StreamWatchdog, type GiveUpReason, type Timers } from './stream-watchdog.ts';
 
 /** The platform pieces the service runs on; tests hand in fakes. */
 export interface RadioAudioHandlerDeps {
@@ -168,7 +169,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
     this.audioSession = deps.audioSession;
     this.keepAwake = deps.keepAwake;
     this.now = deps.now ?? Date.now;
-    this.timers = deps.timers ?? globalTimers;
+    this.timers = deps.timers ?? systemClock;
     this.pageOrigin = deps.pageOrigin ?? '';
     this.relay = deps.relay;
     this.diagnose = deps.diagnose;

@@ -48,7 +48,7 @@ interface Props {
   sheet: SheetHandle<StationFacts>;
 }
 
-function StationFormSheet({ title, initial, save, sheet }: Props) {
+export function StationFormSheet({ title, initial, save, sheet }: Props) {
   const id = useId();
   const [form, setForm] = useState(initial);
   const [errors, setErrors] = useState<StationFormErrors>({});

@@ -136,11 +136,12 @@ export function installLibraryTestHandle(app: Services): void {
     timeFavoritesRead() {
       return new Promise((resolve, reject) => {
         const started = performance.now();
-        const stop = database.favoritesDao.watchAllFavorites()((rows) => {
-          const ms = performance.now() - started;
-          queueMicrotask(() => stop());
-          resolve({ ms, count: rows.length });
-        }, reject);
+        // As a screen's first read of the favorites: after the app's go-ahead.
+        database
+          .readWhenReady(() => database.favoritesDao.allFavorites())
+          .then((rows) => {
+            resolve({ ms: performance.now() - started, count: rows.length });
+          }, reject);
       });
     },
   };

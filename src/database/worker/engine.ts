@@ -10,6 +10,12 @@ export interface SqliteEngine {
   /** Closes the database; an engine with writes still to store resolves once they are. */
   close(): void | Promise<void>;
   /**
+   * Calls `listener` with the table of every row a statement inserts, updates or deletes,
+   * the writes of triggers included, as SQLite reports them from its own hooks. A write that
+   * is rolled back was reported too: the caller keeps what it heard until the commit.
+   */
+  onWrite(listener: (table: string) => void): void;
+  /**
    * The dated name under which the opening kept a library file it could not read, when it
    * did (it then opened a new, empty library).
    */

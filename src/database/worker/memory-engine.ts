@@ -4,6 +4,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { keptCopyName, type SqliteEngine, type SqlValue } from './engine.ts';
 import type { ImageStore } from './image-store.ts';
+import { followWrites } from './write-hook.ts';
 
 export interface MemoryEngineOptions {
   readonly sqlite3: Sqlite3Static;
@@ -142,6 +143,7 @@ export async function openMemoryEngine(options: MemoryEngineOptions): Promise<Sq
       }
       return rows;
     },
+    onWrite: (listener) => followWrites(sqlite3, db, listener),
     async close() {
       // The image of the last commits is taken before the database goes.
       await saver?.settled();

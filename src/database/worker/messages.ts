@@ -14,7 +14,7 @@ export interface Statement {
 
 /**
  * The result of one request: the rows of each of its statements, in order, and the tables
- * they wrote to.
+ * whose rows they wrote (as SQLite reported them, triggers' writes included).
  */
 export interface StatementResult {
   readonly rows: SqlValue[][][];
@@ -67,5 +67,5 @@ export type TabMessage =
     }
   /** A tab has just taken the database over; requests not yet answered go to it. */
   | { readonly type: 'owner-ready'; readonly from: string }
-  /** A statement run by the owning tab wrote to a table. */
-  | { readonly type: 'changed'; readonly from: string; readonly table: string };
+  /** A statement or transaction run by the owning tab wrote rows of these tables. */
+  | { readonly type: 'changed'; readonly from: string; readonly tables: readonly string[] };

@@ -17,15 +17,6 @@ export interface Processor {
   handle(request: WorkerRequest): Promise<WorkerResponse>;
 }
 
-// Drizzle writes `insert into "t"`, `update "t"`, `delete from "t"`; anything else reads.
-const writePattern =
-  /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+["`[]?(\w+)/i;
-
-/** The table a statement writes to, or null for a statement that only reads. */
-export function writtenTable(sql: string): string | null {
-  return writePattern.exec(sql)?.[1] ?? null;
-}
-
 function run1(engine: SqliteEngine, statement: Statement): SqlValue[][] {
   return engine.execute(statement.sql, statement.params);
 }
@@ -58,6 +49,9 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   // queue of statements does not wait for one attempt each.
   let arrivals = 0;
   let failure: { error: Error; before: number } | undefined;
+  // The tables the request under way has written so far, as the engine reports them (its
+  // triggers' writes included); told with its result once it has committed.
+  const written = new Set<string>();
 
   function opened(arrival: number): Promise<SqliteEngine> {
     if (!opening && failure && arrival < failure.before) return Promise.reject(failure.error);
@@ -86,6 +80,8 @@ export function createProcessor(openEngine: OpenEngine): Processor {
       throw DatabaseOpenError.from(error);
     }
     notice = openingNotice(engine) ?? notice;
+    // After the migration: its own writes are no change the app hears of.
+    engine.onWrite((table) => written.add(table));
     return engine;
   }
 
@@ -100,11 +96,11 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   ): Promise<WorkerResponse> {
     if (closed) throw new DatabaseClosedError();
     const engine = await opened(arrival);
+    written.clear();
     const rows =
       statements.length === 1 ? [run1(engine, statements[0]!)] : inTransaction(engine, statements);
-    const changed = [
-      ...new Set(statements.flatMap((statement) => writtenTable(statement.sql) ?? [])),
-    ];
+    const changed = [...written];
+    written.clear();
     const told = notice ?? engine.takeNotice?.();
     notice = undefined;
     return {

@@ -9,6 +9,7 @@ import {
   type SqliteEngine,
   type SqlValue,
 } from './engine.ts';
+import { followWrites } from './write-hook.ts';
 
 /** The library file, at the root of the pool (the app's documents directory). */
 export const databaseFileName = '/velvora.sqlite';
@@ -189,6 +190,7 @@ export interface EarlierLibrary {
 }
 
 interface InstalledPool {
+  readonly sqlite3: Sqlite3Static;
   readonly pool: SAHPoolUtil;
   readonly rescued: { keptCopy: string; slotName: string } | undefined;
 }
@@ -238,7 +240,7 @@ function installOnce(rescue: boolean, network: NetworkYield | undefined): Promis
     const sqlite3 = await startedEngine(network);
     // Only while the pool is not installed can its slots be read directly.
     const rescued = rescue ? await rescueUnnamedLibrary().catch(() => undefined) : undefined;
-    return { pool: await installOrExplain(sqlite3), rescued };
+    return { sqlite3, pool: await installOrExplain(sqlite3), rescued };
   })().catch((error: unknown) => {
     installed = undefined;
     throw error;
@@ -248,7 +250,7 @@ function installOnce(rescue: boolean, network: NetworkYield | undefined): Promis
 
 export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<SqliteEngine> {
   const first = installed === undefined;
-  const { pool, rescued: found } = await installOnce(!options.fileName, options.network);
+  const { sqlite3, pool, rescued: found } = await installOnce(!options.fileName, options.network);
   // What the installation rescued is told by the first opening after it only.
   const rescued = first ? found : undefined;
   // Closing an earlier engine of this worker paused the pool (a "Retry" opens it again).
@@ -299,6 +301,7 @@ export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<S
       });
       return rows;
     },
+    onWrite: (listener) => followWrites(sqlite3, db, listener),
     close() {
       db.close();
       // Lets go of the pool's files at once, so the next tab can open them.

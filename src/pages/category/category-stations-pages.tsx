@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { ThemeScope } from '../../app/theme.ts';
-import type { Country } from '../../models/country.ts';
+import { Country } from '../../models/country.ts';
 import type { Language } from '../../models/language.ts';
-import type { Tag } from '../../models/tag.ts';
+import { Tag } from '../../models/tag.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import {
   stationsByCountryProvider,
@@ -28,7 +28,7 @@ export function CountryStationsPage({ country }: { country: Country }) {
   const provider = stationsByCountryProvider(useServices().directory, country.code);
   return (
     <CategoryStationsPage
-      leading={<FlagEmoji flag={country.flagEmoji} className="category-page__flag" />}
+      leading={<FlagEmoji flag={Country.flagEmoji(country)} className="category-page__flag" />}
       title={<OutsideText text={country.name} />}
       provider={provider}
     />
@@ -51,7 +51,7 @@ export function TagStationsPage({ tag }: { tag: Tag }) {
   return (
     <CategoryStationsPage
       leading={<Icon name="musicNote" size={22} />}
-      title={<OutsideText text={tag.displayName} />}
+      title={<OutsideText text={Tag.displayName(tag)} />}
       provider={provider}
     />
   );

@@ -1,56 +1,15 @@
 // One favorite: tap plays it and opens the now-playing page, the heart removes it at once,
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
-// screen readers) asks first and then removes it with an "Undo".
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { PlayableMarker } from '../../widgets/playable-marker.tsx';
+// screen readers) asks first and then removes it with an "Undo" (use-tile-removal.tsx).
+import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
-import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
-import {
-  useAddedStationsNotifier,
-  saveFailedMessage,
-  type LibraryEntry,
-} from '../../providers/added-stations.ts';
-import { useFavoritesNotifier } from '../../providers/library.ts';
-import { showConfirmDialog } from '../../widgets/dialog.tsx';
+import { saveFailedMessage, type LibraryEntry } from '../../providers/added-stations.ts';
 import { Icon } from '../../widgets/icons.tsx';
-import { StationArtwork } from '../../widgets/station-artwork.tsx';
-import { useMessages } from '../../widgets/toast.ts';
-import { removeAddedWithUndo, removeWithUndo } from './favorite-removal.ts';
-import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
-import { useSwipeToRemove } from './use-swipe-to-remove.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
-
-type Phase = 'shown' | 'asking' | 'collapsing';
-
-/**
- * Keyboard focus inside a tile that is about to leave moves to the next tile (or the one
- * before), so a keyboard user keeps their place in the list. After a question, focus was
- * in the dialog: what counts is where it was when the question was asked, and the move
- * waits until the dialog has gone and given focus back, whichever ends first, the dialog's
- * exit or the tile's collapse.
- */
-async function keepFocusNear(
-  item: HTMLElement | null,
-  removal: Promise<boolean>,
-  asked?: { hadFocus: boolean; dialogGone: Promise<void> },
-) {
-  const hadFocus = asked ? asked.hadFocus : (item?.contains(document.activeElement) ?? false);
-  const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-  const removed = await removal;
-  if (removed && hadFocus) {
-    await asked?.dialogGone;
-    // Unless focus has been taken elsewhere since, it is still in the tile or was lost
-    // with it.
-    const focused = document.activeElement;
-    if (!focused || focused === document.body || item?.contains(focused)) {
-      neighbour?.querySelector<HTMLElement>('.favorite-tile__main')?.focus();
-    }
-  }
-  return removed;
-}
-
-// Longest collapse (200 ms) with room to spare, for when no transition event comes.
-const collapseFallbackMs = 400;
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
+import { keepFocusNear, useTileRemoval } from './use-tile-removal.tsx';
 
 /** Where a tile stands in a list that draws only some of its rows (a virtual list). */
 export interface TilePlace {
@@ -63,79 +22,12 @@ export interface TilePlace {
 }
 
 export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?: TilePlace }) {
-  const favorites = useFavoritesNotifier();
-  const addedStations = useAddedStationsNotifier();
   const playStation = usePlayStation();
-  const navigation = useNavigation();
-  const messages = useMessages();
-  const showMessage = messages.show.bind(messages);
-  const [phase, setPhase] = useState<Phase>('shown');
   const item = useRef<HTMLLIElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The question being asked: whether keyboard focus was in the tile, and when the
-  // dialog has gone.
-  const asked = useRef<{ hadFocus: boolean; dialogGone: Promise<void> } | undefined>(undefined);
-  const askToRemove = async () => {
-    let onGone = () => {};
-    const dialogGone = new Promise<void>((resolve) => (onGone = resolve));
-    asked.current = {
-      hadFocus: item.current?.contains(document.activeElement) ?? false,
-      dialogGone,
-    };
-    setPhase('asking');
-    const confirmed = await showConfirmDialog(navigation, {
-      title: 'Remove from Library?',
-      message: (
-        <>
-          Remove "<OutsideText text={row.name} />" from your {row.added ? 'library' : 'favorites'}?
-        </>
-      ),
-      confirmLabel: 'Remove',
-      onGone,
-    });
-    if (!confirmed) {
-      swipe.reset();
-      setPhase('shown');
-    } else if (mounted.current) {
-      setPhase('collapsing');
-    } else {
-      // The tile left meanwhile (the list changed under the dialog): remove all the same.
-      void remove();
-    }
-  };
-
-  const swipe = useSwipeToRemove({
-    enabled: phase === 'shown',
-    onComplete: () => void askToRemove(),
-  });
-
-  // Set while a removal runs and after it succeeded: every transition of the collapse ends
-  // here, and the fallback timer too, but the row is removed (and announced) once.
-  const removing = useRef(false);
-  const remove = () =>
-    row.added
-      ? removeAddedWithUndo(addedStations, row, showMessage)
-      : removeWithUndo(favorites, row, showMessage);
-  const finishRemoval = async () => {
-    if (removing.current) return;
-    removing.current = true;
-    const removed = await keepFocusNear(item.current, remove(), asked.current);
-    if (removed) return;
-    removing.current = false;
-    if (mounted.current) {
-      swipe.reset();
-      setPhase('shown');
-    }
-  };
-
-  useExitFallback(phase !== 'collapsing', collapseFallbackMs, () => void finishRemoval());
+  const { phase, swipe, askToRemove, finishRemoval, favorites, showMessage } = useTileRemoval(
+    row,
+    item,
+  );
 
   const play = () => playStation(toRadioStation(row), { openPlayer: true });
 

@@ -6,7 +6,7 @@ import type { FavoritesSort } from '../../providers/favorites-sort.ts';
 
 /** The facts a row keeps, as a `RadioStation`; what the row does not keep is empty or 0. */
 export function toRadioStation(row: FavoriteStation): RadioStation {
-  return new RadioStation({
+  return RadioStation.of({
     stationUuid: row.stationUuid,
     name: row.name,
     url: row.url,

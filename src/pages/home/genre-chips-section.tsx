@@ -1,6 +1,6 @@
 // The home screen's row of the most popular genres. A chip opens that genre's address, the
 // category page the search screen's genres open too: the two are one view.
-import type { Tag } from '../../models/tag.ts';
+import { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
@@ -17,7 +17,7 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
       className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
       onClick={() => navigation.navigate(genrePath(tag.name), tag)}
     >
-      <OutsideText text={tag.displayName} />
+      <OutsideText text={Tag.displayName(tag)} />
     </button>
   );
 }

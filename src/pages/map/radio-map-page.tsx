@@ -94,5 +94,3 @@ export function RadioMapPage() {
     </section>
   );
 }
-
-export default RadioMapPage;

@@ -1,6 +1,6 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
-import { firstTag, type RadioStation } from '../../models/radio-station.ts';
+import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
@@ -44,7 +44,7 @@ export function StationTile({ station }: { station: RadioStation }) {
               </span>
             </>
           )}
-          <span className="station-tile__bitrate">{station.bitrateLabel}</span>
+          <span className="station-tile__bitrate">{RadioStation.bitrateLabel(station)}</span>
         </span>
       </span>
       <span className="station-tile__play" aria-hidden="true">

@@ -144,8 +144,7 @@ function NowPlaying({
                   </>,
                 );
                 // Playing on: the station goes on with its new facts (and address).
-                if (playing)
-                  void controller.playStation(new RadioStation({ ...station, ...saved }));
+                if (playing) void controller.playStation(RadioStation.of({ ...station, ...saved }));
               }),
           }
         : {}),

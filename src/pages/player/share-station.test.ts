@@ -3,7 +3,7 @@ import { RadioStation } from '../../models/radio-station.ts';
 import { stationLink } from '../../navigation/station-link.ts';
 import { copyStationLink, shareStation, type SharePlatform } from './share-station.ts';
 
-const station = new RadioStation({ stationUuid: 'u', name: 'Aurora', homepage: 'https://a/' });
+const station = RadioStation.of({ stationUuid: 'u', name: 'Aurora', homepage: 'https://a/' });
 const text = 'Listen to Aurora!\nhttps://a/';
 
 function setup(parts: {

@@ -8,7 +8,7 @@ import {
 } from './station-details.ts';
 
 const station = (init: Omit<RadioStationInit, 'stationUuid'>) =>
-  new RadioStation({ stationUuid: 'uuid-1', name: 'Radio Aurora', ...init });
+  RadioStation.of({ stationUuid: 'uuid-1', name: 'Radio Aurora', ...init });
 
 describe('stationInfoItems', () => {
   it.each<[string, Omit<RadioStationInit, 'stationUuid'>, [string, string][]]>([

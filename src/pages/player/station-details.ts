@@ -1,6 +1,6 @@
 // What the now-playing screen derives from a station: the line under its name, the rows of
 // the station info sheet, and the text it shares.
-import { firstTag, type RadioStation } from '../../models/radio-station.ts';
+import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import { safeHttpUrl } from '../../models/safe-url.ts';
 import type { IconName } from '../../widgets/icons.tsx';
 
@@ -34,7 +34,7 @@ export function stationInfoItems(station: RadioStation): StationInfoRow[] {
     station.codec !== '' && {
       icon: 'musicNote',
       label: 'Format',
-      value: `${station.codec} • ${station.bitrateLabel}`,
+      value: `${station.codec} • ${RadioStation.bitrateLabel(station)}`,
     },
     { icon: 'thumbUp', label: 'Votes', value: String(station.votes) },
   ];

@@ -1,6 +1,6 @@
 // A country cell of the browse views: flag, name and station count. A tap opens the
 // country's stations.
-import type { Country } from '../../models/country.ts';
+import { Country } from '../../models/country.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { countryPath } from '../../navigation/paths.ts';
 import { formatCount } from './format-count.ts';
@@ -15,7 +15,7 @@ export function CountryCard({ country }: { country: Country }) {
       className="country-card"
       onClick={() => navigation.navigate(countryPath(country.code), country)}
     >
-      <FlagEmoji flag={country.flagEmoji} className="country-card__flag" />
+      <FlagEmoji flag={Country.flagEmoji(country)} className="country-card__flag" />
       <span className="country-card__name">
         <OutsideText text={country.name} />
       </span>

@@ -1,4 +1,5 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
+import { Tag } from '../../models/tag.ts';
 import { tagsProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
@@ -37,7 +38,7 @@ export function GenresGrid() {
           onClick={() => navigation.navigate(genrePath(tag.name), tag)}
         >
           <span className="genre-cell__name">
-            <OutsideText text={tag.displayName} />
+            <OutsideText text={Tag.displayName(tag)} />
           </span>
           <span className="genre-cell__count">{tag.stationCount} stations</span>
         </button>

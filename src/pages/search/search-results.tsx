@@ -2,7 +2,8 @@
 // "Retry", "No results found", or one row per station in the directory's order.
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import {
-  StationSearchParams,
+  stationSearchParams,
+  type StationSearchParams,
   directoryFailureDetail,
   searchStationsProvider,
 } from '../../providers/directory.ts';
@@ -13,7 +14,7 @@ import { SearchResultTile } from '../../widgets/search-result-tile.tsx';
 
 /** The page of results the search screen asks for. */
 export function searchParamsFor(query: string): StationSearchParams {
-  return new StationSearchParams({ name: query, limit: 30, offset: 0 });
+  return stationSearchParams({ name: query, limit: 30, offset: 0 });
 }
 
 export function SearchResults({ query }: { query: string }) {
