@@ -169,13 +169,15 @@ describe('the state machine', () => {
     expect(keepAwake.held).toBe(false);
     expect(states.kinds()).toContain('buffering');
     const record = states.seen.at(-1);
-    expect(record).toMatchObject({
-      androidCompactActionIndices: [0, 1, 3],
-      updatePosition: 0,
-      bufferedPosition: 0,
-      speed: 1,
-      queueIndex: 0,
-    });
+    // Only what the media session uses.
+    expect(Object.keys(record ?? {}).sort()).toEqual([
+      'controls',
+      'playing',
+      'processingState',
+      'speed',
+      'systemActions',
+      'updateTime',
+    ]);
     expect([...(record?.systemActions ?? [])]).toEqual(['seek', 'seekForward', 'seekBackward']);
   });
 
