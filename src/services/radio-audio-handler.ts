@@ -5,6 +5,7 @@
 import type { PlaybackFailure } from '../models/playback-failure.ts';
 import { firstTag, type RadioStation } from '../models/radio-station.ts';
 import { safeArtworkUrl } from '../models/safe-url.ts';
+import type { StepDirection } from '../models/station-steps.ts';
 import { BrowserAudioSession, type AudioSession } from './audio-session.ts';
 import { Channel, type Stream, type ValueChannel } from './channel.ts';
 import { BrowserKeepAwake, type KeepAwake } from './keep-awake.ts';
@@ -92,6 +93,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
   private readonly gain: PlaybackGain;
   private readonly state: PlaybackStateManager;
   private readonly requests: PlaybackRequestManager;
+  private readonly skipChannel = new Channel<StepDirection>();
 
   readonly playbackState: ValueChannel<SessionPlaybackState>;
   readonly mediaItem: ValueChannel<SessionMediaItem | null>;
@@ -272,13 +274,22 @@ export class RadioAudioHandler implements SessionAudioHandler {
     return this.play();
   }
 
+  /**
+   * The headset's, the car's and the lock screen's skip keys, told to whoever keeps the
+   * lists of stations (the tuner): live radio has no queue of its own.
+   */
+  get skipRequests(): Stream<StepDirection> {
+    return this.skipChannel;
+  }
+
   skipToNext(): Promise<void> {
-    logger.debug('Skip to next: live radio has no queue');
+    this.skipChannel.emit('next');
     return Promise.resolve();
   }
 
   skipToPrevious(): Promise<void> {
-    return this.skipToNext();
+    this.skipChannel.emit('previous');
+    return Promise.resolve();
   }
 
   /** The headset's media button. */
