@@ -9,7 +9,13 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
+import { libraryEntriesProvider, type LibraryEntry } from '../providers/added-stations.ts';
+import { stationByUuidProvider } from '../providers/directory.ts';
+import { favoritesSortProvider } from '../providers/favorites-sort.ts';
 import { followLibraryChanges } from '../providers/library.ts';
+import { playerController } from '../providers/player.ts';
+import { StationTuner } from '../providers/station-tuner.ts';
+import { sortFavorites, toRadioStation } from '../pages/favorites/favorites-logic.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from '../providers/query.ts';
@@ -53,6 +59,8 @@ import { installRoutes } from './routes.tsx';
 export interface VelvoraPlatform {
   /** The session history the navigation writes its entries to. */
   readonly history: HistoryPort;
+  /** Where the list next and previous step through is kept over a reload. */
+  readonly sessionStore?: Pick<Storage, 'getItem' | 'setItem'>;
   /**
    * Opens the library's connection (nothing is opened before the first statement); its
    * background work starts after `beforeStarting`.
@@ -295,9 +303,15 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       else stopKeepingLists = stop;
     })
     .catch(() => undefined);
+  const state = new AppState();
+  const tuner = buildTuner(platform, { audioHandler, database, directory, queryClient, state });
+  const stopTuningKeys = audioHandler.skipRequests.subscribe((direction) => {
+    tuner.step(direction).catch(() => undefined);
+  });
   let disposed: Promise<void> | undefined;
   const app: Velvora = {
-    state: new AppState(),
+    state,
+    tuner,
     playlistResolver,
     files,
     playability: createPlayability(audioHandler),
@@ -324,6 +338,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         );
         nowPlayingTitle.dispose();
         stopAnnouncing();
+        stopTuningKeys();
         stopRefetchOnOnline();
         stopFollowingLibrary();
         stopKeepingLists?.();
@@ -337,6 +352,40 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   };
   const stopRoutes = installRoutes(app);
   return app;
+}
+
+/** Next and previous station over the favorites as the Library shows them. */
+function buildTuner(
+  platform: VelvoraPlatform,
+  services: Pick<Services, 'audioHandler' | 'database' | 'directory' | 'queryClient' | 'state'>,
+): StationTuner {
+  const { audioHandler, database, directory, queryClient, state } = services;
+  const favoritesQuery = libraryEntriesProvider(database);
+  // Kept for the rows and the order they were made from: views ask on every drawing.
+  let shown:
+    { rows: readonly LibraryEntry[]; sort: string; stations: readonly RadioStation[] } | undefined;
+  const inOrder = (rows: readonly LibraryEntry[]): readonly RadioStation[] => {
+    const sort = state.get(favoritesSortProvider);
+    if (shown?.rows !== rows || shown.sort !== sort) {
+      shown = { rows, sort, stations: sortFavorites(rows, sort).map(toRadioStation) };
+    }
+    return shown.stations;
+  };
+  const controller = playerController({ audioHandler, database, directory });
+  return new StationTuner({
+    current: () => audioHandler.currentStation,
+    play: (station) => void controller.playStation(station),
+    favorites: {
+      now: () => {
+        const rows = queryClient.getQueryData<readonly LibraryEntry[]>(favoritesQuery.queryKey);
+        return rows && inOrder(rows);
+      },
+      load: async () => inOrder(await queryClient.read(favoritesQuery)),
+    },
+    lookUp: (uuid) => queryClient.read(stationByUuidProvider(directory, uuid)),
+    storage:
+      platform.sessionStore ?? (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
+  });
 }
 
 /**

@@ -2,8 +2,8 @@
 // the one "play, then open now playing" sequence every station tile uses.
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
-import { usePlayerController } from '../providers/player.ts';
 import { useServices } from '../providers/services.tsx';
+import { useStationList } from '../providers/station-tuner.ts';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
 /** The name the now-playing page is registered under. */
@@ -26,19 +26,20 @@ export function useOpenPlayerPage(): (options?: { transition?: PageTransition })
 /**
  * Starts a station without waiting for it (a slow stream never holds up the tap; the
  * now-playing page shows the loading state), and opens the now-playing page where asked.
+ * The list the tile belongs to (`StationList`) is what next and previous then step through.
  */
 export function usePlayStation(): (
   station: RadioStation,
   options?: { openPlayer?: boolean },
 ) => void {
-  const controller = usePlayerController();
-  const handler = useServices().audioHandler;
+  const { audioHandler: handler, tuner } = useServices();
+  const list = useStationList();
   const navigation = useNavigation();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(
     (station, options) => {
       // The stream's address is set here, in the tap's own task, before anything is drawn.
-      void controller.playStation(station);
+      tuner.play(station, list);
       if (!options?.openPlayer) return;
       const open = () => {
         if (handler.currentStation === station) openPlayerPage({ transition: 'default' });
@@ -53,6 +54,6 @@ export function usePlayStation(): (
         void handler.untilStarted().then(open);
       }
     },
-    [controller, handler, navigation, openPlayerPage],
+    [tuner, list, handler, navigation, openPlayerPage],
   );
 }

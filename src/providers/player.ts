@@ -11,7 +11,9 @@ import type { Stream } from '../services/channel.ts';
 import { logger } from '../services/logger.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
-import { useServices } from './services.tsx';
+import { useQueryValue, useServices } from './services.tsx';
+import { libraryEntriesProvider } from './added-stations.ts';
+import type { StepDirection } from '../models/station-steps.ts';
 import type { ValueSource } from './store.ts';
 
 /** What the controller needs; looked up at each call. */
@@ -193,4 +195,24 @@ export function useNowPlayingTitle(): string | null {
   );
   const snapshot = () => title.value ?? null;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Next and previous station for the controls: whether they lead anywhere from the current
+ * station (they follow the favorites and the list kept), and the step itself.
+ */
+export function useStationSteps(): {
+  readonly canStep: boolean;
+  readonly step: (direction: StepDirection) => void;
+} {
+  const { tuner, database } = useServices();
+  // Followed so that a change of the favorites (the list stepped through by default) redraws.
+  useQueryValue(libraryEntriesProvider(database));
+  useHandlerValue(currentStationSource);
+  useSyncExternalStore(tuner.version.subscribe, tuner.version.get, tuner.version.get);
+  const step = useCallback(
+    (direction: StepDirection) => void tuner.step(direction).catch(() => undefined),
+    [tuner],
+  );
+  return { canStep: tuner.canStep(), step };
 }

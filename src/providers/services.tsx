@@ -19,6 +19,7 @@ import type { StartUpGate } from '../services/start-up-gate.ts';
 import type { Playability } from './playability.ts';
 import type { AppQueryClient, AsyncValue } from './query.ts';
 import type { SleepTimerSlot } from './sleep-timer.ts';
+import type { StationTuner } from './station-tuner.ts';
 import type { AppState, StateProvider } from './store.ts';
 
 /** Everything the views work with, built once by the composition root. */
@@ -33,6 +34,8 @@ export interface Services {
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
   readonly sleepTimer: SleepTimerSlot;
+  /** Next and previous station. */
+  readonly tuner: StationTuner;
   readonly nowPlayingTitle: NowPlayingTitle;
   readonly playlistResolver: PlaylistResolver;
   readonly files: FileDelivery;

@@ -49,7 +49,7 @@ function tunerOver(
     favorites: { now: () => favorites, load: () => Promise.resolve(favorites) },
     lookUp: (id) => {
       lookedUp.push(id);
-      return Promise.resolve(directory.get(id));
+      return Promise.resolve(directory.get(id) ?? null);
     },
     storage,
   });
@@ -129,7 +129,7 @@ describe('next and previous station', () => {
       current: () => handler.currentStation,
       play: (s) => void handler.playStation(s),
       favorites: { now: () => undefined, load: () => Promise.resolve([a, b]) },
-      lookUp: () => Promise.resolve(undefined),
+      lookUp: () => Promise.resolve(null),
     });
     tuner.play(a);
     expect(tuner.canStep()).toBe(false);

@@ -21,7 +21,7 @@ export interface StationTunerDeps {
     load(): Promise<readonly RadioStation[]>;
   };
   /** A station of a list known only by id (a history row, a list kept over a reload). */
-  readonly lookUp: (stationUuid: string) => Promise<RadioStation | undefined>;
+  readonly lookUp: (stationUuid: string) => Promise<RadioStation | null>;
   /** Where the list is kept for the session (over a reload); absent: in memory only. */
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | undefined;
 }

@@ -12,6 +12,18 @@ export const moreIcons = {
     </>
   ),
   stop: () => <rect x="6" y="6" width="12" height="12" rx="1.5" {...solid} />,
+  skipPrevious: () => (
+    <>
+      <rect x="5" y="5.5" width="2.5" height="13" rx="1" {...solid} />
+      <path d="M19 5.5v13L9.5 12z" {...solidStroked} strokeWidth="1.5" />
+    </>
+  ),
+  skipNext: () => (
+    <>
+      <rect x="16.5" y="5.5" width="2.5" height="13" rx="1" {...solid} />
+      <path d="M5 5.5v13l9.5-6.5z" {...solidStroked} strokeWidth="1.5" />
+    </>
+  ),
   close: () => <path d="M6 6l12 12M18 6 6 18" />,
   more: () => (
     <>

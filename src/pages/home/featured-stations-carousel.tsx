@@ -1,4 +1,5 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
+import { StationList } from '../../providers/station-tuner.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
@@ -66,17 +67,19 @@ export function FeaturedStationsCarousel() {
   } else {
     const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
-      <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
-        {carousel.map((station, position) => (
-          <li key={station.stationUuid}>
-            <FeaturedStationCard
-              station={station}
-              position={position}
-              width={responsive.carouselCardWidth}
-            />
-          </li>
-        ))}
-      </ul>
+      <StationList stations={carousel}>
+        <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
+          {carousel.map((station, position) => (
+            <li key={station.stationUuid}>
+              <FeaturedStationCard
+                station={station}
+                position={position}
+                width={responsive.carouselCardWidth}
+              />
+            </li>
+          ))}
+        </ul>
+      </StationList>
     );
   }
   return (

@@ -1,5 +1,6 @@
 // A card of the Continue Listening row: a history row's logo and name; a tap plays it again.
 import { useServices } from '../../providers/services.tsx';
+import { useStationList } from '../../providers/station-tuner.ts';
 import { useMessages } from '../../widgets/toast.ts';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import type { HistoryRow } from './home-station-row.ts';
@@ -9,9 +10,10 @@ import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 
 export function QuickPlayCard({ row }: { row: HistoryRow }) {
   const services = useServices();
+  const list = useStationList();
   const messages = useMessages();
   const playStation = async () => {
-    const outcome = await playFromHistory(services, row.stationUuid);
+    const outcome = await playFromHistory(services, row.stationUuid, list);
     if (outcome === 'gone') messages.show(stationGoneMessage);
     if (outcome === 'failed') messages.show(lookupFailedMessage);
   };

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useHistoryNotifier } from '../../providers/library.ts';
 import { useServices } from '../../providers/services.tsx';
+import { useStationList } from '../../providers/station-tuner.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
@@ -14,6 +15,7 @@ import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
   const services = useServices();
+  const list = useStationList();
   const messages = useMessages();
   const history = useHistoryNotifier();
   const mounted = useRef(true);
@@ -25,7 +27,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
   }, []);
 
   const play = async () => {
-    const outcome = await playFromHistory(services, row.stationUuid);
+    const outcome = await playFromHistory(services, row.stationUuid, list);
     if (outcome === 'failed') {
       // The sheet stays open so the row can be tried again.
       messages.show(lookupFailedMessage);

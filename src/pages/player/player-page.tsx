@@ -21,6 +21,7 @@ import {
   usePlaybackFailure,
   usePlayerController,
   usePlayerStatus,
+  useStationSteps,
   useVolume,
 } from '../../providers/player.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -33,6 +34,7 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
+import { useArtworkSwipe } from './artwork-swipe.ts';
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
 import { showOptions } from './options-sheet.tsx';
@@ -116,6 +118,8 @@ function NowPlaying({
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
   const playing = status === 'playing';
+  const steps = useStationSteps();
+  const swipe = useArtworkSwipe(steps.step, steps.canStep);
 
   const sheets = useSheets();
   const messages = useMessages();
@@ -168,7 +172,7 @@ function NowPlaying({
             }
             onOptions={openOptions}
           />
-          <div className="player-artwork-area">
+          <div className="player-artwork-area" {...swipe}>
             <div className="player-pulse" data-pulsing={playing}>
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
@@ -186,6 +190,8 @@ function NowPlaying({
               }}
               onTogglePlayPause={() => void controller.togglePlayPause()}
               onToggleMute={() => void controller.toggleMute()}
+              canStep={steps.canStep}
+              onStep={steps.step}
             />
             <VolumeSection volume={volume} onChange={(v) => void controller.setVolume(v)} />
           </div>
