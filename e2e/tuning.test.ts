@@ -1,0 +1,141 @@
+// Next and previous station in Chromium: from the favorites and from search results, with
+// the buttons, the keyboard and a swipe on the artwork; one station disables them; the
+// controls pass axe at the three sizes.
+import type { Page } from '@playwright/test';
+import type { StationFacts } from '../src/providers/library.ts';
+import type { StandIns } from '../tools/stand-ins.ts';
+// The test build's handles on window.__velvora (types only).
+import type {} from '../tools/test-app/library-handle.ts';
+import type {} from '../tools/test-app/playback-handle.ts';
+import { sizes, test, expect, type AppPage, type SizeName } from './fixtures.ts';
+import {
+  libraryStationOf,
+  seriousAxeFindings,
+  streamStation,
+  withAbsoluteAddresses,
+} from './test-kit.ts';
+
+const nowPlaying = (page: Page) => page.locator('.player-page');
+const nextButton = (page: Page) => nowPlaying(page).getByRole('button', { name: 'Next Station' });
+const previousButton = (page: Page) =>
+  nowPlaying(page).getByRole('button', { name: 'Previous Station' });
+
+function favoritesFrom(standIns: StandIns, count: number): StationFacts[] {
+  return standIns.directory.stations
+    .slice(0, count)
+    .map((record) => libraryStationOf(standIns, record));
+}
+
+function playingUuid(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid);
+}
+
+async function openLibraryWith(app: AppPage, page: Page, stations: StationFacts[]) {
+  await app.open();
+  await page.waitForFunction(() => window.__velvora?.library !== undefined);
+  await page.evaluate(async (list) => {
+    for (const station of list) await window.__velvora!.library!.addFavorite(station);
+  }, stations);
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Library' })
+    .click();
+  await expect(
+    page.getByRole('list', { name: 'Favorite stations' }).getByRole('listitem'),
+  ).toHaveCount(stations.length);
+}
+
+/** The favorites in the Library's order (newest first), the tile at `index` tapped. */
+async function playFavorite(page: Page, index: number): Promise<string[]> {
+  const names = page
+    .getByRole('list', { name: 'Favorite stations' })
+    .getByRole('listitem')
+    .locator('.favorite-tile__name');
+  const shown = await names.allTextContents();
+  await names.nth(index).click();
+  await expect(nowPlaying(page)).toBeVisible();
+  return shown;
+}
+
+test('Next and Previous step through the favorites in the order shown, wrapping around', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const stations = favoritesFrom(standIns, 3);
+  await openLibraryWith(app, page, stations);
+  const shown = await playFavorite(page, 1);
+  const uuidOf = (name: string) => stations.find((s) => s.name === name)!.stationUuid;
+  const order = shown.map(uuidOf);
+  await expect.poll(() => playingUuid(page)).toBe(order[1]);
+
+  await nextButton(page).click();
+  await expect.poll(() => playingUuid(page)).toBe(order[2]);
+  await nextButton(page).click();
+  await expect.poll(() => playingUuid(page)).toBe(order[0]);
+  await previousButton(page).click();
+  await expect.poll(() => playingUuid(page)).toBe(order[2]);
+  // The keyboard's shortcut and the page's title follow.
+  await page.keyboard.press('Shift+ArrowLeft');
+  await expect.poll(() => playingUuid(page)).toBe(order[1]);
+  await expect(nowPlaying(page).getByText(shown[1]!).first()).toBeVisible();
+  // A switch sends its click report as a tap does.
+  await expect.poll(() => standIns.directory.clicks(order[2]!)).toBeGreaterThanOrEqual(1);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('with one favorite the buttons are disabled', async ({ app, page, standIns }) => {
+  await openLibraryWith(app, page, favoritesFrom(standIns, 1));
+  await playFavorite(page, 0);
+  await expect(nextButton(page)).toBeDisabled();
+  await expect(previousButton(page)).toBeDisabled();
+});
+
+test('from search results: the results are the list, a swipe on the artwork steps too', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  const results = ['one', 'two', 'three'].map((id) =>
+    streamStation(standIns, 'mp3', `tuning-${id}`, { name: `Tuning ${id}` }),
+  );
+  standIns.directory.setResponse('search', results);
+  await app.open('/search?q=Tuning');
+  const rows = page.getByRole('list', { name: /^Results for / }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await rows.nth(2).getByRole('button').first().click();
+  await expect(nowPlaying(page)).toBeVisible();
+  await expect.poll(() => playingUuid(page)).toBe('tuning-three');
+  await nextButton(page).click();
+  await expect.poll(() => playingUuid(page)).toBe('tuning-one');
+
+  const area = await nowPlaying(page).locator('.player-artwork-area').boundingBox();
+  if (!area) throw new Error('the artwork is not laid out');
+  const y = area.y + area.height / 2;
+  // A swipe to the right goes back.
+  await page.mouse.move(area.x + area.width * 0.3, y);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * 0.8, y + 5, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => playingUuid(page)).toBe('tuning-three');
+});
+
+for (const size of Object.keys(sizes) as SizeName[]) {
+  test(`the tuning controls pass axe at the ${size} size`, async ({ app, page, standIns }) => {
+    await app.setSize(size);
+    await openLibraryWith(app, page, favoritesFrom(standIns, 2));
+    // Started some other way (here a station outside the list): it steps through the favorites.
+    await page.evaluate(
+      (station) => window.__velvora!.player!.playStation(station),
+      withAbsoluteAddresses(standIns, standIns.directory.stations[5]!),
+    );
+    const player = page.getByRole('region', { name: 'Player' });
+    const miniNext = player.getByRole('button', { name: 'Next Station' });
+    if (size === 'phone') await expect(miniNext).toHaveCount(0);
+    else await expect(miniNext).toBeEnabled();
+    expect(await seriousAxeFindings(page, { include: '.mini-player' })).toEqual([]);
+    await player.getByRole('button', { name: /^Open now playing/ }).click();
+    await expect(nextButton(page)).toBeEnabled();
+    expect(await seriousAxeFindings(page, { include: '.player-page' })).toEqual([]);
+  });
+}
