@@ -139,3 +139,56 @@ for (const size of Object.keys(sizes) as SizeName[]) {
     expect(await seriousAxeFindings(page, { include: '.player-page' })).toEqual([]);
   });
 }
+
+test.describe('the playing station is marked', () => {
+  test('in the Library: exactly one row, "Now playing" in its name, still while paused', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    const stations = favoritesFrom(standIns, 3);
+    await openLibraryWith(app, page, stations);
+    const shown = await playFavorite(page, 1);
+    await nowPlaying(page).getByRole('button', { name: 'Pause' }).click();
+    await nowPlaying(page).locator('.player-top-bar button').first().click();
+    const list = page.getByRole('list', { name: 'Favorite stations' });
+    const current = list.locator('[aria-current="true"]');
+    await expect(current).toHaveCount(1);
+    await expect(current).toHaveAccessibleName(new RegExp(`^Now playing: ${shown[1]}`));
+    await expect(current.getByTestId('now-playing-mark')).toHaveAttribute('data-moving', 'false');
+    await page.evaluate(() => window.__velvora!.player!.togglePlayPause());
+    await expect(current.getByTestId('now-playing-mark')).toHaveAttribute('data-moving', 'true');
+  });
+
+  test("on Home's rows, one row per list, and it never moves under reduced motion", async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await app.open();
+    const trending = page.getByRole('list', { name: 'Trending stations' });
+    await expect(trending.getByRole('listitem').first()).toBeVisible();
+    const name = await trending.locator('.modern-station-tile__name').first().textContent();
+    const record = standIns.directory.stations.find((s) => s.name === name)!;
+    await page.evaluate(
+      (station) => window.__velvora!.player!.playStation(station),
+      withAbsoluteAddresses(standIns, record),
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.__velvora?.player?.snapshot().status))
+      .toBe('playing');
+    for (const label of ['Trending stations', 'Featured stations']) {
+      const rows = page.getByRole('list', { name: label }).locator('[aria-current="true"]');
+      expect(await rows.count()).toBeLessThanOrEqual(1);
+    }
+    const mark = trending.getByTestId('now-playing-mark');
+    await expect(mark).toHaveCount(1);
+    await expect(mark).toHaveAttribute('data-moving', 'true');
+    const animation = await mark
+      .locator('span')
+      .first()
+      .evaluate((bar) => getComputedStyle(bar).animationName);
+    expect(animation).toBe('none');
+  });
+});

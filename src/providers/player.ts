@@ -216,3 +216,28 @@ export function useStationSteps(): {
   );
   return { canStep: tuner.canStep(), step };
 }
+
+/** How a list marks a station: moving while it plays, still while paused or loading. */
+export type PlayingMark = 'moving' | 'still';
+
+/**
+ * The mark of `stationUuid` in a list, null unless it is the current station. Only the rows
+ * whose mark changes redraw.
+ */
+export function usePlayingMark(stationUuid: string): PlayingMark | null {
+  const { audioHandler } = useServices();
+  const source = useMemo(
+    () =>
+      handlerValue<PlayingMark | null>(() => {
+        if (audioHandler.currentStation?.stationUuid !== stationUuid) return null;
+        const status = playerStatusOf(audioHandler.playbackState.value, audioHandler.isPaused);
+        return status === 'playing' ? 'moving' : 'still';
+      }, [
+        audioHandler.currentStationStream,
+        audioHandler.playbackState,
+        audioHandler.isPausedStream,
+      ]),
+    [audioHandler, stationUuid],
+  );
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}

@@ -1,6 +1,8 @@
 // One favorite: tap plays it and opens the now-playing page, the heart removes it at once,
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
 // screen readers) asks first and then removes it with an "Undo".
+import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
@@ -56,6 +58,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
   const favorites = useFavoritesNotifier();
   const addedStations = useAddedStationsNotifier();
   const playStation = usePlayStation();
+  const mark = usePlayingMark(row.stationUuid);
   const navigation = useNavigation();
   const messages = useMessages();
   const showMessage = messages.show.bind(messages);
@@ -168,6 +171,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
             className="favorite-tile__main"
             aria-keyshortcuts="Delete"
             aria-describedby={`favorite-hint-${row.stationUuid}`}
+            {...currentAttribute(mark)}
           >
             <StationArtwork
               url={row.favicon}
@@ -181,6 +185,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
             <span className="favorite-tile__text">
               <span className="favorite-tile__title">
                 <span className="favorite-tile__name">
+                  <NowPlayingMark mark={mark} />
                   <OutsideText text={row.name} />
                   <PlayableMarker station={row} />
                 </span>

@@ -1,4 +1,6 @@
 // A card of the featured carousel: the position's gradient, the logo, name and country.
+import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -17,12 +19,14 @@ export function FeaturedStationCard({
   width: number;
 }) {
   const play = usePlayStation();
+  const mark = usePlayingMark(station.stationUuid);
   return (
     <button
       type="button"
       className="featured-station-card"
       style={{ width, background: featuredGradientCss(position) }}
       onClick={() => play(station, { openPlayer: true })}
+      {...currentAttribute(mark)}
     >
       <span className="featured-station-card__equalizer" aria-hidden="true">
         <Icon name="equalizer" size={100} />
@@ -39,6 +43,7 @@ export function FeaturedStationCard({
       <span className="featured-station-card__bottom">
         <span className="featured-station-card__text">
           <span className="featured-station-card__name">
+            <NowPlayingMark mark={mark} />
             <OutsideText text={station.name} />
             <PlayableMarker station={station} />
           </span>

@@ -1,5 +1,7 @@
 // A row of the recently played sheet. A tap looks the station up again and plays it when
 // the directory still knows it; the sheet closes either way, with a word when it is gone.
+import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import { useEffect, useRef } from 'react';
 import { useHistoryNotifier } from '../../providers/library.ts';
 import { useServices } from '../../providers/services.tsx';
@@ -16,6 +18,7 @@ import { balancedBidi } from '../../models/bidi-text.ts';
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
   const services = useServices();
   const list = useStationList();
+  const mark = usePlayingMark(row.stationUuid);
   const messages = useMessages();
   const history = useHistoryNotifier();
   const mounted = useRef(true);
@@ -40,7 +43,12 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
 
   return (
     <li className="recent-station-tile">
-      <button type="button" className="recent-station-tile__main" onClick={() => void play()}>
+      <button
+        type="button"
+        className="recent-station-tile__main"
+        onClick={() => void play()}
+        {...currentAttribute(mark)}
+      >
         {/* The dark placeholder look, restyled as this row's own (see home-sheets.css). */}
         <StationArtwork
           url={row.favicon}
@@ -53,6 +61,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
         />
         <span className="recent-station-tile__text">
           <span className="recent-station-tile__name">
+            <NowPlayingMark mark={mark} />
             <OutsideText text={row.name} />
             <PlayableMarker station={row} size={14} />
           </span>
