@@ -4,23 +4,26 @@
 import type { PlayingMark } from '../providers/player.ts';
 import './now-playing-mark.css';
 
+/** The equalizer, beside the station's name. */
 export function NowPlayingMark({ mark }: { mark: PlayingMark | null }) {
   if (!mark) return null;
   return (
-    <>
-      <span className="visually-hidden">Now playing: </span>
-      <span
-        className="now-playing-mark"
-        data-moving={mark === 'moving'}
-        data-testid="now-playing-mark"
-        aria-hidden="true"
-      >
-        <span />
-        <span />
-        <span />
-      </span>
-    </>
+    <span
+      className="now-playing-mark"
+      data-moving={mark === 'moving'}
+      data-testid="now-playing-mark"
+      aria-hidden="true"
+    >
+      <span />
+      <span />
+      <span />
+    </span>
   );
+}
+
+/** "Now playing" for screen readers, the first words of the row button's name. */
+export function NowPlayingText({ mark }: { mark: PlayingMark | null }) {
+  return mark ? <span className="visually-hidden">Now playing: </span> : null;
 }
 
 /** The attribute of the row's button: `aria-current="true"` on the playing station's. */

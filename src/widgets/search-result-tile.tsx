@@ -1,6 +1,6 @@
 // A station row of the search results and the category pages: artwork, name, country and
 // first tag, and a play mark. A tap plays the station and opens the now-playing page.
-import { currentAttribute, NowPlayingMark } from './now-playing-mark.tsx';
+import { currentAttribute, NowPlayingMark, NowPlayingText } from './now-playing-mark.tsx';
 import { usePlayingMark } from '../providers/player.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { usePlayStation } from '../navigation/now-playing.ts';
@@ -26,6 +26,7 @@ export function SearchResultTile({ station }: { station: RadioStation }) {
         onClick={play}
         {...currentAttribute(mark)}
       >
+        <NowPlayingText mark={mark} />
         {/* The faint placeholder is restyled into this row's own: a #1A1A1A square, faint icon. */}
         <StationArtwork
           url={station.favicon}

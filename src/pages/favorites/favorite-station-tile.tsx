@@ -1,7 +1,11 @@
 // One favorite: tap plays it and opens the now-playing page, the heart removes it at once,
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
 // screen readers) asks first and then removes it with an "Undo".
-import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
@@ -173,6 +177,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
             aria-describedby={`favorite-hint-${row.stationUuid}`}
             {...currentAttribute(mark)}
           >
+            <NowPlayingText mark={mark} />
             <StationArtwork
               url={row.favicon}
               size={60}

@@ -1,5 +1,9 @@
 // A card of the featured carousel: the position's gradient, the logo, name and country.
-import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
@@ -28,6 +32,7 @@ export function FeaturedStationCard({
       onClick={() => play(station, { openPlayer: true })}
       {...currentAttribute(mark)}
     >
+      <NowPlayingText mark={mark} />
       <span className="featured-station-card__equalizer" aria-hidden="true">
         <Icon name="equalizer" size={100} />
       </span>

@@ -1,5 +1,9 @@
 // A ranked station of the trending list: rank, artwork, name with country and first tag, votes.
-import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
@@ -22,6 +26,7 @@ export function ModernStationTile({ station, rank }: { station: RadioStation; ra
       onClick={() => play(station)}
       {...currentAttribute(mark)}
     >
+      <NowPlayingText mark={mark} />
       <span className="modern-station-tile__rank">{rank}</span>
       {/* The dark placeholder look, restyled as this tile's own (see home-page.css). */}
       <StationArtwork

@@ -1,5 +1,9 @@
 // A card of the Continue Listening row: a history row's logo and name; a tap plays it again.
-import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
 import { useServices } from '../../providers/services.tsx';
 import { useStationList } from '../../providers/station-tuner.ts';
@@ -27,6 +31,7 @@ export function QuickPlayCard({ row }: { row: HistoryRow }) {
       onClick={() => void playStation()}
       {...currentAttribute(mark)}
     >
+      <NowPlayingText mark={mark} />
       {/* The dark placeholder look, restyled as this card's own (see home-page.css). */}
       <StationArtwork
         url={row.favicon}

@@ -1,6 +1,10 @@
 // A row of the recently played sheet. A tap looks the station up again and plays it when
 // the directory still knows it; the sheet closes either way, with a word when it is gone.
-import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
 import { useEffect, useRef } from 'react';
 import { useHistoryNotifier } from '../../providers/library.ts';
@@ -49,6 +53,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
         onClick={() => void play()}
         {...currentAttribute(mark)}
       >
+        <NowPlayingText mark={mark} />
         {/* The dark placeholder look, restyled as this row's own (see home-sheets.css). */}
         <StationArtwork
           url={row.favicon}

@@ -1,6 +1,10 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
-import { currentAttribute, NowPlayingMark } from '../../widgets/now-playing-mark.tsx';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
 import { firstTag, type RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
@@ -23,6 +27,7 @@ export function StationTile({ station }: { station: RadioStation }) {
 
   return (
     <button type="button" className="station-tile" onClick={play} {...currentAttribute(mark)}>
+      <NowPlayingText mark={mark} />
       <StationArtwork
         url={station.favicon}
         size={52}
