@@ -48,8 +48,14 @@ describe('a deferred data-access object', () => {
     const { target, release, load } = loadable();
     const dao = deferred(load, ['watchCount']);
     const seen: number[] = [];
-    const stopEarly = dao.watchCount()(() => seen.push(-1), () => undefined);
-    const stop = dao.watchCount()((n) => seen.push(n), () => undefined);
+    const stopEarly = dao.watchCount()(
+      () => seen.push(-1),
+      () => undefined,
+    );
+    const stop = dao.watchCount()(
+      (n) => seen.push(n),
+      () => undefined,
+    );
     stopEarly();
     release();
     await dao.add('x');

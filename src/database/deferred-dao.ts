@@ -8,11 +8,13 @@ type Method = (...args: never[]) => unknown;
 
 /** The methods of `T` that answer later: promised results and watched selects. */
 export type Deferred<T> = {
-  readonly [K in keyof T as T[K] extends Method
-    ? ReturnType<T[K]> extends PromiseLike<unknown> | Watched<unknown>
-      ? K
+  readonly [
+    K in keyof T as T[K] extends Method
+      ? ReturnType<T[K]> extends PromiseLike<unknown> | Watched<unknown>
+        ? K
+        : never
       : never
-    : never]: T[K];
+  ]: T[K];
 };
 
 /**

@@ -36,6 +36,8 @@ export const favoriteStations = sqliteTable(
     sortOrder: integer('sort_order').notNull().default(0),
     /** The order of adding (see `addedOrder` of added stations); set by the file itself. */
     addedOrder: integer('added_order').notNull().default(0),
+    /** The Library's own order (smaller first, shared with added stations); set when 0. */
+    libraryOrder: integer('library_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -72,6 +74,8 @@ export const addedStations = sqliteTable(
      * trigger of the file (see migration.ts).
      */
     addedOrder: integer('added_order').notNull().default(0),
+    /** The Library's own order, shared with the favorites (see there). */
+    libraryOrder: integer('library_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
