@@ -192,3 +192,72 @@ test.describe('the playing station is marked', () => {
     expect(animation).toBe('none');
   });
 });
+
+test.describe('favorites in a custom order', () => {
+  const tileNames = (page: Page) =>
+    page
+      .getByRole('list', { name: 'Favorite stations' })
+      .getByRole('listitem')
+      .locator('.favorite-tile__name');
+
+  async function chooseCustom(page: Page) {
+    await page.getByRole('button', { name: 'Sort favorites' }).click();
+    await page.getByRole('radio', { name: 'Custom' }).click();
+    await expect(page.locator('.favorite-tile__handle').first()).toBeVisible();
+  }
+
+  test('Move Down and Move Up move a favorite, announce it, and the order survives a reload', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await openLibraryWith(app, page, favoritesFrom(standIns, 4));
+    const shown = await tileNames(page).allTextContents();
+    await chooseCustom(page);
+    // Existing favorites start in the order they were shown.
+    await expect(tileNames(page)).toHaveText(shown);
+
+    const first = page.getByRole('group', { name: `Order of ${shown[0]}` });
+    await first.getByRole('button', { name: 'Move Down' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Moved to position 2 of 4')).toBeVisible();
+    await expect(tileNames(page)).toHaveText([shown[1]!, shown[0]!, shown[2]!, shown[3]!]);
+    const last = page.getByRole('group', { name: `Order of ${shown[3]}` });
+    await last.getByRole('button', { name: 'Move Up' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Moved to position 3 of 4')).toBeVisible();
+    const moved = [shown[1]!, shown[0]!, shown[3]!, shown[2]!];
+    await expect(tileNames(page)).toHaveText(moved);
+
+    await page.reload();
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Library' })
+      .click();
+    await expect(tileNames(page)).toHaveText(shown);
+    await chooseCustom(page);
+    await expect(tileNames(page)).toHaveText(moved);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  test('a favorite is dragged into place by its handle', async ({ app, page, standIns }) => {
+    await openLibraryWith(app, page, favoritesFrom(standIns, 3));
+    const shown = await tileNames(page).allTextContents();
+    await chooseCustom(page);
+    const handle = page.locator('.favorite-tile__handle').first();
+    const target = page
+      .getByRole('list', { name: 'Favorite stations' })
+      .getByRole('listitem')
+      .nth(2);
+    const from = (await handle.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByText('Moved to position 3 of 3')).toBeVisible();
+    await expect(tileNames(page)).toHaveText([shown[1]!, shown[2]!, shown[0]!]);
+    // The station did not start: the handle is not the tile's tap.
+    expect(await playingUuid(page)).toBeFalsy();
+  });
+});

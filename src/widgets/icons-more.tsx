@@ -181,6 +181,7 @@ export const moreIcons = {
     </>
   ),
   sort: () => <path d="M4 7h16M7 12h10M10 17h4" />,
+  dragHandle: () => <path d="M5 9h14M5 15h14" />,
   sortAlpha: () => (
     <>
       <path d="M3.5 11 6.5 3l3 8M4.6 8.3h3.8M3.5 13.5h6l-6 7h6" />

@@ -24,6 +24,8 @@ import { useMessages } from '../../widgets/toast.ts';
 import { removeAddedWithUndo, removeWithUndo } from './favorite-removal.ts';
 import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
 import { useSwipeToRemove } from './use-swipe-to-remove.ts';
+import { useCustomPlace } from './use-custom-order.ts';
+import { useDragReorder } from './use-drag-reorder.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 type Phase = 'shown' | 'asking' | 'collapsing';
@@ -63,6 +65,8 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
   const addedStations = useAddedStationsNotifier();
   const playStation = usePlayStation();
   const mark = usePlayingMark(row.stationUuid);
+  const place = useCustomPlace(row.stationUuid);
+  const dragHandle = useDragReorder((index) => place?.moveTo(index));
   const navigation = useNavigation();
   const messages = useMessages();
   const showMessage = messages.show.bind(messages);
@@ -264,9 +268,40 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
               <Icon name="heart" filled size={24} />
             </button>
           )}
-          <span className="favorite-tile__play" aria-hidden="true">
-            <Icon name="play" size={20} />
-          </span>
+          {place ? (
+            // In the Custom order: a handle to drag by, and the moves for keyboards.
+            <span className="favorite-tile__handle" aria-hidden="true" {...dragHandle}>
+              <Icon name="dragHandle" size={24} />
+            </span>
+          ) : (
+            <span className="favorite-tile__play" aria-hidden="true">
+              <Icon name="play" size={20} />
+            </span>
+          )}
+          {place && (
+            <span className="favorite-tile__moves" role="group" aria-label={`Order of ${row.name}`}>
+              <button
+                type="button"
+                className="favorite-tile__move"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  place.moveTo(place.index - 1);
+                }}
+              >
+                Move Up
+              </button>
+              <button
+                type="button"
+                className="favorite-tile__move"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  place.moveTo(place.index + 1);
+                }}
+              >
+                Move Down
+              </button>
+            </span>
+          )}
           <button
             type="button"
             className="favorite-tile__remove"
