@@ -15,6 +15,7 @@ import { favoritesSortProvider } from '../providers/favorites-sort.ts';
 import { followLibraryChanges } from '../providers/library.ts';
 import { playerController } from '../providers/player.ts';
 import { StationTuner } from '../providers/station-tuner.ts';
+import { StationVolumes } from '../providers/station-volumes.ts';
 import { sortFavorites, toRadioStation } from '../pages/favorites/favorites-logic.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { QueryClient } from '@tanstack/react-query';
@@ -304,7 +305,20 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     })
     .catch(() => undefined);
   const state = new AppState();
-  const tuner = buildTuner(platform, { audioHandler, database, directory, queryClient, state });
+  const stationVolumes = new StationVolumes(database, queryClient, globalTimers);
+  // Read once the start is done, so that a tap finds each station's level at hand.
+  void startUp
+    .settled()
+    .then(() => stationVolumes.load())
+    .catch(() => undefined);
+  const tuner = buildTuner(platform, {
+    audioHandler,
+    database,
+    directory,
+    queryClient,
+    state,
+    stationVolumes,
+  });
   const stopTuningKeys = audioHandler.skipRequests.subscribe((direction) => {
     tuner.step(direction).catch(() => undefined);
   });
@@ -312,6 +326,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const app: Velvora = {
     state,
     tuner,
+    stationVolumes,
     playlistResolver,
     files,
     playability: createPlayability(audioHandler),
@@ -357,7 +372,10 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
 /** Next and previous station over the favorites as the Library shows them. */
 function buildTuner(
   platform: VelvoraPlatform,
-  services: Pick<Services, 'audioHandler' | 'database' | 'directory' | 'queryClient' | 'state'>,
+  services: Pick<
+    Services,
+    'audioHandler' | 'database' | 'directory' | 'queryClient' | 'state' | 'stationVolumes'
+  >,
 ): StationTuner {
   const { audioHandler, database, directory, queryClient, state } = services;
   const favoritesQuery = libraryEntriesProvider(database);
@@ -371,7 +389,7 @@ function buildTuner(
     }
     return shown.stations;
   };
-  const controller = playerController({ audioHandler, database, directory });
+  const controller = playerController(services);
   return new StationTuner({
     current: () => audioHandler.currentStation,
     play: (station) => void controller.playStation(station),

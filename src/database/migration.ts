@@ -186,6 +186,15 @@ export const migrations: readonly Migration[] = [
       );
     }),
   },
+  {
+    // The level each station was last listened at, 0.0 to 1.0, brought back when it plays
+    // again. Any station played has one, in the library or not.
+    version: 7,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS station_volumes (station_uuid TEXT NOT NULL PRIMARY KEY, ' +
+        'volume REAL NOT NULL CHECK (volume >= 0 AND volume <= 1))',
+    ],
+  },
 ];
 
 /**

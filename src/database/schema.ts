@@ -85,7 +85,8 @@ export type TableName =
   | 'recent_stations'
   | 'app_settings'
   | 'added_stations'
-  | 'recent_song_titles';
+  | 'recent_song_titles'
+  | 'station_volumes';
 
 /** One favorite station; `addedAt` is read back in whole seconds. */
 export type FavoriteStation = Readonly<typeof favoriteStations.$inferSelect>;

@@ -23,6 +23,8 @@ const libraryTables: readonly TableName[] = [
   'recent_stations',
   'added_stations',
   'recent_song_titles',
+  'station_volumes',
+  'app_settings',
 ];
 
 interface LibraryMeta extends Record<string, unknown> {

@@ -14,11 +14,14 @@ import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { useQueryValue, useServices } from './services.tsx';
 import { libraryEntriesProvider } from './added-stations.ts';
 import type { StepDirection } from '../models/station-steps.ts';
+import type { StationVolumes } from './station-volumes.ts';
 import type { ValueSource } from './store.ts';
 
 /** What the controller needs; looked up at each call. */
 export interface PlayerControllerDeps {
   handler(): RadioAudioHandler;
+  /** The levels kept per station, if any. */
+  volumes?(): Pick<StationVolumes, 'volumeFor' | 'listenedAt'>;
   history(): { addToHistory(station: RadioStation): Promise<unknown> };
   directory(): { reportStationClick(stationUuid: string): Promise<void> };
 }
@@ -33,7 +36,9 @@ export class PlayerController {
    * waiting for either; both happen even when the stream failed to start.
    */
   async playStation(station: RadioStation): Promise<void> {
-    await this.deps.handler().playStation(station);
+    // At the level it was last listened at; a station never heard keeps the present one.
+    const volume = this.deps.volumes?.().volumeFor(station.stationUuid);
+    await this.deps.handler().playStation(station, volume === undefined ? {} : { volume });
     this.deps
       .history()
       .addToHistory(station)
@@ -73,15 +78,23 @@ export class PlayerController {
     return handler.play();
   }
 
-  /** 0.0 to 1.0. */
-  setVolume(volume: number): Promise<void> {
-    return this.deps.handler().setVolume(volume);
+  /** 0.0 to 1.0; kept as the current station's level. */
+  async setVolume(volume: number): Promise<void> {
+    await this.deps.handler().setVolume(volume);
+    this.keepLevel();
   }
 
   /** Silences, or restores 0.8 (not the volume before muting). Muting is not pausing. */
-  toggleMute(): Promise<void> {
+  async toggleMute(): Promise<void> {
     const handler = this.deps.handler();
-    return handler.setVolume(handler.volume > 0 ? 0 : 0.8);
+    await handler.setVolume(handler.volume > 0 ? 0 : 0.8);
+    this.keepLevel();
+  }
+
+  private keepLevel(): void {
+    const handler = this.deps.handler();
+    const station = handler.currentStation;
+    if (station) this.deps.volumes?.().listenedAt(station.stationUuid, handler.volume);
   }
 }
 
@@ -90,9 +103,12 @@ export function playerController(services: {
   readonly audioHandler: RadioAudioHandler;
   readonly database: AppDatabase;
   readonly directory: RadioBrowserService;
+  readonly stationVolumes?: StationVolumes;
 }): PlayerController {
+  const volumes = services.stationVolumes;
   return new PlayerController({
     handler: () => services.audioHandler,
+    ...(volumes ? { volumes: () => volumes } : {}),
     history: () => services.database.historyDao,
     directory: () => services.directory,
   });

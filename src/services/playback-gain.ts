@@ -91,6 +91,19 @@ export class PlaybackGain {
     this.show(this.listenerLevel);
   }
 
+  /**
+   * The level a station starts at (the one it was last listened at): taken at once, shown
+   * by `showLevel` once the views hear of the station.
+   */
+  setStartLevel(volume: number): void {
+    this.listenerLevel = clamp(volume, this.listenerLevel);
+  }
+
+  /** Shows the listener's level (after `setStartLevel`). */
+  showLevel(): void {
+    this.show(this.listenerLevel);
+  }
+
   /** Hands the mix to the player. */
   apply(paused: boolean): Promise<void> {
     const level = paused ? 0 : this.listenerLevel * this.fadeLevel * this.duckLevel;

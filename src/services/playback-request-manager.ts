@@ -161,10 +161,14 @@ export class PlaybackRequestManager {
     this.state.mediaItem.emit(this.itemOf(station));
   }
 
-  /** Makes `station` current and starts its stream; never fails towards the caller. */
-  async playStation(station: RadioStation): Promise<void> {
+  /**
+   * Makes `station` current and starts its stream, at `volume` when given (the level it was
+   * last listened at); never fails towards the caller.
+   */
+  async playStation(station: RadioStation, volume?: number): Promise<void> {
     this.current = station;
     this.endPause(false);
+    if (volume !== undefined) this.gain.setStartLevel(volume);
     this.playToken += 1;
     this.clearPauseClose();
     const token = this.playToken;
@@ -191,6 +195,7 @@ export class PlaybackRequestManager {
       }
       this.state.release();
       this.state.showStation(station, this.itemOf(station));
+      if (volume !== undefined) this.gain.showLevel();
       if (address !== '') logger.info(`Playing station: ${station.name} - ${address}`);
       await opening;
     } catch (error) {

@@ -245,9 +245,12 @@ export class RadioAudioHandler implements SessionAudioHandler {
     return this.requests.cue(station);
   }
 
-  /** Makes `station` current and starts its stream; never fails towards the caller. */
-  playStation(station: RadioStation): Promise<void> {
-    return this.requests.playStation(station);
+  /**
+   * Makes `station` current and starts its stream, at `options.volume` when given (0.0 to
+   * 1.0; screens hear of it with the station); never fails towards the caller.
+   */
+  playStation(station: RadioStation, options: { volume?: number } = {}): Promise<void> {
+    return this.requests.playStation(station, options.volume);
   }
 
   /** Ends a pause, reopens a stream that failed, ended or was closed, or plays. */
