@@ -261,3 +261,57 @@ test.describe('favorites in a custom order', () => {
     expect(await playingUuid(page)).toBeFalsy();
   });
 });
+
+test.describe('casting', () => {
+  /** Stands in for the browser's Remote Playback on every media element, one device there. */
+  async function standInRemote(page: Page, devices: boolean) {
+    await page.addInitScript((there) => {
+      class StandInRemote extends EventTarget {
+        state = 'disconnected';
+        watchAvailability(callback: (available: boolean) => void) {
+          setTimeout(() => callback(there), 0);
+          return Promise.resolve(1);
+        }
+        prompt() {
+          this.state = 'connecting';
+          this.dispatchEvent(new Event('connecting'));
+          this.state = 'connected';
+          this.dispatchEvent(new Event('connect'));
+          return Promise.resolve();
+        }
+      }
+      const remotes = new WeakMap<HTMLMediaElement, StandInRemote>();
+      Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
+        configurable: true,
+        get(this: HTMLMediaElement) {
+          let remote = remotes.get(this);
+          if (!remote) remotes.set(this, (remote = new StandInRemote()));
+          return remote;
+        },
+      });
+    }, devices);
+  }
+
+  test('"Cast" shows when a device is there and opens the picker; the page says where it plays', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await standInRemote(page, true);
+    await openLibraryWith(app, page, favoritesFrom(standIns, 1));
+    await playFavorite(page, 0);
+    const cast = nowPlaying(page).getByRole('button', { name: 'Cast' });
+    await expect(cast).toBeVisible();
+    await cast.click();
+    await expect(nowPlaying(page).getByText('Playing on another device')).toBeVisible();
+    await expect(cast).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('"Cast" stays hidden while no device is there', async ({ app, page, standIns }) => {
+    await standInRemote(page, false);
+    await openLibraryWith(app, page, favoritesFrom(standIns, 1));
+    await playFavorite(page, 0);
+    await expect(nextButton(page)).toBeVisible();
+    await expect(nowPlaying(page).getByRole('button', { name: 'Cast' })).toHaveCount(0);
+  });
+});

@@ -10,6 +10,7 @@ import type { AppDatabase } from '../database/app-database.ts';
 import type { Stream } from '../services/channel.ts';
 import { logger } from '../services/logger.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
+import type { RemoteState } from '../services/remote-playback.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { useQueryValue, useServices } from './services.tsx';
 import { libraryEntriesProvider } from './added-stations.ts';
@@ -256,4 +257,25 @@ export function usePlayingMark(stationUuid: string): PlayingMark | null {
     [audioHandler, stationUuid],
   );
   return useSyncExternalStore(source.subscribe, source.get, source.get);
+}
+
+/** Casting: whether a device is there, whether the station plays on one, and the picker. */
+export function useRemotePlayback(): {
+  readonly available: boolean;
+  readonly state: RemoteState;
+  readonly prompt: () => void;
+} {
+  const { remote } = useServices().audioHandler;
+  const subscribeAvailable = useCallback(
+    (listener: () => void) => remote.available.subscribe(() => listener()),
+    [remote],
+  );
+  const subscribeState = useCallback(
+    (listener: () => void) => remote.state.subscribe(() => listener()),
+    [remote],
+  );
+  const available = useSyncExternalStore(subscribeAvailable, () => remote.available.value);
+  const state = useSyncExternalStore(subscribeState, () => remote.state.value);
+  const prompt = useCallback(() => void remote.prompt(), [remote]);
+  return { available, state, prompt };
 }

@@ -15,6 +15,7 @@ import type { MediaSessionService } from './media-session.ts';
 import { PlaybackGain } from './playback-gain.ts';
 import { PlaybackRequestManager, errorText } from './playback-request-manager.ts';
 import { PlaybackStateManager } from './playback-state-manager.ts';
+import { browserRemotePlayback, noRemotePlayback, type RemotePlayback } from './remote-playback.ts';
 import {
   audioSessionConfiguration,
   mediaSessionConfiguration,
@@ -46,6 +47,8 @@ export interface RadioAudioHandlerDeps {
   readonly diagnose?: StreamDiagnosis;
   /** Whether a directory codec name plays here (undefined: not known). */
   readonly codecPlays?: (codec: string) => boolean | undefined;
+  /** Casting the element to another device, where the browser offers it. */
+  readonly remote?: RemotePlayback;
 }
 
 /** The browser's player, audio session and wake lock, sharing one audio element. */
@@ -66,6 +69,7 @@ export function createBrowserPlaybackDeps(
     online,
     diagnose: createStreamDiagnosis(),
     codecPlays: (codec) => codecPlays(codec, support),
+    remote: browserRemotePlayback(player.element),
   };
 }
 
@@ -107,8 +111,11 @@ export class RadioAudioHandler implements SessionAudioHandler {
   readonly startingChanges: Stream<boolean>;
   /** Settles when `init` has run (it rejects when the audio session cannot be set up). */
   readonly ready: Promise<void>;
+  /** Casting to another device (never available where the browser has no such API). */
+  readonly remote: RemotePlayback;
 
   constructor(deps: RadioAudioHandlerDeps = createBrowserPlaybackDeps()) {
+    this.remote = deps.remote ?? noRemotePlayback;
     this.player = deps.player;
     this.audioSession = deps.audioSession;
     this.timers = deps.timers ?? globalTimers;

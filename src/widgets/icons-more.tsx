@@ -182,6 +182,13 @@ export const moreIcons = {
   ),
   sort: () => <path d="M4 7h16M7 12h10M10 17h4" />,
   dragHandle: () => <path d="M5 9h14M5 15h14" />,
+  cast: () => (
+    <>
+      <path d="M3 8V6a1 1 0 0 1 1-1h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1h-6" />
+      <path d="M3 12a8 8 0 0 1 8 8M3 16a4 4 0 0 1 4 4" />
+      <circle cx="3.5" cy="19.5" r="0.8" fill="currentColor" />
+    </>
+  ),
   sortAlpha: () => (
     <>
       <path d="M3.5 11 6.5 3l3 8M4.6 8.3h3.8M3.5 13.5h6l-6 7h6" />

@@ -21,6 +21,7 @@ import {
   usePlaybackFailure,
   usePlayerController,
   usePlayerStatus,
+  useRemotePlayback,
   useStationSteps,
   useVolume,
 } from '../../providers/player.ts';
@@ -119,6 +120,8 @@ function NowPlaying({
   const theme = useTheme();
   const playing = status === 'playing';
   const steps = useStationSteps();
+  const cast = useRemotePlayback();
+  const casting = cast.state !== 'disconnected';
   const swipe = useArtworkSwipe(steps.step, steps.canStep);
 
   const sheets = useSheets();
@@ -171,6 +174,8 @@ function NowPlaying({
               void favorites.toggleFavorite(station).catch(() => messages.show(saveFailedMessage))
             }
             onOptions={openOptions}
+            onCast={cast.available || casting ? cast.prompt : undefined}
+            casting={casting}
           />
           <div className="player-artwork-area" {...swipe}>
             <div className="player-pulse" data-pulsing={playing}>
@@ -178,6 +183,16 @@ function NowPlaying({
             </div>
           </div>
           <StationInfoSection station={station} songTitle={songTitle} />
+          {casting && (
+            <p className="player-remote" role="status">
+              <Icon name="cast" size={16} />
+              <span>
+                {cast.state === 'connected'
+                  ? 'Playing on another device'
+                  : 'Connecting to another device'}
+              </span>
+            </p>
+          )}
           <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
