@@ -315,3 +315,36 @@ test.describe('casting', () => {
     await expect(nowPlaying(page).getByRole('button', { name: 'Cast' })).toHaveCount(0);
   });
 });
+
+test.describe('the song line', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Copy Title" copies "Artist - Title" and says so; without a share sheet, no "Share Title"', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.open();
+    await page.waitForFunction(() => window.__velvora?.player !== undefined);
+    await page.evaluate((json) => window.__velvora!.player!.playStation(json), {
+      ...withAbsoluteAddresses(standIns, standIns.directory.stations[0]!),
+      url_resolved: standIns.url + standIns.streams.path('hls', 'song-line'),
+      hls: 1,
+    });
+    await page.evaluate(() => window.__velvora!.player!.untilStatus('playing'));
+    await page.evaluate(() =>
+      window.__velvora!.player!.timedMetadata([
+        { key: 'TIT2', data: 'So What' },
+        { key: 'TPE1', data: 'Miles Davis' },
+      ]),
+    );
+    await page.getByRole('button', { name: /^Open now playing/ }).click();
+    const song = nowPlaying(page).getByRole('button', { name: 'Miles Davis - So What' });
+    await song.click();
+    const sheet = page.getByRole('group', { name: 'Miles Davis - So What' });
+    await expect(sheet.getByRole('button', { name: 'Share Title' })).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Copy Title' }).click();
+    await expect(page.getByText('Title copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Miles Davis - So What');
+  });
+});

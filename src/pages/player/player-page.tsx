@@ -38,8 +38,14 @@ import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section
 import { useArtworkSwipe } from './artwork-swipe.ts';
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
-import { showOptions } from './options-sheet.tsx';
-import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
+import { showOptions, showSongActions } from './options-sheet.tsx';
+import {
+  browserSharePlatform,
+  copySongTitle,
+  copyStationLink,
+  shareSongTitle,
+  shareStation,
+} from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
 import { showRecentSongs } from './recent-songs-sheet.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
@@ -182,7 +188,20 @@ function NowPlaying({
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection station={station} songTitle={songTitle} />
+          <StationInfoSection
+            station={station}
+            songTitle={songTitle}
+            onSongTitle={() => {
+              if (songTitle === null) return;
+              const platform = browserSharePlatform(messages);
+              void showSongActions(sheets, songTitle, {
+                copy: () => void copySongTitle(songTitle, platform),
+                share: platform.share
+                  ? () => void shareSongTitle(songTitle, station, platform)
+                  : undefined,
+              });
+            }}
+          />
           {casting && (
             <p className="player-remote" role="status">
               <Icon name="cast" size={16} />
