@@ -237,6 +237,7 @@ test.describe('favorites in a custom order', () => {
     await expect(tileNames(page)).toHaveText(shown);
     await chooseCustom(page);
     await expect(tileNames(page)).toHaveText(moved);
+    expect(await seriousAxeFindings(page, { include: '.favorites-page' })).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
   });
 
