@@ -79,23 +79,26 @@ export class PlayerController {
     return handler.play();
   }
 
-  /** 0.0 to 1.0; kept as the current station's level. */
+  /**
+   * 0.0 to 1.0; kept as the current station's level, unless it is silence (a station that
+   * came back silent would seem broken).
+   */
   async setVolume(volume: number): Promise<void> {
-    await this.deps.handler().setVolume(volume);
-    this.keepLevel();
-  }
-
-  /** Silences, or restores 0.8 (not the volume before muting). Muting is not pausing. */
-  async toggleMute(): Promise<void> {
     const handler = this.deps.handler();
-    await handler.setVolume(handler.volume > 0 ? 0 : 0.8);
-    this.keepLevel();
-  }
-
-  private keepLevel(): void {
-    const handler = this.deps.handler();
+    await handler.setVolume(volume);
     const station = handler.currentStation;
-    if (station) this.deps.volumes?.().listenedAt(station.stationUuid, handler.volume);
+    if (station && handler.volume > 0) {
+      this.deps.volumes?.().listenedAt(station.stationUuid, handler.volume);
+    }
+  }
+
+  /**
+   * Silences, or restores 0.8 (not the volume before muting). Muting is not pausing, and
+   * not a level to keep for the station.
+   */
+  toggleMute(): Promise<void> {
+    const handler = this.deps.handler();
+    return handler.setVolume(handler.volume > 0 ? 0 : 0.8);
   }
 }
 

@@ -88,6 +88,17 @@ describe('volume per station', () => {
     expect([handler.volume, player.state.volume]).toEqual([0.4, 40]);
   });
 
+  it('keeps neither muting nor silence as a level', async () => {
+    const { controller, handler, clock, library } = await setup();
+    await controller.playStation(one);
+    await controller.toggleMute();
+    await controller.setVolume(0);
+    clock.advance(volumeWriteDelayMs);
+    await controller.playStation(two);
+    expect(handler.volume).toBe(0);
+    expect((await library.database.stationVolumesDao.volumes()).size).toBe(0);
+  });
+
   it('forgets every level on reset, and keeps none while the setting is off', async () => {
     const { controller, handler, volumes, settle, library, clock } = await setup();
     await controller.playStation(one);
