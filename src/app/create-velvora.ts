@@ -401,9 +401,17 @@ function buildTuner(
       load: async () => inOrder(await queryClient.read(favoritesQuery)),
     },
     lookUp: (uuid) => queryClient.read(stationByUuidProvider(directory, uuid)),
-    storage:
-      platform.sessionStore ?? (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
+    storage: platform.sessionStore ?? browserSessionStorage(),
   });
+}
+
+/** The page's session storage; undefined where there is none or it is refused (a sandbox). */
+function browserSessionStorage(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
