@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
 import { useServices } from '../providers/services.tsx';
-import { useStationList } from '../providers/station-tuner.ts';
+import { useStationList, type TuningSource } from '../providers/station-tuner.ts';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
 /** The name the now-playing page is registered under. */
@@ -30,7 +30,8 @@ export function useOpenPlayerPage(): (options?: { transition?: PageTransition })
  */
 export function usePlayStation(): (
   station: RadioStation,
-  options?: { openPlayer?: boolean },
+  /** `from`: the list to step through, where the tile is not inside its `StationList`. */
+  options?: { openPlayer?: boolean; from?: TuningSource },
 ) => void {
   const { audioHandler: handler, tuner } = useServices();
   const list = useStationList();
@@ -39,7 +40,7 @@ export function usePlayStation(): (
   return useCallback(
     (station, options) => {
       // The stream's address is set here, in the tap's own task, before anything is drawn.
-      tuner.play(station, list);
+      tuner.play(station, options?.from ?? list);
       if (!options?.openPlayer) return;
       const open = () => {
         if (handler.currentStation === station) openPlayerPage({ transition: 'default' });

@@ -46,11 +46,17 @@ export function FeaturedStationsCarousel() {
       }
     }
     const tap = earlyPage.takeTap(shown);
-    if (tap?.station) play(tap.station, { openPlayer: true });
+    if (tap?.station) {
+      // Next and previous then step through the cards, as after a tap on one of them.
+      const from = shown
+        ? splitTopStations(playable(shown), layoutClass(responsive.screenWidth)).carousel
+        : undefined;
+      play(tap.station, { openPlayer: true, ...(from ? { from } : {}) });
+    }
     // The page may have started the card's stream itself: with no station to show for it,
     // it must not play on out of reach of every control.
     else if (tap && !audioHandler.currentStation) void audioHandler.stop();
-  }, [done, shown, earlyPage, play, audioHandler]);
+  }, [done, shown, earlyPage, play, audioHandler, playable, responsive.screenWidth]);
 
   let content;
   if (top.state === 'loading') {
