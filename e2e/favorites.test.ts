@@ -370,6 +370,7 @@ test('the sort sheet reorders the shown list, marks the choice and keeps it for 
     'Recently Added',
     'Alphabetically',
     'By Country',
+    'Custom',
   ]);
   await expect(sheet.getByRole('radio', { name: 'Recently Added' })).toHaveAttribute(
     'aria-checked',

@@ -21,7 +21,9 @@ const genreChips = (page: Page) =>
   home(page).getByRole('list', { name: 'Genres' }).getByRole('button');
 const continueListening = (page: Page) =>
   home(page).getByRole('region', { name: 'Continue Listening' });
-const quickPlayCards = (page: Page) => continueListening(page).getByRole('listitem');
+// The cards' station names (the playing one's card also says "Now playing" to screen readers).
+const quickPlayCards = (page: Page) =>
+  continueListening(page).getByRole('listitem').locator('.quick-play-card__name');
 
 function isTopListPath(path: string): boolean {
   return path.endsWith('/stations/topclick') || path.endsWith('/stations/search');

@@ -130,7 +130,10 @@ for (const size of ['phone', 'tablet', 'desktop'] as const satisfies readonly Si
 
     await v.tab('Home').click();
     const continueListening = v.home.getByRole('region', { name: 'Continue Listening' });
-    await expect(continueListening.getByRole('listitem')).toHaveText([radioAurora.name]);
+    // The card of the station playing also says "Now playing" to screen readers.
+    await expect(
+      continueListening.getByRole('listitem').locator('.quick-play-card__name'),
+    ).toHaveText([radioAurora.name]);
     // Still one stream, and the station kept playing through all of it.
     await v.expectMini(radioAurora.name);
     expect(standIns.streams.openConnections).toBe(1);

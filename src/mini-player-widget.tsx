@@ -5,13 +5,14 @@
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
 import { useOpenPlayerPage } from './navigation/now-playing.ts';
-import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
+import { useSpaceKey, useStationStepKeys } from './navigation/keyboard-shortcuts.ts';
 import {
   useCurrentStation,
   useNowPlayingTitle,
   usePlaybackFailure,
   usePlayerController,
   usePlayerStatus,
+  useStationSteps,
 } from './providers/player.ts';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon } from './widgets/icons.tsx';
@@ -28,7 +29,9 @@ export function MiniPlayerWidget() {
   const controller = usePlayerController();
   const responsive = useResponsive();
   const openPlayerPage = useOpenPlayerPage();
+  const steps = useStationSteps();
   useSpaceKey(station ? () => void controller.togglePlayPause() : undefined);
+  useStationStepKeys(station && steps.canStep ? steps.step : undefined);
 
   const wide = !responsive.isMobile;
   const name = station?.name ?? 'Loading...';
@@ -60,6 +63,19 @@ export function MiniPlayerWidget() {
           <MiniSubtitle playing={playing} country={station?.country ?? ''} song={song} />
         </div>
         <MiniPlayButton status={status} />
+        {/* Where there is room (tablet and desktop); phones swipe on now playing's artwork. */}
+        {wide && (
+          <button
+            type="button"
+            className="mini-player-next"
+            aria-label="Next Station"
+            title="Next Station"
+            disabled={!steps.canStep}
+            onClick={() => steps.step('next')}
+          >
+            <Icon name="skipNext" size={24} />
+          </button>
+        )}
         <button
           type="button"
           className="mini-player-close"

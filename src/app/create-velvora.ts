@@ -9,7 +9,14 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
+import { libraryEntriesProvider, type LibraryEntry } from '../providers/added-stations.ts';
+import { stationByUuidProvider } from '../providers/directory.ts';
+import { favoritesSortProvider } from '../providers/favorites-sort.ts';
 import { followLibraryChanges, librarySessionOnlyProvider } from '../providers/library.ts';
+import { playerController } from '../providers/player.ts';
+import { StationTuner } from '../providers/station-tuner.ts';
+import { StationVolumes } from '../providers/station-volumes.ts';
+import { sortFavorites, toRadioStation } from '../pages/favorites/favorites-logic.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from '../providers/query.ts';
@@ -54,6 +61,8 @@ import { installRoutes } from './routes.tsx';
 export interface VelvoraPlatform {
   /** The session history the navigation writes its entries to. */
   readonly history: HistoryPort;
+  /** Where the list next and previous step through is kept over a reload. */
+  readonly sessionStore?: Pick<Storage, 'getItem' | 'setItem'>;
   /**
    * Opens the library's connection (nothing is opened before the first statement); its
    * background work starts after `beforeStarting`.
@@ -313,12 +322,31 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       else stopKeepingLists = stop;
     })
     .catch(() => undefined);
+  const stationVolumes = new StationVolumes(database, queryClient, clock);
+  // Read once the start is done, so that a tap finds each station's level at hand.
+  void startUp
+    .settled()
+    .then(() => stationVolumes.load())
+    .catch(() => undefined);
+  const tuner = buildTuner(platform, {
+    audioHandler,
+    database,
+    directory,
+    queryClient,
+    state,
+    stationVolumes,
+  });
+  const stopTuningKeys = audioHandler.skipRequests.subscribe((direction) => {
+    tuner.step(direction).catch(() => undefined);
+  });
   let disposed: Promise<void> | undefined;
   const stopRefetchOnTab = state
     .store(selectedTabIndexProvider)
     .subscribe(() => refetchFailed(queryClient));
   const app: Velvora = {
     state,
+    tuner,
+    stationVolumes,
     playlistResolver,
     files,
     playability: createPlayability(audioHandler),
@@ -346,6 +374,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         );
         nowPlayingTitle.dispose();
         stopAnnouncing();
+        stopTuningKeys();
         stopRefetchOnOnline();
         stopRefetchOnTab();
         stopFollowingLibrary();
@@ -360,6 +389,51 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   };
   const stopRoutes = installRoutes(app);
   return app;
+}
+
+/** Next and previous station over the favorites as the Library shows them. */
+function buildTuner(
+  platform: VelvoraPlatform,
+  services: Pick<
+    Services,
+    'audioHandler' | 'database' | 'directory' | 'queryClient' | 'state' | 'stationVolumes'
+  >,
+): StationTuner {
+  const { audioHandler, database, directory, queryClient, state } = services;
+  const favoritesQuery = libraryEntriesProvider(database);
+  // Kept for the rows and the order they were made from: views ask on every drawing.
+  let shown:
+    { rows: readonly LibraryEntry[]; sort: string; stations: readonly RadioStation[] } | undefined;
+  const inOrder = (rows: readonly LibraryEntry[]): readonly RadioStation[] => {
+    const sort = state.get(favoritesSortProvider);
+    if (shown?.rows !== rows || shown.sort !== sort) {
+      shown = { rows, sort, stations: sortFavorites(rows, sort).map(toRadioStation) };
+    }
+    return shown.stations;
+  };
+  const controller = playerController(services);
+  return new StationTuner({
+    current: () => audioHandler.currentStation,
+    play: (station) => void controller.playStation(station),
+    favorites: {
+      now: () => {
+        const rows = queryClient.getQueryData<readonly LibraryEntry[]>(favoritesQuery.queryKey);
+        return rows && inOrder(rows);
+      },
+      load: async () => inOrder(await queryClient.read(favoritesQuery)),
+    },
+    lookUp: (uuid) => queryClient.read(stationByUuidProvider(directory, uuid)),
+    storage: platform.sessionStore ?? browserSessionStorage(),
+  });
+}
+
+/** The page's session storage; undefined where there is none or it is refused (a sandbox). */
+function browserSessionStorage(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -147,6 +147,8 @@ export function installRoutes(app: Velvora): () => void {
         messages.show('This station is no longer available');
         return;
       }
+      // A station opened by its link steps through the favorites.
+      app.tuner.startedFrom('favorites');
       if (mayStartSound()) void playerController(app).playStation(station);
       else await audioHandler.cue(station);
     }

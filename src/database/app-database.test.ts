@@ -100,6 +100,7 @@ describe('opening and migration', () => {
       'app_settings',
       'added_stations',
       'recent_song_titles',
+      'station_volumes',
     ]);
   });
 

@@ -13,6 +13,7 @@ import type { FavoritesDao } from './favorites-dao.ts';
 import type { LibraryTransferDao } from './library-transfer-dao.ts';
 import type { HistoryDao } from './history-dao.ts';
 import type { SongTitlesDao } from './song-titles-dao.ts';
+import type { StationVolumesDao } from './station-volumes-dao.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { DeferredConnection } from './deferred-connection.ts';
@@ -72,6 +73,9 @@ export class AppDatabase {
   );
   readonly libraryTransferDao: Deferred<LibraryTransferDao> = deferred(() =>
     this.dataAccess().then((access) => access.transfer),
+  );
+  readonly stationVolumesDao: Deferred<StationVolumesDao> = deferred(() =>
+    this.dataAccess().then((access) => access.volumes),
   );
 
   constructor(

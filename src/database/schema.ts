@@ -31,6 +31,8 @@ export const favoriteStations = sqliteTable(
     sortOrder: integer('sort_order').notNull().default(0),
     /** The order of adding (see `addedOrder` of added stations); set by the file itself. */
     addedOrder: integer('added_order').notNull().default(0),
+    /** The Library's own order (smaller first, shared with added stations); set when 0. */
+    libraryOrder: integer('library_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -67,6 +69,8 @@ export const addedStations = sqliteTable(
      * trigger of the file (see migration.ts).
      */
     addedOrder: integer('added_order').notNull().default(0),
+    /** The Library's own order, shared with the favorites (see there). */
+    libraryOrder: integer('library_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -76,7 +80,8 @@ export type TableName =
   | 'recent_stations'
   | 'app_settings'
   | 'added_stations'
-  | 'recent_song_titles';
+  | 'recent_song_titles'
+  | 'station_volumes';
 
 /** One favorite station; `addedAt` is read back in whole seconds. */
 export type FavoriteStation = Readonly<typeof favoriteStations.$inferSelect>;

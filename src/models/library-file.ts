@@ -36,12 +36,20 @@ export interface ExportedStation {
 
 export interface ExportedFavorite extends ExportedStation {
   readonly addedAt: string;
+  /**
+   * The place in the Library's own order ("Custom"), smaller first, over the favorites and
+   * the added stations together: the two lists alone cannot tell how they interleave.
+   * Absent in files of earlier copies of the app.
+   */
+  readonly customOrder?: number;
 }
 
 export interface ExportedAddedStation extends Omit<ExportedStation, 'uuid'> {
   /** The local id. */
   readonly id: string;
   readonly addedAt: string;
+  /** As a favorite's `customOrder`. */
+  readonly customOrder?: number;
 }
 
 export interface ExportedHistoryEntry extends ExportedStation {
@@ -212,6 +220,16 @@ function station(
   };
 }
 
+/** The optional place in the custom order: a whole number. */
+function customOrder(record: Json, where: string): { customOrder?: number } {
+  const value = record['customOrder'];
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    fail(`${where}: "customOrder" is not a whole number`);
+  }
+  return { customOrder: value };
+}
+
 function list(value: Json, key: string): unknown[] {
   const items = value[key];
   if (items === undefined) return [];
@@ -227,7 +245,7 @@ export function decodeLibraryFile(value: unknown): LibraryFile {
     const where = `favorites[${i}]`;
     const facts = station(item, where, 'uuid');
     const addedAt = time(item as Json, 'addedAt', where);
-    return facts ? [{ ...facts, addedAt }] : [];
+    return facts ? [{ ...facts, addedAt, ...customOrder(item as Json, where) }] : [];
   });
   const addedStations = list(value, 'addedStations').flatMap((item, i) => {
     const where = `addedStations[${i}]`;
@@ -236,7 +254,7 @@ export function decodeLibraryFile(value: unknown): LibraryFile {
     if (!facts) return [];
     const { uuid, ...rest } = facts;
     if (!isAddedStationId(uuid)) fail(`${where}: "id" is not a local id`);
-    return [{ id: uuid, ...rest, addedAt }];
+    return [{ id: uuid, ...rest, addedAt, ...customOrder(item as Json, where) }];
   });
   const history = list(value, 'history').flatMap((item, i) => {
     const where = `history[${i}]`;

@@ -2,8 +2,8 @@
 // the one "play, then open now playing" sequence every station tile uses.
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
-import { usePlayerController } from '../providers/player.ts';
 import { useServices } from '../providers/services.tsx';
+import { useStationList, type TuningSource } from '../providers/station-tuner.ts';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
 /** The name the now-playing page is registered under. */
@@ -28,19 +28,21 @@ export function useOpenPlayerPage(): (options?: { transition?: PageTransition })
 
 /**
  * Starts a station without waiting for it (a slow stream never holds up the tap), and opens
- * the now-playing page where asked, once the station has started.
+ * the now-playing page where asked, once the station has started. The list the tile belongs
+ * to (`StationList`) is what next and previous then step through.
  */
 export function usePlayStation(): (
   station: RadioStation,
-  options?: { openPlayer?: boolean },
+  /** `from`: the list to step through, where the tile is not inside its `StationList`. */
+  options?: { openPlayer?: boolean; from?: TuningSource },
 ) => void {
-  const controller = usePlayerController();
-  const handler = useServices().audioHandler;
+  const { audioHandler: handler, tuner } = useServices();
+  const list = useStationList();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(
     (station, options) => {
       // The stream's address is set here, in the tap's own task, before anything is drawn.
-      void controller.playStation(station);
+      tuner.play(station, options?.from ?? list);
       if (!options?.openPlayer) return;
       // The page opens once the first sound is there (or the start failed), a slow start
       // opening it at most `playerPageWaitMs` after the tap: drawing the page, or fetching
@@ -49,6 +51,6 @@ export function usePlayStation(): (
         if (handler.currentStation === station) openPlayerPage({ transition: 'default' });
       });
     },
-    [controller, handler, openPlayerPage],
+    [tuner, list, handler, openPlayerPage],
   );
 }

@@ -105,6 +105,11 @@ export class AddedStationsNotifier {
     return this.dao.restoreStation(removed);
   }
 
+  /** Keeps `stationUuids` as the Library's own order (its "Custom" sort). */
+  setLibraryOrder(stationUuids: readonly string[]): Promise<void> {
+    return this.dao.setLibraryOrder(stationUuids);
+  }
+
   /** Reads the Library's list again (its "Retry" after an error). */
   reload(): void {
     this.database.refresh('favorite_stations');

@@ -131,8 +131,9 @@ describe('favorites', () => {
         codec: 'AAC',
         addedAt: new Date(1_600_000_000_000),
         sortOrder: 0,
-        // Its place in the order of adding is the one it had.
+        // Its place in the order of adding, and in the custom order, is the one it had.
         addedOrder: 1,
+        libraryOrder: 0,
       },
     ]);
   });

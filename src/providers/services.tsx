@@ -20,6 +20,8 @@ import type { StartUpGate } from '../services/start-up-gate.ts';
 import type { Playability } from './playability.ts';
 import type { AppQueryClient, AsyncValue } from './query.ts';
 import type { SleepTimerSlot } from './sleep-timer.ts';
+import type { StationTuner } from './station-tuner.ts';
+import type { StationVolumes } from './station-volumes.ts';
 import type { AppState, StateProvider } from './store.ts';
 
 /** Everything the views work with, built once by the composition root. */
@@ -34,6 +36,10 @@ export interface Services {
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
   readonly sleepTimer: SleepTimerSlot;
+  /** Next and previous station. */
+  readonly tuner: StationTuner;
+  /** The level each station was last listened at. */
+  readonly stationVolumes: StationVolumes;
   readonly nowPlayingTitle: NowPlayingTitle;
   readonly playlistResolver: PlaylistResolver;
   readonly files: FileDelivery;

@@ -1,5 +1,6 @@
 // The station pages of one country, language or genre, pushed over the shell from the
 // browse views. All three share one layout and differ in title and query.
+import { StationList } from '../../providers/station-tuner.ts';
 import type { ReactNode } from 'react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { ThemeScope } from '../../app/theme.ts';
@@ -110,11 +111,14 @@ function CategoryStations({ provider }: { provider: StationsQuery }) {
   if (stations.data.length === 0) {
     return <SearchMessage icon="radio" iconSize={64} title="No stations found" />;
   }
+  const shown = playable(stations.data);
   return (
-    <ul className="station-list category-page__list" aria-label={`Stations`}>
-      {playable(stations.data).map((station) => (
-        <SearchResultTile key={station.stationUuid} station={station} />
-      ))}
-    </ul>
+    <StationList stations={shown}>
+      <ul className="station-list category-page__list" aria-label={`Stations`}>
+        {shown.map((station) => (
+          <SearchResultTile key={station.stationUuid} station={station} />
+        ))}
+      </ul>
+    </StationList>
   );
 }

@@ -10,6 +10,14 @@ import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
 import { keepFocusNear, useTileRemoval } from './use-tile-removal.tsx';
+import { useCustomPlace } from './use-custom-order.ts';
+import { useDragReorder } from './use-drag-reorder.ts';
+import { usePlayingMark } from '../../providers/player.ts';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 
 /** Where a tile stands in a list that draws only some of its rows (a virtual list). */
 export interface TilePlace {
@@ -24,6 +32,10 @@ export interface TilePlace {
 export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?: TilePlace }) {
   const playStation = usePlayStation();
   const item = useRef<HTMLLIElement>(null);
+  const mark = usePlayingMark(row.stationUuid);
+  // The tile's place in the Custom order, where the Library is shown in it.
+  const order = useCustomPlace(row.stationUuid);
+  const dragHandle = useDragReorder((index) => order?.moveTo(index));
   const { phase, swipe, askToRemove, finishRemoval, favorites, showMessage } = useTileRemoval(
     row,
     item,
@@ -76,7 +88,9 @@ export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?:
             className="favorite-tile__main"
             aria-keyshortcuts="Delete"
             aria-describedby={`favorite-hint-${row.stationUuid}`}
+            {...currentAttribute(mark)}
           >
+            <NowPlayingText mark={mark} />
             <StationArtwork
               url={row.favicon}
               size={60}
@@ -89,6 +103,7 @@ export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?:
             <span className="favorite-tile__text">
               <span className="favorite-tile__title">
                 <span className="favorite-tile__name">
+                  <NowPlayingMark mark={mark} />
                   <OutsideText text={row.name} />
                   <PlayableMarker station={row} />
                 </span>
@@ -162,9 +177,40 @@ export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?:
               <Icon name="heart" filled size={24} />
             </button>
           )}
-          <span className="favorite-tile__play" aria-hidden="true">
-            <Icon name="play" size={20} />
-          </span>
+          {order ? (
+            // In the Custom order: a handle to drag by, and the moves for keyboards.
+            <span className="favorite-tile__handle" aria-hidden="true" {...dragHandle}>
+              <Icon name="dragHandle" size={24} />
+            </span>
+          ) : (
+            <span className="favorite-tile__play" aria-hidden="true">
+              <Icon name="play" size={20} />
+            </span>
+          )}
+          {order && (
+            <span className="favorite-tile__moves" role="group" aria-label={`Order of ${row.name}`}>
+              <button
+                type="button"
+                className="favorite-tile__move"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  order.moveTo(order.index - 1);
+                }}
+              >
+                Move Up
+              </button>
+              <button
+                type="button"
+                className="favorite-tile__move"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  order.moveTo(order.index + 1);
+                }}
+              >
+                Move Down
+              </button>
+            </span>
+          )}
           <button
             type="button"
             className="favorite-tile__remove"

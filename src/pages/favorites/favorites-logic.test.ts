@@ -19,6 +19,7 @@ function row(facts: Partial<FavoriteStation> & { stationUuid: string }): Favorit
     addedAt: new Date(1_700_000_000_000),
     sortOrder: 0,
     addedOrder: 0,
+    libraryOrder: 0,
     ...facts,
   };
 }

@@ -76,20 +76,44 @@ function byCountry(a: FavoriteStation, b: FavoriteStation): number {
   return collator.compare(a.country, b.country) || byName(a, b);
 }
 
+/** The listener's own order, kept in the library; ties (none, mostly) as "Recently Added". */
+function byCustom(a: FavoriteStation, b: FavoriteStation): number {
+  return a.libraryOrder - b.libraryOrder || byRecent(a, b);
+}
+
 const comparators: Record<FavoritesSort, (a: FavoriteStation, b: FavoriteStation) => number> = {
   recent: byRecent,
   name: byName,
   country: byCountry,
+  custom: byCustom,
 };
 
 /**
  * The rows in the chosen order, as a new list; ties keep the store's order. "Recently
  * Added" is the store's own order (`sortOrder`, then the newest first, also within one
- * second).
+ * second); "Custom" is the order the listener moved them into.
  */
 export function sortFavorites<Row extends FavoriteStation>(
   rows: readonly Row[],
   sort: FavoritesSort,
 ): readonly Row[] {
   return [...rows].sort(comparators[sort]);
+}
+
+/**
+ * The ids of `rows` with the one of `stationUuid` moved to `to` (an index of the list, kept
+ * within it), for the custom order; the list as it was when there is no such row.
+ */
+export function movedIds(
+  rows: readonly Pick<FavoriteStation, 'stationUuid'>[],
+  stationUuid: string,
+  to: number,
+): readonly string[] {
+  const ids = rows.map((row) => row.stationUuid);
+  const from = ids.indexOf(stationUuid);
+  if (from === -1) return ids;
+  const target = Math.min(ids.length - 1, Math.max(0, to));
+  ids.splice(from, 1);
+  ids.splice(target, 0, stationUuid);
+  return ids;
 }

@@ -1,4 +1,4 @@
-// The sort sheet: three orders for the shown list; the chosen one is marked, and choosing
+// The sort sheet: four orders for the shown list (the fourth the listener's own); the chosen one is marked, and choosing
 // any row closes the sheet.
 import { useCallback } from 'react';
 import { favoritesSortProvider, type FavoritesSort } from '../../providers/favorites-sort.ts';
@@ -15,6 +15,7 @@ const sortChoices: readonly Choice<FavoritesSort>[] = [
   { value: 'recent', icon: 'clock', label: 'Recently Added' },
   { value: 'name', icon: 'sortAlpha', label: 'Alphabetically' },
   { value: 'country', icon: 'location', label: 'By Country' },
+  { value: 'custom', icon: 'sort', label: 'Custom' },
 ];
 
 /** One row of the sort sheet: a boxed icon, the label and a trailing chevron. */

@@ -15,6 +15,8 @@ export const featuredLogo = {
 export function FeaturedCardFace({
   style,
   onClick,
+  current,
+  lead,
   artwork,
   name,
   marker,
@@ -22,13 +24,24 @@ export function FeaturedCardFace({
 }: {
   style?: CSSProperties;
   onClick?: () => void;
+  /** The playing station's card (`aria-current`). */
+  current?: boolean;
+  /** Words for screen readers before the card's own ("Now playing: "). */
+  lead?: ReactNode;
   artwork: ReactNode;
   name: ReactNode;
   marker?: ReactNode;
   country?: ReactNode;
 }) {
   return (
-    <button type="button" className="featured-station-card" style={style} onClick={onClick}>
+    <button
+      type="button"
+      className="featured-station-card"
+      style={style}
+      onClick={onClick}
+      {...(current ? { 'aria-current': 'true' as const } : {})}
+    >
+      {lead}
       <span className="featured-station-card__equalizer" aria-hidden="true">
         <Icon name="equalizer" size={100} />
       </span>

@@ -1,4 +1,6 @@
 // A card of the featured carousel: the position's gradient, the logo, name and country.
+import { NowPlayingMark, NowPlayingText } from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
@@ -17,10 +19,13 @@ export function FeaturedStationCard({
   width: number;
 }) {
   const play = usePlayStation();
+  const mark = usePlayingMark(station.stationUuid);
   return (
     <FeaturedCardFace
       style={{ width, background: featuredGradientCss(position) }}
       onClick={() => play(station, { openPlayer: true })}
+      current={mark !== null}
+      lead={<NowPlayingText mark={mark} />}
       artwork={
         <StationArtwork
           url={station.favicon}
@@ -29,7 +34,12 @@ export function FeaturedStationCard({
           errorPlaceholder="dark"
         />
       }
-      name={<OutsideText text={station.name} />}
+      name={
+        <>
+          <NowPlayingMark mark={mark} />
+          <OutsideText text={station.name} />
+        </>
+      }
       marker={<PlayableMarker station={station} />}
       country={station.country === '' ? 'Worldwide' : <OutsideText text={station.country} />}
     />

@@ -1,4 +1,5 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
+import { StationList } from '../../providers/station-tuner.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
@@ -45,11 +46,17 @@ export function FeaturedStationsCarousel() {
       }
     }
     const tap = earlyPage.takeTap(shown);
-    if (tap?.station) play(tap.station, { openPlayer: true });
+    if (tap?.station) {
+      // Next and previous then step through the cards, as after a tap on one of them.
+      const from = shown
+        ? splitTopStations(playable(shown), layoutClass(responsive.screenWidth)).carousel
+        : undefined;
+      play(tap.station, { openPlayer: true, ...(from ? { from } : {}) });
+    }
     // The page may have started the card's stream itself: with no station to show for it,
     // it must not play on out of reach of every control.
     else if (tap && !audioHandler.currentStation) void audioHandler.stop();
-  }, [done, shown, earlyPage, play, audioHandler]);
+  }, [done, shown, earlyPage, play, audioHandler, playable, responsive.screenWidth]);
 
   let content;
   if (top.state === 'loading') {
@@ -66,17 +73,19 @@ export function FeaturedStationsCarousel() {
   } else {
     const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
-      <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
-        {carousel.map((station, position) => (
-          <li key={station.stationUuid}>
-            <FeaturedStationCard
-              station={station}
-              position={position}
-              width={responsive.carouselCardWidth}
-            />
-          </li>
-        ))}
-      </ul>
+      <StationList stations={carousel}>
+        <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
+          {carousel.map((station, position) => (
+            <li key={station.stationUuid}>
+              <FeaturedStationCard
+                station={station}
+                position={position}
+                width={responsive.carouselCardWidth}
+              />
+            </li>
+          ))}
+        </ul>
+      </StationList>
     );
   }
   return (

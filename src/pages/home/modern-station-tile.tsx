@@ -1,4 +1,10 @@
 // A ranked station of the trending list: rank, artwork, name with country and first tag, votes.
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -10,6 +16,7 @@ import { OutsideText, OutsideTexts } from '../../widgets/outside-text.tsx';
 
 export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {
   const play = usePlayStation();
+  const mark = usePlayingMark(station.stationUuid);
   const subtitle = resultSubtitleParts(station);
   return (
     <button
@@ -17,7 +24,9 @@ export function ModernStationTile({ station, rank }: { station: RadioStation; ra
       className="modern-station-tile"
       data-rank={rank}
       onClick={() => play(station)}
+      {...currentAttribute(mark)}
     >
+      <NowPlayingText mark={mark} />
       <span className="modern-station-tile__rank">{rank}</span>
       {/* The dark placeholder look, restyled as this tile's own (see home-page.css). */}
       <StationArtwork
@@ -31,6 +40,7 @@ export function ModernStationTile({ station, rank }: { station: RadioStation; ra
       />
       <span className="modern-station-tile__text">
         <span className="modern-station-tile__name">
+          <NowPlayingMark mark={mark} />
           <OutsideText text={station.name} />
           <PlayableMarker station={station} />
         </span>

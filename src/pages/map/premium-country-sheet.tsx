@@ -1,5 +1,6 @@
 // `PremiumCountrySheet`: the country sheet's content — header, and the selected country's
 // stations in their loading, error, empty and list states.
+import { StationList } from '../../providers/station-tuner.ts';
 import './premium-country-sheet.css';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
@@ -93,15 +94,18 @@ function CountryStations() {
       </div>
     );
   }
+  const shown = playable(stations.data);
   return (
     <SheetScrollArea>
-      <ul className="country-sheet__list" aria-label="Stations">
-        {playable(stations.data).map((station) => (
-          <li key={station.stationUuid}>
-            <StationTile station={station} />
-          </li>
-        ))}
-      </ul>
+      <StationList stations={shown}>
+        <ul className="country-sheet__list" aria-label="Stations">
+          {shown.map((station) => (
+            <li key={station.stationUuid}>
+              <StationTile station={station} />
+            </li>
+          ))}
+        </ul>
+      </StationList>
     </SheetScrollArea>
   );
 }

@@ -1,5 +1,11 @@
 // `StationTile`: one station row of the country sheet. A tap plays the station, closes the
 // sheet and opens the now-playing page.
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
@@ -10,6 +16,7 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function StationTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();
+  const mark = usePlayingMark(station.stationUuid);
   const sheet = useSheet();
   const tag = firstTag(station.tags);
 
@@ -19,7 +26,8 @@ export function StationTile({ station }: { station: RadioStation }) {
   };
 
   return (
-    <button type="button" className="station-tile" onClick={play}>
+    <button type="button" className="station-tile" onClick={play} {...currentAttribute(mark)}>
+      <NowPlayingText mark={mark} />
       <StationArtwork
         url={station.favicon}
         size={52}
@@ -30,6 +38,7 @@ export function StationTile({ station }: { station: RadioStation }) {
       />
       <span className="station-tile__text">
         <span className="station-tile__name">
+          <NowPlayingMark mark={mark} />
           <OutsideText text={station.name} />
           <PlayableMarker station={station} />
         </span>

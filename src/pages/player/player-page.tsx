@@ -21,6 +21,8 @@ import {
   usePlaybackFailure,
   usePlayerController,
   usePlayerStatus,
+  useRemotePlayback,
+  useStationSteps,
   useVolume,
 } from '../../providers/player.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -33,10 +35,17 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
+import { useArtworkSwipe } from './artwork-swipe.ts';
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
-import { showOptions } from './options-sheet.tsx';
-import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
+import { showOptions, showSongActions } from './options-sheet.tsx';
+import {
+  browserSharePlatform,
+  copySongTitle,
+  copyStationLink,
+  shareSongTitle,
+  shareStation,
+} from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
 import { showRecentSongs } from './recent-songs-sheet.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
@@ -116,6 +125,10 @@ function NowPlaying({
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
   const playing = status === 'playing';
+  const steps = useStationSteps();
+  const cast = useRemotePlayback();
+  const casting = cast.state !== 'disconnected';
+  const swipe = useArtworkSwipe(steps.step, steps.canStep);
 
   const sheets = useSheets();
   const messages = useMessages();
@@ -166,13 +179,38 @@ function NowPlaying({
               void favorites.toggleFavorite(station).catch(() => messages.show(saveFailedMessage))
             }
             onOptions={openOptions}
+            onCast={cast.available || casting ? cast.prompt : undefined}
+            casting={casting}
           />
-          <div className="player-artwork-area">
+          <div className="player-artwork-area" {...swipe}>
             <div className="player-pulse" data-pulsing={playing}>
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection station={station} songTitle={songTitle} />
+          <StationInfoSection
+            station={station}
+            songTitle={songTitle}
+            onSongTitle={() => {
+              if (songTitle === null) return;
+              const platform = browserSharePlatform(messages);
+              void showSongActions(sheets, songTitle, {
+                copy: () => void copySongTitle(songTitle, platform),
+                share: platform.share
+                  ? () => void shareSongTitle(songTitle, station, platform)
+                  : undefined,
+              });
+            }}
+          />
+          {casting && (
+            <p className="player-remote" role="status">
+              <Icon name="cast" size={16} />
+              <span>
+                {cast.state === 'connected'
+                  ? 'Playing on another device'
+                  : 'Connecting to another device'}
+              </span>
+            </p>
+          )}
           <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
@@ -185,6 +223,8 @@ function NowPlaying({
               }}
               onTogglePlayPause={() => void controller.togglePlayPause()}
               onToggleMute={() => void controller.toggleMute()}
+              canStep={steps.canStep}
+              onStep={steps.step}
             />
             <VolumeSection volume={volume} onChange={(v) => void controller.setVolume(v)} />
           </div>

@@ -1,4 +1,5 @@
-// TopBar: close, the sleep-timer badge while a timer runs, the favorite heart and options.
+// TopBar: close, the sleep-timer badge while a timer runs, Cast where a device is there to
+// play on, the favorite heart and options.
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -28,6 +29,9 @@ export interface TopBarProps {
   onSleepTimer: () => void;
   onToggleFavorite: () => void;
   onOptions: () => void;
+  /** Opens the browser's picker of devices; absent while there is none to cast to. */
+  onCast?: (() => void) | undefined;
+  casting?: boolean;
 }
 
 export function TopBar({
@@ -38,6 +42,8 @@ export function TopBar({
   onSleepTimer,
   onToggleFavorite,
   onOptions,
+  onCast,
+  casting = false,
 }: TopBarProps) {
   const remaining = formatDuration(sleepTimerRemaining);
   return (
@@ -54,6 +60,17 @@ export function TopBar({
           <Icon name="moon" size={16} filled />
           <span className="player-timer-badge__time">{remaining}</span>
         </button>
+      )}
+      {onCast && (
+        <IconButton
+          icon="cast"
+          label="Cast"
+          aria-pressed={casting}
+          size={44}
+          iconSize={24}
+          className={casting ? 'player-cast player-cast--on' : 'player-cast'}
+          onClick={onCast}
+        />
       )}
       <IconButton
         icon="heart"

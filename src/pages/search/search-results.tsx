@@ -1,5 +1,6 @@
 // The result list for one search text: a placeholder while loading, "Search failed" with
 // "Retry", "No results found", or one row per station in the directory's order.
+import { StationList } from '../../providers/station-tuner.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import {
   stationSearchParams,
@@ -46,12 +47,15 @@ export function SearchResults({ query }: { query: string }) {
       />
     );
   }
+  const shown = playable(results.data);
   return (
-    <ul className="station-list search-results" aria-label={`Results for ${query}`}>
-      {playable(results.data).map((station) => (
-        <SearchResultTile key={station.stationUuid} station={station} />
-      ))}
-    </ul>
+    <StationList stations={shown}>
+      <ul className="station-list search-results" aria-label={`Results for ${query}`}>
+        {shown.map((station) => (
+          <SearchResultTile key={station.stationUuid} station={station} />
+        ))}
+      </ul>
+    </StationList>
   );
 }
 
