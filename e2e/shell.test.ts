@@ -313,6 +313,9 @@ test.describe('page stack', () => {
     await miniPlayer(page)
       .getByRole('button', { name: /^Open now playing/ })
       .click();
+    // The sheet and the dialog open above the page, once it is there (its code may still be
+    // on its way on a busy machine).
+    await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
     await page.evaluate(() => window.__velvora?.shell?.openSheet('Options'));
     await page.evaluate(() => window.__velvora?.shell?.openDialog('Sleep?'));
     const background = (selector: string) =>

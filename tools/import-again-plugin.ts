@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
 const runtimePath = fileURLToPath(new URL('./import-again/runtime.ts', import.meta.url));
 
 /** The name the compiled runtime's function goes by inside a chunk. */
-export const importAgainName = '__velvoraImportAgain';
+export const importAgainName = '__importAgain';
 
 // `import("./chunk.js")` as the bundler writes it: a literal relative address, any quotes.
 const chunkImport = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`\s]+?\.js)\1\)/g;
