@@ -357,6 +357,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         disposing = true;
         stopRoutes();
         stopAnnouncingUpdates();
+        stopTellingDroppedChoice();
         stopSongNotifications();
         void timerLoading?.then(
           (loaded) => loaded.dispose(),
@@ -377,6 +378,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   };
   const stopRoutes = installRoutes(app);
   const stopAnnouncingUpdates = announceUpdates(appUpdate, messages);
+  const stopTellingDroppedChoice = apiClient.mirrors.onChoiceDropped((host) =>
+    messages.show(`${host} stopped answering: Velvora picks the directory server again`),
+  );
   const stopSongNotifications = followSongChanges({
     ...songNotifications,
     titles: nowPlayingTitle.title,

@@ -2,7 +2,7 @@
 // the server in use and the home screen's country filter. Each query is a factory of
 // TanStack query options over the directory service.
 import { queryOptions, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Country } from '../models/country.ts';
 import type { Language } from '../models/language.ts';
 import { hashFieldValue } from '../models/json-fields.ts';
@@ -10,7 +10,7 @@ import type { RadioStation } from '../models/radio-station.ts';
 import { shareEqualRecords } from '../models/record-equality.ts';
 import type { Tag } from '../models/tag.ts';
 import { UnreadableAnswerError } from '../services/answer-decoding.ts';
-import { hostOf } from '../services/directory-mirrors.ts';
+import { hostOf, type MirrorServer } from '../services/directory-mirrors.ts';
 import {
   DirectoryDeadlineError,
   type RadioBrowserService,
@@ -94,6 +94,45 @@ export function useDirectoryServer(): string | null {
     return current === null ? null : hostOf(current);
   };
   return useSyncExternalStore(subscribe, host, host);
+}
+
+/** The pool's servers with their last answers, and the listener's choice among them. */
+export interface DirectoryServers {
+  /** Null while the pool's list is being read. */
+  readonly servers: readonly MirrorServer[] | null;
+  /** Whether the build pins one server (no choice then). */
+  readonly pinned: boolean;
+  /** The chosen server's base address, or null for automatic. */
+  readonly chosen: string | null;
+  readonly choose: (baseUrl: string | null) => void;
+}
+
+export function useDirectoryServers(): DirectoryServers {
+  const { apiClient } = useServices();
+  const mirrors = apiClient.mirrors;
+  const [servers, setServers] = useState<readonly MirrorServer[] | null>(null);
+  const [chosen, setChosen] = useState(() => mirrors.chosenServer());
+  useEffect(() => {
+    let current = true;
+    const read = () => {
+      setChosen(mirrors.chosenServer());
+      void mirrors.servers().then((list) => {
+        if (current) setServers(list);
+      });
+    };
+    read();
+    const stop = mirrors.subscribe(read);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [mirrors]);
+  return {
+    servers,
+    pinned: mirrors.pinned,
+    chosen,
+    choose: (baseUrl) => mirrors.choose(baseUrl),
+  };
 }
 
 // ---------------------------------------------------------------------------------------

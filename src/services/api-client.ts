@@ -7,7 +7,7 @@ import {
   pinnedDirectoryUrl,
 } from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
-import { DirectoryMirrors, localMirrorMemory } from './directory-mirrors.ts';
+import { DirectoryMirrors, localChoiceMemory, localMirrorMemory } from './directory-mirrors.ts';
 import { adoptingFetch, type EarlyRequest } from './early-request.ts';
 import { createFetchAdapter } from './fetch-adapter.ts';
 import { HttpClient, HttpError, type HttpRequest, type HttpTransport } from './http-client.ts';
@@ -126,6 +126,7 @@ export function buildMirrors(logger: Logger = consoleLogger): DirectoryMirrors {
     fallback: directoryMirrorNames,
     baseUrlTemplate: directoryMirrorUrlTemplate,
     memory: localMirrorMemory(),
+    choice: localChoiceMemory(),
     logger: { info: (message) => (logger.info ?? logger.debug)(message) },
   });
 }
