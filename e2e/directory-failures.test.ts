@@ -81,21 +81,28 @@ test('a search answered with a web page says so instead of "No results found"', 
   await expect(results(page).first()).toBeVisible();
 });
 
-test('a directory that never answers fails after 20 s with Retry, not minutes later', async ({
+test('a directory that never answers is told after 20 s with Retry, not minutes later', async ({
   app,
   page,
   standIns,
 }) => {
   await page.clock.install();
-  standIns.directory.setFault('topclick', { kind: 'hang' });
+  standIns.directory.setFault('all', { kind: 'hang' });
   await app.open();
   await expect.poll(() => standIns.directory.requestsTo('topclick').length).toBeGreaterThan(0);
   const asked = standIns.directory.requestsTo('topclick').length;
-  const failure = home(page).getByRole('alert').filter({ hasText: 'Failed to load stations' });
+  const panel = home(page)
+    .getByRole('alert')
+    .filter({ hasText: "Can't reach the station directory" });
   // The time-outs alone would still be waiting for the first of three attempts.
   await page.clock.runFor(21_000);
-  await expect(failure).toContainText('The station directory did not answer in time');
+  await expect(panel).toBeVisible();
   expect(standIns.directory.requestsTo('topclick')).toHaveLength(asked);
+  // Explore says the same at once, without waiting out a request of its own.
+  await tab(page, 'Explore').click();
+  await expect(page.getByRole('region', { name: 'Explore' }).getByRole('alert')).toContainText(
+    "Can't reach the station directory",
+  );
 });
 
 test('an endless answer is cut off early and fails with Retry', async ({ app, page, standIns }) => {
@@ -168,33 +175,56 @@ test('a repeated uuid is shown once, before and after a refresh', async ({
 });
 
 test.describe('failed sections', () => {
-  test('on the phone layout every failed Home section says so and has Retry', async ({
+  test('a first start with the directory refusing shows one panel, and Retry fills Home', async ({
     app,
     page,
     standIns,
   }) => {
-    standIns.directory.setFault('topclick', { kind: 'status', status: 500 });
-    standIns.directory.setFault('tags', { kind: 'status', status: 500 });
+    standIns.directory.setFault('all', { kind: 'status', status: 500 });
     await app.open();
     const alerts = home(page).getByRole('alert');
-    await expect(alerts).toHaveText([
-      /^Failed to load\s*Retry$/,
-      /^Failed to load genres/,
-      /^Failed to load stations/,
-    ]);
-    expect(await axeFindings(page, { include: '.section-error' })).toEqual([]);
+    await expect(alerts).toHaveCount(1);
+    await expect(alerts).toContainText("Can't reach the station directory");
+    await expect(alerts.getByRole('button')).toHaveText(['Retry', 'Open Library', 'Add Station']);
+    // The directory's sections are out of the way: no empty band where Featured would be.
+    await expect(home(page).getByRole('heading', { name: 'Featured Stations' })).toBeHidden();
+    expect(await axeFindings(page, { include: '.directory-unreachable' })).toEqual([]);
 
     standIns.directory.reset();
-    await alerts
-      .filter({ hasText: 'Failed to load genres' })
-      .getByRole('button', { name: 'Retry' })
-      .click();
+    await alerts.getByRole('button', { name: 'Retry' }).click();
+    await expect(featuredNames(page)).toHaveCount(6);
     await expect(home(page).getByRole('list', { name: 'Genres' }).getByRole('button')).toHaveCount(
       15,
     );
-    await alerts.first().getByRole('button', { name: 'Retry' }).click();
-    await expect(featuredNames(page)).toHaveCount(6);
     await expect(home(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test("the panel's ways that still work: the Library and Add Station", async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('all', { kind: 'refuse' });
+    await app.open();
+    const panel = home(page).getByRole('alert');
+    await panel.getByRole('button', { name: 'Add Station' }).click();
+    await expect(page.getByRole('dialog', { name: 'Add Station' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Add Station' })).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Open Library' }).click();
+    await expect(page.getByRole('heading', { name: 'Your Library' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/library');
+  });
+
+  test('a failed list of a reachable directory still says which list failed', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('tags', { kind: 'status', status: 404 });
+    await app.open();
+    await expect(featuredNames(page).first()).toBeVisible();
+    await expect(home(page).getByRole('alert')).toHaveText([/^Failed to load genres/]);
   });
 
   test('"Popular Countries / Genres" say they failed and fetch again on Retry', async ({

@@ -15,6 +15,7 @@ import {
   DirectoryDeadlineError,
   type RadioBrowserService,
 } from '../services/radio-browser-service.ts';
+import { directoryQueryMeta } from './directory-reach.ts';
 import { baseQueryOptions } from './query.ts';
 import { useServices, useStateValue } from './services.tsx';
 import { stateProvider } from './store.ts';
@@ -165,6 +166,7 @@ function directoryQuery<T>(queryKey: QueryKey, fetch: (signal: AbortSignal) => P
     queryKey,
     queryFn: ({ signal }) => fetch(signal),
     structuralSharing: shareEqualRecords,
+    meta: directoryQueryMeta,
   });
 }
 

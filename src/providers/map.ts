@@ -5,6 +5,7 @@ import type { Country } from '../models/country.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { shareEqualRecords } from '../models/record-equality.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { directoryQueryMeta } from './directory-reach.ts';
 import { countriesProvider } from './directory.ts';
 import { baseQueryOptions } from './query.ts';
 import { stateProvider } from './store.ts';
@@ -31,4 +32,5 @@ export const stationsBySelectedCountryProvider = (
     queryFn: (): Promise<RadioStation[]> =>
       country ? directory.getStationsByCountry(country.code) : Promise.resolve([]),
     structuralSharing: shareEqualRecords,
+    meta: directoryQueryMeta,
   });

@@ -8,6 +8,8 @@ import { tileUrlTemplate } from '../../config.ts';
 import type { Country } from '../../models/country.ts';
 import { countriesWithStationsProvider } from '../../providers/map.ts';
 import { directoryFailureDetail } from '../../providers/directory.ts';
+import { retryDirectory, useDirectoryReach } from '../../providers/directory-reach.ts';
+import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { CountryMarkerLayer } from './country-marker-layer.tsx';
@@ -46,6 +48,10 @@ export function RadioMapPage() {
   const countries = useQueryValue(countriesWithStationsProvider(directory));
   const [zoom, setZoom] = useState(initialZoom);
   const showCountryStations = useShowCountryStations();
+  // Once the directory is known to be out of reach (Home found out first, or the device is
+  // offline), Explore says so at once instead of waiting out its own request.
+  const { reach, retrying } = useDirectoryReach();
+  const directoryDown = reach !== 'reachable' && countries.state !== 'data';
 
   const markers = useMemo(
     () => (countries.state === 'data' ? buildCountryMarkers(countries.data, zoom) : []),
@@ -77,12 +83,20 @@ export function RadioMapPage() {
         <ZoomTracker onZoom={setZoom} />
         <SizeWatcher />
       </MapContainer>
-      {countries.state === 'loading' && (
+      {directoryDown && (
+        <DirectoryUnreachablePanel
+          className="radio-map__unreachable"
+          reach={reach}
+          retrying={retrying}
+          onRetry={() => void retryDirectory(queryClient)}
+        />
+      )}
+      {!directoryDown && countries.state === 'loading' && (
         <div className="radio-map__loading" role="status" aria-label="Loading countries">
           <span className="radio-map__spinner" />
         </div>
       )}
-      {countries.state === 'error' && (
+      {!directoryDown && countries.state === 'error' && (
         <SectionError
           className="radio-map__error"
           title="Failed to load countries"
