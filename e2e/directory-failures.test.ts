@@ -3,7 +3,7 @@
 // and failed sections on every screen, each saying so and offering "Retry".
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { axeFindings } from './test-kit.ts';
+import { axeFindings, untilServiceWorkerControls } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const tab = (page: Page, name: string) =>
@@ -263,11 +263,36 @@ test.describe('failed sections', () => {
       .getByRole('group', { name: 'Browse by' })
       .getByRole('button', { name: 'Languages' })
       .click();
-    await expect(
-      page.getByRole('alert').filter({ hasText: 'Failed to load languages' }),
-    ).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: "You're offline" })).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.locator('.languages-list li').first()).toBeVisible();
   });
+});
+
+test('offline, Explore and a genre page say "You\'re offline" and fill once back online', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  const chips = home(page).getByRole('list', { name: 'Genres' }).getByRole('button');
+  await expect(chips.first()).toBeVisible();
+  // The map's code comes from the offline copy.
+  await untilServiceWorkerControls(page);
+  await context.setOffline(true);
+  await tab(page, 'Explore').click();
+  const explore = page.getByRole('region', { name: 'Explore' });
+  await expect(explore.getByRole('alert')).toContainText("You're offline");
+  await tab(page, 'Home').click();
+  await chips.first().click();
+  const message = page.locator('.pushed-page').getByRole('alert');
+  await expect(message).toContainText("You're offline");
+
+  await context.setOffline(false);
+  await expect(message).toHaveCount(0);
+  await page.goBack();
+  await tab(page, 'Explore').click();
+  await expect(explore.locator('button.country-marker').first()).toBeVisible();
+  await expect(explore.getByRole('alert')).toHaveCount(0);
 });

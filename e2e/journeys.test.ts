@@ -287,10 +287,12 @@ test('offline after one visit: the library plays on, Home shows the kept lists, 
     .getByRole('group', { name: 'Browse by' })
     .getByRole('button', { name: 'Languages' })
     .click();
-  // Lists never fetched before end in their error states (after the client's retries).
-  await expect(page.getByText('Failed to load languages').filter({ visible: true })).toBeVisible();
+  // Lists never fetched before end in their error states, which say the device is offline.
+  await expect(
+    page.getByRole('alert').filter({ hasText: "You're offline" }).filter({ visible: true }),
+  ).toBeVisible();
   await v.searchField().fill('Jazz');
-  await expect(page.getByText('Search failed')).toBeVisible();
+  await expect(page.locator('.search-message').getByText("You're offline")).toBeVisible();
 
   // The library is all there, and its station opens the player, which shows the failure
   // as a station that can be started again.
@@ -305,20 +307,20 @@ test('offline after one visit: the library plays on, Home shows the kept lists, 
   await expect(v.player.getByRole('button', { name: 'Play' })).toBeVisible();
   await v.closePlayer();
   await v.expectMini(radioAurora.name, 'error');
+  await expect(v.mini).toContainText("You're offline");
   await v.tab('Profile').click();
   await expect(v.stat('Favorites')).toHaveText('1');
   await test.info().attach('offline', { body: await page.screenshot(), contentType: 'image/png' });
 
   // Back online: the failed search runs again by itself, Refresh fetches Home again; the
-  // stopped station starts from the bar.
+  // station that could not start starts by itself.
   await context.setOffline(false);
+  await v.expectMini(radioAurora.name);
   await v.tab('Search').click();
   await expect(v.searchResults().first()).toBeVisible();
   await v.tab('Home').click();
   await v.home.getByRole('button', { name: 'Refresh' }).click();
   await expect(v.featuredCards().first()).toContainText(radioAurora.name);
-  await v.mini.getByRole('button', { name: 'Play', exact: true }).click();
-  await v.expectMini(radioAurora.name);
 
   expect(app.consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
   const unexpected = networkErrors.filter(

@@ -72,7 +72,7 @@ test('offline after one visit, Home shows the last lists; a list never seen fail
     .getByRole('group', { name: 'Browse by' })
     .getByRole('button', { name: 'Languages' })
     .click();
-  await expect(page.getByText('Failed to load languages')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: "You're offline" })).toBeVisible();
   await test.info().attach('offline home', {
     body: await page.screenshot(),
     contentType: 'image/png',

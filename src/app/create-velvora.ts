@@ -10,6 +10,7 @@ import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
 import { followLibraryChanges } from '../providers/library.ts';
+import { playerController } from '../providers/player.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from '../providers/query.ts';
@@ -42,6 +43,7 @@ import {
   songNotificationsStorageKey,
   type NotificationPort,
 } from '../services/song-notifications.ts';
+import { resumeWhenOnline } from '../services/resume-when-online.ts';
 import { storedSwitch, type StoredSwitch } from '../services/stored-switch.ts';
 import { noAppUpdate, serviceWorkerUpdate, type AppUpdate } from '../services/app-update.ts';
 import { storedRelaySwitch, switchedRelay, type RelaySwitch } from '../services/relay-switch.ts';
@@ -310,6 +312,18 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
+  const stopResuming = resumeWhenOnline({
+    failure: audioHandler.failure,
+    currentStation: () => audioHandler.currentStation,
+    online: platform.online ?? (() => true),
+    onOnline: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
+    replay: (station) =>
+      playerController({ audioHandler, database, directory }).playStation(station),
+  });
   const stopFollowingLibrary = followLibraryChanges(queryClient, database);
   // The lists kept from the last visit come back as soon as their small chunk and the
   // browser's store have answered; nothing waits for them. A first visit has none to put
@@ -366,6 +380,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         nowPlayingTitle.dispose();
         stopAnnouncing();
         stopRefetchOnOnline();
+        stopResuming();
         stopFollowingLibrary();
         stopKeepingLists?.();
         navigation.dispose();

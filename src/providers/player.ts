@@ -2,7 +2,7 @@
 // pauses and stops, and the status, station, volume, failure and song title as synchronous
 // values that follow the playback service's channels.
 import { isAddedStationId } from '../models/added-station-id.ts';
-import type { PlaybackFailure } from '../models/playback-failure.ts';
+import { failureAsShown, type PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -11,6 +11,7 @@ import type { Stream } from '../services/channel.ts';
 import { logger } from '../services/logger.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { useOnline } from '../utils/online.ts';
 import { useServices } from './services.tsx';
 import type { ValueSource } from './store.ts';
 
@@ -149,8 +150,12 @@ function useHandlerValue<T>(source: (handler: RadioAudioHandler) => ValueSource<
 export const usePlayerStatus = (): PlayerStatus => useHandlerValue(playerStatusSource);
 export const useCurrentStation = (): RadioStation | null => useHandlerValue(currentStationSource);
 export const useVolume = (): number => useHandlerValue(volumeSource);
-export const usePlaybackFailure = (): PlaybackFailure | null =>
-  useHandlerValue(playbackFailureSource);
+/** Why the current station stopped; offline, a network failure reads "You're offline". */
+export function usePlaybackFailure(): PlaybackFailure | null {
+  const failure = useHandlerValue(playbackFailureSource);
+  const online = useOnline();
+  return useMemo(() => failureAsShown(failure, online), [failure, online]);
+}
 
 const neverStarting: ValueSource<boolean> = { get: () => false, subscribe: () => () => undefined };
 
