@@ -345,7 +345,7 @@ test.describe('country filter', () => {
     await field.fill('GERM');
     await expect(rows).toHaveCount(passing('germ').length);
     await expect(rows.filter({ hasText: germanyName })).toContainText(
-      `DE${germanyName}${String(germany!.stationcount)} stations`,
+      `DE${germanyName}${Number(germany!.stationcount).toLocaleString('en-US')} stations`,
     );
     await field.fill('  erman');
     if (passing('  erman').length === 0)

@@ -8,6 +8,10 @@ import { countryCentres } from '../src/pages/map/country-centres.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
 import { seriousAxeFindings } from './test-kit.ts';
 
+/** A station count as the app writes it: grouped digits, "1 station". */
+const stationCount = (n: number) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? 'station' : 'stations'}`;
+
 const countries = [
   { name: 'United States Of America', iso_3166_1: 'US', stationcount: 6000 },
   { name: 'Germany', iso_3166_1: 'DE', stationcount: 1200 },
@@ -60,10 +64,10 @@ test.describe('markers', () => {
       buttons.map((b) => b.getAttribute('aria-label')),
     );
     expect(names).toEqual([
-      'United States Of America, 6000 stations',
-      'Germany, 1200 stations',
+      'United States Of America, 6,000 stations',
+      'Germany, 1,200 stations',
       'Brazil, 640 stations',
-      'New Zealand, 1 stations',
+      'New Zealand, 1 station',
     ]);
     const sizes = await markers(page).evaluateAll((buttons) =>
       buttons.map((b) => b.querySelector<HTMLElement>('.country-marker__circle')!.offsetWidth),
@@ -87,7 +91,7 @@ test.describe('markers', () => {
       buttons.map((b) => b.getAttribute('aria-label')!),
     );
     expect([...labels].sort()).toEqual(
-      expected.map((c) => `${String(c.name)}, ${String(c.stationcount)} stations`).sort(),
+      expected.map((c) => `${String(c.name)}, ${stationCount(Number(c.stationcount))}`).sort(),
     );
   });
 
@@ -180,7 +184,7 @@ test.describe('country sheet', () => {
 
     const sheet = countrySheet(page, 'Germany');
     await expect(sheet.getByRole('heading', { name: 'Germany', exact: true })).toBeVisible();
-    await expect(sheet.getByText('1200 stations', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('1,200 stations', { exact: true })).toBeVisible();
     const tiles = sheet.getByRole('list', { name: 'Stations' }).getByRole('button');
     await expect(tiles.first()).toBeVisible();
 
@@ -216,11 +220,11 @@ test.describe('country sheet', () => {
     standIns.directory.setResponse('countries', countries);
     standIns.directory.setFault('search', { kind: 'status', status: 500 });
     await openExplore(app, page);
-    await page.getByRole('button', { name: 'New Zealand, 1 stations' }).focus();
+    await page.getByRole('button', { name: 'New Zealand, 1 station' }).focus();
     await page.keyboard.press('Enter');
 
     const sheet = countrySheet(page, 'New Zealand');
-    await expect(sheet.getByText('1 stations', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('1 station', { exact: true })).toBeVisible();
     await expect(sheet.getByText('Failed to load stations')).toBeVisible();
     standIns.directory.setFault('search', null);
     await sheet.getByRole('button', { name: 'Retry' }).click();

@@ -1,6 +1,7 @@
 // `PremiumCountrySheet`: the country sheet's content — header, and the selected country's
 // stations in their loading, error, empty and list states.
 import './premium-country-sheet.css';
+import { countOf } from '../../utils/plural.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
 import { selectedCountryProvider, stationsBySelectedCountryProvider } from '../../providers/map.ts';
@@ -30,7 +31,7 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
           </h2>
           <span className="country-sheet__count">
             <Icon name="radio" size={14} />
-            {`${country.stationCount} stations`}
+            {countOf(country.stationCount, 'station')}
           </span>
         </div>
         <button

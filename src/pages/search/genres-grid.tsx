@@ -1,5 +1,6 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { tagsProvider } from '../../providers/directory.ts';
+import { countOf } from '../../utils/plural.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -39,7 +40,7 @@ export function GenresGrid() {
           <span className="genre-cell__name">
             <OutsideText text={tag.displayName} />
           </span>
-          <span className="genre-cell__count">{tag.stationCount} stations</span>
+          <span className="genre-cell__count">{countOf(tag.stationCount, 'station')}</span>
         </button>
       ))}
     </div>
