@@ -420,6 +420,23 @@ test.describe('now playing: layout', () => {
     });
   }
 
+  test('at 1280 × 800 the artwork and the details stand side by side', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.setSize('desktop');
+    const player = new PlayerScreen(page);
+    await player.open(app, stationWithStream(standIns, 'side-by-side'));
+    const art = (await player.root.getByTestId('artwork-square').boundingBox())!;
+    const name = (await player.root.locator('.player-info__name').boundingBox())!;
+    const pause = (await player.root.getByRole('button', { name: 'Pause' }).boundingBox())!;
+    expect(name.x).toBeGreaterThan(art.x + art.width);
+    expect(pause.x).toBeGreaterThan(art.x + art.width);
+    // The details sit beside the artwork, not below it.
+    expect(name.y).toBeLessThan(art.y + art.height);
+  });
+
   for (const { height, scrolls } of [
     { height: 600, scrolls: true },
     { height: 601, scrolls: false },
