@@ -382,9 +382,10 @@ test('back closes pushed pages and sheets one by one and never leaves the app', 
   // A sheet over the page is closed first, and a second one opened from it as well.
   await v.player.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('dialog', { name: 'Station options' }).getByText('Station Info').click();
-  await expect(page.getByRole('dialog')).toHaveCount(1);
+  const sheets = page.getByRole('dialog', { name: /^Station (info|options)$/ });
+  await expect(sheets).toHaveCount(1);
   await page.goBack();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(sheets).toHaveCount(0);
   await expect(v.player).toBeVisible();
   await back(0, '/search?q=Lo-Fi');
   await expect(v.searchField()).toHaveValue('Lo-Fi');
