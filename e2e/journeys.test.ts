@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type SizeName } from './fixtures.ts';
-import { untilServiceWorkerControls } from './test-kit.ts';
+import { countryMarker, untilServiceWorkerControls } from './test-kit.ts';
 
 const radioAurora = { uuid: 'a1000000-0000-4000-8000-000000000001', name: 'Radio Aurora' };
 
@@ -209,12 +209,9 @@ test('switching stations from four places keeps one stream open', async ({
   await expect(v.openPages).toHaveCount(0);
   await expectOnlyStream(2);
 
-  // 3. Explore: a country's sheet (markers overlap in Europe, so by keyboard).
+  // 3. Explore: a country's sheet (Europe's markers are grouped at first; by keyboard).
   await v.tab('Explore').click();
-  await page
-    .getByRole('region', { name: 'Explore' })
-    .locator('button.country-marker[aria-label^="Germany,"]')
-    .press('Enter');
+  await (await countryMarker(page, 'Germany')).press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Germany stations' });
   const sheetRow = sheet.getByRole('list', { name: 'Stations' }).getByRole('listitem').nth(1);
   const mapped = (await sheetRow.locator('.station-tile__name').textContent())!;

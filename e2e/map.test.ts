@@ -51,6 +51,39 @@ async function zoomIn(page: Page, to: number): Promise<void> {
   await expect(explore(page)).toHaveAttribute('data-zoom', String(to));
 }
 
+test.describe('grouped markers', () => {
+  test('neighbours that would overlap are one marker with their sum; a tap splits them', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setResponse('countries', [
+      { name: 'Germany', iso_3166_1: 'DE', stationcount: 1200 },
+      { name: 'France', iso_3166_1: 'FR', stationcount: 800 },
+      { name: 'Brazil', iso_3166_1: 'BR', stationcount: 640 },
+    ]);
+    await openExplore(app, page);
+    const group = explore(page).locator('button.country-cluster');
+    await expect(group).toHaveAttribute('aria-label', 'Germany, France: 2,000 stations; zoom in');
+    await expect(group).toHaveText('2.0k');
+    // Alone, Brazil keeps its own marker of its tier's size.
+    const brazil = explore(page).getByRole('button', { name: 'Brazil, 640 stations' });
+    await expect(brazil.locator('.country-marker__circle')).toHaveCSS('width', '40px');
+    await expect(explore(page).getByRole('button', { name: 'Zoom in', exact: true })).toBeVisible();
+
+    await group.focus();
+    await page.keyboard.press('Enter');
+    await expect(group).toHaveCount(0);
+    await expect(
+      explore(page).getByRole('button', { name: 'Germany, 1,200 stations' }),
+    ).toHaveCount(1);
+    await expect(explore(page).getByRole('button', { name: 'France, 800 stations' })).toHaveCount(
+      1,
+    );
+    expect(Number(await explore(page).getAttribute('data-zoom'))).toBeGreaterThan(2);
+  });
+});
+
 test.describe('markers', () => {
   test('appear for the known countries with stations, in the delivered order', async ({
     app,
@@ -86,6 +119,18 @@ test.describe('markers', () => {
     );
     expect(expected.length).toBeGreaterThan(10);
     await openExplore(app, page);
+    // At first, countries whose markers would overlap are grouped: each country is counted
+    // once, alone or in a group.
+    await expect(markers(page).first()).toBeVisible();
+    const groups = explore(page).locator('button.country-cluster');
+    expect(await groups.count()).toBeGreaterThan(0);
+    const grouped = await groups.evaluateAll((buttons) =>
+      buttons.map((b) => b.getAttribute('title')!.split(', ').length),
+    );
+    const singles = await markers(page).and(page.locator(':not(.country-cluster)')).count();
+    expect(singles + grouped.reduce((a, b) => a + b, 0)).toBe(expected.length);
+    // Zoomed in far enough, every country has its own marker.
+    for (let zoom = 3; zoom <= 8; zoom++) await zoomIn(page, zoom);
     await expect(markers(page)).toHaveCount(expected.length);
     const labels = await markers(page).evaluateAll((buttons) =>
       buttons.map((b) => b.getAttribute('aria-label')!),

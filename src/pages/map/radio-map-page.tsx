@@ -3,7 +3,7 @@
 import 'leaflet/dist/leaflet.css';
 import './radio-map-page.css';
 import { useEffect, useMemo, useState } from 'react';
-import { AttributionControl, MapContainer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { tileUrlTemplate } from '../../config.ts';
 import type { Country } from '../../models/country.ts';
 import { countriesWithStationsProvider } from '../../providers/map.ts';
@@ -12,8 +12,10 @@ import { retryDirectory, useDirectoryReach } from '../../providers/directory-rea
 import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
+import { ClusterMarkerLayer } from './cluster-marker-layer.tsx';
+import { countryClusters, type ClusterMarker } from './country-clusters.ts';
 import { CountryMarkerLayer } from './country-marker-layer.tsx';
-import { buildCountryMarkers } from './country-markers.ts';
+import { buildCountryMarkers, labelZoomThreshold } from './country-markers.ts';
 import { useShowCountryStations } from './show-country-stations.tsx';
 import { TemplateTiles } from './template-tile-layer.tsx';
 
@@ -53,10 +55,23 @@ export function RadioMapPage() {
   const { reach, retrying } = useDirectoryReach();
   const directoryDown = reach !== 'reachable' && countries.state !== 'data';
 
-  const markers = useMemo(
-    () => (countries.state === 'data' ? buildCountryMarkers(countries.data, zoom) : []),
-    [countries, zoom],
+  const list = countries.state === 'data' ? countries.data : null;
+  // The grouping of this list of countries; which groups show follows the whole zoom level,
+  // and the markers' look only the labels' threshold, so a zoom's frames redraw nothing else.
+  const clusters = useMemo(
+    () => (list ? countryClusters(buildCountryMarkers(list, 0)) : null),
+    [list],
   );
+  const level = Math.floor(zoom);
+  const markerZoom = zoom > labelZoomThreshold ? labelZoomThreshold + 1 : 0;
+  const { markers, groups } = useMemo(() => {
+    if (!list || !clusters) return { markers: [], groups: [] as ClusterMarker[] };
+    const shown = clusters.at(buildCountryMarkers(list, markerZoom), level);
+    return {
+      markers: shown.flatMap((marker) => (marker.kind === 'country' ? [marker] : [])),
+      groups: shown.flatMap((marker) => (marker.kind === 'cluster' ? [marker] : [])),
+    };
+  }, [list, clusters, markerZoom, level]);
 
   return (
     <section className="radio-map" aria-label="Explore" data-zoom={zoom}>
@@ -80,6 +95,8 @@ export function RadioMapPage() {
         <TemplateTiles template={tileUrlTemplate} />
         <AttributionControl position="bottomright" prefix={false} />
         <CountryMarkerLayer<Country> markers={markers} onSelect={showCountryStations} />
+        <ClusterMarkerLayer clusters={groups} />
+        <ZoomControl position="topright" />
         <ZoomTracker onZoom={setZoom} />
         <SizeWatcher />
       </MapContainer>
