@@ -50,11 +50,10 @@ export function openSettingsPanel(
 }
 
 function PanelCloseButton() {
-  const dialog = useDialog();
-  const sheet = useSheet();
+  const close = usePanelClose();
   return (
     <div className="settings-panel__actions">
-      <PanelButton onClick={() => (dialog ?? sheet)?.close()}>Close</PanelButton>
+      <PanelButton onClick={close}>Close</PanelButton>
     </div>
   );
 }
