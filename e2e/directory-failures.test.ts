@@ -2,8 +2,10 @@
 // servers that hang or drip, answers that never end or bring far too many or repeated rows,
 // and failed sections on every screen, each saying so and offering "Retry".
 import type { Page } from '@playwright/test';
+// The test build's handles on window.__velvora (types only).
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect } from './fixtures.ts';
-import { axeFindings, untilServiceWorkerControls } from './test-kit.ts';
+import { axeFindings, seriousAxeFindings, untilServiceWorkerControls } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const tab = (page: Page, name: string) =>
@@ -295,4 +297,25 @@ test('offline, Explore and a genre page say "You\'re offline" and fill once back
   await tab(page, 'Explore').click();
   await expect(explore.locator('button.country-marker').first()).toBeVisible();
   await expect(explore.getByRole('alert')).toHaveCount(0);
+});
+
+test.describe('the panel without the directory, axe', () => {
+  for (const size of ['phone', 'tablet', 'desktop'] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      test(`no serious findings at ${size} size, ${theme}`, async ({ app, page, standIns }) => {
+        standIns.directory.setFault('all', { kind: 'refuse' });
+        await app.setSize(size);
+        await app.open();
+        await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
+        await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+        await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
+        const panel = home(page).getByRole('alert');
+        await expect(panel).toContainText("Can't reach the station directory");
+        expect(await seriousAxeFindings(page, { include: '.directory-unreachable' })).toEqual([]);
+        await tab(page, 'Explore').click();
+        await expect(page.locator('.radio-map__unreachable')).toBeVisible();
+        expect(await seriousAxeFindings(page, { include: '.radio-map__unreachable' })).toEqual([]);
+      });
+    }
+  }
 });

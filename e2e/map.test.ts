@@ -70,6 +70,7 @@ test.describe('grouped markers', () => {
     const brazil = explore(page).getByRole('button', { name: 'Brazil, 640 stations' });
     await expect(brazil.locator('.country-marker__circle')).toHaveCSS('width', '40px');
     await expect(explore(page).getByRole('button', { name: 'Zoom in', exact: true })).toBeVisible();
+    expect(await seriousAxeFindings(page, { include: '.radio-map' })).toEqual([]);
 
     await group.focus();
     await page.keyboard.press('Enter');
