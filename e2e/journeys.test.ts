@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type SizeName } from './fixtures.ts';
-import { countryMarker, untilServiceWorkerControls } from './test-kit.ts';
+import { browserSaysOffline, countryMarker, untilServiceWorkerControls } from './test-kit.ts';
 
 const radioAurora = { uuid: 'a1000000-0000-4000-8000-000000000001', name: 'Radio Aurora' };
 
@@ -284,12 +284,19 @@ test('offline after one visit: the library plays on, Home shows the kept lists, 
     .getByRole('group', { name: 'Browse by' })
     .getByRole('button', { name: 'Languages' })
     .click();
-  // Lists never fetched before end in their error states, which say the device is offline.
+  // Lists never fetched before end in their error states, which say the device is offline
+  // (where the browser says so).
+  const offline = await browserSaysOffline(page);
   await expect(
-    page.getByRole('alert').filter({ hasText: "You're offline" }).filter({ visible: true }),
+    page
+      .getByRole('alert')
+      .filter({ hasText: offline ? "You're offline" : 'Failed to load languages' })
+      .filter({ visible: true }),
   ).toBeVisible();
   await v.searchField().fill('Jazz');
-  await expect(page.locator('.search-message').getByText("You're offline")).toBeVisible();
+  await expect(
+    page.locator('.search-message').getByText(offline ? "You're offline" : 'Search failed'),
+  ).toBeVisible();
 
   // The library is all there, and its station opens the player, which shows the failure
   // as a station that can be started again.
@@ -304,14 +311,16 @@ test('offline after one visit: the library plays on, Home shows the kept lists, 
   await expect(v.player.getByRole('button', { name: 'Play' })).toBeVisible();
   await v.closePlayer();
   await v.expectMini(radioAurora.name, 'error');
-  await expect(v.mini).toContainText("You're offline");
+  if (offline) await expect(v.mini).toContainText("You're offline");
   await v.tab('Profile').click();
   await expect(v.stat('Favorites')).toHaveText('1');
   await test.info().attach('offline', { body: await page.screenshot(), contentType: 'image/png' });
 
   // Back online: the failed search runs again by itself, Refresh fetches Home again; the
-  // station that could not start starts by itself.
+  // station that could not start starts by itself (on the browser's word that it is back;
+  // where it never said it was offline, from the bar).
   await context.setOffline(false);
+  if (!offline) await v.mini.getByRole('button', { name: 'Play', exact: true }).click();
   await v.expectMini(radioAurora.name);
   await v.tab('Search').click();
   await expect(v.searchResults().first()).toBeVisible();

@@ -244,3 +244,11 @@ export async function countryMarker(page: Page, name: string): Promise<Locator> 
   }
   return marker;
 }
+
+/**
+ * Whether the page's browser says it is offline. A failure says "You're offline" only then;
+ * Chromium 150 reports a page reloaded while the context is offline as online.
+ */
+export function browserSaysOffline(page: Page): Promise<boolean> {
+  return page.evaluate(() => !navigator.onLine);
+}

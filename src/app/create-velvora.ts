@@ -315,7 +315,6 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const stopResuming = resumeWhenOnline({
     failure: audioHandler.failure,
     currentStation: () => audioHandler.currentStation,
-    online: platform.online ?? (() => true),
     onOnline: (listener) => {
       if (typeof window === 'undefined') return () => undefined;
       window.addEventListener('online', listener);

@@ -13,7 +13,6 @@ function setup() {
   resumeWhenOnline({
     failure,
     currentStation: () => state.current,
-    online: () => state.online,
     onOnline: (listener) => {
       onlineListeners.add(listener);
       return () => onlineListeners.delete(listener);
@@ -31,7 +30,7 @@ function setup() {
 }
 
 describe('resumeWhenOnline', () => {
-  it('starts a station that failed offline again once online, once', () => {
+  it('starts a station that failed for want of a network again once online, once', () => {
     const { failure, state, backOnline, replayed } = setup();
     state.online = false;
     failure.emit(playbackFailure('cannotConnect'));
@@ -41,10 +40,6 @@ describe('resumeWhenOnline', () => {
   });
 
   it.each([
-    {
-      name: 'a failure while online',
-      run: (s: ReturnType<typeof setup>) => s.failure.emit(playbackFailure('cannotConnect')),
-    },
     {
       name: 'a format the browser cannot play',
       run: (s: ReturnType<typeof setup>) => {

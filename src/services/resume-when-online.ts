@@ -1,5 +1,5 @@
-// A station that could not start (or stopped) because the device went offline starts again
-// by itself once the browser is back online, as the failed lists fetch again: the listener
+// A station that could not start (or stopped) for want of a network starts again by itself
+// once the browser says it is back online, as the failed lists fetch again: the listener
 // asked for it, and only the network stood in the way. Only while it is still the current
 // station and nothing else was asked of the player since.
 import { isNetworkFailure, type PlaybackFailure } from '../models/playback-failure.ts';
@@ -11,23 +11,22 @@ export interface ResumeWhenOnlineDeps {
     subscribe(listener: (failure: PlaybackFailure | null) => void): () => void;
   };
   readonly currentStation: () => RadioStation | undefined;
-  readonly online: () => boolean;
   /** Calls `listener` each time the browser is back online; returns the removal. */
   readonly onOnline: (listener: () => void) => () => void;
   readonly replay: (station: RadioStation) => Promise<void>;
 }
 
 export function resumeWhenOnline(deps: ResumeWhenOnlineDeps): () => void {
-  let failedOffline: RadioStation | undefined;
+  // The station that failed for want of a network (a browser may say it is online while it
+  // is not: the failure, not the flag, says what stood in the way).
+  let failedOnNetwork: RadioStation | undefined;
   const stopFollowing = deps.failure.subscribe((failure) => {
-    failedOffline =
-      failure !== null && isNetworkFailure(failure) && !deps.online()
-        ? deps.currentStation()
-        : undefined;
+    failedOnNetwork =
+      failure !== null && isNetworkFailure(failure) ? deps.currentStation() : undefined;
   });
   const stopListening = deps.onOnline(() => {
-    const station = failedOffline;
-    failedOffline = undefined;
+    const station = failedOnNetwork;
+    failedOnNetwork = undefined;
     if (!station || deps.failure.value === null) return;
     if (deps.currentStation()?.stationUuid !== station.stationUuid) return;
     void deps.replay(station).catch(() => undefined);
