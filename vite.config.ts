@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
@@ -18,6 +19,16 @@ const preactInPlaceOfReact = [
   { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
 ];
+
+// The commit a build comes from, shown in Profile's "Version" (none outside a checkout).
+function buildCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+process.env.VELVORA_BUILD_COMMIT ??= buildCommit();
 
 // VELVORA_DIRECTORY_URL and VELVORA_TILE_URL are read at build time (see src/config.ts).
 export default defineConfig({

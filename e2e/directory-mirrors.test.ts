@@ -209,3 +209,44 @@ test('takes no mirror outside the directory’s domain, listed or remembered', a
   expect(directoryRequests(other!)).toEqual([]);
   expect(live!.directory.requestsTo('topclick')).toHaveLength(2);
 });
+
+test('a server chosen on Profile is used at the next start, and given up when it fails', async ({
+  page,
+}) => {
+  const [first, second] = mirrors;
+  listMirrors([hostOf(first!), hostOf(second!)]);
+  await page.addInitScript(() => {
+    Math.random = () => 0.999999;
+  });
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await page.getByRole('button', { name: /^Radio Browser API/ }).click();
+  const panel = page.getByRole('dialog', { name: 'Radio Browser API' });
+  const choices = panel.getByRole('radiogroup', { name: 'Server' });
+  await expect(choices.getByRole('radio', { checked: true })).toHaveText('Automatic');
+  await expect(
+    choices.getByRole('radio', { name: new RegExp(`^${hostOf(first!)}`) }),
+  ).toContainText(/In use · Answered at/);
+  await choices.getByRole('radio', { name: new RegExp(`^${hostOf(second!)}`) }).click();
+  await expect(choices.getByRole('radio', { checked: true })).toContainText(hostOf(second!));
+
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  expect(second!.directory.requestsTo('topclick')).toHaveLength(1);
+
+  // The chosen server stops answering: the next start says so and goes back to automatic.
+  second!.directory.setFault('all', { kind: 'refuse' });
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  await expect(page.getByText(`${hostOf(second!)} stopped answering`)).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await page.getByRole('button', { name: /^Radio Browser API/ }).click();
+  await expect(choices.getByRole('radio', { checked: true })).toHaveText('Automatic');
+});

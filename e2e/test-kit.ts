@@ -3,7 +3,7 @@
 // them, the axe check with the findings a test holds the page to, and waits on what the
 // browser keeps (the offline copy, the kept lists).
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StationFacts } from '../src/database/schema.ts';
 import type { Icecast } from '../tools/icecast.ts';
 import type { StandIns, StreamFormat } from '../tools/stand-ins.ts';
@@ -223,4 +223,32 @@ export async function untilKept(page: Page, stationName = ''): Promise<void> {
       ),
     )
     .toEqual(expect.stringContaining(stationName));
+}
+
+/**
+ * The Explore map's marker of a country, zooming in through the group that holds it where
+ * markers that would overlap are grouped.
+ */
+export async function countryMarker(page: Page, name: string): Promise<Locator> {
+  const explore = page.getByRole('region', { name: 'Explore' });
+  const marker = explore.locator(
+    `button.country-marker:not(.country-cluster)[aria-label^="${name},"]`,
+  );
+  for (let step = 0; step < 10; step++) {
+    await expect(explore.locator('button.country-marker').first()).toBeVisible();
+    if ((await marker.count()) > 0) return marker;
+    const group = explore.locator(`button.country-cluster[title*="${name}"]`);
+    const zoom = await explore.getAttribute('data-zoom');
+    await group.first().click();
+    await expect(explore).not.toHaveAttribute('data-zoom', zoom ?? '');
+  }
+  return marker;
+}
+
+/**
+ * Whether the page's browser says it is offline. A failure says "You're offline" only then;
+ * Chromium 150 reports a page reloaded while the context is offline as online.
+ */
+export function browserSaysOffline(page: Page): Promise<boolean> {
+  return page.evaluate(() => !navigator.onLine);
 }

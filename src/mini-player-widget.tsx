@@ -39,6 +39,7 @@ export function MiniPlayerWidget() {
   return (
     // A landmark of its own, so screen-reader users can jump to the player from anywhere.
     <section
+      id="player"
       aria-label="Player"
       className="mini-player"
       data-status={status}

@@ -44,6 +44,16 @@ import {
   type StartUpGate,
 } from '../services/start-up-gate.ts';
 import { NowPlayingTitle } from '../services/now-playing-title.ts';
+import {
+  browserNotifications,
+  followSongChanges,
+  songNotificationsStorageKey,
+  type NotificationPort,
+} from '../services/song-notifications.ts';
+import { resumeWhenOnline } from '../services/resume-when-online.ts';
+import { storedSwitch, type StoredSwitch } from '../services/stored-switch.ts';
+import { noAppUpdate, serviceWorkerUpdate, type AppUpdate } from '../services/app-update.ts';
+import { storedRelaySwitch, switchedRelay, type RelaySwitch } from '../services/relay-switch.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
 import { systemClock, type Clock } from '../services/clock.ts';
 import type { StatusPageMemory } from '../services/status-page-memory.ts';
@@ -101,6 +111,10 @@ export interface VelvoraPlatform {
   readonly files?: FileDelivery;
   /** Where this page's stream starts are announced to the downloads that yield to them. */
   readonly streamStarts?: () => BroadcastPort;
+  /** A new version of the app waiting to take over (none by default). */
+  readonly appUpdate?: AppUpdate;
+  /** The system's notifications (none by default). */
+  readonly notifications?: NotificationPort;
 }
 
 export interface PageVisibility {
@@ -141,6 +155,11 @@ export function browserPlatform(): VelvoraPlatform {
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
+    notifications: browserNotifications(),
+    appUpdate:
+      import.meta.env.PROD && 'serviceWorker' in navigator
+        ? serviceWorkerUpdate(navigator.serviceWorker, () => location.reload())
+        : noAppUpdate,
     ...(typeof BroadcastChannel === 'undefined'
       ? {}
       : { streamStarts: () => new BroadcastChannel(streamStartChannelName) }),
@@ -153,7 +172,14 @@ export interface Velvora extends Services {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  /** The relay streams go through: the server's own while the listener's switch is on. */
   readonly relay: StreamRelay;
+  /** What the server offers, whatever the switch says (the Audio sheet asks it). */
+  readonly relayOffer: StreamRelay;
+  readonly relaySwitch: RelaySwitch;
+  readonly appUpdate: AppUpdate;
+  /** "Song changes" and the notifications it shows. */
+  readonly songNotifications: { readonly setting: StoredSwitch; readonly port: NotificationPort };
   readonly sleepTimer: SleepTimerSlot;
   readonly nowPlayingTitle: NowPlayingTitle;
   /** The app's one clock. */
@@ -179,13 +205,20 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
   const directory = new RadioBrowserService(apiClient.http);
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
-  const relay =
+  const relayOffer =
     platform.relay ??
     createStreamRelay({
       fetch: fetchFn,
       origin: platform.origin ?? (typeof location !== 'undefined' ? location.origin : ''),
       online: platform.online,
     });
+  const relaySwitch = storedRelaySwitch();
+  const appUpdate = platform.appUpdate ?? noAppUpdate;
+  const songNotifications = {
+    setting: storedSwitch(songNotificationsStorageKey, false),
+    port: platform.notifications ?? noNotifications,
+  };
+  const relay = switchedRelay(relayOffer, relaySwitch);
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
@@ -305,6 +338,17 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
+  const stopResuming = resumeWhenOnline({
+    failure: audioHandler.failure,
+    currentStation: () => audioHandler.currentStation,
+    onOnline: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
+    replay: (station) =>
+      playerController({ audioHandler, database, directory }).playStation(station),
+  });
   const stopFollowingLibrary = followLibraryChanges(queryClient, database);
   // The lists kept from the last visit come back as soon as their small chunk and the
   // browser's store have answered; nothing waits for them. A first visit has none to put
@@ -349,13 +393,19 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     stationVolumes,
     playlistResolver,
     files,
-    playability: createPlayability(audioHandler),
+    playability: createPlayability(audioHandler, undefined, (listener) =>
+      relaySwitch.subscribe(listener),
+    ),
     apiClient,
     directory,
     earlyPage,
     database,
     audioHandler,
     relay,
+    relayOffer,
+    relaySwitch,
+    appUpdate,
+    songNotifications,
     sleepTimer,
     nowPlayingTitle,
     clock,
@@ -368,6 +418,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       disposed ??= (async () => {
         disposing = true;
         stopRoutes();
+        stopAnnouncingUpdates();
+        stopTellingDroppedChoice();
+        stopSongNotifications();
         void timerLoading?.then(
           (loaded) => loaded.dispose(),
           () => undefined,
@@ -377,6 +430,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         stopTuningKeys();
         stopRefetchOnOnline();
         stopRefetchOnTab();
+        stopResuming();
         stopFollowingLibrary();
         stopKeepingLists?.();
         navigation.dispose();
@@ -388,6 +442,16 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     },
   };
   const stopRoutes = installRoutes(app);
+  const stopAnnouncingUpdates = announceUpdates(appUpdate, messages);
+  const stopTellingDroppedChoice = apiClient.mirrors.onChoiceDropped((host) =>
+    messages.show(`${host} stopped answering: Velvora picks the directory server again`),
+  );
+  const stopSongNotifications = followSongChanges({
+    ...songNotifications,
+    titles: nowPlayingTitle.title,
+    stationName: () => audioHandler.currentStation?.name,
+    visible: () => platform.visibility?.visible() !== false,
+  });
   return app;
 }
 
@@ -573,4 +637,28 @@ function firstAnswerShown(queryClient: QueryClient, settled: Promise<void>): Pro
 
 function failedPlayback(): never {
   throw new Error('The playback service could not be started');
+}
+
+const noNotifications: NotificationPort = {
+  access: () => 'unsupported',
+  ask: () => Promise.resolve('unsupported'),
+  show: () => undefined,
+};
+
+/**
+ * "A new version of Velvora is ready" with "Reload", once a new version waits: it stays
+ * until the person reloads, and nothing reloads by itself (a station may be playing).
+ */
+function announceUpdates(appUpdate: AppUpdate, messages: Messages): () => void {
+  let shown = false;
+  const show = () => {
+    if (shown || !appUpdate.waiting()) return;
+    shown = true;
+    messages.show('A new version of Velvora is ready', {
+      action: { label: 'Reload', onClick: () => appUpdate.reload() },
+      duration: Number.POSITIVE_INFINITY,
+    });
+  };
+  show();
+  return appUpdate.subscribe(show);
 }

@@ -2,17 +2,18 @@
 // the server in use and the home screen's country filter. Each query is a factory of
 // TanStack query options over the directory service.
 import { queryOptions, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Country } from '../models/country.ts';
 import type { Language } from '../models/language.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import type { Tag } from '../models/tag.ts';
 import { UnreadableAnswerError } from '../services/answer-decoding.ts';
-import { hostOf } from '../services/directory-mirrors.ts';
+import { hostOf, type MirrorServer } from '../services/directory-mirrors.ts';
 import {
   DirectoryDeadlineError,
   type RadioBrowserService,
 } from '../services/radio-browser-service.ts';
+import { directoryQueryMeta } from './directory-reach.ts';
 import { baseQueryOptions } from './query.ts';
 import { useServices, useStateValue } from './services.tsx';
 import { stateProvider } from './store.ts';
@@ -66,6 +67,45 @@ export function useDirectoryServer(): string | null {
   return useSyncExternalStore(subscribe, host, host);
 }
 
+/** The pool's servers with their last answers, and the listener's choice among them. */
+export interface DirectoryServers {
+  /** Null while the pool's list is being read. */
+  readonly servers: readonly MirrorServer[] | null;
+  /** Whether the build pins one server (no choice then). */
+  readonly pinned: boolean;
+  /** The chosen server's base address, or null for automatic. */
+  readonly chosen: string | null;
+  readonly choose: (baseUrl: string | null) => void;
+}
+
+export function useDirectoryServers(): DirectoryServers {
+  const { apiClient } = useServices();
+  const mirrors = apiClient.mirrors;
+  const [servers, setServers] = useState<readonly MirrorServer[] | null>(null);
+  const [chosen, setChosen] = useState(() => mirrors.chosenServer());
+  useEffect(() => {
+    let current = true;
+    const read = () => {
+      setChosen(mirrors.chosenServer());
+      void mirrors.servers().then((list) => {
+        if (current) setServers(list);
+      });
+    };
+    read();
+    const stop = mirrors.subscribe(read);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [mirrors]);
+  return {
+    servers,
+    pinned: mirrors.pinned,
+    chosen,
+    choose: (baseUrl) => mirrors.choose(baseUrl),
+  };
+}
+
 // ---------------------------------------------------------------------------------------
 // Station lists
 
@@ -98,6 +138,7 @@ function directoryQuery<T>(queryKey: QueryKey, fetch: (signal: AbortSignal) => P
     ...baseQueryOptions(false),
     queryKey,
     queryFn: ({ signal }) => fetch(signal),
+    meta: directoryQueryMeta,
   });
 }
 

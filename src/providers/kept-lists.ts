@@ -130,6 +130,20 @@ function indexedDbStorage(): AsyncStorage<string> | null {
   };
 }
 
+/** How many bytes the kept lists take in the browser's store (0 when none are kept). */
+export async function keptListsBytes(): Promise<number> {
+  const text = await indexedDbStorage()?.getItem(storageKey);
+  return text ? new Blob([text]).size : 0;
+}
+
+/**
+ * Removes the kept lists. The lists on screen stay, and are kept again as they are
+ * next fetched.
+ */
+export async function clearKeptLists(): Promise<void> {
+  await indexedDbStorage()?.removeItem(storageKey);
+}
+
 export interface KeepListsOptions {
   /** Where the lists are kept; the browser's IndexedDB by default. */
   readonly storage?: AsyncStorage<string> | null;

@@ -4,6 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { Country } from '../models/country.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { directoryQueryMeta } from './directory-reach.ts';
 import { countriesProvider } from './directory.ts';
 import { baseQueryOptions } from './query.ts';
 import { stateProvider } from './store.ts';
@@ -29,4 +30,5 @@ export const stationsBySelectedCountryProvider = (
     queryKey: ['stationsBySelectedCountry', country],
     queryFn: (): Promise<RadioStation[]> =>
       country ? directory.getStationsByCountry(country.code) : Promise.resolve([]),
+    meta: directoryQueryMeta,
   });

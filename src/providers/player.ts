@@ -2,7 +2,7 @@
 // pauses and stops, and the status, station, volume, failure and song title as synchronous
 // values that follow the playback service's channels.
 import { isAddedStationId } from '../models/added-station-id.ts';
-import type { PlaybackFailure } from '../models/playback-failure.ts';
+import { failureAsShown, type PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -16,6 +16,7 @@ import { useQueryValue, useServices } from './services.tsx';
 import { libraryEntriesProvider } from './added-stations.ts';
 import type { StepDirection } from '../models/station-steps.ts';
 import type { StationVolumes } from './station-volumes.ts';
+import { useOnline } from '../utils/online.ts';
 import type { ValueSource } from './store.ts';
 
 /** What the controller needs; looked up at each call. */
@@ -171,8 +172,12 @@ function useHandlerValue<T>(source: (handler: RadioAudioHandler) => ValueSource<
 export const usePlayerStatus = (): PlayerStatus => useHandlerValue(playerStatusSource);
 export const useCurrentStation = (): RadioStation | null => useHandlerValue(currentStationSource);
 export const useVolume = (): number => useHandlerValue(volumeSource);
-export const usePlaybackFailure = (): PlaybackFailure | null =>
-  useHandlerValue(playbackFailureSource);
+/** Why the current station stopped; offline, a network failure reads "You're offline". */
+export function usePlaybackFailure(): PlaybackFailure | null {
+  const failure = useHandlerValue(playbackFailureSource);
+  const online = useOnline();
+  return useMemo(() => failureAsShown(failure, online), [failure, online]);
+}
 
 const neverStarting: ValueSource<boolean> = { get: () => false, subscribe: () => () => undefined };
 

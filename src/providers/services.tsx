@@ -10,12 +10,17 @@ import {
 } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { ApiClient } from '../services/api-client.ts';
+import type { AppUpdate } from '../services/app-update.ts';
 import type { EarlyPage } from '../services/early-request.ts';
 import type { FileDelivery } from '../services/file-delivery.ts';
 import type { NowPlayingTitle } from '../services/now-playing-title.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import type { RelaySwitch } from '../services/relay-switch.ts';
+import type { NotificationPort } from '../services/song-notifications.ts';
+import type { StoredSwitch } from '../services/stored-switch.ts';
+import type { StreamRelay } from '../services/stream-relay.ts';
 import type { StartUpGate } from '../services/start-up-gate.ts';
 import type { Playability } from './playability.ts';
 import type { AppQueryClient, AsyncValue } from './query.ts';
@@ -35,6 +40,14 @@ export interface Services {
   readonly earlyPage: EarlyPage;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  /** Whether Velvora's server offers its stream relay, whatever the listener chose. */
+  readonly relayOffer: StreamRelay;
+  /** The listener's choice of playing plain-HTTP stations through that relay. */
+  readonly relaySwitch: RelaySwitch;
+  /** A new version of the app waiting to take over. */
+  readonly appUpdate: AppUpdate;
+  /** "Song changes" and the system notifications it shows. */
+  readonly songNotifications: { readonly setting: StoredSwitch; readonly port: NotificationPort };
   readonly sleepTimer: SleepTimerSlot;
   /** Next and previous station. */
   readonly tuner: StationTuner;

@@ -8,7 +8,12 @@ import {
   pinnedDirectoryUrl,
 } from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
-import { DirectoryMirrors, localMirrorMemory, type MirrorMemory } from './directory-mirrors.ts';
+import {
+  DirectoryMirrors,
+  localChoiceMemory,
+  localMirrorMemory,
+  type MirrorMemory,
+} from './directory-mirrors.ts';
 import { adoptingFetch, type EarlyRequest } from './early-request.ts';
 import { createFetchAdapter } from './fetch-adapter.ts';
 import {
@@ -151,6 +156,7 @@ export function buildMirrors(
     baseUrlTemplate: directoryMirrorUrlTemplate,
     domain: directoryMirrorDomain,
     memory: early ? pickedMirrorMemory(memory, early) : memory,
+    choice: localChoiceMemory(),
     logger: { info: (message) => (logger.info ?? logger.debug)(message) },
   });
 }

@@ -109,6 +109,7 @@ async function setup(options: {
   pool?: string[] | 'down';
   fallback?: string[];
   remembered?: string | null;
+  chosen?: string | null;
 }) {
   const pool = await listen((_req, res) => {
     if (options.pool === 'down') return failingWith(503)(_req, res);
@@ -117,7 +118,11 @@ async function setup(options: {
   const lines: string[] = [];
   const pauses: number[] = [];
   const remembered = memory(options.remembered ?? null);
+  let chosen = options.chosen ?? null;
+  const choice = { load: () => chosen, save: (base: string | null) => (chosen = base) };
   const mirrors = new DirectoryMirrors({
+    choice,
+    now: () => 1_000,
     poolUrl: `${pool.loopback}/servers`,
     fallback: options.fallback ?? [],
     baseUrlTemplate: 'http://{name}/json',
@@ -134,7 +139,7 @@ async function setup(options: {
     logger: { debug: () => undefined, error: () => undefined },
     adapter: createFetchAdapter(loopbackFetch),
   });
-  return { client, mirrors, pool, lines, pauses, remembered };
+  return { client, mirrors, pool, lines, pauses, remembered, chosen: () => chosen };
 }
 
 describe('DirectoryMirrors', () => {
@@ -234,6 +239,40 @@ describe('DirectoryMirrors', () => {
     expect(mirrors.current()).toBeNull();
     expect((await client.http.get('/tags')).data).toEqual(['ok']);
     expect([mirrors.current(), pool.paths.length]).toEqual([live.base, 1]);
+  });
+
+  it('a chosen server is used from the next request and at the next start', async () => {
+    const [first, second] = await Promise.all([listen(answering()), listen(answering())]);
+    const { client, mirrors, chosen } = await setup({ pool: [first.name, second.name] });
+    await client.http.get('/tags');
+    mirrors.choose(second.base);
+    await client.http.get('/tags');
+    expect([first.paths.length, second.paths.length]).toEqual([1, 1]);
+    expect(chosen()).toBe(second.base);
+    expect(await mirrors.servers()).toEqual([
+      { baseUrl: first.base, host: first.name, inUse: false, lastAnswer: 1_000 },
+      { baseUrl: second.base, host: second.name, inUse: true, lastAnswer: 1_000 },
+    ]);
+
+    const next = await setup({ pool: [first.name], remembered: first.base, chosen: second.base });
+    await next.client.http.get('/tags');
+    expect(second.paths.length).toBe(2);
+    expect(next.mirrors.chosenServer()).toBe(second.base);
+  });
+
+  it('a chosen server that stops answering gives way to automatic, and says so', async () => {
+    const gone = await closedName();
+    const live = await listen(answering());
+    const { client, mirrors, chosen } = await setup({
+      pool: [live.name],
+      chosen: `http://${gone}/json`,
+    });
+    const dropped: string[] = [];
+    mirrors.onChoiceDropped((host) => dropped.push(host));
+    expect((await client.http.get('/tags')).data).toEqual(['ok']);
+    expect(dropped).toEqual([gone]);
+    expect(chosen()).toBeNull();
+    expect(mirrors.chosenServer()).toBeNull();
   });
 
   it('never asks the pool nor moves when one server is pinned', async () => {

@@ -16,6 +16,20 @@ export interface MirrorMemory {
   save(baseUrl: string): void;
 }
 
+export interface ChoiceMemory {
+  load(): string | null;
+  save(baseUrl: string | null): void;
+}
+
+/** One server of the pool as Profile shows it. */
+export interface MirrorServer {
+  readonly baseUrl: string;
+  readonly host: string;
+  readonly inUse: boolean;
+  /** When it last answered this visit (ms since the epoch), or null. */
+  readonly lastAnswer: number | null;
+}
+
 export interface MirrorLogger {
   info(message: string): void;
 }
@@ -35,6 +49,10 @@ export interface DirectoryMirrorsOptions {
   readonly fetchList?: (url: string) => Promise<unknown>;
   readonly listTimeoutMs?: number;
   readonly memory?: MirrorMemory;
+  /** The server the listener chose on Profile (none: automatic), kept across starts. */
+  readonly choice?: ChoiceMemory;
+  /** The clock of the servers' last answers. */
+  readonly now?: () => number;
   /** Returns a new, shuffled array; the default is a Fisher-Yates shuffle on Math.random. */
   readonly shuffle?: <T>(items: readonly T[]) => T[];
   readonly logger?: MirrorLogger;
@@ -109,6 +127,25 @@ async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
 /** Where the browser keeps the last good server. */
 export const mirrorMemoryKey = 'velvora.directoryServer';
 
+/** Where the browser keeps the server the listener chose. */
+export const mirrorChoiceKey = 'velvora.directoryServerChoice';
+
+/** Keeps the listener's choice in local storage; null removes it (automatic). */
+export function localChoiceMemory(key = mirrorChoiceKey): ChoiceMemory {
+  const memory = localMirrorMemory(key);
+  return {
+    load: () => memory.load(),
+    save: (baseUrl) => {
+      try {
+        if (baseUrl === null) localStorage.removeItem(key);
+        else memory.save(baseUrl);
+      } catch {
+        // Refused storage: the choice lasts this visit only.
+      }
+    },
+  };
+}
+
 /** Remembers the last good server in the browser's local storage, where there is one. */
 export function localMirrorMemory(key = mirrorMemoryKey): MirrorMemory {
   const storage = (): Storage | null => {
@@ -149,7 +186,10 @@ export class DirectoryMirrors {
   private picking: Promise<string> | null = null;
   private listLoaded: Promise<void> | null = null;
   private lastSaved: string | null = null;
+  private chosen: string | null = null;
+  private readonly answers = new Map<string, number>();
   private readonly listeners = new Set<Listener>();
+  private readonly fallbackListeners = new Set<(host: string) => void>();
 
   constructor(options: DirectoryMirrorsOptions) {
     this.options = options;
@@ -158,6 +198,47 @@ export class DirectoryMirrors {
     this.shuffle = options.shuffle ?? shuffled;
     this.inUse = options.pinned || null;
     if (this.inUse) this.candidates = [this.inUse];
+    const choice = options.pinned ? null : (options.choice?.load() ?? null);
+    if (choice && this.isKnownForm(choice)) this.chosen = choice;
+  }
+
+  /** The server the listener chose, or null for automatic. */
+  chosenServer(): string | null {
+    return this.chosen;
+  }
+
+  /**
+   * Uses `baseUrl` from now on and at later starts (null: back to automatic, staying on
+   * the server in use). A chosen server that stops answering is given up for automatic.
+   */
+  choose(baseUrl: string | null): void {
+    if (this.pinned) return;
+    if (baseUrl !== null && !this.isKnownForm(baseUrl)) return;
+    this.chosen = baseUrl;
+    this.options.choice?.save(baseUrl);
+    if (baseUrl !== null) {
+      if (!this.candidates.includes(baseUrl)) this.candidates = [baseUrl, ...this.candidates];
+      this.use(baseUrl);
+    } else {
+      for (const listener of this.listeners) listener();
+    }
+  }
+
+  /** The pool's servers (asked once per visit), each with its last answer. */
+  async servers(): Promise<MirrorServer[]> {
+    if (!this.pinned) await this.loadList();
+    return this.candidates.map((baseUrl) => ({
+      baseUrl,
+      host: hostOf(baseUrl),
+      inUse: baseUrl === this.inUse,
+      lastAnswer: this.answers.get(baseUrl) ?? null,
+    }));
+  }
+
+  /** Calls `listener` with the host of a chosen server given up because it stopped answering. */
+  onChoiceDropped(listener: (host: string) => void): () => void {
+    this.fallbackListeners.add(listener);
+    return () => this.fallbackListeners.delete(listener);
   }
 
   get pinned(): boolean {
@@ -196,6 +277,11 @@ export class DirectoryMirrors {
     const at = this.candidates.indexOf(failed);
     const next = this.candidates[(at + 1) % this.candidates.length];
     if (next === undefined || next === failed) return false;
+    if (this.chosen === failed) {
+      this.chosen = null;
+      this.options.choice?.save(null);
+      for (const listener of [...this.fallbackListeners]) listener(hostOf(failed));
+    }
     this.options.logger?.info(
       `Directory server ${hostOf(failed)} failed; moving to ${hostOf(next)}`,
     );
@@ -215,15 +301,18 @@ export class DirectoryMirrors {
 
   /** Called on every answer: the server that answered is remembered for the next start. */
   succeeded(baseUrl: string | undefined): void {
+    if (baseUrl) this.answers.set(baseUrl, (this.options.now ?? Date.now)());
     if (this.pinned || !baseUrl || baseUrl !== this.inUse || baseUrl === this.lastSaved) return;
     this.lastSaved = baseUrl;
     this.options.memory?.save(baseUrl);
   }
 
   private async pick(): Promise<string> {
-    const remembered = this.options.memory?.load() ?? null;
+    // The listener's choice first; else the server that answered last time.
+    const fromMemory = this.chosen === null;
+    const remembered = this.chosen ?? this.options.memory?.load() ?? null;
     if (remembered && this.isKnownForm(remembered)) {
-      this.lastSaved = remembered;
+      if (fromMemory) this.lastSaved = remembered;
       // A list asked for beforehand stays behind it, for moving on.
       this.candidates = [remembered, ...this.candidates.filter((base) => base !== remembered)];
       this.use(remembered);

@@ -43,6 +43,11 @@ interface DialogContextValue {
 
 const DialogContext = createContext<DialogContextValue | null>(null);
 
+/** The dialog this view is inside, or null. */
+export function useDialog(): DialogHandle | null {
+  return useContext(DialogContext)?.handle ?? null;
+}
+
 /**
  * Opens a dialog over everything open now. The promise settles when it closes: with the
  * value given to `close`, or undefined when it was dismissed (back, Escape, a tap outside).

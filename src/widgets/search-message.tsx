@@ -1,6 +1,8 @@
 // The centred message of the search results and the category pages: a failure with "Retry",
-// or an empty answer.
+// or an empty answer. A failure while the device is offline says so.
+import { useOnline } from '../utils/online.ts';
 import { Icon, type IconName } from './icons.tsx';
+import { offlineHint, offlineTitle } from './section-error.tsx';
 import './station-list.css';
 
 export function SearchMessage({
@@ -19,6 +21,9 @@ export function SearchMessage({
   onRetry?: () => void;
   refreshing?: boolean;
 }) {
+  const offline = !useOnline() && onRetry !== undefined;
+  const shownTitle = offline ? offlineTitle : title;
+  const shownHint = offline ? offlineHint : hint;
   return (
     <div
       className="search-message"
@@ -26,8 +31,8 @@ export function SearchMessage({
       aria-busy={onRetry ? refreshing : undefined}
     >
       <Icon name={icon} size={iconSize} className="search-message__icon" />
-      <p className="search-message__title">{title}</p>
-      {hint && <p className="search-message__hint">{hint}</p>}
+      <p className="search-message__title">{shownTitle}</p>
+      {shownHint && <p className="search-message__hint">{shownHint}</p>}
       {onRetry && (
         <button type="button" className="text-button" onClick={onRetry}>
           Retry

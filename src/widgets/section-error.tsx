@@ -1,7 +1,13 @@
 // The failure of one section of a screen: what failed, the reason when it is known, and
 // "Retry". Sections use it wherever a list could not be loaded, so no failure is silent.
 import { ReloadOffer } from './reload-offer.tsx';
+// While the device is offline, that is the reason given: the lists fetch again by themselves
+// once it is back (refetch-on-online.ts).
+import { useOnline } from '../utils/online.ts';
 import './section-error.css';
+
+export const offlineTitle = "You're offline";
+export const offlineHint = 'This comes back by itself once you are online again.';
 
 export function SectionError({
   title,
@@ -21,14 +27,17 @@ export function SectionError({
   /** A retry failed already: offer to reload the app as well. */
   offerReload?: boolean;
 }) {
+  const offline = !useOnline();
+  const shownTitle = offline ? offlineTitle : title;
+  const shownDetail = offline ? offlineHint : detail;
   return (
     <div
       className={className ? `section-error ${className}` : 'section-error'}
       role="alert"
       aria-busy={refreshing}
     >
-      <p className="section-error__title">{title}</p>
-      {detail && <p className="section-error__detail">{detail}</p>}
+      <p className="section-error__title">{shownTitle}</p>
+      {shownDetail && <p className="section-error__detail">{shownDetail}</p>}
       <button
         type="button"
         className="section-error__retry"

@@ -173,6 +173,6 @@ export function openStationFormSheet(
         sheet={sheet}
       />
     ),
-    { label: title, surface: 'none', maxHeight: 0.95 },
+    { label: title, surface: 'none', maxHeight: 0.95, centredWhenWide: true },
   );
 }

@@ -1,6 +1,7 @@
 // The country picker: narrows the home screen's featured and trending stations to one
 // country, or clears the choice. The filter text lives only as long as the sheet.
 import { useState } from 'react';
+import { countOf } from '../../utils/plural.ts';
 import type { Country } from '../../models/country.ts';
 import {
   countriesProvider,
@@ -123,7 +124,7 @@ function CountryRow({
           <span className="country-row__name">
             <OutsideText text={country.name} />
           </span>
-          <span className="country-row__count">{`${country.stationCount} stations`}</span>
+          <span className="country-row__count">{countOf(country.stationCount, 'station')}</span>
         </span>
         {selected && (
           <span className="country-row__check">

@@ -5,6 +5,7 @@ import { usePlayStation } from '../../navigation/now-playing.ts';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useRovingFocus } from '../../widgets/roving-focus.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { FeaturedStationCard } from './featured-station-card.tsx';
@@ -34,6 +35,7 @@ export function FeaturedStationsCarousel() {
   // station played now, the way a tap plays it (the list failing to load meanwhile too).
   useLayoutEffect(() => earlyPage.releaseFrame(), [earlyPage]);
   const shown = top.state === 'data' ? top.data : undefined;
+  useRovingFocus(list, shown);
   useLayoutEffect(() => {
     if (!done) return;
     if (shown) {

@@ -5,6 +5,8 @@ import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useRef } from 'react';
+import { useRovingFocus } from '../../widgets/roving-focus.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
@@ -25,6 +27,8 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
 export function GenreChipsSection() {
   const { directory, queryClient } = useServices();
   const tags = useQueryValue(topTagsProvider(directory));
+  const row = useRef<HTMLUListElement>(null);
+  useRovingFocus(row, tags.state === 'data' ? tags.data : undefined);
   if (tags.state === 'error') {
     return (
       <SectionError
@@ -38,7 +42,7 @@ export function GenreChipsSection() {
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (
-        <ul className="home-genre-chips__row" aria-label="Genres">
+        <ul ref={row} className="home-genre-chips__row" aria-label="Genres">
           {tags.data.map((tag, position) => (
             <li key={tag.name}>
               <GenreChip tag={tag} position={position} />

@@ -1,6 +1,7 @@
 // `PremiumCountryMarker`: the view of one country marker, built as DOM for a Leaflet icon.
 // It is a real <button>, so keyboard and screen-reader users reach every country.
 import type { GradientColors, MarkerCountry } from './country-markers.ts';
+import { countOf } from '../../utils/plural.ts';
 import { balancedBidi } from '../../models/bidi-text.ts';
 import { formatCount, markerLabelName } from './map-format.ts';
 
@@ -29,7 +30,7 @@ export function PremiumCountryMarker(props: PremiumCountryMarkerProps): HTMLButt
   button.className = 'country-marker';
   button.setAttribute(
     'aria-label',
-    `${balancedBidi(country.name)}, ${country.stationCount} stations`,
+    `${balancedBidi(country.name)}, ${countOf(country.stationCount, 'station')}`,
   );
 
   const circle = document.createElement('span');

@@ -2,6 +2,7 @@
 // stations in their loading, error, empty and list states.
 import { StationList } from '../../providers/station-tuner.ts';
 import './premium-country-sheet.css';
+import { countOf } from '../../utils/plural.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
 import { selectedCountryProvider, stationsBySelectedCountryProvider } from '../../providers/map.ts';
@@ -31,7 +32,7 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
           </h2>
           <span className="country-sheet__count">
             <Icon name="radio" size={14} />
-            {`${country.stationCount} stations`}
+            {countOf(country.stationCount, 'station')}
           </span>
         </div>
         <button

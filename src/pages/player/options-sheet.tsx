@@ -75,7 +75,7 @@ export async function showOptions(
         </div>
       </ThemeScope>
     ),
-    { label: 'Station options', backdrop: 'transparent', surface: 'none' },
+    { label: 'Station options', backdrop: 'transparent', surface: 'none', centredWhenWide: true },
   );
   if (choice) actions[choice]?.();
 }

@@ -3,7 +3,7 @@
 // the library's queries, and every
 // control sends its command without waiting for it. The page stack draws it in the dark
 // palette whatever the app's theme.
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import { RadioStation } from '../../models/radio-station.ts';
@@ -77,11 +77,15 @@ export function PlayerPage() {
   const values = leaving ?? live;
   useDarkThemeColor();
   const close = () => page?.close();
+  const titleId = useId();
 
   return (
-    <div className="player-page">
+    // A labelled dialog over the app, so that everything on it belongs to a named whole.
+    <div className="player-page" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       {/* The screen's name for assistive technology; the design shows no title. */}
-      <h1 className="visually-hidden">Now Playing</h1>
+      <h1 id={titleId} className="visually-hidden">
+        Now Playing
+      </h1>
       {values.station === null ? (
         <NoStationPlaying onClose={close} />
       ) : (

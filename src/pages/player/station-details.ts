@@ -1,6 +1,6 @@
 // What the now-playing screen derives from a station: the line under its name, the rows of
 // the station info sheet, and the text it shares.
-import { firstTag, RadioStation } from '../../models/radio-station.ts';
+import { firstTag, RadioStation, tagNames } from '../../models/radio-station.ts';
 import { safeHttpUrl } from '../../models/safe-url.ts';
 import type { IconName } from '../../widgets/icons.tsx';
 
@@ -19,26 +19,77 @@ export function stationInfoLine(station: RadioStation): StationInfoLine {
   return { country, firstTag: tag, separator: country !== null && tag !== null };
 }
 
+/** A fact as a person reads it: a text, a list of chips (the tags) or a link (the homepage). */
+export type StationInfoValue =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'chips'; readonly chips: readonly string[] }
+  | { readonly kind: 'link'; readonly href: string; readonly text: string };
+
 export interface StationInfoRow {
   readonly icon: IconName;
   readonly label: string;
-  readonly value: string;
+  readonly value: StationInfoValue;
+}
+
+const text = (value: string): StationInfoValue => ({ kind: 'text', text: value });
+
+/**
+ * The station's languages in English: from the ISO codes through `Intl.DisplayNames`
+ * ("de" → "German"), else the directory's own names with a capital ("german" → "German").
+ */
+export function languageNames(station: RadioStation, locale = 'en-US'): string {
+  const codes = station.languageCodes
+    .split(',')
+    .map((code) => code.trim())
+    .filter((code) => code !== '');
+  let names: string[] = [];
+  try {
+    const display = new Intl.DisplayNames([locale], { type: 'language', fallback: 'none' });
+    names = codes.map((code) => display.of(code) ?? '').filter((name) => name !== '');
+  } catch {
+    // A code the browser refuses (not a language tag): the directory's names below.
+  }
+  if (names.length === 0) {
+    names = station.language
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '')
+      .map((name) =>
+        name.replace(
+          /(^|[\s-])(\p{Ll})/gu,
+          (_, lead: string, letter: string) => lead + letter.toLocaleUpperCase(locale),
+        ),
+      );
+  }
+  return [...new Set(names)].join(', ');
 }
 
 /** The station info sheet's rows, in order; each is left out when its field is empty. */
-export function stationInfoItems(station: RadioStation): StationInfoRow[] {
+export function stationInfoItems(station: RadioStation, locale = 'en-US'): StationInfoRow[] {
+  const grouped = new Intl.NumberFormat(locale);
+  const languages = languageNames(station, locale);
+  const tags = tagNames(station.tags);
+  const homepage = safeHttpUrl(station.homepage);
   const rows: (StationInfoRow | false)[] = [
-    station.country !== '' && { icon: 'location', label: 'Country', value: station.country },
-    station.language !== '' && { icon: 'translate', label: 'Language', value: station.language },
-    station.tags !== '' && { icon: 'tag', label: 'Tags', value: station.tags },
-    station.codec !== '' && {
-      icon: 'musicNote',
-      label: 'Format',
-      value: `${station.codec} • ${RadioStation.bitrateLabel(station)}`,
+    station.country !== '' && { icon: 'location', label: 'Country', value: text(station.country) },
+    languages !== '' && { icon: 'translate', label: 'Language', value: text(languages) },
+    tags.length > 0 && { icon: 'tag', label: 'Tags', value: { kind: 'chips', chips: tags } },
+    station.codec !== '' && { icon: 'musicNote', label: 'Codec', value: text(station.codec) },
+    station.bitrate >= 1 && { icon: 'speed', label: 'Bitrate', value: text(RadioStation.bitrateLabel(station)) },
+    homepage !== null && {
+      icon: 'link',
+      label: 'Homepage',
+      value: { kind: 'link', href: homepage, text: homepageText(homepage) },
     },
-    { icon: 'thumbUp', label: 'Votes', value: String(station.votes) },
+    { icon: 'thumbUp', label: 'Votes', value: text(grouped.format(station.votes)) },
+    { icon: 'trending', label: 'Clicks', value: text(grouped.format(station.clickCount)) },
   ];
   return rows.filter((row): row is StationInfoRow => row !== false);
+}
+
+/** A homepage as shown: its host and path, without the scheme and a trailing slash. */
+function homepageText(href: string): string {
+  return href.replace(/^https?:\/\//i, '').replace(/\/$/, '');
 }
 
 /**

@@ -1,6 +1,7 @@
 // A country cell of the browse views: flag, name and station count. A tap opens the
 // country's stations.
 import { Country } from '../../models/country.ts';
+import { nounFor } from '../../utils/plural.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { countryPath } from '../../navigation/paths.ts';
 import { formatCount } from './format-count.ts';
@@ -19,7 +20,9 @@ export function CountryCard({ country }: { country: Country }) {
       <span className="country-card__name">
         <OutsideText text={country.name} />
       </span>
-      <span className="country-card__count">{formatCount(country.stationCount)} stations</span>
+      <span className="country-card__count">
+        {formatCount(country.stationCount)} {nounFor(country.stationCount, 'station')}
+      </span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { Tag } from '../../models/tag.ts';
 import { tagsProvider } from '../../providers/directory.ts';
+import { countOf } from '../../utils/plural.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -40,7 +41,7 @@ export function GenresGrid() {
           <span className="genre-cell__name">
             <OutsideText text={Tag.displayName(tag)} />
           </span>
-          <span className="genre-cell__count">{tag.stationCount} stations</span>
+          <span className="genre-cell__count">{countOf(tag.stationCount, 'station')}</span>
         </button>
       ))}
     </div>

@@ -1,6 +1,7 @@
 // The licence page: the open-source packages the build bundles, each opening to the text of
 // its licence, under the app's name and version. Pushed on the page stack from "Licenses".
 import { useId, useState } from 'react';
+import { countOf } from '../../utils/plural.ts';
 import { appVersion } from '../../config.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import { licensesProvider, type PackageLicense } from '../../providers/licenses.ts';
@@ -40,7 +41,7 @@ export function LicensesPage() {
   } else {
     body = (
       <>
-        <p className="licenses-page__count">{`${licenses.data.length} packages`}</p>
+        <p className="licenses-page__count">{countOf(licenses.data.length, 'package')}</p>
         <ul className="licenses-list" aria-label="Packages">
           {licenses.data.map((entry) => (
             <LicenseEntry key={entry.name} entry={entry} />

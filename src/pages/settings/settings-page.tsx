@@ -1,6 +1,7 @@
 // SettingsPage: the "Profile" tab. A fixed profile header, the listening statistics and the
-// setting rows; "Appearance", "Clear History" and "Licenses" act, the other rows do not.
+// setting rows; each row acts, opens a panel or pushes a page.
 import { appVersion } from '../../config.ts';
+import { useAppUpdate } from '../../providers/app-update.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { useDirectoryServer } from '../../providers/directory.ts';
 import { useHistoryNotifier } from '../../providers/library.ts';
@@ -10,12 +11,18 @@ import { Icon } from '../../widgets/icons.tsx';
 import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
+import { showAudioSettings } from './audio-sheet.tsx';
+import { showCache } from './cache-sheet.tsx';
 import { confirmClearHistory } from './clear-history.ts';
+import { showDirectoryServer } from './directory-sheet.tsx';
 import { LibraryDataRows } from './library-data-rows.tsx';
 import { LicensesPage } from './licenses-page.tsx';
+import { showNotificationSettings } from './notifications-sheet.tsx';
+import { PrivacyPage } from './privacy-page.tsx';
 import { SettingsSection, SettingsSwitch, SettingsTile } from './settings-section.tsx';
 import { StatsRow } from './stats-row.tsx';
 import { showThemeSelector } from './theme-selector.tsx';
+import { showVersion } from './version-sheet.tsx';
 import './settings-page.css';
 
 export function SettingsPage() {
@@ -26,6 +33,7 @@ export function SettingsPage() {
   const sheets = useSheets();
   const messages = useMessages();
   const hideUnplayable = useStateValue(hideUnplayableProvider);
+  const update = useAppUpdate();
 
   return (
     <div className="settings-page" data-testid="settings-page">
@@ -64,12 +72,14 @@ export function SettingsPage() {
             iconColor="#4caf50"
             title="Audio"
             subtitle="Volume & quality settings"
+            onClick={() => showAudioSettings(sheets)}
           />
           <SettingsTile
             icon="bell"
             iconColor="#ff9800"
             title="Notifications"
             subtitle="Push notifications"
+            onClick={() => showNotificationSettings(sheets)}
           />
         </SettingsSection>
 
@@ -86,6 +96,7 @@ export function SettingsPage() {
             iconColor="#00bcd4"
             title="Cache"
             subtitle="Manage cached data"
+            onClick={() => showCache(sheets)}
           />
           <LibraryDataRows />
         </SettingsSection>
@@ -95,20 +106,22 @@ export function SettingsPage() {
             icon="info"
             iconColor="#9e9e9e"
             title="Version"
-            subtitle={appVersion}
-            showChevron={false}
+            subtitle={update.waiting ? `${appVersion} · a new version is ready` : appVersion}
+            onClick={() => showVersion(sheets)}
           />
           <SettingsTile
             icon="code"
             iconColor="#e91e63"
             title="Radio Browser API"
             subtitle="Community radio directory"
+            onClick={() => showDirectoryServer(sheets)}
           />
           <SettingsTile
             icon="shield"
             iconColor="#607d8b"
             title="Privacy Policy"
             subtitle="Terms and conditions"
+            onClick={() => void pageStack.push(<PrivacyPage />, { key: 'privacy' })}
           />
           <SettingsTile
             icon="document"
