@@ -81,6 +81,8 @@ export default defineConfig({
     // their imports of React resolve to Preact as the app's do.
     server: { deps: { inline: ['@tanstack/react-query'] } },
     testTimeout: 20000,
+    // A real Icecast server and its ffmpeg source start in a hook: seconds on a busy machine.
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });
