@@ -1,12 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
 import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { englishCatalogPlugin } from './tools/english-catalog-plugin.ts';
 import { firstRequestPlugin } from './tools/first-request-plugin.ts';
 import { importAgainPlugin } from './tools/import-again-plugin.ts';
+import { inlineStylesheetPlugin } from './tools/inline-stylesheet-plugin.ts';
 import { licensesPlugin } from './tools/licenses-plugin.ts';
 
 // The views are written against React's API and drawn by Preact through preact/compat: the
@@ -19,6 +21,16 @@ const preactInPlaceOfReact = [
   { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
 ];
+
+// The commit a build comes from, shown in Profile's "Version" (none outside a checkout).
+function buildCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+process.env.VELVORA_BUILD_COMMIT ??= buildCommit();
 
 // VELVORA_DIRECTORY_URL and VELVORA_TILE_URL are read at build time (see src/config.ts).
 export default defineConfig({
@@ -40,6 +52,7 @@ export default defineConfig({
     englishCatalogPlugin(),
     licensesPlugin(),
     firstRequestPlugin(),
+    inlineStylesheetPlugin(),
     cspPlugin(),
     importAgainPlugin(),
     VitePWA({
@@ -67,11 +80,14 @@ export default defineConfig({
       VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
       VELVORA_TILE_URL: 'http://127.0.0.1:9/dark_all/{z}/{x}/{y}{r}.png',
     },
-    // Lingui's React bindings go through the bundler, so that they use Preact as the app does.
-    server: { deps: { inline: [/@lingui\/react/] } },
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // Component tests draw libraries' views too (TanStack Query's, Lingui's): those are
+    // bundled with the test, so that their imports of React resolve to Preact as the app's do.
+    server: { deps: { inline: ['@tanstack/react-query', /@lingui\/react/] } },
     testTimeout: 20000,
+    // A real Icecast server and its ffmpeg source start in a hook: seconds on a busy machine.
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });

@@ -44,6 +44,12 @@ export default function run(): BenchFigure[] {
     sum[kind].bytes += s.bytes;
     sum[kind].gzip += s.gzip;
   }
+  // The entry's stylesheet is written into the page: it counts as the page's own styles.
+  for (const [, css = ''] of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) {
+    const content = Buffer.from(css);
+    sum.css.bytes += content.length;
+    sum.css.gzip += gzipSync(content, { level: 9 }).length;
+  }
   figures.push(
     { name: 'initial JavaScript', value: sum.js.bytes, unit: 'bytes' },
     { name: 'initial JavaScript (gzip)', value: sum.js.gzip, unit: 'bytes' },
@@ -65,6 +71,10 @@ export default function run(): BenchFigure[] {
   const lazy = filesUnder(join(outDir, 'assets'))
     .map((path) => path.slice(outDir.length + 1))
     .filter((file) => /\.(js|css|wasm)$/.test(file) && !initial.has(file))
+    // The file of the stylesheet the page carries itself (kept for the offline copy).
+    .filter(
+      (file) => !(file.endsWith('.css') && html.includes(readFileSync(join(outDir, file), 'utf8'))),
+    )
     .sort();
   for (const file of lazy) {
     const s = sizes(join(outDir, file));

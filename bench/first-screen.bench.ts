@@ -1,18 +1,27 @@
 // The first screen and the first sound, side by side with their references in one run: the
-// production build and a static page that fetches and paints the same top list, the app's tap
-// on a station and a bare <audio> on the same stream, all from the same loopback stand-ins, on
-// an emulated mobile link (150 ms, 1.6 Mbit/s) and a fresh browser profile for every visit.
+// public build as it ships (it finds a mirror of the directory's pool itself) and a static
+// page that fetches and paints the same top list from a directory host of its own, the app's
+// tap on a station and a bare <audio> on the same stream, on an emulated mobile link (150 ms,
+// 1.6 Mbit/s) and a fresh browser profile for every visit. Every host is reached by name over
+// TLS as a user's browser reaches it: the page's, the pool's and each mirror's, the stream's;
+// the browser maps every name onto the loopback stand-ins (nothing leaves the machine) and
+// trusts their throw-away certificate. A build pinned to its own origin's directory is
+// measured beside it, to tell the mirror's cost from the rest.
 // Figures: first station visible (first and second visit, phone and desktop), what is fetched
 // before it, the initial JavaScript, and from the tap (the pointer event) to the first audio,
 // once after start-up has settled and once while the app is still starting.
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
+import { directoryMirrorNames } from '../src/config.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
+import { makeTestCertificate } from '../tools/test-certificate.ts';
+import { keptListsDatabaseName } from '../src/utils/kept-lists-store.ts';
 import { installPageMarks, type PageMarks, watchNetworkQuiet } from './page-marks.ts';
 import {
   referenceAudioPath,
@@ -23,6 +32,15 @@ import {
 import { median, type BenchFigure } from './types.ts';
 
 const outDir = 'dist-bench-first-screen';
+const pinnedOutDir = 'dist-bench-first-screen-pinned';
+
+// The names the browser reaches: the page's own, the pinned build's, the stations' streams
+// and logos (hosts of their own, as real stations have), and the directory's pool and mirrors.
+const appOrigin = 'https://velvora.test';
+const pinnedOrigin = 'https://pinned.velvora.test';
+const streamOrigin = 'https://stream.velvora.test';
+const logoOrigin = 'https://logos.velvora.test';
+const certificateNames = ['velvora.test', '*.velvora.test', '*.api.radio-browser.info'];
 const runs = Number(process.env.VELVORA_BENCH_RUNS ?? 5);
 const initialJsBudget = 110 * 1000;
 
@@ -35,6 +53,9 @@ export const mobileLink = {
 
 // The app's own cards, and the ones the page draws before the app has run.
 const appCard = '.main-shell:not([data-first-frame]) .featured-station-card';
+// Trending's first tile (the top list's seventh station, given the first one's stream).
+const appTile = '.main-shell:not([data-first-frame]) .modern-station-tile';
+const tileStation = 6;
 const earlyCard = '[data-first-frame] .featured-station-card';
 
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
@@ -92,15 +113,21 @@ interface Visit {
   close(): Promise<void>;
 }
 
-async function emulatedPage(context: BrowserContext): Promise<Page> {
+async function emulatedPage(context: BrowserContext, throttled = true): Promise<Page> {
   const page = await context.newPage();
+  if (!throttled) return page;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', mobileLink);
   return page;
 }
 
-async function openVisit(browser: Browser, device: Device, stationName: string): Promise<Visit> {
+async function openVisit(
+  browser: Browser,
+  device: Device,
+  stationName: string,
+  throttled = true,
+): Promise<Visit> {
   const context = await browser.newContext(device);
   const marks: Visit['marks'] = new Map();
   const waiters = new Set<() => void>();
@@ -110,7 +137,7 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
   });
   const network = watchNetworkQuiet(context);
 
-  let page = await emulatedPage(context);
+  let page = await emulatedPage(context, throttled);
   return {
     context,
     get page() {
@@ -138,7 +165,7 @@ async function openVisit(browser: Browser, device: Device, stationName: string):
     async reopen() {
       await page.close();
       marks.clear();
-      page = await emulatedPage(context);
+      page = await emulatedPage(context, throttled);
     },
     close: () => context.close(),
   };
@@ -164,31 +191,149 @@ function initialJavaScript(): { bytes: number; gzip: number } {
   return { bytes, gzip };
 }
 
+/**
+ * Waits until the app has kept its lists in the browser's store (the first station's name
+ * among them), at most ten seconds. The store is looked at only once the app has made it:
+ * opening it first would make an empty one the app could not use.
+ */
+async function listsKept(page: Page, stationName: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (Date.now() < end) {
+    const kept = await page.evaluate(
+      async ({ database, name }) => {
+        const known = await indexedDB.databases();
+        if (!known.some((entry) => entry.name === database)) return false;
+        return new Promise<boolean>((resolve) => {
+          const opening = indexedDB.open(database);
+          opening.onerror = () => resolve(false);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('lists')) {
+              db.close();
+              resolve(false);
+              return;
+            }
+            const reading = db.transaction('lists').objectStore('lists').getAll();
+            reading.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+            reading.onsuccess = () => {
+              db.close();
+              resolve(
+                (reading.result as unknown[]).some(
+                  (value) => typeof value === 'string' && value.includes(name),
+                ),
+              );
+            };
+          };
+        });
+      },
+      { database: keptListsDatabaseName, name: JSON.stringify(stationName).slice(1, -1) },
+    );
+    if (kept) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const sum = (list: { bytes: number }[]) => list.reduce((total, e) => total + e.bytes, 0);
 
+interface TopStation {
+  name: string;
+  url: string;
+  url_resolved: string;
+  favicon: string;
+}
+
+/**
+ * The stand-in's top list with the streams and logos moved to hosts of their own, as the
+ * app and the static page get it from every mirror.
+ */
+async function topList(standInUrl: string): Promise<TopStation[]> {
+  const body = await new Promise<string>((resolve, reject) => {
+    // The stand-in's own throw-away certificate, on loopback.
+    const request = httpsGet(standInUrl + topStationsPath, { rejectUnauthorized: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve(text));
+      res.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+  const own = new URL(standInUrl).origin;
+  const moved = (address: string, origin: string) =>
+    address.startsWith(own) ? origin + address.slice(own.length) : address;
+  return (JSON.parse(body) as TopStation[]).map((station) => ({
+    ...station,
+    url: moved(station.url, streamOrigin),
+    url_resolved: moved(station.url_resolved, streamOrigin),
+    favicon: moved(station.favicon, logoOrigin),
+  }));
+}
+
+/** The static page, fetching from a mirror of its own. */
+function referenceList(): string {
+  return `${appOrigin}${referenceListPath}?directory=${encodeURIComponent(someMirror())}`;
+}
+
+/** A random one of the build's mirrors, as a first visit picks it. */
+function someMirror(): string {
+  const name = directoryMirrorNames[Math.floor(Math.random() * directoryMirrorNames.length)];
+  if (!name) throw new Error('The build lists no mirrors');
+  return `https://${name}/json`;
+}
+
 export default async function run(): Promise<BenchFigure[]> {
-  buildForTests(outDir, { testHandles: false });
+  // The public build, with no directory of its own: it asks the pool's mirrors.
+  buildForTests(outDir, { testHandles: false, settings: { VELVORA_DIRECTORY_URL: '' } });
+  buildForTests(pinnedOutDir, { testHandles: false });
   writeReferencePages(outDir);
+  const certificate = makeTestCertificate(certificateNames);
   const log = new RequestLog();
   const standIns = await startStandIns({
     port: 0,
     staticDir: outDir,
     compress: true,
     observe: log.observe,
+    tls: certificate,
   });
-  const top = (await (await fetch(standIns.url + topStationsPath)).json()) as {
-    name: string;
-    url: string;
-    url_resolved: string;
-  }[];
+  const pinnedStandIns = await startStandIns({
+    port: 0,
+    staticDir: pinnedOutDir,
+    compress: true,
+    tls: certificate,
+  });
+  // The pool lists the build's own mirrors, every one of them answered by the stand-in.
+  standIns.directory.setResponse(
+    'servers',
+    directoryMirrorNames.map((name) => ({ name, ip: '127.0.0.1' })),
+  );
+  const top = await topList(standIns.url);
   const first = top[0];
-  if (!first) throw new Error('The directory stand-in has no top stations');
+  const tiled = top[tileStation];
+  if (!first || !tiled) throw new Error('The directory stand-in has too few top stations');
+  // The tile plays the very stream the card and the bare element play.
+  top[tileStation] = { ...tiled, url: first.url, url_resolved: first.url_resolved };
+  for (const directory of [standIns.directory, pinnedStandIns.directory]) {
+    directory.setResponse('topclick', top);
+  }
   const stream = first.url_resolved || first.url;
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  const launch = chromiumLaunchOptions();
+  const browser = await chromium.launch({
+    ...launch,
+    args: [
+      ...launch.args,
+      // Every name is loopback: the pinned build's on a server of its own, the rest on one.
+      `--host-resolver-rules=MAP pinned.velvora.test 127.0.0.1:${new URL(pinnedStandIns.url).port}, MAP * 127.0.0.1:${new URL(standIns.url).port}`,
+      `--ignore-certificate-errors-spki-list=${certificate.spki}`,
+    ],
+  });
 
   const figures = {
     referenceVisible: [] as number[],
     appVisible: [] as number[],
+    pinnedVisible: [] as number[],
     referenceSecond: [] as number[],
     appSecond: [] as number[],
     referenceDesktop: [] as number[],
@@ -199,7 +344,11 @@ export default async function run(): Promise<BenchFigure[]> {
     appRequests: [] as number[],
     appLaterScripts: [] as number[],
     bare: [] as number[],
+    bareFast: [] as number[],
     tapSettled: [] as number[],
+    tapFast: [] as number[],
+    tileSettled: [] as number[],
+    tileFast: [] as number[],
     tapStarting: [] as number[],
     tapEarly: [] as number[],
     tapToSrc: [] as number[],
@@ -214,15 +363,20 @@ export default async function run(): Promise<BenchFigure[]> {
   const initial = initialFiles();
 
   /** First station visible on a fresh profile; returns the visit and the page mark. */
-  async function firstVisit(device: Device, path: string) {
+  async function firstVisit(device: Device, url: string) {
     const visit = await openVisit(browser, device, first!.name);
     log.clear();
-    await visit.page.goto(standIns.url + path, { waitUntil: 'commit' });
+    await visit.page.goto(url, { waitUntil: 'commit' });
     const visible = await visit.mark('visible');
     return { visit, visible, fetched: log.before(visible.wallAt) };
   }
 
-  async function tapToAudio(visit: Visit, selector: string, starting = false): Promise<number> {
+  async function tapToAudio(
+    visit: Visit,
+    selector: string,
+    starting = false,
+    unthrottled = false,
+  ): Promise<number> {
     if (selector === earlyCard) {
       // Where the page's first card is: the app draws the same card in the same place, so a
       // tap there lands on one of them even while the app takes over.
@@ -242,6 +396,7 @@ export default async function run(): Promise<BenchFigure[]> {
     const src = visit.marks.get('srcSet');
     if (!tap) throw new Error('The tap was not seen');
     const bare = selector === '#play';
+    if (unthrottled || selector === appTile) return playing.at - tap.at;
     if (src) (bare ? figures.bareTapToSrc : figures.tapToSrc).push(src.at - tap.at);
     const request = log.firstStreamAfter(tap.wallAt - 5);
     if (request !== undefined) {
@@ -268,18 +423,18 @@ export default async function run(): Promise<BenchFigure[]> {
     for (let i = 0; i < runs; i++) {
       // The static reference page: first visit, then a second start of the same profile.
       {
-        const { visit, visible, fetched } = await firstVisit(phone, referenceListPath);
+        const { visit, visible, fetched } = await firstVisit(phone, referenceList());
         figures.referenceVisible.push(visible.at);
         figures.referenceBytes.push(sum(fetched));
         await visit.settled();
         await visit.reopen();
-        await visit.page.goto(standIns.url + referenceListPath, { waitUntil: 'commit' });
+        await visit.page.goto(referenceList(), { waitUntil: 'commit' });
         figures.referenceSecond.push((await visit.mark('visible')).at);
         await visit.close();
       }
       // The app: first visit, a tap once everything has settled, then a second start.
       {
-        const { visit, visible, fetched } = await firstVisit(phone, '/');
+        const { visit, visible, fetched } = await firstVisit(phone, `${appOrigin}/`);
         figures.appVisible.push(visible.at);
         figures.appBytes.push(sum(fetched));
         figures.appJsBytes.push(sum(fetched.filter((e) => /\.js(\?|$)/.test(e.path))));
@@ -291,11 +446,19 @@ export default async function run(): Promise<BenchFigure[]> {
         for (const path of later) laterScriptsSeen.add(path);
         lastAppFetches = fetched.map((e) => e.path.replace(/\?.*$/, ''));
         await visit.settled();
+        // The second start is measured with the lists this visit keeps, once they are kept.
+        await listsKept(visit.page, first.name);
         figures.tapSettled.push(await tapToAudio(visit, appCard));
         await visit.reopen();
         await waitForStreamsClosed();
-        await visit.page.goto(standIns.url + '/', { waitUntil: 'commit' });
+        await visit.page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
         figures.appSecond.push((await visit.mark('visible')).at);
+        await visit.close();
+      }
+      // The build pinned to its own origin's directory: no mirror, no second host.
+      {
+        const { visit, visible } = await firstVisit(phone, `${pinnedOrigin}/`);
+        figures.pinnedVisible.push(visible.at);
         await visit.close();
       }
       // A bare <audio> on the same stream, tapped once its page has loaded.
@@ -303,23 +466,48 @@ export default async function run(): Promise<BenchFigure[]> {
         await waitForStreamsClosed();
         const visit = await openVisit(browser, phone, first.name);
         await visit.page.goto(
-          `${standIns.url}${referenceAudioPath}?src=${encodeURIComponent(stream)}`,
+          `${appOrigin}${referenceAudioPath}?src=${encodeURIComponent(stream)}`,
         );
         await visit.settled();
         figures.bare.push(await tapToAudio(visit, '#play'));
         await visit.close();
       }
+      // Unthrottled: the bare element, then the app's card and tile, each once settled; and
+      // the tile on the emulated link.
+      {
+        await waitForStreamsClosed();
+        const visit = await openVisit(browser, phone, first.name, false);
+        await visit.page.goto(
+          `${appOrigin}${referenceAudioPath}?src=${encodeURIComponent(stream)}`,
+        );
+        await visit.settled();
+        figures.bareFast.push(await tapToAudio(visit, '#play'));
+        await visit.close();
+      }
+      for (const [selector, list, throttled] of [
+        [appCard, figures.tapFast, false],
+        [appTile, figures.tileFast, false],
+        [appTile, figures.tileSettled, true],
+      ] as const) {
+        await waitForStreamsClosed();
+        const visit = await openVisit(browser, phone, first.name, throttled);
+        await visit.page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+        await visit.mark('visible');
+        await visit.settled();
+        list.push(await tapToAudio(visit, selector, false, !throttled));
+        await visit.close();
+      }
       // The app tapped the moment its own first station shows, while it is still starting.
       {
         await waitForStreamsClosed();
-        const { visit } = await firstVisit(phone, '/');
+        const { visit } = await firstVisit(phone, `${appOrigin}/`);
         figures.tapStarting.push(await tapToAudio(visit, appCard, true));
         await visit.close();
       }
       // The page's own first card tapped as soon as it shows, before the app has run.
       {
         await waitForStreamsClosed();
-        const { visit } = await firstVisit(phone, '/');
+        const { visit } = await firstVisit(phone, `${appOrigin}/`);
         try {
           figures.tapEarly.push(await tapToAudio(visit, earlyCard));
         } catch {
@@ -330,10 +518,10 @@ export default async function run(): Promise<BenchFigure[]> {
       // Desktop first visits, side by side.
       {
         await waitForStreamsClosed();
-        const reference = await firstVisit(desktop, referenceListPath);
+        const reference = await firstVisit(desktop, referenceList());
         figures.referenceDesktop.push(reference.visible.at);
         await reference.visit.close();
-        const app = await firstVisit(desktop, '/');
+        const app = await firstVisit(desktop, `${appOrigin}/`);
         figures.appDesktop.push(app.visible.at);
         await app.visit.close();
       }
@@ -341,6 +529,7 @@ export default async function run(): Promise<BenchFigure[]> {
   } finally {
     await browser.close();
     await standIns.close();
+    await pinnedStandIns.close();
   }
 
   const m = (list: number[]) => median(list);
@@ -359,7 +548,19 @@ export default async function run(): Promise<BenchFigure[]> {
       name: 'first visit app / static page (phone)',
       value: ratio(figures.appVisible, figures.referenceVisible),
       unit: 'x',
-      note: 'goal at most 1.5',
+      note: 'goal at most 1.3',
+    },
+    {
+      name: 'first station visible, app pinned to its own origin (phone)',
+      value: m(figures.pinnedVisible),
+      unit: 'ms',
+      note: 'diagnostic: the directory on the page’s own host, no mirror to find',
+    },
+    {
+      name: 'first visit pinned app / static page (phone)',
+      value: ratio(figures.pinnedVisible, figures.referenceVisible),
+      unit: 'x',
+      note: 'diagnostic',
     },
     {
       name: 'first station visible, static page (desktop)',
@@ -377,7 +578,7 @@ export default async function run(): Promise<BenchFigure[]> {
       name: 'first visit app / static page (desktop)',
       value: ratio(figures.appDesktop, figures.referenceDesktop),
       unit: 'x',
-      note: 'goal at most 1.5',
+      note: 'goal at most 1.3',
     },
     {
       name: 'second visit, static page (phone)',
@@ -395,7 +596,7 @@ export default async function run(): Promise<BenchFigure[]> {
       name: 'second visit app / static page (phone)',
       value: ratio(figures.appSecond, figures.referenceSecond),
       unit: 'x',
-      note: 'goal at most 1.2 with kept lists',
+      note: 'goal at most 0.3 with kept lists',
     },
     {
       name: 'bytes before first station, static page',
@@ -434,16 +635,58 @@ export default async function run(): Promise<BenchFigure[]> {
       note: 'pointer event to the playing event, same stream',
     },
     {
-      name: 'tap to first audio, app (settled)',
+      name: 'tap to first audio, app’s card (settled)',
       value: m(figures.tapSettled),
       unit: 'ms',
-      note: 'tapped after the network went quiet',
+      note: 'a featured card, tapped after the network went quiet',
     },
     {
-      name: 'tap to first audio app / bare (settled)',
+      name: 'tap to first audio app’s card / bare (settled)',
       value: ratio(figures.tapSettled, figures.bare),
       unit: 'x',
       note: 'goal at most 1.03',
+    },
+    {
+      name: 'tap to first audio, app’s tile (settled)',
+      value: m(figures.tileSettled),
+      unit: 'ms',
+      note: 'Trending’s first tile, same stream',
+    },
+    {
+      name: 'tap to first audio app’s tile / bare (settled)',
+      value: ratio(figures.tileSettled, figures.bare),
+      unit: 'x',
+      note: 'goal at most 1.03',
+    },
+    {
+      name: 'tap to first audio, bare <audio>, unthrottled',
+      value: m(figures.bareFast),
+      unit: 'ms',
+      note: 'loopback without the emulated link',
+    },
+    {
+      name: 'tap to first audio, app’s card, unthrottled',
+      value: m(figures.tapFast),
+      unit: 'ms',
+      note: 'a featured card, tapped after the network went quiet',
+    },
+    {
+      name: 'tap to first audio app’s card / bare, unthrottled',
+      value: ratio(figures.tapFast, figures.bareFast),
+      unit: 'x',
+      note: 'goal at most 1.2',
+    },
+    {
+      name: 'tap to first audio, app’s tile, unthrottled',
+      value: m(figures.tileFast),
+      unit: 'ms',
+      note: 'Trending’s first tile, tapped after the network went quiet',
+    },
+    {
+      name: 'tap to first audio app’s tile / bare, unthrottled',
+      value: ratio(figures.tileFast, figures.bareFast),
+      unit: 'x',
+      note: 'goal at most 1.2',
     },
     {
       name: 'tap to first audio, app (still starting)',

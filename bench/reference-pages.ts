@@ -1,6 +1,6 @@
 // The references the start-up benchmarks hold the app against, written next to the built app
 // so that they come from the same server: a static page that fetches the same top list and
-// paints it, and a bare <audio> element that plays a stream on a tap.
+// paints it (from the page's own origin or the directory host it is given), and a bare <audio> element that plays a stream on a tap.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,7 +27,10 @@ const listPage = `<!doctype html>
     <h1>Stations</h1>
     <ul id="list"></ul>
     <script>
-      fetch(${JSON.stringify(topStationsPath)}, { headers: { Accept: 'application/json' } })
+      // The directory's base address ("…/json") may be given; the page's own origin else.
+      const directory = new URLSearchParams(location.search).get('directory') || '/json';
+      const path = ${JSON.stringify(topStationsPath.replace(/^\/json/, ''))};
+      fetch(directory + path, { headers: { Accept: 'application/json' } })
         .then((response) => response.json())
         .then((stations) => {
           const list = document.getElementById('list');

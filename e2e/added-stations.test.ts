@@ -262,3 +262,20 @@ test('an added station is removed with Delete and comes back with Undo', async (
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).first().getByText('Added', { exact: true })).toBeVisible();
 });
+
+test('at 1280 × 800 the sheet is a centred panel with Save in reach', async ({ app, page }) => {
+  await app.setSize('desktop');
+  await openLibrary(app, page);
+  await openAddSheet(page);
+  const save = sheet(page).getByRole('button', { name: 'Save' });
+  await expect(save).toBeInViewport();
+  // Centred once its entrance is over.
+  await expect
+    .poll(async () => {
+      const box = (await sheet(page).boundingBox())!;
+      return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    })
+    .toEqual([640, 400]);
+  const box = (await sheet(page).boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(560);
+});

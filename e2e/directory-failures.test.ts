@@ -2,8 +2,10 @@
 // servers that hang or drip, answers that never end or bring far too many or repeated rows,
 // and failed sections on every screen, each saying so and offering "Retry".
 import type { Page } from '@playwright/test';
+// The test build's handles on window.__velvora (types only).
+import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect } from './fixtures.ts';
-import { axeFindings } from './test-kit.ts';
+import { axeFindings, seriousAxeFindings, untilServiceWorkerControls } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const tab = (page: Page, name: string) =>
@@ -81,21 +83,28 @@ test('a search answered with a web page says so instead of "No results found"', 
   await expect(results(page).first()).toBeVisible();
 });
 
-test('a directory that never answers fails after 20 s with Retry, not minutes later', async ({
+test('a directory that never answers is told after 20 s with Retry, not minutes later', async ({
   app,
   page,
   standIns,
 }) => {
   await page.clock.install();
-  standIns.directory.setFault('topclick', { kind: 'hang' });
+  standIns.directory.setFault('all', { kind: 'hang' });
   await app.open();
   await expect.poll(() => standIns.directory.requestsTo('topclick').length).toBeGreaterThan(0);
   const asked = standIns.directory.requestsTo('topclick').length;
-  const failure = home(page).getByRole('alert').filter({ hasText: 'Failed to load stations' });
+  const panel = home(page)
+    .getByRole('alert')
+    .filter({ hasText: "Can't reach the station directory" });
   // The time-outs alone would still be waiting for the first of three attempts.
   await page.clock.runFor(21_000);
-  await expect(failure).toContainText('The station directory did not answer in time');
+  await expect(panel).toBeVisible();
   expect(standIns.directory.requestsTo('topclick')).toHaveLength(asked);
+  // Explore says the same at once, without waiting out a request of its own.
+  await tab(page, 'Explore').click();
+  await expect(page.getByRole('region', { name: 'Explore' }).getByRole('alert')).toContainText(
+    "Can't reach the station directory",
+  );
 });
 
 test('an endless answer is cut off early and fails with Retry', async ({ app, page, standIns }) => {
@@ -168,33 +177,56 @@ test('a repeated uuid is shown once, before and after a refresh', async ({
 });
 
 test.describe('failed sections', () => {
-  test('on the phone layout every failed Home section says so and has Retry', async ({
+  test('a first start with the directory refusing shows one panel, and Retry fills Home', async ({
     app,
     page,
     standIns,
   }) => {
-    standIns.directory.setFault('topclick', { kind: 'status', status: 500 });
-    standIns.directory.setFault('tags', { kind: 'status', status: 500 });
+    standIns.directory.setFault('all', { kind: 'status', status: 500 });
     await app.open();
     const alerts = home(page).getByRole('alert');
-    await expect(alerts).toHaveText([
-      /^Failed to load\s*Retry$/,
-      /^Failed to load genres/,
-      /^Failed to load stations/,
-    ]);
-    expect(await axeFindings(page, { include: '.section-error' })).toEqual([]);
+    await expect(alerts).toHaveCount(1);
+    await expect(alerts).toContainText("Can't reach the station directory");
+    await expect(alerts.getByRole('button')).toHaveText(['Retry', 'Open Library', 'Add Station']);
+    // The directory's sections are out of the way: no empty band where Featured would be.
+    await expect(home(page).getByRole('heading', { name: 'Featured Stations' })).toBeHidden();
+    expect(await axeFindings(page, { include: '.directory-unreachable' })).toEqual([]);
 
     standIns.directory.reset();
-    await alerts
-      .filter({ hasText: 'Failed to load genres' })
-      .getByRole('button', { name: 'Retry' })
-      .click();
+    await alerts.getByRole('button', { name: 'Retry' }).click();
+    await expect(featuredNames(page)).toHaveCount(6);
     await expect(home(page).getByRole('list', { name: 'Genres' }).getByRole('button')).toHaveCount(
       15,
     );
-    await alerts.first().getByRole('button', { name: 'Retry' }).click();
-    await expect(featuredNames(page)).toHaveCount(6);
     await expect(home(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test("the panel's ways that still work: the Library and Add Station", async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('all', { kind: 'refuse' });
+    await app.open();
+    const panel = home(page).getByRole('alert');
+    await panel.getByRole('button', { name: 'Add Station' }).click();
+    await expect(page.getByRole('dialog', { name: 'Add Station' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Add Station' })).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Open Library' }).click();
+    await expect(page.getByRole('heading', { name: 'Your Library' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/library');
+  });
+
+  test('a failed list of a reachable directory still says which list failed', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setFault('tags', { kind: 'status', status: 404 });
+    await app.open();
+    await expect(featuredNames(page).first()).toBeVisible();
+    await expect(home(page).getByRole('alert')).toHaveText([/^Failed to load genres/]);
   });
 
   test('"Popular Countries / Genres" say they failed and fetch again on Retry', async ({
@@ -233,11 +265,57 @@ test.describe('failed sections', () => {
       .getByRole('group', { name: 'Browse by' })
       .getByRole('button', { name: 'Languages' })
       .click();
-    await expect(
-      page.getByRole('alert').filter({ hasText: 'Failed to load languages' }),
-    ).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: "You're offline" })).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.locator('.languages-list li').first()).toBeVisible();
   });
+});
+
+test('offline, Explore and a genre page say "You\'re offline" and fill once back online', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  const chips = home(page).getByRole('list', { name: 'Genres' }).getByRole('button');
+  await expect(chips.first()).toBeVisible();
+  // The map's code comes from the offline copy.
+  await untilServiceWorkerControls(page);
+  await context.setOffline(true);
+  await tab(page, 'Explore').click();
+  const explore = page.getByRole('region', { name: 'Explore' });
+  await expect(explore.getByRole('alert')).toContainText("You're offline");
+  await tab(page, 'Home').click();
+  await chips.first().click();
+  const message = page.locator('.pushed-page').getByRole('alert');
+  await expect(message).toContainText("You're offline");
+
+  await context.setOffline(false);
+  await expect(message).toHaveCount(0);
+  await page.goBack();
+  await tab(page, 'Explore').click();
+  await expect(explore.locator('button.country-marker').first()).toBeVisible();
+  await expect(explore.getByRole('alert')).toHaveCount(0);
+});
+
+test.describe('the panel without the directory, axe', () => {
+  for (const size of ['phone', 'tablet', 'desktop'] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      test(`no serious findings at ${size} size, ${theme}`, async ({ app, page, standIns }) => {
+        standIns.directory.setFault('all', { kind: 'refuse' });
+        await app.setSize(size);
+        await app.open();
+        await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
+        await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+        await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
+        const panel = home(page).getByRole('alert');
+        await expect(panel).toContainText("Can't reach the station directory");
+        expect(await seriousAxeFindings(page, { include: '.directory-unreachable' })).toEqual([]);
+        await tab(page, 'Explore').click();
+        await expect(page.locator('.radio-map__unreachable')).toBeVisible();
+        expect(await seriousAxeFindings(page, { include: '.radio-map__unreachable' })).toEqual([]);
+      });
+    }
+  }
 });

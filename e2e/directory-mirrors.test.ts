@@ -1,10 +1,10 @@
 // The directory's mirrors in Chromium: a build that pins no server asks the pool's list (a
 // stand-in on the app's own origin), keeps one mirror for the visit, moves past mirrors that
-// refuse connections, remembers the one that answered, and shows it on the Profile tab.
-// Every mirror is a directory stand-in (or a closed port) on 127.0.0.1.
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { test, expect, type Page } from '@playwright/test';
+// refuse connections, remembers the one that answered, and shows it on the Profile tab, and
+// takes no mirror outside the directory's domain. Mirrors are names under a test domain that
+// the browser context routes to directory stand-ins on 127.0.0.1; every other name of it is
+// refused, and no request to it reaches a resolver.
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { buildForTests, testDistDir } from '../tools/build-for-tests.ts';
 import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
 
@@ -22,8 +22,9 @@ test.beforeAll(async () => {
       settings: {
         VELVORA_DIRECTORY_URL: '',
         VELVORA_DIRECTORY_POOL_URL: '/json/servers',
-        VELVORA_DIRECTORY_MIRRORS: '127.0.0.1:9',
+        VELVORA_DIRECTORY_MIRRORS: 'r0.mirrors.test',
         VELVORA_DIRECTORY_MIRROR_URL: 'http://{name}/json',
+        VELVORA_DIRECTORY_MIRROR_DOMAIN: 'mirrors.test',
       },
     });
   }
@@ -39,15 +40,28 @@ test.beforeEach(() => {
   for (const s of [origin, ...mirrors]) s.directory.reset();
 });
 
-const hostOf = (s: StandIns) => new URL(s.url).host;
+/** The mirror name of a stand-in. */
+const hostOf = (s: StandIns) => `m${mirrors.indexOf(s) + 1}.mirrors.test`;
 
-/** A loopback port where nothing listens, so connections to it are refused. */
+test.beforeEach(async ({ context }) => {
+  await routeMirrors(context);
+});
+
+/** Sends each mirror name to its stand-in; connections to any other name are refused. */
+async function routeMirrors(context: BrowserContext): Promise<void> {
+  await context.route(/^http:\/\/[^/]*\.mirrors\.test\//, async (route) => {
+    const url = new URL(route.request().url());
+    const target = mirrors.find((s) => hostOf(s) === url.host);
+    if (!target) return route.abort('connectionrefused');
+    const response = await route.fetch({ url: target.url + url.pathname + url.search });
+    await route.fulfill({ response });
+  });
+}
+
+let refusing = 0;
+/** A mirror name that refuses connections. */
 async function refusingHost(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `127.0.0.1:${port}`;
+  return Promise.resolve(`r${++refusing}.mirrors.test`);
 }
 
 function listMirrors(hosts: string[]): void {
@@ -72,14 +86,17 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
 }) => {
   const [live] = mirrors;
   listMirrors([await refusingHost(), await refusingHost(), hostOf(live!)]);
-  // The shuffle's dice always keep the pool's order, so both refusing mirrors come first.
+  // The page asks the build's own mirror first, which refuses too (its name has no stand-in)
+  // and is left at once, as any mirror that refuses is; the shuffle's dice always keep the
+  // pool's order, so both refusing mirrors come next.
   await page.addInitScript(() => {
     Math.random = () => 0.999999;
   });
   // The 15 s are the app's own time: its clock stands still but for what is given to it
   // here, so a busy machine's slow page load does not count, and every back-off or time-out
   // the app waits out does. The refusals are logged in the task that hands them to the app,
-  // so once both mirrors' are seen, the app has made its next move.
+  // so once the built-in mirror's and the first listed mirror's are seen, the app has made
+  // its next move (the second listed mirror is tried after the retry's pause).
   const refusedPaths = new Map<string, Set<string>>();
   page.on('console', (message) => {
     if (!message.text().includes('ERR_CONNECTION_REFUSED')) return;
@@ -87,6 +104,13 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
     const paths = refusedPaths.get(address.host) ?? new Set<string>();
     refusedPaths.set(address.host, paths.add(address.pathname));
   });
+  // The directory's requests still on the way.
+  const inFlight = new Set<unknown>();
+  page.on('request', (request) => {
+    if (request.url().includes('/json/')) inFlight.add(request);
+  });
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto(origin.url);
@@ -96,7 +120,19 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
       ['/json/stations/topclick', '/json/tags'],
       ['/json/stations/topclick', '/json/tags'],
     ]);
-  await page.clock.runFor(15_000);
+  // The 15 s are given a second at a time, each once the network has answered what the last
+  // one started: a pause that begins only when a refusal comes back is waited out too.
+  let given = 0;
+  while (given < 15_000 && !(await featured(page).first().isVisible())) {
+    await page.clock.runFor(1_000);
+    given += 1_000;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(0);
+        return inFlight.size;
+      })
+      .toBe(0);
+  }
   // Only zero-delay timers from here on (the answers' own hand-offs), no more of the clock.
   await expect
     .poll(async () => {
@@ -104,6 +140,8 @@ test('with two mirrors refusing connections, Home fills from another within 15 s
       return featured(page).first().isVisible();
     })
     .toBe(true);
+  expect(given).toBeLessThanOrEqual(15_000);
+  expect(refusedPaths.size).toBe(3);
   expect(live!.directory.requestsTo('topclick')).toHaveLength(1);
   expect(directoryRequests(origin)).toEqual([]);
   await page.clock.resume();
@@ -146,4 +184,69 @@ test('a visit keeps one host for every directory request', async ({ page }) => {
   const endpoints = new Set(directoryRequests(used[0]!).map((r) => r.endpoint));
   expect([...endpoints]).toEqual(expect.arrayContaining(['countries', 'search', 'topclick']));
   expect(directoryRequests(origin)).toEqual([]);
+});
+
+test('takes no mirror outside the directory’s domain, listed or remembered', async ({ page }) => {
+  const [live, other] = mirrors;
+  // A loopback address and a port, which the browser could reach.
+  const outside = [new URL(other!.url).host, 'attacker.example', `${hostOf(other!)}:80`];
+  listMirrors([...outside, hostOf(live!)]);
+  await page.addInitScript(() => {
+    Math.random = () => 0.999999;
+  });
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  expect(live!.directory.requestsTo('topclick')).toHaveLength(1);
+  expect(directoryRequests(other!)).toEqual([]);
+
+  // A server remembered from a tampered storage is not asked either, by the page or the app.
+  await page.evaluate(
+    (base) => localStorage.setItem('velvora.directoryServer', base),
+    `${other!.url}/json`,
+  );
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  expect(directoryRequests(other!)).toEqual([]);
+  expect(live!.directory.requestsTo('topclick')).toHaveLength(2);
+});
+
+test('a server chosen on Profile is used at the next start, and given up when it fails', async ({
+  page,
+}) => {
+  const [first, second] = mirrors;
+  listMirrors([hostOf(first!), hostOf(second!)]);
+  await page.addInitScript(() => {
+    Math.random = () => 0.999999;
+  });
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await page.getByRole('button', { name: /^Radio Browser API/ }).click();
+  const panel = page.getByRole('dialog', { name: 'Radio Browser API' });
+  const choices = panel.getByRole('radiogroup', { name: 'Server' });
+  await expect(choices.getByRole('radio', { checked: true })).toHaveText('Automatic');
+  await expect(
+    choices.getByRole('radio', { name: new RegExp(`^${hostOf(first!)}`) }),
+  ).toContainText(/In use · Answered at/);
+  await choices.getByRole('radio', { name: new RegExp(`^${hostOf(second!)}`) }).click();
+  await expect(choices.getByRole('radio', { checked: true })).toContainText(hostOf(second!));
+
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  expect(second!.directory.requestsTo('topclick')).toHaveLength(1);
+
+  // The chosen server stops answering: the next start says so and goes back to automatic.
+  second!.directory.setFault('all', { kind: 'refuse' });
+  await page.goto(origin.url);
+  await expect(featured(page).first()).toBeVisible();
+  await expect(page.getByText(`${hostOf(second!)} stopped answering`)).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await page.getByRole('button', { name: /^Radio Browser API/ }).click();
+  await expect(choices.getByRole('radio', { checked: true })).toHaveText('Automatic');
 });

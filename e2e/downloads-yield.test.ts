@@ -101,7 +101,10 @@ test('the engine and the offline copy, under way when a station is tapped, step 
     expect(server.engineRequestsAfter()).toBeGreaterThanOrEqual(1);
     await page.goBack();
     await expect(
-      home.getByRole('region', { name: 'Continue Listening' }).getByRole('listitem'),
+      home
+        .getByRole('region', { name: 'Continue Listening' })
+        .getByRole('listitem')
+        .locator('.quick-play-card__name'),
     ).toHaveText([radioAurora]);
     await context.setOffline(true);
     await page.reload();

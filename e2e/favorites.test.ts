@@ -356,6 +356,7 @@ test('the sort sheet reorders the shown list, marks the choice and keeps it for 
     'Recently Added',
     'Alphabetically',
     'By Country',
+    'Custom',
   ]);
   await expect(sheet.getByRole('radio', { name: 'Recently Added' })).toHaveAttribute(
     'aria-checked',
@@ -391,6 +392,69 @@ test.describe('accessibility', () => {
       expect(await seriousAxeFindings(page, { include: '[data-testid="favorites-page"]' })).toEqual(
         [],
       );
+    });
+  }
+});
+
+test.describe('a library of 5,000 favorites', () => {
+  const sizes = [
+    { name: 'phone', width: 390, height: 844, columns: 1 },
+    { name: 'tablet', width: 768, height: 1024, columns: 2 },
+    { name: 'desktop', width: 1280, height: 800, columns: 3 },
+  ];
+  for (const { name, width, height, columns } of sizes) {
+    test(`${name}: draws the tiles in view and scrolls to the last one`, async ({ app, page }) => {
+      await app.setSize({ width, height });
+      await app.open();
+      await page.waitForFunction(() => window.__velvora?.library !== undefined);
+      await page.evaluate(
+        (count) =>
+          window.__velvora!.library!.seedFavorites(
+            Array.from({ length: count }, (_, i) => ({
+              stationUuid: `many-${i}`,
+              name: `Station ${i + 1}`,
+              url: `http://127.0.0.1:9/stream/${i}`,
+              urlResolved: '',
+              favicon: '',
+              country: 'Testland',
+              countryCode: 'TL',
+              language: '',
+              tags: '',
+              bitrate: 128,
+              codec: 'MP3',
+            })),
+          ),
+        5000,
+      );
+      await page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: 'Library' })
+        .click();
+      await expect(library(page).getByText('5000 saved')).toBeVisible();
+      await expect(tiles(page).first()).toHaveAttribute('aria-posinset', '1');
+      await expect(tiles(page).first()).toHaveAttribute('aria-setsize', '5000');
+      const drawn = await tiles(page).count();
+      expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeLessThan(100);
+
+      const body = library(page).locator('.favorites-body');
+      await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      const last = tiles(page).last();
+      await expect(last).toHaveAttribute('aria-posinset', '5000');
+      await expect(last).toBeInViewport();
+      // The last row lays out as every other: the tiles of a grid row side by side.
+      const lastRow = await tiles(page)
+        .locator('.favorite-tile__card')
+        .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().top));
+      const bottom = lastRow.at(-1)!;
+      expect(lastRow.filter((top) => Math.abs(top - bottom) < 1)).toHaveLength(
+        5000 % columns || columns,
+      );
+      expect(await tiles(page).count()).toBeLessThan(100);
+      expect(await seriousAxeFindings(page, { include: '[data-testid="favorites-page"]' })).toEqual(
+        [],
+      );
+      await page.screenshot({ path: test.info().outputPath(`library-5000-${name}.png`) });
     });
   }
 });

@@ -21,7 +21,9 @@ const genreChips = (page: Page) =>
   home(page).getByRole('list', { name: 'Genres' }).getByRole('button');
 const continueListening = (page: Page) =>
   home(page).getByRole('region', { name: 'Continue Listening' });
-const quickPlayCards = (page: Page) => continueListening(page).getByRole('listitem');
+// The cards' station names (the playing one's card also says "Now playing" to screen readers).
+const quickPlayCards = (page: Page) =>
+  continueListening(page).getByRole('listitem').locator('.quick-play-card__name');
 
 function isTopListPath(path: string): boolean {
   return path.endsWith('/stations/topclick') || path.endsWith('/stations/search');
@@ -179,7 +181,7 @@ test.describe('sections', () => {
     await expect(genreChips(page)).toHaveCount(0);
   });
 
-  test('when the directory fails: the three messages, each with Retry', async ({
+  test('when the directory fails: one panel with Retry and the ways that still work', async ({
     app,
     page,
     standIns,
@@ -187,10 +189,15 @@ test.describe('sections', () => {
     standIns.directory.setFault('topclick', { kind: 'status', status: 500 });
     standIns.directory.setFault('tags', { kind: 'status', status: 500 });
     await app.open();
-    await expect(home(page).getByText('Failed to load', { exact: true })).toBeVisible();
-    await expect(home(page).getByText('Failed to load stations', { exact: true })).toBeVisible();
-    await expect(home(page).getByText('Failed to load genres', { exact: true })).toBeVisible();
-    await expect(home(page).getByRole('button', { name: 'Retry' })).toHaveCount(3);
+    const panel = home(page).getByRole('alert');
+    await expect(panel).toHaveCount(1);
+    await expect(panel).toContainText("Can't reach the station directory");
+    await expect(panel.getByRole('button')).toHaveText(['Retry', 'Open Library', 'Add Station']);
+    await expect(
+      home(page)
+        .getByText(/Failed to load/)
+        .filter({ visible: true }),
+    ).toHaveCount(0);
     await expect(home(page).locator('.home-genre-chips')).toHaveCount(0);
     await expect(featuredCards(page)).toHaveCount(0);
   });
@@ -341,7 +348,7 @@ test.describe('country filter', () => {
     await field.fill('GERM');
     await expect(rows).toHaveCount(passing('germ').length);
     await expect(rows.filter({ hasText: germanyName })).toContainText(
-      `DE${germanyName}${String(germany!.stationcount)} stations`,
+      `DE${germanyName}${Number(germany!.stationcount).toLocaleString('en-US')} stations`,
     );
     await field.fill('  erman');
     if (passing('  erman').length === 0)

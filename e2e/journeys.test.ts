@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/shell-handle.tsx';
 import { test, expect, type SizeName } from './fixtures.ts';
-import { untilServiceWorkerControls } from './test-kit.ts';
+import { browserSaysOffline, countryMarker, untilServiceWorkerControls } from './test-kit.ts';
 
 const radioAurora = { uuid: 'a1000000-0000-4000-8000-000000000001', name: 'Radio Aurora' };
 
@@ -130,7 +130,10 @@ for (const size of ['phone', 'tablet', 'desktop'] as const satisfies readonly Si
 
     await v.tab('Home').click();
     const continueListening = v.home.getByRole('region', { name: 'Continue Listening' });
-    await expect(continueListening.getByRole('listitem')).toHaveText([radioAurora.name]);
+    // The card of the station playing also says "Now playing" to screen readers.
+    await expect(
+      continueListening.getByRole('listitem').locator('.quick-play-card__name'),
+    ).toHaveText([radioAurora.name]);
     // Still one stream, and the station kept playing through all of it.
     await v.expectMini(radioAurora.name);
     expect(standIns.streams.openConnections).toBe(1);
@@ -209,12 +212,9 @@ test('switching stations from four places keeps one stream open', async ({
   await expect(v.openPages).toHaveCount(0);
   await expectOnlyStream(2);
 
-  // 3. Explore: a country's sheet (markers overlap in Europe, so by keyboard).
+  // 3. Explore: a country's sheet (Europe's markers are grouped at first; by keyboard).
   await v.tab('Explore').click();
-  await page
-    .getByRole('region', { name: 'Explore' })
-    .locator('button.country-marker[aria-label^="Germany,"]')
-    .press('Enter');
+  await (await countryMarker(page, 'Germany')).press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Germany stations' });
   const sheetRow = sheet.getByRole('list', { name: 'Stations' }).getByRole('listitem').nth(1);
   const mapped = (await sheetRow.locator('.station-tile__name').textContent())!;
@@ -287,10 +287,19 @@ test('offline after one visit: the library plays on, Home shows the kept lists, 
     .getByRole('group', { name: 'Browse by' })
     .getByRole('button', { name: 'Languages' })
     .click();
-  // Lists never fetched before end in their error states (after the client's retries).
-  await expect(page.getByText('Failed to load languages').filter({ visible: true })).toBeVisible();
+  // Lists never fetched before end in their error states, which say the device is offline
+  // (where the browser says so).
+  const offline = await browserSaysOffline(page);
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: offline ? "You're offline" : 'Failed to load languages' })
+      .filter({ visible: true }),
+  ).toBeVisible();
   await v.searchField().fill('Jazz');
-  await expect(page.getByText('Search failed')).toBeVisible();
+  await expect(
+    page.locator('.search-message').getByText(offline ? "You're offline" : 'Search failed'),
+  ).toBeVisible();
 
   // The library is all there, and its station opens the player, which shows the failure
   // as a station that can be started again.
@@ -305,20 +314,22 @@ test('offline after one visit: the library plays on, Home shows the kept lists, 
   await expect(v.player.getByRole('button', { name: 'Play' })).toBeVisible();
   await v.closePlayer();
   await v.expectMini(radioAurora.name, 'error');
+  if (offline) await expect(v.mini).toContainText("You're offline");
   await v.tab('Profile').click();
   await expect(v.stat('Favorites')).toHaveText('1');
   await test.info().attach('offline', { body: await page.screenshot(), contentType: 'image/png' });
 
   // Back online: the failed search runs again by itself, Refresh fetches Home again; the
-  // stopped station starts from the bar.
+  // station that could not start starts by itself (on the browser's word that it is back;
+  // where it never said it was offline, from the bar).
   await context.setOffline(false);
+  if (!offline) await v.mini.getByRole('button', { name: 'Play', exact: true }).click();
+  await v.expectMini(radioAurora.name);
   await v.tab('Search').click();
   await expect(v.searchResults().first()).toBeVisible();
   await v.tab('Home').click();
   await v.home.getByRole('button', { name: 'Refresh' }).click();
   await expect(v.featuredCards().first()).toContainText(radioAurora.name);
-  await v.mini.getByRole('button', { name: 'Play', exact: true }).click();
-  await v.expectMini(radioAurora.name);
 
   expect(app.consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
   const unexpected = networkErrors.filter(
@@ -382,9 +393,10 @@ test('back closes pushed pages and sheets one by one and never leaves the app', 
   // A sheet over the page is closed first, and a second one opened from it as well.
   await v.player.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('dialog', { name: 'Station options' }).getByText('Station Info').click();
-  await expect(page.getByRole('dialog')).toHaveCount(1);
+  const sheets = page.getByRole('dialog', { name: /^Station (info|options)$/ });
+  await expect(sheets).toHaveCount(1);
   await page.goBack();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(sheets).toHaveCount(0);
   await expect(v.player).toBeVisible();
   await back(0, '/search?q=Lo-Fi');
   await expect(v.searchField()).toHaveValue('Lo-Fi');

@@ -3,7 +3,7 @@
 // of date, while a list never seen still shows its error.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { untilKept, untilServiceWorkerControls } from './test-kit.ts';
+import { browserSaysOffline, untilKept, untilServiceWorkerControls } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const featuredNames = (page: Page) =>
@@ -72,7 +72,12 @@ test('offline after one visit, Home shows the last lists; a list never seen fail
     .getByRole('group', { name: 'Browse by' })
     .getByRole('button', { name: 'Languages' })
     .click();
-  await expect(page.getByText('Failed to load languages')).toBeVisible();
+  const offline = await browserSaysOffline(page);
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: offline ? "You're offline" : 'Failed to load languages' }),
+  ).toBeVisible();
   await test.info().attach('offline home', {
     body: await page.screenshot(),
     contentType: 'image/png',

@@ -186,6 +186,59 @@ test('files that are not a library or a playlist are refused and change nothing'
   await expect(tileNames(page)).toHaveCount(3);
 });
 
+test('a playlist of more stations than one import takes is refused as a whole, saying the limit', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await app.open();
+  await fillLibrary(page, standIns.url);
+  const entries = Array.from({ length: 100_000 }, (_, i) => `http://127.0.0.1:9/s${i}`);
+  await importFile(page, {
+    name: 'everything.m3u',
+    mimeType: 'audio/x-mpegurl',
+    buffer: Buffer.from(`#EXTM3U\n${entries.join('\n')}\n`),
+  });
+  await expect(
+    page.getByText('This file holds 100,000 stations; Velvora imports at most 5,000 at a time'),
+  ).toBeVisible();
+  await tab(page, 'Library').click();
+  await expect(tileNames(page)).toHaveCount(3);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('an import the database refuses part-way changes nothing and says so', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  await app.open();
+  await fillLibrary(page, standIns.url);
+  // The file refuses the second of three rows: the first is written by then.
+  await page.evaluate(() =>
+    window.__velvora!.library!.executeSql(
+      "CREATE TRIGGER refuse_second BEFORE INSERT ON added_stations WHEN NEW.name = 'Second' BEGIN SELECT RAISE(ABORT, 'refused by the test'); END",
+    ),
+  );
+  const playlist = ['First', 'Second', 'Third']
+    .map((name) => `#EXTINF:-1,${name}\n${standIns.url}/stream/mp3/${name}`)
+    .join('\n');
+  await importFile(page, {
+    name: 'three.m3u',
+    mimeType: 'audio/x-mpegurl',
+    buffer: Buffer.from(`#EXTM3U\n${playlist}\n`),
+  });
+  await expect(page.getByText("Couldn't save to your library")).toBeVisible();
+  await tab(page, 'Library').click();
+  await expect(tileNames(page)).toHaveCount(3);
+  expect((await tileNames(page).allTextContents()).sort()).toEqual([
+    'Own Station',
+    'Station fav-one',
+    'Station fav-two',
+  ]);
+  expect(await page.evaluate(() => window.__velvora!.library!.integrityCheck())).toEqual(['ok']);
+});
+
 test('a playlist file adds its stations as added stations', async ({ app, page, standIns }) => {
   await app.open();
   const playlist = `#EXTM3U\n#EXTINF:-1,First\n${standIns.url}/stream/mp3/a\n#EXTINF:-1,Second\n${standIns.url}/stream/mp3/b\n`;

@@ -8,6 +8,10 @@ import { countryCentres } from '../src/pages/map/country-centres.ts';
 import { test, expect, type AppPage } from './fixtures.ts';
 import { seriousAxeFindings, shownCountryName } from './test-kit.ts';
 
+/** A station count as the app writes it: grouped digits, "1 station". */
+const stationCount = (n: number) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? 'station' : 'stations'}`;
+
 const countries = [
   { name: 'United States Of America', iso_3166_1: 'US', stationcount: 6000 },
   { name: 'Germany', iso_3166_1: 'DE', stationcount: 1200 },
@@ -47,6 +51,40 @@ async function zoomIn(page: Page, to: number): Promise<void> {
   await expect(explore(page)).toHaveAttribute('data-zoom', String(to));
 }
 
+test.describe('grouped markers', () => {
+  test('neighbours that would overlap are one marker with their sum; a tap splits them', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    standIns.directory.setResponse('countries', [
+      { name: 'Germany', iso_3166_1: 'DE', stationcount: 1200 },
+      { name: 'France', iso_3166_1: 'FR', stationcount: 800 },
+      { name: 'Brazil', iso_3166_1: 'BR', stationcount: 640 },
+    ]);
+    await openExplore(app, page);
+    const group = explore(page).locator('button.country-cluster');
+    await expect(group).toHaveAttribute('aria-label', 'Germany, France: 2,000 stations; zoom in');
+    await expect(group).toHaveText('2.0k');
+    // Alone, Brazil keeps its own marker of its tier's size.
+    const brazil = explore(page).getByRole('button', { name: 'Brazil, 640 stations' });
+    await expect(brazil.locator('.country-marker__circle')).toHaveCSS('width', '40px');
+    await expect(explore(page).getByRole('button', { name: 'Zoom in', exact: true })).toBeVisible();
+    expect(await seriousAxeFindings(page, { include: '.radio-map' })).toEqual([]);
+
+    await group.focus();
+    await page.keyboard.press('Enter');
+    await expect(group).toHaveCount(0);
+    await expect(
+      explore(page).getByRole('button', { name: 'Germany, 1,200 stations' }),
+    ).toHaveCount(1);
+    await expect(explore(page).getByRole('button', { name: 'France, 800 stations' })).toHaveCount(
+      1,
+    );
+    expect(Number(await explore(page).getAttribute('data-zoom'))).toBeGreaterThan(2);
+  });
+});
+
 test.describe('markers', () => {
   test('appear for the known countries with stations, in the delivered order', async ({
     app,
@@ -61,10 +99,10 @@ test.describe('markers', () => {
     );
     expect(names).toEqual([
       // Named from the code, as the interface's language writes the country.
-      'United States, 6000 stations',
-      'Germany, 1200 stations',
+      'United States, 6,000 stations',
+      'Germany, 1,200 stations',
       'Brazil, 640 stations',
-      'New Zealand, 1 stations',
+      'New Zealand, 1 station',
     ]);
     const sizes = await markers(page).evaluateAll((buttons) =>
       buttons.map((b) => b.querySelector<HTMLElement>('.country-marker__circle')!.offsetWidth),
@@ -83,13 +121,28 @@ test.describe('markers', () => {
     );
     expect(expected.length).toBeGreaterThan(10);
     await openExplore(app, page);
+    // At first, countries whose markers would overlap are grouped: each country is counted
+    // once, alone or in a group.
+    await expect(markers(page).first()).toBeVisible();
+    const groups = explore(page).locator('button.country-cluster');
+    expect(await groups.count()).toBeGreaterThan(0);
+    const grouped = await groups.evaluateAll((buttons) =>
+      buttons.map((b) => b.getAttribute('title')!.split(', ').length),
+    );
+    const singles = await markers(page).and(page.locator(':not(.country-cluster)')).count();
+    expect(singles + grouped.reduce((a, b) => a + b, 0)).toBe(expected.length);
+    // Zoomed in far enough, every country has its own marker.
+    for (let zoom = 3; zoom <= 8; zoom++) await zoomIn(page, zoom);
     await expect(markers(page)).toHaveCount(expected.length);
     const labels = await markers(page).evaluateAll((buttons) =>
       buttons.map((b) => b.getAttribute('aria-label')!),
     );
     expect([...labels].sort()).toEqual(
       expected
-        .map((c) => `${shownCountryName(String(c.iso_3166_1))}, ${String(c.stationcount)} stations`)
+        .map(
+          (c) =>
+            `${shownCountryName(String(c.iso_3166_1))}, ${stationCount(Number(c.stationcount))}`,
+        )
         .sort(),
     );
   });
@@ -183,7 +236,7 @@ test.describe('country sheet', () => {
 
     const sheet = countrySheet(page, 'Germany');
     await expect(sheet.getByRole('heading', { name: 'Germany', exact: true })).toBeVisible();
-    await expect(sheet.getByText('1200 stations', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('1,200 stations', { exact: true })).toBeVisible();
     const tiles = sheet.getByRole('list', { name: 'Stations' }).getByRole('button');
     await expect(tiles.first()).toBeVisible();
 
@@ -219,11 +272,11 @@ test.describe('country sheet', () => {
     standIns.directory.setResponse('countries', countries);
     standIns.directory.setFault('search', { kind: 'status', status: 500 });
     await openExplore(app, page);
-    await page.getByRole('button', { name: 'New Zealand, 1 stations' }).focus();
+    await page.getByRole('button', { name: 'New Zealand, 1 station' }).focus();
     await page.keyboard.press('Enter');
 
     const sheet = countrySheet(page, 'New Zealand');
-    await expect(sheet.getByText('1 stations', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('1 station', { exact: true })).toBeVisible();
     await expect(sheet.getByText('Failed to load stations')).toBeVisible();
     standIns.directory.setFault('search', null);
     await sheet.getByRole('button', { name: 'Retry' }).click();

@@ -139,7 +139,7 @@ test('hostile directory texts are isolated on every screen that shows them', asy
     .getByRole('button', { name: 'Station Info' })
     .click();
   const info = page.getByRole('dialog', { name: 'Station info' });
-  await expect(info.getByText('Format')).toBeVisible();
+  await expect(info.getByText('Votes')).toBeVisible();
   await expectClean(page, 'station info');
   await page.keyboard.press('Escape');
   await expect(info).toHaveCount(0);
@@ -180,7 +180,12 @@ test('hostile directory texts are isolated on every screen that shows them', asy
 
   // Explore: the markers' labels and a country's sheet.
   await tab('Explore').click();
-  const marker = page.locator('button.country-marker[aria-label$="4200 stations"]');
+  const marker = page.locator('button.country-marker[aria-label$="4,200 stations"]');
+  // The two neighbours start as one group, whose label names them isolated too.
+  const group = page.locator('button.country-cluster');
+  await expect(group).toHaveAttribute('aria-label', /: 7,300 stations; zoom in$/);
+  await expectClean(page, 'map, grouped');
+  await group.click();
   await expect(marker).toBeVisible();
   await expectClean(page, 'map');
   await marker.press('Enter');

@@ -54,6 +54,16 @@ class Player {
     return this.page.evaluate(() => [...window.__velvora!.player!.statuses]);
   }
 
+  /**
+   * The statuses after the first start's: a start whose first audio comes within moments of
+   * its request goes from stopped to playing without showing the loading state first.
+   */
+  async statusesAfterStart(): Promise<string[]> {
+    const statuses = await this.statuses();
+    const start = statuses[1] === 'loading' ? 2 : 1;
+    return [statuses[0] ?? '', ...statuses.slice(start)];
+  }
+
   async time(): Promise<number> {
     return (await this.snapshot()).element?.currentTime ?? 0;
   }
@@ -200,13 +210,7 @@ test.describe('playback', () => {
     await player.waitForStatus('playing', 10_000);
     await player.waitForProgress(1);
     await expect.poll(() => standIns.streams.openConnections).toBe(1);
-    expect(await player.statuses()).toEqual([
-      'stopped',
-      'loading',
-      'playing',
-      'loading',
-      'playing',
-    ]);
+    expect(await player.statusesAfterStart()).toEqual(['stopped', 'playing', 'loading', 'playing']);
   });
 
   test('a stream that ended opens again by itself, on one new connection', async ({
@@ -226,13 +230,7 @@ test.describe('playback', () => {
     await player.waitForStatus('playing', 15_000);
     await player.waitForProgress(1);
     expect(standIns.streams.connections).toHaveLength(2);
-    expect(await player.statuses()).toEqual([
-      'stopped',
-      'loading',
-      'playing',
-      'loading',
-      'playing',
-    ]);
+    expect(await player.statusesAfterStart()).toEqual(['stopped', 'playing', 'loading', 'playing']);
   });
 
   test('a pause the browser makes by itself shows as paused, and play resumes', async ({

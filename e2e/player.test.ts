@@ -310,7 +310,7 @@ test.describe('now playing: station', () => {
 
   const infoCases: { title: string; changes: StationJson; rows: string[] }[] = [
     {
-      title: 'every row of a station with all facts',
+      title: 'every row of a station with all facts, as a person writes them',
       changes: {
         country: 'Norway',
         countrycode: 'NO',
@@ -318,27 +318,44 @@ test.describe('now playing: station', () => {
         languagecodes: 'no',
         tags: 'jazz,blues',
         codec: 'AAC',
-        bitrate: 0,
-        votes: 42,
+        bitrate: 96,
+        homepage: 'https://info.example/fm/',
+        votes: 4200,
+        clickcount: 12345,
       },
       rows: [
         'Country',
         'Norway',
         'Language',
-        // Named from the codes, the way the interface's language writes them.
         'Norwegian',
         'Tags',
-        'jazz,blues',
-        'Format',
-        'AAC • Unknown',
+        'jazzblues',
+        'Codec',
+        'AAC',
+        'Bitrate',
+        '96 kbps',
+        'Homepage',
+        'info.example/fm',
         'Votes',
-        '42',
+        '4,200',
+        'Clicks',
+        '12,345',
       ],
     },
     {
-      title: 'only the votes of a station without country, language, tags and codec',
-      changes: { country: '', language: '', tags: '', codec: '', votes: 7 },
-      rows: ['Votes', '7'],
+      title: 'only the votes and clicks of a station without the other facts',
+      changes: {
+        country: '',
+        language: '',
+        languagecodes: '',
+        tags: '',
+        codec: '',
+        bitrate: 0,
+        homepage: '',
+        votes: 7,
+        clickcount: 0,
+      },
+      rows: ['Votes', '7', 'Clicks', '0'],
     },
   ];
   for (const { title, changes, rows } of infoCases) {
@@ -351,6 +368,15 @@ test.describe('now playing: station', () => {
       const sheet = page.getByRole('dialog', { name: 'Station info' });
       await expect(sheet.getByRole('heading', { name: 'Info FM' })).toBeVisible();
       await expect(sheet.locator('dt, dd')).toHaveText(rows);
+      const homepage = sheet.getByRole('link');
+      if (typeof changes.homepage === 'string' && changes.homepage !== '') {
+        await expect(homepage).toHaveAttribute('href', changes.homepage);
+        await expect(homepage).toHaveAttribute('target', '_blank');
+        await expect(homepage).toHaveAttribute('rel', 'noopener noreferrer');
+        await expect(sheet.getByRole('listitem')).toHaveText(['jazz', 'blues']);
+      } else {
+        await expect(homepage).toHaveCount(0);
+      }
     });
   }
 
@@ -398,6 +424,23 @@ test.describe('now playing: layout', () => {
       expect(measured).toBeCloseTo(side, 1);
     });
   }
+
+  test('at 1280 × 800 the artwork and the details stand side by side', async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.setSize('desktop');
+    const player = new PlayerScreen(page);
+    await player.open(app, stationWithStream(standIns, 'side-by-side'));
+    const art = (await player.root.getByTestId('artwork-square').boundingBox())!;
+    const name = (await player.root.locator('.player-info__name').boundingBox())!;
+    const pause = (await player.root.getByRole('button', { name: 'Pause' }).boundingBox())!;
+    expect(name.x).toBeGreaterThan(art.x + art.width);
+    expect(pause.x).toBeGreaterThan(art.x + art.width);
+    // The details sit beside the artwork, not below it.
+    expect(name.y).toBeLessThan(art.y + art.height);
+  });
 
   for (const { height, scrolls } of [
     { height: 600, scrolls: true },

@@ -1,5 +1,5 @@
 // The Profile tab in Chromium: the statistics, the theme sheet switching the whole app,
-// clearing the history, the rows that do nothing, and the licence page.
+// clearing the history, the panels and pages each row opens, and the licence page.
 import type { Page } from '@playwright/test';
 // The test build's handles on window.__velvora (types only).
 import type {} from '../tools/test-app/library-handle.ts';
@@ -85,11 +85,8 @@ test('the page in order: title, profile header, statistics, sections, footer', a
     'Terms and conditions',
     'Open source licenses',
   ]);
-  // Every row has a chevron but "Version".
-  await expect(rows.filter({ hasText: 'Version' }).locator('.settings-tile__chevron')).toHaveCount(
-    0,
-  );
-  await expect(rows.locator('.settings-tile__chevron')).toHaveCount(13);
+  // Every row that opens something has a chevron.
+  await expect(rows.locator('.settings-tile__chevron')).toHaveCount(14);
   await expect(profile(page).getByText('Made with ❤️ for music lovers')).toBeVisible();
   expect(app.consoleErrors).toEqual([]);
 });
@@ -221,22 +218,136 @@ test.describe('clear history', () => {
   }
 });
 
-test('rows without an action open nothing', async ({ app, page }) => {
-  await openProfile(app, page);
-  for (const title of [
-    'Audio',
-    'Notifications',
-    'Cache',
-    'Version',
-    'Radio Browser API',
-    'Privacy Policy',
-  ]) {
-    await row(page, title).click();
+const panel = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+test.describe('rows that open a panel or a page', () => {
+  const cases: { row: string; shows: (page: Page) => ReturnType<Page['getByRole']> }[] = [
+    { row: 'Audio', shows: (page) => panel(page, 'Audio').getByRole('slider', { name: 'Volume' }) },
+    {
+      row: 'Notifications',
+      shows: (page) => panel(page, 'Notifications').getByRole('switch', { name: 'Song changes' }),
+    },
+    {
+      row: 'Cache',
+      shows: (page) => panel(page, 'Cache').getByRole('button', { name: 'Clear Saved Lists' }),
+    },
+    { row: 'Version', shows: (page) => panel(page, 'Version').getByText('1.0.0', { exact: true }) },
+    {
+      row: 'Radio Browser API',
+      shows: (page) => panel(page, 'Radio Browser API').getByText('Server in use'),
+    },
+    {
+      row: 'Privacy Policy',
+      shows: (page) =>
+        page.getByTestId('privacy-page').getByRole('heading', { name: 'What leaves this device' }),
+    },
+  ];
+  for (const { row: title, shows } of cases) {
+    test(`"${title}" opens what it names, and back closes it`, async ({ app, page }) => {
+      await openProfile(app, page);
+      await row(page, title).click();
+      await expect(shows(page)).toBeVisible();
+      await page.goBack();
+      await expect(shows(page)).toHaveCount(0);
+      await expect(row(page, title)).toBeVisible();
+      expect(app.consoleErrors).toEqual([]);
+    });
   }
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.locator('.pushed-page')).toHaveCount(0);
-  // The Profile tab's own address, unchanged by the rows.
-  expect(page.url()).toBe(`${new URL(page.url()).origin}/profile`);
+
+  test('at 1280 px a panel is a centred dialog with its own Close', async ({ app, page }) => {
+    await app.setSize('desktop');
+    await openProfile(app, page);
+    await row(page, 'Cache').click();
+    const dialog = panel(page, 'Cache');
+    await expect(dialog.getByRole('button', { name: 'Clear Saved Lists' })).toBeVisible();
+    const box = (await dialog.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - 400)).toBeLessThan(2);
+    expect(box.width).toBeLessThanOrEqual(520);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('audio', () => {
+  const relaySwitch = (page: Page) =>
+    panel(page, 'Audio').getByRole('switch', {
+      name: "Play plain-http stations through Velvora's server",
+    });
+
+  test("the relay's switch is on by default and stays off once turned off", async ({
+    app,
+    page,
+  }) => {
+    await page.route('**/relay/info', (route) => route.fulfill({ json: { relay: true } }));
+    await openProfile(app, page);
+    await row(page, 'Audio').click();
+    await expect(relaySwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(relaySwitch(page)).toHaveAccessibleDescription(/served over https/);
+    await relaySwitch(page).click();
+    await expect(relaySwitch(page)).toHaveAttribute('aria-checked', 'false');
+
+    await page.reload();
+    await nav(page).getByRole('button', { name: 'Profile' }).click();
+    await row(page, 'Audio').click();
+    await expect(relaySwitch(page)).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('where the server has no relay the sheet has only the volume', async ({ app, page }) => {
+    await openProfile(app, page);
+    await row(page, 'Audio').click();
+    await expect(panel(page, 'Audio').getByRole('slider', { name: 'Volume' })).toBeVisible();
+    await expect(panel(page, 'Audio').getByRole('switch')).toHaveCount(0);
+  });
+});
+
+test.describe('notifications', () => {
+  const songChanges = (page: Page) =>
+    panel(page, 'Notifications').getByRole('switch', { name: 'Song changes' });
+
+  test('allowed, "Song changes" turns on and stays on after a reload', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await openProfile(app, page);
+    await row(page, 'Notifications').click();
+    await expect(songChanges(page)).toHaveAttribute('aria-checked', 'false');
+    await songChanges(page).click();
+    await expect(songChanges(page)).toHaveAttribute('aria-checked', 'true');
+    await page.reload();
+    await nav(page).getByRole('button', { name: 'Profile' }).click();
+    await row(page, 'Notifications').click();
+    await expect(songChanges(page)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('refused, it stays off and the sheet says why', async ({ app, page }) => {
+    // The browser's answer to the permission prompt, at the platform's edge.
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = () => Promise.resolve('denied');
+    });
+    await openProfile(app, page);
+    await row(page, 'Notifications').click();
+    await songChanges(page).click();
+    await expect(panel(page, 'Notifications').getByRole('status')).toContainText(
+      "doesn't let Velvora show notifications",
+    );
+    await expect(songChanges(page)).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+test('"Clear Saved Lists" clears them and says so; the library stays', async ({ app, page }) => {
+  await openProfile(app, page);
+  await seed(page, ['a'], []);
+  await row(page, 'Cache').click();
+  const cache = panel(page, 'Cache');
+  await expect(cache.getByText('never cleared here')).toBeVisible();
+  await cache.getByRole('button', { name: 'Clear Saved Lists' }).click();
+  await expect(page.getByText('Saved lists cleared')).toBeVisible();
+  await page.goBack();
+  await expect(stat(page, 'Favorites')).toHaveText('1');
 });
 
 test('the licence page lists the bundled packages under "Velvora" and "1.0.0"', async ({
@@ -295,6 +406,30 @@ test('the licence list opens offline from the service worker cache', async ({
 });
 
 test.describe('accessibility', () => {
+  for (const size of ['phone', 'tablet', 'desktop'] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      test(`no serious violations in the panels, ${size}, ${theme}`, async ({ app, page }) => {
+        await page.route('**/relay/info', (route) => route.fulfill({ json: { relay: true } }));
+        await app.setSize(size);
+        await openProfile(app, page);
+        await page.evaluate((mode) => window.__velvora?.shell?.setThemeMode(mode), theme);
+        await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+        for (const [title, probe] of [
+          ['Audio', 'Volume'],
+          ['Notifications', 'Song changes'],
+          ['Cache', 'Clear Saved Lists'],
+          ['Version', 'Check for Updates'],
+        ] as const) {
+          await row(page, title).click();
+          const dialog = panel(page, title);
+          await expect(dialog.getByText(probe, { exact: true })).toBeVisible();
+          expect(await seriousAxeFindings(page, { include: '.settings-panel' })).toEqual([]);
+          await page.keyboard.press('Escape');
+          await expect(dialog).toHaveCount(0);
+        }
+      });
+    }
+  }
   for (const theme of ['dark', 'light'] as const) {
     test(`no serious violations on the profile tab, ${theme}`, async ({ app, page }) => {
       await openProfile(app, page);

@@ -5,7 +5,7 @@ import type { StandIns } from '../tools/stand-ins.ts';
 import type {} from '../tools/test-app/shell-handle.tsx';
 import type {} from '../tools/test-app/playback-handle.ts';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
-import { seriousAxeFindings, streamStation, type StationJson } from './test-kit.ts';
+import { axeFindings, seriousAxeFindings, streamStation, type StationJson } from './test-kit.ts';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const miniPlayer = (page: Page) => page.locator('.mini-player');
@@ -313,6 +313,9 @@ test.describe('page stack', () => {
     await miniPlayer(page)
       .getByRole('button', { name: /^Open now playing/ })
       .click();
+    // The sheet and the dialog open above the page, once it is there (its code may still be
+    // on its way on a busy machine).
+    await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
     await page.evaluate(() => window.__velvora?.shell?.openSheet('Options'));
     await page.evaluate(() => window.__velvora?.shell?.openDialog('Sleep?'));
     const background = (selector: string) =>
@@ -513,4 +516,76 @@ test.describe('accessibility', () => {
       });
     }
   }
+});
+
+test.describe('keyboard', () => {
+  test('"Skip to player" is the first stop and lands on the mini player', async ({ app, page }) => {
+    await app.open();
+    await page
+      .getByTestId('home-page')
+      .getByRole('list', { name: 'Trending stations' })
+      .getByRole('button')
+      .first()
+      .click();
+    await expect(page.locator('.mini-player')).toHaveAttribute('data-status', 'playing');
+    // Before the navigation's first button: the first stop of the page.
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Home' })
+      .focus();
+    await page.keyboard.press('Shift+Tab');
+    const skip = page.getByRole('link', { name: 'Skip to player' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.mini-player .mini-player-open')).toBeFocused();
+  });
+
+  test('a row of cards is one stop of Tab; the arrow keys move inside it', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const cards = page
+      .getByTestId('home-page')
+      .getByRole('list', { name: 'Featured stations' })
+      .getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    await cards.first().focus();
+    await expect(cards.first()).toHaveAttribute('tabindex', '0');
+    await expect(cards.nth(1)).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowRight');
+    await expect(cards.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(cards.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(cards.first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    // Tab leaves the row: the next stop is not another card.
+    await page.keyboard.press('Tab');
+    await expect(cards.nth(1)).not.toBeFocused();
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.featured-carousel__list')),
+    ).toBeNull();
+    // Shift+Tab comes back to the card last focused.
+    await page.keyboard.press('Shift+Tab');
+    await expect(cards.nth(1)).toBeFocused();
+  });
+
+  test('now playing is a dialog named "Now Playing" without landmark findings', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await page
+      .getByTestId('home-page')
+      .getByRole('list', { name: 'Featured stations' })
+      .getByRole('button')
+      .first()
+      .click();
+    const player = page.getByRole('dialog', { name: 'Now Playing' });
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const findings = await axeFindings(page, { include: '.player-page' });
+    expect(findings.filter((finding) => finding.startsWith('region'))).toEqual([]);
+  });
 });

@@ -150,6 +150,42 @@ test('served by our own server the relay gives the title', async ({ app, page })
   }
 });
 
+test('an accented title and a directional reference read right by either path', async ({
+  app,
+  page,
+  standIns,
+}) => {
+  test.setTimeout(60_000);
+  // Icecast gives this as Latin-1 bytes in the stream and UTF-8 on its status page, with
+  // numeric references for the dash and the override in both.
+  await icecast.setTitle('jazz.mp3', 'Beyonc\u00e9 \u2013 Halo \u202egnp.exe');
+  const expected = 'Beyonc\u00e9 \u2013 Halo \u202egnp.exe\u202c';
+  const song = mini(page).getByTestId('mini-player-song');
+  const shown = () => song.locator('bdi').evaluate((element) => element.textContent);
+
+  await app.open();
+  await page.waitForFunction(() => window.__velvora?.player !== undefined);
+  await page.evaluate(
+    (json) => window.__velvora!.player!.playStation(json),
+    jazz(standIns.directory.stations[0]),
+  );
+  await expect.poll(shown).toBe(expected);
+
+  const server = await buildServer({ distDir: testDistDir(), relay: { allow: ['127.0.0.1'] } });
+  try {
+    await page.goto(await server.listen({ port: 0, host: '127.0.0.1' }));
+    await page.waitForFunction(() => window.__velvora?.player !== undefined);
+    await page.evaluate(
+      (json) => window.__velvora!.player!.playStation(json),
+      jazz({ stationuuid: 'c0ffee00-0000-4000-8000-00000000a002' }),
+    );
+    await expect.poll(shown).toBe(expected);
+    await expect(song).toHaveText(/^Beyonc\u00e9 \u2013 Halo/);
+  } finally {
+    await server.close();
+  }
+});
+
 test('a server without a status page is asked for one once, on a later visit too', async ({
   app,
   page,

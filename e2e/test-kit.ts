@@ -257,3 +257,31 @@ export async function touchSwipe(page: Page, element: Locator, dx: number): Prom
   await touch('touchEnd', startX + dx);
   await cdp.detach();
 }
+
+/**
+ * The Explore map's marker of a country, zooming in through the group that holds it where
+ * markers that would overlap are grouped.
+ */
+export async function countryMarker(page: Page, name: string): Promise<Locator> {
+  const explore = page.getByRole('region', { name: 'Explore' });
+  const marker = explore.locator(
+    `button.country-marker:not(.country-cluster)[aria-label^="${name},"]`,
+  );
+  for (let step = 0; step < 10; step++) {
+    await expect(explore.locator('button.country-marker').first()).toBeVisible();
+    if ((await marker.count()) > 0) return marker;
+    const group = explore.locator(`button.country-cluster[title*="${name}"]`);
+    const zoom = await explore.getAttribute('data-zoom');
+    await group.first().click();
+    await expect(explore).not.toHaveAttribute('data-zoom', zoom ?? '');
+  }
+  return marker;
+}
+
+/**
+ * Whether the page's browser says it is offline. A failure says "You're offline" only then;
+ * Chromium 150 reports a page reloaded while the context is offline as online.
+ */
+export function browserSaysOffline(page: Page): Promise<boolean> {
+  return page.evaluate(() => !navigator.onLine);
+}

@@ -4,17 +4,8 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-
-/** Paths the app answers itself (its navigation routes); every other unknown path is a 404. */
-const appRoutes = [
-  /^\/$/,
-  /^\/(search|explore|library|profile)\/?$/,
-  /^\/(genre|country|language|station)\/[^/]+\/?$/,
-];
-
-export function isAppRoute(pathname: string): boolean {
-  return appRoutes.some((route) => route.test(pathname));
-}
+// The app's own address table: the paths it answers with its page; any other is a 404.
+import { isAppPath } from '../src/navigation/paths.ts';
 
 const immutable = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
@@ -44,7 +35,7 @@ export async function registerStaticSite(app: FastifyInstance, distDir: string):
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
-    if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(pathname)) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppPath(pathname)) {
       return reply.header('Cache-Control', revalidate).sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -20,6 +20,10 @@ export const directoryMirrorNames: readonly string[] = (
   .map((name: string) => name.trim())
   .filter((name: string) => name !== '');
 
+/** The directory's domain: a mirror is only ever a host name under it. */
+export const directoryMirrorDomain: string =
+  import.meta.env?.VELVORA_DIRECTORY_MIRROR_DOMAIN || 'api.radio-browser.info';
+
 /** The base address of a mirror; "{name}" is the mirror's host name. */
 export const directoryMirrorUrlTemplate: string =
   import.meta.env?.VELVORA_DIRECTORY_MIRROR_URL || 'https://{name}/json';
@@ -29,5 +33,8 @@ export const tileUrlTemplate: string =
   import.meta.env?.VELVORA_TILE_URL ||
   'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png';
 
-/** The app's version, shown on the licence page. */
+/** The app's version, shown on the licence page and in Profile's "Version". */
 export const appVersion = '1.0.0';
+
+/** The commit the app was built from (short form), or "" when the build did not know it. */
+export const buildCommit: string = import.meta.env?.VELVORA_BUILD_COMMIT || '';

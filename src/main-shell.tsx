@@ -7,6 +7,7 @@ import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
+import { useCurrentStation } from './providers/player.ts';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon, loadMoreIcons, type IconName } from './widgets/icons.tsx';
@@ -180,6 +181,7 @@ export function MainShell() {
   // One tree for every layout, so that changing the window width never remounts a page.
   return (
     <div className="main-shell" data-layout={layout}>
+      <SkipToPlayer />
       <nav className="shell-nav" aria-label={i18n._('Main')}>
         {layout !== 'mobile' && <RailLogo extended={layout === 'extended'} />}
         <ul className="shell-destinations">
@@ -212,6 +214,28 @@ export function MainShell() {
         <MiniPlayer />
       </div>
     </div>
+  );
+}
+
+/**
+ * "Skip to player": the first stop of the Tab key while a station is on, shown once focused;
+ * it takes the focus past the navigation and the page to the mini player.
+ */
+function SkipToPlayer() {
+  const station = useCurrentStation();
+  const { i18n } = useLingui();
+  if (station === null) return null;
+  return (
+    <a
+      className="skip-link"
+      href="#player"
+      onClick={(event) => {
+        event.preventDefault();
+        document.querySelector<HTMLElement>('.mini-player .mini-player-open')?.focus();
+      }}
+    >
+      {i18n._('Skip to player')}
+    </a>
   );
 }
 

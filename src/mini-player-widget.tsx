@@ -7,13 +7,14 @@ import { useLingui } from '@lingui/react';
 import type { RadioStation } from './models/radio-station.ts';
 import type { PlayerStatus } from './models/player-status.ts';
 import { useOpenPlayerPage } from './navigation/now-playing.ts';
-import { useSpaceKey } from './navigation/keyboard-shortcuts.ts';
+import { useSpaceKey, useStationStepKeys } from './navigation/keyboard-shortcuts.ts';
 import {
   useCurrentStation,
   useNowPlayingTitle,
   usePlaybackFailure,
   usePlayerController,
   usePlayerStatus,
+  useStationSteps,
 } from './providers/player.ts';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon } from './widgets/icons.tsx';
@@ -31,7 +32,9 @@ export function MiniPlayerWidget() {
   const controller = usePlayerController();
   const responsive = useResponsive();
   const openPlayerPage = useOpenPlayerPage();
+  const steps = useStationSteps();
   useSpaceKey(station ? () => void controller.togglePlayPause() : undefined);
+  useStationStepKeys(station && steps.canStep ? steps.step : undefined);
   const { i18n } = useLingui();
 
   const wide = !responsive.isMobile;
@@ -40,7 +43,8 @@ export function MiniPlayerWidget() {
   return (
     // A landmark of its own, so screen-reader users can jump to the player from anywhere.
     <section
-      aria-label={i18n._('Player')}
+      id="player"
+      aria-label="Player"
       className="mini-player"
       data-status={status}
       data-size={wide ? 'wide' : 'mobile'}
@@ -68,6 +72,19 @@ export function MiniPlayerWidget() {
           />
         </div>
         <MiniPlayButton status={status} />
+        {/* Where there is room (tablet and desktop); phones swipe on now playing's artwork. */}
+        {wide && (
+          <button
+            type="button"
+            className="mini-player-next"
+            aria-label="Next Station"
+            title="Next Station"
+            disabled={!steps.canStep}
+            onClick={() => steps.step('next')}
+          >
+            <Icon name="skipNext" size={24} />
+          </button>
+        )}
         <button
           type="button"
           className="mini-player-close"

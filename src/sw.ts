@@ -14,6 +14,7 @@ import {
   followStreamStarts,
   streamStartChannelName,
 } from './utils/network-yield.ts';
+import { skipWaitingMessage } from './services/app-update.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: readonly (string | { url: string; revision: string | null })[];
@@ -86,10 +87,15 @@ function routesPastThisWorker(event: RoutingInstallEvent): Promise<void> {
 }
 
 self.addEventListener('install', (event) => {
-  // A new version takes over open tabs at once; the first visit is controlled too, so it
-  // opens offline from the second load on.
-  void self.skipWaiting();
+  // The first version takes over at once, so the first visit opens offline from the second
+  // load on. A later one waits until a page asks it to (the person chose "Reload"): taking
+  // over an open page would cut its station and remove the files it still loads.
+  if (!self.registration.active) void self.skipWaiting();
   event.waitUntil(Promise.all([routesPastThisWorker(event), copyApp()]));
+});
+self.addEventListener('message', (event: ExtendableMessageEvent) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type === skipWaitingMessage) void self.skipWaiting();
 });
 // Files the new version no longer has leave the copy.
 self.addEventListener('activate', (event) => void precache.activate(event));

@@ -1,6 +1,7 @@
 // Small helpers the stand-in servers share: CORS headers, the request's own origin, and
 // plain answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 
 export const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -13,7 +14,8 @@ export function originOf(req: IncomingMessage): string {
   // A Host header is the client's to choose; only a plain host[:port] is echoed back.
   const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host);
   const local = req.socket.localPort ?? 80;
-  return `http://${safe ? host : `127.0.0.1:${local}`}`;
+  const scheme = (req.socket as Partial<TLSSocket>).encrypted ? 'https' : 'http';
+  return `${scheme}://${safe ? host : `127.0.0.1:${local}`}`;
 }
 
 export function sendText(

@@ -5,13 +5,13 @@
 // runtime is a typed module, compiled here once and put at the top of each chunk that needs it.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { minify } from 'rolldown/utils';
-import { transformWithOxc, type Plugin } from 'vite';
+import { transform } from 'esbuild';
+import type { Plugin } from 'vite';
 
 const runtimePath = fileURLToPath(new URL('./import-again/runtime.ts', import.meta.url));
 
 /** The name the compiled runtime's function goes by inside a chunk. */
-export const importAgainName = '__velvoraImportAgain';
+export const importAgainName = '__importAgain';
 
 // `import("./chunk.js")` as the bundler writes it: a literal relative address, any quotes.
 const chunkImport = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`\s]+?\.js)\1\)/g;
@@ -27,21 +27,12 @@ export function rewriteChunkImports(code: string): { code: string; count: number
 }
 
 async function compiledRuntime(): Promise<string> {
-  const source = readFileSync(runtimePath, 'utf8').replace(
-    /^export function importAgain\(/m,
-    `function ${importAgainName}(`,
-  );
-  const { code } = await transformWithOxc(source, runtimePath, { lang: 'ts' });
-  // A block keeps the runtime's own names out of the chunk's scope; only the function leaves it.
-  const wrapped = `var ${importAgainName};{${code.replace(
-    `function ${importAgainName}(`,
-    `${importAgainName}=function(`,
-  )}}`;
-  const minified = await minify(runtimePath, wrapped, {
-    compress: true,
-    mangle: { toplevel: false },
-  });
-  return `${minified.code.trim()}\n`;
+  const source = readFileSync(runtimePath, 'utf8').replace(/^export function /m, 'function ');
+  // A function keeps the runtime's own names out of the chunk's scope; only `importAgain`
+  // leaves it, under a name no chunk has.
+  const wrapped = `var ${importAgainName}=(()=>{${source};return importAgain})();`;
+  const { code } = await transform(wrapped, { loader: 'ts', minify: true, target: 'es2022' });
+  return `${code.trim()}\n`;
 }
 
 export function importAgainPlugin(): Plugin {

@@ -1,5 +1,5 @@
-// Runs every test suite (unit tests in Node, browser tests in Chromium) and ends with one
-// line of totals: "N passed, N failed".
+// Runs every test suite (unit tests in Node, browser tests in Chromium, the journeys in
+// Chromium, Firefox ESR and WebKitGTK) and ends with one line of totals: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -72,6 +72,23 @@ function browserTests(): Totals {
   };
 }
 
+// The journeys in three engines (journeys/run.ts); it builds the test build again (a second
+// or so), so that it never runs on another run's.
+function journeyTests(): Totals {
+  if (run('bash', ['tools/ensure-engines.sh']) !== 0) return { passed: 0, failed: 1, skipped: 0 };
+  const output = join(reports, 'journeys.json');
+  const status = run(process.execPath, ['--import', 'tsx', 'journeys/run.ts'], {
+    VELVORA_JOURNEY_REPORT: output,
+  });
+  const report = readJson<Totals>(output);
+  if (!report) return { passed: 0, failed: 1, skipped: 0 };
+  return {
+    passed: report.passed,
+    failed: report.failed || (status === 0 ? 0 : 1),
+    skipped: report.skipped,
+  };
+}
+
 // CI also counts lint, typecheck and the production build's check, each as one check.
 function check(script: string): Totals {
   const ok = run('npm', ['run', '--silent', script]) === 0;
@@ -86,7 +103,11 @@ if (process.env.VELVORA_CHECKS === '1') {
     ['production build without test code', check('check:dist')],
   );
 }
-suites.push(['unit tests', unitTests()], ['browser tests', browserTests()]);
+suites.push(
+  ['unit tests', unitTests()],
+  ['browser tests', browserTests()],
+  ['journeys in three engines', journeyTests()],
+);
 const total = suites.reduce(
   (sum, [, t]) => ({
     passed: sum.passed + t.passed,

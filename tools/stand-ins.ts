@@ -2,6 +2,7 @@
 // /json, streams under /stream, map tiles under /dark_all, station logos under /images, and
 // (when given a folder) the built app itself. Used by tests, benchmarks and the demo.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { DirectoryServer } from './directory/directory-stand-in.ts';
 import type { DirectoryStandIn } from './directory/directory-types.ts';
@@ -28,7 +29,7 @@ export type { StreamFormat } from './streams/stream-paths.ts';
 export { anchorStations, type AnchorStation } from './directory/anchors.ts';
 
 export interface StandIns {
-  /** http://127.0.0.1:PORT */
+  /** http://127.0.0.1:PORT (https: over TLS) */
   url: string;
   directory: DirectoryStandIn;
   streams: StreamStandIn;
@@ -55,6 +56,11 @@ export interface StandInOptions {
    * stations' do); off, every logo answers (audits that count the browser's error lines).
    */
   brokenLogos?: boolean;
+  /**
+   * Answer over TLS with this key and certificate (a stand-in for outside hosts reached by
+   * name; addresses in its answers then start with https:).
+   */
+  tls?: { key: Buffer; cert: Buffer };
 }
 
 export const defaultSeed = 20250601;
@@ -80,7 +86,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     else sendNotFound(res);
   };
 
-  const server = createServer((req, res) => {
+  const answer = (req: IncomingMessage, res: ServerResponse): void => {
     options.observe?.(req, res);
     if (options.takeOver?.(req, res)) return;
     try {
@@ -90,7 +96,8 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       if (!res.headersSent) sendText(res, 500, `Stand-in failure: ${message}`);
       else res.destroy();
     }
-  });
+  };
+  const server = options.tls ? createSecureServer(options.tls, answer) : createServer(answer);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -103,7 +110,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     directory,
     streams,
     close() {

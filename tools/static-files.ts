@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { compressible } from '../server/precompress.ts';
+import { isAppPath } from '../src/navigation/paths.ts';
 import { sendNotFound, sendText } from './http-helpers.ts';
 
 const contentTypes: Record<string, string> = {
@@ -37,8 +38,6 @@ function fileAt(path: string): boolean {
     return false;
   }
 }
-
-const appPagePath = /^\/(genre|country|language|station)\/[^/]+\/?$/;
 
 export interface StaticFilesOptions {
   /** Answer gzip to clients that accept it, as a production host does (benchmarks). */
@@ -75,7 +74,7 @@ export class StaticFiles {
     }
     if (fileAt(path)) this.send(path, method, res);
     else if (
-      (extname(decoded) === '' || appPagePath.test(decoded)) &&
+      (extname(decoded) === '' || isAppPath(decoded)) &&
       fileAt(join(this.root, 'index.html'))
     )
       this.send(join(this.root, 'index.html'), method, res);

@@ -1,5 +1,7 @@
 // The test build's Vite configuration: the app's own, with the page's entry swapped for the
-// test entry (tools/test-app/main.tsx), which starts the same app and adds the handles.
+// test entry (tools/test-app/main.tsx), which starts the same app and adds the handles, and
+// the database worker's entry preceded by the switches a test may set for it
+// (tools/test-app/worker-switches.ts).
 import { mergeConfig, type Plugin } from 'vite';
 import baseConfig from '../vite.config.ts';
 
@@ -21,4 +23,21 @@ function testEntryPlugin(): Plugin {
   };
 }
 
-export default mergeConfig(baseConfig, { plugins: [testEntryPlugin()] });
+const workerEntry = '/src/database/worker/worker.ts';
+const workerSwitches = '/tools/test-app/worker-switches.ts';
+
+function workerSwitchesPlugin(): Plugin {
+  return {
+    name: 'velvora-worker-switches',
+    transform(code, id) {
+      if (!id.endsWith(workerEntry)) return undefined;
+      // Imports run in order: the switches are set before the worker's modules load.
+      return { code: `import '${workerSwitches}';\n${code}`, map: null };
+    },
+  };
+}
+
+export default mergeConfig(baseConfig, {
+  plugins: [testEntryPlugin()],
+  worker: { plugins: () => [workerSwitchesPlugin()] },
+});

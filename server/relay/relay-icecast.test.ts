@@ -90,3 +90,12 @@ it('reads the titles of a mount no relay is carrying with a listener of its own'
   await untilTitle(titles, 'Bill Evans - Peace Piece');
   await titles.cancel();
 }, 60_000);
+
+it('gives an accented title as Icecast sends it: Latin-1 bytes, a reference for the rest', async () => {
+  const address = encodeURIComponent(icecast.mountUrl('live.mp3'));
+  await icecast.setTitle('live.mp3', 'Beyoncé – Halo');
+  const titles = (await fetch(`${origin}/relay/titles?url=${address}`)).body!.getReader();
+  // The page decodes the reference (one decoding for every source of titles).
+  await untilTitle(titles, 'Beyoncé &#8211; Halo');
+  await titles.cancel();
+}, 60_000);

@@ -9,8 +9,16 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
-import { followLibraryChanges } from '../providers/library.ts';
+import { libraryEntriesProvider, type LibraryEntry } from '../providers/added-stations.ts';
+import { stationByUuidProvider } from '../providers/directory.ts';
+import { favoritesSortProvider } from '../providers/favorites-sort.ts';
+import { followLibraryChanges, librarySessionOnlyProvider } from '../providers/library.ts';
+import { playerController } from '../providers/player.ts';
+import { StationTuner } from '../providers/station-tuner.ts';
+import { StationVolumes } from '../providers/station-volumes.ts';
+import { sortFavorites, toRadioStation } from '../pages/favorites/favorites-logic.ts';
 import { createPlayability } from '../providers/playability.ts';
+import type { I18n } from '@lingui/core';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from '../providers/query.ts';
 import type { Services } from '../providers/services.tsx';
@@ -41,8 +49,18 @@ import {
   type StartUpGate,
 } from '../services/start-up-gate.ts';
 import { NowPlayingTitle } from '../services/now-playing-title.ts';
+import {
+  browserNotifications,
+  followSongChanges,
+  songNotificationsStorageKey,
+  type NotificationPort,
+} from '../services/song-notifications.ts';
+import { resumeWhenOnline } from '../services/resume-when-online.ts';
+import { storedSwitch, type StoredSwitch } from '../services/stored-switch.ts';
+import { noAppUpdate, serviceWorkerUpdate, type AppUpdate } from '../services/app-update.ts';
+import { storedRelaySwitch, switchedRelay, type RelaySwitch } from '../services/relay-switch.ts';
 import { createStreamRelay, type StreamRelay } from '../services/stream-relay.ts';
-import { globalTimers } from '../services/stream-watchdog.ts';
+import { systemClock, type Clock } from '../services/clock.ts';
 import type { StatusPageMemory } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
 import { announceStreamStarts } from '../services/stream-start-announcer.ts';
@@ -58,6 +76,8 @@ import { installRoutes } from './routes.tsx';
 export interface VelvoraPlatform {
   /** The session history the navigation writes its entries to. */
   readonly history: HistoryPort;
+  /** Where the list next and previous step through is kept over a reload. */
+  readonly sessionStore?: Pick<Storage, 'getItem' | 'setItem'>;
   /**
    * Opens the library's connection (nothing is opened before the first statement); its
    * background work starts after `beforeStarting`.
@@ -73,8 +93,10 @@ export interface VelvoraPlatform {
   /** Velvora's stream relay; by default the page's own server, probed when first needed. */
   readonly relay?: StreamRelay;
   readonly apiClient?: ApiClientOptions;
-  /** The device clock for the history's `played_at`. */
+  /** The device clock for the history's `played_at` (by default, `clock`'s time). */
   readonly now?: () => Date;
+  /** The clock every timer and wait of the app runs on; tests pass their own. */
+  readonly clock?: Clock;
   /** Resolves once the network has gone quiet (the start's later work waits for it). */
   readonly networkQuiet?: () => Promise<void>;
   /** The page's origin (where Velvora's server, if it served the page, answers). */
@@ -94,6 +116,10 @@ export interface VelvoraPlatform {
   readonly files?: FileDelivery;
   /** Where this page's stream starts are announced to the downloads that yield to them. */
   readonly streamStarts?: () => BroadcastPort;
+  /** A new version of the app waiting to take over (none by default). */
+  readonly appUpdate?: AppUpdate;
+  /** The system's notifications (none by default). */
+  readonly notifications?: NotificationPort;
   /** The interface's language (by default English, whatever the machine prefers). */
   readonly language?: InterfaceLanguageService;
 }
@@ -136,6 +162,11 @@ export function browserPlatform(): VelvoraPlatform {
     visibility: documentVisibility(),
     online: () => navigator.onLine,
     files: browserFileDelivery(),
+    notifications: browserNotifications(),
+    appUpdate:
+      import.meta.env.PROD && 'serviceWorker' in navigator
+        ? serviceWorkerUpdate(navigator.serviceWorker, () => location.reload())
+        : noAppUpdate,
     language: browserInterfaceLanguage(),
     ...(typeof BroadcastChannel === 'undefined'
       ? {}
@@ -149,9 +180,18 @@ export interface Velvora extends Services {
   readonly directory: RadioBrowserService;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  /** The relay streams go through: the server's own while the listener's switch is on. */
   readonly relay: StreamRelay;
+  /** What the server offers, whatever the switch says (the Audio sheet asks it). */
+  readonly relayOffer: StreamRelay;
+  readonly relaySwitch: RelaySwitch;
+  readonly appUpdate: AppUpdate;
+  /** "Song changes" and the notifications it shows. */
+  readonly songNotifications: { readonly setting: StoredSwitch; readonly port: NotificationPort };
   readonly sleepTimer: SleepTimerSlot;
   readonly nowPlayingTitle: NowPlayingTitle;
+  /** The app's one clock. */
+  readonly clock: Clock;
   readonly navigation: Navigation;
   readonly sheets: Sheets;
   readonly messages: Messages;
@@ -169,6 +209,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   // moment at most: browsing goes on while a stream is slow to start or is being reopened.
   let untilStreamStarted = (): Promise<void> => Promise.resolve();
   const directoryWaitMs = 1500;
+  const clock = platform.clock ?? systemClock;
   const apiClient = new ApiClient({
     ...platform.apiClient,
     beforeSending: () => untilStreamStarted(),
@@ -176,25 +217,35 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
   const directory = new RadioBrowserService(apiClient.http);
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
-  const relay =
+  const relayOffer =
     platform.relay ??
     createStreamRelay({
       fetch: fetchFn,
       origin: platform.origin ?? (typeof location !== 'undefined' ? location.origin : ''),
       online: platform.online,
     });
+  const relaySwitch = storedRelaySwitch();
+  const appUpdate = platform.appUpdate ?? noAppUpdate;
+  const songNotifications = {
+    setting: storedSwitch(songNotificationsStorageKey, false),
+    port: platform.notifications ?? noNotifications,
+  };
+  const relay = switchedRelay(relayOffer, relaySwitch);
   const audioHandler =
     (await bootstrapPlaybackService({
       mediaSession: platform.mediaSession,
-      createHandler: () => new RadioAudioHandler(platform.playback(relay)),
+      createHandler: () => {
+        const deps = platform.playback(relay);
+        return new RadioAudioHandler({ ...deps, timers: deps.timers ?? clock });
+      },
     })) ?? failedPlayback();
   const startUp = createStartUpGate({
     networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
     streamStarting: () => audioHandler.isStarting,
     onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
     setTimer: (task, ms) => {
-      const timer = setTimeout(task, ms);
-      return () => clearTimeout(timer);
+      const timer = clock.setTimeout(task, ms);
+      return () => clock.clearTimeout(timer);
     },
   });
   const stopAnnouncing = platform.streamStarts
@@ -203,11 +254,15 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const afterStreamStart = () => audioHandler.untilStarted();
   untilStreamStarted = () => audioHandler.untilStarted(directoryWaitMs);
   // The page's early answer is Home's first list only for the first drawing.
-  void startUp.settled().then(() => earlyPage.close());
+  void startUp.settled().then(() => {
+    earlyPage.close();
+    // The pool's list of mirrors, for moving on from a failing one without a wait.
+    void apiClient.mirrors.prepareFailover();
+  });
   // The library's engine and query layer load once the first screen and sound are done; a
   // statement asked for earlier still lets a starting station go first.
   const database = new AppDatabase(platform.connect(afterStreamStart), {
-    ...(platform.now ? { now: platform.now } : {}),
+    now: platform.now ?? (() => new Date(clock.now())),
     ready: () => startUp.settled(),
     beforeOpening: afterStreamStart,
   });
@@ -221,7 +276,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     load: () =>
       (timerLoading ??= import('../providers/sleep-timer.ts').then(
         ({ SleepTimerNotifier }) =>
-          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler })),
+          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler, clock })),
         (error: unknown) => {
           timerLoading = undefined;
           throw error;
@@ -234,6 +289,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     database,
     relay,
     afterStreamStart,
+    clock,
   );
   // Needed only when a station is added by address: its code loads with the first one.
   let resolver: Promise<PlaylistResolver> | undefined;
@@ -271,10 +327,14 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const messages = new Messages();
 
   const files = platform.files ?? browserFileDelivery();
+  const state = new AppState();
   // Told once, in the session whose opening kept the unreadable file (under a dated name,
-  // a new library started); "Export" saves it.
+  // a new library started); "Export" saves it. A library that lasts for the session only is
+  // told by the library's screens.
   const { i18n } = language;
-  database.onNotice(({ keptCopy }) =>
+  database.onNotice(({ keptCopy, sessionOnly }) => {
+    if (sessionOnly) state.set(librarySessionOnlyProvider, true);
+    if (!keptCopy) return;
     messages.show(i18n._('Your library could not be opened; a copy was kept'), {
       duration: 30_000,
       action: {
@@ -285,11 +345,22 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
             () => messages.show(i18n._('The kept copy could not be read')),
           ),
       },
-    }),
-  );
+    });
+  });
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
+  const stopResuming = resumeWhenOnline({
+    failure: audioHandler.failure,
+    currentStation: () => audioHandler.currentStation,
+    onOnline: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
+    replay: (station) =>
+      playerController({ audioHandler, database, directory }).playStation(station),
+  });
   const stopFollowingLibrary = followLibraryChanges(queryClient, database);
   // The lists kept from the last visit come back as soon as their small chunk and the
   // browser's store have answered; nothing waits for them. A first visit has none to put
@@ -307,25 +378,50 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       else stopKeepingLists = stop;
     })
     .catch(() => undefined);
+  const stationVolumes = new StationVolumes(database, queryClient, clock);
+  // Read once the start is done, so that a tap finds each station's level at hand.
+  void startUp
+    .settled()
+    .then(() => stationVolumes.load())
+    .catch(() => undefined);
+  const tuner = buildTuner(platform, {
+    audioHandler,
+    database,
+    directory,
+    queryClient,
+    state,
+    stationVolumes,
+  });
+  const stopTuningKeys = audioHandler.skipRequests.subscribe((direction) => {
+    tuner.step(direction).catch(() => undefined);
+  });
   let disposed: Promise<void> | undefined;
-  const state = new AppState();
   const stopRefetchOnTab = state
     .store(selectedTabIndexProvider)
     .subscribe(() => refetchFailed(queryClient));
   const app: Velvora = {
     state,
+    tuner,
+    stationVolumes,
     playlistResolver,
     files,
     language,
-    playability: createPlayability(audioHandler),
+    playability: createPlayability(audioHandler, undefined, (listener) =>
+      relaySwitch.subscribe(listener),
+    ),
     apiClient,
     directory,
     earlyPage,
     database,
     audioHandler,
     relay,
+    relayOffer,
+    relaySwitch,
+    appUpdate,
+    songNotifications,
     sleepTimer,
     nowPlayingTitle,
+    clock,
     navigation,
     sheets,
     messages,
@@ -335,14 +431,19 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       disposed ??= (async () => {
         disposing = true;
         stopRoutes();
+        stopAnnouncingUpdates();
+        stopTellingDroppedChoice();
+        stopSongNotifications();
         void timerLoading?.then(
           (loaded) => loaded.dispose(),
           () => undefined,
         );
         nowPlayingTitle.dispose();
         stopAnnouncing();
+        stopTuningKeys();
         stopRefetchOnOnline();
         stopRefetchOnTab();
+        stopResuming();
         stopFollowingLibrary();
         stopKeepingLists?.();
         navigation.dispose();
@@ -354,8 +455,65 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     },
   };
   const stopRoutes = installRoutes(app);
+  const stopAnnouncingUpdates = announceUpdates(appUpdate, messages, i18n);
+  const stopTellingDroppedChoice = apiClient.mirrors.onChoiceDropped((host) =>
+    messages.show(
+      i18n._('{host} stopped answering: Velvora picks the directory server again', { host }),
+    ),
+  );
+  const stopSongNotifications = followSongChanges({
+    ...songNotifications,
+    titles: nowPlayingTitle.title,
+    stationName: () => audioHandler.currentStation?.name,
+    visible: () => platform.visibility?.visible() !== false,
+  });
   await languageReady;
   return app;
+}
+
+/** Next and previous station over the favorites as the Library shows them. */
+function buildTuner(
+  platform: VelvoraPlatform,
+  services: Pick<
+    Services,
+    'audioHandler' | 'database' | 'directory' | 'queryClient' | 'state' | 'stationVolumes'
+  >,
+): StationTuner {
+  const { audioHandler, database, directory, queryClient, state } = services;
+  const favoritesQuery = libraryEntriesProvider(database);
+  // Kept for the rows and the order they were made from: views ask on every drawing.
+  let shown:
+    { rows: readonly LibraryEntry[]; sort: string; stations: readonly RadioStation[] } | undefined;
+  const inOrder = (rows: readonly LibraryEntry[]): readonly RadioStation[] => {
+    const sort = state.get(favoritesSortProvider);
+    if (shown?.rows !== rows || shown.sort !== sort) {
+      shown = { rows, sort, stations: sortFavorites(rows, sort).map(toRadioStation) };
+    }
+    return shown.stations;
+  };
+  const controller = playerController(services);
+  return new StationTuner({
+    current: () => audioHandler.currentStation,
+    play: (station) => void controller.playStation(station),
+    favorites: {
+      now: () => {
+        const rows = queryClient.getQueryData<readonly LibraryEntry[]>(favoritesQuery.queryKey);
+        return rows && inOrder(rows);
+      },
+      load: async () => inOrder(await queryClient.read(favoritesQuery)),
+    },
+    lookUp: (uuid) => queryClient.read(stationByUuidProvider(directory, uuid)),
+    storage: platform.sessionStore ?? browserSessionStorage(),
+  });
+}
+
+/** The page's session storage; undefined where there is none or it is refused (a sandbox). */
+function browserSessionStorage(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -409,6 +567,7 @@ function buildNowPlayingTitle(
   database: AppDatabase,
   relay: StreamRelay,
   afterStreamStart: () => Promise<void>,
+  clock: Clock,
 ): NowPlayingTitle {
   const visibility = platform.visibility;
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
@@ -436,7 +595,7 @@ function buildNowPlayingTitle(
             relayTitlesSource(relay),
             icecastStatusSource({
               fetch: fetchFn,
-              timers: globalTimers,
+              timers: clock,
               online: platform.online,
               ...(statusPages ? { memory: statusPages } : {}),
               active,
@@ -494,4 +653,28 @@ function firstAnswerShown(queryClient: QueryClient, settled: Promise<void>): Pro
 
 function failedPlayback(): never {
   throw new Error('The playback service could not be started');
+}
+
+const noNotifications: NotificationPort = {
+  access: () => 'unsupported',
+  ask: () => Promise.resolve('unsupported'),
+  show: () => undefined,
+};
+
+/**
+ * "A new version of Velvora is ready" with "Reload", once a new version waits: it stays
+ * until the person reloads, and nothing reloads by itself (a station may be playing).
+ */
+function announceUpdates(appUpdate: AppUpdate, messages: Messages, i18n: I18n): () => void {
+  let shown = false;
+  const show = () => {
+    if (shown || !appUpdate.waiting()) return;
+    shown = true;
+    messages.show(i18n._('A new version of Velvora is ready'), {
+      action: { label: i18n._('Reload'), onClick: () => appUpdate.reload() },
+      duration: Number.POSITIVE_INFINITY,
+    });
+  };
+  show();
+  return appUpdate.subscribe(show);
 }

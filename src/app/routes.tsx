@@ -9,7 +9,16 @@ import { Tag } from '../models/tag.ts';
 import { LazyView } from '../navigation/lazy-view.tsx';
 import { playerPageName } from '../navigation/now-playing.ts';
 import { PageLoadFailed } from '../navigation/page-stack.tsx';
-import { featuredStationsPageName, searchPath, tabPaths } from '../navigation/paths.ts';
+import {
+  countryPath,
+  featuredStationsPageName,
+  genrePath,
+  languagePath,
+  pageRoutes,
+  searchPath,
+  tabOf,
+  tabPaths,
+} from '../navigation/paths.ts';
 import { countriesProvider, stationByUuidProvider } from '../providers/directory.ts';
 import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
 import { playerController } from '../providers/player.ts';
@@ -56,7 +65,7 @@ function CountryPageByCode({
     countries.state === 'data'
       ? countries.data.find((country) => country.code.toUpperCase() === code.toUpperCase())
       : undefined;
-  return <Page country={known ?? new Country({ code, name: code })} />;
+  return <Page country={known ?? Country.of({ code, name: code })} />;
 }
 
 function splitPath(path: string): { pathname: string; query: string } {
@@ -64,16 +73,26 @@ function splitPath(path: string): { pathname: string; query: string } {
   return { pathname, query: new URLSearchParams(search).get('q') ?? '' };
 }
 
-/** The tab an address names, or -1. */
-function tabOf(pathname: string): number {
-  const trimmed = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  return (tabPaths as readonly string[]).indexOf(trimmed);
-}
-
 /**
  * Registers the routes, opens the address the app was started at, and keeps the shell's
  * address in step with its tab (and the search text). Returns what stops the syncing.
  */
+/**
+ * The record a link handed over with its address (the chip's tag, the card's country), when
+ * it is the one the address names.
+ */
+function hintOf<T extends { readonly stationCount: number }>(
+  hint: unknown,
+  field: 'name' | 'code',
+  value: string,
+): T | undefined {
+  if (typeof hint !== 'object' || hint === null) return undefined;
+  const record = hint as Partial<Record<'name' | 'code' | 'stationCount', unknown>>;
+  return record[field] === value && typeof record.stationCount === 'number'
+    ? (hint as T)
+    : undefined;
+}
+
 export function installRoutes(app: Velvora): () => void {
   const { navigation, state, messages, audioHandler, queryClient, directory } = app;
   const { i18n } = app.language;
@@ -82,28 +101,28 @@ export function installRoutes(app: Velvora): () => void {
     load: () =>
       import('../pages/category/featured-stations-page.tsx').then((m) => m.FeaturedStationsPage),
   });
-  navigation.registerRoute('/genre/:tag', ({ tag = '' }, hint) => {
-    const known = hint instanceof Tag ? hint : new Tag({ name: tag });
-    const path = `/genre/${encodeURIComponent(tag)}`;
+  navigation.registerRoute(pageRoutes.genre, ({ tag = '' }, hint) => {
+    const known = hintOf<Tag>(hint, 'name', tag) ?? Tag.of({ name: tag });
+    const path = genrePath(tag);
     void navigation.push(
       categoryPage((pages) => <pages.TagStationsPage tag={known} />),
       { key: path, path },
     );
   });
-  navigation.registerRoute('/country/:code', ({ code = '' }, hint) => {
-    const path = `/country/${encodeURIComponent(code)}`;
+  navigation.registerRoute(pageRoutes.country, ({ code = '' }, hint) => {
+    const path = countryPath(code);
     const page = categoryPage((pages) =>
-      hint instanceof Country ? (
-        <pages.CountryStationsPage country={hint} />
+      hintOf<Country>(hint, 'code', code) ? (
+        <pages.CountryStationsPage country={hint as Country} />
       ) : (
         <CountryPageByCode code={code} Page={pages.CountryStationsPage} />
       ),
     );
     void navigation.push(page, { key: path, path });
   });
-  navigation.registerRoute('/language/:name', ({ name = '' }, hint) => {
-    const known = hint instanceof Language ? hint : new Language({ name });
-    const path = `/language/${encodeURIComponent(name)}`;
+  navigation.registerRoute(pageRoutes.language, ({ name = '' }, hint) => {
+    const known = hintOf<Language>(hint, 'name', name) ?? Language.of({ name });
+    const path = languagePath(name);
     void navigation.push(
       categoryPage((pages) => <pages.LanguageStationsPage language={known} />),
       {
@@ -112,7 +131,7 @@ export function installRoutes(app: Velvora): () => void {
       },
     );
   });
-  navigation.registerRoute('/station/:uuid', ({ uuid = '' }) => {
+  navigation.registerRoute(pageRoutes.station, ({ uuid = '' }) => {
     void openStation(uuid);
   });
 
@@ -129,6 +148,8 @@ export function installRoutes(app: Velvora): () => void {
         messages.show(i18n._('This station is no longer available'));
         return;
       }
+      // A station opened by its link steps through the favorites.
+      app.tuner.startedFrom('favorites');
       if (mayStartSound()) void playerController(app).playStation(station);
       else await audioHandler.cue(station);
     }

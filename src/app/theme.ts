@@ -100,24 +100,6 @@ const lightPalette: ThemePalette = Object.freeze({
   shadow: 'rgb(0 0 0 / 10%)',
 });
 
-/** The type scale: size and letter spacing in CSS pixels. The same in both themes. */
-export const typeScale = Object.freeze({
-  displayLarge: { size: 40, weight: 800, letterSpacing: -1 },
-  displayMedium: { size: 32, weight: 700, letterSpacing: -0.5 },
-  headlineLarge: { size: 28, weight: 700, letterSpacing: -0.5 },
-  headlineMedium: { size: 24, weight: 600, letterSpacing: 0 },
-  titleLarge: { size: 20, weight: 600, letterSpacing: 0 },
-  titleMedium: { size: 16, weight: 600, letterSpacing: 0 },
-  bodyLarge: { size: 16, weight: 400, letterSpacing: 0 },
-  bodyMedium: { size: 14, weight: 400, letterSpacing: 0 },
-  labelLarge: { size: 14, weight: 600, letterSpacing: 0.5 },
-  labelSmall: { size: 11, weight: 500, letterSpacing: 0 },
-});
-
-/** "SF Pro Display" first; the platform's interface font where it is not installed. */
-export const fontFamily =
-  "'SF Pro Display', system-ui, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Ubuntu, 'Helvetica Neue', Arial, sans-serif";
-
 export const AppTheme = Object.freeze({
   accentColor,
   /** Top-left to bottom-right, for any shape filled with the accent. */
@@ -140,18 +122,6 @@ const ThemeContext = createContext<Brightness>('dark');
 /** The theme in force at this place of the view tree. */
 export function useTheme(): Brightness {
   return useContext(ThemeContext);
-}
-
-export function useIsDark(): boolean {
-  return AppTheme.isDark(useTheme());
-}
-
-export function useSurfaceColor(): string {
-  return AppTheme.surface(useTheme());
-}
-
-export function useCardColor(): string {
-  return AppTheme.card(useTheme());
 }
 
 /** Provides the app's theme to the tree below without a wrapper element (the root). */
@@ -183,32 +153,40 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-let transitionTimer: ReturnType<typeof setTimeout> | undefined;
-
 /**
  * Puts a theme on the document. A change after the first one cross-fades colours over
- * 200 ms (not with reduced motion); the first paint never animates.
+ * 200 ms (not with reduced motion); the first paint never animates. The document holds the
+ * state: the number of the change under way (a later one takes the fade over).
  */
 export function applyDocumentTheme(theme: Brightness): void {
   const root = document.documentElement;
   const previous = root.dataset.theme;
   if (previous === theme) return;
   if (previous !== undefined && !prefersReducedMotion()) {
+    const change = String(Number(root.dataset.themeChange ?? 0) + 1);
+    root.dataset.themeChange = change;
     root.classList.add('theme-changing');
-    clearTimeout(transitionTimer);
-    transitionTimer = setTimeout(() => root.classList.remove('theme-changing'), 200);
+    setTimeout(() => {
+      if (root.dataset.themeChange === change) root.classList.remove('theme-changing');
+    }, 200);
   }
   root.dataset.theme = theme;
   applyThemeColor();
 }
 
 // Pages drawn dark whatever the theme (the now-playing page) hold the browser's bar dark
-// while they are shown; a theme change meanwhile must not repaint it, nor be lost after.
-let darkThemeColorHolds = 0;
+// while they are shown; a theme change meanwhile must not repaint it, nor be lost after. The
+// document counts the holds.
+function darkThemeColorHolds(change = 0): number {
+  const root = document.documentElement;
+  const holds = Number(root.dataset.darkBarHolds ?? 0) + change;
+  if (change !== 0) root.dataset.darkBarHolds = String(holds);
+  return holds;
+}
 
 function applyThemeColor(): void {
   const documentTheme = document.documentElement.dataset.theme === 'light' ? 'light' : 'dark';
-  const brightness = darkThemeColorHolds > 0 ? 'dark' : documentTheme;
+  const brightness = darkThemeColorHolds() > 0 ? 'dark' : documentTheme;
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute('content', AppTheme.palette(brightness).pageBackground);
@@ -216,13 +194,13 @@ function applyThemeColor(): void {
 
 /** Keeps the browser's bar in the dark page colour until the returned release is called. */
 export function holdDarkThemeColor(): () => void {
-  darkThemeColorHolds += 1;
+  darkThemeColorHolds(+1);
   applyThemeColor();
   let held = true;
   return () => {
     if (!held) return;
     held = false;
-    darkThemeColorHolds -= 1;
+    darkThemeColorHolds(-1);
     applyThemeColor();
   };
 }

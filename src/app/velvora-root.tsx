@@ -1,22 +1,27 @@
 // The React side of the composition root: hands the app's services, navigation, sheets and
 // messages to every view beneath it.
-import type { ReactNode } from 'react';
 import { I18nProvider } from '@lingui/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { NavigationContext } from '../navigation/page-stack.tsx';
 import { ServicesProvider } from '../providers/services.tsx';
 import { SheetsContext } from '../widgets/sheet.tsx';
 import { MessagesContext } from '../widgets/toast.ts';
+import { ScreenWidthProvider, windowScreenWidth } from '../utils/responsive.ts';
 import type { Velvora } from './create-velvora.ts';
 
 export function VelvoraRoot({ app, children }: { app: Velvora; children: ReactNode }) {
+  const [screenWidth] = useState(() => windowScreenWidth(window));
+  useEffect(() => () => screenWidth.close(), [screenWidth]);
   return (
     <ServicesProvider services={app}>
       <I18nProvider i18n={app.language.i18n}>
-        <NavigationContext.Provider value={app.navigation}>
-          <SheetsContext.Provider value={app.sheets}>
-            <MessagesContext.Provider value={app.messages}>{children}</MessagesContext.Provider>
-          </SheetsContext.Provider>
-        </NavigationContext.Provider>
+        <ScreenWidthProvider value={screenWidth}>
+          <NavigationContext.Provider value={app.navigation}>
+            <SheetsContext.Provider value={app.sheets}>
+              <MessagesContext.Provider value={app.messages}>{children}</MessagesContext.Provider>
+            </SheetsContext.Provider>
+          </NavigationContext.Provider>
+        </ScreenWidthProvider>
       </I18nProvider>
     </ServicesProvider>
   );

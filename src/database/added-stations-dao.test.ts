@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inspect, openTestDatabase, tempDirectory, until } from '../test-support/node-database.ts';
+import { inspect, openTestDatabase, tempDirectory } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
 import type { AppDatabase } from './app-database.ts';
 import type { LibraryEntry } from './added-stations-dao.ts';
@@ -92,23 +92,18 @@ describe('added stations', () => {
         db.exec(`UPDATE added_stations SET added_at = ${clock} WHERE added_at > ${clock}`);
       });
     };
-    const seen: (readonly LibraryEntry[])[] = [];
-    const stop = database.addedStationsDao.watchLibrary()(
-      (value) => seen.push(value),
-      () => undefined,
-    );
-    await until(() => seen.length === 1);
+    expect(await database.addedStationsDao.library()).toEqual([]);
     await tick(() => database.favoritesDao.addFavorite(station('dir')));
     await tick(() => database.addedStationsDao.addStation(added('1')));
     await tick(() => database.addedStationsDao.addStation(added('2')));
     await tick(() => database.favoritesDao.addFavorite(added('2')));
     await database.addedStationsDao.updateStation(added('2', { name: 'Two' }));
-    await until(() => seen.at(-1)?.[0]?.name === 'Two');
-    expect(seen.at(-1)!.map((entry) => [entry.stationUuid, entry.added, entry.favorite])).toEqual([
+    const entries: readonly LibraryEntry[] = await database.addedStationsDao.library();
+    expect(entries[0]?.name).toBe('Two');
+    expect(entries.map((entry) => [entry.stationUuid, entry.added, entry.favorite])).toEqual([
       ['added-2', true, true],
       ['added-1', true, false],
       ['dir', false, true],
     ]);
-    stop();
   });
 });

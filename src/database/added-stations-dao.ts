@@ -1,6 +1,6 @@
 // AddedStationsDao: the statements on `added_stations`, the stations added by address, and
 // the library list that shows them together with the favorites.
-import type { AppDatabase, QueryLayer, SqlStatement, Watched } from './app-database.ts';
+import type { AppDatabase, QueryLayer, SqlStatement } from './app-database.ts';
 import type { AddedStation, FavoriteStation } from './schema.ts';
 import {
   checkStationInsert,
@@ -108,22 +108,24 @@ export class AddedStationsDao {
     const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
     const statements: SqlStatement[] = [
       {
-        sql: `INSERT INTO added_stations (${columns}, added_at, added_order) VALUES (${placeholders}, ?, ?) ON CONFLICT DO NOTHING`,
+        sql: `INSERT INTO added_stations (${columns}, added_at, added_order, library_order) VALUES (${placeholders}, ?, ?, ?) ON CONFLICT DO NOTHING`,
         params: [
           ...stationValues(stationRow(removed.station)),
           seconds(removed.station.addedAt),
           removed.station.addedOrder,
+          removed.station.libraryOrder,
         ],
       },
     ];
     if (removed.favorite) {
       statements.push({
-        sql: `INSERT INTO favorite_stations (${columns}, added_at, sort_order, added_order) VALUES (${placeholders}, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        sql: `INSERT INTO favorite_stations (${columns}, added_at, sort_order, added_order, library_order) VALUES (${placeholders}, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
         params: [
           ...stationValues(stationRow(removed.favorite)),
           seconds(removed.favorite.addedAt),
           removed.favorite.sortOrder,
           removed.favorite.addedOrder,
+          removed.favorite.libraryOrder,
         ],
       });
     }
@@ -148,9 +150,21 @@ export class AddedStationsDao {
     return libraryEntries(favorites, added);
   }
 
-  /** `library`, again after every write to the favorites or the added stations. */
-  watchLibrary(): Watched<readonly LibraryEntry[]> {
-    return this.database.watch(['favorite_stations', 'added_stations'], () => this.library());
+  /**
+   * Puts the Library in the order of `stationUuids` (its "Custom" order), in one
+   * transaction; a station not named keeps its number.
+   */
+  async setLibraryOrder(stationUuids: readonly string[]): Promise<void> {
+    const ids = JSON.stringify(stationUuids);
+    await this.database.transaction(
+      (['favorite_stations', 'added_stations'] as const).map((table) => ({
+        sql:
+          `UPDATE ${table} SET library_order = (SELECT key + 1 FROM json_each(?) ` +
+          `WHERE value = ${table}.station_uuid) ` +
+          'WHERE station_uuid IN (SELECT value FROM json_each(?))',
+        params: [ids, ids],
+      })),
+    );
   }
 
   private allAddedStations(): Promise<AddedStation[]> {

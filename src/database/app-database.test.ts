@@ -7,7 +7,6 @@ import {
   nodeEngine,
   openTestDatabase,
   tempDirectory,
-  until,
 } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
 import { AppDatabase } from './app-database.ts';
@@ -101,6 +100,7 @@ describe('opening and migration', () => {
       'app_settings',
       'added_stations',
       'recent_song_titles',
+      'station_volumes',
     ]);
   });
 
@@ -416,9 +416,7 @@ describe('columns', () => {
     'refuses an insert without %s, naming the column, before SQLite',
     async (field, column) => {
       const { database, trace } = open();
-      const incomplete = { ...station('a'), [field]: undefined } as unknown as ReturnType<
-        typeof station
-      >;
+      const incomplete = { ...station('a'), [field]: undefined };
       const error = await database.favoritesDao.addFavorite(incomplete).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(DatabaseValidationError);
       expect((error as Error).message).toContain(`"${column}"`);
@@ -455,23 +453,34 @@ describe('transactions', () => {
   });
 });
 
-describe('watched selects', () => {
-  it('emit the whole result at once and again after every write to their table only', async () => {
+describe('changes', () => {
+  it('tells the tables each committed write changed, those its triggers wrote included', async () => {
     const { database } = open();
-    const seen: number[] = [];
-    const stop = database.favoritesDao.watchAllFavorites()((rows) => seen.push(rows.length), fail);
-    await until(() => seen.length === 1);
+    const told: (readonly string[])[] = [];
+    database.onChange((tables) => told.push([...tables].sort()));
     await database.favoritesDao.addFavorite(station('a'));
     await database.favoritesDao.addFavorite(station('a'));
+    // A write that changed no row, and one that was undone, tell nothing.
     await database.favoritesDao.removeFavorite('missing');
+    const row = { stationUuid: 'undone', name: 'n', url: 'u' };
+    await expect(
+      database.run(({ db, favoriteStations }) =>
+        db.batch([
+          db.insert(favoriteStations).values(row),
+          db.insert(favoriteStations).values(row),
+        ]),
+      ),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
     await database.historyDao.addToHistory(station('b'));
-    await database.favoritesDao.addFavorite(station('c'));
-    await until(() => seen.length === 5);
-    expect(seen).toEqual([0, 1, 1, 1, 2]);
-    stop();
+    await database.songTitlesDao.addTitle('b', 'A song');
+    // The history takes the station's song titles with it (a trigger of the file).
+    await database.historyDao.clearHistory();
+    expect(told).toEqual([
+      ['favorite_stations'],
+      ['favorite_stations'],
+      ['recent_stations'],
+      ['recent_song_titles'],
+      ['recent_song_titles', 'recent_stations'],
+    ]);
   });
 });
-
-function fail(error: unknown): never {
-  throw error;
-}

@@ -1,6 +1,7 @@
 // AppDatabase: the library's SQLite file ("velvora.sqlite"), reached through Drizzle over a
-// connection to the database worker. It opens lazily on the first statement, raises a change
-// event per table after every write, and runs the watched selects of the data-access objects.
+// connection to the database worker. It opens lazily on the first statement, and tells of the
+// tables each committed write changed (from this tab or another), so that the queries reading
+// them read again.
 // Drizzle and the tables (query-layer.ts) and the data-access objects (data-access.ts) load
 // with the first statement, so that none of it is part of the app's first download.
 import type { DatabaseConnection, WorkerPort } from './connection.ts';
@@ -12,6 +13,7 @@ import type { FavoritesDao } from './favorites-dao.ts';
 import type { LibraryTransferDao } from './library-transfer-dao.ts';
 import type { HistoryDao } from './history-dao.ts';
 import type { SongTitlesDao } from './song-titles-dao.ts';
+import type { StationVolumesDao } from './station-volumes-dao.ts';
 import type { QueryLayer } from './query-layer.ts';
 import type { TableName } from './schema.ts';
 import { DeferredConnection } from './deferred-connection.ts';
@@ -19,12 +21,6 @@ import type { SqlValue } from './worker/engine.ts';
 import type { OpeningNotice, WorkerResponse } from './worker/messages.ts';
 
 export type { QueryLayer } from './query-layer.ts';
-
-/**
- * A watched select: starts when listened to, emits the whole result at once and again after
- * every write to its table; returns what stops it.
- */
-export type Watched<T> = (emit: (value: T) => void, fail: (error: unknown) => void) => () => void;
 
 /** A plain statement with `?` placeholders and the values bound to them. */
 export interface SqlStatement {
@@ -36,7 +32,7 @@ export interface AppDatabaseOptions {
   /** The device clock; tests pass their own. */
   readonly now?: () => Date;
   /**
-   * What the watched selects wait for before their first run, so that merely showing the
+   * What the library queries wait for before their first read, so that merely showing the
    * library does not load the engine while the app starts (its first screen and a starting
    * stream go first). Reads and writes asked for by the user run at once.
    */
@@ -56,30 +52,30 @@ export class AppDatabase {
   private waited: Promise<void> | undefined;
   private readonly beforeOpening: (() => Promise<void>) | undefined;
   private opened: Promise<void> | undefined;
-  /** Set once the go-ahead came or a statement wrote: watched reads need not wait any more. */
+  /** Set once the go-ahead came or a statement wrote: library reads need not wait any more. */
   private readsMayRun = false;
   private readonly readWaiters = new Set<() => void>();
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly changeListeners = new Set<(tables: readonly TableName[]) => void>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private unheardNotice: OpeningNotice | undefined;
   private access: Promise<DataAccess> | undefined;
-  readonly favoritesDao: Deferred<FavoritesDao> = deferred(
-    () => this.dataAccess().then((access) => access.favorites),
-    ['watchAllFavorites'],
+  readonly favoritesDao: Deferred<FavoritesDao> = deferred(() =>
+    this.dataAccess().then((access) => access.favorites),
   );
   readonly historyDao: Deferred<HistoryDao> = deferred(() =>
     this.dataAccess().then((access) => access.history),
   );
-  readonly addedStationsDao: Deferred<AddedStationsDao> = deferred(
-    () => this.dataAccess().then((access) => access.added),
-    ['watchLibrary'],
+  readonly addedStationsDao: Deferred<AddedStationsDao> = deferred(() =>
+    this.dataAccess().then((access) => access.added),
   );
-  readonly songTitlesDao: Deferred<SongTitlesDao> = deferred(
-    () => this.dataAccess().then((access) => access.songTitles),
-    ['watchTitles'],
+  readonly songTitlesDao: Deferred<SongTitlesDao> = deferred(() =>
+    this.dataAccess().then((access) => access.songTitles),
   );
   readonly libraryTransferDao: Deferred<LibraryTransferDao> = deferred(() =>
     this.dataAccess().then((access) => access.transfer),
+  );
+  readonly stationVolumesDao: Deferred<StationVolumesDao> = deferred(() =>
+    this.dataAccess().then((access) => access.volumes),
   );
 
   constructor(
@@ -89,7 +85,7 @@ export class AppDatabase {
     this.now = options.now ?? (() => new Date());
     this.ready = options.ready;
     this.beforeOpening = options.beforeOpening;
-    connection.onChange((table) => this.raiseChange(table));
+    connection.onChange((tables) => this.raiseChange(tables as readonly TableName[]));
     connection.onNotice((notice) => {
       if (this.noticeListeners.size === 0) this.unheardNotice = notice;
       for (const listener of [...this.noticeListeners]) listener(notice);
@@ -137,64 +133,25 @@ export class AppDatabase {
     );
   }
 
-  /** Listens for writes to one table (from this tab or another); returns the removal. */
-  onTableChange(table: TableName, listener: () => void): () => void {
-    let set = this.listeners.get(table);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(table, set);
-    }
-    set.add(listener);
-    return () => set.delete(listener);
+  /**
+   * Listens for the tables each committed write changed, from this tab or another; returns
+   * the removal.
+   */
+  onChange(listener: (tables: readonly TableName[]) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   /**
-   * Runs the watched selects of a table again without a write, so that a query in its error
-   * state reads the database anew (the screens' "Retry").
+   * Tells of a change of a table without a write, so that its queries read the database
+   * anew (the screens' "Retry" after an error).
    */
   refresh(table: TableName): void {
-    this.raiseChange(table);
-  }
-
-  /** A select that runs when first listened to and again after every write to its table(s). */
-  watch<T>(tables: TableName | readonly TableName[], select: () => Promise<T>): Watched<T> {
-    return (emit, fail) => {
-      let active = true;
-      let started = 0;
-      let shown = 0;
-      const run = () => {
-        const ticket = ++started;
-        // Runs complete in order (one statement at a time), but an older one is never shown.
-        const current = (): boolean => {
-          if (!active || ticket <= shown) return false;
-          shown = ticket;
-          return true;
-        };
-        select().then(
-          (value) => {
-            if (current()) emit(value);
-          },
-          (error: unknown) => {
-            if (current()) fail(error);
-          },
-        );
-      };
-      const stops = (typeof tables === 'string' ? [tables] : tables).map((table) =>
-        this.onTableChange(table, run),
-      );
-      // A write meanwhile has run it already.
-      void this.readyToOpen().then(() => {
-        if (active && started === 0) run();
-      });
-      return () => {
-        active = false;
-        for (const stop of stops) stop();
-      };
-    };
+    this.raiseChange([table]);
   }
 
   /**
-   * Runs a read of a watched query: at once when the library may open, otherwise at the
+   * Runs a read of a library query: at once when the library may open, otherwise at the
    * app's go-ahead or the first write, whichever comes first (merely showing the library
    * does not load the engine while the app starts).
    */
@@ -264,9 +221,9 @@ export class AppDatabase {
     return this.connection.close();
   }
 
-  private raiseChange(table: string): void {
+  private raiseChange(tables: readonly TableName[]): void {
     this.allowReads();
-    for (const listener of [...(this.listeners.get(table) ?? [])]) listener();
+    for (const listener of [...this.changeListeners]) listener(tables);
   }
 }
 
@@ -289,12 +246,20 @@ function startBrowserWorker(): WorkerPort {
 }
 
 /**
- * A library file kept under a dated name because it could not be read (see the worker's
- * opening), read from the origin-private file system where the worker left it.
+ * A library kept under a dated name because it could not be read (see the worker's
+ * opening): a file in the origin-private file system, or, where the library lives in
+ * IndexedDB, an image there.
  */
 export async function readKeptCopy(name: string): Promise<Blob> {
-  const root = await navigator.storage.getDirectory();
-  return (await root.getFileHandle(name)).getFile();
+  try {
+    const root = await navigator.storage.getDirectory();
+    return await (await root.getFileHandle(name)).getFile();
+  } catch (error) {
+    const { readKeptImage } = await import('./worker/image-store.ts');
+    const image = await readKeptImage(name);
+    if (!image) throw error;
+    return image;
+  }
 }
 
 /**

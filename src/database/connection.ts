@@ -12,8 +12,11 @@ export interface DatabaseConnection {
    * other statement in between); resolves with each one's rows.
    */
   transaction(statements: readonly Statement[]): Promise<SqlValue[][][]>;
-  /** Called after every completed write to a table, from this tab or any other. */
-  onChange(listener: (table: string) => void): () => void;
+  /**
+   * Called after every committed statement or transaction that wrote rows, from this tab or
+   * any other, with the tables it wrote.
+   */
+  onChange(listener: (tables: readonly string[]) => void): () => void;
   /** Called when this tab's opening of the file did something the user is told of. */
   onNotice(listener: (notice: OpeningNotice) => void): () => void;
   /** Closes the file and ends the worker; later statements fail. */
@@ -28,15 +31,16 @@ export interface WorkerPort {
 }
 
 export class ChangeListeners {
-  private readonly listeners = new Set<(table: string) => void>();
+  private readonly listeners = new Set<(tables: readonly string[]) => void>();
 
-  add(listener: (table: string) => void): () => void {
+  add(listener: (tables: readonly string[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  emit(table: string): void {
-    for (const listener of [...this.listeners]) listener(table);
+  emit(tables: readonly string[]): void {
+    if (tables.length === 0) return;
+    for (const listener of [...this.listeners]) listener(tables);
   }
 }
 
@@ -69,7 +73,7 @@ export class WorkerConnection implements DatabaseConnection {
     const response = await this.send((id) => ({ type: 'execute', id, statements }));
     if (response.type === 'failure') throw deserializeError(response.error);
     if (response.type !== 'result') throw new Error(`Unexpected worker answer: ${response.type}`);
-    for (const table of response.result.changed) this.changes.emit(table);
+    this.changes.emit(response.result.changed);
     const notice = response.result.notice;
     if (notice) for (const listener of [...this.notices]) listener(notice);
     return response.result.rows;
@@ -80,7 +84,7 @@ export class WorkerConnection implements DatabaseConnection {
     return () => this.notices.delete(listener);
   }
 
-  onChange(listener: (table: string) => void): () => void {
+  onChange(listener: (tables: readonly string[]) => void): () => void {
     return this.changes.add(listener);
   }
 

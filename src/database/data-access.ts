@@ -6,6 +6,7 @@ import { FavoritesDao } from './favorites-dao.ts';
 import { HistoryDao } from './history-dao.ts';
 import { LibraryTransferDao } from './library-transfer-dao.ts';
 import { SongTitlesDao } from './song-titles-dao.ts';
+import { StationVolumesDao } from './station-volumes-dao.ts';
 
 export interface DataAccess {
   readonly favorites: FavoritesDao;
@@ -13,6 +14,7 @@ export interface DataAccess {
   readonly added: AddedStationsDao;
   readonly songTitles: SongTitlesDao;
   readonly transfer: LibraryTransferDao;
+  readonly volumes: StationVolumesDao;
 }
 
 export function createDataAccess(database: AppDatabase): DataAccess {
@@ -22,5 +24,6 @@ export function createDataAccess(database: AppDatabase): DataAccess {
     added: new AddedStationsDao(database),
     songTitles: new SongTitlesDao(database),
     transfer: new LibraryTransferDao(database),
+    volumes: new StationVolumesDao(database),
   };
 }

@@ -42,7 +42,7 @@ describe('DeferredConnection', () => {
   it('loads with the first statement and runs statements in the order asked', async () => {
     const { connection, loads } = deferred();
     const changed: string[] = [];
-    connection.onChange((table) => changed.push(table));
+    connection.onChange((tables) => changed.push(...tables));
     expect(loads()).toBe(0);
     const [, , rows] = await Promise.all([
       connection.execute(insert('a')),

@@ -9,7 +9,7 @@ import type { OpeningNotice, Statement } from './worker/messages.ts';
 
 export class DeferredConnection implements DatabaseConnection {
   private opening: Promise<DatabaseConnection> | undefined;
-  private readonly changeListeners = new Set<(table: string) => void>();
+  private readonly changeListeners = new Set<(tables: readonly string[]) => void>();
   private readonly noticeListeners = new Set<(notice: OpeningNotice) => void>();
   private closed = false;
 
@@ -23,7 +23,7 @@ export class DeferredConnection implements DatabaseConnection {
     return this.connection().then((connection) => connection.transaction(statements));
   }
 
-  onChange(listener: (table: string) => void): () => void {
+  onChange(listener: (tables: readonly string[]) => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
   }
@@ -46,8 +46,8 @@ export class DeferredConnection implements DatabaseConnection {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     this.opening ??= this.open().then(
       (connection) => {
-        connection.onChange((table) => {
-          for (const listener of [...this.changeListeners]) listener(table);
+        connection.onChange((tables) => {
+          for (const listener of [...this.changeListeners]) listener(tables);
         });
         connection.onNotice((notice) => {
           for (const listener of [...this.noticeListeners]) listener(notice);

@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Watched } from './app-database.ts';
 import { deferred } from './deferred-dao.ts';
 
 class Counter {
   readonly calls: string[] = [];
-  private listeners: ((n: number) => void)[] = [];
   add(name: string): Promise<number> {
     this.calls.push(name);
     return Promise.resolve(this.calls.length);
   }
-  watchCount(): Watched<number> {
-    return (emit) => {
-      this.listeners.push(emit);
-      emit(this.calls.length);
-      return () => (this.listeners = this.listeners.filter((l) => l !== emit));
-    };
-  }
-  get listening(): number {
-    return this.listeners.length;
+  count(): Promise<number> {
+    return Promise.resolve(this.calls.length);
   }
 }
 
@@ -36,7 +27,7 @@ function loadable() {
 describe('a deferred data-access object', () => {
   it('runs the calls made before its code loaded, in their order, once it has', async () => {
     const { target, release, load } = loadable();
-    const dao = deferred(load, ['watchCount']);
+    const dao = deferred(load);
     const answers = [dao.add('a'), dao.add('b'), dao.add('c')];
     expect(target.calls).toEqual([]);
     release();
@@ -44,33 +35,20 @@ describe('a deferred data-access object', () => {
     expect(target.calls).toEqual(['a', 'b', 'c']);
   });
 
-  it('starts a watched select once loaded, and never when stopped before', async () => {
-    const { target, release, load } = loadable();
-    const dao = deferred(load, ['watchCount']);
-    const seen: number[] = [];
-    const stopEarly = dao.watchCount()(
-      () => seen.push(-1),
-      () => undefined,
-    );
-    const stop = dao.watchCount()(
-      (n) => seen.push(n),
-      () => undefined,
-    );
-    stopEarly();
+  it('answers a read asked before the load after the writes asked before it', async () => {
+    const { release, load } = loadable();
+    const dao = deferred(load);
+    const written = dao.add('x');
+    const counted = dao.count();
     release();
-    await dao.add('x');
-    expect(target.listening).toBe(1);
-    expect(seen).toEqual([0]);
-    stop();
-    expect(target.listening).toBe(0);
+    expect(await Promise.all([written, counted])).toEqual([1, 1]);
   });
 
-  it('fails a call and a watched select with the load’s failure', async () => {
+  it('fails every call with the load’s failure', async () => {
     const failure = new Error('Failed to fetch dynamically imported module');
-    const dao = deferred<Counter>(() => Promise.reject(failure), ['watchCount']);
+    const dao = deferred<Counter>(() => Promise.reject(failure));
     await expect(dao.add('a')).rejects.toBe(failure);
-    const failed = await new Promise((resolve) => dao.watchCount()(() => undefined, resolve));
-    expect(failed).toBe(failure);
+    await expect(dao.count()).rejects.toBe(failure);
   });
 
   it('is no thenable: awaiting it loads nothing', async () => {

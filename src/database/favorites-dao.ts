@@ -1,5 +1,5 @@
 // FavoritesDao: the statements on `favorite_stations`.
-import type { AppDatabase, QueryLayer, Watched } from './app-database.ts';
+import type { AppDatabase, QueryLayer } from './app-database.ts';
 import type { FavoriteStation } from './schema.ts';
 import {
   checkStationInsert,
@@ -94,11 +94,6 @@ export class FavoritesDao {
       db.select({ n: op.count(favoriteStations.stationUuid) }).from(favoriteStations),
     );
     return result?.n ?? 0;
-  }
-
-  /** `allFavorites`, again after every write to the favorites. */
-  watchAllFavorites(): Watched<readonly FavoriteStation[]> {
-    return this.database.watch('favorite_stations', () => this.allFavorites());
   }
 
   private selectOne(stationUuid: string): Promise<FavoriteStation | undefined> {

@@ -221,7 +221,7 @@ describe('a file of the schema before the order of adding', () => {
     expect(inspect(path, (db) => db.pragma('user_version', { simple: true }))).toBe(schemaVersion);
     const after = tables(path);
     const without = (rows: Record<string, unknown>[]) =>
-      rows.map(({ added_order: _, ...row }) => row);
+      rows.map(({ added_order: _, library_order: __, ...row }) => row);
     expect({ favorites: without(after.favorites), added: without(after.added) }).toEqual(before);
   });
 

@@ -83,14 +83,22 @@ export class LibraryTransferStatements {
       version: libraryFileVersion,
       exportedAt: this.database.now().toISOString(),
       // Each list newest first, in the library's own order: the file's order is the order
-      // of adding.
-      favorites: favorites.map(({ addedAt, sortOrder: _, addedOrder: __, ...row }) => ({
-        ...exported(row),
-        addedAt: addedAt.toISOString(),
-      })),
-      addedStations: added.map(({ addedAt, addedOrder: _, ...row }) => {
+      // of adding. Each entry's place in the custom order says how the two lists interleave.
+      favorites: favorites.map(
+        ({ addedAt, sortOrder: _, addedOrder: __, libraryOrder, ...row }) => ({
+          ...exported(row),
+          addedAt: addedAt.toISOString(),
+          customOrder: libraryOrder,
+        }),
+      ),
+      addedStations: added.map(({ addedAt, addedOrder: _, libraryOrder, ...row }) => {
         const { uuid, ...rest } = exported(row);
-        return { id: uuid, ...rest, addedAt: addedAt.toISOString() };
+        return {
+          id: uuid,
+          ...rest,
+          addedAt: addedAt.toISOString(),
+          customOrder: libraryOrder,
+        };
       }),
       // Newest first, in the history's own order: the file's order is the order of plays.
       history: history.map(({ playedAt, playOrder: _, ...row }) => ({
@@ -180,6 +188,25 @@ export class LibraryTransferStatements {
             },
             uuid,
           );
+        }
+      }
+
+      // The file's places in the custom order, for its stations by the ids the file gives
+      // them. Stations of the library the file does not name keep theirs.
+      const placed: Record<string, number> = {};
+      for (const entry of [...file.favorites, ...file.addedStations]) {
+        const uuid = 'uuid' in entry ? entry.uuid : entry.id;
+        if (entry.customOrder !== undefined) placed[uuid] = entry.customOrder;
+      }
+      if (Object.keys(placed).length > 0) {
+        const json = JSON.stringify(placed);
+        for (const table of ['favorite_stations', 'added_stations']) {
+          add({
+            sql:
+              `UPDATE ${table} SET library_order = (SELECT value FROM json_each(?) WHERE key = ${table}.station_uuid) ` +
+              'WHERE station_uuid IN (SELECT key FROM json_each(?))',
+            params: [json, json],
+          });
         }
       }
 

@@ -154,7 +154,61 @@ export const migrations: readonly Migration[] = [
         `BEGIN UPDATE ${table} SET added_order = (${nextAddedOrder}) WHERE rowid = NEW.rowid; END`,
     ]),
   },
+  {
+    // The Library's own order ("Custom"), one sequence over both tables, smaller first; a
+    // station that is both a favorite and added by address has the same number in each.
+    // The rows a file already holds start in the order the list showed them (newest first);
+    // a new row comes first, or takes the number its station has in the other table.
+    version: 6,
+    columns: [
+      {
+        table: 'favorite_stations',
+        name: 'library_order',
+        definition: 'INTEGER NOT NULL DEFAULT 0',
+      },
+      { table: 'added_stations', name: 'library_order', definition: 'INTEGER NOT NULL DEFAULT 0' },
+    ],
+    fill: [
+      `UPDATE favorite_stations SET library_order = 1 + ${entriesBefore('favorite_stations')}`,
+      'UPDATE added_stations SET library_order = COALESCE((SELECT f.library_order FROM ' +
+        'favorite_stations AS f WHERE f.station_uuid = added_stations.station_uuid), ' +
+        `1 + ${entriesBefore('added_stations')})`,
+    ],
+    statements: (['favorite_stations', 'added_stations'] as const).map((table) => {
+      const other = table === 'favorite_stations' ? 'added_stations' : 'favorite_stations';
+      return (
+        `CREATE TRIGGER IF NOT EXISTS ${table}_number_library AFTER INSERT ON ${table} ` +
+        `WHEN NEW.library_order = 0 BEGIN UPDATE ${table} SET library_order = COALESCE(` +
+        `(SELECT library_order FROM ${other} WHERE station_uuid = NEW.station_uuid), ` +
+        `(SELECT COALESCE(MIN(n), 1) - 1 FROM (SELECT MIN(library_order) AS n FROM ${table} ` +
+        `WHERE rowid <> NEW.rowid UNION ALL SELECT MIN(library_order) FROM ${other}))) ` +
+        'WHERE rowid = NEW.rowid; END'
+      );
+    }),
+  },
+  {
+    // The level each station was last listened at, 0.0 to 1.0, brought back when it plays
+    // again. Any station played has one, in the library or not.
+    version: 7,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS station_volumes (station_uuid TEXT NOT NULL PRIMARY KEY, ' +
+        'volume REAL NOT NULL CHECK (volume >= 0 AND volume <= 1))',
+    ],
+  },
 ];
+
+/**
+ * The number of the Library's entries shown above a row of `table` in the newest-first list:
+ * every favorite, and every added station that is not also a favorite, added after it.
+ */
+function entriesBefore(table: 'favorite_stations' | 'added_stations'): string {
+  const after = `(o.added_at, o.added_order) > (${table}.added_at, ${table}.added_order)`;
+  return (
+    `(SELECT COUNT(*) FROM favorite_stations AS o WHERE ${after}) + ` +
+    `(SELECT COUNT(*) FROM added_stations AS o WHERE ${after} AND o.station_uuid NOT IN ` +
+    '(SELECT station_uuid FROM favorite_stations))'
+  );
+}
 
 /** The schema version this program writes. */
 export const schemaVersion = migrations[migrations.length - 1]!.version;

@@ -3,12 +3,7 @@
 import { sql } from 'drizzle-orm';
 import { integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
-export {
-  DatabaseValidationError,
-  checkStationInsert,
-  stationRow,
-  type StationFacts,
-} from './station-row.ts';
+export { DatabaseValidationError, type StationFacts } from './station-row.ts';
 
 /** Computed by SQLite at insert: the current time in whole seconds since the epoch. */
 const currentTime = sql`(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))`;
@@ -36,6 +31,8 @@ export const favoriteStations = sqliteTable(
     sortOrder: integer('sort_order').notNull().default(0),
     /** The order of adding (see `addedOrder` of added stations); set by the file itself. */
     addedOrder: integer('added_order').notNull().default(0),
+    /** The Library's own order (smaller first, shared with added stations); set when 0. */
+    libraryOrder: integer('library_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -72,6 +69,8 @@ export const addedStations = sqliteTable(
      * trigger of the file (see migration.ts).
      */
     addedOrder: integer('added_order').notNull().default(0),
+    /** The Library's own order, shared with the favorites (see there). */
+    libraryOrder: integer('library_order').notNull().default(0),
   },
   (t) => [primaryKey({ columns: [t.stationUuid] })],
 );
@@ -81,15 +80,12 @@ export type TableName =
   | 'recent_stations'
   | 'app_settings'
   | 'added_stations'
-  | 'recent_song_titles';
+  | 'recent_song_titles'
+  | 'station_volumes';
 
 /** One favorite station; `addedAt` is read back in whole seconds. */
 export type FavoriteStation = Readonly<typeof favoriteStations.$inferSelect>;
 /** One station of the listening history; `playedAt` is read back in whole seconds. */
 export type RecentStation = Readonly<typeof recentStations.$inferSelect>;
-export type AppSetting = Readonly<typeof appSettings.$inferSelect>;
 /** One station added by address; `addedAt` is read back in whole seconds. */
 export type AddedStation = Readonly<typeof addedStations.$inferSelect>;
-
-export type FavoriteStationInsert = typeof favoriteStations.$inferInsert;
-export type RecentStationInsert = typeof recentStations.$inferInsert;

@@ -6,9 +6,9 @@ import {
   inspect,
   tempDirectory,
   until,
+  watchFavorites,
 } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
-import type { Watched } from './app-database.ts';
 
 let path: string;
 let cleanup: () => void;
@@ -34,16 +34,6 @@ function openTab(name: string) {
   return tab;
 }
 
-function collect<T>(watched: Watched<T>) {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  const stop = watched(
-    (value) => values.push(value),
-    (error) => errors.push(error),
-  );
-  return { values, errors, stop, last: () => values[values.length - 1] };
-}
-
 const storedFavorites = () =>
   inspect(path, (db) =>
     db.prepare('SELECT station_uuid FROM favorite_stations ORDER BY station_uuid').pluck().all(),
@@ -64,14 +54,16 @@ describe('two tabs on one file', () => {
   it('updates the watched queries of every tab after a write in either', async () => {
     const first = openTab('first');
     const second = openTab('second');
-    const inFirst = collect(first.database.favoritesDao.watchAllFavorites());
-    const inSecond = collect(second.database.favoritesDao.watchAllFavorites());
-    await until(() => inFirst.values.length === 1 && inSecond.values.length === 1);
+    const inFirst = watchFavorites(first.database);
+    const inSecond = watchFavorites(second.database);
+    await until(() => inFirst.last()?.length === 0 && inSecond.last()?.length === 0);
 
     await second.database.favoritesDao.addFavorite(station('b'));
     await until(() => inFirst.last()?.length === 1 && inSecond.last()?.length === 1);
     await first.database.favoritesDao.removeFavorite('b');
     await until(() => inFirst.last()?.length === 0 && inSecond.last()?.length === 0);
+    inFirst.stop();
+    inSecond.stop();
   });
 
   it('loses nothing when both write at once', async () => {
@@ -115,7 +107,7 @@ describe('two tabs on one file', () => {
     const first = openTab('first');
     const second = openTab('second');
     await first.database.favoritesDao.addFavorite(station('before'));
-    const inSecond = collect(second.database.favoritesDao.watchAllFavorites());
+    const inSecond = watchFavorites(second.database);
     await until(() => inSecond.last()?.length === 1);
     expect(first.holdsFile).toBe(true);
 
@@ -130,7 +122,8 @@ describe('two tabs on one file', () => {
     expect(second.holdsFile).toBe(true);
     expect(storedFavorites()).toEqual(['after', 'before', 'x1', 'x2', 'x3', 'x4']);
     await until(() => inSecond.last()?.length === 6);
-    expect(inSecond.errors).toEqual([]);
+    expect(inSecond.errors()).toEqual([]);
+    inSecond.stop();
 
     // A third tab now goes through the second.
     const third = openTab('third');

@@ -69,6 +69,9 @@ export class SharedConnection implements DatabaseConnection {
   private readonly replies = new Map<string, Promise<TabMessage>>();
   private readonly changes = new ChangeListeners();
   private readonly notices = new Set<(notice: OpeningNotice) => void>();
+  /** This tab's opening said the library lasts for the session; its replies say so too. */
+  private sessionOnly = false;
+  private toldSessionOnly = false;
 
   constructor(private readonly platform: TabPlatform) {}
 
@@ -92,11 +95,14 @@ export class SharedConnection implements DatabaseConnection {
     });
   }
 
-  onChange(listener: (table: string) => void): () => void {
+  onChange(listener: (tables: readonly string[]) => void): () => void {
     return this.changes.add(listener);
   }
 
-  /** Notices of this tab's own opening of the file (only the owning tab opens it). */
+  /**
+   * Notices of this tab's own opening of the file (only the owning tab opens it), and the
+   * owner's word that the library lasts for the session.
+   */
   onNotice(listener: (notice: OpeningNotice) => void): () => void {
     this.notices.add(listener);
     return () => this.notices.delete(listener);
@@ -142,12 +148,13 @@ export class SharedConnection implements DatabaseConnection {
   private becomeOwner(): Promise<void> {
     if (this.closed) return Promise.resolve();
     const local = new WorkerConnection(() => this.platform.startWorker());
-    local.onChange((table) => {
-      this.changes.emit(table);
-      this.channel?.post({ type: 'changed', from: this.platform.tabId, table });
+    local.onChange((tables) => {
+      this.changes.emit(tables);
+      this.channel?.post({ type: 'changed', from: this.platform.tabId, tables });
     });
     local.onNotice((notice) => {
-      for (const listener of [...this.notices]) listener(notice);
+      if (notice.sessionOnly) this.sessionOnly = true;
+      this.tell(notice);
     });
     this.local = local;
     this.channel?.post({ type: 'owner-ready', from: this.platform.tabId });
@@ -173,6 +180,10 @@ export class SharedConnection implements DatabaseConnection {
         const waiting = this.waiting.get(message.id);
         if (!waiting) return;
         this.waiting.delete(message.id);
+        if (message.sessionOnly && !this.toldSessionOnly) {
+          this.toldSessionOnly = true;
+          this.tell({ sessionOnly: true });
+        }
         if (message.outcome.ok) waiting.resolve(message.outcome.rows);
         else waiting.reject(deserializeError(message.outcome.error));
         return;
@@ -182,7 +193,7 @@ export class SharedConnection implements DatabaseConnection {
         for (const [id, waiting] of this.waiting) this.sendRequest(id, waiting.statements);
         return;
       case 'changed':
-        if (message.from !== this.platform.tabId) this.changes.emit(message.table);
+        if (message.from !== this.platform.tabId) this.changes.emit(message.tables);
         return;
     }
   }
@@ -193,13 +204,21 @@ export class SharedConnection implements DatabaseConnection {
     const key = `${from}\u0000${id}`;
     let reply = this.replies.get(key);
     if (!reply) {
+      const told = () => (this.sessionOnly ? { sessionOnly: true as const } : {});
       reply = local.run(statements).then(
-        (rows): TabMessage => ({ type: 'reply', to: from, id, outcome: { ok: true, rows } }),
+        (rows): TabMessage => ({
+          type: 'reply',
+          to: from,
+          id,
+          outcome: { ok: true, rows },
+          ...told(),
+        }),
         (error: unknown): TabMessage => ({
           type: 'reply',
           to: from,
           id,
           outcome: { ok: false, error: serializeError(error) },
+          ...told(),
         }),
       );
       this.replies.set(key, reply);
@@ -209,6 +228,10 @@ export class SharedConnection implements DatabaseConnection {
       }
     }
     void reply.then((message) => this.channel?.post(message));
+  }
+
+  private tell(notice: OpeningNotice): void {
+    for (const listener of [...this.notices]) listener(notice);
   }
 }
 

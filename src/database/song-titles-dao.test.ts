@@ -88,21 +88,6 @@ describe('recent song titles', () => {
     await database.historyDao.clearHistory();
     expect(await titles('c')).toEqual([]);
   });
-
-  it('follows new titles and the history in a watched list', async () => {
-    await database.historyDao.addToHistory(station('a'));
-    const seen: string[][] = [];
-    const stop = database.songTitlesDao.watchTitles('a')(
-      (value) => seen.push(value.map((song) => song.title)),
-      () => undefined,
-    );
-    await expect.poll(() => seen.length).toBe(1);
-    await hear('a', 'First');
-    await expect.poll(() => seen.at(-1)).toEqual(['First']);
-    await database.historyDao.clearHistory();
-    await expect.poll(() => seen.at(-1)).toEqual([]);
-    stop();
-  });
 });
 
 describe('upgrading to the song-title version', () => {

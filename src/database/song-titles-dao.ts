@@ -2,7 +2,7 @@
 // the history. Titles are kept only for stations in the history (a trigger drops a
 // station's titles when it leaves; the station now playing may be on its way in), at most
 // `songTitlesPerStation` each, newest first.
-import type { AppDatabase, Watched } from './app-database.ts';
+import type { AppDatabase } from './app-database.ts';
 
 /** The most titles kept for one station. */
 export const songTitlesPerStation = 20;
@@ -62,12 +62,5 @@ export class SongTitlesDao {
       title: String(title),
       heardAt: new Date(Number(heardAt) * 1000),
     }));
-  }
-
-  /** The station's titles, newest first; again after every change (history changes too). */
-  watchTitles(stationUuid: string): Watched<readonly SongTitle[]> {
-    return this.database.watch(['recent_song_titles', 'recent_stations'], () =>
-      this.getTitles(stationUuid),
-    );
   }
 }

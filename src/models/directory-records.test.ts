@@ -4,13 +4,17 @@ import { Language } from './language.ts';
 import { Tag } from './tag.ts';
 
 describe('Country', () => {
-  it('decodes, round-trips and shows its fields', () => {
+  it('decodes and round-trips its fields, frozen', () => {
     const json = { name: 'Germany', iso_3166_1: 'DE', stationcount: 3000.7, ignored: true };
     const country = Country.fromJson(json);
-    expect(country.toJson()).toEqual({ name: 'Germany', iso_3166_1: 'DE', stationcount: 3000 });
-    expect(Country.fromJson(country.toJson()).equals(country)).toBe(true);
-    expect(country.toString()).toBe('Country(name: Germany, code: DE, stationCount: 3000)');
-    expect(Country.fromJson({}).equals(new Country())).toBe(true);
+    expect(country).toEqual({ name: 'Germany', code: 'DE', stationCount: 3000 });
+    expect(Country.toJson(country)).toEqual({
+      name: 'Germany',
+      iso_3166_1: 'DE',
+      stationcount: 3000,
+    });
+    expect(Country.fromJson(Country.toJson(country))).toEqual(country);
+    expect(Country.fromJson({})).toEqual(Country.of());
     expect(Object.isFrozen(country)).toBe(true);
   });
 
@@ -23,7 +27,7 @@ describe('Country', () => {
     ['U', '\u{1F30D}'],
     ['de', String.fromCodePoint(100 - 65 + 0x1f1e6, 101 - 65 + 0x1f1e6)],
   ])('flagEmoji of %j is %s', (code, flag) => {
-    expect(new Country({ code }).flagEmoji).toBe(flag);
+    expect(Country.flagEmoji(Country.of({ code }))).toBe(flag);
   });
 
   it('rejects a count sent as text', () => {
@@ -38,16 +42,14 @@ describe('Language', () => {
     const a = Language.fromJson({ name: 'german', stationcount: 5 });
     const b = Language.fromJson({ name: 'german', iso_639: null, stationcount: 5 });
     expect(a.code).toBeNull();
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(new Language({ name: 'german', code: '', stationCount: 5 }))).toBe(false);
-    expect(a.toJson()).toEqual({ name: 'german', iso_639: null, stationcount: 5 });
-    expect(a.toString()).toBe('Language(name: german, code: null, stationCount: 5)');
+    expect(a).toEqual(b);
+    expect(a).not.toEqual(Language.of({ name: 'german', code: '', stationCount: 5 }));
+    expect(Language.toJson(a)).toEqual({ name: 'german', iso_639: null, stationcount: 5 });
   });
 
   it('round-trips a language with a code', () => {
-    const language = new Language({ name: 'english', code: 'en', stationCount: 9 });
-    expect(Language.fromJson(language.toJson()).equals(language)).toBe(true);
+    const language = Language.of({ name: 'english', code: 'en', stationCount: 9 });
+    expect(Language.fromJson(Language.toJson(language))).toEqual(language);
   });
 
   it('rejects a code that is not text', () => {
@@ -56,12 +58,12 @@ describe('Language', () => {
 });
 
 describe('Tag', () => {
-  it('decodes, round-trips and shows its fields', () => {
+  it('decodes and round-trips its fields', () => {
     const tag = Tag.fromJson({ name: 'rock', stationcount: 42 });
-    expect(Tag.fromJson(tag.toJson()).equals(tag)).toBe(true);
-    expect(tag.equals(new Tag({ name: 'rock', stationCount: 43 }))).toBe(false);
-    expect(tag.toString()).toBe('Tag(name: rock, stationCount: 42)');
-    expect(Tag.fromJson({ name: null }).equals(new Tag())).toBe(true);
+    expect(tag).toEqual({ name: 'rock', stationCount: 42 });
+    expect(Tag.fromJson(Tag.toJson(tag))).toEqual(tag);
+    expect(tag).not.toEqual(Tag.of({ name: 'rock', stationCount: 43 }));
+    expect(Tag.fromJson({ name: null })).toEqual(Tag.of());
   });
 
   it.each([
@@ -74,7 +76,7 @@ describe('Tag', () => {
     ['mIxEd', 'MIxEd'],
     ['ñu', 'Ñu'],
   ])('displayName of %j is %j', (name, shown) => {
-    expect(new Tag({ name }).displayName).toBe(shown);
+    expect(Tag.displayName(Tag.of({ name }))).toBe(shown);
   });
 
   it('rejects a list as a name', () => {

@@ -1,5 +1,5 @@
 // Reading the directory's JSON objects into typed fields, with one error type for every
-// way an answer can be malformed, and the value hashing the directory records share.
+// way an answer can be malformed.
 
 /** A JSON value as the directory's answers are decoded by the HTTP client. */
 export type JsonValue =
@@ -136,51 +136,4 @@ export class JsonFieldReader {
     if (value === undefined || value === null) return false;
     return IntToBoolConverter.fromJson(value);
   }
-}
-
-// ---------------------------------------------------------------------------------------
-// Equality, hashing and text forms over a record's fields
-
-export type FieldValue = string | number | boolean | null;
-
-function hashText(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-/** The hash of one field value; equal values give equal hashes. */
-export function hashFieldValue(value: FieldValue | undefined): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'boolean') return value ? 1231 : 1237;
-  if (typeof value === 'number') return hashText(`n${value}`);
-  return hashText(value);
-}
-
-/** Field-by-field equality of two records of one kind. */
-export function fieldsEqual<F extends string>(
-  fields: readonly F[],
-  a: Readonly<Record<F, FieldValue>>,
-  b: Readonly<Record<F, FieldValue>>,
-): boolean {
-  return fields.every((field) => Object.is(a[field], b[field]));
-}
-
-/** A hash combined in order from every field. */
-export function hashFields<F extends string>(
-  fields: readonly F[],
-  record: Readonly<Record<F, FieldValue>>,
-): number {
-  let h = 17;
-  for (const field of fields) h = (Math.imul(h, 31) + hashFieldValue(record[field])) | 0;
-  return h;
-}
-
-/** "Name(field: value, ...)"; an absent optional field shows as "null". */
-export function fieldsText<F extends string>(
-  name: string,
-  fields: readonly F[],
-  record: Readonly<Record<F, FieldValue>>,
-): string {
-  return `${name}(${fields.map((field) => `${field}: ${String(record[field])}`).join(', ')})`;
 }

@@ -1,5 +1,5 @@
 // `Language`: one entry of the directory's language list.
-import { JsonFieldReader, fieldsEqual, fieldsText, hashFields } from './json-fields.ts';
+import { JsonFieldReader } from './json-fields.ts';
 
 export interface LanguageInit {
   readonly name?: string;
@@ -13,44 +13,34 @@ export interface LanguageJson {
   stationcount: number;
 }
 
-const FIELDS = ['name', 'code', 'stationCount'] as const;
-
-export class Language {
+export interface Language {
   readonly name: string;
   /** ISO 639 code; null when the directory gives none (never replaced by ""). */
   readonly code: string | null;
   readonly stationCount: number;
+}
 
-  constructor(init: LanguageInit = {}) {
-    this.name = init.name ?? '';
-    this.code = init.code ?? null;
-    this.stationCount = init.stationCount ?? 0;
-    Object.freeze(this);
-  }
+/** Making and decoding languages. */
+export const Language = Object.freeze({
+  of(init: LanguageInit = {}): Language {
+    return Object.freeze({
+      name: init.name ?? '',
+      code: init.code ?? null,
+      stationCount: init.stationCount ?? 0,
+    });
+  },
 
   /** @throws DirectoryDecodingError when a field holds a value of the wrong kind. */
-  static fromJson(json: unknown): Language {
+  fromJson(json: unknown): Language {
     const r = new JsonFieldReader('Language', json);
-    return new Language({
+    return Language.of({
       name: r.text('name'),
       code: r.optionalText('iso_639'),
       stationCount: r.integer('stationcount'),
     });
-  }
+  },
 
-  toJson(): LanguageJson {
-    return { name: this.name, iso_639: this.code, stationcount: this.stationCount };
-  }
-
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof Language && fieldsEqual(FIELDS, this, other));
-  }
-
-  hashCode(): number {
-    return hashFields(FIELDS, this);
-  }
-
-  toString(): string {
-    return fieldsText('Language', FIELDS, this);
-  }
-}
+  toJson(language: Language): LanguageJson {
+    return { name: language.name, iso_639: language.code, stationcount: language.stationCount };
+  },
+});

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { exportFileName, readImportFile, UnreadableImportError } from './library-file.ts';
+import {
+  exportFileName,
+  maxImportStations,
+  readImportFile,
+  TooManyStationsError,
+  UnreadableImportError,
+} from './library-file.ts';
 
 const favorite = {
   uuid: '96062a7b-0601-11e8-ae97-52543be04c81',
@@ -109,6 +115,56 @@ describe('readImportFile', () => {
     const read = () => readImportFile(name, text);
     expect(read).toThrow(UnreadableImportError);
     expect(read).toThrow('This file is not a Velvora library or a playlist');
+  });
+});
+
+describe('the limit of stations one import takes', () => {
+  const m3u = (count: number, repeatFirst = 0) =>
+    [
+      '#EXTM3U',
+      ...Array.from({ length: count }, (_, i) => `http://127.0.0.1/s${i}`),
+      ...Array.from({ length: repeatFirst }, () => 'http://127.0.0.1/s0'),
+    ].join('\n');
+  const favorites = (count: number) =>
+    libraryText({
+      favorites: Array.from({ length: count }, (_, i) => ({
+        ...favorite,
+        uuid: `96062a7b-0601-11e8-ae97-${String(i).padStart(12, '0')}`,
+      })),
+    });
+
+  it.each([
+    [
+      'a playlist of 100,000 stations',
+      'a.m3u',
+      m3u(100_000),
+      'This file holds 100,000 stations; Velvora imports at most 5,000 at a time',
+    ],
+    [
+      'a playlist of 5,001 stations',
+      'a.m3u',
+      m3u(5001),
+      'This file holds 5,001 stations; Velvora imports at most 5,000 at a time',
+    ],
+    [
+      'a library of 5,001 favorites',
+      'a.json',
+      favorites(5001),
+      'This file holds 5,001 stations; Velvora imports at most 5,000 at a time',
+    ],
+  ])('refuses %s as a whole, saying the limit', (_, name, text, message) => {
+    const read = () => readImportFile(name, text);
+    expect(read).toThrow(TooManyStationsError);
+    expect(read).toThrow(message);
+  });
+
+  it.each([
+    ['a playlist of 5,000 stations', 'a.m3u', m3u(maxImportStations)],
+    // Each station counts once, as the import adds it once.
+    ['5,000 stations with repeats', 'a.m3u', m3u(maxImportStations, 10)],
+    ['a library of 5,000 favorites', 'a.json', favorites(maxImportStations)],
+  ])('reads %s', (_, name, text) => {
+    expect(() => readImportFile(name, text)).not.toThrow();
   });
 });
 

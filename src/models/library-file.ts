@@ -15,6 +15,8 @@ export const libraryFileFormat = 'velvora-library';
 export const libraryFileVersion = 1;
 /** The largest file an import reads. */
 export const maxImportBytes = 5 * 1024 * 1024;
+/** The most stations one import adds: a list longer than this is refused as a whole. */
+export const maxImportStations = 5000;
 
 /** A station as the export writes it. */
 export interface ExportedStation {
@@ -34,12 +36,20 @@ export interface ExportedStation {
 
 export interface ExportedFavorite extends ExportedStation {
   readonly addedAt: string;
+  /**
+   * The place in the Library's own order ("Custom"), smaller first, over the favorites and
+   * the added stations together: the two lists alone cannot tell how they interleave.
+   * Absent in files of earlier copies of the app.
+   */
+  readonly customOrder?: number;
 }
 
 export interface ExportedAddedStation extends Omit<ExportedStation, 'uuid'> {
   /** The local id. */
   readonly id: string;
   readonly addedAt: string;
+  /** As a favorite's `customOrder`. */
+  readonly customOrder?: number;
 }
 
 export interface ExportedHistoryEntry extends ExportedStation {
@@ -69,6 +79,33 @@ export class UnreadableImportError extends Error {
   }
 }
 
+/** The file holds more stations than one import takes; nothing of it is added. */
+export class TooManyStationsError extends Error {
+  override readonly name = 'TooManyStationsError';
+  constructor(readonly stations: number) {
+    super(tooManyStationsMessage(stations));
+  }
+}
+
+/** What the person is told of a file with `stations` stations, over the limit. */
+export function tooManyStationsMessage(stations: number): string {
+  const count = (n: number) => n.toLocaleString('en-US');
+  return `This file holds ${count(stations)} stations; Velvora imports at most ${count(maxImportStations)} at a time`;
+}
+
+/** Refuses `content` when it holds more stations than one import takes. */
+function withinStationLimit(content: ImportContent): ImportContent {
+  const stations = new Set<string>();
+  if (content.kind === 'playlist') {
+    for (const entry of content.entries) stations.add(entry.url);
+  } else {
+    for (const favorite of content.file.favorites) stations.add(favorite.uuid);
+    for (const added of content.file.addedStations) stations.add(added.id);
+  }
+  if (stations.size > maxImportStations) throw new TooManyStationsError(stations.size);
+  return content;
+}
+
 /** The file name of an export made at `date` (its local calendar day). */
 export function exportFileName(date: Date, extension: 'json' | 'm3u' | 'pls'): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -78,9 +115,15 @@ export function exportFileName(date: Date, extension: 'json' | 'm3u' | 'pls'): s
 
 /**
  * Reads an imported file's text. The extension says what to expect (`.json`, or a
- * playlist's); a file of another name is recognised by its content.
+ * playlist's); a file of another name is recognised by its content. Throws
+ * `UnreadableImportError`, or `TooManyStationsError` for a file of more than 5,000 stations
+ * (each counted once, as the import counts them).
  */
 export function readImportFile(fileName: string, text: string): ImportContent {
+  return withinStationLimit(readContent(fileName, text));
+}
+
+function readContent(fileName: string, text: string): ImportContent {
   const extension = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase();
   const trimmed = text.replace(/^\uFEFF/, '').trimStart();
   if (extension === 'json' || (extension === undefined && trimmed.startsWith('{'))) {
@@ -177,6 +220,16 @@ function station(
   };
 }
 
+/** The optional place in the custom order: a whole number. */
+function customOrder(record: Json, where: string): { customOrder?: number } {
+  const value = record['customOrder'];
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    fail(`${where}: "customOrder" is not a whole number`);
+  }
+  return { customOrder: value };
+}
+
 function list(value: Json, key: string): unknown[] {
   const items = value[key];
   if (items === undefined) return [];
@@ -192,7 +245,7 @@ export function decodeLibraryFile(value: unknown): LibraryFile {
     const where = `favorites[${i}]`;
     const facts = station(item, where, 'uuid');
     const addedAt = time(item as Json, 'addedAt', where);
-    return facts ? [{ ...facts, addedAt }] : [];
+    return facts ? [{ ...facts, addedAt, ...customOrder(item as Json, where) }] : [];
   });
   const addedStations = list(value, 'addedStations').flatMap((item, i) => {
     const where = `addedStations[${i}]`;
@@ -201,7 +254,7 @@ export function decodeLibraryFile(value: unknown): LibraryFile {
     if (!facts) return [];
     const { uuid, ...rest } = facts;
     if (!isAddedStationId(uuid)) fail(`${where}: "id" is not a local id`);
-    return [{ id: uuid, ...rest, addedAt }];
+    return [{ id: uuid, ...rest, addedAt, ...customOrder(item as Json, where) }];
   });
   const history = list(value, 'history').flatMap((item, i) => {
     const where = `history[${i}]`;

@@ -54,3 +54,28 @@ export function failureOfHttpStatus(status: number): PlaybackFailure {
     return playbackFailure('notFound', `Stream not found (${status})`, status);
   return playbackFailure('serverError', `${lines.serverError} (${status})`, status);
 }
+
+/** Failures a missing network connection explains (not a format, an address or a block). */
+const networkKinds: ReadonlySet<PlaybackFailureKind> = new Set([
+  'notFound',
+  'serverError',
+  'unavailable',
+  'cannotConnect',
+  'connectionLost',
+  'didNotStart',
+  'other',
+]);
+
+/** Whether the device being offline explains `failure`. */
+export function isNetworkFailure(failure: PlaybackFailure): boolean {
+  return networkKinds.has(failure.kind);
+}
+
+/** The failure as the screens word it: offline, a network failure says "You're offline". */
+export function failureAsShown(
+  failure: PlaybackFailure | null,
+  online: boolean,
+): PlaybackFailure | null {
+  if (failure === null || online || !isNetworkFailure(failure)) return failure;
+  return playbackFailure(failure.kind, "You're offline");
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstTag, RadioStation } from './radio-station.ts';
+import { firstTag, RadioStation, tagNames } from './radio-station.ts';
 import { DirectoryDecodingError, IntToBoolConverter } from './json-fields.ts';
 
 const full = {
@@ -34,11 +34,10 @@ describe('RadioStation decoding', () => {
     expect(station.name).toBe('Jazz FM');
     expect(station.sslError).toBe(true);
     expect(station.hls).toBe(false);
-    expect(station.toJson()).toEqual(full);
-    expect(Object.keys(station.toJson())).toEqual(Object.keys(full));
-    expect(RadioStation.fromJson(JSON.parse(JSON.stringify(station.toJson())))).toSatisfy(
-      (s: RadioStation) => s.equals(station),
-    );
+    expect(RadioStation.toJson(station)).toEqual(full);
+    expect(Object.keys(RadioStation.toJson(station))).toEqual(Object.keys(full));
+    const text = JSON.stringify(RadioStation.toJson(station));
+    expect(RadioStation.fromJson(JSON.parse(text))).toEqual(station);
   });
 
   it('gives every default for an object with only "stationuuid"', () => {
@@ -48,14 +47,15 @@ describe('RadioStation decoding', () => {
       ...{ tags: '', country: '', countryCode: '', state: '', language: '', languageCodes: '' },
       ...{ votes: 0, lastChangeTime: null, codec: '', bitrate: 0, hls: false, lastCheckOk: 0 },
       ...{ clickCount: 0, clickTrend: 0, sslError: false, geoLat: null, geoLong: null },
+      streamUrl: '',
     });
-    expect(station.equals(new RadioStation({ stationUuid: 'u1' }))).toBe(true);
+    expect(station).toEqual(RadioStation.of({ stationUuid: 'u1' }));
   });
 
   it('treats null like a missing key and ignores unknown keys', () => {
     const nulls = Object.fromEntries(Object.keys(full).map((k) => [k, null]));
     const station = RadioStation.fromJson({ ...nulls, stationuuid: 'u1', extra: [1, 2] });
-    expect(station.equals(new RadioStation({ stationUuid: 'u1' }))).toBe(true);
+    expect(station).toEqual(RadioStation.of({ stationUuid: 'u1' }));
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('RadioStation decoding', () => {
 });
 
 describe('RadioStation values', () => {
-  const base = new RadioStation({ stationUuid: 'u', name: 'A', bitrate: 128 });
+  const base = RadioStation.of({ stationUuid: 'u', name: 'A', bitrate: 128 });
 
   it('is frozen', () => {
     expect(Object.isFrozen(base)).toBe(true);
@@ -120,25 +120,13 @@ describe('RadioStation values', () => {
     ['hls', { hls: true }],
     ['lastChangeTime', { lastChangeTime: '' }],
   ])('is not equal when only %s differs', (_label, change) => {
-    expect(base.equals(base.copyWith(change))).toBe(false);
+    expect(RadioStation.of({ ...base, ...change })).not.toEqual(base);
   });
 
-  it('is equal with an equal hash when every field is equal', () => {
-    const twin = RadioStation.fromJson(base.toJson());
+  it('decodes its JSON form to an equal station', () => {
+    const twin = RadioStation.fromJson(RadioStation.toJson(base));
     expect(twin).not.toBe(base);
-    expect(twin.equals(base)).toBe(true);
-    expect(twin.hashCode()).toBe(base.hashCode());
-    expect(base.hashCode()).not.toBe(base.copyWith({ name: 'B' }).hashCode());
-  });
-
-  it('shows every field in its text form', () => {
-    const text = new RadioStation({ stationUuid: 'u', name: 'A', geoLong: 1.5 }).toString();
-    expect(text).toBe(
-      'RadioStation(stationUuid: u, name: A, url: , urlResolved: , homepage: , favicon: , ' +
-        'tags: , country: , countryCode: , state: , language: , languageCodes: , votes: 0, ' +
-        'lastChangeTime: null, codec: , bitrate: 0, hls: false, lastCheckOk: 0, clickCount: 0, ' +
-        'clickTrend: 0, sslError: false, geoLat: null, geoLong: 1.5)',
-    );
+    expect(twin).toEqual(base);
   });
 
   it.each([
@@ -146,8 +134,8 @@ describe('RadioStation values', () => {
     ['', []],
     [' , ,', []],
     ['pop,pop', ['pop', 'pop']],
-  ])('tagList of %j is %j', (tags, expected) => {
-    expect(new RadioStation({ stationUuid: 'u', tags }).tagList).toEqual(expected);
+  ])('tagNames of %j is %j', (tags, expected) => {
+    expect(tagNames(RadioStation.of({ stationUuid: 'u', tags }).tags)).toEqual(expected);
   });
 
   it.each([
@@ -164,7 +152,7 @@ describe('RadioStation values', () => {
     ['', 'http://a/url', 'http://a/url'],
     ['', '', ''],
   ])('streamUrl with resolved %j and url %j is %j', (urlResolved, url, expected) => {
-    expect(new RadioStation({ stationUuid: 'u', urlResolved, url }).streamUrl).toBe(expected);
+    expect(RadioStation.of({ stationUuid: 'u', urlResolved, url }).streamUrl).toBe(expected);
   });
 
   it.each([
@@ -173,7 +161,7 @@ describe('RadioStation values', () => {
     [0, 'Unknown'],
     [-5, 'Unknown'],
   ])('bitrateLabel of %d is %j', (bitrate, label) => {
-    expect(new RadioStation({ stationUuid: 'u', bitrate }).bitrateLabel).toBe(label);
+    expect(RadioStation.bitrateLabel(RadioStation.of({ stationUuid: 'u', bitrate }))).toBe(label);
   });
 });
 

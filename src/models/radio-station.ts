@@ -1,12 +1,6 @@
-// `RadioStation`: one station as the directory describes it, immutable, with its JSON form
-// and the derived values the screens and the player use.
-import {
-  IntToBoolConverter,
-  JsonFieldReader,
-  fieldsEqual,
-  fieldsText,
-  hashFields,
-} from './json-fields.ts';
+// `RadioStation`: one station as the directory describes it, a frozen record, with the
+// functions that make it, give its JSON form and the values the screens show of it.
+import { IntToBoolConverter, JsonFieldReader } from './json-fields.ts';
 
 /** The facts a station is built from in code; only `stationUuid` has no default. */
 export interface RadioStationInit {
@@ -62,33 +56,8 @@ export interface RadioStationJson {
   geo_long: number | null;
 }
 
-const FIELDS = [
-  'stationUuid',
-  'name',
-  'url',
-  'urlResolved',
-  'homepage',
-  'favicon',
-  'tags',
-  'country',
-  'countryCode',
-  'state',
-  'language',
-  'languageCodes',
-  'votes',
-  'lastChangeTime',
-  'codec',
-  'bitrate',
-  'hls',
-  'lastCheckOk',
-  'clickCount',
-  'clickTrend',
-  'sslError',
-  'geoLat',
-  'geoLong',
-] as const;
-
-export class RadioStation {
+/** One station: the directory's facts, and the address the player opens. */
+export interface RadioStation {
   readonly stationUuid: string;
   readonly name: string;
   readonly url: string;
@@ -96,7 +65,7 @@ export class RadioStation {
   readonly homepage: string;
   /** Address of the station's logo; may be empty or broken. */
   readonly favicon: string;
-  /** Comma-separated tag names; see `tagList`. */
+  /** Comma-separated tag names; see `tagNames`. */
   readonly tags: string;
   readonly country: string;
   /** Two-letter ISO 3166-1 code. */
@@ -118,42 +87,55 @@ export class RadioStation {
   readonly sslError: boolean;
   readonly geoLat: number | null;
   readonly geoLong: number | null;
+  /**
+   * The address the player opens: the resolved address when known, else `url`. Filled by
+   * `RadioStation.of` from those two (a station is always made there).
+   */
+  readonly streamUrl: string;
+}
 
-  constructor(init: RadioStationInit) {
-    this.stationUuid = init.stationUuid;
-    this.name = init.name ?? '';
-    this.url = init.url ?? '';
-    this.urlResolved = init.urlResolved ?? '';
-    this.homepage = init.homepage ?? '';
-    this.favicon = init.favicon ?? '';
-    this.tags = init.tags ?? '';
-    this.country = init.country ?? '';
-    this.countryCode = init.countryCode ?? '';
-    this.state = init.state ?? '';
-    this.language = init.language ?? '';
-    this.languageCodes = init.languageCodes ?? '';
-    this.votes = init.votes ?? 0;
-    this.lastChangeTime = init.lastChangeTime ?? null;
-    this.codec = init.codec ?? '';
-    this.bitrate = init.bitrate ?? 0;
-    this.hls = init.hls ?? false;
-    this.lastCheckOk = init.lastCheckOk ?? 0;
-    this.clickCount = init.clickCount ?? 0;
-    this.clickTrend = init.clickTrend ?? 0;
-    this.sslError = init.sslError ?? false;
-    this.geoLat = init.geoLat ?? null;
-    this.geoLong = init.geoLong ?? null;
-    Object.freeze(this);
-  }
+/** Making, decoding and showing stations. */
+export const RadioStation = Object.freeze({
+  /** A station of these facts, every missing one at its default. */
+  of(init: RadioStationInit): RadioStation {
+    const url = init.url ?? '';
+    const urlResolved = init.urlResolved ?? '';
+    return Object.freeze({
+      stationUuid: init.stationUuid,
+      name: init.name ?? '',
+      url,
+      urlResolved,
+      homepage: init.homepage ?? '',
+      favicon: init.favicon ?? '',
+      tags: init.tags ?? '',
+      country: init.country ?? '',
+      countryCode: init.countryCode ?? '',
+      state: init.state ?? '',
+      language: init.language ?? '',
+      languageCodes: init.languageCodes ?? '',
+      votes: init.votes ?? 0,
+      lastChangeTime: init.lastChangeTime ?? null,
+      codec: init.codec ?? '',
+      bitrate: init.bitrate ?? 0,
+      hls: init.hls ?? false,
+      lastCheckOk: init.lastCheckOk ?? 0,
+      clickCount: init.clickCount ?? 0,
+      clickTrend: init.clickTrend ?? 0,
+      sslError: init.sslError ?? false,
+      geoLat: init.geoLat ?? null,
+      geoLong: init.geoLong ?? null,
+      streamUrl: urlResolved !== '' ? urlResolved : url,
+    });
+  },
 
   /**
    * Decodes a station object of the directory.
    * @throws DirectoryDecodingError when "stationuuid" is missing, null or not a string, or
    * a field holds a value of the wrong kind.
    */
-  static fromJson(json: unknown): RadioStation {
+  fromJson(json: unknown): RadioStation {
     const r = new JsonFieldReader('RadioStation', json);
-    return new RadioStation({
+    return RadioStation.of({
       stationUuid: r.requiredText('stationuuid'),
       name: r.text('name'),
       url: r.text('url'),
@@ -178,69 +160,42 @@ export class RadioStation {
       geoLat: r.optionalReal('geo_lat'),
       geoLong: r.optionalReal('geo_long'),
     });
-  }
+  },
 
   /** The directory's JSON form; decoding it again gives an equal station. */
-  toJson(): RadioStationJson {
+  toJson(station: RadioStation): RadioStationJson {
     return {
-      stationuuid: this.stationUuid,
-      name: this.name,
-      url: this.url,
-      url_resolved: this.urlResolved,
-      homepage: this.homepage,
-      favicon: this.favicon,
-      tags: this.tags,
-      country: this.country,
-      countrycode: this.countryCode,
-      state: this.state,
-      language: this.language,
-      languagecodes: this.languageCodes,
-      votes: this.votes,
-      lastchangetime: this.lastChangeTime,
-      codec: this.codec,
-      bitrate: this.bitrate,
-      hls: IntToBoolConverter.toJson(this.hls),
-      lastcheckok: this.lastCheckOk,
-      clickcount: this.clickCount,
-      clicktrend: this.clickTrend,
-      ssl_error: IntToBoolConverter.toJson(this.sslError),
-      geo_lat: this.geoLat,
-      geo_long: this.geoLong,
+      stationuuid: station.stationUuid,
+      name: station.name,
+      url: station.url,
+      url_resolved: station.urlResolved,
+      homepage: station.homepage,
+      favicon: station.favicon,
+      tags: station.tags,
+      country: station.country,
+      countrycode: station.countryCode,
+      state: station.state,
+      language: station.language,
+      languagecodes: station.languageCodes,
+      votes: station.votes,
+      lastchangetime: station.lastChangeTime,
+      codec: station.codec,
+      bitrate: station.bitrate,
+      hls: IntToBoolConverter.toJson(station.hls),
+      lastcheckok: station.lastCheckOk,
+      clickcount: station.clickCount,
+      clicktrend: station.clickTrend,
+      ssl_error: IntToBoolConverter.toJson(station.sslError),
+      geo_lat: station.geoLat,
+      geo_long: station.geoLong,
     };
-  }
-
-  /** A copy with some facts replaced. */
-  copyWith(changes: Partial<RadioStationInit>): RadioStation {
-    return new RadioStation({ ...this, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof RadioStation && fieldsEqual(FIELDS, this, other));
-  }
-
-  hashCode(): number {
-    return hashFields(FIELDS, this);
-  }
-
-  toString(): string {
-    return fieldsText('RadioStation', FIELDS, this);
-  }
-
-  /** The tag names of `tags`, trimmed, empty pieces dropped, duplicates kept. */
-  get tagList(): string[] {
-    return tagNames(this.tags);
-  }
-
-  /** The address the player opens: the resolved address when known, else `url`. */
-  get streamUrl(): string {
-    return this.urlResolved !== '' ? this.urlResolved : this.url;
-  }
+  },
 
   /** "128 kbps", or "Unknown" below 1 kbit/s. */
-  get bitrateLabel(): string {
-    return this.bitrate < 1 ? 'Unknown' : `${this.bitrate} kbps`;
-  }
-}
+  bitrateLabel(station: RadioStation): string {
+    return station.bitrate < 1 ? 'Unknown' : `${station.bitrate} kbps`;
+  },
+});
 
 /** The tag names of a comma-separated `tags` field, trimmed, empty pieces dropped. */
 export function tagNames(tags: string): string[] {

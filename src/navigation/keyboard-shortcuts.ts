@@ -1,5 +1,8 @@
 // The app's keyboard shortcuts: Escape closes the topmost sheet, dialog or pushed page;
-// Space toggles playback while no text field or other control has focus.
+// Space toggles playback while no text field or other control has focus; Shift+Left and
+// Shift+Right tune to the previous and the next station, except in a text field (where
+// they select text) or on a slider.
+import type { StepDirection } from '../models/station-steps.ts';
 import { useEffect, useRef } from 'react';
 import type { Navigation } from './page-stack.tsx';
 
@@ -58,6 +61,51 @@ export function useSpaceKey(onSpace: (() => void) | undefined): void {
       if (!handler) return;
       event.preventDefault();
       handler();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
+
+const textSelector = [
+  'input',
+  'textarea',
+  'select',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[role="slider"]',
+  '[role="textbox"]',
+  '[role="combobox"]',
+].join(',');
+
+/** The step Shift+Left or Shift+Right asks for, unless the key belongs to what has focus. */
+export function stationStepOfKey(
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'metaKey' | 'altKey' | 'target'>,
+): StepDirection | undefined {
+  if (!event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return undefined;
+  const direction =
+    event.key === 'ArrowRight' ? 'next' : event.key === 'ArrowLeft' ? 'previous' : undefined;
+  if (!direction) return undefined;
+  const target = event.target as Partial<Pick<Element, 'closest'>> | null;
+  if (typeof target?.closest === 'function' && target.closest(textSelector) !== null) {
+    return undefined;
+  }
+  return direction;
+}
+
+/** Shift+Left / Shift+Right call `onStep` (the latest one given); none while undefined. */
+export function useStationStepKeys(onStep: ((direction: StepDirection) => void) | undefined): void {
+  const latest = useRef(onStep);
+  useEffect(() => {
+    latest.current = onStep;
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.repeat || event.defaultPrevented) return;
+      const direction = stationStepOfKey(event);
+      const handler = latest.current;
+      if (!direction || !handler) return;
+      event.preventDefault();
+      handler(direction);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

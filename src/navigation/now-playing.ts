@@ -2,12 +2,15 @@
 // the one "play, then open now playing" sequence every station tile uses.
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
-import { usePlayerController } from '../providers/player.ts';
 import { useServices } from '../providers/services.tsx';
+import { useStationList, type TuningSource } from '../providers/station-tuner.ts';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
 /** The name the now-playing page is registered under. */
 export const playerPageName = 'player';
+
+/** The longest a tap that opens the now-playing page waits for the station's first sound. */
+const playerPageWaitMs = 1000;
 
 /**
  * Opens the now-playing page above everything: by default it slides up from the bottom
@@ -24,35 +27,30 @@ export function useOpenPlayerPage(): (options?: { transition?: PageTransition })
 }
 
 /**
- * Starts a station without waiting for it (a slow stream never holds up the tap; the
- * now-playing page shows the loading state), and opens the now-playing page where asked.
+ * Starts a station without waiting for it (a slow stream never holds up the tap), and opens
+ * the now-playing page where asked, once the station has started. The list the tile belongs
+ * to (`StationList`) is what next and previous then step through.
  */
 export function usePlayStation(): (
   station: RadioStation,
-  options?: { openPlayer?: boolean },
+  /** `from`: the list to step through, where the tile is not inside its `StationList`. */
+  options?: { openPlayer?: boolean; from?: TuningSource },
 ) => void {
-  const controller = usePlayerController();
-  const handler = useServices().audioHandler;
-  const navigation = useNavigation();
+  const { audioHandler: handler, tuner } = useServices();
+  const list = useStationList();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(
     (station, options) => {
       // The stream's address is set here, in the tap's own task, before anything is drawn.
-      void controller.playStation(station);
+      tuner.play(station, options?.from ?? list);
       if (!options?.openPlayer) return;
-      const open = () => {
+      // The page opens once the first sound is there (or the start failed), a slow start
+      // opening it at most `playerPageWaitMs` after the tap: drawing the page, or fetching
+      // its code, while the stream's first bytes arrived held them back by a frame or more.
+      void handler.untilStarted(playerPageWaitMs).then(() => {
         if (handler.currentStation === station) openPlayerPage({ transition: 'default' });
-      };
-      if (navigation.isPageLoaded(playerPageName)) {
-        // Drawn after the next frame: the media element sends its request from tasks of its
-        // own after the tap's, and drawing the page before them would hold that back.
-        requestAnimationFrame(() => setTimeout(open, 0));
-      } else {
-        // The page's code is not here yet (a tap while the app is starting): fetched now, it
-        // would go ahead of the stream's request, so the page opens once the sound starts.
-        void handler.untilStarted().then(open);
-      }
+      });
     },
-    [controller, handler, navigation, openPlayerPage],
+    [tuner, list, handler, openPlayerPage],
   );
 }

@@ -1,10 +1,6 @@
-// The address of a station inside the app: `/station/<uuid>` opens it on the now-playing
-// screen. Copy Link and Share Station hand it on.
-
-/** The app's path of a station. */
-export function stationPath(stationUuid: string): string {
-  return `/station/${encodeURIComponent(stationUuid)}`;
-}
+// The full address of a station inside the app (`/station/<uuid>` opens it on the
+// now-playing screen). Copy Link and Share Station hand it on.
+import { stationPath } from './paths.ts';
 
 /** The full address of a station on the origin the app was opened from. */
 export function stationLink(stationUuid: string, pageUrl: string = location.href): string {

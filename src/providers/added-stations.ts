@@ -22,7 +22,7 @@ export type { AddedStation } from '../database/schema.ts';
 /** The Library tab's stations: favorites and added stations, each once, newest first. */
 export const libraryEntriesProvider = (database: AppDatabase) =>
   libraryQuery(database, {
-    queryKey: ['libraryEntriesProvider'],
+    queryKey: ['library', 'entries'],
     tables: ['favorite_stations', 'added_stations'],
     keepAlive: true,
     select: (): Promise<readonly LibraryEntry[]> => database.addedStationsDao.library(),
@@ -31,7 +31,7 @@ export const libraryEntriesProvider = (database: AppDatabase) =>
 /** One added station by its local id; null for any other id or once it is removed. */
 export const addedStationProvider = (database: AppDatabase, stationUuid: string) =>
   libraryQuery(database, {
-    queryKey: ['addedStationProvider', stationUuid],
+    queryKey: ['library', 'added-station', stationUuid],
     tables: ['added_stations'],
     keepAlive: false,
     select: async (): Promise<AddedStation | null> =>
@@ -105,6 +105,11 @@ export class AddedStationsNotifier {
 
   restoreStation(removed: RemovedStation): Promise<void> {
     return this.dao.restoreStation(removed);
+  }
+
+  /** Keeps `stationUuids` as the Library's own order (its "Custom" sort). */
+  setLibraryOrder(stationUuids: readonly string[]): Promise<void> {
+    return this.dao.setLibraryOrder(stationUuids);
   }
 
   /** Reads the Library's list again (its "Retry" after an error). */

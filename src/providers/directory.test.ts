@@ -1,5 +1,6 @@
 // The directory queries on a real QueryClient, against the local directory stand-in over
 // real HTTP.
+import { hashKey } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns } from '../../tools/stand-ins.ts';
 import { Country } from '../models/country.ts';
@@ -16,7 +17,7 @@ import {
 } from '../test-support/queries.ts';
 import { createQueryClient, type AppQueryClient } from './query.ts';
 import {
-  StationSearchParams,
+  stationSearchParams,
   countriesProvider,
   filteredTopStationsProvider,
   languagesProvider,
@@ -68,17 +69,15 @@ function watch<TQueryFnData, TError, T, K extends readonly unknown[]>(
   return watchQuery(client, options, stops);
 }
 
-describe('StationSearchParams', () => {
-  it('is equal, with an equal hash, when all fields are equal', () => {
-    const a = new StationSearchParams({ name: 'jazz', limit: 30, offset: 0 });
-    const b = new StationSearchParams({ name: 'jazz', limit: 30, offset: 0 });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(new StationSearchParams({ name: 'jazz', limit: 30, offset: 30 }))).toBe(false);
-    expect(a.equals(new StationSearchParams({ tag: 'jazz', limit: 30, offset: 0 }))).toBe(false);
-    expect(a.toString()).toBe(
-      'StationSearchParams(name: jazz, tag: null, countryCode: null, language: null, limit: 30, offset: 0)',
-    );
+describe('search parameters', () => {
+  it('give one query key when all fields are equal, another when one differs', () => {
+    const { service } = setup();
+    const key = (init: Parameters<typeof stationSearchParams>[0]) =>
+      hashKey(searchStationsProvider(service, stationSearchParams(init)).queryKey);
+    const jazz = key({ name: 'jazz', limit: 30, offset: 0 });
+    expect(key({ name: 'jazz' })).toBe(jazz);
+    expect(key({ name: 'jazz', limit: 30, offset: 30 })).not.toBe(jazz);
+    expect(key({ tag: 'jazz', limit: 30, offset: 0 })).not.toBe(jazz);
   });
 });
 
@@ -87,18 +86,18 @@ describe('station queries', () => {
     const { client, service, directory } = setup();
     const first = watch(
       client,
-      searchStationsProvider(service, new StationSearchParams({ name: 'radio' })),
+      searchStationsProvider(service, stationSearchParams({ name: 'radio' })),
     );
     const second = watch(
       client,
-      searchStationsProvider(service, new StationSearchParams({ name: 'radio' })),
+      searchStationsProvider(service, stationSearchParams({ name: 'radio' })),
     );
     const stations = await first.data();
     expect(await second.data()).toBe(stations);
     expect(directory.requestsTo('search')).toHaveLength(1);
     await watch(
       client,
-      searchStationsProvider(service, new StationSearchParams({ name: 'radio', offset: 30 })),
+      searchStationsProvider(service, stationSearchParams({ name: 'radio', offset: 30 })),
     ).data();
     expect(directory.requestsTo('search')).toHaveLength(2);
   });
@@ -113,7 +112,7 @@ describe('station queries', () => {
     top.setOptions(
       filteredTopStationsProvider(
         service,
-        new Country({ name: 'Germany', code: 'DE', stationCount: 1 }),
+        Country.of({ name: 'Germany', code: 'DE', stationCount: 1 }),
       ),
     );
     expect(top.get()).toEqual({ state: 'loading' });
@@ -130,6 +129,26 @@ describe('station queries', () => {
     );
     await top.data();
     expect(directory.requests.map((r) => r.endpoint)).toEqual(['topclick', 'search', 'topclick']);
+  });
+
+  it('keeps the list and its records when an answer is equal, and only those when not', async () => {
+    const { client, service, directory } = setup();
+    const top = watch(client, filteredTopStationsProvider(service, null));
+    directory.setResponse('topclick', [{ stationuuid: 'a' }, { stationuuid: 'b', name: 'B' }]);
+    await client.invalidate(filteredTopStationsProvider(service, null));
+    const before = await top.data();
+    await client.invalidate(filteredTopStationsProvider(service, null));
+    expect(await top.data()).toBe(before);
+    directory.setResponse('topclick', [
+      { stationuuid: 'a' },
+      { stationuuid: 'b', name: 'Renamed' },
+    ]);
+    await client.invalidate(filteredTopStationsProvider(service, null));
+    const after = await top.data();
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]?.name).toBe('Renamed');
   });
 
   it('keeps the old data on show while an invalidation refetches', async () => {

@@ -3,19 +3,18 @@
 // TanStack query options over the directory service.
 import type { I18n } from '@lingui/core';
 import { queryOptions, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Country } from '../models/country.ts';
 import type { Language } from '../models/language.ts';
-import { hashFieldValue } from '../models/json-fields.ts';
 import type { RadioStation } from '../models/radio-station.ts';
-import { shareEqualRecords } from '../models/record-equality.ts';
 import type { Tag } from '../models/tag.ts';
 import { UnreadableAnswerError } from '../services/answer-decoding.ts';
-import { hostOf } from '../services/directory-mirrors.ts';
+import { hostOf, type MirrorServer } from '../services/directory-mirrors.ts';
 import {
   DirectoryDeadlineError,
   type RadioBrowserService,
 } from '../services/radio-browser-service.ts';
+import { directoryQueryMeta } from './directory-reach.ts';
 import { baseQueryOptions } from './query.ts';
 import { useServices, useStateValue } from './services.tsx';
 import { stateProvider } from './store.ts';
@@ -33,53 +32,25 @@ export interface StationSearchParamsInit {
  * The key of `searchStationsProvider`: equal parameters share one query and its result.
  * `limit` and `offset` are part of the key; the request always asks for the first page.
  */
-export class StationSearchParams {
+export interface StationSearchParams {
   readonly name: string | null;
   readonly tag: string | null;
   readonly countryCode: string | null;
   readonly language: string | null;
   readonly limit: number;
   readonly offset: number;
+}
 
-  constructor(init: StationSearchParamsInit = {}) {
-    this.name = init.name ?? null;
-    this.tag = init.tag ?? null;
-    this.countryCode = init.countryCode ?? null;
-    this.language = init.language ?? null;
-    this.limit = init.limit ?? 30;
-    this.offset = init.offset ?? 0;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StationSearchParams &&
-      other.name === this.name &&
-      other.tag === this.tag &&
-      other.countryCode === this.countryCode &&
-      other.language === this.language &&
-      other.limit === this.limit &&
-      other.offset === this.offset
-    );
-  }
-
-  hashCode(): number {
-    return (
-      hashFieldValue(this.name) ^
-      hashFieldValue(this.tag) ^
-      hashFieldValue(this.countryCode) ^
-      hashFieldValue(this.language) ^
-      hashFieldValue(this.limit) ^
-      hashFieldValue(this.offset)
-    );
-  }
-
-  toString(): string {
-    return (
-      `StationSearchParams(name: ${this.name}, tag: ${this.tag}, countryCode: ${this.countryCode}, ` +
-      `language: ${this.language}, limit: ${this.limit}, offset: ${this.offset})`
-    );
-  }
+/** Search parameters, every missing one at its default. */
+export function stationSearchParams(init: StationSearchParamsInit = {}): StationSearchParams {
+  return {
+    name: init.name ?? null,
+    tag: init.tag ?? null,
+    countryCode: init.countryCode ?? null,
+    language: init.language ?? null,
+    limit: init.limit ?? 30,
+    offset: init.offset ?? 0,
+  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -95,6 +66,45 @@ export function useDirectoryServer(): string | null {
     return current === null ? null : hostOf(current);
   };
   return useSyncExternalStore(subscribe, host, host);
+}
+
+/** The pool's servers with their last answers, and the listener's choice among them. */
+export interface DirectoryServers {
+  /** Null while the pool's list is being read. */
+  readonly servers: readonly MirrorServer[] | null;
+  /** Whether the build pins one server (no choice then). */
+  readonly pinned: boolean;
+  /** The chosen server's base address, or null for automatic. */
+  readonly chosen: string | null;
+  readonly choose: (baseUrl: string | null) => void;
+}
+
+export function useDirectoryServers(): DirectoryServers {
+  const { apiClient } = useServices();
+  const mirrors = apiClient.mirrors;
+  const [servers, setServers] = useState<readonly MirrorServer[] | null>(null);
+  const [chosen, setChosen] = useState(() => mirrors.chosenServer());
+  useEffect(() => {
+    let current = true;
+    const read = () => {
+      setChosen(mirrors.chosenServer());
+      void mirrors.servers().then((list) => {
+        if (current) setServers(list);
+      });
+    };
+    read();
+    const stop = mirrors.subscribe(read);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [mirrors]);
+  return {
+    servers,
+    pinned: mirrors.pinned,
+    chosen,
+    choose: (baseUrl) => mirrors.choose(baseUrl),
+  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -120,13 +130,16 @@ export function useFilteredTopStationsQuery() {
   return queryOptions({ ...query, initialData: () => earlyPage.topStations() });
 }
 
-/** A directory list: dropped with its last watcher, equal answers kept as the same objects. */
+/**
+ * A directory list: dropped with its last watcher. TanStack's structural sharing keeps an
+ * equal answer's list and records as the objects already shown.
+ */
 function directoryQuery<T>(queryKey: QueryKey, fetch: (signal: AbortSignal) => Promise<T>) {
   return queryOptions({
     ...baseQueryOptions(false),
     queryKey,
     queryFn: ({ signal }) => fetch(signal),
-    structuralSharing: shareEqualRecords,
+    meta: directoryQueryMeta,
   });
 }
 

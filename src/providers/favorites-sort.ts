@@ -3,6 +3,6 @@
 // its own order.
 import { stateProvider } from './store.ts';
 
-export type FavoritesSort = 'recent' | 'name' | 'country';
+export type FavoritesSort = 'recent' | 'name' | 'country' | 'custom';
 
 export const favoritesSortProvider = stateProvider<FavoritesSort>('favoritesSort', 'recent');

@@ -21,12 +21,6 @@ export function useInterfaceLanguage(): InterfaceLanguageState {
   return { setting, language, choose: (next) => service.choose(next) };
 }
 
-/** The language the interface speaks now (names, sorting and numbers follow it). */
-export function useSpokenLanguage(): InterfaceLanguage {
-  const { language: service } = useServices();
-  return useSyncExternalStore(service.subscribe, () => service.language);
-}
-
 /**
  * The listener's country (ISO 3166-1), from the browser's languages: their stated region, or
  * where the first one is most spoken. Never a location request.

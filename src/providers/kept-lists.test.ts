@@ -3,6 +3,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { Country } from '../models/country.ts';
+import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
 import { queryEvents, untilPasses, type EventSource } from '../test-support/queries.ts';
@@ -34,7 +35,7 @@ function memoryStorage() {
 
 const client = () =>
   new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, gcTime: 60_000 } } });
-const station = (uuid: string) => new RadioStation({ stationUuid: uuid, name: `Station ${uuid}` });
+const station = (uuid: string) => RadioStation.of({ stationUuid: uuid, name: `Station ${uuid}` });
 
 describe('keepLists', () => {
   it("keeps the screens' lists and the latest search, and brings them back as records", async () => {
@@ -42,10 +43,10 @@ describe('keepLists', () => {
     const first = client();
     const stop = await keepLists(first, { storage, throttleMs: 0 });
     first.setQueryData(['filteredTopStations', null], [station('a'), station('b')]);
-    first.setQueryData(['tags'], [new Tag({ name: 'jazz', stationCount: 3 })]);
+    first.setQueryData(['tags'], [Tag.of({ name: 'jazz', stationCount: 3 })]);
     first.setQueryData(
       ['countries'],
-      [new Country({ name: 'Norway', code: 'NO', stationCount: 9 })],
+      [Country.of({ name: 'Norway', code: 'NO', stationCount: 9 })],
     );
     // The latest search is the one answered last.
     const searched = Date.now();
@@ -68,9 +69,12 @@ describe('keepLists', () => {
     await keepLists(second, { storage, throttleMs: 0 });
     const top = second.getQueryData<RadioStation[]>(['filteredTopStations', null]);
     expect(top?.map((s) => s.stationUuid)).toEqual(['a', 'b']);
-    expect(top?.[0]).toBeInstanceOf(RadioStation);
-    expect(second.getQueryData<Tag[]>(['tags'])?.[0]?.displayName).toBe('Jazz');
-    expect(second.getQueryData<Country[]>(['countries'])?.[0]).toBeInstanceOf(Country);
+    expect(top?.[0]).toEqual(station('a'));
+    expect(top?.[0]?.streamUrl).toBe(station('a').streamUrl);
+    expect(Tag.displayName(second.getQueryData<Tag[]>(['tags'])![0]!)).toBe('Jazz');
+    expect(second.getQueryData<Country[]>(['countries'])?.[0]).toEqual(
+      Country.of({ name: 'Norway', code: 'NO', stationCount: 9 }),
+    );
     expect(second.getQueryData(['searchStations', { name: 'new' }])).toHaveLength(1);
     expect(second.getQueryData(['searchStations', { name: 'old' }])).toBeUndefined();
     expect(second.getQueryData(['stationByUuid', 'a'])).toBeUndefined();
@@ -143,10 +147,13 @@ describe('the kept form', () => {
 
   it('stays within its size by dropping the search first, then the languages', () => {
     const big = Array.from({ length: 4000 }, (_, i) => station(`u${i}`));
+    const languages = Array.from({ length: 4000 }, (_, i) =>
+      Language.of({ name: `language ${i} ${'x'.repeat(150)}`, code: 'xx', stationCount: i }),
+    );
     const text = serializeKept(
       persisted([
         { key: ['filteredTopStations', null], data: [station('a')], at: 1 },
-        { key: ['languages'], data: big, at: 1 },
+        { key: ['languages'], data: languages, at: 1 },
         { key: ['searchStations', { name: 'x' }], data: big, at: 1 },
       ]) as never,
       600_000,

@@ -27,20 +27,22 @@ export const keptListsMaxBytes = 2 * 1024 * 1024;
 const buster = 'lists-1';
 const storageKey = 'velvora.keptLists';
 
+/** How one kind of record is kept: in the directory's own JSON form. */
 interface RecordKind {
+  keep(record: never): unknown;
   revive(json: unknown): unknown;
 }
 
-const stations: RecordKind = { revive: (json) => RadioStation.fromJson(json) };
-const countries: RecordKind = { revive: (json) => Country.fromJson(json) };
+const stations: RecordKind = { keep: RadioStation.toJson, revive: RadioStation.fromJson };
+const countries: RecordKind = { keep: Country.toJson, revive: Country.fromJson };
 
 /** The kept queries by the first part of their key, most worth keeping first. */
 const keptKinds: ReadonlyMap<string, RecordKind> = new Map([
   ['filteredTopStations', stations],
-  ['tags', { revive: (json) => Tag.fromJson(json) }],
+  ['tags', { keep: Tag.toJson, revive: Tag.fromJson }],
   ['countries', countries],
   ['countriesWithStations', countries],
-  ['languages', { revive: (json) => Language.fromJson(json) }],
+  ['languages', { keep: Language.toJson, revive: Language.fromJson }],
   ['searchStations', stations],
 ]);
 
@@ -51,18 +53,15 @@ function kindName(queryKey: readonly unknown[]): string | null {
   return typeof name === 'string' && keptKinds.has(name) ? name : null;
 }
 
-function hasJson(value: unknown): value is { toJson(): unknown } {
-  return typeof (value as { toJson?: unknown } | null)?.toJson === 'function';
-}
-
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];
 
 /** The client's kept queries as plain JSON: records in their directory form, no errors. */
 function toKeptForm(client: PersistedClient): PersistedClient {
   const queries = client.clientState.queries.flatMap((query): DehydratedQuery[] => {
     const data = query.state.data;
-    if (!kindName(query.queryKey) || !Array.isArray(data)) return [];
-    const plain = (data as unknown[]).map((record) => (hasJson(record) ? record.toJson() : record));
+    const kind = keptKinds.get(kindName(query.queryKey) ?? '');
+    if (!kind || !Array.isArray(data)) return [];
+    const plain = (data as unknown[]).map((record) => kind.keep(record as never));
     return [
       {
         ...query,
@@ -129,6 +128,20 @@ function indexedDbStorage(): AsyncStorage<string> | null {
     setItem: (key, value) => set(key, value, store),
     removeItem: (key) => del(key, store),
   };
+}
+
+/** How many bytes the kept lists take in the browser's store (0 when none are kept). */
+export async function keptListsBytes(): Promise<number> {
+  const text = await indexedDbStorage()?.getItem(storageKey);
+  return text ? new Blob([text]).size : 0;
+}
+
+/**
+ * Removes the kept lists. The lists on screen stay, and are kept again as they are
+ * next fetched.
+ */
+export async function clearKeptLists(): Promise<void> {
+  await indexedDbStorage()?.removeItem(storageKey);
 }
 
 export interface KeepListsOptions {

@@ -16,6 +16,8 @@ export type ImportOutcome =
   | { readonly kind: 'imported'; readonly imported: number; readonly already: number }
   /** Not a library or a playlist, malformed, or too large: nothing changed. */
   | { readonly kind: 'refused' }
+  /** More stations than one import takes: nothing changed; `message` says the limit. */
+  | { readonly kind: 'too-many'; readonly message: string }
   /** The library could not store it: nothing changed. */
   | { readonly kind: 'failed' };
 
@@ -77,12 +79,14 @@ export class LibraryTransferNotifier {
     } catch {
       return { kind: 'failed' };
     }
-    const { maxImportBytes, readImportFile } = formats;
+    const { maxImportBytes, readImportFile, TooManyStationsError } = formats;
     if (chosen.size > maxImportBytes) return { kind: 'refused' };
     let content;
     try {
       content = readImportFile(chosen.name, await chosen.text());
-    } catch {
+    } catch (error) {
+      if (error instanceof TooManyStationsError)
+        return { kind: 'too-many', message: error.message };
       // An unreadable file (UnreadableImportError), or text that is not text at all.
       return { kind: 'refused' };
     }

@@ -17,6 +17,7 @@ import {
   favoritesCountProvider,
   favoritesProvider,
   isFavoriteProvider,
+  recentSongsProvider,
   recentStationsProvider,
 } from './library.ts';
 
@@ -71,26 +72,26 @@ describe('favorites', () => {
     expect(favorites.values.map((v) => v.state)).toEqual(['data']);
   });
 
-  it('emits the whole list again after every write', async () => {
+  it('emits the whole list again after every write that changed it', async () => {
     const { client, database, favorites } = setup();
     const list = watchValues(client, favoritesProvider(database));
     const count = watchValues(client, favoritesCountProvider(database));
     await list.untilData(1);
     await favorites.addFavorite(station('a'));
     await favorites.addFavorite(station('b'));
+    // Removes no row: nothing to read again.
     await favorites.removeFavorite('nobody');
     await favorites.removeFavorite('a');
-    const seen = await list.untilData(5);
+    await list.untilData(4);
+    await count.untilData(4);
     // Added within one second: no fixed order between them.
-    expect(seen.map((rows) => rows.map((r) => r.stationUuid).sort())).toEqual([
+    expect(list.data().map((rows) => rows.map((r) => r.stationUuid).sort())).toEqual([
       [],
       ['a'],
       ['a', 'b'],
-      ['a', 'b'],
       ['b'],
     ]);
-    await count.untilData(5);
-    expect(count.data()).toEqual([0, 1, 2, 2, 1]);
+    expect(count.data()).toEqual([0, 1, 2, 1]);
   });
 
   it('keeps added_at and one row when a favorite is added again, and refreshes its facts', async () => {
@@ -130,8 +131,9 @@ describe('favorites', () => {
         codec: 'AAC',
         addedAt: new Date(1_600_000_000_000),
         sortOrder: 0,
-        // Its place in the order of adding is the one it had.
+        // Its place in the order of adding, and in the custom order, is the one it had.
         addedOrder: 1,
+        libraryOrder: 0,
       },
     ]);
   });
@@ -203,6 +205,27 @@ describe('reading after writes', () => {
     expect(list.data().every((shown) => shown.length === 1)).toBe(true);
   });
 
+  it('reads again when a write lands while its first read is under way', async () => {
+    const { client, database, favorites } = setup();
+    await database.favoritesDao.favoritesCount();
+    for (const id of ids(5)) {
+      const list = watchValues(client, favoritesProvider(database));
+      // Sent right behind the first read: it runs after that read, and is told before the
+      // read's rows reach the query.
+      await favorites.addFavorite(station(id));
+      await until(() => list.values.length > 0);
+      await until(() => client.isFetching() === 0);
+      expect(
+        list
+          .data()
+          .at(-1)
+          ?.some((row) => row.stationUuid === id),
+      ).toBe(true);
+      list.stop();
+      client.removeQueries({ queryKey: ['library'] });
+    }
+  });
+
   it('shows the rows of the last write last, however quickly the writes come', async () => {
     const { client, database, favorites } = setup();
     const count = watchValues(client, favoritesCountProvider(database));
@@ -262,7 +285,7 @@ describe('listening history', () => {
     expect(rows?.map((r) => r.stationUuid)).toEqual(ids(30).slice(10).reverse());
   });
 
-  it('emits after every write, and an empty list after clearing', async () => {
+  it('emits after every write that changed it, and an empty list after clearing', async () => {
     const { client, database, history } = setup();
     const recent = watchValues(client, recentStationsProvider(database));
     expect(await recent.untilData(1)).toEqual([[]]);
@@ -270,13 +293,30 @@ describe('listening history', () => {
     await history.removeFromHistory('nobody');
     await history.removeFromHistory('a');
     await history.clearHistory();
-    const seen = await recent.untilData(6);
+    const seen = await recent.untilData(5);
     expect(seen.map((rows) => rows.map((r) => r.stationUuid))).toEqual([
       [],
       ['a'],
       ['b', 'a'],
-      ['b', 'a'],
       ['b'],
+      [],
+    ]);
+  });
+});
+
+describe('songs heard', () => {
+  it('follows new titles, and the history that takes them with it', async () => {
+    const { client, database, history } = setup();
+    await play(history, ['a']);
+    const songs = watchValues(client, recentSongsProvider(database, 'a'));
+    await songs.untilData(1);
+    await database.songTitlesDao.addTitle('a', 'First');
+    await until(() => songs.data().at(-1)?.[0]?.title === 'First');
+    await history.clearHistory();
+    await until(() => songs.data().at(-1)?.length === 0);
+    expect(songs.data().map((titles) => titles.map((song) => song.title))).toEqual([
+      [],
+      ['First'],
       [],
     ]);
   });

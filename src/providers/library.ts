@@ -1,7 +1,8 @@
 // The library's named queries and command objects: the favorites, the listening history and
-// the songs heard. Each query is a factory of TanStack query options over the database; the
-// database's change events read the queries of the changed table again
-// (`followLibraryChanges`), so every write is shown wherever its table is.
+// the songs heard. Each query is a factory of TanStack query options over the database, keyed
+// under 'library' and naming the tables it reads; the tables each committed write changed
+// invalidate the queries that read them (`followLibraryChanges`), so every write is shown
+// wherever its table is.
 import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { AppDatabase } from '../database/app-database.ts';
@@ -14,37 +15,36 @@ import type {
 } from '../database/schema.ts';
 import { baseQueryOptions } from './query.ts';
 import { useServices } from './services.tsx';
+import { stateProvider } from './store.ts';
 
 export type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
 export type { SongTitle } from '../database/song-titles-dao.ts';
 
-const libraryTables: readonly TableName[] = [
-  'favorite_stations',
-  'recent_stations',
-  'added_stations',
-  'recent_song_titles',
-];
+/**
+ * True once the library's opening said that this browser keeps nothing: the library then
+ * lives in memory until Velvora is closed, and the library's screens say so.
+ */
+export const librarySessionOnlyProvider = stateProvider('librarySessionOnly', false);
 
 interface LibraryMeta extends Record<string, unknown> {
   /** The tables whose writes change the query's result. */
   readonly tables: readonly TableName[];
-  /** Reads the query's result anew. */
-  readonly read: () => Promise<unknown>;
 }
 
-function libraryMeta(query: Query): LibraryMeta | undefined {
-  const { tables, read } = query.meta ?? {};
-  if (!Array.isArray(tables) || typeof read !== 'function') return undefined;
-  return { tables: tables as readonly TableName[], read: read as () => Promise<unknown> };
+function tablesOf(query: Query): readonly TableName[] | undefined {
+  const tables = query.meta?.tables;
+  return query.queryKey[0] === 'library' && Array.isArray(tables)
+    ? (tables as readonly TableName[])
+    : undefined;
 }
 
 /**
- * A watched select of the library: read when first watched (the first read waits for the
- * app's go-ahead), and again after every write to one of `tables` (`followLibraryChanges`).
+ * A select of the library: read when first watched (the first read waits for the app's
+ * go-ahead), and again after every write to one of `tables` (`followLibraryChanges`).
  * Kept-alive queries outlive their watchers and stay current, so a screen drawn later
  * shows the rows at once.
  */
-export function libraryQuery<T, const K extends readonly unknown[]>(
+export function libraryQuery<T, const K extends readonly ['library', ...unknown[]]>(
   database: AppDatabase,
   options: {
     queryKey: K;
@@ -57,55 +57,55 @@ export function libraryQuery<T, const K extends readonly unknown[]>(
     ...baseQueryOptions(options.keepAlive),
     queryKey: options.queryKey,
     queryFn: () => database.readWhenReady(options.select),
-    meta: { tables: options.tables, read: options.select } satisfies LibraryMeta,
+    meta: { tables: options.tables } satisfies LibraryMeta,
   });
 }
 
 /**
- * After every write, reads each library query of the written table again and puts its new
- * rows (or its error) into the cache, keeping what it shows until then. Every write gets its
- * own read, started at once, so each state of the table is shown in turn; the database runs
- * statements one at a time, and a read never replaces the result of a later one. A first
- * read still running when the write came may have missed it: it is dropped for the new one.
+ * After every committed write, reads again each library query that reads one of the tables
+ * it changed (an invalidation: what it shows stays until the new rows), kept-alive ones with
+ * no watcher too, so that they stay current. Each write is shown in turn, and the last one
+ * last:
+ * - a first read under way (nothing on show yet) may have run before the write, and
+ *   TanStack would let it go on through an invalidation: it is cancelled for a read started
+ *   now;
+ * - a later read under way is a state the table went through: it is let finish and be shown,
+ *   and the query is read again right after it.
  * Returns what stops following.
  */
 export function followLibraryChanges(queryClient: QueryClient, database: AppDatabase): () => void {
-  const started = new WeakMap<Query, number>();
-  const shown = new WeakMap<Query, number>();
-  const readAgain = (query: Query, meta: LibraryMeta) => {
-    if (query.state.fetchStatus !== 'idle') void query.cancel({ revert: true, silent: true });
-    const ticket = (started.get(query) ?? 0) + 1;
-    started.set(query, ticket);
-    const newest = () => {
-      if (ticket <= (shown.get(query) ?? 0)) return false;
-      shown.set(query, ticket);
-      return true;
-    };
-    meta.read().then(
-      (data) => {
-        if (newest()) queryClient.setQueryData(query.queryKey, data);
-      },
-      (error: unknown) => {
-        if (!newest()) return;
-        query.setState({
-          ...query.state,
-          status: 'error',
-          error: error as Error,
-          errorUpdatedAt: Date.now(),
-          errorUpdateCount: query.state.errorUpdateCount + 1,
-        });
-      },
-    );
-  };
-  const stops = libraryTables.map((table) =>
-    database.onTableChange(table, () => {
-      for (const query of queryClient.getQueryCache().getAll()) {
-        const meta = libraryMeta(query);
-        if (meta?.tables.includes(table)) readAgain(query, meta);
+  const cache = queryClient.getQueryCache();
+  const behind = new WeakSet<Query>();
+  const readAgain = (query: Query) =>
+    void queryClient.invalidateQueries({
+      queryKey: query.queryKey,
+      exact: true,
+      refetchType: 'all',
+    });
+  const stopChanges = database.onChange((changed) => {
+    const meets = (query: Query) =>
+      tablesOf(query)?.some((table) => changed.includes(table)) ?? false;
+    for (const query of cache.findAll({ predicate: meets })) {
+      if (query.state.fetchStatus === 'fetching' && query.state.data !== undefined) {
+        behind.add(query);
+        continue;
       }
-    }),
-  );
-  return () => stops.forEach((stop) => stop());
+      // A silent cancel leaves the query to the fetch started next.
+      if (query.state.fetchStatus === 'fetching') void query.cancel({ silent: true });
+      readAgain(query);
+    }
+  });
+  const stopFetches = cache.subscribe((event) => {
+    const query = event.query as Query;
+    if (event.type !== 'updated' || !behind.has(query)) return;
+    if (event.action.type !== 'success' && event.action.type !== 'error') return;
+    behind.delete(query);
+    readAgain(query);
+  });
+  return () => {
+    stopChanges();
+    stopFetches();
+  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -114,7 +114,7 @@ export function followLibraryChanges(queryClient: QueryClient, database: AppData
 /** Every favorite, `sortOrder` ascending, then the most recently added first. */
 export const favoritesProvider = (database: AppDatabase) =>
   libraryQuery(database, {
-    queryKey: ['favoritesProvider'],
+    queryKey: ['library', 'favorites'],
     tables: ['favorite_stations'],
     keepAlive: true,
     select: (): Promise<readonly FavoriteStation[]> => database.favoritesDao.allFavorites(),
@@ -123,7 +123,7 @@ export const favoritesProvider = (database: AppDatabase) =>
 /** The ids of every favorite: one watched select, however many hearts are shown. */
 export const favoriteIdsProvider = (database: AppDatabase) =>
   libraryQuery(database, {
-    queryKey: ['favoriteIdsProvider'],
+    queryKey: ['library', 'favorite-ids'],
     tables: ['favorite_stations'],
     keepAlive: true,
     select: () => database.favoritesDao.favoriteIds(),
@@ -139,7 +139,7 @@ export const isFavoriteProvider = (database: AppDatabase, stationUuid: string) =
 /** The number of favorites. */
 export const favoritesCountProvider = (database: AppDatabase) =>
   libraryQuery(database, {
-    queryKey: ['favoritesCountProvider'],
+    queryKey: ['library', 'favorites-count'],
     tables: ['favorite_stations'],
     keepAlive: true,
     select: () => database.favoritesDao.favoritesCount(),
@@ -179,7 +179,7 @@ export function useFavoritesNotifier(): FavoritesNotifier {
 /** The 20 most recently played stations, newest first. */
 export const recentStationsProvider = (database: AppDatabase) =>
   libraryQuery(database, {
-    queryKey: ['recentStationsProvider'],
+    queryKey: ['library', 'recent-stations'],
     tables: ['recent_stations'],
     keepAlive: true,
     select: (): Promise<readonly RecentStation[]> => database.historyDao.recentStations(),
@@ -216,11 +216,14 @@ export function useHistoryNotifier(): HistoryNotifier {
 // ---------------------------------------------------------------------------------------
 // Songs heard on the stations of the history
 
-/** The last 20 song titles heard on a station, newest first (the history trims them too). */
+/**
+ * The last 20 song titles heard on a station, newest first. A station that leaves the history
+ * takes its titles with it (a trigger of the file), and that write is told as theirs.
+ */
 export const recentSongsProvider = (database: AppDatabase, stationUuid: string) =>
   libraryQuery(database, {
-    queryKey: ['recentSongsProvider', stationUuid],
-    tables: ['recent_song_titles', 'recent_stations'],
+    queryKey: ['library', 'recent-songs', stationUuid],
+    tables: ['recent_song_titles'],
     keepAlive: false,
     select: (): Promise<readonly SongTitle[]> => database.songTitlesDao.getTitles(stationUuid),
   });

@@ -105,7 +105,7 @@ describe('stationsBySelectedCountryProvider', () => {
     const watch = watchQuery(client, stationsBySelectedCountryProvider(service, null));
     for (const code of ['DE', 'FR']) {
       // The map selects a country: its sheet asks for the options of the new key.
-      const country = new Country({ name: code, code, stationCount: 5 });
+      const country = Country.of({ name: code, code, stationCount: 5 });
       watch.setOptions(stationsBySelectedCountryProvider(service, country));
       await untilPasses(queryEvents(client), () => {
         const value = watch.get();
@@ -123,7 +123,7 @@ describe('stationsBySelectedCountryProvider', () => {
     const { client, service, directory } = setup();
     const germany = stationsBySelectedCountryProvider(
       service,
-      new Country({ name: 'Germany', code: 'DE', stationCount: 5 }),
+      Country.of({ name: 'Germany', code: 'DE', stationCount: 5 }),
     );
     directory.setFault('search', { kind: 'status', status: 500 });
     const failed = await settle(client, germany);

@@ -3,8 +3,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Country } from '../models/country.ts';
 import type { RadioStation } from '../models/radio-station.ts';
-import { shareEqualRecords } from '../models/record-equality.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import { directoryQueryMeta } from './directory-reach.ts';
 import { countriesProvider } from './directory.ts';
 import { baseQueryOptions } from './query.ts';
 import { stateProvider } from './store.ts';
@@ -30,5 +30,5 @@ export const stationsBySelectedCountryProvider = (
     queryKey: ['stationsBySelectedCountry', country],
     queryFn: (): Promise<RadioStation[]> =>
       country ? directory.getStationsByCountry(country.code) : Promise.resolve([]),
-    structuralSharing: shareEqualRecords,
+    meta: directoryQueryMeta,
   });

@@ -5,7 +5,5 @@ import { stateProvider } from './store.ts';
 /** The shell's tabs in their order: Home, Search, Explore, Library, Profile. */
 export const shellTabs = ['Home', 'Search', 'Explore', 'Library', 'Profile'] as const;
 
-export type ShellTab = (typeof shellTabs)[number];
-
 /** The selected tab's index, 0 (Home) at every start. */
 export const selectedTabIndexProvider = stateProvider<number>('selectedTabIndex', 0);

@@ -14,7 +14,6 @@ import { useServices } from './services.tsx';
 import { stateProvider, type AppState, type ValueSource } from './store.ts';
 
 export {
-  unplayableLabels,
   type StationForCheck,
   type UnplayableReason,
 } from '../services/playability.ts';
@@ -30,8 +29,15 @@ export interface Playability {
   readonly relayAvailable: ValueSource<boolean | undefined>;
 }
 
-/** The app's playability check over the playback service's relay. */
-export function createPlayability(handler: RadioAudioHandler, origin = pageOrigin()): Playability {
+/**
+ * The app's playability check over the playback service's relay; `relayChanges` tells when
+ * the listener turns the relay on or off.
+ */
+export function createPlayability(
+  handler: RadioAudioHandler,
+  origin = pageOrigin(),
+  relayChanges?: (listener: () => void) => () => void,
+): Playability {
   const relay = handler.streamRelay;
   const listeners = new Set<() => void>();
   let asked = false;
@@ -46,6 +52,7 @@ export function createPlayability(handler: RadioAudioHandler, origin = pageOrigi
       subscribe(listener) {
         const entry = () => listener();
         listeners.add(entry);
+        const stopFollowing = relayChanges?.(entry);
         // The first list to follow the answer asks for it (once) on a secure page.
         if (
           !asked &&
@@ -58,7 +65,10 @@ export function createPlayability(handler: RadioAudioHandler, origin = pageOrigi
             for (const each of [...listeners]) each();
           });
         }
-        return () => listeners.delete(entry);
+        return () => {
+          listeners.delete(entry);
+          stopFollowing?.();
+        };
       },
     },
   };

@@ -2,7 +2,7 @@
 // pauses and stops, and the status, station, volume, failure and song title as synchronous
 // values that follow the playback service's channels.
 import { isAddedStationId } from '../models/added-station-id.ts';
-import type { PlaybackFailure } from '../models/playback-failure.ts';
+import { failureAsShown, type PlaybackFailure } from '../models/playback-failure.ts';
 import { playerStatusOf, type PlayerStatus } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -10,13 +10,20 @@ import type { AppDatabase } from '../database/app-database.ts';
 import type { Stream } from '../services/channel.ts';
 import { logger } from '../services/logger.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
+import type { RemoteState } from '../services/remote-playback.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
-import { useServices } from './services.tsx';
+import { useQueryValue, useServices } from './services.tsx';
+import { libraryEntriesProvider } from './added-stations.ts';
+import type { StepDirection } from '../models/station-steps.ts';
+import type { StationVolumes } from './station-volumes.ts';
+import { useOnline } from '../utils/online.ts';
 import type { ValueSource } from './store.ts';
 
 /** What the controller needs; looked up at each call. */
 export interface PlayerControllerDeps {
   handler(): RadioAudioHandler;
+  /** The levels kept per station, if any. */
+  volumes?(): Pick<StationVolumes, 'volumeFor' | 'listenedAt'>;
   history(): { addToHistory(station: RadioStation): Promise<unknown> };
   directory(): { reportStationClick(stationUuid: string): Promise<void> };
 }
@@ -31,7 +38,9 @@ export class PlayerController {
    * waiting for either; both happen even when the stream failed to start.
    */
   async playStation(station: RadioStation): Promise<void> {
-    await this.deps.handler().playStation(station);
+    // At the level it was last listened at; a station never heard keeps the present one.
+    const volume = this.deps.volumes?.().volumeFor(station.stationUuid);
+    await this.deps.handler().playStation(station, volume === undefined ? {} : { volume });
     this.deps
       .history()
       .addToHistory(station)
@@ -71,12 +80,23 @@ export class PlayerController {
     return handler.play();
   }
 
-  /** 0.0 to 1.0. */
-  setVolume(volume: number): Promise<void> {
-    return this.deps.handler().setVolume(volume);
+  /**
+   * 0.0 to 1.0; kept as the current station's level, unless it is silence (a station that
+   * came back silent would seem broken).
+   */
+  async setVolume(volume: number): Promise<void> {
+    const handler = this.deps.handler();
+    await handler.setVolume(volume);
+    const station = handler.currentStation;
+    if (station && handler.volume > 0) {
+      this.deps.volumes?.().listenedAt(station.stationUuid, handler.volume);
+    }
   }
 
-  /** Silences, or restores 0.8 (not the volume before muting). Muting is not pausing. */
+  /**
+   * Silences, or restores 0.8 (not the volume before muting). Muting is not pausing, and
+   * not a level to keep for the station.
+   */
   toggleMute(): Promise<void> {
     const handler = this.deps.handler();
     return handler.setVolume(handler.volume > 0 ? 0 : 0.8);
@@ -88,9 +108,12 @@ export function playerController(services: {
   readonly audioHandler: RadioAudioHandler;
   readonly database: AppDatabase;
   readonly directory: RadioBrowserService;
+  readonly stationVolumes?: StationVolumes;
 }): PlayerController {
+  const volumes = services.stationVolumes;
   return new PlayerController({
     handler: () => services.audioHandler,
+    ...(volumes ? { volumes: () => volumes } : {}),
     history: () => services.database.historyDao,
     directory: () => services.directory,
   });
@@ -149,8 +172,12 @@ function useHandlerValue<T>(source: (handler: RadioAudioHandler) => ValueSource<
 export const usePlayerStatus = (): PlayerStatus => useHandlerValue(playerStatusSource);
 export const useCurrentStation = (): RadioStation | null => useHandlerValue(currentStationSource);
 export const useVolume = (): number => useHandlerValue(volumeSource);
-export const usePlaybackFailure = (): PlaybackFailure | null =>
-  useHandlerValue(playbackFailureSource);
+/** Why the current station stopped; offline, a network failure reads "You're offline". */
+export function usePlaybackFailure(): PlaybackFailure | null {
+  const failure = useHandlerValue(playbackFailureSource);
+  const online = useOnline();
+  return useMemo(() => failureAsShown(failure, online), [failure, online]);
+}
 
 const neverStarting: ValueSource<boolean> = { get: () => false, subscribe: () => () => undefined };
 
@@ -193,4 +220,70 @@ export function useNowPlayingTitle(): string | null {
   );
   const snapshot = () => title.value ?? null;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Next and previous station for the controls: whether they lead anywhere from the current
+ * station (they follow the favorites and the list kept), and the step itself.
+ */
+export function useStationSteps(): {
+  readonly canStep: boolean;
+  readonly step: (direction: StepDirection) => void;
+} {
+  const { tuner, database } = useServices();
+  // Followed so that a change of the favorites (the list stepped through by default) redraws.
+  useQueryValue(libraryEntriesProvider(database));
+  useHandlerValue(currentStationSource);
+  useSyncExternalStore(tuner.version.subscribe, tuner.version.get, tuner.version.get);
+  const step = useCallback(
+    (direction: StepDirection) => void tuner.step(direction).catch(() => undefined),
+    [tuner],
+  );
+  return { canStep: tuner.canStep(), step };
+}
+
+/** How a list marks a station: moving while it plays, still while paused or loading. */
+export type PlayingMark = 'moving' | 'still';
+
+/**
+ * The mark of `stationUuid` in a list, null unless it is the current station. Only the rows
+ * whose mark changes redraw.
+ */
+export function usePlayingMark(stationUuid: string): PlayingMark | null {
+  const { audioHandler } = useServices();
+  const source = useMemo(
+    () =>
+      handlerValue<PlayingMark | null>(() => {
+        if (audioHandler.currentStation?.stationUuid !== stationUuid) return null;
+        const status = playerStatusOf(audioHandler.playbackState.value, audioHandler.isPaused);
+        return status === 'playing' ? 'moving' : 'still';
+      }, [
+        audioHandler.currentStationStream,
+        audioHandler.playbackState,
+        audioHandler.isPausedStream,
+      ]),
+    [audioHandler, stationUuid],
+  );
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}
+
+/** Casting: whether a device is there, whether the station plays on one, and the picker. */
+export function useRemotePlayback(): {
+  readonly available: boolean;
+  readonly state: RemoteState;
+  readonly prompt: () => void;
+} {
+  const { remote } = useServices().audioHandler;
+  const subscribeAvailable = useCallback(
+    (listener: () => void) => remote.available.subscribe(() => listener()),
+    [remote],
+  );
+  const subscribeState = useCallback(
+    (listener: () => void) => remote.state.subscribe(() => listener()),
+    [remote],
+  );
+  const available = useSyncExternalStore(subscribeAvailable, () => remote.available.value);
+  const state = useSyncExternalStore(subscribeState, () => remote.state.value);
+  const prompt = useCallback(() => void remote.prompt(), [remote]);
+  return { available, state, prompt };
 }

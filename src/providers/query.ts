@@ -80,10 +80,6 @@ export class AppQueryClient extends QueryClient {
       if (event.type !== 'updated') return;
       const { action } = event;
       if (action.type === 'error') this.lastErrors.set(hash, action.error);
-      // A result put in from outside a fetch (the library's reads after a write).
-      if (action.type === 'setState' && action.state.status === 'error') {
-        this.lastErrors.set(hash, action.state.error);
-      }
       if (action.type === 'success') this.lastErrors.delete(hash);
     });
   }

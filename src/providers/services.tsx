@@ -1,6 +1,7 @@
 // The app's services as the views reach them: one React context, filled by the composition
 // root, and the hooks that read queries and state holders.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Clock } from '../services/clock.ts';
 import {
   QueryClientProvider,
   useQuery,
@@ -9,6 +10,7 @@ import {
 } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { ApiClient } from '../services/api-client.ts';
+import type { AppUpdate } from '../services/app-update.ts';
 import type { EarlyPage } from '../services/early-request.ts';
 import type { FileDelivery } from '../services/file-delivery.ts';
 import type { InterfaceLanguageService } from '../services/interface-language.ts';
@@ -16,10 +18,16 @@ import type { NowPlayingTitle } from '../services/now-playing-title.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
+import type { RelaySwitch } from '../services/relay-switch.ts';
+import type { NotificationPort } from '../services/song-notifications.ts';
+import type { StoredSwitch } from '../services/stored-switch.ts';
+import type { StreamRelay } from '../services/stream-relay.ts';
 import type { StartUpGate } from '../services/start-up-gate.ts';
 import type { Playability } from './playability.ts';
 import type { AppQueryClient, AsyncValue } from './query.ts';
 import type { SleepTimerSlot } from './sleep-timer.ts';
+import type { StationTuner } from './station-tuner.ts';
+import type { StationVolumes } from './station-volumes.ts';
 import type { AppState, StateProvider } from './store.ts';
 
 /** Everything the views work with, built once by the composition root. */
@@ -33,7 +41,19 @@ export interface Services {
   readonly earlyPage: EarlyPage;
   readonly database: AppDatabase;
   readonly audioHandler: RadioAudioHandler;
+  /** Whether Velvora's server offers its stream relay, whatever the listener chose. */
+  readonly relayOffer: StreamRelay;
+  /** The listener's choice of playing plain-HTTP stations through that relay. */
+  readonly relaySwitch: RelaySwitch;
+  /** A new version of the app waiting to take over. */
+  readonly appUpdate: AppUpdate;
+  /** "Song changes" and the system notifications it shows. */
+  readonly songNotifications: { readonly setting: StoredSwitch; readonly port: NotificationPort };
   readonly sleepTimer: SleepTimerSlot;
+  /** Next and previous station. */
+  readonly tuner: StationTuner;
+  /** The level each station was last listened at. */
+  readonly stationVolumes: StationVolumes;
   readonly nowPlayingTitle: NowPlayingTitle;
   readonly playlistResolver: PlaylistResolver;
   readonly files: FileDelivery;
@@ -43,6 +63,8 @@ export interface Services {
   readonly playability: Playability;
   /** The start's order: Home says when its first list is shown; later work waits for it. */
   readonly startUp: StartUpGate;
+  /** The app's one clock, for the views' timers. */
+  readonly clock: Clock;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -1,20 +1,29 @@
 // The one HTTP client for the station directory: base options, time-outs, JSON decoding
-// of the answers, and the logging and retry interceptors, over the platform's fetch.
+// of the answers, the mirrors, retries and logging, over the platform's fetch.
 import {
+  directoryMirrorDomain,
   directoryMirrorNames,
   directoryMirrorUrlTemplate,
   directoryPoolUrl,
   pinnedDirectoryUrl,
 } from '../config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
-import { DirectoryMirrors, localMirrorMemory } from './directory-mirrors.ts';
+import {
+  DirectoryMirrors,
+  localChoiceMemory,
+  localMirrorMemory,
+  type MirrorMemory,
+} from './directory-mirrors.ts';
 import { adoptingFetch, type EarlyRequest } from './early-request.ts';
 import { createFetchAdapter } from './fetch-adapter.ts';
-import { HttpClient, HttpError, type HttpRequest, type HttpTransport } from './http-client.ts';
-import { MirrorFailoverInterceptor } from './mirror-failover-interceptor.ts';
+import {
+  HttpClient,
+  HttpError,
+  type HttpRequest,
+  type HttpTransport,
+  type Sleep,
+} from './http-client.ts';
 import { logger as consoleLogger } from './logger.ts';
-import { LoggingInterceptor } from './logging-interceptor.ts';
-import { RetryInterceptor, type Sleep } from './retry-interceptor.ts';
 
 export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'> &
   Partial<Pick<typeof consoleLogger, 'info'>>;
@@ -117,19 +126,42 @@ function withTimeouts(adapter: HttpTransport, connectMs: number, receiveMs: numb
   };
 }
 
-/** Configures the directory's HTTP client once; lives as long as the program. */
+/**
+ * The memory of a first visit whose page asked a mirror of the built-in list itself: the
+ * visit goes on with that mirror (so the page's request is taken over), and it is
+ * remembered for the next visit once it answered.
+ */
+function pickedMirrorMemory(memory: MirrorMemory, early: EarlyRequest): MirrorMemory {
+  const picked = early.picked;
+  if (typeof picked !== 'string' || picked === '') return memory;
+  early.response.then(
+    (answer) => {
+      if (answer.ok) memory.save(picked);
+    },
+    () => undefined,
+  );
+  return { load: () => picked, save: (baseUrl) => memory.save(baseUrl) };
+}
+
 /** The build's directory servers: the pinned one, or the pool with its fallback list. */
-export function buildMirrors(logger: Logger = consoleLogger): DirectoryMirrors {
+export function buildMirrors(
+  logger: Logger = consoleLogger,
+  early?: EarlyRequest,
+): DirectoryMirrors {
+  const memory = localMirrorMemory();
   return new DirectoryMirrors({
     pinned: pinnedDirectoryUrl,
     poolUrl: directoryPoolUrl,
     fallback: directoryMirrorNames,
     baseUrlTemplate: directoryMirrorUrlTemplate,
-    memory: localMirrorMemory(),
+    domain: directoryMirrorDomain,
+    memory: early ? pickedMirrorMemory(memory, early) : memory,
+    choice: localChoiceMemory(),
     logger: { info: (message) => (logger.info ?? logger.debug)(message) },
   });
 }
 
+/** Configures the directory's HTTP client once; lives as long as the program. */
 export class ApiClient {
   readonly logger: Logger;
   readonly http: HttpClient;
@@ -141,7 +173,7 @@ export class ApiClient {
       options.mirrors ??
       (options.baseUrl
         ? new DirectoryMirrors({ pinned: options.baseUrl })
-        : buildMirrors(this.logger));
+        : buildMirrors(this.logger, options.early));
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (!runsInBrowser) headers['User-Agent'] = userAgent;
     this.http = new HttpClient({
@@ -156,15 +188,9 @@ export class ApiClient {
         options.connectTimeoutMs ?? connectTimeoutMs,
         options.receiveTimeoutMs ?? receiveTimeoutMs,
       ),
+      servers: this.mirrors,
+      ...(options.sleep ? { sleep: options.sleep } : {}),
+      log: this.logger,
     });
-    const logging = new LoggingInterceptor(this.logger, this.http);
-    const failover = new MirrorFailoverInterceptor(this.http, this.mirrors);
-    const retry = new RetryInterceptor(this.http, options.sleep);
-    // Request interceptors run last-added first: the mirror is set before the line is logged.
-    this.http.interceptors.request.use(logging.onRequest);
-    this.http.interceptors.request.use(failover.onRequest);
-    this.http.interceptors.response.use(logging.onResponse, logging.onError);
-    this.http.interceptors.response.use(failover.onResponse, failover.onError);
-    this.http.interceptors.response.use(undefined, retry.onError);
   }
 }

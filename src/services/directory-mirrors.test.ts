@@ -1,12 +1,21 @@
 // Mirrors of the directory against several small servers on 127.0.0.1: the pick from the
 // pool's list, one server per visit, the move on a refused connection or a 5xx with its one
 // repeat before the retries, the built-in list, and the memory of the last good server.
+// Mirrors are names under the directory's domain; the transport the tests give the client
+// turns each into its loopback server and refuses every other name, so nothing leaves the
+// machine even when the names the code takes are wrong.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { HttpError } from './http-client.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client.ts';
-import { DirectoryMirrors, mirrorNames, type MirrorMemory } from './directory-mirrors.ts';
+import {
+  DirectoryMirrors,
+  maxMirrors,
+  mirrorNames,
+  type MirrorMemory,
+} from './directory-mirrors.ts';
+import { createFetchAdapter } from './fetch-adapter.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -35,8 +44,30 @@ async function listen(handler: Handler) {
         server.close(() => resolve());
       }),
   );
-  return { name: `127.0.0.1:${port}`, base: `http://127.0.0.1:${port}/json`, paths };
+  const name = mirrorOn(port);
+  return { name, base: `http://${name}/json`, loopback: `http://127.0.0.1:${port}/json`, paths };
 }
+
+/** The mirror name the tests' transport sends to `port` on 127.0.0.1. */
+const mirrorOn = (port: number) => `p${port}.api.radio-browser.info`;
+
+/** Every request the clients sent, by host, as they addressed it. */
+let dialled: string[] = [];
+afterEach(() => {
+  dialled = [];
+});
+
+/** Fetch for the clients under test: mirror names to loopback, any other host refused. */
+const loopbackFetch: typeof fetch = (input, init) => {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  dialled.push(url.host);
+  const port = /^p(\d+)\.api\.radio-browser\.info$/.exec(url.host)?.[1];
+  if (url.hostname !== '127.0.0.1' && port === undefined) {
+    return Promise.reject(new TypeError(`Refused by the test: ${url.host}`));
+  }
+  if (port !== undefined) url.host = `127.0.0.1:${port}`;
+  return fetch(url, init);
+};
 
 const answering =
   (body: unknown = ['ok']): Handler =>
@@ -58,7 +89,7 @@ async function closedName(): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
-  return `127.0.0.1:${port}`;
+  return mirrorOn(port);
 }
 
 function memory(initial: string | null = null): MirrorMemory & { saved: string[] } {
@@ -78,6 +109,7 @@ async function setup(options: {
   pool?: string[] | 'down';
   fallback?: string[];
   remembered?: string | null;
+  chosen?: string | null;
 }) {
   const pool = await listen((_req, res) => {
     if (options.pool === 'down') return failingWith(503)(_req, res);
@@ -86,8 +118,12 @@ async function setup(options: {
   const lines: string[] = [];
   const pauses: number[] = [];
   const remembered = memory(options.remembered ?? null);
+  let chosen = options.chosen ?? null;
+  const choice = { load: () => chosen, save: (base: string | null) => (chosen = base) };
   const mirrors = new DirectoryMirrors({
-    poolUrl: `${pool.base}/servers`,
+    choice,
+    now: () => 1_000,
+    poolUrl: `${pool.loopback}/servers`,
     fallback: options.fallback ?? [],
     baseUrlTemplate: 'http://{name}/json',
     memory: remembered,
@@ -101,8 +137,9 @@ async function setup(options: {
       return Promise.resolve();
     },
     logger: { debug: () => undefined, error: () => undefined },
+    adapter: createFetchAdapter(loopbackFetch),
   });
-  return { client, mirrors, pool, lines, pauses, remembered };
+  return { client, mirrors, pool, lines, pauses, remembered, chosen: () => chosen };
 }
 
 describe('DirectoryMirrors', () => {
@@ -189,20 +226,70 @@ describe('DirectoryMirrors', () => {
     expect(remembered.saved).toEqual([live.base]);
   });
 
+  it('with the pool asked beforehand, moves on from a failing server without asking again', async () => {
+    const gone = await closedName();
+    const live = await listen(answering());
+    const { client, mirrors, pool } = await setup({
+      pool: [live.name],
+      remembered: `http://${gone}/json`,
+    });
+    await mirrors.prepareFailover();
+    await mirrors.prepareFailover();
+    expect(pool.paths).toHaveLength(1);
+    expect(mirrors.current()).toBeNull();
+    expect((await client.http.get('/tags')).data).toEqual(['ok']);
+    expect([mirrors.current(), pool.paths.length]).toEqual([live.base, 1]);
+  });
+
+  it('a chosen server is used from the next request and at the next start', async () => {
+    const [first, second] = await Promise.all([listen(answering()), listen(answering())]);
+    const { client, mirrors, chosen } = await setup({ pool: [first.name, second.name] });
+    await client.http.get('/tags');
+    mirrors.choose(second.base);
+    await client.http.get('/tags');
+    expect([first.paths.length, second.paths.length]).toEqual([1, 1]);
+    expect(chosen()).toBe(second.base);
+    expect(await mirrors.servers()).toEqual([
+      { baseUrl: first.base, host: first.name, inUse: false, lastAnswer: 1_000 },
+      { baseUrl: second.base, host: second.name, inUse: true, lastAnswer: 1_000 },
+    ]);
+
+    const next = await setup({ pool: [first.name], remembered: first.base, chosen: second.base });
+    await next.client.http.get('/tags');
+    expect(second.paths.length).toBe(2);
+    expect(next.mirrors.chosenServer()).toBe(second.base);
+  });
+
+  it('a chosen server that stops answering gives way to automatic, and says so', async () => {
+    const gone = await closedName();
+    const live = await listen(answering());
+    const { client, mirrors, chosen } = await setup({
+      pool: [live.name],
+      chosen: `http://${gone}/json`,
+    });
+    const dropped: string[] = [];
+    mirrors.onChoiceDropped((host) => dropped.push(host));
+    expect((await client.http.get('/tags')).data).toEqual(['ok']);
+    expect(dropped).toEqual([gone]);
+    expect(chosen()).toBeNull();
+    expect(mirrors.chosenServer()).toBeNull();
+  });
+
   it('never asks the pool nor moves when one server is pinned', async () => {
     const pool = await listen(answering([{ name: 'elsewhere.example' }]));
     const mirrors = new DirectoryMirrors({
       pinned: 'http://127.0.0.1:9/json',
-      poolUrl: `${pool.base}/servers`,
+      poolUrl: `${pool.loopback}/servers`,
     });
     expect(await mirrors.serverInUse()).toBe('http://127.0.0.1:9/json');
     expect(await mirrors.moveOn('http://127.0.0.1:9/json')).toBe(false);
+    await mirrors.prepareFailover();
     expect(pool.paths).toEqual([]);
   });
 });
 
 describe('mirrorNames', () => {
-  it('keeps distinct host names and drops anything that could change the address', () => {
+  it('keeps distinct host names under the directory’s domain and nothing else', () => {
     expect(
       mirrorNames([
         { name: 'de1.api.radio-browser.info', ip: '1' },
@@ -216,8 +303,66 @@ describe('mirrorNames', () => {
         null,
         'nl1.api.radio-browser.info',
         { name: '127.0.0.1:8080' },
+        { name: 'attacker.example:4100' },
+        { name: 'attacker.example' },
+        { name: '127.0.0.2' },
+        { name: '[::1]' },
+        { name: 'de1.api.radio-browser.info:8080' },
+        { name: 'api.radio-browser.info' },
+        { name: 'de1.api.radio-browser.info.attacker.example' },
+        { name: 'de1-api.radio-browser.info' },
+        { name: 'a..api.radio-browser.info' },
       ]),
-    ).toEqual(['de1.api.radio-browser.info', 'fi1.api.radio-browser.info', '127.0.0.1:8080']);
+    ).toEqual(['de1.api.radio-browser.info', 'fi1.api.radio-browser.info']);
     expect(mirrorNames({ servers: [] })).toEqual([]);
+  });
+
+  it(`takes at most ${maxMirrors} names of a list`, () => {
+    const list = Array.from({ length: 10_002 }, (_, i) => ({
+      name: `m${i}.api.radio-browser.info`,
+    }));
+    const names = mirrorNames(list);
+    expect(names).toHaveLength(maxMirrors);
+    expect(names.at(-1)).toBe(`m${maxMirrors - 1}.api.radio-browser.info`);
+  });
+});
+
+describe('a poisoned mirror list', () => {
+  it('sends nothing to a host outside the domain, an address or a port the pool lists', async () => {
+    const live = await listen(answering());
+    const { client, mirrors, remembered } = await setup({
+      pool: ['attacker.example:4100', 'attacker.example', '127.0.0.2', live.name],
+    });
+    expect((await client.http.get('/tags')).data).toEqual(['ok']);
+    expect(mirrors.current()).toBe(live.base);
+    expect(remembered.saved).toEqual([live.base]);
+    expect(dialled).toEqual([live.name]);
+  });
+
+  it.each([
+    'http://attacker.example:4100/json',
+    'http://127.0.0.2/json',
+    'http://de1.api.radio-browser.info:4100/json',
+  ])('leaves the remembered %s for one of the pool, unasked', async (poisoned) => {
+    const live = await listen(answering());
+    const { client, mirrors, remembered } = await setup({
+      pool: [live.name],
+      remembered: poisoned,
+    });
+    await client.http.get('/tags');
+    expect(mirrors.current()).toBe(live.base);
+    expect(remembered.saved).toEqual([live.base]);
+    expect(dialled).toEqual([live.name]);
+  });
+
+  it('falls back to the built-in list when the pool lists no mirror of the domain', async () => {
+    const live = await listen(answering());
+    const { client, mirrors } = await setup({
+      pool: ['attacker.example', '10.0.0.1'],
+      fallback: ['attacker.example', live.name],
+    });
+    await client.http.get('/tags');
+    expect(mirrors.current()).toBe(live.base);
+    expect(dialled).toEqual([live.name]);
   });
 });

@@ -6,10 +6,28 @@
 // Picking: the server remembered from the last visit, at once; without one, the pool's list
 // (`/json/servers` on the pool's address), shuffled; when that list cannot be had, the
 // built-in list of known mirrors, shuffled.
+//
+// The pool's list and the remembered server come from outside (a poisoned list, a tampered
+// storage): a mirror is only ever a host name under the directory's own domain, without a
+// port, and at most 50 of them are taken from a list.
 
 export interface MirrorMemory {
   load(): string | null;
   save(baseUrl: string): void;
+}
+
+export interface ChoiceMemory {
+  load(): string | null;
+  save(baseUrl: string | null): void;
+}
+
+/** One server of the pool as Profile shows it. */
+export interface MirrorServer {
+  readonly baseUrl: string;
+  readonly host: string;
+  readonly inUse: boolean;
+  /** When it last answered this visit (ms since the epoch), or null. */
+  readonly lastAnswer: number | null;
 }
 
 export interface MirrorLogger {
@@ -25,30 +43,54 @@ export interface DirectoryMirrorsOptions {
   readonly fallback?: readonly string[];
   /** The base address of a mirror name; "{name}" is replaced, e.g. "https://{name}/json". */
   readonly baseUrlTemplate?: string;
+  /** The directory's domain: every mirror is a name under it (by default the public one). */
+  readonly domain?: string;
   /** Fetches the pool's list; the default uses `fetch` with `listTimeoutMs`. */
   readonly fetchList?: (url: string) => Promise<unknown>;
   readonly listTimeoutMs?: number;
   readonly memory?: MirrorMemory;
+  /** The server the listener chose on Profile (none: automatic), kept across starts. */
+  readonly choice?: ChoiceMemory;
+  /** The clock of the servers' last answers. */
+  readonly now?: () => number;
   /** Returns a new, shuffled array; the default is a Fisher-Yates shuffle on Math.random. */
   readonly shuffle?: <T>(items: readonly T[]) => T[];
   readonly logger?: MirrorLogger;
 }
 
-/** Mirror names are host names with an optional port: nothing that could change the path. */
-const hostPattern =
-  /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
+/** The domain of the public directory's mirrors. */
+export const directoryDomain = 'api.radio-browser.info';
 
-export function isMirrorName(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 253 && hostPattern.test(value);
+/** The most mirrors taken from a list. */
+export const maxMirrors = 50;
+
+// One label of a host name: letters, digits and inner hyphens. No port, no user, no path
+// and no IP literal can pass, and a name ending in the domain cannot be an IPv4 address.
+const labelPattern = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Whether `value` is a host name under `domain` (and nothing else: no port, no address). */
+export function isMirrorName(value: unknown, domain = directoryDomain): value is string {
+  if (typeof value !== 'string' || value.length > 253) return false;
+  const name = value.toLowerCase();
+  const suffix = `.${domain.toLowerCase()}`;
+  if (!name.endsWith(suffix)) return false;
+  const labels = name.slice(0, -suffix.length).split('.');
+  return labels.every((label) => labelPattern.test(label));
 }
 
-/** The distinct, well-formed names of the pool's answer (an array of `{ name }` objects). */
-export function mirrorNames(body: unknown): string[] {
+/**
+ * The distinct names under `domain` of the pool's answer (an array of `{ name }` objects),
+ * lowercase, at most `maxMirrors` of them.
+ */
+export function mirrorNames(body: unknown, domain = directoryDomain): string[] {
   if (!Array.isArray(body)) return [];
   const names: string[] = [];
   for (const entry of body as unknown[]) {
+    if (names.length === maxMirrors) break;
     const name = (entry as { name?: unknown } | null)?.name;
-    if (isMirrorName(name) && !names.includes(name.toLowerCase())) names.push(name.toLowerCase());
+    if (isMirrorName(name, domain) && !names.includes(name.toLowerCase())) {
+      names.push(name.toLowerCase());
+    }
   }
   return names;
 }
@@ -85,6 +127,25 @@ async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
 /** Where the browser keeps the last good server. */
 export const mirrorMemoryKey = 'velvora.directoryServer';
 
+/** Where the browser keeps the server the listener chose. */
+export const mirrorChoiceKey = 'velvora.directoryServerChoice';
+
+/** Keeps the listener's choice in local storage; null removes it (automatic). */
+export function localChoiceMemory(key = mirrorChoiceKey): ChoiceMemory {
+  const memory = localMirrorMemory(key);
+  return {
+    load: () => memory.load(),
+    save: (baseUrl) => {
+      try {
+        if (baseUrl === null) localStorage.removeItem(key);
+        else memory.save(baseUrl);
+      } catch {
+        // Refused storage: the choice lasts this visit only.
+      }
+    },
+  };
+}
+
 /** Remembers the last good server in the browser's local storage, where there is one. */
 export function localMirrorMemory(key = mirrorMemoryKey): MirrorMemory {
   const storage = (): Storage | null => {
@@ -117,6 +178,7 @@ type Listener = () => void;
 export class DirectoryMirrors {
   private readonly options: DirectoryMirrorsOptions;
   private readonly template: string;
+  private readonly domain: string;
   private readonly shuffle: <T>(items: readonly T[]) => T[];
   /** Base addresses in the order they are tried. */
   private candidates: string[] = [];
@@ -124,14 +186,59 @@ export class DirectoryMirrors {
   private picking: Promise<string> | null = null;
   private listLoaded: Promise<void> | null = null;
   private lastSaved: string | null = null;
+  private chosen: string | null = null;
+  private readonly answers = new Map<string, number>();
   private readonly listeners = new Set<Listener>();
+  private readonly fallbackListeners = new Set<(host: string) => void>();
 
   constructor(options: DirectoryMirrorsOptions) {
     this.options = options;
     this.template = options.baseUrlTemplate ?? 'https://{name}/json';
+    this.domain = options.domain ?? directoryDomain;
     this.shuffle = options.shuffle ?? shuffled;
     this.inUse = options.pinned || null;
     if (this.inUse) this.candidates = [this.inUse];
+    const choice = options.pinned ? null : (options.choice?.load() ?? null);
+    if (choice && this.isKnownForm(choice)) this.chosen = choice;
+  }
+
+  /** The server the listener chose, or null for automatic. */
+  chosenServer(): string | null {
+    return this.chosen;
+  }
+
+  /**
+   * Uses `baseUrl` from now on and at later starts (null: back to automatic, staying on
+   * the server in use). A chosen server that stops answering is given up for automatic.
+   */
+  choose(baseUrl: string | null): void {
+    if (this.pinned) return;
+    if (baseUrl !== null && !this.isKnownForm(baseUrl)) return;
+    this.chosen = baseUrl;
+    this.options.choice?.save(baseUrl);
+    if (baseUrl !== null) {
+      if (!this.candidates.includes(baseUrl)) this.candidates = [baseUrl, ...this.candidates];
+      this.use(baseUrl);
+    } else {
+      for (const listener of this.listeners) listener();
+    }
+  }
+
+  /** The pool's servers (asked once per visit), each with its last answer. */
+  async servers(): Promise<MirrorServer[]> {
+    if (!this.pinned) await this.loadList();
+    return this.candidates.map((baseUrl) => ({
+      baseUrl,
+      host: hostOf(baseUrl),
+      inUse: baseUrl === this.inUse,
+      lastAnswer: this.answers.get(baseUrl) ?? null,
+    }));
+  }
+
+  /** Calls `listener` with the host of a chosen server given up because it stopped answering. */
+  onChoiceDropped(listener: (host: string) => void): () => void {
+    this.fallbackListeners.add(listener);
+    return () => this.fallbackListeners.delete(listener);
   }
 
   get pinned(): boolean {
@@ -170,6 +277,11 @@ export class DirectoryMirrors {
     const at = this.candidates.indexOf(failed);
     const next = this.candidates[(at + 1) % this.candidates.length];
     if (next === undefined || next === failed) return false;
+    if (this.chosen === failed) {
+      this.chosen = null;
+      this.options.choice?.save(null);
+      for (const listener of [...this.fallbackListeners]) listener(hostOf(failed));
+    }
     this.options.logger?.info(
       `Directory server ${hostOf(failed)} failed; moving to ${hostOf(next)}`,
     );
@@ -177,18 +289,32 @@ export class DirectoryMirrors {
     return true;
   }
 
+  /**
+   * Fetches the pool's list now, so that a failure later moves on at once: a first visit
+   * starts on a built-in mirror without waiting for the list, which comes once the first
+   * screen is drawn. Never fails.
+   */
+  prepareFailover(): Promise<void> {
+    if (this.pinned) return Promise.resolve();
+    return this.loadList();
+  }
+
   /** Called on every answer: the server that answered is remembered for the next start. */
   succeeded(baseUrl: string | undefined): void {
+    if (baseUrl) this.answers.set(baseUrl, (this.options.now ?? Date.now)());
     if (this.pinned || !baseUrl || baseUrl !== this.inUse || baseUrl === this.lastSaved) return;
     this.lastSaved = baseUrl;
     this.options.memory?.save(baseUrl);
   }
 
   private async pick(): Promise<string> {
-    const remembered = this.options.memory?.load() ?? null;
+    // The listener's choice first; else the server that answered last time.
+    const fromMemory = this.chosen === null;
+    const remembered = this.chosen ?? this.options.memory?.load() ?? null;
     if (remembered && this.isKnownForm(remembered)) {
-      this.lastSaved = remembered;
-      this.candidates = [remembered];
+      if (fromMemory) this.lastSaved = remembered;
+      // A list asked for beforehand stays behind it, for moving on.
+      this.candidates = [remembered, ...this.candidates.filter((base) => base !== remembered)];
       this.use(remembered);
       return remembered;
     }
@@ -208,12 +334,17 @@ export class DirectoryMirrors {
           const fetchList =
             this.options.fetchList ??
             ((url: string) => fetchJson(url, this.options.listTimeoutMs ?? 5000));
-          names = mirrorNames(await fetchList(this.options.poolUrl));
+          names = mirrorNames(await fetchList(this.options.poolUrl), this.domain);
         }
       } catch {
         names = [];
       }
-      if (names.length === 0) names = (this.options.fallback ?? []).filter(isMirrorName);
+      if (names.length === 0) {
+        names = mirrorNames(
+          (this.options.fallback ?? []).map((name) => ({ name })),
+          this.domain,
+        );
+      }
       const bases = this.shuffle(names).map((name) => this.template.replace('{name}', name));
       // The server in use (a remembered one) stays first; the others follow in their order.
       const kept = this.candidates.filter((base) => !bases.includes(base));
@@ -222,11 +353,12 @@ export class DirectoryMirrors {
     return this.listLoaded;
   }
 
+  /** Whether `baseUrl` is the template filled with a mirror name (a remembered server). */
   private isKnownForm(baseUrl: string): boolean {
     const prefix = this.template.split('{name}')[0] ?? '';
     const suffix = this.template.split('{name}')[1] ?? '';
     if (!baseUrl.startsWith(prefix) || !baseUrl.endsWith(suffix)) return false;
-    return isMirrorName(baseUrl.slice(prefix.length, baseUrl.length - suffix.length));
+    return isMirrorName(baseUrl.slice(prefix.length, baseUrl.length - suffix.length), this.domain);
   }
 
   private use(baseUrl: string): void {

@@ -20,6 +20,11 @@ import { stationPageSize, topStationsParams, topStationsPath } from './top-stati
 export interface EarlyRequest {
   readonly url: string;
   readonly response: Promise<Response>;
+  /**
+   * The mirror's base address when the page picked one of the built-in mirrors itself (a
+   * first visit, nothing remembered): the app then goes on with that mirror.
+   */
+  readonly picked?: string;
   /** The answer's body read as JSON, once a successful answer has arrived whole. */
   body?: unknown;
   /** Set by the app once it draws Home itself: the page then draws no cards of its own. */

@@ -1,10 +1,10 @@
-// The directory client's request pipeline over the platform's fetch: defaults merged into
-// each request, request steps (the mirror in use, the log line), one transport call, the
-// answer's status check and decoding, then the answer steps in order (logging, mirror
-// failover, retries). A step that re-sends a request runs it through the whole pipeline
-// again, so a repeat is set up, logged and checked exactly like the first attempt.
+// The directory client's requests over the platform's fetch, as one loop of attempts: the
+// defaults merged into the request; then each attempt goes to the mirror in use, is logged,
+// sent, its status checked and its answer decoded. A failed attempt is repeated once on the
+// next mirror when the mirror was at fault, and retried after a pause when the connection
+// failed; the caller gets the first answer or the first error.
 
-/** A request as the pipeline carries it; steps read and amend it. */
+/** A request, as the caller asks it and as each attempt sends it. */
 export interface HttpRequest {
   /** The path under `baseURL`; an absolute address is never taken from it. */
   url: string;
@@ -17,10 +17,8 @@ export interface HttpRequest {
   onDownloadProgress?: (event: DownloadProgress) => void;
   /** Longest answer body read, in bytes; -1 or absent for no limit. */
   maxContentLength?: number;
-  /** How often this very request has been re-sent by the retry step; absent means 0. */
+  /** Which retry of its request this attempt is; absent on the first. */
   retryCount?: number;
-  /** Set on the one repeat of a request on the next mirror. */
-  mirrorRepeated?: boolean;
 }
 
 export interface DownloadProgress {
@@ -61,9 +59,77 @@ export class HttpError extends Error {
   }
 }
 
-type RequestStep = (request: HttpRequest) => HttpRequest | Promise<HttpRequest>;
-type AnswerStep = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
-type FailureStep = (error: unknown) => HttpResponse | Promise<HttpResponse>;
+// ---------------------------------------------------------------------------------------
+// Which failed attempts are tried again, and where: a failure to reach or talk to the server
+// is retried (at most twice); that and a server error (5xx) also blame the mirror.
+/** The pause before a retry. */
+export type Sleep = (ms: number) => Promise<void>;
+
+const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Retries of one request after its first attempt, 1 and then 2 seconds apart. */
+const retryLimit = 2;
+
+// Failures to reach or talk to the server. A bad status, a cancelled request, a certificate
+// failure or an undecodable answer is never retried.
+const connectionErrorCodes = new Set([
+  'ETIMEDOUT', // connect time-out
+  'ERR_RECEIVE_TIMEOUT', // receive time-out
+  'ERR_NETWORK', // a browser's failed request
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+/** True for connection time-outs, receive time-outs and connection errors. */
+function isRetryable(error: unknown): error is HttpError {
+  return (
+    error instanceof HttpError &&
+    error.response === undefined &&
+    error.config !== undefined &&
+    typeof error.code === 'string' &&
+    connectionErrorCodes.has(error.code)
+  );
+}
+
+/** A connection-level failure or a server error: the mirror, not the request, is at fault. */
+function isMirrorFailure(error: unknown): error is HttpError {
+  if (isRetryable(error)) return true;
+  return (
+    error instanceof HttpError &&
+    error.config !== undefined &&
+    error.response !== undefined &&
+    error.response.status >= 500
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+
+/** The directory's servers as the requests use them (`DirectoryMirrors`). */
+export interface RequestServers {
+  /** One fixed server: every attempt goes to the defaults' `baseURL`. */
+  readonly pinned: boolean;
+  serverInUse(): Promise<string>;
+  /** The server answered. */
+  succeeded(baseUrl: string | undefined): void;
+  /** The server failed; true when another one is in use now. */
+  moveOn(failed: string | undefined): Promise<boolean>;
+}
+
+/** Where the requests' lines go. */
+export interface RequestLog {
+  debug(message: string): void;
+  error(message: string): void;
+}
 
 export interface HttpClientDefaults {
   readonly baseURL?: string;
@@ -74,6 +140,11 @@ export interface HttpClientDefaults {
   readonly decode?: (data: string, headers: HttpHeaders, status: number) => unknown;
   /** Which statuses count as success; every other one fails as an `HttpError`. */
   readonly validateStatus?: (status: number) => boolean;
+  /** The servers the attempts go to; without them, the defaults' `baseURL`, and no repeat. */
+  readonly servers?: RequestServers;
+  /** The pause before a retry. */
+  readonly sleep?: Sleep;
+  readonly log?: RequestLog;
 }
 
 /** Joins the server's base and a path, with the query string. */
@@ -88,22 +159,7 @@ export function requestAddress(request: HttpRequest): string {
 }
 
 export class HttpClient {
-  private readonly requestSteps: RequestStep[] = [];
-  private readonly answerSteps: [AnswerStep | undefined, FailureStep | undefined][] = [];
-
   constructor(readonly defaults: HttpClientDefaults) {}
-
-  readonly interceptors = {
-    /** Request steps run last-added first. */
-    request: {
-      use: (step: RequestStep): void => void this.requestSteps.unshift(step),
-    },
-    /** Answer steps run in the order they were added. */
-    response: {
-      use: (onAnswer?: AnswerStep, onFailure?: FailureStep): void =>
-        void this.answerSteps.push([onAnswer, onFailure]),
-    },
-  };
 
   /** The full address a request goes to (with the defaults applied). */
   getUri(request: HttpRequest): string {
@@ -117,7 +173,8 @@ export class HttpClient {
     return this.request<T>({ ...options, url, method: 'get' });
   }
 
-  request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+  async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const { servers, sleep = realSleep } = this.defaults;
     const merged: HttpRequest = {
       baseURL: this.defaults.baseURL,
       maxContentLength: this.defaults.maxContentLength,
@@ -125,11 +182,44 @@ export class HttpClient {
       method: request.method ?? 'get',
       headers: { ...this.defaults.headers, ...request.headers },
     };
-    let chain = Promise.resolve(merged);
-    for (const step of this.requestSteps) chain = chain.then(step);
-    let answer: Promise<HttpResponse> = chain.then((config) => this.dispatch(config));
-    for (const [onAnswer, onFailure] of this.answerSteps) answer = answer.then(onAnswer, onFailure);
-    return answer as Promise<HttpResponse<T>>;
+    let retries = 0;
+    let repeatedOnNextMirror = false;
+    let firstError: unknown;
+    for (;;) {
+      const attempt: HttpRequest = retries > 0 ? { ...merged, retryCount: retries } : { ...merged };
+      try {
+        return (await this.send(attempt)) as HttpResponse<T>;
+      } catch (error) {
+        firstError ??= error;
+        if (isMirrorFailure(error) && servers && (await servers.moveOn(attempt.baseURL))) {
+          if (!repeatedOnNextMirror) {
+            // Once, at once, on the mirror in use now; its retries go on from this count.
+            repeatedOnNextMirror = true;
+            continue;
+          }
+        }
+        if (!isRetryable(error) || retries >= retryLimit) throw firstError;
+        retries++;
+        await sleep(retries * 1000);
+      }
+    }
+  }
+
+  /** One attempt, on the mirror in use, with its lines: the request, its answer or failure. */
+  private async send(attempt: HttpRequest): Promise<HttpResponse> {
+    const { servers, log } = this.defaults;
+    try {
+      if (servers && !servers.pinned) attempt.baseURL = await servers.serverInUse();
+      log?.debug(`API Request: ${(attempt.method ?? 'get').toUpperCase()} ${this.getUri(attempt)}`);
+      const response = await this.dispatch(attempt);
+      log?.debug(`API Response: ${response.status} ${this.getUri(response.config)}`);
+      servers?.succeeded(attempt.baseURL);
+      return response;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      log?.error(`API Error: ${message}`);
+      throw error instanceof Error ? error : new Error(message);
+    }
   }
 
   private async dispatch(request: HttpRequest): Promise<HttpResponse> {

@@ -1,6 +1,6 @@
 // The browser's media player, up to its element: which HLS playback it picks, how media errors
 // read, and how it takes over a stream the page started before the app ran.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BrowserMediaPlayer,
   chooseHlsPlayback,
@@ -203,5 +203,47 @@ describe('a stream the page started before the player ran', () => {
     // The address was taken away (the connection dropped) before the next one was set.
     expect(element.loads).toEqual(['']);
     expect(element.src).toBe(next);
+  });
+});
+
+describe('a stream opened is told as requested', () => {
+  const stream = 'http://127.0.0.1:9/stream/a.mp3';
+
+  async function opened() {
+    vi.useFakeTimers();
+    const element = new PageAudio();
+    const player = new BrowserMediaPlayer(element as unknown as HTMLAudioElement, {
+      hasMediaSource: false,
+    });
+    await player.open({ url: stream });
+    let told = false;
+    void player.requested().then(() => (told = true));
+    const now = async (event?: string) => {
+      if (event) element.dispatchEvent(new Event(event));
+      await vi.advanceTimersByTimeAsync(0);
+      return told;
+    };
+    return { now };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['playing', 'error'])(
+    'once its request began and then at "%s", not before',
+    async (event) => {
+      const { now } = await opened();
+      expect(await now()).toBe(false);
+      expect(await now('loadstart')).toBe(false);
+      expect(await now(event)).toBe(true);
+    },
+  );
+
+  it('50 ms after its request began when no audio came', async () => {
+    const { now } = await opened();
+    expect(await now('loadstart')).toBe(false);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(await now()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await now()).toBe(true);
   });
 });

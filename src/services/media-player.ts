@@ -43,7 +43,9 @@ export interface MediaPlayer {
   setVolume(volume: number): Promise<void>;
   /**
    * Resolves once the stream opened last has been asked for on the network (or could not
-   * be); at once where that cannot be told.
+   * be) and its first answer had a moment to arrive: at its first audio, a failure, or
+   * `firstAnswerMs` after the request began, whichever is first; at once where that cannot
+   * be told.
    */
   requested?(): Promise<void>;
 }
@@ -58,6 +60,15 @@ export type HlsPlayback = 'native' | 'hls.js';
 
 /** The longest `requested()` waits for the element's "loadstart". */
 const loadStartLimitMs = 100;
+
+/**
+ * How long after "loadstart" `requested()` waits for the first audio. Those who wait (the
+ * views redrawn for a starting station) would otherwise draw while the stream's first bytes
+ * arrive and hold them back by the drawing's time (10-15 ms on a phone, on a fast link);
+ * on a slow link the first bytes are far later than this, and the views are drawn well
+ * before them, still within a tap's 100 ms of feedback.
+ */
+const firstAnswerMs = 50;
 
 /**
  * How this browser plays HLS: natively whenever it says it can ("maybe" included), else
@@ -314,21 +325,24 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   /**
    * The element's own request starts from a task of its own after the address is set; its
-   * "loadstart" (or a failure) says it has begun. Bounded, should neither come.
+   * "loadstart" (or a failure) says it has begun. Bounded, should neither come. Then the
+   * first audio, a failure or `firstAnswerMs`, whichever is first.
    */
   private loadStarted(): Promise<void> {
     const element = this.element;
-    return new Promise((resolve) => {
-      const done = () => {
-        element.removeEventListener('loadstart', done);
-        element.removeEventListener('error', done);
-        clearTimeout(timer);
-        resolve();
-      };
-      element.addEventListener('loadstart', done);
-      element.addEventListener('error', done);
-      const timer = setTimeout(done, loadStartLimitMs);
-    });
+    const firstOf = (events: readonly string[], limitMs: number) =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          for (const name of events) element.removeEventListener(name, done);
+          clearTimeout(timer);
+          resolve();
+        };
+        for (const name of events) element.addEventListener(name, done);
+        const timer = setTimeout(done, limitMs);
+      });
+    return firstOf(['loadstart', 'error'], loadStartLimitMs).then(() =>
+      element.error ? undefined : firstOf(['playing', 'error'], firstAnswerMs),
+    );
   }
 
   /** A native HLS attempt failed: try the same playlist once more through hls.js. */

@@ -169,13 +169,15 @@ describe('the state machine', () => {
     expect(keepAwake.held).toBe(false);
     expect(states.kinds()).toContain('buffering');
     const record = states.seen.at(-1);
-    expect(record).toMatchObject({
-      androidCompactActionIndices: [0, 1, 3],
-      updatePosition: 0,
-      bufferedPosition: 0,
-      speed: 1,
-      queueIndex: 0,
-    });
+    // Only what the media session uses.
+    expect(Object.keys(record ?? {}).sort()).toEqual([
+      'controls',
+      'playing',
+      'processingState',
+      'speed',
+      'systemActions',
+      'updateTime',
+    ]);
     expect([...(record?.systemActions ?? [])]).toEqual(['seek', 'seekForward', 'seekBackward']);
   });
 
@@ -300,19 +302,19 @@ describe('the state machine', () => {
     },
   );
 
-  it('answers Next, Previous and the seeks with nothing but a debug line', async () => {
+  it('tells Next and Previous to the station lists, and answers the seeks with nothing', async () => {
     const { handler, player } = await setupHandler();
     await handler.playStation(station());
     player.started();
     const before = { commands: [...player.commands], state: handler.playbackState.value };
-    const log = logLines();
+    const skips: string[] = [];
+    handler.skipRequests.subscribe((direction) => skips.push(direction));
     await handler.skipToNext();
     await handler.skipToPrevious();
     await handler.seek();
-    log.remove();
+    expect(skips).toEqual(['next', 'previous']);
     expect(player.commands).toEqual(before.commands);
     expect(handler.playbackState.value).toBe(before.state);
-    expect(log.lines.map((l) => l.level)).toEqual(['debug', 'debug']);
   });
 
   it.each([

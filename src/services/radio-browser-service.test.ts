@@ -3,10 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpError } from './http-client.ts';
 import { startStandIns, type StandIns } from '../../tools/stand-ins.ts';
-import { Country } from '../models/country.ts';
 import { DirectoryDecodingError } from '../models/json-fields.ts';
-import { RadioStation } from '../models/radio-station.ts';
-import { Tag } from '../models/tag.ts';
 import { UnreadableAnswerError } from './answer-decoding.ts';
 import { ApiClient, CONNECT_TIMEOUT } from './api-client.ts';
 import { DirectoryDeadlineError, RadioBrowserService } from './radio-browser-service.ts';
@@ -120,7 +117,7 @@ describe('answers', () => {
     const { service, directory } = setup();
     const top = await service.getTopStations();
     expect(top).toHaveLength(30);
-    expect(top.every((s) => s instanceof RadioStation)).toBe(true);
+    expect(top.every((s) => Object.isFrozen(s) && typeof s.streamUrl === 'string')).toBe(true);
     const known = new Set(directory.stations.map((s) => s.stationuuid));
     expect(top.every((s) => known.has(s.stationUuid))).toBe(true);
     const clicks = top.map((s) => s.clickCount);
@@ -139,8 +136,8 @@ describe('answers', () => {
   it('decodes countries and the 100 biggest tags, most stations first', async () => {
     const { service } = setup();
     const [countries, tags] = await Promise.all([service.getCountries(), service.getTags()]);
-    expect(countries[0]).toBeInstanceOf(Country);
-    expect(tags[0]).toBeInstanceOf(Tag);
+    expect(Object.keys(countries[0]!)).toEqual(['name', 'code', 'stationCount']);
+    expect(Object.keys(tags[0]!)).toEqual(['name', 'stationCount']);
     expect(tags.length).toBeLessThanOrEqual(100);
     const counts = countries.map((c) => c.stationCount);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));

@@ -28,13 +28,7 @@ export interface SessionPlaybackState {
   readonly playing: boolean;
   readonly controls: readonly SessionControl[];
   readonly systemActions: ReadonlySet<SessionSystemAction>;
-  readonly androidCompactActionIndices: readonly number[];
-  /** Milliseconds. */
-  readonly updatePosition: number;
-  /** Milliseconds. */
-  readonly bufferedPosition: number;
   readonly speed: number;
-  readonly queueIndex: number;
   /** Wall-clock milliseconds when the record was built. */
   readonly updateTime: number;
 }

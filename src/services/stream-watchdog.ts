@@ -10,8 +10,6 @@ import { systemClock, type Clock } from './clock.ts';
 /** The clock's timers, and its time for how long a stream has played steadily. */
 export type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>;
 
-export const globalTimers: Timers = systemClock;
-
 /** Why the watchdog gave up. */
 export type GiveUpReason = 'lost' | 'didNotStart';
 
@@ -47,7 +45,7 @@ export class StreamWatchdog {
 
   constructor(
     private readonly hooks: WatchdogHooks,
-    private readonly timers: Timers = globalTimers,
+    private readonly timers: Timers = systemClock,
   ) {}
 
   /** True between a seen fault and the stream's recovery or the final failure. */

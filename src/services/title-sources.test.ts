@@ -11,6 +11,7 @@ import {
   playerMetadataSource,
   relayFirstSource,
   relayTitlesSource,
+  statusPageCapBytes,
   statusPollMs,
   titleFromStatus,
   type EventSourceLike,
@@ -119,15 +120,37 @@ function manualTimers() {
 describe('icecastStatusSource', () => {
   let server: Server;
   let origin: string;
-  let answer: { status: number; body: string };
+  let answer: { status: number; body: string; endless?: boolean; chunked?: boolean };
   let requests: string[];
+  let closed: number;
 
   beforeEach(async () => {
     requests = [];
+    closed = 0;
     answer = { status: 200, body: '' };
     server = createServer((req, res) => {
       requests.push(req.url ?? '');
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
+      res.on('close', () => closed++);
+      if (answer.endless) {
+        // A status page that never ends, sent as fast as it is read.
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"icestats":{"source":[');
+        const chunk = `${'{"listenurl":"http://x/y","title":"z"},'.repeat(1000)}`;
+        const more = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once('drain', more);
+        };
+        more();
+        return;
+      }
+      // Chunked, the length is not told beforehand.
+      if (answer.chunked) res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      else
+        res.writeHead(answer.status, {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(answer.body),
+        });
+      res.end(answer.body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -188,6 +211,56 @@ describe('icecastStatusSource', () => {
     expect(start('/other.mp3')).toBeUndefined();
     expect(requests).toHaveLength(1);
     expect(seen).toEqual([]);
+  });
+
+  /** A status page of about `bytes`, with the stream's mount last. */
+  const bigStatus = (bytes: number, title: string) => {
+    const other = { listenurl: 'http://localhost:8000/other.mp3', title: 'Other' };
+    const count = Math.ceil(bytes / (JSON.stringify(other).length + 1));
+    const source = Array.from({ length: count }, () => other);
+    source.push({ listenurl: 'http://localhost:8000/live.mp3', title });
+    return JSON.stringify({ icestats: { source } });
+  };
+
+  it.each([
+    ['told beforehand', false],
+    ['sent in chunks', true],
+  ])('reads a status page up to 256 KiB, its length %s', async (_case, chunked) => {
+    answer = {
+      status: 200,
+      body: bigStatus(statusPageCapBytes - 2048, 'Miles Davis - So What'),
+      chunked,
+    };
+    expect(answer.body.length).toBeLessThan(statusPageCapBytes);
+    const { clock, seen, start } = setup();
+    start();
+    await expect.poll(() => seen).toEqual(['Miles Davis - So What']);
+    expect(clock.delays()).toEqual([statusPollMs]);
+  });
+
+  it.each([
+    ['told beforehand', { chunked: false }],
+    ['sent in chunks', { chunked: true }],
+    ['that never ends', { endless: true }],
+  ])('gives a server up and remembers it past 256 KiB, its length %s', async (_case, how) => {
+    answer = {
+      status: 200,
+      body: bigStatus(statusPageCapBytes + 1024, 'Miles Davis - So What'),
+      ...how,
+    };
+    const remembered: string[] = [];
+    const memory: StatusPageMemory = {
+      lacks: (value) => remembered.includes(value),
+      remember: (value) => void remembered.push(value),
+    };
+    const { clock, seen, start } = setup(true, () => true, memory);
+    start();
+    await expect.poll(() => remembered).toEqual([origin]);
+    await expect.poll(() => closed).toBe(1);
+    expect(clock.delays()).toEqual([]);
+    expect(seen).toEqual([]);
+    expect(start('/other.mp3')).toBeUndefined();
+    expect(requests).toEqual(['/status-json.xsl']);
   });
 
   it('asks a server without a status page once, on later visits too', async () => {

@@ -65,6 +65,42 @@ export function titleFromStatus(status: unknown, streamUrl: string): string | un
   return title && artist && !title.includes(artist) ? `${artist} - ${title}` : title;
 }
 
+/** The most of a status page read; a bigger one gives its server up. */
+export const statusPageCapBytes = 256 * 1024;
+
+/**
+ * The JSON of a status page read as it arrives, or undefined past `cap` bytes: large shared
+ * hosts list thousands of mounts, and a hostile server can answer without end.
+ */
+async function cappedJson(response: Response, cap: number): Promise<unknown> {
+  const declared = Number(response.headers.get('Content-Length'));
+  if (declared > cap) {
+    await response.body?.cancel();
+    return undefined;
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return JSON.parse(await response.text()) as unknown;
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > cap) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+}
+
 export interface IcecastStatusOptions {
   readonly fetch: typeof fetch;
   readonly timers: Timers;
@@ -80,8 +116,9 @@ export interface IcecastStatusOptions {
 
 /**
  * Polls `<origin>/status-json.xsl` of the stream's server every 15 s while active. The first
- * failure for a server (not Icecast, no CORS, unreadable) gives that server up, quietly, and
- * the memory keeps it from being asked again; a failure while offline gives up nothing.
+ * failure for a server (not Icecast, no CORS, unreadable, larger than 256 KiB) gives that
+ * server up, quietly, and the memory keeps it from being asked again; a failure while
+ * offline gives up nothing.
  */
 export function icecastStatusSource(options: IcecastStatusOptions): TitleSource {
   const memory = options.memory ?? sessionStatusPageMemory();
@@ -125,8 +162,10 @@ export function icecastStatusSource(options: IcecastStatusOptions): TitleSource 
           cache: 'no-store',
         });
         if (!response.ok) return giveUp();
-        const title = titleFromStatus(await response.json(), target.streamUrl);
+        const status = await cappedJson(response, statusPageCapBytes);
         if (stopped) return;
+        if (status === undefined) return giveUp();
+        const title = titleFromStatus(status, target.streamUrl);
         if (title !== undefined) emit(title);
         schedule(statusPollMs);
       } catch {

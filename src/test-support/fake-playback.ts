@@ -124,7 +124,7 @@ export class FakeKeepAwake implements KeepAwake {
 }
 
 export function station(init: Partial<RadioStationInit> = {}): RadioStation {
-  return new RadioStation({
+  return RadioStation.of({
     stationUuid: 'uuid-1',
     name: 'Radio One',
     urlResolved: 'http://127.0.0.1/stream/one',

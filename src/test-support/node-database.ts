@@ -17,7 +17,13 @@ import {
 } from '../database/shared-connection.ts';
 import { createProcessor, type Processor } from '../database/worker/processor.ts';
 import { QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
-import { followLibraryChanges } from '../providers/library.ts';
+import { AddedStationsNotifier } from '../providers/added-stations.ts';
+import { favoritesProvider, followLibraryChanges } from '../providers/library.ts';
+import { createPlaylistResolver } from '../services/playlist-resolver.ts';
+import { createPlayability } from '../providers/playability.ts';
+import type { Services } from '../providers/services.tsx';
+import { AppState } from '../providers/store.ts';
+import { setupHandler } from './fake-playback.ts';
 import { createQueryClient, type AppQueryClient, type AsyncValue } from '../providers/query.ts';
 import type { WatchedOptions } from './queries.ts';
 
@@ -30,18 +36,58 @@ export function nodeEngine(path: string, trace?: string[]): OpenEngine {
       renameSync(path, join(dirname(path), keptCopy));
     }
     const db = new Database(path, { fileMustExist: false });
+    let followSchema: (() => void) | undefined;
     return Promise.resolve({
       ...(keptCopy ? { keptCopy } : {}),
+      onWrite(listener) {
+        followSchema = followWrites(db, listener);
+      },
       execute(sql, params) {
+        followSchema?.();
         trace?.push(sql);
         const statement = db.prepare(sql);
         if (statement.reader) return statement.raw(true).all(...params) as SqlValue[][];
         statement.run(...params);
         return [];
       },
-      close: () => db.close(),
+      close: () => {
+        db.close();
+      },
     });
   };
+}
+
+/**
+ * better-sqlite3 has none of SQLite's change hooks: a temporary trigger on every table of the
+ * file reports each row written (a trigger's writes set off the triggers of the table they
+ * write, as they set off the hook in the browser's engine). Returns what adds the triggers of
+ * tables created since, to be called before each statement.
+ */
+function followWrites(db: Database.Database, listener: (table: string) => void): () => void {
+  db.function('velvora_written', { deterministic: false }, (table) => {
+    listener(String(table));
+    return null;
+  });
+  let schemaVersion: unknown;
+  const follow = () => {
+    const version = db.pragma('schema_version', { simple: true });
+    if (version === schemaVersion) return;
+    schemaVersion = version;
+    const tables = db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    for (const table of tables) {
+      for (const operation of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS "written_${table}_${operation}" ` +
+            `AFTER ${operation} ON main."${table}" BEGIN SELECT velvora_written('${table}'); END`,
+        );
+      }
+    }
+  };
+  follow();
+  return follow;
 }
 
 /** A worker that runs a processor in this thread, with messages copied as a worker's are. */
@@ -110,8 +156,7 @@ export function watchValues<TQueryFnData, TError, T, K extends QueryKey>(
   const stopEvents = client.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.query.queryHash !== hash) return;
     const { action } = event;
-    const failed = action.type === 'setState' && action.state.status === 'error';
-    if (action.type !== 'success' && action.type !== 'error' && !failed) return;
+    if (action.type !== 'success' && action.type !== 'error') return;
     values.push(client.asyncValue(observer.getCurrentResult(), options.queryKey));
   });
   const stopObserver = observer.subscribe(() => undefined);
@@ -181,6 +226,30 @@ export function libraryServices(
   };
 }
 
+/**
+ * The favorites as a tab's screens show them: the app's favorites query on a query client of
+ * its own that follows `database`'s changes. `last()` is the list shown last.
+ */
+export function watchFavorites(database: AppDatabase) {
+  const queryClient = createQueryClient();
+  const stopFollowing = followLibraryChanges(queryClient, database);
+  const watched = watchValues(queryClient, favoritesProvider(database));
+  return {
+    last: () => watched.data().at(-1),
+    errors: () => watched.values.filter((value) => value.state === 'error'),
+    stop() {
+      watched.stop();
+      stopFollowing();
+      queryClient.clear();
+    },
+  };
+}
+
+/** The added stations' commands over `database`, resolving addresses with this `fetch`. */
+export function addedStationsOf(database: AppDatabase, fetch: typeof globalThis.fetch) {
+  return new AddedStationsNotifier(database, createPlaylistResolver({ fetch }));
+}
+
 /** Web Locks for tabs in one test: one lock, granted in request order. */
 export class FakeLocks {
   private held = false;
@@ -228,10 +297,15 @@ export class FakeLocks {
 
 /**
  * A tab of the app in a test: its own AppDatabase over a shared connection to the file at
- * `path`, with the real BroadcastChannel. `kill()` ends it abruptly, as closing a tab does:
- * its worker and channel vanish mid-work and its lock passes on.
+ * `path` (or the engine `openEngine` opens), with the real BroadcastChannel. `kill()` ends it
+ * abruptly, as closing a tab does: its worker and channel vanish mid-work and its lock passes on.
  */
-export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
+export function fakeTab(
+  locks: FakeLocks,
+  path: string,
+  tabId: string,
+  openEngine: OpenEngine = nodeEngine(path),
+) {
   const workers: WorkerPort[] = [];
   const runningWorkers: (() => boolean)[] = [];
   const channels: BroadcastChannel[] = [];
@@ -264,7 +338,7 @@ export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
       };
     },
     startWorker() {
-      const worker = inThreadWorker(createProcessor(nodeEngine(path)));
+      const worker = inThreadWorker(createProcessor(openEngine));
       let running = true;
       const port: WorkerPort = {
         post: (request) => worker.post(request),
@@ -297,4 +371,23 @@ export function fakeTab(locks: FakeLocks, path: string, tabId: string) {
       dieAfterWrite = true;
     },
   };
+}
+
+/**
+ * What views find in the app's services, for component tests: the library on `database`, a
+ * playback service on a stand-in media element, the query client and the state holders. The
+ * directory is left out: views drawn in these tests never reach it.
+ */
+export async function viewServices(database: AppDatabase): Promise<Services> {
+  const { handler } = await setupHandler();
+  const queryClient = createQueryClient();
+  followLibraryChanges(queryClient, database);
+  return {
+    queryClient,
+    state: new AppState(),
+    database,
+    audioHandler: handler,
+    playability: createPlayability(handler),
+    playlistResolver: createPlaylistResolver({ fetch: () => Promise.reject(new Error('offline')) }),
+  } as Partial<Services> as Services;
 }

@@ -1,11 +1,8 @@
 // Stations for library tests.
-import { RadioStation } from '../models/radio-station.ts';
+import { RadioStation, type RadioStationInit } from '../models/radio-station.ts';
 
-export function station(
-  id: string,
-  facts: Partial<ConstructorParameters<typeof RadioStation>[0]> = {},
-) {
-  return new RadioStation({
+export function station(id: string, facts: Partial<RadioStationInit> = {}) {
+  return RadioStation.of({
     stationUuid: id,
     name: `Station ${id}`,
     url: `http://127.0.0.1/stream/${id}`,

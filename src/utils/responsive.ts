@@ -1,7 +1,7 @@
 // ResponsiveContext: the layout class of the window width and the sizes and colours that
 // follow from it and from the theme in force. theme.css repeats the sizes as custom
 // properties (--horizontal-padding, --carousel-card-width, --mini-player-height).
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { AppTheme, useTheme, type Brightness } from '../app/theme.ts';
 import { breakpoints, layoutClass, layoutSizes, type LayoutClass } from './layout-sizes.ts';
 
@@ -40,29 +40,54 @@ export function responsiveContext(screenWidth: number, theme: Brightness): Respo
   };
 }
 
-function subscribeWidth(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+/** The window's width and its changes, as the views read them. */
+export interface ScreenWidth {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly width: () => number;
 }
 
-let knownWidth: number | undefined;
-
-// The layout viewport's width, the same width the stylesheet's media queries see. It is read
-// once and then on each resize (this listener comes before the views'): on a phone, reading
-// it makes the browser lay the page out first, and every view asks for it as it is drawn.
-function currentWidth(): number {
-  if (knownWidth === undefined) {
-    knownWidth = window.innerWidth;
-    window.addEventListener('resize', () => {
-      knownWidth = window.innerWidth;
-    });
-  }
-  return knownWidth;
+/**
+ * The layout viewport's width, the same width the stylesheet's media queries see, read once
+ * and then on each resize (this listener comes before the views'): on a phone, reading it
+ * makes the browser lay the page out first, and every view asks for it as it is drawn. One
+ * per app (`VelvoraRoot`); `close()` removes its listener.
+ */
+export function windowScreenWidth(win: Window): ScreenWidth & { close(): void } {
+  let known = win.innerWidth;
+  const listeners = new Set<() => void>();
+  const resized = () => {
+    known = win.innerWidth;
+    for (const listener of [...listeners]) listener();
+  };
+  win.addEventListener('resize', resized);
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    width: () => known,
+    close: () => win.removeEventListener('resize', resized),
+  };
 }
+
+// Without an app around it (a view drawn on its own), the window is asked directly.
+const uncachedWidth: ScreenWidth = {
+  subscribe(listener) {
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  },
+  width: () => window.innerWidth,
+};
+
+const ScreenWidthContext = createContext<ScreenWidth | null>(null);
+
+/** Hands the app's window width to the views beneath it. */
+export const ScreenWidthProvider = ScreenWidthContext.Provider;
 
 /** The window width in CSS pixels; the view redraws when it changes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeWidth, currentWidth, () => 390);
+  const store = useContext(ScreenWidthContext) ?? uncachedWidth;
+  return useSyncExternalStore(store.subscribe, store.width, () => 390);
 }
 
 /** ResponsiveContext at this place of the view tree; redraws on resize and theme change. */

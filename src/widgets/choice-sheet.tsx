@@ -12,16 +12,21 @@ import './choice-sheet.css';
  */
 export type ChoiceTrailing = 'chevron' | 'radio';
 
-/** One row: a boxed icon (tinted with the accent when chosen), the label and its end. */
+/**
+ * One row: a boxed icon (tinted with the accent when chosen), the label (with a smaller line
+ * under it where given) and its end.
+ */
 export function ChoiceRow({
   icon,
   label,
+  detail,
   selected,
   trailing,
   onSelect,
 }: {
   icon: IconName;
   label: string;
+  detail?: string;
   selected: boolean;
   trailing: ChoiceTrailing;
   onSelect: () => void;
@@ -53,7 +58,14 @@ export function ChoiceRow({
       <span className="choice-row__icon">
         <Icon name={icon} size={22} />
       </span>
-      <span className="choice-row__label">{label}</span>
+      {detail === undefined ? (
+        <span className="choice-row__label">{label}</span>
+      ) : (
+        <span className="choice-row__label">
+          <span dir="auto">{label}</span>
+          <span className="choice-row__detail">{detail}</span>
+        </span>
+      )}
       {end}
     </button>
   );

@@ -12,6 +12,18 @@ export const moreIcons = {
     </>
   ),
   stop: () => <rect x="6" y="6" width="12" height="12" rx="1.5" {...solid} />,
+  skipPrevious: () => (
+    <>
+      <rect x="5" y="5.5" width="2.5" height="13" rx="1" {...solid} />
+      <path d="M19 5.5v13L9.5 12z" {...solidStroked} strokeWidth="1.5" />
+    </>
+  ),
+  skipNext: () => (
+    <>
+      <rect x="16.5" y="5.5" width="2.5" height="13" rx="1" {...solid} />
+      <path d="M5 5.5v13l9.5-6.5z" {...solidStroked} strokeWidth="1.5" />
+    </>
+  ),
   close: () => <path d="M6 6l12 12M18 6 6 18" />,
   more: () => (
     <>
@@ -169,6 +181,14 @@ export const moreIcons = {
     </>
   ),
   sort: () => <path d="M4 7h16M7 12h10M10 17h4" />,
+  dragHandle: () => <path d="M5 9h14M5 15h14" />,
+  cast: () => (
+    <>
+      <path d="M3 8V6a1 1 0 0 1 1-1h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1h-6" />
+      <path d="M3 12a8 8 0 0 1 8 8M3 16a4 4 0 0 1 4 4" />
+      <circle cx="3.5" cy="19.5" r="0.8" fill="currentColor" />
+    </>
+  ),
   sortAlpha: () => (
     <>
       <path d="M3.5 11 6.5 3l3 8M4.6 8.3h3.8M3.5 13.5h6l-6 7h6" />

@@ -10,7 +10,7 @@ import {
   type UnplayableReason,
 } from '../providers/playability.ts';
 import { useStateValue } from '../providers/services.tsx';
-import { Icon } from './icons.tsx';
+import { PlayableMarkerSign } from './playable-marker-sign.tsx';
 import './playable-marker.css';
 
 /** Why `station` is unlikely to play here, or null. */
@@ -55,17 +55,5 @@ export function PlayableMarker({
   const reason = useUnplayableReason(station);
   const { i18n } = useLingui();
   if (reason === null) return null;
-  const label = unplayableLabel(reason, i18n);
-  return (
-    <span
-      className="playable-marker"
-      role="img"
-      aria-label={label}
-      title={label}
-      data-reason={reason}
-      data-testid="playable-marker"
-    >
-      <Icon name="error" size={size} />
-    </span>
-  );
+  return <PlayableMarkerSign reason={reason} label={unplayableLabel(reason, i18n)} size={size} />;
 }

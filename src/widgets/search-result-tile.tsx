@@ -1,6 +1,8 @@
 // A station row of the search results and the category pages: artwork, name, country and
 // first tag, and a play mark. A tap plays the station and opens the now-playing page.
 import { useLingui } from '@lingui/react';
+import { currentAttribute, NowPlayingMark, NowPlayingText } from './now-playing-mark.tsx';
+import { usePlayingMark } from '../providers/player.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import { usePlayStation } from '../navigation/now-playing.ts';
 import { Icon } from './icons.tsx';
@@ -12,6 +14,7 @@ import './station-list.css';
 
 export function SearchResultTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();
+  const mark = usePlayingMark(station.stationUuid);
   const { i18n } = useLingui();
   const subtitle = resultSubtitleParts(station, i18n.locale);
 
@@ -19,7 +22,13 @@ export function SearchResultTile({ station }: { station: RadioStation }) {
 
   return (
     <li className="search-result-tile">
-      <button type="button" className="search-result-tile__button" onClick={play}>
+      <button
+        type="button"
+        className="search-result-tile__button"
+        onClick={play}
+        {...currentAttribute(mark)}
+      >
+        <NowPlayingText mark={mark} />
         {/* The faint placeholder is restyled into this row's own: a #1A1A1A square, faint icon. */}
         <StationArtwork
           url={station.favicon}
@@ -32,6 +41,7 @@ export function SearchResultTile({ station }: { station: RadioStation }) {
         />
         <span className="search-result-tile__text">
           <span className="search-result-tile__name">
+            <NowPlayingMark mark={mark} />
             <OutsideText text={station.name} />
             <PlayableMarker station={station} />
           </span>

@@ -21,6 +21,11 @@ export interface SheetOptions {
   surface?: 'sheet' | 'none';
   /** A palette for the sheet; by default the one forced on the page beneath (if any). */
   theme?: Brightness;
+  /**
+   * A fitted sheet (a form, the options) that opens as a centred panel on windows 1024 px
+   * and wider, where one along the bottom edge leaves the window empty and its buttons far.
+   */
+  centredWhenWide?: boolean;
 }
 
 export interface SheetHandle<R = unknown> {

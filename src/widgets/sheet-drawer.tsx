@@ -84,6 +84,7 @@ export function DrawerSheet({
             'sheet',
             snapPoints ? 'sheet--draggable' : 'sheet--fitted',
             `sheet--surface-${surface}`,
+            ...(options.centredWhenWide && !snapPoints ? ['sheet--centred-wide'] : []),
           ].join(' ')}
           style={style}
           data-theme={forcedTheme}

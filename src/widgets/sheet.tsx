@@ -14,7 +14,7 @@ import { type SheetHandle, type SheetOptions } from './sheet-context.ts';
 import { ReloadOffer } from './reload-offer.tsx';
 import './sheet.css';
 
-export { SheetContext, useSheet, type SheetHandle, type SheetOptions } from './sheet-context.ts';
+export { useSheet, type SheetHandle, type SheetOptions } from './sheet-context.ts';
 
 // The drawing (vaul) loads with the first sheet, or earlier through `preload`.
 type DrawerModule = typeof DrawerModuleExports;

@@ -2,19 +2,15 @@
 // empty, is no http(s) address, or the image cannot be loaded. A logo not loaded yet waits
 // while a station is starting: its request would queue with the stream's, since the browser
 // opens only six connections per host.
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { safeHttpUrl } from '../models/safe-url.ts';
 import { useStationStarting } from '../providers/player.ts';
-import { Icon } from './icons.tsx';
+import {
+  ArtworkBox,
+  artworkPlaceholderIconSize,
+  type ArtworkPlaceholder,
+} from './station-artwork-box.tsx';
 import './station-artwork.css';
-
-/**
- * - `gradient`: the accent gradient with a white radio icon;
- * - `dark`: a #252525 square with a grey radio icon;
- * - `faint`: nothing behind, a radio icon in white at 70 % opacity;
- * - `none`: nothing at all.
- */
-export type ArtworkPlaceholder = 'gradient' | 'dark' | 'faint' | 'none';
 
 export interface StationArtworkProps {
   /** The station's favicon address; empty or missing shows `emptyPlaceholder`. */
@@ -57,21 +53,16 @@ function ArtworkImage({
   // Without its address the image asks for nothing (and one on its way is given up). A logo
   // loaded, failed or absent has nothing to ask: a start does not redraw it.
   const held = useStationStarting(source !== null && !failed && !loaded) && !loaded;
-  const edge = typeof size === 'number' ? `${size}px` : size;
-  const style: CSSProperties = { width: edge, height: edge, borderRadius: radius };
-  const icon = iconSize ?? (typeof size === 'number' ? size / 2 : 24);
-  const classes = ['station-artwork', className].filter(Boolean).join(' ');
+  const box = { size, radius, className };
 
   if (source === null || failed) {
     const look = address === '' ? emptyPlaceholder : errorPlaceholder;
     return (
-      <div className={`${classes} station-artwork--${look}`} style={style} data-artwork={look}>
-        {look !== 'none' && <Icon name="radio" size={icon} />}
-      </div>
+      <ArtworkBox {...box} look={look} iconSize={iconSize ?? artworkPlaceholderIconSize(size)} />
     );
   }
   return (
-    <div className={classes} style={style} data-artwork="image">
+    <ArtworkBox {...box} look="image">
       <img
         src={held ? undefined : source}
         alt={alt}
@@ -83,6 +74,6 @@ function ArtworkImage({
           if (!held) setFailed(true);
         }}
       />
-    </div>
+    </ArtworkBox>
   );
 }

@@ -54,9 +54,9 @@ interface Props {
   sheet: SheetHandle<StationFacts>;
 }
 
-function StationFormSheet({ title, initial, save, sheet }: Props) {
-  const { i18n } = useLingui();
+export function StationFormSheet({ title, initial, save, sheet }: Props) {
   const id = useId();
+  const { i18n } = useLingui();
   const [form, setForm] = useState(initial);
   const [errors, setErrors] = useState<StationFormErrors>({});
   const [failure, setFailure] = useState<string | null>(null);
@@ -183,6 +183,6 @@ export function openStationFormSheet(
         sheet={sheet}
       />
     ),
-    { label: title, surface: 'none', maxHeight: 0.95 },
+    { label: title, surface: 'none', maxHeight: 0.95, centredWhenWide: true },
   );
 }

@@ -13,7 +13,7 @@ interface ImportRecord {
   readonly failures: Map<string, number>;
 }
 
-const recordKey = '__velvoraImports';
+const recordKey = '__importFailures';
 
 function record(): ImportRecord {
   const global = globalThis as typeof globalThis & { [recordKey]?: ImportRecord };

@@ -34,6 +34,8 @@ export interface LibraryTestHandle {
   historyIds(): Promise<string[]>;
   /** What SQLite's own check of the whole file finds (['ok'] for a sound file). */
   integrityCheck(): Promise<string[]>;
+  /** Runs one statement on the library's file (a test's trigger that refuses rows). */
+  executeSql(sql: string): Promise<void>;
   /** Milliseconds one statement (the history count) takes to its result. */
   timeStatement(): Promise<number>;
   /** Stores many favorites at once (benchmarks), in statements of a few hundred rows. */
@@ -115,6 +117,9 @@ export function installLibraryTestHandle(app: Services): void {
       const [rows = []] = await database.transaction([{ sql: 'PRAGMA integrity_check' }]);
       return rows.map(([line]) => String(line));
     },
+    async executeSql(sql) {
+      await database.transaction([{ sql }]);
+    },
     async timeStatement() {
       const started = performance.now();
       await database.historyDao.getHistoryCount();
@@ -131,11 +136,12 @@ export function installLibraryTestHandle(app: Services): void {
     timeFavoritesRead() {
       return new Promise((resolve, reject) => {
         const started = performance.now();
-        const stop = database.favoritesDao.watchAllFavorites()((rows) => {
-          const ms = performance.now() - started;
-          queueMicrotask(() => stop());
-          resolve({ ms, count: rows.length });
-        }, reject);
+        // As a screen's first read of the favorites: after the app's go-ahead.
+        database
+          .readWhenReady(() => database.favoritesDao.allFavorites())
+          .then((rows) => {
+            resolve({ ms: performance.now() - started, count: rows.length });
+          }, reject);
       });
     },
   };

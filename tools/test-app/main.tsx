@@ -8,12 +8,30 @@ import type { StreamRelay } from '../../src/services/stream-relay.ts';
 import { installLibraryTestHandle } from './library-handle.ts';
 import { installPlaybackTestHandle } from './playback-handle.ts';
 import { installShellTestHandle } from './shell-handle.tsx';
+import { workerSwitchSeparator, type WorkerSwitch } from './worker-switches.ts';
 
 declare global {
   interface Window {
     /** Set by a test's init script: the start never settles (the network never goes quiet). */
     __velvoraHoldStart?: boolean;
+    /** Set by a test's init script: what the database worker finds missing (worker-switches.ts). */
+    __velvoraWorkerSwitches?: readonly WorkerSwitch[];
   }
+}
+
+const switches = window.__velvoraWorkerSwitches ?? [];
+if (switches.length > 0) {
+  // The switches travel in the worker's name, the one thing of the page's a worker sees
+  // before its first module runs.
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, {
+        ...options,
+        name: `${options?.name ?? ''}${workerSwitchSeparator}${switches.join(',')}`,
+      });
+    }
+  };
 }
 
 const browser = browserPlatform();

@@ -14,7 +14,7 @@ export interface Statement {
 
 /**
  * The result of one request: the rows of each of its statements, in order, and the tables
- * they wrote to.
+ * whose rows they wrote (as SQLite reported them, triggers' writes included).
  */
 export interface StatementResult {
   readonly rows: SqlValue[][][];
@@ -23,9 +23,12 @@ export interface StatementResult {
   readonly notice?: OpeningNotice;
 }
 
-/** The library file could not be read: it was kept under `keptCopy` and a new one started. */
+/** What the opening of the library did that the user is told of. */
 export interface OpeningNotice {
-  readonly keptCopy: string;
+  /** The library file could not be read: it was kept under this name and a new one started. */
+  readonly keptCopy?: string;
+  /** This browser keeps nothing: the library lasts until Velvora is closed. */
+  readonly sessionOnly?: true;
 }
 
 export type WorkerRequest =
@@ -59,8 +62,10 @@ export type TabMessage =
       readonly outcome:
         | { readonly ok: true; readonly rows: SqlValue[][][] }
         | { readonly ok: false; readonly error: SerializedError };
+      /** The owner's library lives in memory for the session: every tab says so. */
+      readonly sessionOnly?: true;
     }
   /** A tab has just taken the database over; requests not yet answered go to it. */
   | { readonly type: 'owner-ready'; readonly from: string }
-  /** A statement run by the owning tab wrote to a table. */
-  | { readonly type: 'changed'; readonly from: string; readonly table: string };
+  /** A statement or transaction run by the owning tab wrote rows of these tables. */
+  | { readonly type: 'changed'; readonly from: string; readonly tables: readonly string[] };

@@ -4,20 +4,17 @@
 // tries to open the file again (the screens' "Retry" after a full disk or a locked file).
 import { DatabaseClosedError, DatabaseOpenError, serializeError } from '../errors.ts';
 import { migrate } from '../migration.ts';
-import { isUnreadableFile, type OpenEngine, type SqliteEngine, type SqlValue } from './engine.ts';
+import {
+  isUnreadableFile,
+  openingNotice,
+  type OpenEngine,
+  type SqliteEngine,
+  type SqlValue,
+} from './engine.ts';
 import type { OpeningNotice, Statement, WorkerRequest, WorkerResponse } from './messages.ts';
 
 export interface Processor {
   handle(request: WorkerRequest): Promise<WorkerResponse>;
-}
-
-// Drizzle writes `insert into "t"`, `update "t"`, `delete from "t"`; anything else reads.
-const writePattern =
-  /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+["`[]?(\w+)/i;
-
-/** The table a statement writes to, or null for a statement that only reads. */
-export function writtenTable(sql: string): string | null {
-  return writePattern.exec(sql)?.[1] ?? null;
 }
 
 function run1(engine: SqliteEngine, statement: Statement): SqlValue[][] {
@@ -52,6 +49,9 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   // queue of statements does not wait for one attempt each.
   let arrivals = 0;
   let failure: { error: Error; before: number } | undefined;
+  // The tables the request under way has written so far, as the engine reports them (its
+  // triggers' writes included); told with its result once it has committed.
+  const written = new Set<string>();
 
   function opened(arrival: number): Promise<SqliteEngine> {
     if (!opening && failure && arrival < failure.before) return Promise.reject(failure.error);
@@ -74,12 +74,14 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     try {
       migrate(engine);
     } catch (error) {
-      engine.close();
+      await engine.close();
       // A file that is not a database (or a damaged one) is kept aside, never written over.
       if (!setAside && isUnreadableFile(error)) return openAndMigrate(true);
       throw DatabaseOpenError.from(error);
     }
-    if (engine.keptCopy) notice = { keptCopy: engine.keptCopy };
+    notice = openingNotice(engine) ?? notice;
+    // After the migration: its own writes are no change the app hears of.
+    engine.onWrite((table) => written.add(table));
     return engine;
   }
 
@@ -94,12 +96,12 @@ export function createProcessor(openEngine: OpenEngine): Processor {
   ): Promise<WorkerResponse> {
     if (closed) throw new DatabaseClosedError();
     const engine = await opened(arrival);
+    written.clear();
     const rows =
       statements.length === 1 ? [run1(engine, statements[0]!)] : inTransaction(engine, statements);
-    const changed = [
-      ...new Set(statements.flatMap((statement) => writtenTable(statement.sql) ?? [])),
-    ];
-    const told = notice;
+    const changed = [...written];
+    written.clear();
+    const told = notice ?? engine.takeNotice?.();
     notice = undefined;
     return {
       type: 'result',
@@ -112,7 +114,7 @@ export function createProcessor(openEngine: OpenEngine): Processor {
     if (!closed && opening) {
       closed = true;
       const engine = await opening.catch(() => undefined);
-      engine?.close();
+      await engine?.close();
     }
     closed = true;
     return { type: 'closed', id };

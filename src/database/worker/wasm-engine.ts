@@ -3,7 +3,13 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { downloadYielding, type NetworkYield } from '../../utils/network-yield.ts';
-import { keptCopyName, type SqliteEngine, type SqlValue } from './engine.ts';
+import {
+  FileEngineUnavailableError,
+  keptCopyName,
+  type SqliteEngine,
+  type SqlValue,
+} from './engine.ts';
+import { followWrites } from './write-hook.ts';
 
 /** The library file, at the root of the pool (the app's documents directory). */
 export const databaseFileName = '/velvora.sqlite';
@@ -170,23 +176,71 @@ export interface WasmEngineOptions {
   readonly setAside?: boolean;
   /** What the engine's download yields to (none: the module fetches it itself). */
   readonly network?: NetworkYield;
+  /**
+   * Where there is no library file yet: the library of earlier visits that lived elsewhere
+   * (in memory, kept as an image, while this browser gave no sync access handles), to start
+   * the file from; `moved` is called once the file holds it.
+   */
+  readonly earlierLibrary?: () => Promise<EarlierLibrary | undefined>;
+}
+
+export interface EarlierLibrary {
+  readonly image: Uint8Array;
+  moved(): Promise<void>;
 }
 
 interface InstalledPool {
+  readonly sqlite3: Sqlite3Static;
   readonly pool: SAHPoolUtil;
   readonly rescued: { keptCopy: string; slotName: string } | undefined;
 }
 
-// One engine and one pool per worker: a second installation would find the pool's files
-// held by the first. A failed installation is tried again by the next opening.
+/** Whether the pool's directory holds a file with content (a library, or a part of one). */
+async function poolHoldsFiles(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(poolDirectory);
+    const slots = (await pool.getDirectoryHandle('.opaque')) as ListedDirectory;
+    for await (const handle of slots.values()) {
+      if (handle.kind === 'file' && (await handle.getFile()).size > slotHeaderBytes) return true;
+    }
+  } catch {
+    // No file system, or no pool in it.
+  }
+  return false;
+}
+
+// One engine per worker, started once; a failed start is tried again by the next opening.
+let started: Promise<Sqlite3Static> | undefined;
+
+export function startedEngine(network: NetworkYield | undefined): Promise<Sqlite3Static> {
+  started ??= startEngine(network).catch((error: unknown) => {
+    started = undefined;
+    throw error;
+  });
+  return started;
+}
+
+async function installOrExplain(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  try {
+    return await installPool(sqlite3);
+  } catch (error) {
+    // A pool held by another tab, or one that holds the library, is never passed over.
+    if (isBusy(error) || (await poolHoldsFiles())) throw error;
+    throw new FileEngineUnavailableError(error);
+  }
+}
+
+// One pool per worker: a second installation would find the pool's files held by the
+// first. A failed installation is tried again by the next opening.
 let installed: Promise<InstalledPool> | undefined;
 
 function installOnce(rescue: boolean, network: NetworkYield | undefined): Promise<InstalledPool> {
   installed ??= (async () => {
-    const sqlite3 = await startEngine(network);
+    const sqlite3 = await startedEngine(network);
     // Only while the pool is not installed can its slots be read directly.
     const rescued = rescue ? await rescueUnnamedLibrary().catch(() => undefined) : undefined;
-    return { pool: await installPool(sqlite3), rescued };
+    return { sqlite3, pool: await installOrExplain(sqlite3), rescued };
   })().catch((error: unknown) => {
     installed = undefined;
     throw error;
@@ -196,7 +250,7 @@ function installOnce(rescue: boolean, network: NetworkYield | undefined): Promis
 
 export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<SqliteEngine> {
   const first = installed === undefined;
-  const { pool, rescued: found } = await installOnce(!options.fileName, options.network);
+  const { sqlite3, pool, rescued: found } = await installOnce(!options.fileName, options.network);
   // What the installation rescued is told by the first opening after it only.
   const rescued = first ? found : undefined;
   // Closing an earlier engine of this worker paused the pool (a "Retry" opens it again).
@@ -213,6 +267,18 @@ export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<S
     for (const name of pool.getFileNames()) {
       // The file and what SQLite kept beside it (its log, its journal).
       if (name === fileName || name.startsWith(`${fileName}-`)) pool.unlink(name);
+    }
+  }
+  if (options.earlierLibrary && !options.setAside && !pool.getFileNames().includes(fileName)) {
+    const earlier = await options.earlierLibrary().catch(() => undefined);
+    if (earlier) {
+      try {
+        // Its types say a promise; with bytes, the import is done when it returns.
+        await pool.importDb(fileName, earlier.image);
+        await earlier.moved().catch(() => undefined);
+      } catch {
+        // An image the pool refuses (not a database) stays where it is, for a later look.
+      }
     }
   }
   const db = new pool.OpfsSAHPoolDb(fileName);
@@ -235,6 +301,7 @@ export async function openWasmEngine(options: WasmEngineOptions = {}): Promise<S
       });
       return rows;
     },
+    onWrite: (listener) => followWrites(sqlite3, db, listener),
     close() {
       db.close();
       // Lets go of the pool's files at once, so the next tab can open them.

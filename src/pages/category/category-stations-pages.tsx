@@ -2,12 +2,13 @@
 // browse views. All three share one layout and differ in title and query.
 import { countryName, shownLanguageName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
+import { StationList } from '../../providers/station-tuner.ts';
 import type { ReactNode } from 'react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { ThemeScope } from '../../app/theme.ts';
-import type { Country } from '../../models/country.ts';
+import { Country } from '../../models/country.ts';
 import type { Language } from '../../models/language.ts';
-import type { Tag } from '../../models/tag.ts';
+import { Tag } from '../../models/tag.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import {
   stationsByCountryProvider,
@@ -31,7 +32,7 @@ export function CountryStationsPage({ country }: { country: Country }) {
   const provider = stationsByCountryProvider(useServices().directory, country.code);
   return (
     <CategoryStationsPage
-      leading={<FlagEmoji flag={country.flagEmoji} className="category-page__flag" />}
+      leading={<FlagEmoji flag={Country.flagEmoji(country)} className="category-page__flag" />}
       title={<OutsideText text={countryName(country, i18n.locale)} />}
       provider={provider}
     />
@@ -55,7 +56,7 @@ export function TagStationsPage({ tag }: { tag: Tag }) {
   return (
     <CategoryStationsPage
       leading={<Icon name="musicNote" size={22} />}
-      title={<OutsideText text={tag.displayName} />}
+      title={<OutsideText text={Tag.displayName(tag)} />}
       provider={provider}
     />
   );
@@ -116,11 +117,14 @@ function CategoryStations({ provider }: { provider: StationsQuery }) {
   if (stations.data.length === 0) {
     return <SearchMessage icon="radio" iconSize={64} title={i18n._('No stations found')} />;
   }
+  const shown = playable(stations.data);
   return (
-    <ul className="station-list category-page__list" aria-label={i18n._('Stations')}>
-      {playable(stations.data).map((station) => (
-        <SearchResultTile key={station.stationUuid} station={station} />
-      ))}
-    </ul>
+    <StationList stations={shown}>
+      <ul className="station-list category-page__list" aria-label={`Stations`}>
+        {shown.map((station) => (
+          <SearchResultTile key={station.stationUuid} station={station} />
+        ))}
+      </ul>
+    </StationList>
   );
 }

@@ -38,12 +38,7 @@ afterEach(async () => {
 
 /** The favorites as the store delivers them now. */
 function storedRows(): Promise<readonly FavoriteStation[]> {
-  return new Promise((resolve, reject) => {
-    const stop = library.database.favoritesDao.watchAllFavorites()((rows) => {
-      queueMicrotask(stop);
-      resolve(rows);
-    }, reject);
-  });
+  return library.database.favoritesDao.allFavorites();
 }
 
 it('removes the favorite, then says so with an Undo that stores it again', async () => {

@@ -1,140 +1,48 @@
 // One favorite: tap plays it and opens the now-playing page, the heart removes it at once,
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
-// screen readers) asks first and then removes it with an "Undo".
-import { Trans, useLingui } from '@lingui/react';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { PlayableMarker } from '../../widgets/playable-marker.tsx';
+// screen readers) asks first and then removes it with an "Undo" (use-tile-removal.tsx).
+import { useLingui } from '@lingui/react';
+import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
-import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
-import {
-  useAddedStationsNotifier,
-  saveFailedMessage,
-  type LibraryEntry,
-} from '../../providers/added-stations.ts';
-import { useFavoritesNotifier } from '../../providers/library.ts';
-import { showConfirmDialog } from '../../widgets/dialog.tsx';
+import { saveFailedMessage, type LibraryEntry } from '../../providers/added-stations.ts';
 import { Icon } from '../../widgets/icons.tsx';
-import { StationArtwork } from '../../widgets/station-artwork.tsx';
-import { useMessages } from '../../widgets/toast.ts';
-import { removeAddedWithUndo, removeWithUndo } from './favorite-removal.ts';
-import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
-import { useSwipeToRemove } from './use-swipe-to-remove.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
+import { PlayableMarker } from '../../widgets/playable-marker.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
+import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
+import { keepFocusNear, useTileRemoval } from './use-tile-removal.tsx';
+import { useCustomPlace } from './use-custom-order.ts';
+import { useDragReorder } from './use-drag-reorder.ts';
+import { usePlayingMark } from '../../providers/player.ts';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
 
-type Phase = 'shown' | 'asking' | 'collapsing';
-
-/**
- * Keyboard focus inside a tile that is about to leave moves to the next tile (or the one
- * before), so a keyboard user keeps their place in the list. After a question, focus was
- * in the dialog: what counts is where it was when the question was asked, and the move
- * waits until the dialog has gone and given focus back, whichever ends first, the dialog's
- * exit or the tile's collapse.
- */
-async function keepFocusNear(
-  item: HTMLElement | null,
-  removal: Promise<boolean>,
-  asked?: { hadFocus: boolean; dialogGone: Promise<void> },
-) {
-  const hadFocus = asked ? asked.hadFocus : (item?.contains(document.activeElement) ?? false);
-  const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-  const removed = await removal;
-  if (removed && hadFocus) {
-    await asked?.dialogGone;
-    // Unless focus has been taken elsewhere since, it is still in the tile or was lost
-    // with it.
-    const focused = document.activeElement;
-    if (!focused || focused === document.body || item?.contains(focused)) {
-      neighbour?.querySelector<HTMLElement>('.favorite-tile__main')?.focus();
-    }
-  }
-  return removed;
+/** Where a tile stands in a list that draws only some of its rows (a virtual list). */
+export interface TilePlace {
+  /** The tile's place in the whole list, from 1. */
+  readonly position: number;
+  readonly of: number;
+  /** The list's own handle on the tile's element (to measure its height). */
+  readonly measure?: (element: HTMLLIElement | null) => void;
+  readonly index?: number;
 }
 
-// Longest collapse (200 ms) with room to spare, for when no transition event comes.
-const collapseFallbackMs = 400;
-
-export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
-  const favorites = useFavoritesNotifier();
-  const addedStations = useAddedStationsNotifier();
+export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?: TilePlace }) {
   const playStation = usePlayStation();
-  const navigation = useNavigation();
-  const messages = useMessages();
-  const showMessage = messages.show.bind(messages);
-  const { i18n } = useLingui();
-  const [phase, setPhase] = useState<Phase>('shown');
   const item = useRef<HTMLLIElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mark = usePlayingMark(row.stationUuid);
+  // The tile's place in the Custom order, where the Library is shown in it.
+  const order = useCustomPlace(row.stationUuid);
+  const dragHandle = useDragReorder((index) => order?.moveTo(index));
+  const { phase, swipe, askToRemove, finishRemoval, favorites, showMessage } = useTileRemoval(
+    row,
+    item,
+  );
 
-  // The question being asked: whether keyboard focus was in the tile, and when the
-  // dialog has gone.
-  const asked = useRef<{ hadFocus: boolean; dialogGone: Promise<void> } | undefined>(undefined);
-  const askToRemove = async () => {
-    let onGone = () => {};
-    const dialogGone = new Promise<void>((resolve) => (onGone = resolve));
-    asked.current = {
-      hadFocus: item.current?.contains(document.activeElement) ?? false,
-      dialogGone,
-    };
-    setPhase('asking');
-    const confirmed = await showConfirmDialog(navigation, {
-      title: i18n._('Remove from Library?'),
-      message: row.added ? (
-        <Trans
-          id={'Remove "<0/>" from your library?'}
-          components={{ 0: <OutsideText text={row.name} /> }}
-        />
-      ) : (
-        <Trans
-          id={'Remove "<0/>" from your favorites?'}
-          components={{ 0: <OutsideText text={row.name} /> }}
-        />
-      ),
-      confirmLabel: i18n._('Remove'),
-      onGone,
-    });
-    if (!confirmed) {
-      swipe.reset();
-      setPhase('shown');
-    } else if (mounted.current) {
-      setPhase('collapsing');
-    } else {
-      // The tile left meanwhile (the list changed under the dialog): remove all the same.
-      void remove();
-    }
-  };
-
-  const swipe = useSwipeToRemove({
-    enabled: phase === 'shown',
-    onComplete: () => void askToRemove(),
-  });
-
-  // Set while a removal runs and after it succeeded: every transition of the collapse ends
-  // here, and the fallback timer too, but the row is removed (and announced) once.
-  const removing = useRef(false);
-  const remove = () =>
-    row.added
-      ? removeAddedWithUndo(addedStations, row, showMessage, i18n)
-      : removeWithUndo(favorites, row, showMessage, i18n);
-  const finishRemoval = async () => {
-    if (removing.current) return;
-    removing.current = true;
-    const removed = await keepFocusNear(item.current, remove(), asked.current);
-    if (removed) return;
-    removing.current = false;
-    if (mounted.current) {
-      swipe.reset();
-      setPhase('shown');
-    }
-  };
-
-  useExitFallback(phase !== 'collapsing', collapseFallbackMs, () => void finishRemoval());
-
+  const { i18n } = useLingui();
   const play = () => playStation(toRadioStation(row), { openPlayer: true });
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -153,7 +61,13 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
 
   return (
     <li
-      ref={item}
+      ref={(element) => {
+        item.current = element;
+        place?.measure?.(element);
+      }}
+      data-index={place?.index}
+      aria-posinset={place?.position}
+      aria-setsize={place?.of}
       className="favorite-tile"
       data-station-uuid={row.stationUuid}
       data-phase={phase}
@@ -178,7 +92,9 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
             className="favorite-tile__main"
             aria-keyshortcuts="Delete"
             aria-describedby={`favorite-hint-${row.stationUuid}`}
+            {...currentAttribute(mark)}
           >
+            <NowPlayingText mark={mark} />
             <StationArtwork
               url={row.favicon}
               size={60}
@@ -191,6 +107,7 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
             <span className="favorite-tile__text">
               <span className="favorite-tile__title">
                 <span className="favorite-tile__name">
+                  <NowPlayingMark mark={mark} />
                   <OutsideText text={row.name} />
                   <PlayableMarker station={row} />
                 </span>
@@ -264,9 +181,40 @@ export function FavoriteStationTile({ row }: { row: LibraryEntry }) {
               <Icon name="heart" filled size={24} />
             </button>
           )}
-          <span className="favorite-tile__play" aria-hidden="true">
-            <Icon name="play" size={20} />
-          </span>
+          {order ? (
+            // In the Custom order: a handle to drag by, and the moves for keyboards.
+            <span className="favorite-tile__handle" aria-hidden="true" {...dragHandle}>
+              <Icon name="dragHandle" size={24} />
+            </span>
+          ) : (
+            <span className="favorite-tile__play" aria-hidden="true">
+              <Icon name="play" size={20} />
+            </span>
+          )}
+          {order && (
+            <span className="favorite-tile__moves" role="group" aria-label={`Order of ${row.name}`}>
+              <button
+                type="button"
+                className="favorite-tile__move"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  order.moveTo(order.index - 1);
+                }}
+              >
+                Move Up
+              </button>
+              <button
+                type="button"
+                className="favorite-tile__move"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  order.moveTo(order.index + 1);
+                }}
+              >
+                Move Down
+              </button>
+            </span>
+          )}
           <button
             type="button"
             className="favorite-tile__remove"

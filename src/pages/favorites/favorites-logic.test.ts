@@ -19,6 +19,7 @@ function row(facts: Partial<FavoriteStation> & { stationUuid: string }): Favorit
     addedAt: new Date(1_700_000_000_000),
     sortOrder: 0,
     addedOrder: 0,
+    libraryOrder: 0,
     ...facts,
   };
 }
@@ -40,7 +41,7 @@ describe('toRadioStation', () => {
       addedAt: new Date(1_600_000_000_000),
       sortOrder: 7,
     });
-    const expected = new RadioStation({
+    const expected = RadioStation.of({
       stationUuid: 'abc',
       name: 'Jazz FM',
       url: 'http://127.0.0.1/stream/abc',
@@ -54,8 +55,8 @@ describe('toRadioStation', () => {
       codec: 'AAC',
     });
     const station = toRadioStation(stored);
-    expect(station.equals(expected)).toBe(true);
-    expect(station.toJson()).toMatchObject({
+    expect(station).toEqual(expected);
+    expect(RadioStation.toJson(station)).toMatchObject({
       homepage: '',
       state: '',
       languagecodes: '',

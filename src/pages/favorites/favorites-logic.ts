@@ -7,7 +7,7 @@ import type { FavoritesSort } from '../../providers/favorites-sort.ts';
 
 /** The facts a row keeps, as a `RadioStation`; what the row does not keep is empty or 0. */
 export function toRadioStation(row: FavoriteStation): RadioStation {
-  return new RadioStation({
+  return RadioStation.of({
     stationUuid: row.stationUuid,
     name: row.name,
     url: row.url,
@@ -75,6 +75,11 @@ function shownCountry(
 
 type Order = (a: FavoriteStation, b: FavoriteStation) => number;
 
+/** The listener's own order, kept in the library; ties (none, mostly) as "Recently Added". */
+function byCustom(a: FavoriteStation, b: FavoriteStation): number {
+  return a.libraryOrder - b.libraryOrder || byRecent(a, b);
+}
+
 // The interface language's collation, case-insensitive but accent-aware, with digits compared
 // as numbers ("Radio 2" before "Radio 10").
 function comparators(language: string): Record<FavoritesSort, Order> {
@@ -89,13 +94,13 @@ function comparators(language: string): Record<FavoritesSort, Order> {
     }
     return collator.compare(first, second) || byName(a, b);
   };
-  return { recent: byRecent, name: byName, country: byCountry };
+  return { recent: byRecent, name: byName, country: byCountry, custom: byCustom };
 }
 
 /**
  * The rows in the chosen order, as a new list; ties keep the store's order. "Recently
  * Added" is the store's own order (`sortOrder`, then the newest first, also within one
- * second).
+ * second); "Custom" is the order the listener moved them into.
  */
 export function sortFavorites<Row extends FavoriteStation>(
   rows: readonly Row[],
@@ -103,4 +108,22 @@ export function sortFavorites<Row extends FavoriteStation>(
   language = 'en',
 ): readonly Row[] {
   return [...rows].sort(comparators(language)[sort]);
+}
+
+/**
+ * The ids of `rows` with the one of `stationUuid` moved to `to` (an index of the list, kept
+ * within it), for the custom order; the list as it was when there is no such row.
+ */
+export function movedIds(
+  rows: readonly Pick<FavoriteStation, 'stationUuid'>[],
+  stationUuid: string,
+  to: number,
+): readonly string[] {
+  const ids = rows.map((row) => row.stationUuid);
+  const from = ids.indexOf(stationUuid);
+  if (from === -1) return ids;
+  const target = Math.min(ids.length - 1, Math.max(0, to));
+  ids.splice(from, 1);
+  ids.splice(target, 0, stationUuid);
+  return ids;
 }

@@ -1,24 +1,25 @@
 // FavoritesPage: the "Library" tab. The favorites and the stations added by address, with
 // two small statistics, in a list on phones and a grid on wider windows, in the order
-// chosen in the sort sheet (newest first until then); "Add Station" opens its sheet.
+// chosen in the sort sheet (newest first until then); "Add Station" opens its sheet. The
+// list is drawn virtually (favorites-virtual-list.tsx) inside the scrolling body.
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import {
   useAddedStationsNotifier,
   libraryEntriesProvider,
-  type LibraryEntry,
 } from '../../providers/added-stations.ts';
 import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
-import { useResponsive, type ResponsiveContext } from '../../utils/responsive.ts';
+import { useResponsive } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
-import { FavoriteStationTile } from './favorite-station-tile.tsx';
 import { sortFavorites, uniqueCountries } from './favorites-logic.ts';
+import { FavoritesVirtualList } from './favorites-virtual-list.tsx';
 import { useShowSortOptions } from './sort-sheet.tsx';
 import { StatChip } from './stat-chip.tsx';
 import './favorites-page.css';
@@ -31,6 +32,7 @@ export function FavoritesPage() {
   const notifier = useAddedStationsNotifier();
   const sheets = useSheets();
   const showSortOptions = useShowSortOptions();
+  const scroller = useRef<HTMLDivElement>(null);
 
   const rows = favorites.state === 'data' ? favorites.data : null;
   const language = i18n.locale;
@@ -53,7 +55,7 @@ export function FavoritesPage() {
   } else if (!hasRows) {
     body = buildEmptyState(i18n);
   } else {
-    body = buildStationsList(shown, responsive, i18n);
+    body = <FavoritesVirtualList rows={shown} responsive={responsive} scrollElement={scroller} />;
   }
 
   return (
@@ -80,6 +82,7 @@ export function FavoritesPage() {
           )}
         </div>
       </header>
+      <SessionLibraryNote />
       {hasRows && (
         <div className="favorites-chips">
           <StatChip
@@ -97,31 +100,10 @@ export function FavoritesPage() {
           />
         </div>
       )}
-      <div className="favorites-body">{body}</div>
+      <div className="favorites-body" ref={scroller}>
+        {body}
+      </div>
     </div>
-  );
-}
-
-/** A list on phones; otherwise a grid of 2 columns, or 3 on the desktop layout. */
-export function buildStationsList(
-  rows: readonly LibraryEntry[],
-  responsive: Pick<ResponsiveContext, 'isMobile' | 'isDesktop'>,
-  i18n: I18n,
-): ReactNode {
-  const columns = responsive.isMobile ? 1 : responsive.isDesktop ? 3 : 2;
-  return (
-    <ul
-      className="favorites-list"
-      aria-label={i18n._('Favorite stations')}
-      data-layout={responsive.isMobile ? 'list' : 'grid'}
-      data-columns={columns}
-      style={responsive.isMobile ? undefined : { gridTemplateColumns: `repeat(${columns}, 1fr)` }}
-    >
-      {rows.map((row) => (
-        // Keyed by station, so removing one tile never disturbs another.
-        <FavoriteStationTile key={row.stationUuid} row={row} />
-      ))}
-    </ul>
   );
 }
 

@@ -1,4 +1,4 @@
-// The sort sheet: three orders for the shown list; the chosen one is marked, and choosing
+// The sort sheet: four orders for the shown list (the fourth the listener's own); the chosen one is marked, and choosing
 // any row closes the sheet.
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
@@ -17,6 +17,7 @@ const sortChoices = (i18n: I18n): readonly Choice<FavoritesSort>[] => [
   { value: 'recent', icon: 'clock', label: i18n._('Recently Added') },
   { value: 'name', icon: 'sortAlpha', label: i18n._('Alphabetically') },
   { value: 'country', icon: 'location', label: i18n._('By Country') },
+  { value: 'custom', icon: 'sort', label: i18n._('Custom') },
 ];
 
 /** One row of the sort sheet: a boxed icon, the label and a trailing chevron. */

@@ -1,6 +1,7 @@
 // "Continue Listening": the last stations played, a row of N cards by layout, and "See All"
 // for the whole history when it holds more than that.
 import { useLingui } from '@lingui/react';
+import { StationList } from '../../providers/station-tuner.ts';
 import { recentStationsProvider } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
@@ -29,19 +30,21 @@ export function ContinueListeningSection() {
           </button>
         )}
       </div>
-      <ul
-        className="continue-listening__grid"
-        style={{
-          gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
-          ['--cell-ratio' as string]: responsive.isMobile ? '2.8' : '3.2',
-        }}
-      >
-        {rows.map((row) => (
-          <li key={row.stationUuid}>
-            <QuickPlayCard row={row} />
-          </li>
-        ))}
-      </ul>
+      <StationList stations={rows.map((row) => row.stationUuid)}>
+        <ul
+          className="continue-listening__grid"
+          style={{
+            gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
+            ['--cell-ratio' as string]: responsive.isMobile ? '2.8' : '3.2',
+          }}
+        >
+          {rows.map((row) => (
+            <li key={row.stationUuid}>
+              <QuickPlayCard row={row} />
+            </li>
+          ))}
+        </ul>
+      </StationList>
     </section>
   );
 }

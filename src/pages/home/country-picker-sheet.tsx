@@ -149,7 +149,12 @@ function CountryRow({
             <OutsideText text={name} />
           </span>
           <span className="country-row__count">
-            {i18n._('{count, plural, other {{count} stations}}', {
+            {i18n._('{count, plural, one {# station} other {# stations}}', {
+              count: country.stationCount,
+            })}
+          </span>
+          <span className="country-row__count">
+            {i18n._('{count, plural, one {# station} other {# stations}}', {
               count: country.stationCount,
             })}
           </span>

@@ -1,10 +1,12 @@
 // The featured carousel: the first stations of the (country-filtered) top list.
 import { useLingui } from '@lingui/react';
+import { StationList } from '../../providers/station-tuner.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useRovingFocus } from '../../widgets/roving-focus.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { FeaturedStationCard } from './featured-station-card.tsx';
@@ -35,6 +37,7 @@ export function FeaturedStationsCarousel() {
   // station played now, the way a tap plays it (the list failing to load meanwhile too).
   useLayoutEffect(() => earlyPage.releaseFrame(), [earlyPage]);
   const shown = top.state === 'data' ? top.data : undefined;
+  useRovingFocus(list, shown);
   useLayoutEffect(() => {
     if (!done) return;
     if (shown) {
@@ -47,11 +50,17 @@ export function FeaturedStationsCarousel() {
       }
     }
     const tap = earlyPage.takeTap(shown);
-    if (tap?.station) play(tap.station, { openPlayer: true });
+    if (tap?.station) {
+      // Next and previous then step through the cards, as after a tap on one of them.
+      const from = shown
+        ? splitTopStations(playable(shown), layoutClass(responsive.screenWidth)).carousel
+        : undefined;
+      play(tap.station, { openPlayer: true, ...(from ? { from } : {}) });
+    }
     // The page may have started the card's stream itself: with no station to show for it,
     // it must not play on out of reach of every control.
     else if (tap && !audioHandler.currentStation) void audioHandler.stop();
-  }, [done, shown, earlyPage, play, audioHandler]);
+  }, [done, shown, earlyPage, play, audioHandler, playable, responsive.screenWidth]);
 
   let content;
   if (top.state === 'loading') {
@@ -68,17 +77,19 @@ export function FeaturedStationsCarousel() {
   } else {
     const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
-      <ul ref={list} className="featured-carousel__list" aria-label={i18n._('Featured stations')}>
-        {carousel.map((station, position) => (
-          <li key={station.stationUuid}>
-            <FeaturedStationCard
-              station={station}
-              position={position}
-              width={responsive.carouselCardWidth}
-            />
-          </li>
-        ))}
-      </ul>
+      <StationList stations={carousel}>
+        <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
+          {carousel.map((station, position) => (
+            <li key={station.stationUuid}>
+              <FeaturedStationCard
+                station={station}
+                position={position}
+                width={responsive.carouselCardWidth}
+              />
+            </li>
+          ))}
+        </ul>
+      </StationList>
     );
   }
   return (

@@ -1,11 +1,13 @@
 // The home screen's row of the most popular genres. A chip opens that genre's address, the
 // category page the search screen's genres open too: the two are one view.
 import { useLingui } from '@lingui/react';
-import type { Tag } from '../../models/tag.ts';
+import { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useRef } from 'react';
+import { useRovingFocus } from '../../widgets/roving-focus.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
@@ -18,7 +20,7 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
       className={highlighted ? 'home-genre-chip home-genre-chip--highlighted' : 'home-genre-chip'}
       onClick={() => navigation.navigate(genrePath(tag.name), tag)}
     >
-      <OutsideText text={tag.displayName} />
+      <OutsideText text={Tag.displayName(tag)} />
     </button>
   );
 }
@@ -27,6 +29,8 @@ export function GenreChipsSection() {
   const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const tags = useQueryValue(topTagsProvider(directory));
+  const row = useRef<HTMLUListElement>(null);
+  useRovingFocus(row, tags.state === 'data' ? tags.data : undefined);
   if (tags.state === 'error') {
     return (
       <SectionError
@@ -40,7 +44,7 @@ export function GenreChipsSection() {
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (
-        <ul className="home-genre-chips__row" aria-label={i18n._('Genres')}>
+        <ul ref={row} className="home-genre-chips__row" aria-label="Genres">
           {tags.data.map((tag, position) => (
             <li key={tag.name}>
               <GenreChip tag={tag} position={position} />

@@ -7,9 +7,11 @@ import { useNavigation } from '../../navigation/page-stack.tsx';
 import { featuredStationsPageName } from '../../navigation/paths.ts';
 import { useCallback, useRef } from 'react';
 import { topTagsProvider, useFilteredTopStationsQuery } from '../../providers/directory.ts';
+import { retryDirectory, useDirectoryReach } from '../../providers/directory-reach.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
+import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { ContinueListeningSection } from './continue-listening-section.tsx';
 import { CountryFilterButton } from './country-filter-button.tsx';
@@ -37,6 +39,11 @@ export function HomePage() {
     void queryClient.invalidate(topTagsProvider(directory));
   }, [queryClient, topQuery, directory]);
   const pull = usePullToRefresh(scroller, refresh);
+  // Without the directory, one panel says so in place of the directory's three sections;
+  // they stay mounted (hidden) so that the start's bookkeeping in them goes on.
+  const { reach, retrying } = useDirectoryReach();
+  const top = useQueryValue(topQuery);
+  const directoryDown = reach !== 'reachable' && top.state !== 'data';
 
   return (
     <div ref={scroller} className="home-page" data-testid="home-page">
@@ -70,7 +77,15 @@ export function HomePage() {
 
         <ContinueListeningSection />
 
-        <section className="home-section" aria-labelledby="featured-title">
+        {directoryDown && (
+          <DirectoryUnreachablePanel
+            reach={reach}
+            retrying={retrying}
+            onRetry={() => void retryDirectory(queryClient)}
+          />
+        )}
+
+        <section className="home-section" aria-labelledby="featured-title" hidden={directoryDown}>
           <div className="home-section__title-row">
             <h2 id="featured-title" className="home-section__title">
               {i18n._('Featured Stations')}
@@ -82,14 +97,14 @@ export function HomePage() {
           <FeaturedStationsCarousel />
         </section>
 
-        <section className="home-section" aria-labelledby="genres-title">
+        <section className="home-section" aria-labelledby="genres-title" hidden={directoryDown}>
           <h2 id="genres-title" className="home-section__title home-section__title--alone">
             {i18n._('Browse by Genre')}
           </h2>
           <GenreChipsSection />
         </section>
 
-        <section className="home-section" aria-labelledby="trending-title">
+        <section className="home-section" aria-labelledby="trending-title" hidden={directoryDown}>
           <h2 id="trending-title" className="home-section__title home-section__title--alone">
             {i18n._('Trending Now')}
           </h2>

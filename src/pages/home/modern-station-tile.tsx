@@ -1,5 +1,11 @@
 // A ranked station of the trending list: rank, artwork, name with country and first tag, votes.
 import { useLingui } from '@lingui/react';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -12,14 +18,17 @@ import { OutsideText, OutsideTexts } from '../../widgets/outside-text.tsx';
 export function ModernStationTile({ station, rank }: { station: RadioStation; rank: number }) {
   const { i18n } = useLingui();
   const play = usePlayStation();
-  const subtitle = resultSubtitleParts(station, i18n.locale);
+  const mark = usePlayingMark(station.stationUuid);
+  const subtitle = resultSubtitleParts(station);
   return (
     <button
       type="button"
       className="modern-station-tile"
       data-rank={rank}
       onClick={() => play(station)}
+      {...currentAttribute(mark)}
     >
+      <NowPlayingText mark={mark} />
       <span className="modern-station-tile__rank">{rank}</span>
       {/* The dark placeholder look, restyled as this tile's own (see home-page.css). */}
       <StationArtwork
@@ -33,6 +42,7 @@ export function ModernStationTile({ station, rank }: { station: RadioStation; ra
       />
       <span className="modern-station-tile__text">
         <span className="modern-station-tile__name">
+          <NowPlayingMark mark={mark} />
           <OutsideText text={station.name} />
           <PlayableMarker station={station} />
         </span>

@@ -1,8 +1,8 @@
 // Starting a station again from a history row. A row is not a directory record, so the
 // station is looked up by its uuid first and played only when the directory still knows it.
 import { stationByUuidProvider } from '../../providers/directory.ts';
-import { playerController } from '../../providers/player.ts';
 import type { Services } from '../../providers/services.tsx';
+import type { TuningSource } from '../../providers/station-tuner.ts';
 
 /** `played`: found and started; `gone`: the directory no longer knows it; `failed`: the lookup failed. */
 export type HistoryPlayOutcome = 'played' | 'gone' | 'failed';
@@ -11,9 +11,11 @@ export type HistoryPlayOutcome = 'played' | 'gone' | 'failed';
 export const stationGoneMessage = /*i18n*/ 'This station is no longer available';
 export const lookupFailedMessage = /*i18n*/ "Couldn't reach the station directory";
 
+/** `from`: the list of rows shown, which next and previous then step through. */
 export async function playFromHistory(
   services: Services,
   stationUuid: string,
+  from?: TuningSource,
 ): Promise<HistoryPlayOutcome> {
   let station;
   try {
@@ -25,6 +27,6 @@ export async function playFromHistory(
   }
   if (!station) return 'gone';
   // Not awaited: the stream opens in the background while the view moves on.
-  void playerController(services).playStation(station);
+  services.tuner.play(station, from);
   return 'played';
 }

@@ -2,9 +2,16 @@
 // the directory still knows it; the sheet closes either way, with a word when it is gone.
 import { stationCountryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
 import { useEffect, useRef } from 'react';
 import { useHistoryNotifier } from '../../providers/library.ts';
 import { useServices } from '../../providers/services.tsx';
+import { useStationList } from '../../providers/station-tuner.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
@@ -17,6 +24,8 @@ import { balancedBidi } from '../../models/bidi-text.ts';
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
   const { i18n } = useLingui();
   const services = useServices();
+  const list = useStationList();
+  const mark = usePlayingMark(row.stationUuid);
   const messages = useMessages();
   const history = useHistoryNotifier();
   const mounted = useRef(true);
@@ -28,7 +37,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
   }, []);
 
   const play = async () => {
-    const outcome = await playFromHistory(services, row.stationUuid);
+    const outcome = await playFromHistory(services, row.stationUuid, list);
     if (outcome === 'failed') {
       // The sheet stays open so the row can be tried again.
       messages.show(i18n._(lookupFailedMessage));
@@ -41,7 +50,13 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
 
   return (
     <li className="recent-station-tile">
-      <button type="button" className="recent-station-tile__main" onClick={() => void play()}>
+      <button
+        type="button"
+        className="recent-station-tile__main"
+        onClick={() => void play()}
+        {...currentAttribute(mark)}
+      >
+        <NowPlayingText mark={mark} />
         {/* The dark placeholder look, restyled as this row's own (see home-sheets.css). */}
         <StationArtwork
           url={row.favicon}
@@ -54,6 +69,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
         />
         <span className="recent-station-tile__text">
           <span className="recent-station-tile__name">
+            <NowPlayingMark mark={mark} />
             <OutsideText text={row.name} />
             <PlayableMarker station={row} size={14} />
           </span>

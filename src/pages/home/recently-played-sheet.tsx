@@ -1,6 +1,7 @@
 // The whole listening history in a draggable sheet: play a station again, remove one, or
 // clear them all (no confirmation: the history is only a convenience).
 import { useLingui } from '@lingui/react';
+import { StationList } from '../../providers/station-tuner.ts';
 import { recentStationsProvider, useHistoryNotifier } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -43,11 +44,13 @@ export function RecentlyPlayedSheet({ close }: { close: () => void }) {
     );
   } else {
     list = (
-      <ul className="recent-list" aria-label={i18n._('Recently played stations')}>
-        {recent.data.map((row) => (
-          <RecentStationTile key={row.stationUuid} row={row} close={close} />
-        ))}
-      </ul>
+      <StationList stations={recent.data.map((row) => row.stationUuid)}>
+        <ul className="recent-list" aria-label="Recently played stations">
+          {recent.data.map((row) => (
+            <RecentStationTile key={row.stationUuid} row={row} close={close} />
+          ))}
+        </ul>
+      </StationList>
     );
   }
 

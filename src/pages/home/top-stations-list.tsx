@@ -1,5 +1,6 @@
 // "Trending Now": the top list after its first six stations, ranked from 1.
 import { useLingui } from '@lingui/react';
+import { StationList } from '../../providers/station-tuner.ts';
 import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -33,18 +34,20 @@ export function TopStationsList() {
     layoutClass(responsive.screenWidth),
   );
   return (
-    <ol
-      className={
-        trendingColumns === 1 ? 'top-stations-list' : 'top-stations-list top-stations-list--grid'
-      }
-      style={{ gridTemplateColumns: `repeat(${trendingColumns}, minmax(0, 1fr))` }}
-      aria-label={i18n._('Trending stations')}
-    >
-      {trending.map((station, index) => (
-        <li key={station.stationUuid}>
-          <ModernStationTile station={station} rank={index + 1} />
-        </li>
-      ))}
-    </ol>
+    <StationList stations={trending}>
+      <ol
+        className={
+          trendingColumns === 1 ? 'top-stations-list' : 'top-stations-list top-stations-list--grid'
+        }
+        style={{ gridTemplateColumns: `repeat(${trendingColumns}, minmax(0, 1fr))` }}
+        aria-label="Trending stations"
+      >
+        {trending.map((station, index) => (
+          <li key={station.stationUuid}>
+            <ModernStationTile station={station} rank={index + 1} />
+          </li>
+        ))}
+      </ol>
+    </StationList>
   );
 }

@@ -27,7 +27,7 @@ function viewKey({ country, showLabel, pulses, size }: CountryMarker, language: 
 
 function iconFor(marker: CountryMarker, i18n: I18n): L.DivIcon {
   const name = countryName(marker.country, i18n.locale);
-  const label = i18n._('{country}, {count, plural, other {{count} stations}}', {
+  const label = i18n._('{country}, {count, plural, one {# station} other {# stations}}', {
     country: balancedBidi(name),
     count: marker.country.stationCount,
   });

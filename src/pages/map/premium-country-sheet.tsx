@@ -2,6 +2,7 @@
 // stations in their loading, error, empty and list states.
 import { countryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
+import { StationList } from '../../providers/station-tuner.ts';
 import './premium-country-sheet.css';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
@@ -33,7 +34,7 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
           </h2>
           <span className="country-sheet__count">
             <Icon name="radio" size={14} />
-            {i18n._('{count, plural, other {{count} stations}}', {
+            {i18n._('{count, plural, one {# station} other {# stations}}', {
               count: country.stationCount,
             })}
           </span>
@@ -99,15 +100,18 @@ function CountryStations() {
       </div>
     );
   }
+  const shown = playable(stations.data);
   return (
     <SheetScrollArea>
-      <ul className="country-sheet__list" aria-label={i18n._('Stations')}>
-        {playable(stations.data).map((station) => (
-          <li key={station.stationUuid}>
-            <StationTile station={station} />
-          </li>
-        ))}
-      </ul>
+      <StationList stations={shown}>
+        <ul className="country-sheet__list" aria-label="Stations">
+          {shown.map((station) => (
+            <li key={station.stationUuid}>
+              <StationTile station={station} />
+            </li>
+          ))}
+        </ul>
+      </StationList>
     </SheetScrollArea>
   );
 }

@@ -4,15 +4,20 @@ import { useLingui } from '@lingui/react';
 import 'leaflet/dist/leaflet.css';
 import './radio-map-page.css';
 import { useEffect, useMemo, useState } from 'react';
-import { AttributionControl, MapContainer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { tileUrlTemplate } from '../../config.ts';
 import type { Country } from '../../models/country.ts';
+import { countryName } from '../../models/locale-format.ts';
 import { countriesWithStationsProvider } from '../../providers/map.ts';
 import { directoryFailureDetail } from '../../providers/directory.ts';
+import { retryDirectory, useDirectoryReach } from '../../providers/directory-reach.ts';
+import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
+import { ClusterMarkerLayer } from './cluster-marker-layer.tsx';
+import { countryClusters, type ClusterMarker } from './country-clusters.ts';
 import { CountryMarkerLayer } from './country-marker-layer.tsx';
-import { buildCountryMarkers } from './country-markers.ts';
+import { buildCountryMarkers, labelZoomThreshold } from './country-markers.ts';
 import { useShowCountryStations } from './show-country-stations.tsx';
 import { TemplateTiles } from './template-tile-layer.tsx';
 
@@ -48,11 +53,36 @@ export function RadioMapPage() {
   const countries = useQueryValue(countriesWithStationsProvider(directory));
   const [zoom, setZoom] = useState(initialZoom);
   const showCountryStations = useShowCountryStations();
+  // Once the directory is known to be out of reach (Home found out first, or the device is
+  // offline), Explore says so at once instead of waiting out its own request.
+  const { reach, retrying } = useDirectoryReach();
+  const directoryDown = reach !== 'reachable' && countries.state !== 'data';
 
-  const markers = useMemo(
-    () => (countries.state === 'data' ? buildCountryMarkers(countries.data, zoom) : []),
-    [countries, zoom],
+  const delivered = countries.state === 'data' ? countries.data : null;
+  const language = i18n.locale;
+  // The markers, their groups and the country sheet name each country in the interface's
+  // language.
+  const list = useMemo(
+    () =>
+      delivered?.map((country) => ({ ...country, name: countryName(country, language) })) ?? null,
+    [delivered, language],
   );
+  // The grouping of this list of countries; which groups show follows the whole zoom level,
+  // and the markers' look only the labels' threshold, so a zoom's frames redraw nothing else.
+  const clusters = useMemo(
+    () => (list ? countryClusters(buildCountryMarkers(list, 0)) : null),
+    [list],
+  );
+  const level = Math.floor(zoom);
+  const markerZoom = zoom > labelZoomThreshold ? labelZoomThreshold + 1 : 0;
+  const { markers, groups } = useMemo(() => {
+    if (!list || !clusters) return { markers: [], groups: [] as ClusterMarker[] };
+    const shown = clusters.at(buildCountryMarkers(list, markerZoom), level);
+    return {
+      markers: shown.flatMap((marker) => (marker.kind === 'country' ? [marker] : [])),
+      groups: shown.flatMap((marker) => (marker.kind === 'cluster' ? [marker] : [])),
+    };
+  }, [list, clusters, markerZoom, level]);
 
   return (
     <section className="radio-map" aria-label={i18n._('Explore')} data-zoom={zoom}>
@@ -76,15 +106,25 @@ export function RadioMapPage() {
         <TemplateTiles template={tileUrlTemplate} />
         <AttributionControl position="bottomright" prefix={false} />
         <CountryMarkerLayer<Country> markers={markers} onSelect={showCountryStations} />
+        <ClusterMarkerLayer clusters={groups} />
+        <ZoomControl position="topright" />
         <ZoomTracker onZoom={setZoom} />
         <SizeWatcher />
       </MapContainer>
-      {countries.state === 'loading' && (
-        <div className="radio-map__loading" role="status" aria-label={i18n._('Loading countries')}>
+      {directoryDown && (
+        <DirectoryUnreachablePanel
+          className="radio-map__unreachable"
+          reach={reach}
+          retrying={retrying}
+          onRetry={() => void retryDirectory(queryClient)}
+        />
+      )}
+      {!directoryDown && countries.state === 'loading' && (
+        <div className="radio-map__loading" role="status" aria-label="Loading countries">
           <span className="radio-map__spinner" />
         </div>
       )}
-      {countries.state === 'error' && (
+      {!directoryDown && countries.state === 'error' && (
         <SectionError
           className="radio-map__error"
           title={i18n._('Failed to load countries')}
@@ -96,5 +136,3 @@ export function RadioMapPage() {
     </section>
   );
 }
-
-export default RadioMapPage;

@@ -2,7 +2,14 @@
 // sheet and opens the now-playing page.
 import { bitrateLabel } from '../../widgets/bitrate-label.ts';
 import { useLingui } from '@lingui/react';
-import { firstTag, type RadioStation } from '../../models/radio-station.ts';
+import {
+  currentAttribute,
+  NowPlayingMark,
+  NowPlayingText,
+} from '../../widgets/now-playing-mark.tsx';
+import { usePlayingMark } from '../../providers/player.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
+import { firstTag } from '../../models/radio-station.ts';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { Icon } from '../../widgets/icons.tsx';
@@ -12,6 +19,7 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function StationTile({ station }: { station: RadioStation }) {
   const playStation = usePlayStation();
+  const mark = usePlayingMark(station.stationUuid);
   const sheet = useSheet();
   const tag = firstTag(station.tags);
 
@@ -22,7 +30,8 @@ export function StationTile({ station }: { station: RadioStation }) {
 
   const { i18n } = useLingui();
   return (
-    <button type="button" className="station-tile" onClick={play}>
+    <button type="button" className="station-tile" onClick={play} {...currentAttribute(mark)}>
+      <NowPlayingText mark={mark} />
       <StationArtwork
         url={station.favicon}
         size={52}
@@ -33,6 +42,7 @@ export function StationTile({ station }: { station: RadioStation }) {
       />
       <span className="station-tile__text">
         <span className="station-tile__name">
+          <NowPlayingMark mark={mark} />
           <OutsideText text={station.name} />
           <PlayableMarker station={station} />
         </span>

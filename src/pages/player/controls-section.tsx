@@ -1,6 +1,7 @@
-// ControlsSection: stop (and close), play/pause, mute.
+// ControlsSection: stop (and close), previous station, play/pause, next station, mute.
 import { useLingui } from '@lingui/react';
 import type { PlayerStatus } from '../../models/player-status.ts';
+import type { StepDirection } from '../../models/station-steps.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -10,10 +11,12 @@ export function ControlButton({
   icon,
   label,
   onClick,
+  disabled = false,
 }: {
   icon: IconName;
   label: string;
   onClick: () => void;
+  disabled?: boolean;
 }) {
   return (
     <IconButton
@@ -23,6 +26,7 @@ export function ControlButton({
       iconSize={28}
       className="player-round-button player-control-button"
       onClick={onClick}
+      disabled={disabled}
     />
   );
 }
@@ -33,6 +37,9 @@ export interface ControlsSectionProps {
   onStop: () => void;
   onTogglePlayPause: () => void;
   onToggleMute: () => void;
+  /** False with nowhere to step to (one station in the list): the buttons are disabled. */
+  canStep: boolean;
+  onStep: (direction: StepDirection) => void;
 }
 
 export function ControlsSection({
@@ -41,13 +48,27 @@ export function ControlsSection({
   onStop,
   onTogglePlayPause,
   onToggleMute,
+  canStep,
+  onStep,
 }: ControlsSectionProps) {
   const { i18n } = useLingui();
   const muted = volume === 0;
   return (
     <div className="player-controls player-section">
-      <ControlButton icon="stop" label={i18n._('Stop')} onClick={onStop} />
+      <ControlButton icon="stop" label="Stop" onClick={onStop} />
+      <ControlButton
+        icon="skipPrevious"
+        label="Previous Station"
+        disabled={!canStep}
+        onClick={() => onStep('previous')}
+      />
       <PlayPauseButton status={status} onToggle={onTogglePlayPause} />
+      <ControlButton
+        icon="skipNext"
+        label="Next Station"
+        disabled={!canStep}
+        onClick={() => onStep('next')}
+      />
       <ControlButton
         icon={muted ? 'volumeOff' : 'volumeUp'}
         label={muted ? i18n._('Unmute') : i18n._('Mute')}

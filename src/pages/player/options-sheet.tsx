@@ -1,5 +1,6 @@
 // The options sheet of the now-playing screen: share, copy link, sleep timer, station info,
-// the songs heard recently, and for a station added by address "Edit Station". Each row
+// the songs heard recently, and for a station added by address "Edit Station"; and the song
+// line's sheet: "Copy Title" and, where the browser can share, "Share Title". Each row
 // closes the sheet before it acts.
 import type { I18n } from '@lingui/core';
 import { ThemeScope } from '../../app/theme.ts';
@@ -92,7 +93,31 @@ export async function showOptions(
         </div>
       </ThemeScope>
     ),
-    { label: i18n._('Station options'), backdrop: 'transparent', surface: 'none' },
+    { label: 'Station options', backdrop: 'transparent', surface: 'none', centredWhenWide: true },
   );
   if (choice) actions[choice]?.();
+}
+
+/** Opens the song line's sheet; `share` is absent where the browser cannot share. */
+export async function showSongActions(
+  sheets: Sheets,
+  title: string,
+  actions: { copy(): void; share?: (() => void) | undefined },
+): Promise<void> {
+  const choice = await sheets.open<'copy' | 'share'>(
+    (sheet) => (
+      <ThemeScope theme="dark" className="player-sheet">
+        <SheetDragHandle />
+        <div className="player-options" role="group" aria-label={balancedBidi(title)}>
+          <OptionTile icon="document" label="Copy Title" onClick={() => sheet.close('copy')} />
+          {actions.share && (
+            <OptionTile icon="share" label="Share Title" onClick={() => sheet.close('share')} />
+          )}
+        </div>
+      </ThemeScope>
+    ),
+    { label: 'Song options', backdrop: 'transparent', surface: 'none' },
+  );
+  if (choice === 'copy') actions.copy();
+  if (choice === 'share') actions.share?.();
 }

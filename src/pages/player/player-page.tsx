@@ -6,7 +6,7 @@
 import { playbackFailureLine } from '../../widgets/playback-failure-line.ts';
 import { Trans } from '@lingui/react';
 import { useLingui } from '@lingui/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import { RadioStation } from '../../models/radio-station.ts';
@@ -24,6 +24,8 @@ import {
   usePlaybackFailure,
   usePlayerController,
   usePlayerStatus,
+  useRemotePlayback,
+  useStationSteps,
   useVolume,
 } from '../../providers/player.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -36,10 +38,17 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
+import { useArtworkSwipe } from './artwork-swipe.ts';
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
-import { showOptions } from './options-sheet.tsx';
-import { browserSharePlatform, copyStationLink, shareStation } from './share-station.ts';
+import { showOptions, showSongActions } from './options-sheet.tsx';
+import {
+  browserSharePlatform,
+  copySongTitle,
+  copyStationLink,
+  shareSongTitle,
+  shareStation,
+} from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
 import { showRecentSongs } from './recent-songs-sheet.tsx';
 import { showStationInfo } from './station-info-sheet.tsx';
@@ -72,11 +81,15 @@ export function PlayerPage() {
   const values = leaving ?? live;
   useDarkThemeColor();
   const close = () => page?.close();
+  const titleId = useId();
 
   return (
-    <div className="player-page">
+    // A labelled dialog over the app, so that everything on it belongs to a named whole.
+    <div className="player-page" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       {/* The screen's name for assistive technology; the design shows no title. */}
-      <h1 className="visually-hidden">{i18n._('Now Playing')}</h1>
+      <h1 id={titleId} className="visually-hidden">
+        {i18n._('Now Playing')}
+      </h1>
       {values.station === null ? (
         <NoStationPlaying onClose={close} />
       ) : (
@@ -121,6 +134,10 @@ function NowPlaying({
   const { screenWidth, isMobile } = useResponsive();
   const theme = useTheme();
   const playing = status === 'playing';
+  const steps = useStationSteps();
+  const cast = useRemotePlayback();
+  const casting = cast.state !== 'disconnected';
+  const swipe = useArtworkSwipe(steps.step, steps.canStep);
 
   const sheets = useSheets();
   const messages = useMessages();
@@ -155,8 +172,9 @@ function NowPlaying({
                     <Trans id="<0/> saved" components={{ 0: <OutsideText text={saved.name} /> }} />,
                   );
                   // Playing on: the station goes on with its new facts (and address).
-                  if (playing)
-                    void controller.playStation(new RadioStation({ ...station, ...saved }));
+                  if (playing) {
+                    void controller.playStation(RadioStation.of({ ...station, ...saved }));
+                  }
                 }),
             }
           : {}),
@@ -182,13 +200,38 @@ function NowPlaying({
                 .catch(() => messages.show(i18n._(saveFailedMessage)))
             }
             onOptions={openOptions}
+            onCast={cast.available || casting ? cast.prompt : undefined}
+            casting={casting}
           />
-          <div className="player-artwork-area">
+          <div className="player-artwork-area" {...swipe}>
             <div className="player-pulse" data-pulsing={playing}>
               <ArtworkSection station={station} isPlaying={playing} />
             </div>
           </div>
-          <StationInfoSection station={station} songTitle={songTitle} />
+          <StationInfoSection
+            station={station}
+            songTitle={songTitle}
+            onSongTitle={() => {
+              if (songTitle === null) return;
+              const platform = browserSharePlatform(messages, i18n);
+              void showSongActions(sheets, songTitle, {
+                copy: () => void copySongTitle(songTitle, platform),
+                share: platform.share
+                  ? () => void shareSongTitle(songTitle, station, platform)
+                  : undefined,
+              });
+            }}
+          />
+          {casting && (
+            <p className="player-remote" role="status">
+              <Icon name="cast" size={16} />
+              <span>
+                {cast.state === 'connected'
+                  ? 'Playing on another device'
+                  : 'Connecting to another device'}
+              </span>
+            </p>
+          )}
           <FailureLine />
           <div className="player-column__spacer" />
           <div className="player-bottom">
@@ -201,6 +244,8 @@ function NowPlaying({
               }}
               onTogglePlayPause={() => void controller.togglePlayPause()}
               onToggleMute={() => void controller.toggleMute()}
+              canStep={steps.canStep}
+              onStep={steps.step}
             />
             <VolumeSection volume={volume} onChange={(v) => void controller.setVolume(v)} />
           </div>

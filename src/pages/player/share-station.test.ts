@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { RadioStation } from '../../models/radio-station.ts';
 import { stationLink } from '../../navigation/station-link.ts';
-import { copyStationLink, shareStation, type SharePlatform } from './share-station.ts';
+import {
+  copySongTitle,
+  copyStationLink,
+  shareSongTitle,
+  shareStation,
+  type SharePlatform,
+} from './share-station.ts';
 
-const station = new RadioStation({ stationUuid: 'u', name: 'Aurora', homepage: 'https://a/' });
+const station = RadioStation.of({ stationUuid: 'u', name: 'Aurora', homepage: 'https://a/' });
 const text = 'Listen to Aurora!\nhttps://a/';
 
 function setup(parts: {
@@ -88,5 +94,27 @@ describe('links to stations', () => {
     ['characters that must be escaped', 'x/y?z#w', 'https://v.example/station/x%2Fy%3Fz%23w'],
   ])("builds the address of %s on the page's origin", (_label, uuid, link) => {
     expect(stationLink(uuid, 'https://v.example/some/page?q=1')).toBe(link);
+  });
+});
+
+describe('the song line', () => {
+  it.each([
+    { clipboard: 'ok', copied: ['Miles Davis - So What'], messages: ['Title copied'] },
+    { clipboard: 'refused', copied: [], messages: ["Couldn't copy the title"] },
+    { clipboard: 'missing', copied: [], messages: ["Couldn't copy the title"] },
+  ] as const)('copies with the clipboard $clipboard', async ({ clipboard, copied, messages }) => {
+    const { platform, seen } = setup({ clipboard });
+    await copySongTitle('Miles Davis - So What', platform);
+    expect([seen.copied, seen.messages]).toEqual([copied, messages]);
+  });
+
+  it.each([
+    { share: 'ok', shared: [{ text: 'Miles Davis - So What', title: 'Aurora' }] },
+    { share: 'cancel', shared: [{ text: 'Miles Davis - So What', title: 'Aurora' }] },
+    { share: 'missing', shared: [] },
+  ] as const)('shares the text where offered ($share), silently', async ({ share, shared }) => {
+    const { platform, seen } = setup({ share });
+    await shareSongTitle('Miles Davis - So What', station, platform);
+    expect([seen.shared, seen.messages]).toEqual([shared, []]);
   });
 });

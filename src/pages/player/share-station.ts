@@ -70,3 +70,30 @@ export async function copyStationLink(link: string, platform: SharePlatform): Pr
   platform.showMessage(linkCopiedMessage);
   return true;
 }
+
+export const titleCopiedMessage = 'Title copied';
+export const titleNotCopiedMessage = "Couldn't copy the title";
+
+/** Copies the song line as the station sends it ("Artist - Title"); the message says how it went. */
+export async function copySongTitle(title: string, platform: SharePlatform): Promise<boolean> {
+  try {
+    if (!platform.writeClipboard) throw new Error('No clipboard');
+    await platform.writeClipboard(title);
+  } catch {
+    platform.showMessage(titleNotCopiedMessage);
+    return false;
+  }
+  platform.showMessage(titleCopiedMessage);
+  return true;
+}
+
+/** Shares the song line as text through the system share sheet (only where there is one). */
+export async function shareSongTitle(
+  title: string,
+  station: RadioStation,
+  platform: SharePlatform,
+): Promise<void> {
+  if (!platform.share) return;
+  // A dismissed sheet rejects (AbortError): nothing to tell.
+  await platform.share({ text: title, title: station.name }).catch(() => undefined);
+}

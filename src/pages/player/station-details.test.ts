@@ -5,51 +5,73 @@ import {
   stationInfoItems,
   stationInfoLine,
   type StationInfoLine,
+  type StationInfoRow,
 } from './station-details.ts';
 
 const station = (init: Omit<RadioStationInit, 'stationUuid'>) =>
-  new RadioStation({ stationUuid: 'uuid-1', name: 'Radio Aurora', ...init });
+  RadioStation.of({ stationUuid: 'uuid-1', name: 'Radio Aurora', ...init });
+
+const shown = (row: StationInfoRow): [string, unknown] => {
+  const { value } = row;
+  if (value.kind === 'text') return [row.label, value.text];
+  if (value.kind === 'chips') return [row.label, value.chips];
+  return [row.label, { href: value.href, text: value.text }];
+};
 
 describe('stationInfoItems', () => {
-  it.each<[string, Omit<RadioStationInit, 'stationUuid'>, [string, string][]]>([
-    ['nothing set: only the votes', {}, [['Votes', '0']]],
+  it.each<[string, Omit<RadioStationInit, 'stationUuid'>, [string, unknown][]]>([
+    [
+      'nothing set: only the votes and clicks',
+      {},
+      [
+        ['Votes', '0'],
+        ['Clicks', '0'],
+      ],
+    ],
     [
       'every field',
       {
         country: 'Germany',
         language: 'german,english',
+        languageCodes: 'de,en',
         tags: 'pop, rock,,80s',
         codec: 'MP3',
         bitrate: 128,
+        homepage: 'https://aurora.example/',
         votes: 1250000,
+        clickCount: 4321,
       },
       [
         ['Country', 'Germany'],
-        ['Language', 'german,english'],
-        ['Tags', 'pop, rock,,80s'],
-        ['Format', 'MP3 • 128 kbps'],
-        ['Votes', '1250000'],
+        ['Language', 'German, English'],
+        ['Tags', ['pop', 'rock', '80s']],
+        ['Codec', 'MP3'],
+        ['Bitrate', '128 kbps'],
+        ['Homepage', { href: 'https://aurora.example/', text: 'aurora.example' }],
+        ['Votes', '1,250,000'],
+        ['Clicks', '4,321'],
       ],
     ],
     [
-      'a codec without bitrate',
-      { codec: 'AAC', bitrate: 0 },
+      'language names without codes are capitalised',
+      { language: 'german,swiss german' },
       [
-        ['Format', 'AAC • Unknown'],
+        ['Language', 'German, Swiss German'],
         ['Votes', '0'],
+        ['Clicks', '0'],
       ],
     ],
-    ['a bitrate without codec', { bitrate: 128, votes: 7 }, [['Votes', '7']]],
     [
-      'tags only',
-      { tags: 'jazz' },
+      'a codec without bitrate, and a homepage that is no web address',
+      { codec: 'AAC', bitrate: 0, homepage: 'javascript:alert(1)' },
       [
-        ['Tags', 'jazz'],
+        ['Codec', 'AAC'],
         ['Votes', '0'],
+        ['Clicks', '0'],
       ],
     ],
   ])('%s', (_, init, expected) => {
-    expect(stationInfoItems(station(init)).map((row) => [row.label, row.value])).toEqual(expected);
+    expect(stationInfoItems(station(init)).map(shown)).toEqual(expected);
   });
 });
 

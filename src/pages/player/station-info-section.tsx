@@ -9,10 +9,13 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 export function StationInfoSection({
   station,
   songTitle = null,
+  onSongTitle,
 }: {
   station: RadioStation;
   /** As the stream sends it, e.g. "Miles Davis - So What"; null while unknown. */
   songTitle?: string | null;
+  /** A tap on the song line (its copy and share sheet). */
+  onSongTitle?: () => void;
 }) {
   const { i18n } = useLingui();
   const line = stationInfoLine(station, i18n.locale);
@@ -45,11 +48,22 @@ export function StationInfoSection({
       )}
       {/* A polite live region: a screen reader announces each new song once. */}
       <p className="player-info__song" aria-live="polite">
-        {songTitle !== null && (
-          <span data-testid="now-playing-title">
-            <OutsideText text={songTitle} />
-          </span>
-        )}
+        {songTitle !== null &&
+          (onSongTitle ? (
+            <button
+              type="button"
+              className="player-info__song-button"
+              data-testid="now-playing-title"
+              aria-haspopup="dialog"
+              onClick={onSongTitle}
+            >
+              <OutsideText text={songTitle} />
+            </button>
+          ) : (
+            <span data-testid="now-playing-title">
+              <OutsideText text={songTitle} />
+            </span>
+          ))}
       </p>
     </div>
   );

@@ -5,11 +5,19 @@ import { ThemeScope } from '../../app/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea, type Sheets } from '../../widgets/sheet.tsx';
-import { stationInfoItems } from './station-details.ts';
+import { stationInfoItems, type StationInfoValue } from './station-details.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 /** One fact: a boxed icon beside a small grey label with the value below it. */
-export function InfoItem({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+export function InfoItem({
+  icon,
+  label,
+  value,
+}: {
+  icon: IconName;
+  label: string;
+  value: StationInfoValue;
+}) {
   return (
     <div className="player-info-item">
       <span className="player-sheet-icon-box">
@@ -18,11 +26,41 @@ export function InfoItem({ icon, label, value }: { icon: IconName; label: string
       <dl className="player-info-item__text">
         <dt className="player-info-item__label">{label}</dt>
         <dd className="player-info-item__value">
-          <OutsideText text={value} />
+          <InfoValue value={value} />
         </dd>
       </dl>
     </div>
   );
+}
+
+/** The directory's text as text, the tags as chips, the homepage as a link to a new tab. */
+function InfoValue({ value }: { value: StationInfoValue }) {
+  switch (value.kind) {
+    case 'text':
+      return <OutsideText text={value.text} />;
+    case 'chips':
+      return (
+        <ul className="player-info-chips">
+          {value.chips.map((chip, index) => (
+            <li key={`${index}-${chip}`} className="player-info-chip">
+              <OutsideText text={chip} />
+            </li>
+          ))}
+        </ul>
+      );
+    case 'link':
+      return (
+        <a
+          className="player-info-link"
+          href={value.href}
+          target="_blank"
+          rel="noopener noreferrer"
+          dir="ltr"
+        >
+          {value.text}
+        </a>
+      );
+  }
 }
 
 export function showStationInfo(sheets: Sheets, station: RadioStation, i18n: I18n): Promise<void> {

@@ -1,4 +1,5 @@
-// TopBar: close, the sleep-timer badge while a timer runs, the favorite heart and options.
+// TopBar: close, the sleep-timer badge while a timer runs, Cast where a device is there to
+// play on, the favorite heart and options.
 import { useLingui } from '@lingui/react';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon } from '../../widgets/icons.tsx';
@@ -30,6 +31,9 @@ export interface TopBarProps {
   onSleepTimer: () => void;
   onToggleFavorite: () => void;
   onOptions: () => void;
+  /** Opens the browser's picker of devices; absent while there is none to cast to. */
+  onCast?: (() => void) | undefined;
+  casting?: boolean;
 }
 
 export function TopBar({
@@ -40,6 +44,8 @@ export function TopBar({
   onSleepTimer,
   onToggleFavorite,
   onOptions,
+  onCast,
+  casting = false,
 }: TopBarProps) {
   const { i18n } = useLingui();
   const remaining = formatDuration(sleepTimerRemaining);
@@ -57,6 +63,17 @@ export function TopBar({
           <Icon name="moon" size={16} filled />
           <span className="player-timer-badge__time">{remaining}</span>
         </button>
+      )}
+      {onCast && (
+        <IconButton
+          icon="cast"
+          label="Cast"
+          aria-pressed={casting}
+          size={44}
+          iconSize={24}
+          className={casting ? 'player-cast player-cast--on' : 'player-cast'}
+          onClick={onCast}
+        />
       )}
       <IconButton
         icon="heart"

@@ -2,7 +2,7 @@
 // country's stations.
 import { compactCount, countryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
-import type { Country } from '../../models/country.ts';
+import { Country } from '../../models/country.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { countryPath } from '../../navigation/paths.ts';
 import { formatCount } from './format-count.ts';
@@ -18,12 +18,13 @@ export function CountryCard({ country }: { country: Country }) {
       className="country-card"
       onClick={() => navigation.navigate(countryPath(country.code), country)}
     >
-      <FlagEmoji flag={country.flagEmoji} className="country-card__flag" />
+      <FlagEmoji flag={Country.flagEmoji(country)} className="country-card__flag" />
       <span className="country-card__name">
         <OutsideText text={countryName(country, i18n.locale)} />
       </span>
       <span className="country-card__count">
-        {i18n._('{count} stations', {
+        {i18n._('{n, plural, one {{count} station} other {{count} stations}}', {
+          n: country.stationCount,
           count: compactCount(country.stationCount, i18n.locale, formatCount),
         })}
       </span>

@@ -1,5 +1,5 @@
 // A genre pill of the popular-genres flow. A tap opens the genre's stations.
-import type { Tag } from '../../models/tag.ts';
+import { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
@@ -12,7 +12,7 @@ export function GenreChip({ tag }: { tag: Tag }) {
       className="genre-chip"
       onClick={() => navigation.navigate(genrePath(tag.name), tag)}
     >
-      <OutsideText text={tag.displayName} />
+      <OutsideText text={Tag.displayName(tag)} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { useLingui } from '@lingui/react';
+import { Tag } from '../../models/tag.ts';
 import { tagsProvider } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
@@ -39,10 +40,10 @@ export function GenresGrid() {
           onClick={() => navigation.navigate(genrePath(tag.name), tag)}
         >
           <span className="genre-cell__name">
-            <OutsideText text={tag.displayName} />
+            <OutsideText text={Tag.displayName(tag)} />
           </span>
           <span className="genre-cell__count">
-            {i18n._('{count, plural, other {{count} stations}}', {
+            {i18n._('{count, plural, one {# station} other {# stations}}', {
               count: tag.stationCount,
             })}
           </span>

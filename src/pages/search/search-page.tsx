@@ -45,13 +45,13 @@ function BrowseView({ filter }: { filter: SearchFilter }) {
 }
 
 export function SearchPage() {
-  const { i18n } = useLingui();
-  const { state } = useServices();
+  const { state, clock } = useServices();
   const query = useStateValue(searchQueryProvider);
   const debounced = useStateValue(debouncedSearchQueryProvider);
   const filter = useStateValue(searchFilterProvider);
-  const [input] = useState(() => new SearchInput(state));
+  const [input] = useState(() => new SearchInput(state, clock));
   const field = useRef<HTMLInputElement>(null);
+  const { i18n } = useLingui();
 
   // The screen's state ends: a pending debounce must not fire into it.
   useEffect(() => () => input.dispose(), [input]);

@@ -1,9 +1,11 @@
 // The result list for one search text: a placeholder while loading, "Search failed" with
 // "Retry", "No results found", or one row per station in the directory's order.
 import { useLingui } from '@lingui/react';
+import { StationList } from '../../providers/station-tuner.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import {
-  StationSearchParams,
+  stationSearchParams,
+  type StationSearchParams,
   directoryFailureDetail,
   searchStationsProvider,
 } from '../../providers/directory.ts';
@@ -14,7 +16,7 @@ import { SearchResultTile } from '../../widgets/search-result-tile.tsx';
 
 /** The page of results the search screen asks for. */
 export function searchParamsFor(query: string): StationSearchParams {
-  return new StationSearchParams({ name: query, limit: 30, offset: 0 });
+  return stationSearchParams({ name: query, limit: 30, offset: 0 });
 }
 
 export function SearchResults({ query }: { query: string }) {
@@ -47,15 +49,15 @@ export function SearchResults({ query }: { query: string }) {
       />
     );
   }
+  const shown = playable(results.data);
   return (
-    <ul
-      className="station-list search-results"
-      aria-label={i18n._('Results for {query}', { query })}
-    >
-      {playable(results.data).map((station) => (
-        <SearchResultTile key={station.stationUuid} station={station} />
-      ))}
-    </ul>
+    <StationList stations={shown}>
+      <ul className="station-list search-results" aria-label={`Results for ${query}`}>
+        {shown.map((station) => (
+          <SearchResultTile key={station.stationUuid} station={station} />
+        ))}
+      </ul>
+    </StationList>
   );
 }
 

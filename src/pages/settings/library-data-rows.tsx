@@ -5,15 +5,13 @@ import { useLingui } from '@lingui/react';
 import { useRef } from 'react';
 import { saveFailedMessage } from '../../providers/added-stations.ts';
 import {
-  useFileDelivery,
+  importMessage,
   useLibraryTransferNotifier,
   refusedFileMessage,
-  type ExportKind,
 } from '../../providers/library-transfer.ts';
+import { useLibraryExport } from '../../widgets/library-export.ts';
 import { useMessages } from '../../widgets/toast.ts';
 import { SettingsTile } from './settings-section.tsx';
-
-export const exportFailedMessage = /*i18n*/ "Couldn't read your library to export it";
 
 /** The file types the import takes. */
 export const importAccept = '.json,.m3u,.m3u8,.pls,application/json,audio/x-mpegurl,audio/x-scpls';
@@ -21,26 +19,9 @@ export const importAccept = '.json,.m3u,.m3u8,.pls,application/json,audio/x-mpeg
 export function LibraryDataRows() {
   const { i18n } = useLingui();
   const transfer = useLibraryTransferNotifier();
-  const delivery = useFileDelivery();
+  const exportAs = useLibraryExport();
   const messages = useMessages();
   const chooser = useRef<HTMLInputElement>(null);
-
-  const exportAs = async (kind: ExportKind) => {
-    let file;
-    try {
-      file = await transfer.exportFile(kind);
-    } catch {
-      messages.show(i18n._(exportFailedMessage));
-      return;
-    }
-    delivery.download(file);
-    messages.show(
-      i18n._('Saved {file}', { file: file.name }),
-      delivery.canShare(file)
-        ? { action: { label: i18n._('Share'), onClick: () => void delivery.share(file) } }
-        : {},
-    );
-  };
 
   const importChosen = async (input: HTMLInputElement) => {
     const file = input.files?.[0];
@@ -48,15 +29,10 @@ export function LibraryDataRows() {
     input.value = '';
     if (!file) return;
     const outcome = await transfer.importFile(file);
-    if (outcome.kind === 'imported') {
-      messages.show(
-        i18n._(
-          'Imported {imported, plural, one {{imported} station} other {{imported} stations}}, {already} already in your library',
-          { imported: outcome.imported, already: outcome.already },
-        ),
-      );
-    } else if (outcome.kind === 'refused') messages.show(i18n._(refusedFileMessage));
-    else messages.show(i18n._(saveFailedMessage));
+    if (outcome.kind === 'imported') messages.show(importMessage(outcome));
+    else if (outcome.kind === 'refused') messages.show(refusedFileMessage);
+    else if (outcome.kind === 'too-many') messages.show(outcome.message);
+    else messages.show(saveFailedMessage);
   };
 
   return (

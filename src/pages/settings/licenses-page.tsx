@@ -43,11 +43,11 @@ export function LicensesPage() {
     body = (
       <>
         <p className="licenses-page__count">
-          {i18n._('{count, plural, other {{count} packages}}', {
+          {i18n._('{count, plural, one {# package} other {# packages}}', {
             count: licenses.data.length,
           })}
         </p>
-        <ul className="licenses-list" aria-label={i18n._('Packages')}>
+        <ul className="licenses-list" aria-label="Packages">
           {licenses.data.map((entry) => (
             <LicenseEntry key={entry.name} entry={entry} />
           ))}

@@ -1,7 +1,9 @@
 // SettingsPage: the "Profile" tab. A fixed profile header, the listening statistics and the
-// setting rows; "Appearance", "Clear History" and "Licenses" act, the other rows do not.
+// setting rows; each row acts, opens a panel or pushes a page.
 import { useLingui } from '@lingui/react';
+import { languageSettingLabel, showLanguageSelector } from './language-selector.tsx';
 import { appVersion } from '../../config.ts';
+import { useAppUpdate } from '../../providers/app-update.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { useDirectoryServer } from '../../providers/directory.ts';
 import { useInterfaceLanguage } from '../../providers/interface-language.ts';
@@ -9,15 +11,21 @@ import { useHistoryNotifier } from '../../providers/library.ts';
 import { hideUnplayableProvider, setHideUnplayable } from '../../providers/playability.ts';
 import { useServices, useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
+import { showAudioSettings } from './audio-sheet.tsx';
+import { showCache } from './cache-sheet.tsx';
 import { confirmClearHistory } from './clear-history.ts';
-import { languageSettingLabel, showLanguageSelector } from './language-selector.tsx';
+import { showDirectoryServer } from './directory-sheet.tsx';
 import { LibraryDataRows } from './library-data-rows.tsx';
 import { LicensesPage } from './licenses-page.tsx';
+import { showNotificationSettings } from './notifications-sheet.tsx';
+import { PrivacyPage } from './privacy-page.tsx';
 import { SettingsSection, SettingsSwitch, SettingsTile } from './settings-section.tsx';
 import { StatsRow } from './stats-row.tsx';
 import { showThemeSelector } from './theme-selector.tsx';
+import { showVersion } from './version-sheet.tsx';
 import './settings-page.css';
 
 export function SettingsPage() {
@@ -28,6 +36,7 @@ export function SettingsPage() {
   const sheets = useSheets();
   const messages = useMessages();
   const hideUnplayable = useStateValue(hideUnplayableProvider);
+  const update = useAppUpdate();
   const { i18n } = useLingui();
   const language = useInterfaceLanguage();
 
@@ -44,6 +53,7 @@ export function SettingsPage() {
           <p className="profile-header__tagline">{i18n._('Premium Radio Experience')}</p>
         </div>
 
+        <SessionLibraryNote className="settings-page__note" />
         <StatsRow />
 
         <SettingsSection title={i18n._('PREFERENCES')}>
@@ -81,12 +91,14 @@ export function SettingsPage() {
             iconColor="#4caf50"
             title={i18n._('Audio')}
             subtitle={i18n._('Volume & quality settings')}
+            onClick={() => showAudioSettings(sheets)}
           />
           <SettingsTile
             icon="bell"
             iconColor="#ff9800"
             title={i18n._('Notifications')}
             subtitle={i18n._('Push notifications')}
+            onClick={() => showNotificationSettings(sheets)}
           />
         </SettingsSection>
 
@@ -103,6 +115,7 @@ export function SettingsPage() {
             iconColor="#00bcd4"
             title={i18n._('Cache')}
             subtitle={i18n._('Manage cached data')}
+            onClick={() => showCache(sheets)}
           />
           <LibraryDataRows />
         </SettingsSection>
@@ -112,20 +125,26 @@ export function SettingsPage() {
             icon="info"
             iconColor="#9e9e9e"
             title={i18n._('Version')}
-            subtitle={appVersion}
-            showChevron={false}
+            subtitle={
+              update.waiting
+                ? i18n._('{version} · a new version is ready', { version: appVersion })
+                : appVersion
+            }
+            onClick={() => showVersion(sheets)}
           />
           <SettingsTile
             icon="code"
             iconColor="#e91e63"
             title="Radio Browser API"
             subtitle={i18n._('Community radio directory')}
+            onClick={() => showDirectoryServer(sheets)}
           />
           <SettingsTile
             icon="shield"
             iconColor="#607d8b"
             title={i18n._('Privacy Policy')}
             subtitle={i18n._('Terms and conditions')}
+            onClick={() => void pageStack.push(<PrivacyPage />, { key: 'privacy' })}
           />
           <SettingsTile
             icon="document"

@@ -1,0 +1,74 @@
+// The one panel a screen shows when the station directory can't be reached (or the device
+// is offline): what happened, "Retry", and the ways that still work: the library and adding
+// a station by its address.
+import { useLingui } from '@lingui/react';
+import type { DirectoryReach } from '../providers/directory-reach.ts';
+import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
+import { useServices } from '../providers/services.tsx';
+import { Icon } from './icons.tsx';
+import { useSheets } from './sheet.tsx';
+import './directory-unreachable.css';
+
+export function DirectoryUnreachablePanel({
+  reach,
+  retrying,
+  onRetry,
+  className,
+}: {
+  reach: Exclude<DirectoryReach, 'reachable'>;
+  retrying: boolean;
+  onRetry: () => void;
+  className?: string;
+}) {
+  const sheets = useSheets();
+  const { database, playlistResolver, state } = useServices();
+  const { i18n } = useLingui();
+  // The form and its commands are not part of the first download: they come with the tap.
+  const addStation = () =>
+    void Promise.all([
+      import('./station-form-sheet.tsx'),
+      import('../providers/added-stations.ts'),
+    ]).then(([{ openStationFormSheet }, { AddedStationsNotifier }]) =>
+      openStationFormSheet(sheets, new AddedStationsNotifier(database, playlistResolver), i18n),
+    );
+  const offline = reach === 'offline';
+  return (
+    <div
+      className={className ? `directory-unreachable ${className}` : 'directory-unreachable'}
+      role="alert"
+      aria-busy={retrying}
+    >
+      <Icon name="error" size={32} className="directory-unreachable__icon" />
+      <p className="directory-unreachable__title">
+        {offline ? "You're offline" : "Can't reach the station directory"}
+      </p>
+      <p className="directory-unreachable__detail">
+        {offline
+          ? 'The station lists come back by themselves once you are online again. Your library and the stations you added are still here.'
+          : 'The station lists could not be fetched. Your library and the stations you added still play.'}
+      </p>
+      <div className="directory-unreachable__actions">
+        {!offline && (
+          <button
+            type="button"
+            className="directory-unreachable__button directory-unreachable__button--main"
+            disabled={retrying}
+            onClick={onRetry}
+          >
+            Retry
+          </button>
+        )}
+        <button
+          type="button"
+          className="directory-unreachable__button"
+          onClick={() => state.set(selectedTabIndexProvider, shellTabs.indexOf('Library'))}
+        >
+          Open Library
+        </button>
+        <button type="button" className="directory-unreachable__button" onClick={addStation}>
+          Add Station
+        </button>
+      </div>
+    </div>
+  );
+}
