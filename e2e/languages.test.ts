@@ -161,6 +161,31 @@ for (const [locale, labels] of languages) {
   });
 }
 
+test.describe('the first frame, before the app has run', () => {
+  for (const [locale, lang, dir, words] of [
+    ['en-US', 'en-US', 'ltr', true],
+    ['de-DE', 'de', 'ltr', false],
+    ['ar-EG', 'ar', 'rtl', false],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`is marked ${lang} and ${dir}, ${words ? 'with' : 'without'} its English words`, async ({
+        page,
+      }) => {
+        // The app's script never arrives: what shows is the page's own first frame.
+        await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+        await page.goto('/');
+        const title = page.locator('[data-first-frame] .home-header__title');
+        await expect(title).toHaveText('Discover Radio');
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        const color = await title.evaluate((element) => getComputedStyle(element).color);
+        expect(color === 'rgba(0, 0, 0, 0)').toBe(!words);
+      });
+    });
+  }
+});
+
 test.describe('names the language’s way', () => {
   for (const [locale, germany] of [
     ['de-DE', 'Deutschland'],

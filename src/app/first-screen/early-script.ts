@@ -27,6 +27,7 @@ import {
 import { stationPageSize } from '../../services/top-stations-request.ts';
 import { featuredGradientCss } from '../../pages/home/gradient-colors.ts';
 import { stationCountryName } from '../../models/locale-format.ts';
+import { markFirstFrameLanguage } from './first-frame-language.ts';
 import { breakpoints, layoutSizes } from '../../utils/layout-sizes.ts';
 
 export interface EarlyScriptSettings {
@@ -81,8 +82,12 @@ function randomMirror(settings: EarlyScriptSettings): string | null {
   return name === undefined ? null : settings.mirrorTemplate.replace('{name}', name);
 }
 
-/** Starts Home's first request and the first cards; does nothing on other addresses. */
+/**
+ * Marks the page for the interface's language, then starts Home's first request and the
+ * first cards (nothing more on other addresses).
+ */
 export function startEarlyRequest(settings: EarlyScriptSettings): void {
+  markFirstFrameLanguage();
   if (location.pathname !== '/') return;
   let base = settings.pinned;
   let picked = ''; // the mirror a first visit picked itself
