@@ -16,17 +16,22 @@ export const firstFrameWordsAttribute = 'data-first-frame-words';
 
 function storedSetting(): string | null {
   try {
-    return localStorage.getItem(languageSettingStorageKey);
+    return globalThis.localStorage?.getItem(languageSettingStorageKey) ?? null;
   } catch {
     return null;
   }
 }
 
-/** Marks <html> for the interface's language; returns the language. */
-export function markFirstFrameLanguage(): InterfaceLanguage {
-  const preferred = navigator.languages?.length ? navigator.languages : [navigator.language];
+/**
+ * Marks <html> for the interface's language; returns the language (null where the page
+ * gives no browser to ask, which leaves the page as it is).
+ */
+export function markFirstFrameLanguage(): InterfaceLanguage | null {
+  const nav = globalThis.navigator as Navigator | undefined;
+  const root = globalThis.document?.documentElement;
+  if (!nav || !root) return null;
+  const preferred = nav.languages?.length ? nav.languages : [nav.language];
   const language = resolveLanguage(parseLanguageSetting(storedSetting()), preferred);
-  const root = document.documentElement;
   root.lang = documentLanguage(language);
   root.dir = textDirection(language);
   if (language !== 'en') root.setAttribute(firstFrameWordsAttribute, 'hidden');
