@@ -3,6 +3,8 @@
 import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import type { FavoriteStation } from '../../providers/library.ts';
 import type { FavoritesSort } from '../../providers/favorites-sort.ts';
+import type { LibraryEntry } from '../../providers/added-stations.ts';
+import { countOf } from '../../utils/plural.ts';
 
 /** The facts a row keeps, as a `RadioStation`; what the row does not keep is empty or 0. */
 export function toRadioStation(row: FavoriteStation): RadioStation {
@@ -116,4 +118,14 @@ export function movedIds(
   ids.splice(from, 1);
   ids.splice(target, 0, stationUuid);
   return ids;
+}
+
+/**
+ * The favorites and the stations added by address, counted apart ("3 favorites · 1 added"),
+ * the favorites as Profile counts them (an added station with its heart on is both).
+ */
+export function libraryCounts(rows: readonly LibraryEntry[]): string {
+  const favorites = countOf(rows.filter((row) => row.favorite).length, 'favorite');
+  const added = rows.filter((row) => row.added).length;
+  return added > 0 ? `${favorites} · ${added.toLocaleString('en-US')} added` : favorites;
 }

@@ -16,11 +16,12 @@ import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
-import { sortFavorites, uniqueCountries } from './favorites-logic.ts';
+import { libraryCounts, sortFavorites, uniqueCountries } from './favorites-logic.ts';
 import { FavoritesVirtualList } from './favorites-virtual-list.tsx';
 import { useShowSortOptions } from './sort-sheet.tsx';
 import { StatChip } from './stat-chip.tsx';
 import './favorites-page.css';
+import { countOf } from '../../utils/plural.ts';
 
 export function FavoritesPage() {
   const responsive = useResponsive();
@@ -78,8 +79,12 @@ export function FavoritesPage() {
       <SessionLibraryNote />
       {hasRows && (
         <div className="favorites-chips">
-          <StatChip icon="heart" text={`${shown.length} saved`} color="accent" />
-          <StatChip icon="explore" text={`${uniqueCountries(shown)} countries`} color="secondary" />
+          <StatChip icon="heart" text={libraryCounts(shown)} color="accent" />
+          <StatChip
+            icon="explore"
+            text={countOf(uniqueCountries(shown), 'country', 'countries')}
+            color="secondary"
+          />
         </div>
       )}
       <div className="favorites-body" ref={scroller}>
