@@ -127,7 +127,7 @@ test('a station added by address plays after a reload, shows "Added" and reports
   await expect(tile.locator('.favorite-tile__name')).toHaveText('My Own Radio');
   await expect(tile.getByText('Added', { exact: true })).toBeVisible();
   await expect(tile.getByText('Iceland')).toBeVisible();
-  await expect(library(page).getByText('1 saved')).toBeVisible();
+  await expect(library(page).getByText('0 favorites · 1 added')).toBeVisible();
   await expect(tile.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
     'aria-pressed',
     'false',

@@ -53,7 +53,11 @@ async function routeMirrors(context: BrowserContext): Promise<void> {
     const url = new URL(route.request().url());
     const target = mirrors.find((s) => hostOf(s) === url.host);
     if (!target) return route.abort('connectionrefused');
-    const response = await route.fetch({ url: target.url + url.pathname + url.search });
+    // A stand-in told to refuse drops the connection: the browser hears a refusal too.
+    const response = await route
+      .fetch({ url: target.url + url.pathname + url.search })
+      .catch(() => undefined);
+    if (!response) return route.abort('connectionrefused');
     await route.fulfill({ response });
   });
 }

@@ -71,19 +71,19 @@ test('with no favorites: the title and the empty state, no sort button and no ch
   await expect(library(page).getByText('Tap the heart icon on any station')).toBeVisible();
   await expect(library(page).getByText('to save it to your library')).toBeVisible();
   await expect(sortButton(page)).toHaveCount(0);
-  await expect(library(page).getByText(/saved|countries/)).toHaveCount(0);
+  await expect(library(page).getByText(/^[\d,]+ (favorites?|countr(y|ies))\b/)).toHaveCount(0);
   expect(app.consoleErrors).toEqual([]);
 });
 
-test('one favorite: "1 saved" and "1 countries", and its tile shows name, country and first tag', async ({
+test('one favorite: "1 favorite" and "1 country", and its tile shows name, country and first tag', async ({
   app,
   page,
   standIns,
 }) => {
   const [station] = favoritesFrom(standIns, 1);
   await openLibrary(app, page, [station!]);
-  await expect(library(page).getByText('1 saved', { exact: true })).toBeVisible();
-  await expect(library(page).getByText('1 countries', { exact: true })).toBeVisible();
+  await expect(library(page).getByText('1 favorite', { exact: true })).toBeVisible();
+  await expect(library(page).getByText('1 country', { exact: true })).toBeVisible();
   await expect(sortButton(page)).toBeVisible();
 
   const tile = tiles(page).first();
@@ -93,7 +93,7 @@ test('one favorite: "1 saved" and "1 countries", and its tile shows name, countr
   await expect(tile.locator('[data-artwork="image"] img')).toHaveJSProperty('complete', true);
 });
 
-test('three favorites, two of one country and one without: "3 saved" and "1 countries"', async ({
+test('three favorites, two of one country and one without: "3 favorites" and "1 country"', async ({
   app,
   page,
   standIns,
@@ -104,8 +104,8 @@ test('three favorites, two of one country and one without: "3 saved" and "1 coun
     { ...b!, country: 'Germany' },
     { ...c!, country: '', tags: 'jazz' },
   ]);
-  await expect(library(page).getByText('3 saved', { exact: true })).toBeVisible();
-  await expect(library(page).getByText('1 countries', { exact: true })).toBeVisible();
+  await expect(library(page).getByText('3 favorites', { exact: true })).toBeVisible();
+  await expect(library(page).getByText('1 country', { exact: true })).toBeVisible();
   // No country: the tag alone, without the separator.
   const bare = tiles(page).filter({ hasText: c!.name });
   await expect(bare.locator('.favorite-tile__country')).toHaveCount(0);
@@ -430,7 +430,7 @@ test.describe('a library of 5,000 favorites', () => {
         .getByRole('navigation', { name: 'Main' })
         .getByRole('button', { name: 'Library' })
         .click();
-      await expect(library(page).getByText('5000 saved')).toBeVisible();
+      await expect(library(page).getByText('5,000 favorites')).toBeVisible();
       await expect(tiles(page).first()).toHaveAttribute('aria-posinset', '1');
       await expect(tiles(page).first()).toHaveAttribute('aria-setsize', '5000');
       const drawn = await tiles(page).count();

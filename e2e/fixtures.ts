@@ -57,7 +57,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // Every test starts from stand-ins without the faults an earlier test of the worker set,
+  // also one that only asks for the page.
   baseURL: async ({ standIns }, use) => {
+    standIns.directory.reset();
+    standIns.streams.reset();
     await use(standIns.url);
   },
   app: async ({ page, standIns }, use) => {

@@ -121,8 +121,8 @@ for (const size of ['phone', 'tablet', 'desktop'] as const satisfies readonly Si
     await v.tab('Library').click();
     await expect(v.favorites()).toHaveCount(1);
     await expect(v.favorites().first()).toContainText(radioAurora.name);
-    await expect(page.getByTestId('favorites-page').getByText('1 saved')).toBeVisible();
-    await expect(page.getByTestId('favorites-page').getByText('1 countries')).toBeVisible();
+    await expect(page.getByTestId('favorites-page').getByText('1 favorite')).toBeVisible();
+    await expect(page.getByTestId('favorites-page').getByText('1 country')).toBeVisible();
 
     await v.tab('Profile').click();
     await expect(v.stat('Favorites')).toHaveText('1');

@@ -293,11 +293,17 @@ test.describe('audio', () => {
     await expect(relaySwitch(page)).toHaveAttribute('aria-checked', 'false');
   });
 
-  test('where the server has no relay the sheet has only the volume', async ({ app, page }) => {
+  test('where the server has no relay the sheet has the volume and its per-station rows only', async ({
+    app,
+    page,
+  }) => {
     await openProfile(app, page);
     await row(page, 'Audio').click();
     await expect(panel(page, 'Audio').getByRole('slider', { name: 'Volume' })).toBeVisible();
-    await expect(panel(page, 'Audio').getByRole('switch')).toHaveCount(0);
+    await expect(panel(page, 'Audio').getByRole('switch')).toHaveText([
+      'Remember volume per station',
+    ]);
+    await expect(panel(page, 'Audio').getByRole('button', { name: 'Reset Volumes' })).toBeVisible();
   });
 });
 

@@ -26,11 +26,26 @@ export function browserNotifications(): NotificationPort {
       }
     },
     show(title, body) {
-      try {
-        // One tag: a new song replaces the last one's notification instead of piling up.
-        new Notification(title, { body, tag: 'velvora-song', silent: true });
-      } catch {
-        // Some browsers (Android's) only show them through a service worker: none shown.
+      // One tag: a new song replaces the last one's notification instead of piling up.
+      const options: NotificationOptions = { body, tag: 'velvora-song', silent: true };
+      // Through the service worker where there is one: some browsers (Android's) show
+      // notifications only that way; the page's own constructor elsewhere.
+      const worker =
+        typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+          ? navigator.serviceWorker.getRegistration().catch(() => undefined)
+          : Promise.resolve(undefined);
+      void worker.then((registration) => {
+        if (registration) {
+          return registration.showNotification(title, options).catch(() => showInPage());
+        }
+        showInPage();
+      });
+      function showInPage() {
+        try {
+          new Notification(title, options);
+        } catch {
+          // A browser that shows them only through a service worker, without one: none shown.
+        }
       }
     },
   };

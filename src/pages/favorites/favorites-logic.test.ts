@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { RadioStation } from '../../models/radio-station.ts';
 import type { FavoritesSort } from '../../providers/favorites-sort.ts';
 import type { FavoriteStation } from '../../providers/library.ts';
-import { sortFavorites, tileSubtitle, toRadioStation, uniqueCountries } from './favorites-logic.ts';
+import { englishI18n } from '../../test-support/i18n.ts';
+import {
+  libraryCounts,
+  sortFavorites,
+  tileSubtitle,
+  toRadioStation,
+  uniqueCountries,
+} from './favorites-logic.ts';
 
 function row(facts: Partial<FavoriteStation> & { stationUuid: string }): FavoriteStation {
   return {
@@ -141,5 +148,23 @@ describe('sortFavorites', () => {
     ];
     expect(sortFavorites(rows, 'recent').map((r) => r.stationUuid)).toEqual(['pinned', 'new']);
     expect(rows.map((r) => r.stationUuid)).toEqual(['new', 'pinned']);
+  });
+});
+
+describe('libraryCounts', () => {
+  const entry = (stationUuid: string, favorite: boolean, added: boolean) => ({
+    ...row({ stationUuid }),
+    favorite,
+    added,
+  });
+  it.each([
+    [[entry('a', true, false)], '1 favorite'],
+    [[entry('a', true, false), entry('b', true, false), entry('c', true, false)], '3 favorites'],
+    [[entry('a', true, false), entry('b', false, true)], '1 favorite · 1 added'],
+    // An added station with its heart on counts in both, as Profile counts it.
+    [[entry('a', true, true), entry('b', false, true)], '1 favorite · 2 added'],
+    [[entry('a', false, true)], '0 favorites · 1 added'],
+  ])('%j reads "%s"', (rows, text) => {
+    expect(libraryCounts(rows, englishI18n())).toBe(text);
   });
 });

@@ -1,9 +1,11 @@
 // The favorites screen's pure logic: the way back from a stored row to a directory record,
 // the chips' country count, a tile's subtitle parts and the orders of the sort sheet.
+import type { I18n } from '@lingui/core';
 import { nameCollator, stationCountryName } from '../../models/locale-format.ts';
 import { firstTag, RadioStation } from '../../models/radio-station.ts';
 import type { FavoriteStation } from '../../providers/library.ts';
 import type { FavoritesSort } from '../../providers/favorites-sort.ts';
+import type { LibraryEntry } from '../../providers/added-stations.ts';
 
 /** The facts a row keeps, as a `RadioStation`; what the row does not keep is empty or 0. */
 export function toRadioStation(row: FavoriteStation): RadioStation {
@@ -126,4 +128,19 @@ export function movedIds(
   ids.splice(from, 1);
   ids.splice(target, 0, stationUuid);
   return ids;
+}
+
+/**
+ * The favorites and the stations added by address, counted apart ("3 favorites · 1 added"),
+ * the favorites as Profile counts them (an added station with its heart on is both).
+ */
+export function libraryCounts(rows: readonly LibraryEntry[], i18n: I18n): string {
+  const favorites = rows.filter((row) => row.favorite).length;
+  const added = rows.filter((row) => row.added).length;
+  return added > 0
+    ? i18n._('{favorites, plural, one {# favorite} other {# favorites}} · {added, number} added', {
+        favorites,
+        added,
+      })
+    : i18n._('{count, plural, one {# favorite} other {# favorites}}', { count: favorites });
 }

@@ -18,7 +18,7 @@ import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
-import { sortFavorites, uniqueCountries } from './favorites-logic.ts';
+import { libraryCounts, sortFavorites, uniqueCountries } from './favorites-logic.ts';
 import { FavoritesVirtualList } from './favorites-virtual-list.tsx';
 import { useShowSortOptions } from './sort-sheet.tsx';
 import { StatChip } from './stat-chip.tsx';
@@ -85,15 +85,10 @@ export function FavoritesPage() {
       <SessionLibraryNote />
       {hasRows && (
         <div className="favorites-chips">
-          <StatChip
-            icon="heart"
-            text={i18n._('{count, plural, other {{count} saved}}', { count: shown.length })}
-            color="accent"
-          />
-          {/* English keeps its one form ("1 countries"); other languages have each form. */}
+          <StatChip icon="heart" text={libraryCounts(shown, i18n)} color="accent" />
           <StatChip
             icon="explore"
-            text={i18n._('{count, plural, other {{count} countries}}', {
+            text={i18n._('{count, plural, one {# country} other {# countries}}', {
               count: uniqueCountries(shown),
             })}
             color="secondary"

@@ -1,10 +1,9 @@
-// The two rows of volume per station, for the Audio settings: "Remember volume per station"
-// (on unless switched off) and "Reset Volumes", which forgets every station's level. They
-// are list items for a `SettingsSection`.
+// Volume per station, in the Audio panel: "Remember volume per station" (on unless switched
+// off) and "Reset Volumes", which forgets every station's level.
 import { rememberStationVolumeQuery } from '../../providers/station-volumes.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { PanelButton, PanelSection, PanelSwitch } from '../../widgets/settings-panel.tsx';
 import { useMessages } from '../../widgets/toast.ts';
-import { SettingsSwitch, SettingsTile } from './settings-section.tsx';
 
 export const volumesResetMessage = 'Volumes reset';
 export const volumesNotResetMessage = "Couldn't reset the volumes";
@@ -16,12 +15,10 @@ export function StationVolumeSettings() {
   // On until the library says otherwise (also while it is being read).
   const on = remember.state !== 'data' || remember.data;
   return (
-    <>
-      <SettingsSwitch
-        icon="volumeUp"
-        iconColor="#4caf50"
-        title="Remember volume per station"
-        subtitle="Each station plays at the level you last listened at"
+    <PanelSection>
+      <PanelSwitch
+        label="Remember volume per station"
+        description="Each station plays at the level you last listened at."
         checked={on}
         onChange={(checked) =>
           void stationVolumes
@@ -29,19 +26,16 @@ export function StationVolumeSettings() {
             .catch(() => messages.show("Couldn't save the setting"))
         }
       />
-      <SettingsTile
-        icon="refresh"
-        iconColor="#ff9800"
-        title="Reset Volumes"
-        subtitle="Every station plays at the present level"
-        showChevron={false}
+      <PanelButton
         onClick={() =>
           void stationVolumes.reset().then(
             () => messages.show(volumesResetMessage),
             () => messages.show(volumesNotResetMessage),
           )
         }
-      />
-    </>
+      >
+        Reset Volumes
+      </PanelButton>
+    </PanelSection>
   );
 }
