@@ -2,6 +2,7 @@
 // tablets, a centred dialog on windows 1024 px and wider, where a sheet along the bottom edge
 // would leave most of the window empty and its controls far from the pointer. A panel is
 // composed of small parts: sections, switches, notes and buttons.
+import { useLingui } from '@lingui/react';
 import { useId, type ReactNode } from 'react';
 import { DialogTitle, openDialog, useDialog } from './dialog.tsx';
 import { SheetDragHandle, useSheet, type Sheets } from './sheet.tsx';
@@ -50,10 +51,11 @@ export function openSettingsPanel(
 }
 
 function PanelCloseButton() {
+  const { i18n } = useLingui();
   const close = usePanelClose();
   return (
     <div className="settings-panel__actions">
-      <PanelButton onClick={close}>Close</PanelButton>
+      <PanelButton onClick={close}>{i18n._('Close')}</PanelButton>
     </div>
   );
 }

@@ -91,14 +91,14 @@ export function SettingsPage() {
             iconColor="#4caf50"
             title={i18n._('Audio')}
             subtitle={i18n._('Volume & quality settings')}
-            onClick={() => showAudioSettings(sheets)}
+            onClick={() => showAudioSettings(sheets, i18n)}
           />
           <SettingsTile
             icon="bell"
             iconColor="#ff9800"
             title={i18n._('Notifications')}
             subtitle={i18n._('Push notifications')}
-            onClick={() => showNotificationSettings(sheets)}
+            onClick={() => showNotificationSettings(sheets, i18n)}
           />
         </SettingsSection>
 
@@ -130,7 +130,7 @@ export function SettingsPage() {
                 ? i18n._('{version} · a new version is ready', { version: appVersion })
                 : appVersion
             }
-            onClick={() => showVersion(sheets)}
+            onClick={() => showVersion(sheets, i18n)}
           />
           <SettingsTile
             icon="code"

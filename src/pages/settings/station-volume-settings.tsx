@@ -1,14 +1,17 @@
 // Volume per station, in the Audio panel: "Remember volume per station" (on unless switched
 // off) and "Reset Volumes", which forgets every station's level.
+import { useLingui } from '@lingui/react';
 import { rememberStationVolumeQuery } from '../../providers/station-volumes.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { PanelButton, PanelSection, PanelSwitch } from '../../widgets/settings-panel.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 
-export const volumesResetMessage = 'Volumes reset';
-export const volumesNotResetMessage = "Couldn't reset the volumes";
+// In English; the panel shows them through the catalog.
+export const volumesResetMessage = /*i18n*/ 'Volumes reset';
+export const volumesNotResetMessage = /*i18n*/ "Couldn't reset the volumes";
 
 export function StationVolumeSettings() {
+  const { i18n } = useLingui();
   const { database, stationVolumes } = useServices();
   const messages = useMessages();
   const remember = useQueryValue(rememberStationVolumeQuery(database));
@@ -17,24 +20,24 @@ export function StationVolumeSettings() {
   return (
     <PanelSection>
       <PanelSwitch
-        label="Remember volume per station"
-        description="Each station plays at the level you last listened at."
+        label={i18n._('Remember volume per station')}
+        description={i18n._('Each station plays at the level you last listened at.')}
         checked={on}
         onChange={(checked) =>
           void stationVolumes
             .setRemembers(checked)
-            .catch(() => messages.show("Couldn't save the setting"))
+            .catch(() => messages.show(i18n._("Couldn't save the setting")))
         }
       />
       <PanelButton
         onClick={() =>
           void stationVolumes.reset().then(
-            () => messages.show(volumesResetMessage),
-            () => messages.show(volumesNotResetMessage),
+            () => messages.show(i18n._(volumesResetMessage)),
+            () => messages.show(i18n._(volumesNotResetMessage)),
           )
         }
       >
-        Reset Volumes
+        {i18n._('Reset Volumes')}
       </PanelButton>
     </PanelSection>
   );

@@ -1,5 +1,7 @@
 // The "Version" panel: the version, the commit it was built from, and whether a newer version
 // waits (with "Reload"), or a check for one.
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useState } from 'react';
 import { appVersion, buildCommit } from '../../config.ts';
 import { useAppUpdate } from '../../providers/app-update.ts';
@@ -12,11 +14,12 @@ import {
 } from '../../widgets/settings-panel.tsx';
 import type { Sheets } from '../../widgets/sheet.tsx';
 
-export function showVersion(sheets: Sheets): void {
-  void openSettingsPanel(sheets, { title: 'Version', content: () => <VersionFacts /> });
+export function showVersion(sheets: Sheets, i18n: I18n): void {
+  void openSettingsPanel(sheets, { title: i18n._('Version'), content: () => <VersionFacts /> });
 }
 
 function VersionFacts() {
+  const { i18n } = useLingui();
   const { waiting, update } = useAppUpdate();
   const [checked, setChecked] = useState<'no' | 'checking' | 'newest' | 'coming'>('no');
   return (
@@ -24,27 +27,30 @@ function VersionFacts() {
       <PanelSection>
         <PanelFacts
           facts={[
-            { label: 'Version', value: appVersion },
-            { label: 'Build', value: <span dir="ltr">{buildCommit || 'Not known'}</span> },
+            { label: i18n._('Version'), value: appVersion },
+            {
+              label: i18n._('Build'),
+              value: <span dir="ltr">{buildCommit || i18n._('Not known')}</span>,
+            },
           ]}
         />
       </PanelSection>
-      <PanelSection title="Updates">
+      <PanelSection title={i18n._('Updates')}>
         {waiting ? (
           <>
             <PanelNote role="status">
-              A new version of Velvora is ready. It takes over when you reload.
+              {i18n._('A new version of Velvora is ready. It takes over when you reload.')}
             </PanelNote>
-            <PanelButton onClick={() => update.reload()}>Reload</PanelButton>
+            <PanelButton onClick={() => update.reload()}>{i18n._('Reload')}</PanelButton>
           </>
         ) : (
           <>
             <PanelNote role="status">
               {checked === 'newest'
-                ? 'This is the newest version.'
+                ? i18n._('This is the newest version.')
                 : checked === 'coming'
-                  ? 'A new version is being fetched.'
-                  : 'Velvora looks for a new version each time it starts.'}
+                  ? i18n._('A new version is being fetched.')
+                  : i18n._('Velvora looks for a new version each time it starts.')}
             </PanelNote>
             <PanelButton
               disabled={checked === 'checking'}
@@ -53,7 +59,7 @@ function VersionFacts() {
                 void update.check().then((found) => setChecked(found ? 'coming' : 'newest'));
               }}
             >
-              {checked === 'checking' ? 'Checking…' : 'Check for Updates'}
+              {checked === 'checking' ? i18n._('Checking…') : i18n._('Check for Updates')}
             </PanelButton>
           </>
         )}
