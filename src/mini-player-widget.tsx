@@ -44,7 +44,7 @@ export function MiniPlayerWidget() {
     // A landmark of its own, so screen-reader users can jump to the player from anywhere.
     <section
       id="player"
-      aria-label="Player"
+      aria-label={i18n._('Player')}
       className="mini-player"
       data-status={status}
       data-size={wide ? 'wide' : 'mobile'}
@@ -77,8 +77,8 @@ export function MiniPlayerWidget() {
           <button
             type="button"
             className="mini-player-next"
-            aria-label="Next Station"
-            title="Next Station"
+            aria-label={i18n._('Next Station')}
+            title={i18n._('Next Station')}
             disabled={!steps.canStep}
             onClick={() => steps.step('next')}
           >

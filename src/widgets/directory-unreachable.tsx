@@ -40,12 +40,16 @@ export function DirectoryUnreachablePanel({
     >
       <Icon name="error" size={32} className="directory-unreachable__icon" />
       <p className="directory-unreachable__title">
-        {offline ? "You're offline" : "Can't reach the station directory"}
+        {offline ? i18n._("You're offline") : i18n._("Can't reach the station directory")}
       </p>
       <p className="directory-unreachable__detail">
         {offline
-          ? 'The station lists come back by themselves once you are online again. Your library and the stations you added are still here.'
-          : 'The station lists could not be fetched. Your library and the stations you added still play.'}
+          ? i18n._(
+              'The station lists come back by themselves once you are online again. Your library and the stations you added are still here.',
+            )
+          : i18n._(
+              'The station lists could not be fetched. Your library and the stations you added still play.',
+            )}
       </p>
       <div className="directory-unreachable__actions">
         {!offline && (
@@ -55,7 +59,7 @@ export function DirectoryUnreachablePanel({
             disabled={retrying}
             onClick={onRetry}
           >
-            Retry
+            {i18n._('Retry')}
           </button>
         )}
         <button
@@ -63,10 +67,10 @@ export function DirectoryUnreachablePanel({
           className="directory-unreachable__button"
           onClick={() => state.set(selectedTabIndexProvider, shellTabs.indexOf('Library'))}
         >
-          Open Library
+          {i18n._('Open Library')}
         </button>
         <button type="button" className="directory-unreachable__button" onClick={addStation}>
-          Add Station
+          {i18n._('Add Station')}
         </button>
       </div>
     </div>

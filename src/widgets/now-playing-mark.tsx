@@ -1,6 +1,7 @@
 // The mark of the playing station in a list: an equalizer that moves while the station plays
 // and stands still while it is paused or loading (and always under reduced motion), with
 // "Now playing" for screen readers. The row's button carries `aria-current` beside it.
+import { useLingui } from '@lingui/react';
 import type { PlayingMark } from '../providers/player.ts';
 import './now-playing-mark.css';
 
@@ -23,7 +24,8 @@ export function NowPlayingMark({ mark }: { mark: PlayingMark | null }) {
 
 /** "Now playing" for screen readers, the first words of the row button's name. */
 export function NowPlayingText({ mark }: { mark: PlayingMark | null }) {
-  return mark ? <span className="visually-hidden">Now playing: </span> : null;
+  const { i18n } = useLingui();
+  return mark ? <span className="visually-hidden">{i18n._('Now playing:')} </span> : null;
 }
 
 /** The attribute of the row's button: `aria-current="true"` on the playing station's. */

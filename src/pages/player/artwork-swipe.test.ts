@@ -12,3 +12,13 @@ describe('a swipe on the artwork', () => {
     expect(swipeStep(dx, dy)).toBe(step);
   });
 });
+
+describe('a swipe on the artwork of a right-to-left page', () => {
+  it.each([
+    { dx: 80, dy: 10, step: 'next' },
+    { dx: -80, dy: -10, step: 'previous' },
+    { dx: 30, dy: 0, step: undefined },
+  ])('travelling $dx, $dy steps to $step', ({ dx, dy, step }) => {
+    expect(swipeStep(dx, dy, true)).toBe(step);
+  });
+});

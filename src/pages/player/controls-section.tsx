@@ -55,17 +55,17 @@ export function ControlsSection({
   const muted = volume === 0;
   return (
     <div className="player-controls player-section">
-      <ControlButton icon="stop" label="Stop" onClick={onStop} />
+      <ControlButton icon="stop" label={i18n._('Stop')} onClick={onStop} />
       <ControlButton
         icon="skipPrevious"
-        label="Previous Station"
+        label={i18n._('Previous Station')}
         disabled={!canStep}
         onClick={() => onStep('previous')}
       />
       <PlayPauseButton status={status} onToggle={onTogglePlayPause} />
       <ControlButton
         icon="skipNext"
-        label="Next Station"
+        label={i18n._('Next Station')}
         disabled={!canStep}
         onClick={() => onStep('next')}
       />

@@ -93,7 +93,12 @@ export async function showOptions(
         </div>
       </ThemeScope>
     ),
-    { label: 'Station options', backdrop: 'transparent', surface: 'none', centredWhenWide: true },
+    {
+      label: i18n._('Station options'),
+      backdrop: 'transparent',
+      surface: 'none',
+      centredWhenWide: true,
+    },
   );
   if (choice) actions[choice]?.();
 }
@@ -103,20 +108,29 @@ export async function showSongActions(
   sheets: Sheets,
   title: string,
   actions: { copy(): void; share?: (() => void) | undefined },
+  i18n: I18n,
 ): Promise<void> {
   const choice = await sheets.open<'copy' | 'share'>(
     (sheet) => (
       <ThemeScope theme="dark" className="player-sheet">
         <SheetDragHandle />
         <div className="player-options" role="group" aria-label={balancedBidi(title)}>
-          <OptionTile icon="document" label="Copy Title" onClick={() => sheet.close('copy')} />
+          <OptionTile
+            icon="document"
+            label={i18n._('Copy Title')}
+            onClick={() => sheet.close('copy')}
+          />
           {actions.share && (
-            <OptionTile icon="share" label="Share Title" onClick={() => sheet.close('share')} />
+            <OptionTile
+              icon="share"
+              label={i18n._('Share Title')}
+              onClick={() => sheet.close('share')}
+            />
           )}
         </div>
       </ThemeScope>
     ),
-    { label: 'Song options', backdrop: 'transparent', surface: 'none' },
+    { label: i18n._('Song options'), backdrop: 'transparent', surface: 'none' },
   );
   if (choice === 'copy') actions.copy();
   if (choice === 'share') actions.share?.();

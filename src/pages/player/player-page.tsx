@@ -214,12 +214,17 @@ function NowPlaying({
             onSongTitle={() => {
               if (songTitle === null) return;
               const platform = browserSharePlatform(messages, i18n);
-              void showSongActions(sheets, songTitle, {
-                copy: () => void copySongTitle(songTitle, platform),
-                share: platform.share
-                  ? () => void shareSongTitle(songTitle, station, platform)
-                  : undefined,
-              });
+              void showSongActions(
+                sheets,
+                songTitle,
+                {
+                  copy: () => void copySongTitle(songTitle, platform),
+                  share: platform.share
+                    ? () => void shareSongTitle(songTitle, station, platform)
+                    : undefined,
+                },
+                i18n,
+              );
             }}
           />
           {casting && (
@@ -227,8 +232,8 @@ function NowPlaying({
               <Icon name="cast" size={16} />
               <span>
                 {cast.state === 'connected'
-                  ? 'Playing on another device'
-                  : 'Connecting to another device'}
+                  ? i18n._('Playing on another device')
+                  : i18n._('Connecting to another device')}
               </span>
             </p>
           )}

@@ -71,8 +71,8 @@ export async function copyStationLink(link: string, platform: SharePlatform): Pr
   return true;
 }
 
-export const titleCopiedMessage = 'Title copied';
-export const titleNotCopiedMessage = "Couldn't copy the title";
+export const titleCopiedMessage = /*i18n*/ 'Title copied';
+export const titleNotCopiedMessage = /*i18n*/ "Couldn't copy the title";
 
 /** Copies the song line as the station sends it ("Artist - Title"); the message says how it went. */
 export async function copySongTitle(title: string, platform: SharePlatform): Promise<boolean> {

@@ -67,7 +67,7 @@ export function TopBar({
       {onCast && (
         <IconButton
           icon="cast"
-          label="Cast"
+          label={i18n._('Cast')}
           aria-pressed={casting}
           size={44}
           iconSize={24}
