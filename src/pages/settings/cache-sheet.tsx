@@ -1,5 +1,7 @@
 // The "Cache" panel: what Velvora keeps to open quickly and offline, how big each part is,
 // and "Clear Saved Lists". The library is not part of it and is never cleared here.
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useState } from 'react';
 import {
   cacheUsageProvider,
@@ -19,23 +21,25 @@ import type { Sheets } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 
-export function showCache(sheets: Sheets): void {
-  void openSettingsPanel(sheets, { title: 'Cache', content: () => <CacheContents /> });
+export function showCache(sheets: Sheets, i18n: I18n): void {
+  void openSettingsPanel(sheets, { title: i18n._('Cache'), content: () => <CacheContents /> });
 }
 
 function CacheContents() {
+  const { i18n } = useLingui();
   const usage = useQueryValue(cacheUsageProvider);
   return (
     <>
-      {usage.state === 'loading' && <Spinner label="Measuring" />}
+      {usage.state === 'loading' && <Spinner label={i18n._('Measuring')} />}
       {usage.state === 'error' && (
-        <PanelNote role="alert">What Velvora keeps could not be measured.</PanelNote>
+        <PanelNote role="alert">{i18n._('What Velvora keeps could not be measured.')}</PanelNote>
       )}
       {usage.state === 'data' && <CacheFacts usage={usage.data} />}
       <PanelSection>
         <PanelNote>
-          Your library (favorites, history and added stations) is not part of the cache and is never
-          cleared here.
+          {i18n._(
+            'Your library (favorites, history and added stations) is not part of the cache and is never cleared here.',
+          )}
         </PanelNote>
       </PanelSection>
     </>
@@ -43,6 +47,7 @@ function CacheContents() {
 }
 
 function CacheFacts({ usage }: { usage: CacheUsage }) {
+  const { i18n } = useLingui();
   const { queryClient } = useServices();
   const messages = useMessages();
   const [clearing, setClearing] = useState(false);
@@ -50,9 +55,9 @@ function CacheFacts({ usage }: { usage: CacheUsage }) {
     setClearing(true);
     try {
       await clearSavedLists();
-      messages.show('Saved lists cleared');
+      messages.show(i18n._('Saved lists cleared'));
     } catch {
-      messages.show("The saved lists couldn't be cleared");
+      messages.show(i18n._("The saved lists couldn't be cleared"));
     } finally {
       setClearing(false);
       void queryClient.invalidate(cacheUsageProvider);
@@ -60,45 +65,54 @@ function CacheFacts({ usage }: { usage: CacheUsage }) {
   };
   return (
     <>
-      <PanelSection title="Saved lists">
+      <PanelSection title={i18n._('Saved lists')}>
         <PanelNote>
-          The station lists you have seen, so that they show at once and offline. They are fetched
-          again as you browse.
+          {i18n._(
+            'The station lists you have seen, so that they show at once and offline. They are fetched again as you browse.',
+          )}
         </PanelNote>
-        <PanelFacts facts={[{ label: 'Size', value: formatBytes(usage.savedLists) }]} />
+        <PanelFacts facts={[{ label: i18n._('Size'), value: formatBytes(usage.savedLists) }]} />
         <PanelButton disabled={clearing} onClick={() => void clear()}>
-          Clear Saved Lists
+          {i18n._('Clear Saved Lists')}
         </PanelButton>
       </PanelSection>
-      <PanelSection title="Station logos">
+      <PanelSection title={i18n._('Station logos')}>
         <PanelNote>
-          Logos come from each station&apos;s own server and are kept by the browser&apos;s own web
-          cache, with the other pictures you see on the web: Velvora can&apos;t measure or clear
-          them. Clearing this site&apos;s data in the browser&apos;s settings removes them.
+          {i18n._(
+            "Logos come from each station's own server and are kept by the browser's own web cache, with the other pictures you see on the web: Velvora can't measure or clear them. Clearing this site's data in the browser's settings removes them.",
+          )}
         </PanelNote>
       </PanelSection>
-      <PanelSection title="The app's own files">
-        <PanelNote>The offline copy of Velvora, kept up to date with each new version.</PanelNote>
+      <PanelSection title={i18n._("The app's own files")}>
+        <PanelNote>
+          {i18n._('The offline copy of Velvora, kept up to date with each new version.')}
+        </PanelNote>
         <PanelFacts
           facts={[
             {
-              label: 'Size',
-              value: `${formatBytes(usage.appFiles.bytes + usage.fonts)} in ${usage.appFiles.files} ${usage.appFiles.files === 1 ? 'file' : 'files'}`,
+              label: i18n._('Size'),
+              value: i18n._('{size} in {files, plural, one {# file} other {# files}}', {
+                size: formatBytes(usage.appFiles.bytes + usage.fonts),
+                files: usage.appFiles.files,
+              }),
             },
           ]}
         />
       </PanelSection>
       {usage.estimate && (
-        <PanelSection title="All of Velvora on this device">
+        <PanelSection title={i18n._('All of Velvora on this device')}>
           <PanelFacts
             facts={[
               {
-                label: 'In use',
-                value: `${formatBytes(usage.estimate.usage)} of ${formatBytes(usage.estimate.quota)}`,
+                label: i18n._('In use'),
+                value: i18n._('{used} of {quota}', {
+                  used: formatBytes(usage.estimate.usage),
+                  quota: formatBytes(usage.estimate.quota),
+                }),
               },
             ]}
           />
-          <PanelNote>The browser&apos;s estimate, your library included.</PanelNote>
+          <PanelNote>{i18n._("The browser's estimate, your library included.")}</PanelNote>
         </PanelSection>
       )}
     </>

@@ -115,7 +115,7 @@ export function SettingsPage() {
             iconColor="#00bcd4"
             title={i18n._('Cache')}
             subtitle={i18n._('Manage cached data')}
-            onClick={() => showCache(sheets)}
+            onClick={() => showCache(sheets, i18n)}
           />
           <LibraryDataRows />
         </SettingsSection>
