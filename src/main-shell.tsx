@@ -2,10 +2,12 @@
 // and then kept alive (it keeps its scroll, text and queries while hidden), and the
 // navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
 // title from 1200 px.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
+import { libraryEntriesProvider } from './providers/added-stations.ts';
 import { selectedTabIndexProvider } from './providers/navigation.ts';
+import type { Services } from './providers/services.tsx';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon, loadMoreIcons, type IconName } from './widgets/icons.tsx';
@@ -47,10 +49,22 @@ const settingsCode = tabCode(() =>
 
 /**
  * What fetches the code of each lazily loaded tab (not the map: it waits for its first
- * visit), one loader a tab.
+ * visit), one loader a tab. The Library's loader reads its list as well, so that the tab
+ * draws it at once from the tap on (the query stays current with every write).
  */
-export function tabPreloads(): (() => Promise<unknown>)[] {
-  return [searchCode, favoritesCode, settingsCode].map((code) => () => code.load());
+export function tabPreloads({
+  queryClient,
+  database,
+}: Pick<Services, 'queryClient' | 'database'>): (() => Promise<unknown>)[] {
+  return [
+    () => searchCode.load(),
+    () =>
+      Promise.all([
+        favoritesCode.load(),
+        queryClient.prefetchQuery(libraryEntriesProvider(database)),
+      ]),
+    () => settingsCode.load(),
+  ];
 }
 
 function PageLoading({ label }: { label: string }) {
@@ -176,7 +190,7 @@ export function MainShell() {
               data-selected={index === selectedIndex}
               inert={index !== selectedIndex}
             >
-              {visited.has(index) && <Page />}
+              {visited.has(index) && <TabPage page={Page} />}
             </div>
           ))}
         </main>
@@ -185,6 +199,14 @@ export function MainShell() {
     </div>
   );
 }
+
+/**
+ * A tab's page, drawn anew only by its own state: choosing another tab redraws the shell,
+ * not the pages kept alive beneath it.
+ */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 function DestinationButton({
   destination,
