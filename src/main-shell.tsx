@@ -6,7 +6,7 @@ import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'r
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { libraryEntriesProvider } from './providers/added-stations.ts';
-import { selectedTabIndexProvider } from './providers/navigation.ts';
+import { libraryDrawnAheadProvider, selectedTabIndexProvider } from './providers/navigation.ts';
 import type { Services } from './providers/services.tsx';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
 import { useResponsive } from './utils/responsive.ts';
@@ -49,20 +49,26 @@ const settingsCode = tabCode(() =>
 
 /**
  * What fetches the code of each lazily loaded tab (not the map: it waits for its first
- * visit), one loader a tab. The Library's loader reads its list as well, so that the tab
- * draws it at once from the tap on (the query stays current with every write).
+ * visit), one loader a tab. The Library's loader reads its list as well (the query stays
+ * current with every write) and then has the tab drawn out of sight: a library of
+ * thousands takes a phone's CPU longer than a frame to draw, which a tap would wait for.
  */
 export function tabPreloads({
   queryClient,
   database,
-}: Pick<Services, 'queryClient' | 'database'>): (() => Promise<unknown>)[] {
+  state,
+}: Pick<Services, 'queryClient' | 'database' | 'state'>): (() => Promise<unknown>)[] {
   return [
     () => searchCode.load(),
     () =>
       Promise.all([
         favoritesCode.load(),
         queryClient.prefetchQuery(libraryEntriesProvider(database)),
-      ]),
+      ]).then(() => {
+        // A list that could not be read is read again by the first visit, as without this.
+        const read = queryClient.getQueryState(libraryEntriesProvider(database).queryKey);
+        if (read?.status === 'success') state.set(libraryDrawnAheadProvider, true);
+      }),
     () => settingsCode.load(),
   ];
 }
@@ -160,6 +166,9 @@ export function MainShell() {
   // A tab is drawn from its first visit on (the map fetches nothing before Explore opens).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
+  const libraryAhead = useStateValue(libraryDrawnAheadProvider);
+  const libraryIndex = destinations.findIndex((destination) => destination.page === LibraryPage);
+  if (libraryAhead && !visited.has(libraryIndex)) setVisited(new Set([...visited, libraryIndex]));
   useFirstScreenWithoutHome(selectedIndex);
 
   // One tree for every layout, so that changing the window width never remounts a page.
