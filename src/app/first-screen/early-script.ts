@@ -1,5 +1,7 @@
 // The page's own script in index.html's head, run before the app's script has arrived (the
-// build compiles this module into the page, see tools/first-request-plugin.ts). On Home it
+// build compiles this module into the page, see tools/first-request-plugin.ts). It starts
+// reading the directory lists kept from the last visit (the app's second visit draws from
+// them, and the store answers while the app's script is still on its way). On Home it
 // asks the directory for Home's first list at once and leaves the request on `window` for
 // the app to take over (src/services/early-request.ts):
 // - a build that pins one server asks that one;
@@ -27,6 +29,7 @@ import {
 import { stationPageSize } from '../../services/top-stations-request.ts';
 import { featuredGradientCss } from '../../pages/home/gradient-colors.ts';
 import { breakpoints, layoutSizes } from '../../utils/layout-sizes.ts';
+import { keptListsReadGlobal, readKeptListsText } from '../../utils/kept-lists-store.ts';
 
 export interface EarlyScriptSettings {
   /** The pinned directory address ("" when the app picks a mirror). */
@@ -69,7 +72,9 @@ function rememberedMirror(settings: EarlyScriptSettings): string | null {
   } catch {
     return null; // storage refused: the app finds a mirror itself
   }
-  return remembered && isMirrorBase(remembered, settings.mirrorTemplate, settings.mirrorDomain) ? remembered : null;
+  return remembered && isMirrorBase(remembered, settings.mirrorTemplate, settings.mirrorDomain)
+    ? remembered
+    : null;
 }
 
 function randomMirror(settings: EarlyScriptSettings): string | null {
@@ -78,8 +83,12 @@ function randomMirror(settings: EarlyScriptSettings): string | null {
   return name === undefined ? null : settings.mirrorTemplate.replace('{name}', name);
 }
 
-/** Starts Home's first request and the first cards; does nothing on other addresses. */
+/**
+ * Starts reading the lists kept from the last visit, for the app's first drawing, on every
+ * address; and on Home, Home's first request and the first cards.
+ */
 export function startEarlyRequest(settings: EarlyScriptSettings): void {
+  window[keptListsReadGlobal] = readKeptListsText();
   if (location.pathname !== '/') return;
   let base = settings.pinned;
   let picked = ''; // the mirror a first visit picked itself
