@@ -23,6 +23,7 @@ import {
   keptListsDatabaseName,
   keptListsKey,
   keptListsStoreName,
+  noteKeptLists,
 } from '../utils/kept-lists-store.ts';
 
 export const keptListsMaxAgeMs = 24 * 60 * 60 * 1000;
@@ -128,8 +129,8 @@ function indexedDbStorage(): AsyncStorage<string> | null {
   const store = createStore(keptListsDatabaseName, keptListsStoreName);
   return {
     getItem: (key) => get<string>(key, store).then((value) => value ?? null),
-    setItem: (key, value) => set(key, value, store),
-    removeItem: (key) => del(key, store),
+    setItem: (key, value) => set(key, value, store).then(() => noteKeptLists(true)),
+    removeItem: (key) => del(key, store).then(() => noteKeptLists(false)),
   };
 }
 

@@ -29,7 +29,11 @@ import {
 import { stationPageSize } from '../../services/top-stations-request.ts';
 import { featuredGradientCss } from '../../pages/home/gradient-colors.ts';
 import { breakpoints, layoutSizes } from '../../utils/layout-sizes.ts';
-import { keptListsReadGlobal, readKeptListsText } from '../../utils/kept-lists-store.ts';
+import {
+  keptListsListed,
+  keptListsReadGlobal,
+  readKeptListsText,
+} from '../../utils/kept-lists-store.ts';
 
 export interface EarlyScriptSettings {
   /** The pinned directory address ("" when the app picks a mirror). */
@@ -44,6 +48,11 @@ export interface EarlyScriptSettings {
   readonly memoryKey: string;
   /** The name on `window` the request is left under. */
   readonly globalName: string;
+  /**
+   * The addresses of the code that puts the kept lists back (written in by the build once
+   * the chunks are named), fetched at once when lists are kept.
+   */
+  readonly keptListsCode: readonly string[];
 }
 
 /** What the page shares with the app: the request, and what the page did before it ran. */
@@ -88,7 +97,13 @@ function randomMirror(settings: EarlyScriptSettings): string | null {
  * address; and on Home, Home's first request and the first cards.
  */
 export function startEarlyRequest(settings: EarlyScriptSettings): void {
-  window[keptListsReadGlobal] = readKeptListsText();
+  const listed = keptListsListed();
+  window[keptListsReadGlobal] = readKeptListsText(listed);
+  // Their code comes beside the app's script, not after it (a first visit has no lists).
+  // Where the app noted them, at once: the browser's own answer waits behind that script.
+  void listed.then((found) => {
+    if (found) settings.keptListsCode.forEach(preloadModule);
+  });
   if (location.pathname !== '/') return;
   let base = settings.pinned;
   let picked = ''; // the mirror a first visit picked itself
@@ -104,6 +119,15 @@ export function startEarlyRequest(settings: EarlyScriptSettings): void {
   const early: PageRequest = { url, response, picked };
   (window as unknown as Record<string, unknown>)[settings.globalName] = early;
   drawFirstCards(early);
+}
+
+function preloadModule(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  // As the build's own tags for the app's scripts.
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.appendChild(link);
 }
 
 /** The answer's text, given up past the client's own limit. */
