@@ -5,7 +5,6 @@
 import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
-import { libraryEntriesProvider } from './providers/added-stations.ts';
 import { libraryDrawnAheadProvider, selectedTabIndexProvider } from './providers/navigation.ts';
 import type { Services } from './providers/services.tsx';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
@@ -63,11 +62,15 @@ export function tabPreloads({
     () =>
       Promise.all([
         favoritesCode.load(),
-        queryClient.prefetchQuery(libraryEntriesProvider(database)),
-      ]).then(() => {
+        // With the tab's code, not the first download.
+        import('./providers/added-stations.ts').then(async ({ libraryEntriesProvider }) => {
+          const list = libraryEntriesProvider(database);
+          await queryClient.prefetchQuery(list);
+          return queryClient.getQueryState(list.queryKey)?.status === 'success';
+        }),
+      ]).then(([, read]) => {
         // A list that could not be read is read again by the first visit, as without this.
-        const read = queryClient.getQueryState(libraryEntriesProvider(database).queryKey);
-        if (read?.status === 'success') state.set(libraryDrawnAheadProvider, true);
+        if (read) state.set(libraryDrawnAheadProvider, true);
       }),
     () => settingsCode.load(),
   ];
