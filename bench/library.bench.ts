@@ -1,7 +1,8 @@
 // The Library tab with 5,000 favorites in Chromium at a phone's size: how long its first
-// drawing takes, from the tap on the tab to the frame that shows the list (the favorites'
-// read included, with the database's cache warm), on this machine's CPU and on one slowed
-// four times as a phone's is; the first read of the favorites after a reload, cold, on its
+// drawing takes, from the tap on the tab to the frame that shows the list, on this machine's
+// CPU and on one slowed four times as a phone's is: tapped as soon as the start has settled
+// (the favorites' read included, with the database's cache warm), and tapped once the start's
+// idle loading is done (which reads the list and draws the tab out of sight); the first read of the favorites after a reload, cold, on its
 // own; how many tiles the page holds; and the longest frame while the list is scrolled from
 // top to bottom.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -45,7 +46,10 @@ async function firstDrawing(page: Page): Promise<{ ms: number; tiles: number }> 
     if (!tab) throw new Error('No Library tab');
     const started = performance.now();
     tab.click();
-    while (!document.querySelector('.favorites-list .favorite-tile')) {
+    // In the tab on show: a tab drawn ahead is in the page before the tap.
+    while (
+      !document.querySelector('.shell-page[data-selected="true"] .favorites-list .favorite-tile')
+    ) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     // The frame that shows it: the next animation frame starts after it is painted.
@@ -100,7 +104,7 @@ export default async function run(): Promise<BenchFigure[]> {
       Array.from({ length: favoriteCount }, (_, i) => station(i)),
     );
     const cdp = await context.newCDPSession(page);
-    const measure = async (slowdown: number) => {
+    const measure = async (slowdown: number, afterIdleLoading = false) => {
       const times: number[] = [];
       let tiles = 0;
       for (let i = 0; i < runs; i++) {
@@ -108,6 +112,12 @@ export default async function run(): Promise<BenchFigure[]> {
         // The database open and its cache warm: what is measured is the Library's drawing
         // (the cold first read after a reload is its own figure).
         await page.evaluate(() => window.__velvora!.library!.timeFavoritesRead());
+        if (afterIdleLoading) {
+          await page.waitForSelector('.shell-page[data-tab="Library"] .favorite-tile', {
+            state: 'attached',
+            timeout: 15_000,
+          });
+        }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         const drawing = await firstDrawing(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -124,6 +134,8 @@ export default async function run(): Promise<BenchFigure[]> {
     }
     const fast = await measure(1);
     const slowed = await measure(4);
+    const idleFast = await measure(1, true);
+    const idleSlowed = await measure(4, true);
     const count = await page.evaluate(() =>
       Number(/\d+/.exec(document.querySelector('.favorites-chips')?.textContent ?? '')?.[0]),
     );
@@ -141,6 +153,18 @@ export default async function run(): Promise<BenchFigure[]> {
       {
         name: `Library first drawing, ${favoriteCount} favorites, CPU 4x slower`,
         value: slowed.ms,
+        unit: 'ms',
+        note: `median of ${runs}, as on a phone; goal <= 100`,
+      },
+      {
+        name: `Library first drawing, ${favoriteCount} favorites, after the start's idle loading`,
+        value: idleFast.ms,
+        unit: 'ms',
+        note: `median of ${runs}, tapped once the tab's code and list have loaded and it is drawn out of sight; goal <= 100`,
+      },
+      {
+        name: `Library first drawing, ${favoriteCount} favorites, after the idle loading, CPU 4x slower`,
+        value: idleSlowed.ms,
         unit: 'ms',
         note: `median of ${runs}, as on a phone; goal <= 100`,
       },

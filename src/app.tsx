@@ -46,7 +46,7 @@ export function VelvoraApp() {
   const miniPlayerShown = useMiniPlayerShown();
   const messagesLoaded = useMessagesLoaded();
   useEscapeClosesTopLayer(navigation);
-  const { startUp } = useServices();
+  const { startUp, queryClient, database, state } = useServices();
 
   // The sheets', messages' and now-playing page's code waits for the start to settle, and
   // then comes one piece at a time, each in an idle moment of its own (evaluated and drawn
@@ -66,7 +66,7 @@ export function VelvoraApp() {
           () => loadMiniPlayer(),
           () => messages.load(),
           () => sheets.preload(),
-          ...tabPreloads(),
+          ...tabPreloads({ queryClient, database, state }),
           () => loadMoreIcons(),
         ].map(afterAnyStart),
         { timeoutMs: 1000 },
@@ -76,7 +76,7 @@ export function VelvoraApp() {
       cancel();
       stop();
     };
-  }, [messages, sheets, navigation, startUp]);
+  }, [messages, sheets, navigation, startUp, queryClient, database, state]);
 
   useEffect(() => {
     document.title = 'Velvora';

@@ -2,12 +2,13 @@
 // and then kept alive (it keeps its scroll, text and queries while hidden), and the
 // navigation between them: a bottom bar below 600 px, a rail from 600 px, extended with the
 // title from 1200 px.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
-import { selectedTabIndexProvider } from './providers/navigation.ts';
+import { libraryDrawnAheadProvider, selectedTabIndexProvider } from './providers/navigation.ts';
 import { useCurrentStation } from './providers/player.ts';
+import type { Services } from './providers/services.tsx';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon, loadMoreIcons, type IconName } from './widgets/icons.tsx';
@@ -49,10 +50,32 @@ const settingsCode = tabCode(() =>
 
 /**
  * What fetches the code of each lazily loaded tab (not the map: it waits for its first
- * visit), one loader a tab.
+ * visit), one loader a tab. The Library's loader reads its list as well (the query stays
+ * current with every write) and then has the tab drawn out of sight: a library of
+ * thousands takes a phone's CPU longer than a frame to draw, which a tap would wait for.
  */
-export function tabPreloads(): (() => Promise<unknown>)[] {
-  return [searchCode, favoritesCode, settingsCode].map((code) => () => code.load());
+export function tabPreloads({
+  queryClient,
+  database,
+  state,
+}: Pick<Services, 'queryClient' | 'database' | 'state'>): (() => Promise<unknown>)[] {
+  return [
+    () => searchCode.load(),
+    () =>
+      Promise.all([
+        favoritesCode.load(),
+        // With the tab's code, not the first download.
+        import('./providers/added-stations.ts').then(async ({ libraryEntriesProvider }) => {
+          const list = libraryEntriesProvider(database);
+          await queryClient.prefetchQuery(list);
+          return queryClient.getQueryState(list.queryKey)?.status === 'success';
+        }),
+      ]).then(([, read]) => {
+        // A list that could not be read is read again by the first visit, as without this.
+        if (read) state.set(libraryDrawnAheadProvider, true);
+      }),
+    () => settingsCode.load(),
+  ];
 }
 
 function PageLoading({ label }: { label: string }) {
@@ -175,6 +198,9 @@ export function MainShell() {
   // A tab is drawn from its first visit on (the map fetches nothing before Explore opens).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
+  const libraryAhead = useStateValue(libraryDrawnAheadProvider);
+  const libraryIndex = destinations.findIndex((destination) => destination.page === LibraryPage);
+  if (libraryAhead && !visited.has(libraryIndex)) setVisited(new Set([...visited, libraryIndex]));
   useFirstScreenWithoutHome(selectedIndex);
   const { i18n } = useLingui();
 
@@ -207,7 +233,7 @@ export function MainShell() {
               data-selected={index === selectedIndex}
               inert={index !== selectedIndex}
             >
-              {visited.has(index) && <Page />}
+              {visited.has(index) && <TabPage page={Page} />}
             </div>
           ))}
         </main>
@@ -238,6 +264,14 @@ function SkipToPlayer() {
     </a>
   );
 }
+
+/**
+ * A tab's page, drawn anew only by its own state: choosing another tab redraws the shell,
+ * not the pages kept alive beneath it.
+ */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 function DestinationButton({
   destination,

@@ -6,8 +6,9 @@
 // Home's first cards into the first frame; see the module for what it does. The frame's
 // card templates are rendered here too, from the app's own components
 // (src/app/first-screen/first-frame-templates.tsx), in place of index.html's marker.
+import { fileURLToPath } from 'node:url';
 import { build, buildSync } from 'esbuild';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import {
   directoryMirrorDomain,
   directoryMirrorNames,
@@ -18,6 +19,9 @@ import { mirrorMemoryKey } from '../src/services/directory-mirrors.ts';
 import { earlyRequestGlobal } from '../src/services/early-request.ts';
 
 const earlyScriptDir = new URL('../src/app/first-screen/', import.meta.url).pathname;
+const keptListsModule = fileURLToPath(new URL('../src/providers/kept-lists.ts', import.meta.url));
+/** Stands for the kept lists' code in the early script until the chunks are named. */
+const keptListsCodeMarker = '__velvora_kept_lists_code__';
 
 export interface FirstRequestSettings {
   /** The pinned directory address ("" when the app picks a mirror). */
@@ -36,6 +40,7 @@ export function firstRequestScript(settings: FirstRequestSettings): string {
     ...settings,
     memoryKey: mirrorMemoryKey,
     globalName: earlyRequestGlobal,
+    keptListsCode: [keptListsCodeMarker],
   };
   const result = buildSync({
     stdin: {
@@ -89,16 +94,37 @@ export async function firstFrameTemplates(): Promise<string> {
   return module.firstFrameTemplates();
 }
 
-export function firstRequestPlugin(): Plugin {
+/**
+ * The chunks that put the kept lists back, as addresses: the kept-lists module's own and
+ * those it imports that the page does not load already. None outside a build.
+ */
+function keptListsCode(bundle: IndexHtmlTransformContext['bundle'], base: string): string[] {
+  if (!bundle) return [];
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const own = chunks.find((chunk) => chunk.moduleIds.includes(keptListsModule));
+  if (!own) return [];
+  const loaded = new Set<string>();
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
+    loaded.add(entry.fileName);
+    for (const name of entry.imports) loaded.add(name);
+  }
+  return [own.fileName, ...own.imports]
+    .filter((name) => !loaded.has(name))
+    .map((name) => `${base}${name}`);
+}
+
+export function firstRequestPlugin(): Plugin[] {
   let settings: FirstRequestSettings = {
     pinned: '',
     mirrorTemplate: directoryMirrorUrlTemplate,
     mirrorDomain: directoryMirrorDomain,
     mirrors: directoryMirrorNames,
   };
-  return {
+  let base = '/';
+  const page: Plugin = {
     name: 'velvora-first-request',
     configResolved(config) {
+      base = config.base;
       // The same build-time settings src/config.ts reads.
       const env = config.env as Record<string, string | undefined>;
       settings = {
@@ -135,4 +161,17 @@ export function firstRequestPlugin(): Plugin {
       },
     },
   };
+  // Once the chunks are named: the kept lists' code in place of its marker.
+  const named: Plugin = {
+    name: 'velvora-first-request-chunks',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        html.replace(
+          JSON.stringify([keptListsCodeMarker]),
+          JSON.stringify(keptListsCode(context.bundle, base)),
+        ),
+    },
+  };
+  return [page, named];
 }

@@ -64,7 +64,7 @@ import { systemClock, type Clock } from '../services/clock.ts';
 import type { StatusPageMemory } from '../services/status-page-memory.ts';
 import type { TitleSource } from '../services/title-sources.ts';
 import { announceStreamStarts } from '../services/stream-start-announcer.ts';
-import { keptListsMayExist } from '../utils/kept-lists-store.ts';
+import { keptListsMayExist, pageKeptListsRead } from '../utils/kept-lists-store.ts';
 import { streamStartChannelName, type BroadcastPort } from '../utils/network-yield.ts';
 import { whenIdle } from '../utils/when-idle.ts';
 import { loadMoreIcons } from '../widgets/icons.tsx';
@@ -122,6 +122,8 @@ export interface VelvoraPlatform {
   readonly notifications?: NotificationPort;
   /** The interface's language (by default English, whatever the machine prefers). */
   readonly language?: InterfaceLanguageService;
+  /** The lists kept from the last visit as the page's own script read them (null: none). */
+  readonly keptLists?: Promise<string | null>;
 }
 
 export interface PageVisibility {
@@ -171,6 +173,7 @@ export function browserPlatform(): VelvoraPlatform {
     ...(typeof BroadcastChannel === 'undefined'
       ? {}
       : { streamStarts: () => new BroadcastChannel(streamStartChannelName) }),
+    keptLists: pageKeptListsRead(),
   };
 }
 
@@ -367,12 +370,16 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   // back: the chunk then comes after the frame that shows the first answer, not beside it.
   let stopKeepingLists: (() => void) | undefined;
   let disposing = false;
-  void keptListsMayExist()
+  // The page's own script may have read them already, while this script was on its way.
+  const earlyKept = platform.keptLists;
+  void (
+    earlyKept ? earlyKept.then((text) => text !== null || keptListsMayExist()) : keptListsMayExist()
+  )
     .then((kept) => (kept ? undefined : firstAnswerShown(queryClient, startUp.settled())))
     // Not beside a starting stream's first bytes either.
     .then(afterStreamStart)
     .then(() => import('../providers/kept-lists.ts'))
-    .then((module) => module.keepLists(queryClient))
+    .then((module) => module.keepLists(queryClient, earlyKept ? { firstRead: earlyKept } : {}))
     .then((stop) => {
       if (disposing) stop();
       else stopKeepingLists = stop;

@@ -140,14 +140,15 @@ export class AddedStationsDao {
 
   /**
    * The Library tab's stations: the favorites and the added stations, each once, the most
-   * recently added or favorited first.
+   * recently added or favorited first. SQLite merges and orders them and hands them over as
+   * one JSON text of one array per station: read column by column, thousands of rows cost
+   * the worker several times as long, and the page a record per row to rebuild.
    */
   async library(): Promise<LibraryEntry[]> {
-    const [favorites, added] = await Promise.all([
-      this.database.favoritesDao.allFavorites(),
-      this.allAddedStations(),
-    ]);
-    return libraryEntries(favorites, added);
+    const [row] = await this.database.run(({ db, op }) =>
+      db.values<[string | null]>(op.sql.raw(librarySelect)),
+    );
+    return (JSON.parse(row?.[0] ?? '[]') as LibraryEntryValues[]).map(libraryEntry);
   }
 
   /**
@@ -166,15 +167,6 @@ export class AddedStationsDao {
       })),
     );
   }
-
-  private allAddedStations(): Promise<AddedStation[]> {
-    return this.database.run(({ db, addedStations, op }) =>
-      db
-        .select()
-        .from(addedStations)
-        .orderBy(...addedStationsOrder({ addedStations, op })),
-    );
-  }
 }
 
 /** The added stations' one order: the newest first, within one second by the order of adding. */
@@ -185,33 +177,54 @@ export function addedStationsOrder({
   return [op.desc(addedStations.addedAt), op.desc(addedStations.addedOrder)] as const;
 }
 
-/** The Library's order: the most recently added or favorited first, also within one second. */
-export function byNewestAdded(
-  a: Pick<LibraryEntry, 'addedAt' | 'addedOrder'>,
-  b: Pick<LibraryEntry, 'addedAt' | 'addedOrder'>,
-): number {
-  return b.addedAt.getTime() - a.addedAt.getTime() || b.addedOrder - a.addedOrder;
-}
+/**
+ * One station of the Library's list as the select gives it: the station columns in table
+ * order, then its time and order of adding, its sort order, whether it is an added
+ * station and a favorite (1 or 0), and its place in the Custom order.
+ */
+type LibraryEntryValues = readonly (string | number)[];
 
-/** Merges the favorites and the added stations into the Library's list. */
-export function libraryEntries(
-  favorites: readonly FavoriteStation[],
-  added: readonly AddedStation[],
-): LibraryEntry[] {
-  const favoriteIds = new Set(favorites.map((row) => row.stationUuid));
-  const addedById = new Map(added.map((row) => [row.stationUuid, row]));
-  const entries: LibraryEntry[] = favorites.map((row) => {
-    const own = addedById.get(row.stationUuid);
-    return {
-      ...row,
-      ...(own ? stationRow(own) : {}),
-      added: own !== undefined,
-      favorite: true,
-    };
-  });
-  for (const row of added) {
-    if (favoriteIds.has(row.stationUuid)) continue;
-    entries.push({ ...row, sortOrder: 0, added: true, favorite: false });
-  }
-  return entries.sort(byNewestAdded);
+const stationFacts = (table: string) =>
+  stationColumnNames.map((column) => `${table}.${column}`).join(', ');
+
+/**
+ * The Library's list: each favorite (with the facts of its added station, where it is one
+ * too, and its own times and order) and each added station that is not a favorite, the most
+ * recently added or favorited first, also within one second; on a tie, the favorites first
+ * in their own order.
+ */
+const librarySelect = `SELECT json_group_array(json_array(${stationColumnNames.join(', ')}, added_at, sort_order, added_order, added, favorite, library_order) ORDER BY added_at DESC, added_order DESC, favorite DESC, sort_order ASC) FROM (
+  SELECT ${stationColumnNames.map((column) => (column === 'station_uuid' ? 'f.station_uuid' : `coalesce(a.${column}, f.${column}) AS ${column}`)).join(', ')},
+    f.added_at, f.sort_order, f.added_order, a.station_uuid IS NOT NULL AS added, 1 AS favorite,
+    f.library_order
+  FROM favorite_stations AS f LEFT JOIN added_stations AS a ON a.station_uuid = f.station_uuid
+  UNION ALL
+  SELECT ${stationFacts('a')}, a.added_at, 0, a.added_order, 1, 0, a.library_order
+  FROM added_stations AS a
+  WHERE NOT EXISTS (SELECT 1 FROM favorite_stations AS f WHERE f.station_uuid = a.station_uuid)
+)`;
+
+function libraryEntry(values: LibraryEntryValues): LibraryEntry {
+  const text = (i: number) => String(values[i]);
+  const number = (i: number) => Number(values[i]);
+  return {
+    stationUuid: text(0),
+    name: text(1),
+    url: text(2),
+    urlResolved: text(3),
+    favicon: text(4),
+    country: text(5),
+    countryCode: text(6),
+    language: text(7),
+    tags: text(8),
+    bitrate: number(9),
+    codec: text(10),
+    // Stored in whole seconds, read back as the tables' typed rows read it.
+    addedAt: new Date(number(11) * 1000),
+    sortOrder: number(12),
+    addedOrder: number(13),
+    added: values[14] === 1,
+    favorite: values[15] === 1,
+    libraryOrder: number(16),
+  };
 }

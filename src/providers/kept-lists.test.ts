@@ -117,6 +117,32 @@ describe('keepLists', () => {
     },
   );
 
+  it.each([
+    ['the text the page read', true],
+    ['the store, when the page read nothing', false],
+  ])('brings the lists back from %s', async (_, pageRead) => {
+    const storage = memoryStorage();
+    const first = client();
+    const stop = await keepLists(first, { storage, throttleMs: 0 });
+    first.setQueryData(['filteredTopStations', null], [station('kept')]);
+    await untilPasses(storage.writes, () =>
+      expect(storage.items.get('velvora.keptLists')).toContain('Station kept'),
+    );
+    stop();
+    const text = storage.items.get('velvora.keptLists')!;
+    const reads = vi.spyOn(storage, 'getItem');
+
+    const second = client();
+    await keepLists(second, {
+      storage,
+      throttleMs: 0,
+      firstRead: Promise.resolve(pageRead ? text : null),
+    });
+    const top = second.getQueryData<RadioStation[]>(['filteredTopStations', null]);
+    expect(top?.map((s) => s.stationUuid)).toEqual(['kept']);
+    expect(reads).toHaveBeenCalledTimes(pageRead ? 0 : 1);
+  });
+
   it('starts without lists from a storage that fails', async () => {
     const broken = {
       getItem: () => Promise.reject(new Error('quota')),

@@ -19,13 +19,17 @@ import { Country } from '../models/country.ts';
 import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
-import { keptListsDatabaseName } from '../utils/kept-lists-store.ts';
+import {
+  keptListsDatabaseName,
+  keptListsKey,
+  keptListsStoreName,
+  noteKeptLists,
+} from '../utils/kept-lists-store.ts';
 
 export const keptListsMaxAgeMs = 24 * 60 * 60 * 1000;
 export const keptListsMaxBytes = 2 * 1024 * 1024;
 /** Changes when the kept form changes, so an old form is dropped instead of misread. */
 const buster = 'lists-1';
-const storageKey = 'velvora.keptLists';
 
 /** How one kind of record is kept: in the directory's own JSON form. */
 interface RecordKind {
@@ -122,17 +126,17 @@ export function shouldKeep(query: Query, client: QueryClient): boolean {
 
 function indexedDbStorage(): AsyncStorage<string> | null {
   if (typeof indexedDB === 'undefined') return null;
-  const store = createStore(keptListsDatabaseName, 'lists');
+  const store = createStore(keptListsDatabaseName, keptListsStoreName);
   return {
     getItem: (key) => get<string>(key, store).then((value) => value ?? null),
-    setItem: (key, value) => set(key, value, store),
-    removeItem: (key) => del(key, store),
+    setItem: (key, value) => set(key, value, store).then(() => noteKeptLists(true)),
+    removeItem: (key) => del(key, store).then(() => noteKeptLists(false)),
   };
 }
 
 /** How many bytes the kept lists take in the browser's store (0 when none are kept). */
 export async function keptListsBytes(): Promise<number> {
-  const text = await indexedDbStorage()?.getItem(storageKey);
+  const text = await indexedDbStorage()?.getItem(keptListsKey);
   return text ? new Blob([text]).size : 0;
 }
 
@@ -141,7 +145,7 @@ export async function keptListsBytes(): Promise<number> {
  * next fetched.
  */
 export async function clearKeptLists(): Promise<void> {
-  await indexedDbStorage()?.removeItem(storageKey);
+  await indexedDbStorage()?.removeItem(keptListsKey);
 }
 
 export interface KeepListsOptions {
@@ -150,6 +154,27 @@ export interface KeepListsOptions {
   /** Pause between two saves. */
   readonly throttleMs?: number;
   readonly now?: () => number;
+  /**
+   * The store's text as the page's own script already read it (null: nothing read): the
+   * first read of the store answers with it instead of asking the store again.
+   */
+  readonly firstRead?: Promise<string | null>;
+}
+
+/** `storage` whose first read answers with `text` when that holds the lists. */
+function answeringFirstWith(
+  storage: AsyncStorage<string>,
+  text: Promise<string | null>,
+): AsyncStorage<string> {
+  let first = true;
+  return {
+    ...storage,
+    getItem(key) {
+      if (!first) return storage.getItem(key);
+      first = false;
+      return text.then((read) => read ?? storage.getItem(key));
+    },
+  };
 }
 
 /**
@@ -161,12 +186,13 @@ export async function keepLists(
   queryClient: QueryClient,
   options: KeepListsOptions = {},
 ): Promise<() => void> {
-  const storage = options.storage === undefined ? indexedDbStorage() : options.storage;
-  if (!storage) return () => undefined;
+  const store = options.storage === undefined ? indexedDbStorage() : options.storage;
+  if (!store) return () => undefined;
+  const storage = options.firstRead ? answeringFirstWith(store, options.firstRead) : store;
   const now = options.now ?? Date.now;
   const persister = createAsyncStoragePersister({
     storage,
-    key: storageKey,
+    key: keptListsKey,
     throttleTime: options.throttleMs ?? 1000,
     serialize: (client) => serializeKept(client),
     deserialize: (text) => deserializeKept(text, now()),

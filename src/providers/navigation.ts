@@ -7,3 +7,9 @@ export const shellTabs = ['Home', 'Search', 'Explore', 'Library', 'Profile'] as 
 
 /** The selected tab's index, 0 (Home) at every start. */
 export const selectedTabIndexProvider = stateProvider<number>('selectedTabIndex', 0);
+
+/**
+ * True once the Library tab's code and list have loaded in an idle moment: the shell then
+ * draws the tab out of sight, so that the first tap on it shows it at once.
+ */
+export const libraryDrawnAheadProvider = stateProvider<boolean>('libraryDrawnAhead', false);

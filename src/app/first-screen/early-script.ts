@@ -1,5 +1,7 @@
 // The page's own script in index.html's head, run before the app's script has arrived (the
-// build compiles this module into the page, see tools/first-request-plugin.ts). On Home it
+// build compiles this module into the page, see tools/first-request-plugin.ts). It starts
+// reading the directory lists kept from the last visit (the app's second visit draws from
+// them, and the store answers while the app's script is still on its way). On Home it
 // asks the directory for Home's first list at once and leaves the request on `window` for
 // the app to take over (src/services/early-request.ts):
 // - a build that pins one server asks that one;
@@ -29,6 +31,11 @@ import { featuredGradientCss } from '../../pages/home/gradient-colors.ts';
 import { stationCountryName } from '../../models/locale-format.ts';
 import { markFirstFrameLanguage } from './first-frame-language.ts';
 import { breakpoints, layoutSizes } from '../../utils/layout-sizes.ts';
+import {
+  keptListsListed,
+  keptListsReadGlobal,
+  readKeptListsText,
+} from '../../utils/kept-lists-store.ts';
 
 export interface EarlyScriptSettings {
   /** The pinned directory address ("" when the app picks a mirror). */
@@ -43,6 +50,11 @@ export interface EarlyScriptSettings {
   readonly memoryKey: string;
   /** The name on `window` the request is left under. */
   readonly globalName: string;
+  /**
+   * The addresses of the code that puts the kept lists back (written in by the build once
+   * the chunks are named), fetched at once when lists are kept.
+   */
+  readonly keptListsCode: readonly string[];
 }
 
 /** What the page shares with the app: the request, and what the page did before it ran. */
@@ -83,11 +95,19 @@ function randomMirror(settings: EarlyScriptSettings): string | null {
 }
 
 /**
- * Marks the page for the interface's language, then starts Home's first request and the
- * first cards (nothing more on other addresses).
+ * Marks the page for the interface's language and starts reading the lists kept from the
+ * last visit, for the app's first drawing, on every address; and on Home, Home's first
+ * request and the first cards.
  */
 export function startEarlyRequest(settings: EarlyScriptSettings): void {
   markFirstFrameLanguage();
+  const listed = keptListsListed();
+  window[keptListsReadGlobal] = readKeptListsText(listed);
+  // Their code comes beside the app's script, not after it (a first visit has no lists).
+  // Where the app noted them, at once: the browser's own answer waits behind that script.
+  void listed.then((found) => {
+    if (found) settings.keptListsCode.forEach(preloadModule);
+  });
   if (location.pathname !== '/') return;
   let base = settings.pinned;
   let picked = ''; // the mirror a first visit picked itself
@@ -103,6 +123,15 @@ export function startEarlyRequest(settings: EarlyScriptSettings): void {
   const early: PageRequest = { url, response, picked };
   (window as unknown as Record<string, unknown>)[settings.globalName] = early;
   drawFirstCards(early);
+}
+
+function preloadModule(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  // As the build's own tags for the app's scripts.
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.appendChild(link);
 }
 
 /** The answer's text, given up past the client's own limit. */
