@@ -22,6 +22,8 @@ export interface PlaybackFailure {
   readonly line: string;
   /** The HTTP status of a failed stream request, where one answered. */
   readonly status?: number;
+  /** Shown as "You're offline": the device being offline explains it. */
+  readonly offline?: boolean;
 }
 
 const lines: Record<PlaybackFailureKind, string> = {
@@ -77,5 +79,6 @@ export function failureAsShown(
   online: boolean,
 ): PlaybackFailure | null {
   if (failure === null || online || !isNetworkFailure(failure)) return failure;
-  return playbackFailure(failure.kind, "You're offline");
+  const { kind, status } = failure;
+  return Object.freeze({ ...playbackFailure(kind, "You're offline", status), offline: true });
 }

@@ -5,6 +5,7 @@ import type { PlaybackFailure } from '../models/playback-failure.ts';
 
 export function playbackFailureLine(failure: PlaybackFailure, i18n: I18n): string {
   const { status } = failure;
+  if (failure.offline) return i18n._("You're offline");
   switch (failure.kind) {
     case 'notFound':
       return i18n._('Stream not found ({status})', { status: status ?? 404 });
