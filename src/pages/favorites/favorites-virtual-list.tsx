@@ -4,6 +4,7 @@
 // The rows stay `<li>` children of the list, in its own list or grid layout, each telling
 // its place in the whole; the row itself is `FavoriteStationTile`, which knows nothing of
 // this. `@tanstack/react-virtual` keeps the range and measures the rows as they are drawn.
+import { useLingui } from '@lingui/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { RefObject } from 'react';
 import type { LibraryEntry } from '../../providers/added-stations.ts';
@@ -58,10 +59,11 @@ export function FavoritesVirtualList({
   const before = first ? first.start : paddingTop;
   const after = last ? virtualizer.getTotalSize() - last.end : paddingBottom;
 
+  const { i18n } = useLingui();
   return (
     <ul
       className="favorites-list"
-      aria-label="Favorite stations"
+      aria-label={i18n._('Favorite stations')}
       data-layout={layout}
       data-columns={columns}
       style={{

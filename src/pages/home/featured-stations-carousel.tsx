@@ -78,7 +78,7 @@ export function FeaturedStationsCarousel() {
     const { carousel } = splitTopStations(playable(top.data), layoutClass(responsive.screenWidth));
     content = (
       <StationList stations={carousel}>
-        <ul ref={list} className="featured-carousel__list" aria-label="Featured stations">
+        <ul ref={list} className="featured-carousel__list" aria-label={i18n._('Featured stations')}>
           {carousel.map((station, position) => (
             <li key={station.stationUuid}>
               <FeaturedStationCard

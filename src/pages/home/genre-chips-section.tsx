@@ -44,7 +44,7 @@ export function GenreChipsSection() {
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
       {tags.state === 'data' && (
-        <ul ref={row} className="home-genre-chips__row" aria-label="Genres">
+        <ul ref={row} className="home-genre-chips__row" aria-label={i18n._('Genres')}>
           {tags.data.map((tag, position) => (
             <li key={tag.name}>
               <GenreChip tag={tag} position={position} />

@@ -45,7 +45,7 @@ export function RecentlyPlayedSheet({ close }: { close: () => void }) {
   } else {
     list = (
       <StationList stations={recent.data.map((row) => row.stationUuid)}>
-        <ul className="recent-list" aria-label="Recently played stations">
+        <ul className="recent-list" aria-label={i18n._('Recently played stations')}>
           {recent.data.map((row) => (
             <RecentStationTile key={row.stationUuid} row={row} close={close} />
           ))}

@@ -40,7 +40,7 @@ export function TopStationsList() {
           trendingColumns === 1 ? 'top-stations-list' : 'top-stations-list top-stations-list--grid'
         }
         style={{ gridTemplateColumns: `repeat(${trendingColumns}, minmax(0, 1fr))` }}
-        aria-label="Trending stations"
+        aria-label={i18n._('Trending stations')}
       >
         {trending.map((station, index) => (
           <li key={station.stationUuid}>

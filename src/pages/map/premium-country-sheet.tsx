@@ -104,7 +104,7 @@ function CountryStations() {
   return (
     <SheetScrollArea>
       <StationList stations={shown}>
-        <ul className="country-sheet__list" aria-label="Stations">
+        <ul className="country-sheet__list" aria-label={i18n._('Stations')}>
           {shown.map((station) => (
             <li key={station.stationUuid}>
               <StationTile station={station} />

@@ -120,7 +120,7 @@ export function RadioMapPage() {
         />
       )}
       {!directoryDown && countries.state === 'loading' && (
-        <div className="radio-map__loading" role="status" aria-label="Loading countries">
+        <div className="radio-map__loading" role="status" aria-label={i18n._('Loading countries')}>
           <span className="radio-map__spinner" />
         </div>
       )}

@@ -47,7 +47,7 @@ export function LicensesPage() {
             count: licenses.data.length,
           })}
         </p>
-        <ul className="licenses-list" aria-label="Packages">
+        <ul className="licenses-list" aria-label={i18n._('Packages')}>
           {licenses.data.map((entry) => (
             <LicenseEntry key={entry.name} entry={entry} />
           ))}
