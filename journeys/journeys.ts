@@ -52,12 +52,23 @@ async function playFeatured(page: JourneyPage, name: string): Promise<void> {
 }
 
 async function closePlayer(page: JourneyPage): Promise<void> {
-  await page.click({ within: openPlayer, css: 'button', name: 'Close' });
-  await page.until(
-    'the now-playing page to close',
-    (selector) => !document.querySelector(selector),
-    openPlayer,
-  );
+  const close = { within: openPlayer, css: 'button', name: 'Close' } as const;
+  await page.click(close);
+  // A tap while the page still slides in can miss it (seen in WebKit): it is given again,
+  // twice at most, while the page stays.
+  let taps = 1;
+  await page.untilHere('the now-playing page to close', async () => {
+    const open = await page.run(
+      (selector) => document.querySelector(selector) !== null,
+      openPlayer,
+    );
+    if (!open) return true;
+    if (taps < 3) {
+      taps += 1;
+      await page.click(close).catch(() => undefined);
+    }
+    return false;
+  });
 }
 
 async function untilMini(page: JourneyPage, name: string, status: string): Promise<void> {
