@@ -1,14 +1,7 @@
 #!/usr/bin/env bash
-# Makes sure a chromium for the browser tests is on this machine: Debian's package, installed
-# with apt-get when missing and we are root. Never downloads a browser of its own.
+# A chromium for the browser tests: the one CHROMIUM_PATH names, one on PATH, or Debian's
+# package installed with apt-get.
 set -euo pipefail
 if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then exit 0; fi
-if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then exit 0; fi
-if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing Debian's chromium for the browser tests..."
-  apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  exit 0
-fi
-echo "No chromium found. Install it (for example: sudo apt-get install chromium) or set CHROMIUM_PATH." >&2
-exit 1
+if command -v chromium-browser >/dev/null 2>&1; then exit 0; fi
+exec bash "$(dirname "$0")/ensure-packages.sh" "the browser tests" chromium:chromium
