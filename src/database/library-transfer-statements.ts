@@ -50,6 +50,152 @@ function insertAdded(station: StationFacts, addedAt?: number): SqlStatement {
   };
 }
 
+/** A statement of an import, with the station it counts for (none: it is not counted). */
+interface Planned {
+  readonly statement: SqlStatement;
+  readonly station?: string;
+}
+
+type PlaylistEntries = Extract<ImportContent, { kind: 'playlist' }>['entries'];
+
+/** A playlist's stations as added stations, each stream address once. */
+function playlistStatements(entries: PlaylistEntries, newId: () => string): Planned[] {
+  const seen = new Set<string>();
+  const unique = entries.filter((entry) => !seen.has(entry.url) && seen.add(entry.url));
+  // Added last entry first, so that the Library (newest first) lists them in the file's order.
+  return unique.reverse().map((entry) => ({
+    statement: insertAdded(
+      addedStationFacts({
+        stationUuid: newId(),
+        name: entry.title || new URL(entry.url).host,
+        url: entry.url,
+      }),
+    ),
+    station: entry.url,
+  }));
+}
+
+/** An export file's stations, favorites, places in the custom order, history and settings. */
+function fileStatements(file: LibraryFile): Planned[] {
+  return [
+    ...addedStationStatements(file),
+    ...favoriteStatements(file),
+    ...customOrderStatements(file),
+    ...historyStatements(file),
+    ...Object.entries(file.settings).map(([key, value]) => ({
+      statement: {
+        sql: 'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        params: [key, value],
+      },
+    })),
+  ];
+}
+
+function addedStationStatements(file: LibraryFile): Planned[] {
+  const added = new Map(
+    file.addedStations.map(({ id, addedAt, ...rest }) => [
+      id,
+      { station: { stationUuid: id, ...rest }, addedAt },
+    ]),
+  );
+  // A favorite of an added station whose own entry is missing still brings the station.
+  for (const favorite of file.favorites) {
+    if (isAddedStationId(favorite.uuid) && !added.has(favorite.uuid)) {
+      const { addedAt, ...station } = favorite;
+      added.set(favorite.uuid, { station: facts(station), addedAt });
+    }
+  }
+  // The file lists the stations newest first; they are added oldest first, each taking
+  // the next number of the order of adding, so stations of one second keep the file's
+  // order within each list (within one second, the file's stations come above what the
+  // library had, and its favorites above its added stations).
+  return [...added].reverse().map(([id, { station, addedAt }]) => ({
+    statement: insertAdded(station, seconds(addedAt)),
+    station: id,
+  }));
+}
+
+function favoriteStatements(file: LibraryFile): Planned[] {
+  const favorites = new Map(file.favorites.map((favorite) => [favorite.uuid, favorite]));
+  return [...favorites].reverse().map(([uuid, favorite]) => {
+    const { addedAt, ...station } = favorite;
+    // The favorite of an added station: of the one with this id, else of the one that
+    // already has its stream address.
+    const statement: SqlStatement = isAddedStationId(uuid)
+      ? {
+          sql:
+            `INSERT INTO favorite_stations (${columns}, added_at) SELECT ${stationColumnNames.map((c) => `a.${c}`).join(', ')}, ? ` +
+            'FROM added_stations a WHERE a.station_uuid = ? OR a.url = ? ' +
+            'ORDER BY a.station_uuid = ? DESC LIMIT 1 ON CONFLICT DO NOTHING RETURNING station_uuid',
+          params: [seconds(addedAt), uuid, station.url, uuid],
+        }
+      : {
+          sql:
+            `INSERT INTO favorite_stations (${columns}, added_at) SELECT ${placeholders}, ? ` +
+            'WHERE NOT EXISTS (SELECT 1 FROM favorite_stations WHERE url = ?) ' +
+            'ON CONFLICT DO NOTHING RETURNING station_uuid',
+          params: [...stationValues(facts(station)), seconds(addedAt), station.url],
+        };
+    return { statement, station: uuid };
+  });
+}
+
+/**
+ * The file's places in the custom order, for its stations by the ids the file gives
+ * them. Stations of the library the file does not name keep theirs.
+ */
+function customOrderStatements(file: LibraryFile): Planned[] {
+  const placed: Record<string, number> = {};
+  for (const entry of [...file.favorites, ...file.addedStations]) {
+    const uuid = 'uuid' in entry ? entry.uuid : entry.id;
+    if (entry.customOrder !== undefined) placed[uuid] = entry.customOrder;
+  }
+  if (Object.keys(placed).length === 0) return [];
+  const json = JSON.stringify(placed);
+  return ['favorite_stations', 'added_stations'].map((table) => ({
+    statement: {
+      sql:
+        `UPDATE ${table} SET library_order = (SELECT value FROM json_each(?) WHERE key = ${table}.station_uuid) ` +
+        'WHERE station_uuid IN (SELECT key FROM json_each(?))',
+      params: [json, json],
+    },
+  }));
+}
+
+/**
+ * The file lists the history newest first; written oldest first, each entry takes the
+ * next number of the order of plays, so entries of one second keep the file's order.
+ * An entry joins the library's history at its own time: a station the library played
+ * later keeps its place, one the file played later moves up to the file's time.
+ */
+function historyStatements(file: LibraryFile): Planned[] {
+  if (file.history.length === 0) return [];
+  const entries = [...file.history].reverse().map((entry) => {
+    const { playedAt, ...station } = entry;
+    return {
+      statement: {
+        sql:
+          `INSERT INTO recent_stations (${columns}, played_at, play_order) ` +
+          `VALUES (${placeholders}, ?, (${nextPlayOrder})) ON CONFLICT (station_uuid) DO UPDATE SET ` +
+          'played_at = max(played_at, excluded.played_at), ' +
+          'play_order = CASE WHEN excluded.played_at > played_at THEN excluded.play_order ELSE play_order END',
+        params: [...stationValues(facts(station)), seconds(playedAt)],
+      },
+    };
+  });
+  return [
+    ...entries,
+    {
+      statement: {
+        sql:
+          'DELETE FROM recent_stations WHERE station_uuid NOT IN (SELECT station_uuid ' +
+          'FROM recent_stations ORDER BY played_at DESC, play_order DESC LIMIT ?)',
+        params: [historyLimit],
+      },
+    },
+  ];
+}
+
 export class LibraryTransferStatements {
   constructor(private readonly database: AppDatabase) {}
 
@@ -117,137 +263,17 @@ export class LibraryTransferStatements {
     content: ImportContent,
     newId: () => string = () => newAddedStationId(),
   ): Promise<ImportResult> {
-    const statements: SqlStatement[] = [];
-    // The station each statement stands for, or undefined for one that is not counted.
-    const counted: (string | undefined)[] = [];
-    const add = (statement: SqlStatement, key?: string) => {
-      statements.push(statement);
-      counted.push(key);
-    };
-
-    if (content.kind === 'playlist') {
-      const seen = new Set<string>();
-      const entries = content.entries.filter(
-        (entry) => !seen.has(entry.url) && seen.add(entry.url),
-      );
-      // Added last entry first, so that the Library (newest first) lists them in the file's order.
-      for (const entry of entries.reverse()) {
-        const station = addedStationFacts({
-          stationUuid: newId(),
-          name: entry.title || new URL(entry.url).host,
-          url: entry.url,
-        });
-        add(insertAdded(station), entry.url);
-      }
-    } else {
-      const { file } = content;
-      const added = new Map(
-        file.addedStations.map(({ id, addedAt, ...rest }) => [
-          id,
-          { station: { stationUuid: id, ...rest }, addedAt },
-        ]),
-      );
-      // A favorite of an added station whose own entry is missing still brings the station.
-      for (const favorite of file.favorites) {
-        if (isAddedStationId(favorite.uuid) && !added.has(favorite.uuid)) {
-          const { addedAt, ...station } = favorite;
-          added.set(favorite.uuid, { station: facts(station), addedAt });
-        }
-      }
-      // The file lists the stations newest first; they are added oldest first, each taking
-      // the next number of the order of adding, so stations of one second keep the file's
-      // order within each list (within one second, the file's stations come above what the
-      // library had, and its favorites above its added stations).
-      for (const [id, { station, addedAt }] of [...added].reverse())
-        add(insertAdded(station, seconds(addedAt)), id);
-
-      const favorites = new Map(file.favorites.map((favorite) => [favorite.uuid, favorite]));
-      for (const [uuid, favorite] of [...favorites].reverse()) {
-        const { addedAt, ...station } = favorite;
-        if (isAddedStationId(uuid)) {
-          // The favorite of an added station: of the one with this id, else of the one that
-          // already has its stream address.
-          add(
-            {
-              sql:
-                `INSERT INTO favorite_stations (${columns}, added_at) SELECT ${stationColumnNames.map((c) => `a.${c}`).join(', ')}, ? ` +
-                'FROM added_stations a WHERE a.station_uuid = ? OR a.url = ? ' +
-                'ORDER BY a.station_uuid = ? DESC LIMIT 1 ON CONFLICT DO NOTHING RETURNING station_uuid',
-              params: [seconds(addedAt), uuid, station.url, uuid],
-            },
-            uuid,
-          );
-        } else {
-          add(
-            {
-              sql:
-                `INSERT INTO favorite_stations (${columns}, added_at) SELECT ${placeholders}, ? ` +
-                'WHERE NOT EXISTS (SELECT 1 FROM favorite_stations WHERE url = ?) ' +
-                'ON CONFLICT DO NOTHING RETURNING station_uuid',
-              params: [...stationValues(facts(station)), seconds(addedAt), station.url],
-            },
-            uuid,
-          );
-        }
-      }
-
-      // The file's places in the custom order, for its stations by the ids the file gives
-      // them. Stations of the library the file does not name keep theirs.
-      const placed: Record<string, number> = {};
-      for (const entry of [...file.favorites, ...file.addedStations]) {
-        const uuid = 'uuid' in entry ? entry.uuid : entry.id;
-        if (entry.customOrder !== undefined) placed[uuid] = entry.customOrder;
-      }
-      if (Object.keys(placed).length > 0) {
-        const json = JSON.stringify(placed);
-        for (const table of ['favorite_stations', 'added_stations']) {
-          add({
-            sql:
-              `UPDATE ${table} SET library_order = (SELECT value FROM json_each(?) WHERE key = ${table}.station_uuid) ` +
-              'WHERE station_uuid IN (SELECT key FROM json_each(?))',
-            params: [json, json],
-          });
-        }
-      }
-
-      // The file lists the history newest first; written oldest first, each entry takes the
-      // next number of the order of plays, so entries of one second keep the file's order.
-      // An entry joins the library's history at its own time: a station the library played
-      // later keeps its place, one the file played later moves up to the file's time.
-      for (const entry of [...file.history].reverse()) {
-        const { playedAt, ...station } = entry;
-        add({
-          sql:
-            `INSERT INTO recent_stations (${columns}, played_at, play_order) ` +
-            `VALUES (${placeholders}, ?, (${nextPlayOrder})) ON CONFLICT (station_uuid) DO UPDATE SET ` +
-            'played_at = max(played_at, excluded.played_at), ' +
-            'play_order = CASE WHEN excluded.played_at > played_at THEN excluded.play_order ELSE play_order END',
-          params: [...stationValues(facts(station)), seconds(playedAt)],
-        });
-      }
-      if (file.history.length > 0) {
-        add({
-          sql:
-            'DELETE FROM recent_stations WHERE station_uuid NOT IN (SELECT station_uuid ' +
-            'FROM recent_stations ORDER BY played_at DESC, play_order DESC LIMIT ?)',
-          params: [historyLimit],
-        });
-      }
-      for (const [key, value] of Object.entries(file.settings)) {
-        add({
-          sql: 'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-          params: [key, value],
-        });
-      }
-    }
-
-    const results = await this.database.transaction(statements);
+    const planned =
+      content.kind === 'playlist'
+        ? playlistStatements(content.entries, newId)
+        : fileStatements(content.file);
+    const results = await this.database.transaction(planned.map(({ statement }) => statement));
     const stations = new Set<string>();
     const imported = new Set<string>();
-    counted.forEach((key, i) => {
-      if (key === undefined) return;
-      stations.add(key);
-      if ((results[i]?.length ?? 0) > 0) imported.add(key);
+    planned.forEach(({ station }, i) => {
+      if (station === undefined) return;
+      stations.add(station);
+      if ((results[i]?.length ?? 0) > 0) imported.add(station);
     });
     return { imported: imported.size, already: stations.size - imported.size };
   }
