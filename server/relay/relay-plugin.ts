@@ -2,11 +2,11 @@
 // blocks taken out), `/relay/titles?url=` (the stream's song titles as Server-Sent Events)
 // and `/healthz` (the relay's counts, for a load balancer). One log line per relay request,
 // written when it ends.
-import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import { AddressPolicy } from './address-policy.ts';
-import { checkFetchSite, refuse, relayAnswerHeaders } from './relay-answer.ts';
-import { deviceOf, RelayLimits, type RelayKind } from './relay-limits.ts';
-import { RelayRefusal } from './relay-refusal.ts';
+import { refuse, relayAnswerHeaders } from './relay-answer.ts';
+import { admit, type RelayQuery } from './relay-admission.ts';
+import { RelayLimits } from './relay-limits.ts';
 import { relayStream, type RelayContext } from './relay-stream.ts';
 import { relayTitles } from './relay-titles.ts';
 import { TitleHub } from './title-hub.ts';
@@ -27,10 +27,6 @@ export interface RelaySettings {
   readonly maxRedirects?: number;
 }
 
-export interface RelayQuery {
-  url: string;
-}
-
 /** A station address longer than this is no station's. */
 const maxAddressLength = 8 * 1024;
 
@@ -39,14 +35,6 @@ const querySchema = {
   properties: { url: { type: 'string', minLength: 1, maxLength: maxAddressLength } },
   required: ['url'],
 } as const;
-
-/** What one relay request's log line says; never the station address beyond its host. */
-export interface RelayLogFields {
-  kind: RelayKind;
-  station?: string;
-  status?: number;
-  reason?: string;
-}
 
 export const relayPlugin: FastifyPluginCallback<RelaySettings> = (app, settings, done) => {
   const limits = new RelayLimits(settings.perClient ?? 3, settings.total ?? 100);
@@ -85,58 +73,6 @@ export const relayPlugin: FastifyPluginCallback<RelaySettings> = (app, settings,
     },
   });
 
-  /**
-   * Checks what every relay request must pass and admits it: the station address, the
-   * request's origin, a place in the device's budget. Logs the request when it ends.
-   */
-  const admit = (
-    kind: RelayKind,
-    request: FastifyRequest<{ Querystring: RelayQuery }>,
-    reply: FastifyReply,
-  ): { url: URL; release: () => void; fields: RelayLogFields } => {
-    const started = performance.now();
-    const fields: RelayLogFields = { kind };
-    const socket = reply.raw.socket;
-    const bytesBefore = socket?.bytesWritten ?? 0;
-    reply.raw.once('close', () => {
-      if (fields.status === undefined && !reply.raw.headersSent) {
-        fields.status = 499;
-        fields.reason = 'The listener left before the station answered';
-      }
-      fields.status ??= reply.raw.statusCode;
-      request.log.info(
-        {
-          relay: fields,
-          client: request.ip,
-          ms: Math.round(performance.now() - started),
-          bytes: (socket?.bytesWritten ?? 0) - bytesBefore,
-        },
-        fields.reason === undefined ? 'relayed' : 'refused',
-      );
-    });
-    try {
-      if (request.validationError) {
-        throw new RelayRefusal(
-          400,
-          request.query.url === undefined || request.query.url === ''
-            ? 'The relay needs the stream address as ?url='
-            : 'The stream address is not a valid address',
-        );
-      }
-      checkFetchSite(request);
-      const url = context.policy.target(request.query.url);
-      fields.station = url.host;
-      const release = limits.acquire(deviceOf(request.ip), url.href, kind);
-      reply.raw.once('close', release);
-      return { url, release, fields };
-    } catch (error) {
-      const refusal = refuse(reply, error);
-      fields.status = refusal.status;
-      fields.reason = refusal.message;
-      throw refusal;
-    }
-  };
-
   const routeOptions = {
     exposeHeadRoute: false,
     compress: false,
@@ -147,7 +83,7 @@ export const relayPlugin: FastifyPluginCallback<RelaySettings> = (app, settings,
   app.get<{ Querystring: RelayQuery }>('/relay', routeOptions, async (request, reply) => {
     let admitted;
     try {
-      admitted = admit('stream', request, reply);
+      admitted = admit(context, 'stream', request, reply);
     } catch {
       return reply;
     }
@@ -165,7 +101,7 @@ export const relayPlugin: FastifyPluginCallback<RelaySettings> = (app, settings,
   app.get<{ Querystring: RelayQuery }>('/relay/titles', routeOptions, (request, reply) => {
     let admitted;
     try {
-      admitted = admit('titles', request, reply);
+      admitted = admit(context, 'titles', request, reply);
     } catch {
       return;
     }
