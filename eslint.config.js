@@ -1,5 +1,5 @@
 // Lint rules: type-aware TypeScript, the React hooks rules, and the one-way layering:
-// models (with utils and config) → services / database → providers → navigation / widgets
+// models (with utils) → services / database → providers → navigation / widgets
 // → pages → app; no page folder imports another; no import cycle, lazy imports included.
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -17,20 +17,11 @@ const layerRule = {
 };
 
 // Each zone: files under `target` may not import from `from` (a layer above them).
-const lowest = ['src/models', 'src/utils', 'src/config.ts'];
+const lowest = ['src/models', 'src/utils'];
 const servicesLayer = ['src/services', 'src/database'];
 const viewsLayer = ['src/navigation', 'src/widgets'];
-// The app layer: the composition root and the shell.
-const appLayer = [
-  'src/app',
-  'src/app.tsx',
-  'src/main.tsx',
-  'src/main-shell.tsx',
-  'src/mini-player.tsx',
-  'src/mini-player-widget.tsx',
-  'src/service-worker.ts',
-  'src/sw.ts',
-];
+// The app layer: the composition root, the shell, the service worker and the page's entry.
+const appLayer = ['src/app', 'src/main.tsx'];
 const pageFolders = ['category', 'favorites', 'home', 'map', 'player', 'search', 'settings'];
 
 function zones(targets, froms, message) {
@@ -109,13 +100,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/pages/**',
-      'src/widgets/**',
-      'src/main-shell.tsx',
-      'src/mini-player.tsx',
-      'src/mini-player-widget.tsx',
-    ],
+    files: ['src/pages/**', 'src/widgets/**', 'src/app/shell/**'],
     rules: { 'no-restricted-imports': ['error', layerRule] },
   },
   {

@@ -2,8 +2,8 @@
 // #root. The production entry and the test build's entry both start the app through here.
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelvoraApp } from '../app.tsx';
-import { registerServiceWorker } from '../service-worker.ts';
+import { VelvoraApp } from './velvora-app.tsx';
+import { registerServiceWorker } from './service-worker/register.ts';
 import { lockPortraitOrientation } from '../services/orientation.ts';
 import {
   browserPlatform,

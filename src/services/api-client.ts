@@ -6,7 +6,7 @@ import {
   directoryMirrorUrlTemplate,
   directoryPoolUrl,
   pinnedDirectoryUrl,
-} from '../config.ts';
+} from '../utils/config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import {
   DirectoryMirrors,
