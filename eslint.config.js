@@ -1,5 +1,5 @@
 // Lint rules: type-aware TypeScript, the React hooks rules, and the one-way layering:
-// models (with utils) → services / database → providers → navigation / widgets
+// models (with utils and the theme) → services / database → providers → navigation / widgets
 // → pages → app; no page folder imports another; no import cycle, lazy imports included.
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -17,7 +17,7 @@ const layerRule = {
 };
 
 // Each zone: files under `target` may not import from `from` (a layer above them).
-const lowest = ['src/models', 'src/utils'];
+const lowest = ['src/models', 'src/utils', 'src/theme'];
 const servicesLayer = ['src/services', 'src/database'];
 const viewsLayer = ['src/navigation', 'src/widgets'];
 // The app layer: the composition root, the shell, the service worker and the page's entry.
@@ -25,14 +25,7 @@ const appLayer = ['src/app', 'src/main.tsx'];
 const pageFolders = ['category', 'favorites', 'home', 'map', 'player', 'search', 'settings'];
 
 function zones(targets, froms, message) {
-  return targets.flatMap((target) =>
-    froms.map((from) =>
-      // The theme module lives with the app but every view draws on it.
-      from === 'src/app'
-        ? { target, from, except: ['./theme.ts', './theme.css'], message }
-        : { target, from, message },
-    ),
-  );
+  return targets.flatMap((target) => froms.map((from) => ({ target, from, message })));
 }
 
 const layerZones = [

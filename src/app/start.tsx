@@ -13,7 +13,7 @@ import {
 } from './create-velvora.ts';
 import { VelvoraRoot } from './velvora-root.tsx';
 import './effect-timing.ts';
-import './theme.css';
+import '../theme/theme.css';
 
 /** Starts the app in the page's #root; resolves with the running app. */
 export async function startVelvora(

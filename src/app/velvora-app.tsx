@@ -1,7 +1,7 @@
 // VelvoraApp: the application root. Applies the title, locale and theme mode, then shows the
 // shell under the page stack, with the floating messages on top.
 import { useEffect, useSyncExternalStore } from 'react';
-import { AppThemeProvider, applyDocumentTheme } from './theme.ts';
+import { AppThemeProvider, applyDocumentTheme } from '../theme/theme.ts';
 import { MainShell, tabPreloads } from './shell/main-shell.tsx';
 import { oneAtATime } from '../utils/when-idle.ts';
 import { loadMiniPlayer, useMiniPlayerShown } from './shell/mini-player.tsx';
