@@ -54,6 +54,33 @@ const layerZones = [
   })),
 ];
 
+// The build's steps, scripts and stand-ins run in Node beside the app, not in it: they may use
+// the layers up to navigation and widgets, and of the app only the first frame's modules,
+// which the first-request plugin builds into the page (those draw Home's first cards from
+// Home's own card, as the app layer may). The test build's entry and handles stand where
+// src/main.tsx does and may use the app, but never reach into a screen's folder.
+const buildTools = ['tools/*.{ts,tsx}', 'tools/!(test-app)/**'];
+const toolZones = [
+  ...buildTools.flatMap((target) => [
+    {
+      target,
+      from: 'src/app',
+      except: ['./first-screen'],
+      message: 'Of the app, build steps use only the first frame (src/app/first-screen).',
+    },
+    ...['src/pages', 'src/providers'].map((from) => ({
+      target,
+      from,
+      message: 'Build steps know no screen and no query of the running app.',
+    })),
+  ]),
+  {
+    target: 'tools/test-app',
+    from: 'src/pages',
+    message: "The test build's handles reach the app through its services, never a screen.",
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -118,6 +145,17 @@ export default tseslint.config(
         { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false },
       ],
     },
+  },
+  {
+    files: ['tools/**/*.ts', 'tools/**/*.tsx'],
+    ignores: ['tools/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: toolZones }] },
   },
   {
     files: [
