@@ -40,7 +40,9 @@ function tabCode(load: () => Promise<ComponentType>): TabCode {
 const searchCode = tabCode(() =>
   import('../../pages/search/search-page.tsx').then((m) => m.SearchPage),
 );
-const mapCode = tabCode(() => import('../../pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage));
+const mapCode = tabCode(() =>
+  import('../../pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage),
+);
 const favoritesCode = tabCode(() =>
   import('../../pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage),
 );
