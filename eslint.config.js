@@ -1,5 +1,5 @@
 // Lint rules: type-aware TypeScript, the React hooks rules, and the one-way layering:
-// models (with utils and config) → services / database → providers → navigation / widgets
+// models (with utils and the theme) → services / database → providers → navigation / widgets
 // → pages → app; no page folder imports another; no import cycle, lazy imports included.
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -17,31 +17,15 @@ const layerRule = {
 };
 
 // Each zone: files under `target` may not import from `from` (a layer above them).
-const lowest = ['src/models', 'src/utils', 'src/config.ts'];
+const lowest = ['src/models', 'src/utils', 'src/theme'];
 const servicesLayer = ['src/services', 'src/database'];
 const viewsLayer = ['src/navigation', 'src/widgets'];
-// The app layer: the composition root and the shell.
-const appLayer = [
-  'src/app',
-  'src/app.tsx',
-  'src/main.tsx',
-  'src/main-shell.tsx',
-  'src/mini-player.tsx',
-  'src/mini-player-widget.tsx',
-  'src/service-worker.ts',
-  'src/sw.ts',
-];
+// The app layer: the composition root, the shell, the service worker and the page's entry.
+const appLayer = ['src/app', 'src/main.tsx'];
 const pageFolders = ['category', 'favorites', 'home', 'map', 'player', 'search', 'settings'];
 
 function zones(targets, froms, message) {
-  return targets.flatMap((target) =>
-    froms.map((from) =>
-      // The theme module lives with the app but every view draws on it.
-      from === 'src/app'
-        ? { target, from, except: ['./theme.ts', './theme.css'], message }
-        : { target, from, message },
-    ),
-  );
+  return targets.flatMap((target) => froms.map((from) => ({ target, from, message })));
 }
 
 const layerZones = [
@@ -68,6 +52,33 @@ const layerZones = [
     except: [`./${folder}`],
     message: 'What two screens share belongs in widgets/ (or a lower layer), not in a screen.',
   })),
+];
+
+// The build's steps, scripts and stand-ins run in Node beside the app, not in it: they may use
+// the layers up to navigation and widgets, and of the app only the first frame's modules,
+// which the first-request plugin builds into the page (those draw Home's first cards from
+// Home's own card, as the app layer may). The test build's entry and handles stand where
+// src/main.tsx does and may use the app, but never reach into a screen's folder.
+const buildTools = ['tools/*.{ts,tsx}', 'tools/!(test-app)/**'];
+const toolZones = [
+  ...buildTools.flatMap((target) => [
+    {
+      target,
+      from: 'src/app',
+      except: ['./first-screen'],
+      message: 'Of the app, build steps use only the first frame (src/app/first-screen).',
+    },
+    ...['src/pages', 'src/providers'].map((from) => ({
+      target,
+      from,
+      message: 'Build steps know no screen and no query of the running app.',
+    })),
+  ]),
+  {
+    target: 'tools/test-app',
+    from: 'src/pages',
+    message: "The test build's handles reach the app through its services, never a screen.",
+  },
 ];
 
 export default tseslint.config(
@@ -109,13 +120,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/pages/**',
-      'src/widgets/**',
-      'src/main-shell.tsx',
-      'src/mini-player.tsx',
-      'src/mini-player-widget.tsx',
-    ],
+    files: ['src/pages/**', 'src/widgets/**', 'src/app/shell/**'],
     rules: { 'no-restricted-imports': ['error', layerRule] },
   },
   {
@@ -140,6 +145,17 @@ export default tseslint.config(
         { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false },
       ],
     },
+  },
+  {
+    files: ['tools/**/*.ts', 'tools/**/*.tsx'],
+    ignores: ['tools/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: toolZones }] },
   },
   {
     files: [

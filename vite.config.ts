@@ -32,7 +32,7 @@ function buildCommit(): string {
 }
 process.env.VELVORA_BUILD_COMMIT ??= buildCommit();
 
-// VELVORA_DIRECTORY_URL and VELVORA_TILE_URL are read at build time (see src/config.ts).
+// VELVORA_DIRECTORY_URL and VELVORA_TILE_URL are read at build time (see src/utils/config.ts).
 export default defineConfig({
   envPrefix: ['VITE_', 'VELVORA_'],
   base: '/',
@@ -56,10 +56,11 @@ export default defineConfig({
     cspPlugin(),
     importAgainPlugin(),
     VitePWA({
-      // The service worker is ours (src/sw.ts): it copies the app in steps that yield to a
-      // starting stream. Workbox gives it the list of files and serves the copy.
+      // The service worker is ours (src/app/service-worker/sw.ts, built to /sw.js): it copies
+      // the app in steps that yield to a starting stream. Workbox gives it the list of files
+      // and serves the copy.
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/app/service-worker',
       filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,

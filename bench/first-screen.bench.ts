@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium.ts';
-import { directoryMirrorNames } from '../src/config.ts';
+import { directoryMirrorNames } from '../src/utils/config.ts';
 import { buildForTests } from '../tools/build-for-tests.ts';
 import { startStandIns } from '../tools/stand-ins.ts';
 import { makeTestCertificate } from '../tools/test-certificate.ts';

@@ -13,7 +13,7 @@ import {
   directoryMirrorDomain,
   directoryMirrorNames,
   directoryMirrorUrlTemplate,
-} from '../src/config.ts';
+} from '../src/utils/config.ts';
 import type { EarlyScriptSettings } from '../src/app/first-screen/early-script.ts';
 import { mirrorMemoryKey } from '../src/services/directory-mirrors.ts';
 import { earlyRequestGlobal } from '../src/services/early-request.ts';
@@ -125,7 +125,7 @@ export function firstRequestPlugin(): Plugin[] {
     name: 'velvora-first-request',
     configResolved(config) {
       base = config.base;
-      // The same build-time settings src/config.ts reads.
+      // The same build-time settings src/utils/config.ts reads.
       const env = config.env as Record<string, string | undefined>;
       settings = {
         pinned: env.VELVORA_DIRECTORY_URL || process.env.VELVORA_DIRECTORY_URL || '',

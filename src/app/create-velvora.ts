@@ -35,6 +35,7 @@ import {
   InterfaceLanguageService,
 } from '../services/interface-language.ts';
 import { EarlyPage, pageEarlyRequest, pageMediaElement } from '../services/early-request.ts';
+import { createLogger, type Logger } from '../services/logger.ts';
 import { BrowserMediaSessionService, type MediaSessionService } from '../services/media-session.ts';
 import {
   bootstrapPlaybackService,
@@ -97,6 +98,8 @@ export interface VelvoraPlatform {
   readonly now?: () => Date;
   /** The clock every timer and wait of the app runs on; tests pass their own. */
   readonly clock?: Clock;
+  /** The app's log (by default, the console); tests pass one with a sink of their own. */
+  readonly logger?: Logger;
   /** Resolves once the network has gone quiet (the start's later work waits for it). */
   readonly networkQuiet?: () => Promise<void>;
   /** The page's origin (where Velvora's server, if it served the page, answers). */
@@ -144,14 +147,16 @@ function documentVisibility(): PageVisibility {
 /** The browser as the platform: its history, OPFS database, media session and <audio>. */
 export function browserPlatform(): VelvoraPlatform {
   const early = pageEarlyRequest();
+  const logger = createLogger();
   return {
+    logger,
     history: browserHistory(),
     // Home's first request, started by the page before this script ran.
     apiClient: { early },
     connect: openConnection,
-    mediaSession: new BrowserMediaSessionService(),
+    mediaSession: new BrowserMediaSessionService(undefined, undefined, logger),
     // The page's own media element, where a tap on its first cards already started a stream.
-    playback: (relay) => createBrowserPlaybackDeps(pageMediaElement(early), relay),
+    playback: (relay) => createBrowserPlaybackDeps(pageMediaElement(early), relay, logger),
     networkQuiet: browserNetworkQuiet(),
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
@@ -213,7 +218,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   let untilStreamStarted = (): Promise<void> => Promise.resolve();
   const directoryWaitMs = 1500;
   const clock = platform.clock ?? systemClock;
+  const logger = platform.logger ?? createLogger();
   const apiClient = new ApiClient({
+    logger,
     ...platform.apiClient,
     beforeSending: () => untilStreamStarted(),
   });
@@ -239,8 +246,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       mediaSession: platform.mediaSession,
       createHandler: () => {
         const deps = platform.playback(relay);
-        return new RadioAudioHandler({ ...deps, timers: deps.timers ?? clock });
+        return new RadioAudioHandler({ logger, ...deps, timers: deps.timers ?? clock });
       },
+      logger,
     })) ?? failedPlayback();
   const startUp = createStartUpGate({
     networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
@@ -279,21 +287,21 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     load: () =>
       (timerLoading ??= import('../providers/sleep-timer.ts').then(
         ({ SleepTimerNotifier }) =>
-          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler, clock })),
+          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler, clock, logger })),
         (error: unknown) => {
           timerLoading = undefined;
           throw error;
         },
       )),
   };
-  const nowPlayingTitle = buildNowPlayingTitle(
-    platform,
+  const nowPlayingTitle = buildNowPlayingTitle(platform, {
     audioHandler,
     database,
     relay,
     afterStreamStart,
     clock,
-  );
+    logger,
+  });
   // Needed only when a station is added by address: its code loads with the first one.
   let resolver: Promise<PlaylistResolver> | undefined;
   const playlistResolver: PlaylistResolver = {
@@ -362,7 +370,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       return () => window.removeEventListener('online', listener);
     },
     replay: (station) =>
-      playerController({ audioHandler, database, directory }).playStation(station),
+      playerController({ audioHandler, database, directory, logger }).playStation(station),
   });
   const stopFollowingLibrary = followLibraryChanges(queryClient, database);
   // The lists kept from the last visit come back as soon as their small chunk and the
@@ -385,7 +393,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       else stopKeepingLists = stop;
     })
     .catch(() => undefined);
-  const stationVolumes = new StationVolumes(database, queryClient, clock);
+  const stationVolumes = new StationVolumes(database, queryClient, clock, logger);
   // Read once the start is done, so that a tap finds each station's level at hand.
   void startUp
     .settled()
@@ -398,6 +406,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     queryClient,
     state,
     stationVolumes,
+    logger,
   });
   const stopTuningKeys = audioHandler.skipRequests.subscribe((direction) => {
     tuner.step(direction).catch(() => undefined);
@@ -429,6 +438,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     sleepTimer,
     nowPlayingTitle,
     clock,
+    logger,
     navigation,
     sheets,
     messages,
@@ -483,7 +493,13 @@ function buildTuner(
   platform: VelvoraPlatform,
   services: Pick<
     Services,
-    'audioHandler' | 'database' | 'directory' | 'queryClient' | 'state' | 'stationVolumes'
+    | 'audioHandler'
+    | 'database'
+    | 'directory'
+    | 'queryClient'
+    | 'state'
+    | 'stationVolumes'
+    | 'logger'
   >,
 ): StationTuner {
   const { audioHandler, database, directory, queryClient, state } = services;
@@ -570,12 +586,16 @@ function sameStream(a: RadioStation, b: RadioStation): boolean {
  */
 function buildNowPlayingTitle(
   platform: VelvoraPlatform,
-  audioHandler: RadioAudioHandler,
-  database: AppDatabase,
-  relay: StreamRelay,
-  afterStreamStart: () => Promise<void>,
-  clock: Clock,
+  parts: {
+    readonly audioHandler: RadioAudioHandler;
+    readonly database: AppDatabase;
+    readonly relay: StreamRelay;
+    readonly afterStreamStart: () => Promise<void>;
+    readonly clock: Clock;
+    readonly logger: Logger;
+  },
 ): NowPlayingTitle {
+  const { audioHandler, database, relay, afterStreamStart, clock, logger } = parts;
   const visibility = platform.visibility;
   const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
   const active = () =>
@@ -631,6 +651,7 @@ function buildNowPlayingTitle(
     stations: stationsOnceStarted(audioHandler, () => afterStreamStart().then(loadSources)),
     showOnLockScreen: (title) => audioHandler.showSongTitle(title),
     record: (stationUuid, title) => database.songTitlesDao.addTitle(stationUuid, title),
+    logger,
     // Read at each new station: the sources built so far.
     get sources() {
       return sources;

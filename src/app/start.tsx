@@ -2,8 +2,8 @@
 // #root. The production entry and the test build's entry both start the app through here.
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelvoraApp } from '../app.tsx';
-import { registerServiceWorker } from '../service-worker.ts';
+import { VelvoraApp } from './velvora-app.tsx';
+import { registerServiceWorker } from './service-worker/register.ts';
 import { lockPortraitOrientation } from '../services/orientation.ts';
 import {
   browserPlatform,
@@ -13,7 +13,7 @@ import {
 } from './create-velvora.ts';
 import { VelvoraRoot } from './velvora-root.tsx';
 import './effect-timing.ts';
-import './theme.css';
+import '../theme/theme.css';
 
 /** Starts the app in the page's #root; resolves with the running app. */
 export async function startVelvora(

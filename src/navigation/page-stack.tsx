@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { parse as parseRoute } from 'regexparam';
-import { AppThemeProvider, type Brightness } from '../app/theme.ts';
+import { AppThemeProvider, type Brightness } from '../theme/theme.ts';
 import {
   NavigationStack,
   type HistoryPort,

@@ -6,7 +6,7 @@ import {
   type PlaybackFacts,
 } from '../models/player-status.ts';
 import type { RadioStation } from '../models/radio-station.ts';
-import { logger } from '../services/logger.ts';
+import { createLogger } from '../services/logger.ts';
 import { bootstrapPlaybackService } from '../services/radio-audio-handler.ts';
 import { setupHandler, station } from '../test-support/fake-playback.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
@@ -57,7 +57,7 @@ describe('playerStatusOf', () => {
   });
 });
 
-async function controllerSetup() {
+async function controllerSetup(logger = createLogger()) {
   const setup = await setupHandler();
   const history = { calls: [] as RadioStation[], result: deferred() };
   const directory = { calls: [] as string[], result: deferred() };
@@ -75,6 +75,7 @@ async function controllerSetup() {
         return directory.result.promise;
       },
     }),
+    logger,
   });
   return { ...setup, controller, history, directory };
 }
@@ -113,13 +114,13 @@ describe('PlayerController', () => {
   });
 
   it('keeps a failed history write from reaching the caller, and logs it', async () => {
-    const { controller, history } = await controllerSetup();
     const lines: string[] = [];
-    const remove = logger.addSink((level, message) => level === 'error' && lines.push(message));
+    const { controller, history } = await controllerSetup(
+      createLogger({ sinks: [(level, message) => level === 'error' && lines.push(message)] }),
+    );
     await controller.playStation(station({ name: 'Jazz FM' }));
     history.result.reject(new Error('disk full'));
     await new Promise((r) => setTimeout(r, 0));
-    remove();
     expect(lines).toEqual(['Could not add Jazz FM to the history: Error: disk full']);
   });
 

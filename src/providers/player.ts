@@ -8,7 +8,7 @@ import type { RadioStation } from '../models/radio-station.ts';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { Stream } from '../services/channel.ts';
-import { logger } from '../services/logger.ts';
+import { createLogger, type Logger } from '../services/logger.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RemoteState } from '../services/remote-playback.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
@@ -26,11 +26,17 @@ export interface PlayerControllerDeps {
   volumes?(): Pick<StationVolumes, 'volumeFor' | 'listenedAt'>;
   history(): { addToHistory(station: RadioStation): Promise<unknown> };
   directory(): { reportStationClick(stationUuid: string): Promise<void> };
+  /** Where a failed history write is logged (by default, the console). */
+  readonly logger?: Logger;
 }
 
 /** The one command object through which screens control playback. Holds no state. */
 export class PlayerController {
-  constructor(private readonly deps: PlayerControllerDeps) {}
+  private readonly logger: Logger;
+
+  constructor(private readonly deps: PlayerControllerDeps) {
+    this.logger = deps.logger ?? createLogger();
+  }
 
   /**
    * Plays `station`, then records it in the history and, once its stream has started,
@@ -45,7 +51,7 @@ export class PlayerController {
       .history()
       .addToHistory(station)
       .catch((error: unknown) =>
-        logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
+        this.logger.error(`Could not add ${station.name} to the history: ${String(error)}`),
       );
     // A station added by address is unknown to the directory: nothing is reported for it.
     if (isAddedStationId(station.stationUuid)) return;
@@ -109,9 +115,11 @@ export function playerController(services: {
   readonly database: AppDatabase;
   readonly directory: RadioBrowserService;
   readonly stationVolumes?: StationVolumes;
+  readonly logger?: Logger;
 }): PlayerController {
   const volumes = services.stationVolumes;
   return new PlayerController({
+    ...(services.logger ? { logger: services.logger } : {}),
     handler: () => services.audioHandler,
     ...(volumes ? { volumes: () => volumes } : {}),
     history: () => services.database.historyDao,

@@ -15,6 +15,7 @@ import type { EarlyPage } from '../services/early-request.ts';
 import type { FileDelivery } from '../services/file-delivery.ts';
 import type { InterfaceLanguageService } from '../services/interface-language.ts';
 import type { NowPlayingTitle } from '../services/now-playing-title.ts';
+import type { Logger } from '../services/logger.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
@@ -65,6 +66,8 @@ export interface Services {
   readonly startUp: StartUpGate;
   /** The app's one clock, for the views' timers. */
   readonly clock: Clock;
+  /** The app's one log. */
+  readonly logger: Logger;
 }
 
 const ServicesContext = createContext<Services | null>(null);

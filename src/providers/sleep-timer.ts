@@ -5,7 +5,7 @@
 // Browsers slow timers down in hidden pages, so the countdown is measured against a
 // wall-clock deadline at each tick instead of counting ticks.
 import { systemClock, type Clock } from '../services/clock.ts';
-import { logger } from '../services/logger.ts';
+import { createLogger, type Logger } from '../services/logger.ts';
 import { useCallback, useSyncExternalStore } from 'react';
 import { useServices } from './services.tsx';
 
@@ -84,6 +84,8 @@ export interface SleepTimerOptions {
   /** The playback service, or undefined when none is set (the timer then only counts). */
   readonly audio?: () => SleepTimerAudio | undefined;
   readonly clock?: SleepTimerClock;
+  /** Where a failed stop or fade is logged (by default, the console). */
+  readonly logger?: Logger;
 }
 
 export class SleepTimerNotifier {
@@ -93,10 +95,12 @@ export class SleepTimerNotifier {
   private deadline = 0;
   private readonly audio: () => SleepTimerAudio | undefined;
   private readonly clock: SleepTimerClock;
+  private readonly logger: Logger;
 
   constructor(options: SleepTimerOptions = {}) {
     this.audio = options.audio ?? (() => undefined);
     this.clock = options.clock ?? systemClock;
+    this.logger = options.logger ?? createLogger();
   }
 
   get state(): SleepTimerState {
@@ -188,7 +192,7 @@ export class SleepTimerNotifier {
   }
 
   private run(operation: Promise<void> | undefined): void {
-    operation?.catch((error: unknown) => logger.error(`Sleep timer: ${String(error)}`));
+    operation?.catch((error: unknown) => this.logger.error(`Sleep timer: ${String(error)}`));
   }
 
   private setState(state: SleepTimerState): void {

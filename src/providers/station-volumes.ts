@@ -3,7 +3,7 @@
 // "Remember volume per station" (on unless set off) and "Reset Volumes" govern it.
 import type { AppDatabase } from '../database/app-database.ts';
 import type { Clock } from '../services/clock.ts';
-import { logger } from '../services/logger.ts';
+import { createLogger, type Logger } from '../services/logger.ts';
 import { libraryQuery } from './library.ts';
 import type { AppQueryClient } from './query.ts';
 
@@ -35,6 +35,7 @@ export class StationVolumes {
     private readonly database: AppDatabase,
     private readonly queryClient: AppQueryClient,
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+    private readonly logger: Logger = createLogger(),
   ) {}
 
   /** Reads the levels and the setting ahead, so that a tap finds them at hand. */
@@ -96,7 +97,7 @@ export class StationVolumes {
     this.database.stationVolumesDao
       .setVolume(stationUuid, volume)
       .catch((error: unknown) =>
-        logger.error(`Could not keep the volume of a station: ${String(error)}`),
+        this.logger.error(`Could not keep the volume of a station: ${String(error)}`),
       );
   }
 }

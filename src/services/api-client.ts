@@ -6,7 +6,7 @@ import {
   directoryMirrorUrlTemplate,
   directoryPoolUrl,
   pinnedDirectoryUrl,
-} from '../config.ts';
+} from '../utils/config.ts';
 import { decodeAnswer, maxAnswerBytes } from './answer-decoding.ts';
 import {
   DirectoryMirrors,
@@ -23,10 +23,9 @@ import {
   type HttpTransport,
   type Sleep,
 } from './http-client.ts';
-import { logger as consoleLogger } from './logger.ts';
+import { createLogger, type Logger as AppLogger } from './logger.ts';
 
-export type Logger = Pick<typeof consoleLogger, 'debug' | 'error'> &
-  Partial<Pick<typeof consoleLogger, 'info'>>;
+export type Logger = Pick<AppLogger, 'debug' | 'error'> & Partial<Pick<AppLogger, 'info'>>;
 
 export const connectTimeoutMs = 30_000;
 export const receiveTimeoutMs = 30_000;
@@ -145,7 +144,7 @@ function pickedMirrorMemory(memory: MirrorMemory, early: EarlyRequest): MirrorMe
 
 /** The build's directory servers: the pinned one, or the pool with its fallback list. */
 export function buildMirrors(
-  logger: Logger = consoleLogger,
+  logger: Logger = createLogger(),
   early?: EarlyRequest,
 ): DirectoryMirrors {
   const memory = localMirrorMemory();
@@ -168,7 +167,7 @@ export class ApiClient {
   readonly mirrors: DirectoryMirrors;
 
   constructor(options: ApiClientOptions = {}) {
-    this.logger = options.logger ?? consoleLogger;
+    this.logger = options.logger ?? createLogger();
     this.mirrors =
       options.mirrors ??
       (options.baseUrl

@@ -1,7 +1,7 @@
 // The media-session service over `navigator.mediaSession`: the lock screen, the media
 // notification and the headset buttons show the current station and send their commands
 // to the playback service.
-import { logger } from './logger.ts';
+import { createLogger, type Logger } from './logger.ts';
 import type {
   MediaSessionConfiguration,
   SessionAudioHandler,
@@ -38,6 +38,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
     'undefined'
       ? MediaMetadata
       : undefined,
+    private readonly logger: Logger = createLogger(),
   ) {}
 
   register<H extends SessionAudioHandler>(
@@ -56,7 +57,7 @@ export class BrowserMediaSessionService implements MediaSessionService {
   private connect(session: MediaSession, handler: SessionAudioHandler): void {
     const run = (name: string, action: () => Promise<void>) => () => {
       action().catch((error: unknown) =>
-        logger.error(`Media session ${name} failed: ${String(error)}`),
+        this.logger.error(`Media session ${name} failed: ${String(error)}`),
       );
     };
     const actions: [MediaSessionAction, (() => void) | null][] = [

@@ -3,7 +3,7 @@
 // to the lock screen (song as title, station as artist) and to the recent-songs list.
 import type { RadioStation } from '../models/radio-station.ts';
 import { ValueChannel, type Stream } from './channel.ts';
-import { logger } from './logger.ts';
+import { createLogger, type Logger } from './logger.ts';
 import { isHlsAddress } from './media-player.ts';
 import type { TitleSource } from './title-sources.ts';
 
@@ -16,6 +16,8 @@ export interface NowPlayingTitleDeps {
   readonly sources: readonly TitleSource[];
   /** Keeps the title in the recent-songs list of the station. */
   readonly record: (stationUuid: string, title: string) => Promise<void>;
+  /** Where a title that could not be kept is logged (by default, the console). */
+  readonly logger?: Logger;
 }
 
 export class NowPlayingTitle {
@@ -23,8 +25,10 @@ export class NowPlayingTitle {
   private station: RadioStation | undefined;
   private stops: ((() => void) | undefined)[] = [];
   private readonly unsubscribe: () => void;
+  private readonly logger: Logger;
 
   constructor(private readonly deps: NowPlayingTitleDeps) {
+    this.logger = deps.logger ?? createLogger();
     this.unsubscribe = deps.stations.subscribe((station) => this.follow(station));
   }
 
@@ -62,7 +66,7 @@ export class NowPlayingTitle {
         this.title.emit(title);
         this.deps.showOnLockScreen(title);
         this.deps.record(station.stationUuid, title).catch((error: unknown) => {
-          logger.error(`Could not keep the song title: ${String(error)}`);
+          this.logger.error(`Could not keep the song title: ${String(error)}`);
         });
       }),
     );

@@ -8,7 +8,7 @@
 import { playbackFailure, type PlaybackFailure } from '../models/playback-failure.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import type { KeepAwake } from './keep-awake.ts';
-import { logger } from './logger.ts';
+import { createLogger, type Logger } from './logger.ts';
 import { isHlsAddress, type MediaPlayer } from './media-player.ts';
 import type { PlaybackGain } from './playback-gain.ts';
 import type { PlaybackStateManager, PlaybackStateChange } from './playback-state-manager.ts';
@@ -50,6 +50,8 @@ export interface PlaybackRequestDeps {
   readonly relay: StreamRelay | undefined;
   readonly diagnose: StreamDiagnosis | undefined;
   readonly codecPlays: (codec: string) => boolean | undefined;
+  /** Where the stream's troubles are logged (by default, the console). */
+  readonly logger?: Logger;
 }
 
 export class PlaybackRequestManager {
@@ -64,6 +66,7 @@ export class PlaybackRequestManager {
   private readonly relay: StreamRelay | undefined;
   private readonly diagnose: StreamDiagnosis | undefined;
   private readonly codecPlays: (codec: string) => boolean | undefined;
+  private readonly logger: Logger;
 
   private current: RadioStation | undefined;
   /** The address the current station plays from (its own, or the relay's). */
@@ -89,11 +92,12 @@ export class PlaybackRequestManager {
     this.relay = deps.relay;
     this.diagnose = deps.diagnose;
     this.codecPlays = deps.codecPlays;
+    this.logger = deps.logger ?? createLogger();
     this.watchdog = new StreamWatchdog(
       {
         isRunning: () => this.player.state.playing,
         stalled: () => {
-          logger.info('The stream stalled; opening it again');
+          this.logger.info('The stream stalled; opening it again');
           this.update({});
         },
         reopen: () => void this.reopen(),
@@ -142,7 +146,7 @@ export class PlaybackRequestManager {
     });
     streams.error.subscribe((text) => {
       if (text === '') return;
-      logger.error(`Player error: ${text}`);
+      this.logger.error(`Player error: ${text}`);
       // A fault between the first `playing` and the first sound (the decoder or the sound
       // output gave up): reopened once at once, then told as a fault of this device.
       if (failedAfterBeginning(text) && !this.watchdog.hasStarted) {
@@ -216,7 +220,7 @@ export class PlaybackRequestManager {
       this.state.release();
       this.state.showStation(station, this.itemOf(station));
       if (volume !== undefined) this.gain.showLevel();
-      if (address !== '') logger.info(`Playing station: ${station.name} - ${address}`);
+      if (address !== '') this.logger.info(`Playing station: ${station.name} - ${address}`);
       await opening;
     } catch (error) {
       this.reportOpenFailure(station, error);
@@ -334,7 +338,7 @@ export class PlaybackRequestManager {
   }
 
   private reportOpenFailure(station: RadioStation, error: unknown): void {
-    logger.error(`Could not play station ${station.name}: ${errorText(error)}`);
+    this.logger.error(`Could not play station ${station.name}: ${errorText(error)}`);
     this.update({ error: errorText(error) });
     if (this.current !== station) return;
     const failure =
@@ -406,7 +410,7 @@ export class PlaybackRequestManager {
       reason === 'lost'
         ? 'The stream stopped and could not be reopened'
         : 'The stream did not start in time';
-    logger.error(`Player error: ${text}`);
+    this.logger.error(`Player error: ${text}`);
     // Close the dead connection; the error is published after the player's own events.
     await this.player.stop();
     this.broken = true;

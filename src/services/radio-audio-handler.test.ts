@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessingState, SessionPlaybackState } from './session-types.ts';
-import { logger, type LogLevel } from './logger.ts';
+import { createLogger, type LogLevel } from './logger.ts';
 import { bootstrapPlaybackService, sessionMediaItemOf } from './radio-audio-handler.ts';
 import type { MediaSessionService } from './media-session.ts';
 import type { RadioAudioHandler } from './radio-audio-handler.ts';
@@ -13,10 +13,11 @@ function recordStates(handler: RadioAudioHandler) {
   return { seen, stop, kinds: () => seen.map((s) => s.processingState) };
 }
 
+/** A log of the test's own, and the lines it was given. */
 function logLines() {
   const lines: { level: LogLevel; message: string }[] = [];
-  const remove = logger.addSink((level, message) => lines.push({ level, message }));
-  return { lines, remove };
+  const logger = createLogger({ sinks: [(level, message) => lines.push({ level, message })] });
+  return { lines, logger };
 }
 
 describe('the state machine', () => {
@@ -76,14 +77,13 @@ describe('the state machine', () => {
   });
 
   it('publishes the media item, then the error, when a station has no address; the previous one plays on', async () => {
-    const { handler, player } = await setupHandler();
+    const log = logLines();
+    const { handler, player } = await setupHandler({ logger: log.logger });
     await handler.playStation(station());
     player.started();
     const states = recordStates(handler);
-    const log = logLines();
     const silent = station({ stationUuid: 'uuid-2', name: 'Silent', url: '', urlResolved: '' });
     await handler.playStation(silent);
-    log.remove();
     expect(handler.mediaItem.value?.id).toBe('uuid-2');
     expect(handler.currentStation).toBe(silent);
     expect(states.kinds()).toEqual(['error']);
@@ -271,14 +271,13 @@ describe('the state machine', () => {
   });
 
   it('logs player errors and ignores empty error texts', async () => {
-    const { handler, player } = await setupHandler();
+    const log = logLines();
+    const { handler, player } = await setupHandler({ logger: log.logger });
     await handler.playStation(station());
     player.started();
-    const log = logLines();
     player.streams.error.emit('');
     expect(handler.playbackState.value.processingState).toBe('ready');
     player.fail('boom');
-    log.remove();
     expect(log.lines).toContainEqual({ level: 'error', message: 'Player error: boom' });
   });
 
@@ -428,8 +427,8 @@ describe('the stall watchdog', () => {
     vi.useRealTimers();
   });
 
-  async function stalledSetup() {
-    const setup = await setupHandler();
+  async function stalledSetup(extra: Parameters<typeof setupHandler>[0] = {}) {
+    const setup = await setupHandler(extra);
     await setup.handler.playStation(station());
     setup.player.started();
     setup.player.commands.length = 0;
@@ -462,8 +461,8 @@ describe('the stall watchdog', () => {
   });
 
   it('reopens three times with pauses of 1, 2 and 4 s, then publishes the error', async () => {
-    const { handler, player } = await stalledSetup();
     const log = logLines();
+    const { handler, player } = await stalledSetup({ logger: log.logger });
     const reopenedAt: number[] = [];
     const start = Date.now();
     for (let t = 0; t < 60_000; t += 500) {
@@ -471,7 +470,6 @@ describe('the stall watchdog', () => {
       if (opens(player.commands) > reopenedAt.length) reopenedAt.push(Date.now() - start);
       if (handler.playbackState.value.processingState === 'error') break;
     }
-    log.remove();
     expect(reopenedAt).toEqual([11_000, 23_000, 37_000]);
     expect(Date.now() - start).toBe(47_000);
     expect(handler.playbackState.value.processingState).toBe('error');
@@ -516,8 +514,11 @@ describe('bootstrapPlaybackService', () => {
         c.fails ? Promise.reject(new Error('no session here')) : Promise.resolve(b()),
     };
     const log = logLines();
-    const started = await bootstrapPlaybackService({ mediaSession: session, createHandler: build });
-    log.remove();
+    const started = await bootstrapPlaybackService({
+      mediaSession: session,
+      createHandler: build,
+      logger: log.logger,
+    });
     expect(started).toBe(handler);
     expect(build).toHaveBeenCalledTimes(1);
     expect(log.lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(
@@ -529,12 +530,16 @@ describe('bootstrapPlaybackService', () => {
     const log = logLines();
     await expect(
       bootstrapPlaybackService({
+        logger: log.logger,
         mediaSession: { register: () => Promise.reject(new Error('nope')) },
         createHandler: () => {
           throw new Error('no audio');
         },
       }),
     ).resolves.toBeUndefined();
-    log.remove();
+    expect(log.lines.map((l) => l.message)).toEqual([
+      'Failed to initialize audio service: nope',
+      'The playback service could not be created: no audio',
+    ]);
   });
 });

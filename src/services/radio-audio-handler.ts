@@ -9,7 +9,7 @@ import type { StepDirection } from '../models/station-steps.ts';
 import { BrowserAudioSession, type AudioSession } from './audio-session.ts';
 import { Channel, type Stream, type ValueChannel } from './channel.ts';
 import { BrowserKeepAwake, type KeepAwake } from './keep-awake.ts';
-import { logger } from './logger.ts';
+import { createLogger, type Logger } from './logger.ts';
 import { BrowserMediaPlayer, type MediaPlayer } from './media-player.ts';
 import type { MediaSessionService } from './media-session.ts';
 import { PlaybackGain } from './playback-gain.ts';
@@ -50,12 +50,15 @@ export interface RadioAudioHandlerDeps {
   readonly codecPlays?: (codec: string) => boolean | undefined;
   /** Casting the element to another device, where the browser offers it. */
   readonly remote?: RemotePlayback;
+  /** The app's log (by default, the console). */
+  readonly logger?: Logger;
 }
 
 /** The browser's player, audio session and wake lock, sharing one audio element. */
 export function createBrowserPlaybackDeps(
   element?: HTMLAudioElement,
   relay?: StreamRelay,
+  logger: Logger = createLogger(),
 ): RadioAudioHandlerDeps {
   const player = new BrowserMediaPlayer(element);
   const online = new Channel<void>();
@@ -70,7 +73,8 @@ export function createBrowserPlaybackDeps(
     online,
     diagnose: createStreamDiagnosis(),
     codecPlays: (codec) => codecPlays(codec, support),
-    remote: browserRemotePlayback(player.element),
+    remote: browserRemotePlayback(player.element, logger),
+    logger,
   };
 }
 
@@ -144,6 +148,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
       relay: deps.relay,
       diagnose: deps.diagnose,
       codecPlays: deps.codecPlays ?? (() => undefined),
+      ...(deps.logger ? { logger: deps.logger } : {}),
     });
     late.requests = requests;
     this.requests = requests;
@@ -333,6 +338,8 @@ export class RadioAudioHandler implements SessionAudioHandler {
 export interface PlaybackBootstrapOptions {
   readonly mediaSession: MediaSessionService;
   readonly createHandler: () => RadioAudioHandler;
+  /** The app's log (by default, the console). */
+  readonly logger?: Logger;
 }
 
 /**
@@ -344,6 +351,7 @@ export async function bootstrapPlaybackService(
   options: PlaybackBootstrapOptions,
 ): Promise<RadioAudioHandler | undefined> {
   const create = options.createHandler;
+  const logger = options.logger ?? createLogger();
   try {
     return await options.mediaSession.register(create, mediaSessionConfiguration);
   } catch (error) {

@@ -3,7 +3,7 @@
 // connection's state, and the browser's own picker. While connected, the element's play,
 // pause and volume drive the remote playback, so the player's controls need nothing else.
 import { ValueChannel } from './channel.ts';
-import { logger } from './logger.ts';
+import { createLogger, type Logger } from './logger.ts';
 
 export type RemoteState = 'disconnected' | 'connecting' | 'connected';
 
@@ -36,15 +36,20 @@ export const noRemotePlayback: RemotePlayback = {
 };
 
 /** Remote playback of `element`, through whichever API the browser has. */
-export function browserRemotePlayback(element: HTMLMediaElement): RemotePlayback {
+export function browserRemotePlayback(
+  element: HTMLMediaElement,
+  logger: Logger = createLogger(),
+): RemotePlayback {
   const remote = (element as { remote?: RemoteApi }).remote;
-  if (remote && typeof remote.watchAvailability === 'function') return remotePlaybackOf(remote);
+  if (remote && typeof remote.watchAvailability === 'function') {
+    return remotePlaybackOf(remote, logger);
+  }
   const webkit = element as unknown as WebkitTarget;
   if (typeof webkit.webkitShowPlaybackTargetPicker === 'function') return airPlayOf(webkit);
   return noRemotePlayback;
 }
 
-function remotePlaybackOf(remote: RemoteApi): RemotePlayback {
+function remotePlaybackOf(remote: RemoteApi, logger: Logger): RemotePlayback {
   const available = new ValueChannel(false);
   const state = new ValueChannel<RemoteState>(remote.state);
   const follow = () => {

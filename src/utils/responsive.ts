@@ -2,7 +2,7 @@
 // follow from it and from the theme in force. theme.css repeats the sizes as custom
 // properties (--horizontal-padding, --carousel-card-width, --mini-player-height).
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { AppTheme, useTheme, type Brightness } from '../app/theme.ts';
+import { AppTheme, useTheme, type Brightness } from '../theme/theme.ts';
 import { breakpoints, layoutClass, layoutSizes, type LayoutClass } from './layout-sizes.ts';
 
 export { breakpoints, layoutClass, type LayoutClass };

@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { AppThemeProvider, useTheme } from '../app/theme.ts';
+import { AppThemeProvider, useTheme } from '../theme/theme.ts';
 import {
   useExitFallback,
   useNavigation,

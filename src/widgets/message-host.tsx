@@ -4,7 +4,7 @@
 // never leaves two copies whose messages and host do not meet.
 import { useLingui } from '@lingui/react';
 import type { Toaster as SonnerToaster } from 'sonner';
-import { useTheme } from '../app/theme.ts';
+import { useTheme } from '../theme/theme.ts';
 import { useLayers } from '../navigation/page-stack.tsx';
 import { useResponsive } from '../utils/responsive.ts';
 import './message-host.css';

@@ -1,7 +1,7 @@
 // What a sheet's views know of their sheet: its options, its handle and the context that
 // carries the handle (shared by sheet.tsx and the lazily loaded sheet-drawer.tsx).
 import { createContext, useContext } from 'react';
-import type { Brightness } from '../app/theme.ts';
+import type { Brightness } from '../theme/theme.ts';
 
 export interface SheetOptions {
   /** The sheet's accessible name (read by screen readers, not drawn). */

@@ -3,7 +3,7 @@
 // and its dialog primitives are not part of the app's first download.
 import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import { AppThemeProvider, useTheme, type Brightness } from '../app/theme.ts';
+import { AppThemeProvider, useTheme, type Brightness } from '../theme/theme.ts';
 import { useNavigation, type LayerView } from '../navigation/page-stack.tsx';
 import { SheetContext, type SheetHandle, type SheetOptions } from './sheet-context.ts';
 

@@ -3,7 +3,7 @@
 // state, redrawn every second while a timer runs.
 import { useLingui } from '@lingui/react';
 import { useId } from 'react';
-import { ThemeScope, type Brightness } from '../app/theme.ts';
+import { ThemeScope, type Brightness } from '../theme/theme.ts';
 import { useNavigation } from '../navigation/page-stack.tsx';
 import {
   formattedRemaining,

@@ -5,7 +5,7 @@ import { useLingui } from '@lingui/react';
 import { StationList } from '../../providers/station-tuner.ts';
 import type { ReactNode } from 'react';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
-import { ThemeScope } from '../../app/theme.ts';
+import { ThemeScope } from '../../theme/theme.ts';
 import { Country } from '../../models/country.ts';
 import type { Language } from '../../models/language.ts';
 import { Tag } from '../../models/tag.ts';

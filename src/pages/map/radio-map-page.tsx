@@ -5,7 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import './radio-map-page.css';
 import { useEffect, useMemo, useState } from 'react';
 import { AttributionControl, MapContainer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
-import { tileUrlTemplate } from '../../config.ts';
+import { tileUrlTemplate } from '../../utils/config.ts';
 import type { Country } from '../../models/country.ts';
 import { countryName } from '../../models/locale-format.ts';
 import { countriesWithStationsProvider } from '../../providers/map.ts';

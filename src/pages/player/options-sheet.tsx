@@ -3,7 +3,7 @@
 // line's sheet: "Copy Title" and, where the browser can share, "Share Title". Each row
 // closes the sheet before it acts.
 import type { I18n } from '@lingui/core';
-import { ThemeScope } from '../../app/theme.ts';
+import { ThemeScope } from '../../theme/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { SheetDragHandle, type Sheets } from '../../widgets/sheet.tsx';

@@ -7,7 +7,7 @@ import { playbackFailureLine } from '../../widgets/playback-failure-line.ts';
 import { Trans } from '@lingui/react';
 import { useLingui } from '@lingui/react';
 import { useEffect, useId, useState } from 'react';
-import { holdDarkThemeColor, useTheme } from '../../app/theme.ts';
+import { holdDarkThemeColor, useTheme } from '../../theme/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';

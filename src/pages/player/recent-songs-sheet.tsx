@@ -2,7 +2,7 @@
 // first, each with the time it was heard. Titles stay on this device.
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
-import { ThemeScope } from '../../app/theme.ts';
+import { ThemeScope } from '../../theme/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { recentSongsProvider } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';

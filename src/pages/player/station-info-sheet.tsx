@@ -1,7 +1,7 @@
 // The station info sheet: the station's name and one row per known fact.
 import { bitrateLabel } from '../../widgets/bitrate-label.ts';
 import type { I18n } from '@lingui/core';
-import { ThemeScope } from '../../app/theme.ts';
+import { ThemeScope } from '../../theme/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea, type Sheets } from '../../widgets/sheet.tsx';

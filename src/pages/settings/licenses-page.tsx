@@ -2,7 +2,7 @@
 // its licence, under the app's name and version. Pushed on the page stack from "Licenses".
 import { useLingui } from '@lingui/react';
 import { useId, useState } from 'react';
-import { appVersion } from '../../config.ts';
+import { appVersion } from '../../utils/config.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import { licensesProvider, type PackageLicense } from '../../providers/licenses.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';

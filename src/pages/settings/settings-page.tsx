@@ -2,7 +2,7 @@
 // setting rows; each row acts, opens a panel or pushes a page.
 import { useLingui } from '@lingui/react';
 import { languageSettingLabel, showLanguageSelector } from './language-selector.tsx';
-import { appVersion } from '../../config.ts';
+import { appVersion } from '../../utils/config.ts';
 import { useAppUpdate } from '../../providers/app-update.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { useDirectoryServer } from '../../providers/directory.ts';

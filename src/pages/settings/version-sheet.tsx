@@ -3,7 +3,7 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useState } from 'react';
-import { appVersion, buildCommit } from '../../config.ts';
+import { appVersion, buildCommit } from '../../utils/config.ts';
 import { useAppUpdate } from '../../providers/app-update.ts';
 import {
   openSettingsPanel,

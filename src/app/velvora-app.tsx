@@ -1,18 +1,18 @@
 // VelvoraApp: the application root. Applies the title, locale and theme mode, then shows the
 // shell under the page stack, with the floating messages on top.
 import { useEffect, useSyncExternalStore } from 'react';
-import { AppThemeProvider, applyDocumentTheme } from './app/theme.ts';
-import { MainShell, tabPreloads } from './main-shell.tsx';
-import { oneAtATime } from './utils/when-idle.ts';
-import { loadMiniPlayer, useMiniPlayerShown } from './mini-player.tsx';
-import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
-import { playerPageName } from './navigation/now-playing.ts';
-import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
-import { useServices, useStateValue } from './providers/services.tsx';
-import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
-import { loadMoreIcons } from './widgets/icons.tsx';
-import { useSheets } from './widgets/sheet.tsx';
-import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
+import { AppThemeProvider, applyDocumentTheme } from '../theme/theme.ts';
+import { MainShell, tabPreloads } from './shell/main-shell.tsx';
+import { oneAtATime } from '../utils/when-idle.ts';
+import { loadMiniPlayer, useMiniPlayerShown } from './shell/mini-player.tsx';
+import { useEscapeClosesTopLayer } from '../navigation/keyboard-shortcuts.ts';
+import { playerPageName } from '../navigation/now-playing.ts';
+import { NavigationHost, useNavigation } from '../navigation/page-stack.tsx';
+import { useServices, useStateValue } from '../providers/services.tsx';
+import { themeModeProvider, type ThemeMode } from '../providers/theme.ts';
+import { loadMoreIcons } from '../widgets/icons.tsx';
+import { useSheets } from '../widgets/sheet.tsx';
+import { useMessages, useMessagesLoaded } from '../widgets/toast.ts';
 
 // The floating messages' host and the sheets' drawing are not needed for the first screen:
 // they load once the start has settled (the first list painted, the network quiet, no stream

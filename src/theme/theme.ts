@@ -1,6 +1,7 @@
 // AppTheme: the light and dark palettes, the accent colour and gradient, and the hooks that
-// tell a view which theme is in force where it stands. theme.css carries the same values as
-// custom properties on [data-theme]; theme.test.ts keeps the two in step.
+// tell a view which theme is in force where it stands. It imports nothing of ours, so every
+// layer may draw on it. theme.css carries the same values as custom properties on
+// [data-theme]; theme.test.ts keeps the two in step.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 export type Brightness = 'dark' | 'light';

@@ -13,8 +13,8 @@ import {
   downloadYielding,
   followStreamStarts,
   streamStartChannelName,
-} from './utils/network-yield.ts';
-import { skipWaitingMessage } from './services/app-update.ts';
+} from '../../utils/network-yield.ts';
+import { skipWaitingMessage } from '../../services/app-update.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: readonly (string | { url: string; revision: string | null })[];

@@ -5,17 +5,17 @@
 import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
-import { HomePage } from './pages/home/home-page.tsx';
-import { libraryDrawnAheadProvider, selectedTabIndexProvider } from './providers/navigation.ts';
-import { useCurrentStation } from './providers/player.ts';
-import type { Services } from './providers/services.tsx';
-import { useServices, useSetState, useStateValue } from './providers/services.tsx';
-import { useResponsive } from './utils/responsive.ts';
-import { Icon, loadMoreIcons, type IconName } from './widgets/icons.tsx';
-import { Spinner } from './widgets/spinner.tsx';
+import { HomePage } from '../../pages/home/home-page.tsx';
+import { libraryDrawnAheadProvider, selectedTabIndexProvider } from '../../providers/navigation.ts';
+import { useCurrentStation } from '../../providers/player.ts';
+import type { Services } from '../../providers/services.tsx';
+import { useServices, useSetState, useStateValue } from '../../providers/services.tsx';
+import { useResponsive } from '../../utils/responsive.ts';
+import { Icon, loadMoreIcons, type IconName } from '../../widgets/icons.tsx';
+import { Spinner } from '../../widgets/spinner.tsx';
 import './main-shell.css';
-import { LazyView } from './navigation/lazy-view.tsx';
-import { SectionError } from './widgets/section-error.tsx';
+import { LazyView } from '../../navigation/lazy-view.tsx';
+import { SectionError } from '../../widgets/section-error.tsx';
 
 /** A tab's code, and its view once loaded (then drawn at once, in the task that opens it). */
 interface TabCode {
@@ -38,14 +38,16 @@ function tabCode(load: () => Promise<ComponentType>): TabCode {
 // Search, the map and its library, the library tab and the profile tab load in chunks of
 // their own: with their first visit, or once the start has settled (`tabPreloads`).
 const searchCode = tabCode(() =>
-  import('./pages/search/search-page.tsx').then((m) => m.SearchPage),
+  import('../../pages/search/search-page.tsx').then((m) => m.SearchPage),
 );
-const mapCode = tabCode(() => import('./pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage));
+const mapCode = tabCode(() =>
+  import('../../pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage),
+);
 const favoritesCode = tabCode(() =>
-  import('./pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage),
+  import('../../pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage),
 );
 const settingsCode = tabCode(() =>
-  import('./pages/settings/settings-page.tsx').then((m) => m.SettingsPage),
+  import('../../pages/settings/settings-page.tsx').then((m) => m.SettingsPage),
 );
 
 /**
@@ -65,7 +67,7 @@ export function tabPreloads({
       Promise.all([
         favoritesCode.load(),
         // With the tab's code, not the first download.
-        import('./providers/added-stations.ts').then(async ({ libraryEntriesProvider }) => {
+        import('../../providers/added-stations.ts').then(async ({ libraryEntriesProvider }) => {
           const list = libraryEntriesProvider(database);
           await queryClient.prefetchQuery(list);
           return queryClient.getQueryState(list.queryKey)?.status === 'success';

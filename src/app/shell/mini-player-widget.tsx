@@ -2,12 +2,12 @@
 // shows the current station (and the song now playing, when known) and the player status, and
 // sends pause, resume and stop. It is drawn only while there is something to show, and its code
 // loads once the start has settled or with the first station (mini-player.tsx).
-import { stationCountryName } from './models/locale-format.ts';
+import { stationCountryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
-import type { RadioStation } from './models/radio-station.ts';
-import type { PlayerStatus } from './models/player-status.ts';
-import { useOpenPlayerPage } from './navigation/now-playing.ts';
-import { useSpaceKey, useStationStepKeys } from './navigation/keyboard-shortcuts.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
+import type { PlayerStatus } from '../../models/player-status.ts';
+import { useOpenPlayerPage } from '../../navigation/now-playing.ts';
+import { useSpaceKey, useStationStepKeys } from '../../navigation/keyboard-shortcuts.ts';
 import {
   useCurrentStation,
   useNowPlayingTitle,
@@ -15,15 +15,15 @@ import {
   usePlayerController,
   usePlayerStatus,
   useStationSteps,
-} from './providers/player.ts';
-import { useResponsive } from './utils/responsive.ts';
-import { Icon } from './widgets/icons.tsx';
-import { playbackFailureLine } from './widgets/playback-failure-line.ts';
-import { Spinner } from './widgets/spinner.tsx';
-import { StationArtwork } from './widgets/station-artwork.tsx';
+} from '../../providers/player.ts';
+import { useResponsive } from '../../utils/responsive.ts';
+import { Icon } from '../../widgets/icons.tsx';
+import { playbackFailureLine } from '../../widgets/playback-failure-line.ts';
+import { Spinner } from '../../widgets/spinner.tsx';
+import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import './mini-player.css';
-import { OutsideText } from './widgets/outside-text.tsx';
-import { balancedBidi } from './models/bidi-text.ts';
+import { OutsideText } from '../../widgets/outside-text.tsx';
+import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function MiniPlayerWidget() {
   const station = useCurrentStation();

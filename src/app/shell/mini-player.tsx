@@ -1,11 +1,11 @@
 // The collapsed player under every tab: whether it shows, and the place it is drawn in. Its
 // code (mini-player-widget.tsx) is not part of the first download: it loads once the start
 // has settled, or with the first station.
-import type { RadioStation } from './models/radio-station.ts';
-import type { PlayerStatus } from './models/player-status.ts';
-import { useCurrentStation, usePlayerStatus } from './providers/player.ts';
-import { LazyView } from './navigation/lazy-view.tsx';
-import { useServices } from './providers/services.tsx';
+import type { RadioStation } from '../../models/radio-station.ts';
+import type { PlayerStatus } from '../../models/player-status.ts';
+import { useCurrentStation, usePlayerStatus } from '../../providers/player.ts';
+import { LazyView } from '../../navigation/lazy-view.tsx';
+import { useServices } from '../../providers/services.tsx';
 import { useCallback, type ComponentType } from 'react';
 
 /** The station and status the bar shows. */
