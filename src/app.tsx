@@ -9,7 +9,7 @@ import { useEscapeClosesTopLayer } from './navigation/keyboard-shortcuts.ts';
 import { playerPageName } from './navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from './navigation/page-stack.tsx';
 import { useServices, useStateValue } from './providers/services.tsx';
-import { themeModeProvider, type ThemeMode } from './providers/theme.ts';
+import { themeModeState, type ThemeMode } from './providers/theme.ts';
 import { loadMoreIcons } from './widgets/icons.tsx';
 import { useSheets } from './widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from './widgets/toast.ts';
@@ -38,7 +38,7 @@ export function useResolvedTheme(mode: ThemeMode): 'dark' | 'light' {
 }
 
 export function VelvoraApp() {
-  const mode = useStateValue(themeModeProvider);
+  const mode = useStateValue(themeModeState);
   const theme = useResolvedTheme(mode);
   const navigation = useNavigation();
   const sheets = useSheets();

@@ -6,7 +6,7 @@ import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'r
 import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
-import { libraryDrawnAheadProvider, selectedTabIndexProvider } from './providers/navigation.ts';
+import { libraryDrawnAheadState, selectedTabIndexState } from './providers/navigation.ts';
 import { useCurrentStation } from './providers/player.ts';
 import type { Services } from './providers/services.tsx';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
@@ -65,14 +65,14 @@ export function tabPreloads({
       Promise.all([
         favoritesCode.load(),
         // With the tab's code, not the first download.
-        import('./providers/added-stations.ts').then(async ({ libraryEntriesProvider }) => {
-          const list = libraryEntriesProvider(database);
+        import('./providers/added-stations.ts').then(async ({ libraryEntriesQuery }) => {
+          const list = libraryEntriesQuery(database);
           await queryClient.prefetchQuery(list);
           return queryClient.getQueryState(list.queryKey)?.status === 'success';
         }),
       ]).then(([, read]) => {
         // A list that could not be read is read again by the first visit, as without this.
-        if (read) state.set(libraryDrawnAheadProvider, true);
+        if (read) state.set(libraryDrawnAheadState, true);
       }),
     () => settingsCode.load(),
   ];
@@ -191,14 +191,14 @@ function useFirstScreenWithoutHome(selectedIndex: number): void {
 
 export function MainShell() {
   // A state holder, so that other screens can send the user to a tab (home's search bar).
-  const selectedIndex = useStateValue(selectedTabIndexProvider);
-  const setSelectedIndex = useSetState(selectedTabIndexProvider);
+  const selectedIndex = useStateValue(selectedTabIndexState);
+  const setSelectedIndex = useSetState(selectedTabIndexState);
   const { isMobile, isExpanded } = useResponsive();
   const layout: ShellLayout = isMobile ? 'mobile' : isExpanded ? 'extended' : 'rail';
   // A tab is drawn from its first visit on (the map fetches nothing before Explore opens).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
-  const libraryAhead = useStateValue(libraryDrawnAheadProvider);
+  const libraryAhead = useStateValue(libraryDrawnAheadState);
   const libraryIndex = destinations.findIndex((destination) => destination.page === LibraryPage);
   if (libraryAhead && !visited.has(libraryIndex)) setVisited(new Set([...visited, libraryIndex]));
   useFirstScreenWithoutHome(selectedIndex);

@@ -20,7 +20,7 @@ export type { LibraryEntry, RemovedStation } from '../database/added-stations-da
 export type { AddedStation } from '../database/schema.ts';
 
 /** The Library tab's stations: favorites and added stations, each once, newest first. */
-export const libraryEntriesProvider = (database: AppDatabase) =>
+export const libraryEntriesQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'entries'],
     tables: ['favorite_stations', 'added_stations'],
@@ -29,7 +29,7 @@ export const libraryEntriesProvider = (database: AppDatabase) =>
   });
 
 /** One added station by its local id; null for any other id or once it is removed. */
-export const addedStationProvider = (database: AppDatabase, stationUuid: string) =>
+export const addedStationQuery = (database: AppDatabase, stationUuid: string) =>
   libraryQuery(database, {
     queryKey: ['library', 'added-station', stationUuid],
     tables: ['added_stations'],

@@ -55,7 +55,7 @@ export async function measureCacheUsage(): Promise<CacheUsage> {
   return { savedLists, appFiles, fonts, estimate };
 }
 
-export const cacheUsageProvider = queryOptions({
+export const cacheUsageQuery = queryOptions({
   queryKey: ['cacheUsage'],
   queryFn: measureCacheUsage,
   staleTime: 0,

@@ -15,7 +15,7 @@ import type {
 } from '../database/schema.ts';
 import { baseQueryOptions } from './query.ts';
 import { useServices } from './services.tsx';
-import { stateProvider } from './store.ts';
+import { stateHolder } from './store.ts';
 
 export type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
 export type { SongTitle } from '../database/song-titles-dao.ts';
@@ -24,7 +24,7 @@ export type { SongTitle } from '../database/song-titles-dao.ts';
  * True once the library's opening said that this browser keeps nothing: the library then
  * lives in memory until Velvora is closed, and the library's screens say so.
  */
-export const librarySessionOnlyProvider = stateProvider('librarySessionOnly', false);
+export const librarySessionOnlyState = stateHolder('librarySessionOnly', false);
 
 interface LibraryMeta extends Record<string, unknown> {
   /** The tables whose writes change the query's result. */
@@ -112,7 +112,7 @@ export function followLibraryChanges(queryClient: QueryClient, database: AppData
 // Favorites
 
 /** Every favorite, `sortOrder` ascending, then the most recently added first. */
-export const favoritesProvider = (database: AppDatabase) =>
+export const favoritesQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'favorites'],
     tables: ['favorite_stations'],
@@ -121,7 +121,7 @@ export const favoritesProvider = (database: AppDatabase) =>
   });
 
 /** The ids of every favorite: one watched select, however many hearts are shown. */
-export const favoriteIdsProvider = (database: AppDatabase) =>
+export const favoriteIdsQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'favorite-ids'],
     tables: ['favorite_stations'],
@@ -129,15 +129,15 @@ export const favoriteIdsProvider = (database: AppDatabase) =>
     select: () => database.favoritesDao.favoriteIds(),
   });
 
-/** Whether the station with this id is a favorite (a member of `favoriteIdsProvider`). */
-export const isFavoriteProvider = (database: AppDatabase, stationUuid: string) =>
+/** Whether the station with this id is a favorite (a member of `favoriteIdsQuery`). */
+export const isFavoriteQuery = (database: AppDatabase, stationUuid: string) =>
   queryOptions({
-    ...favoriteIdsProvider(database),
+    ...favoriteIdsQuery(database),
     select: (ids: ReadonlySet<string>) => ids.has(stationUuid),
   });
 
 /** The number of favorites. */
-export const favoritesCountProvider = (database: AppDatabase) =>
+export const favoritesCountQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'favorites-count'],
     tables: ['favorite_stations'],
@@ -177,7 +177,7 @@ export function useFavoritesNotifier(): FavoritesNotifier {
 // Listening history
 
 /** The 20 most recently played stations, newest first. */
-export const recentStationsProvider = (database: AppDatabase) =>
+export const recentStationsQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'recent-stations'],
     tables: ['recent_stations'],
@@ -220,7 +220,7 @@ export function useHistoryNotifier(): HistoryNotifier {
  * The last 20 song titles heard on a station, newest first. A station that leaves the history
  * takes its titles with it (a trigger of the file), and that write is told as theirs.
  */
-export const recentSongsProvider = (database: AppDatabase, stationUuid: string) =>
+export const recentSongsQuery = (database: AppDatabase, stationUuid: string) =>
   libraryQuery(database, {
     queryKey: ['library', 'recent-songs', stationUuid],
     tables: ['recent_song_titles'],

@@ -53,9 +53,9 @@ export const licensesUrl = `${import.meta.env?.BASE_URL ?? '/'}licenses.json`;
  * worker's cache when the device is offline, so the query runs offline too instead of
  * waiting for the network.
  */
-export const licensesProvider = queryOptions({
+export const licensesQuery = queryOptions({
   ...baseQueryOptions(true),
-  queryKey: ['licensesProvider'],
+  queryKey: ['licenses'],
   queryFn: async ({ signal }): Promise<PackageLicense[]> => {
     const response = await fetch(licensesUrl, { signal });
     if (!response.ok) {

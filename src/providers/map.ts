@@ -5,23 +5,23 @@ import type { Country } from '../models/country.ts';
 import type { RadioStation } from '../models/radio-station.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { directoryQueryMeta } from './directory-reach.ts';
-import { countriesProvider } from './directory.ts';
+import { countriesQuery } from './directory.ts';
 import { baseQueryOptions } from './query.ts';
-import { stateProvider } from './store.ts';
+import { stateHolder } from './store.ts';
 
 /** The country whose sheet was opened last; kept after the sheet closes. */
-export const selectedCountryProvider = stateProvider<Country | null>('selectedCountry', null);
+export const selectedCountryState = stateHolder<Country | null>('selectedCountry', null);
 
 /**
  * Every country of the directory, as delivered (largest first); the markers pick the countries
  * they can place. The same query as the directory's country list, so that the map, the
  * country picker and the browse grid ask the directory once between them.
  */
-export const countriesWithStationsProvider = (directory: RadioBrowserService) =>
-  countriesProvider(directory);
+export const countriesWithStationsQuery = (directory: RadioBrowserService) =>
+  countriesQuery(directory);
 
 /** The selected country's stations; none while no country is selected. */
-export const stationsBySelectedCountryProvider = (
+export const stationsBySelectedCountryQuery = (
   directory: RadioBrowserService,
   country: Country | null,
 ) =>

@@ -13,7 +13,7 @@ import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RemoteState } from '../services/remote-playback.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { useQueryValue, useServices } from './services.tsx';
-import { libraryEntriesProvider } from './added-stations.ts';
+import { libraryEntriesQuery } from './added-stations.ts';
 import type { StepDirection } from '../models/station-steps.ts';
 import type { StationVolumes } from './station-volumes.ts';
 import { useOnline } from '../utils/online.ts';
@@ -232,7 +232,7 @@ export function useStationSteps(): {
 } {
   const { tuner, database } = useServices();
   // Followed so that a change of the favorites (the list stepped through by default) redraws.
-  useQueryValue(libraryEntriesProvider(database));
+  useQueryValue(libraryEntriesQuery(database));
   useHandlerValue(currentStationSource);
   useSyncExternalStore(tuner.version.subscribe, tuner.version.get, tuner.version.get);
   const step = useCallback(

@@ -28,7 +28,7 @@ import type { AppQueryClient, AsyncValue } from './query.ts';
 import type { SleepTimerSlot } from './sleep-timer.ts';
 import type { StationTuner } from './station-tuner.ts';
 import type { StationVolumes } from './station-volumes.ts';
-import type { AppState, StateProvider } from './store.ts';
+import type { AppState, StateHolder } from './store.ts';
 
 /** Everything the views work with, built once by the composition root. */
 export interface Services {
@@ -99,12 +99,12 @@ export function useQueryValue<TQueryFnData, TError, TData, TQueryKey extends Que
 }
 
 /** A state holder's value; the view redraws when it is set. */
-export function useStateValue<T>(provider: StateProvider<T>): T {
-  const store = useServices().state.store(provider);
+export function useStateValue<T>(holder: StateHolder<T>): T {
+  const store = useServices().state.store(holder);
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
 /** A state holder's setter. */
-export function useSetState<T>(provider: StateProvider<T>): (value: T) => void {
-  return useServices().state.store(provider).set;
+export function useSetState<T>(holder: StateHolder<T>): (value: T) => void {
+  return useServices().state.store(holder).set;
 }

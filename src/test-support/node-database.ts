@@ -18,7 +18,7 @@ import {
 import { createProcessor, type Processor } from '../database/worker/processor.ts';
 import { QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
 import { AddedStationsNotifier } from '../providers/added-stations.ts';
-import { favoritesProvider, followLibraryChanges } from '../providers/library.ts';
+import { favoritesQuery, followLibraryChanges } from '../providers/library.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { Services } from '../providers/services.tsx';
@@ -233,7 +233,7 @@ export function libraryServices(
 export function watchFavorites(database: AppDatabase) {
   const queryClient = createQueryClient();
   const stopFollowing = followLibraryChanges(queryClient, database);
-  const watched = watchValues(queryClient, favoritesProvider(database));
+  const watched = watchValues(queryClient, favoritesQuery(database));
   return {
     last: () => watched.data().at(-1),
     errors: () => watched.values.filter((value) => value.state === 'error'),

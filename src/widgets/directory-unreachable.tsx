@@ -3,7 +3,7 @@
 // a station by its address.
 import { useLingui } from '@lingui/react';
 import type { DirectoryReach } from '../providers/directory-reach.ts';
-import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
+import { selectedTabIndexState, shellTabs } from '../providers/navigation.ts';
 import { useServices } from '../providers/services.tsx';
 import { Icon } from './icons.tsx';
 import { useSheets } from './sheet.tsx';
@@ -65,7 +65,7 @@ export function DirectoryUnreachablePanel({
         <button
           type="button"
           className="directory-unreachable__button"
-          onClick={() => state.set(selectedTabIndexProvider, shellTabs.indexOf('Library'))}
+          onClick={() => state.set(selectedTabIndexState, shellTabs.indexOf('Library'))}
         >
           {i18n._('Open Library')}
         </button>

@@ -3,7 +3,7 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import {
-  hideUnplayableProvider,
+  hideUnplayableState,
   playableOnly,
   usePlayabilityCheck,
   type StationForCheck,
@@ -28,7 +28,7 @@ export function usePlayableFilter(): <T extends StationForCheck>(
 ) => readonly T[] {
   // Lists follow the relay's answer when it arrives.
   const check = usePlayabilityCheck();
-  const hide = useStateValue(hideUnplayableProvider);
+  const hide = useStateValue(hideUnplayableState);
   return (stations) => playableOnly(stations, hide, check);
 }
 

@@ -7,9 +7,9 @@ import type { AsyncValue } from '../../src/providers/query.ts';
 import {
   FavoritesNotifier,
   HistoryNotifier,
-  favoritesProvider,
-  isFavoriteProvider,
-  recentStationsProvider,
+  favoritesQuery,
+  isFavoriteQuery,
+  recentStationsQuery,
   type FavoriteStation,
   type RecentStation,
   type StationFacts,
@@ -91,8 +91,8 @@ export function installLibraryTestHandle(app: Services): void {
 
   // Watched from the start, as the screens that show them may not be drawn yet (a tab is
   // drawn on its first visit): a test's first read then finds the rows.
-  watch('favorites', favoritesProvider(database));
-  watch('recent', recentStationsProvider(database));
+  watch('favorites', favoritesQuery(database));
+  watch('recent', recentStationsQuery(database));
 
   const handle: LibraryTestHandle = {
     addFavorite: (station) => favorites().addFavorite(station),
@@ -100,10 +100,10 @@ export function installLibraryTestHandle(app: Services): void {
     toggleFavorite: (station) => favorites().toggleFavorite(station),
     addToHistory: (station) => history().addToHistory(station),
     clearHistory: () => history().clearHistory(),
-    favorites: () => watch('favorites', favoritesProvider(database)),
-    recentStations: () => watch('recent', recentStationsProvider(database)),
+    favorites: () => watch('favorites', favoritesQuery(database)),
+    recentStations: () => watch('recent', recentStationsQuery(database)),
     isFavorite: (stationUuid) =>
-      watch(`favorite:${stationUuid}`, isFavoriteProvider(database, stationUuid)),
+      watch(`favorite:${stationUuid}`, isFavoriteQuery(database, stationUuid)),
     async historyIds() {
       const rows = await database.run(({ db, recentStations, op }) =>
         db

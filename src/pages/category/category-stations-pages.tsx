@@ -11,9 +11,9 @@ import type { Language } from '../../models/language.ts';
 import { Tag } from '../../models/tag.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import {
-  stationsByCountryProvider,
-  stationsByLanguageProvider,
-  stationsByTagProvider,
+  stationsByCountryQuery,
+  stationsByLanguageQuery,
+  stationsByTagQuery,
   directoryFailureDetail,
   type StationsQuery,
 } from '../../providers/directory.ts';
@@ -29,7 +29,7 @@ import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
   const { i18n } = useLingui();
-  const provider = stationsByCountryProvider(useServices().directory, country.code);
+  const provider = stationsByCountryQuery(useServices().directory, country.code);
   return (
     <CategoryStationsPage
       leading={<FlagEmoji flag={Country.flagEmoji(country)} className="category-page__flag" />}
@@ -41,7 +41,7 @@ export function CountryStationsPage({ country }: { country: Country }) {
 
 export function LanguageStationsPage({ language }: { language: Language }) {
   const { i18n } = useLingui();
-  const provider = stationsByLanguageProvider(useServices().directory, language.name);
+  const provider = stationsByLanguageQuery(useServices().directory, language.name);
   return (
     <CategoryStationsPage
       leading={<Icon name="translate" size={22} />}
@@ -52,7 +52,7 @@ export function LanguageStationsPage({ language }: { language: Language }) {
 }
 
 export function TagStationsPage({ tag }: { tag: Tag }) {
-  const provider = stationsByTagProvider(useServices().directory, tag.name);
+  const provider = stationsByTagQuery(useServices().directory, tag.name);
   return (
     <CategoryStationsPage
       leading={<Icon name="musicNote" size={22} />}

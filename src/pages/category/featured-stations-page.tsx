@@ -3,7 +3,7 @@
 import { countryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
 import {
-  selectedCountryFilterProvider,
+  selectedCountryFilterState,
   useFilteredTopStationsQuery,
 } from '../../providers/directory.ts';
 import { useStateValue } from '../../providers/services.tsx';
@@ -13,7 +13,7 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function FeaturedStationsPage() {
   const { i18n } = useLingui();
-  const country = useStateValue(selectedCountryFilterProvider);
+  const country = useStateValue(selectedCountryFilterState);
   return (
     <CategoryStationsPage
       leading={<Icon name="star" size={22} />}

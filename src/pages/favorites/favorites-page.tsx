@@ -5,11 +5,8 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useMemo, useRef, type ReactNode } from 'react';
-import {
-  useAddedStationsNotifier,
-  libraryEntriesProvider,
-} from '../../providers/added-stations.ts';
-import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
+import { useAddedStationsNotifier, libraryEntriesQuery } from '../../providers/added-stations.ts';
+import { favoritesSortState } from '../../providers/favorites-sort.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
@@ -27,8 +24,8 @@ import './favorites-page.css';
 export function FavoritesPage() {
   const { i18n } = useLingui();
   const responsive = useResponsive();
-  const favorites = useQueryValue(libraryEntriesProvider(useServices().database));
-  const sort = useStateValue(favoritesSortProvider);
+  const favorites = useQueryValue(libraryEntriesQuery(useServices().database));
+  const sort = useStateValue(favoritesSortState);
   const notifier = useAddedStationsNotifier();
   const sheets = useSheets();
   const showSortOptions = useShowSortOptions();

@@ -3,7 +3,7 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useCallback } from 'react';
-import { favoritesSortProvider, type FavoritesSort } from '../../providers/favorites-sort.ts';
+import { favoritesSortState, type FavoritesSort } from '../../providers/favorites-sort.ts';
 import { useServices } from '../../providers/services.tsx';
 import {
   ChoiceRow,
@@ -34,9 +34,9 @@ export function useShowSortOptions(): () => void {
     openChoiceSheet(sheets, {
       title: i18n._('Sort By'),
       choices: sortChoices(i18n),
-      selected: state.get(favoritesSortProvider),
+      selected: state.get(favoritesSortState),
       row: SortOption,
-      onChoose: (sort) => state.set(favoritesSortProvider, sort),
+      onChoose: (sort) => state.set(favoritesSortState, sort),
     });
   }, [state, sheets, i18n]);
 }

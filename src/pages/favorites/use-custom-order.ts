@@ -3,11 +3,11 @@
 // went ("Moved to position 3 of 12").
 import { useMemo } from 'react';
 import {
-  libraryEntriesProvider,
+  libraryEntriesQuery,
   saveFailedMessage,
   useAddedStationsNotifier,
 } from '../../providers/added-stations.ts';
-import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
+import { favoritesSortState } from '../../providers/favorites-sort.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { movedIds, sortFavorites } from './favorites-logic.ts';
@@ -27,8 +27,8 @@ export function movedAnnouncement(index: number, count: number): string {
 
 /** The favorite's place while the Custom sort is chosen; null under the other sorts. */
 export function useCustomPlace(stationUuid: string): CustomPlace | null {
-  const sort = useStateValue(favoritesSortProvider);
-  const entries = useQueryValue(libraryEntriesProvider(useServices().database));
+  const sort = useStateValue(favoritesSortState);
+  const entries = useQueryValue(libraryEntriesQuery(useServices().database));
   const notifier = useAddedStationsNotifier();
   const messages = useMessages();
   const rows = entries.state === 'data' ? entries.data : null;

@@ -2,7 +2,7 @@
 // for the whole history when it holds more than that.
 import { useLingui } from '@lingui/react';
 import { StationList } from '../../providers/station-tuner.ts';
-import { recentStationsProvider } from '../../providers/library.ts';
+import { recentStationsQuery } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { continueListeningCount } from './home-layout.ts';
@@ -12,7 +12,7 @@ import { useShowRecentlyPlayed } from './home-sheet-openers.tsx';
 export function ContinueListeningSection() {
   const { i18n } = useLingui();
   const responsive = useResponsive();
-  const recent = useQueryValue(recentStationsProvider(useServices().database));
+  const recent = useQueryValue(recentStationsQuery(useServices().database));
   const showRecentlyPlayed = useShowRecentlyPlayed();
   if (recent.state !== 'data' || recent.data.length === 0) return null;
 

@@ -6,9 +6,9 @@ import type { Country } from '../../models/country.ts';
 import { countryName } from '../../models/locale-format.ts';
 import { useListenerRegion } from '../../providers/interface-language.ts';
 import {
-  countriesProvider,
+  countriesQuery,
   directoryFailureDetail,
-  selectedCountryFilterProvider,
+  selectedCountryFilterState,
 } from '../../providers/directory.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -24,8 +24,8 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
   const { i18n } = useLingui();
   const services = useServices();
   const { directory, queryClient } = services;
-  const selected = useStateValue(selectedCountryFilterProvider);
-  const countries = useQueryValue(countriesProvider(directory));
+  const selected = useStateValue(selectedCountryFilterState);
+  const countries = useQueryValue(countriesQuery(directory));
   const [filterText, setFilterText] = useState('');
   const listenerCountry = useListenerRegion();
   // The list opens at the chosen country, or else at the listener's own.
@@ -37,7 +37,7 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
   }, [loaded]);
 
   const choose = (country: Country | null) => {
-    services.state.set(selectedCountryFilterProvider, country);
+    services.state.set(selectedCountryFilterState, country);
     close();
   };
 
@@ -55,7 +55,7 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
           title={i18n._('Failed to load countries')}
           detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
-          onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
+          onRetry={() => void queryClient.invalidate(countriesQuery(directory))}
         />
       </div>
     );

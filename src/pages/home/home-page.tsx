@@ -6,7 +6,7 @@ import { useLingui } from '@lingui/react';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { featuredStationsPageName } from '../../navigation/paths.ts';
 import { useCallback, useRef } from 'react';
-import { topTagsProvider, useFilteredTopStationsQuery } from '../../providers/directory.ts';
+import { topTagsQuery, useFilteredTopStationsQuery } from '../../providers/directory.ts';
 import { retryDirectory, useDirectoryReach } from '../../providers/directory-reach.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
@@ -36,7 +36,7 @@ export function HomePage() {
   // Ends at once: the invalidated queries keep their content on show while they fetch.
   const refresh = useCallback(() => {
     void queryClient.invalidate(topQuery);
-    void queryClient.invalidate(topTagsProvider(directory));
+    void queryClient.invalidate(topTagsQuery(directory));
   }, [queryClient, topQuery, directory]);
   const pull = usePullToRefresh(scroller, refresh);
   // Without the directory, one panel says so in place of the directory's three sections;
@@ -121,7 +121,7 @@ function KeptListsNote() {
   const { i18n } = useLingui();
   const { directory } = useServices();
   const top = useQueryValue(useFilteredTopStationsQuery());
-  const tags = useQueryValue(topTagsProvider(directory));
+  const tags = useQueryValue(topTagsQuery(directory));
   const outdated = [top, tags].some(
     (value) => value.state === 'data' && value.outdated === true && !value.refreshing,
   );

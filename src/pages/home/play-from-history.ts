@@ -1,6 +1,6 @@
 // Starting a station again from a history row. A row is not a directory record, so the
 // station is looked up by its uuid first and played only when the directory still knows it.
-import { stationByUuidProvider } from '../../providers/directory.ts';
+import { stationByUuidQuery } from '../../providers/directory.ts';
 import type { Services } from '../../providers/services.tsx';
 import type { TuningSource } from '../../providers/station-tuner.ts';
 
@@ -19,9 +19,7 @@ export async function playFromHistory(
 ): Promise<HistoryPlayOutcome> {
   let station;
   try {
-    station = await services.queryClient.read(
-      stationByUuidProvider(services.directory, stationUuid),
-    );
+    station = await services.queryClient.read(stationByUuidQuery(services.directory, stationUuid));
   } catch {
     return 'failed';
   }

@@ -2,7 +2,7 @@
 // clear them all (no confirmation: the history is only a convenience).
 import { useLingui } from '@lingui/react';
 import { StationList } from '../../providers/station-tuner.ts';
-import { recentStationsProvider, useHistoryNotifier } from '../../providers/library.ts';
+import { recentStationsQuery, useHistoryNotifier } from '../../providers/library.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -13,7 +13,7 @@ import './home-sheets.css';
 
 export function RecentlyPlayedSheet({ close }: { close: () => void }) {
   const { i18n } = useLingui();
-  const recent = useQueryValue(recentStationsProvider(useServices().database));
+  const recent = useQueryValue(recentStationsQuery(useServices().database));
   const history = useHistoryNotifier();
 
   const clearAll = () => {

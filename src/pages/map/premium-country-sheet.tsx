@@ -6,7 +6,7 @@ import { StationList } from '../../providers/station-tuner.ts';
 import './premium-country-sheet.css';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
-import { selectedCountryProvider, stationsBySelectedCountryProvider } from '../../providers/map.ts';
+import { selectedCountryState, stationsBySelectedCountryQuery } from '../../providers/map.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
@@ -58,9 +58,9 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
 function CountryStations() {
   const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
-  const stationsQuery = stationsBySelectedCountryProvider(
+  const stationsQuery = stationsBySelectedCountryQuery(
     directory,
-    useStateValue(selectedCountryProvider),
+    useStateValue(selectedCountryState),
   );
   const playable = usePlayableFilter();
   const stations = useQueryValue(stationsQuery);

@@ -8,7 +8,7 @@ import { AttributionControl, MapContainer, useMap, useMapEvents, ZoomControl } f
 import { tileUrlTemplate } from '../../config.ts';
 import type { Country } from '../../models/country.ts';
 import { countryName } from '../../models/locale-format.ts';
-import { countriesWithStationsProvider } from '../../providers/map.ts';
+import { countriesWithStationsQuery } from '../../providers/map.ts';
 import { directoryFailureDetail } from '../../providers/directory.ts';
 import { retryDirectory, useDirectoryReach } from '../../providers/directory-reach.ts';
 import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
@@ -50,7 +50,7 @@ function SizeWatcher() {
 export function RadioMapPage() {
   const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
-  const countries = useQueryValue(countriesWithStationsProvider(directory));
+  const countries = useQueryValue(countriesWithStationsQuery(directory));
   const [zoom, setZoom] = useState(initialZoom);
   const showCountryStations = useShowCountryStations();
   // Once the directory is known to be out of reach (Home found out first, or the device is
@@ -130,7 +130,7 @@ export function RadioMapPage() {
           title={i18n._('Failed to load countries')}
           detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
-          onRetry={() => void queryClient.invalidate(countriesWithStationsProvider(directory))}
+          onRetry={() => void queryClient.invalidate(countriesWithStationsQuery(directory))}
         />
       )}
     </section>

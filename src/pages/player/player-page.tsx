@@ -12,12 +12,12 @@ import type { PlayerStatus } from '../../models/player-status.ts';
 import { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import {
-  addedStationProvider,
+  addedStationQuery,
   saveFailedMessage,
   useAddedStationsNotifier,
 } from '../../providers/added-stations.ts';
 import { stationLink } from '../../navigation/station-link.ts';
-import { isFavoriteProvider, useFavoritesNotifier } from '../../providers/library.ts';
+import { isFavoriteQuery, useFavoritesNotifier } from '../../providers/library.ts';
 import {
   useCurrentStation,
   useNowPlayingTitle,
@@ -125,9 +125,9 @@ function NowPlaying({
   const { database } = useServices();
   const controller = usePlayerController();
   const favorites = useFavoritesNotifier();
-  const favorite = useQueryValue(isFavoriteProvider(database, station.stationUuid));
+  const favorite = useQueryValue(isFavoriteQuery(database, station.stationUuid));
   const addedStations = useAddedStationsNotifier();
-  const added = useQueryValue(addedStationProvider(database, station.stationUuid));
+  const added = useQueryValue(addedStationQuery(database, station.stationUuid));
   const addedRow = added.state === 'data' ? added.data : null;
   const timer = useSleepTimer();
   const songTitle = useNowPlayingTitle();

@@ -1,11 +1,7 @@
 // The browse view of the "All" chip: six popular countries (the listener's own first) and the
 // popular genres.
 import { useLingui } from '@lingui/react';
-import {
-  directoryFailureDetail,
-  countriesProvider,
-  topTagsProvider,
-} from '../../providers/directory.ts';
+import { directoryFailureDetail, countriesQuery, topTagsQuery } from '../../providers/directory.ts';
 import { useListenerRegion } from '../../providers/interface-language.ts';
 import { popularCountries } from './popular-countries.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -16,9 +12,9 @@ import { GenreChip } from './genre-chip.tsx';
 export function BrowseSuggestions() {
   const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
-  const countries = useQueryValue(countriesProvider(directory));
+  const countries = useQueryValue(countriesQuery(directory));
   const listenerCountry = useListenerRegion();
-  const tags = useQueryValue(topTagsProvider(directory));
+  const tags = useQueryValue(topTagsQuery(directory));
   return (
     <div className="browse-suggestions">
       <h2 className="browse-title">{i18n._('Popular Countries')}</h2>
@@ -28,7 +24,7 @@ export function BrowseSuggestions() {
           title={i18n._('Failed to load countries')}
           detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
-          onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
+          onRetry={() => void queryClient.invalidate(countriesQuery(directory))}
         />
       )}
       {countries.state === 'data' && (
@@ -45,7 +41,7 @@ export function BrowseSuggestions() {
           title={i18n._('Failed to load genres')}
           detail={directoryFailureDetail(tags.error, i18n)}
           refreshing={tags.refreshing}
-          onRetry={() => void queryClient.invalidate(topTagsProvider(directory))}
+          onRetry={() => void queryClient.invalidate(topTagsQuery(directory))}
         />
       )}
       {tags.state === 'data' && (

@@ -1,7 +1,7 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { useLingui } from '@lingui/react';
 import { Tag } from '../../models/tag.ts';
-import { tagsProvider } from '../../providers/directory.ts';
+import { tagsQuery } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -13,14 +13,14 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 export function GenresGrid() {
   const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
-  const tags = useQueryValue(tagsProvider(directory));
+  const tags = useQueryValue(tagsQuery(directory));
   const navigation = useNavigation();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
     return (
       <BrowseStatus
         value={tags}
-        onRetry={() => void queryClient.invalidate(tagsProvider(directory))}
+        onRetry={() => void queryClient.invalidate(tagsQuery(directory))}
         errorText={i18n._('Failed to load genres')}
       />
     );

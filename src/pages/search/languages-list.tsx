@@ -1,7 +1,7 @@
 // The browse view of the "Languages" chip: every language of the directory as a row.
 import { shownLanguageName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
-import { languagesProvider } from '../../providers/directory.ts';
+import { languagesQuery } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { languagePath } from '../../navigation/paths.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
@@ -12,13 +12,13 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 export function LanguagesList() {
   const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
-  const languages = useQueryValue(languagesProvider(directory));
+  const languages = useQueryValue(languagesQuery(directory));
   const navigation = useNavigation();
   if (languages.state !== 'data') {
     return (
       <BrowseStatus
         value={languages}
-        onRetry={() => void queryClient.invalidate(languagesProvider(directory))}
+        onRetry={() => void queryClient.invalidate(languagesQuery(directory))}
         errorText={i18n._('Failed to load languages')}
       />
     );

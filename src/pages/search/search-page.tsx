@@ -5,10 +5,10 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useServices, useStateValue } from '../../providers/services.tsx';
 import {
   SearchInput,
-  debouncedSearchQueryProvider,
-  searchFilterProvider,
+  debouncedSearchQueryState,
+  searchFilterState,
   searchFilters,
-  searchQueryProvider,
+  searchQueryState,
   type SearchFilter,
 } from '../../providers/search.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
@@ -46,9 +46,9 @@ function BrowseView({ filter }: { filter: SearchFilter }) {
 
 export function SearchPage() {
   const { state, clock } = useServices();
-  const query = useStateValue(searchQueryProvider);
-  const debounced = useStateValue(debouncedSearchQueryProvider);
-  const filter = useStateValue(searchFilterProvider);
+  const query = useStateValue(searchQueryState);
+  const debounced = useStateValue(debouncedSearchQueryState);
+  const filter = useStateValue(searchFilterState);
   const [input] = useState(() => new SearchInput(state, clock));
   const field = useRef<HTMLInputElement>(null);
   const { i18n } = useLingui();
@@ -122,7 +122,7 @@ export function SearchPage() {
             label={i18n._(chips[member].label)}
             icon={chips[member].icon}
             selected={member === filter}
-            onTap={() => state.set(searchFilterProvider, member)}
+            onTap={() => state.set(searchFilterState, member)}
           />
         ))}
       </div>

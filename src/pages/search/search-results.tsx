@@ -7,7 +7,7 @@ import {
   stationSearchParams,
   type StationSearchParams,
   directoryFailureDetail,
-  searchStationsProvider,
+  searchStationsQuery,
 } from '../../providers/directory.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { Shimmer } from '../../widgets/shimmer.tsx';
@@ -23,7 +23,7 @@ export function SearchResults({ query }: { query: string }) {
   const { i18n } = useLingui();
   const { directory, queryClient } = useServices();
   const playable = usePlayableFilter();
-  const provider = searchStationsProvider(directory, searchParamsFor(query));
+  const provider = searchStationsQuery(directory, searchParamsFor(query));
   const results = useQueryValue(provider);
 
   if (results.state === 'loading') return <SearchResultsShimmer />;

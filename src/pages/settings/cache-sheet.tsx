@@ -4,7 +4,7 @@ import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useState } from 'react';
 import {
-  cacheUsageProvider,
+  cacheUsageQuery,
   clearSavedLists,
   formatBytes,
   type CacheUsage,
@@ -27,7 +27,7 @@ export function showCache(sheets: Sheets, i18n: I18n): void {
 
 function CacheContents() {
   const { i18n } = useLingui();
-  const usage = useQueryValue(cacheUsageProvider);
+  const usage = useQueryValue(cacheUsageQuery);
   return (
     <>
       {usage.state === 'loading' && <Spinner label={i18n._('Measuring')} />}
@@ -60,7 +60,7 @@ function CacheFacts({ usage }: { usage: CacheUsage }) {
       messages.show(i18n._("The saved lists couldn't be cleared"));
     } finally {
       setClearing(false);
-      void queryClient.invalidate(cacheUsageProvider);
+      void queryClient.invalidate(cacheUsageQuery);
     }
   };
   return (

@@ -4,7 +4,7 @@ import { useLingui } from '@lingui/react';
 import { useId, useState } from 'react';
 import { appVersion } from '../../config.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
-import { licensesProvider, type PackageLicense } from '../../providers/licenses.ts';
+import { licensesQuery, type PackageLicense } from '../../providers/licenses.ts';
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -16,7 +16,7 @@ export function LicensesPage() {
   const { i18n } = useLingui();
   const page = useCurrentPage();
   const { queryClient } = useServices();
-  const licenses = useQueryValue(licensesProvider);
+  const licenses = useQueryValue(licensesQuery);
 
   let body;
   if (licenses.state === 'loading') {
@@ -33,7 +33,7 @@ export function LicensesPage() {
         <button
           type="button"
           className="licenses-page__retry"
-          onClick={() => void queryClient.invalidate(licensesProvider)}
+          onClick={() => void queryClient.invalidate(licensesQuery)}
         >
           {i18n._('Retry')}
         </button>

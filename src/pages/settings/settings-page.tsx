@@ -8,7 +8,7 @@ import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { useDirectoryServer } from '../../providers/directory.ts';
 import { useInterfaceLanguage } from '../../providers/interface-language.ts';
 import { useHistoryNotifier } from '../../providers/library.ts';
-import { hideUnplayableProvider, setHideUnplayable } from '../../providers/playability.ts';
+import { hideUnplayableState, setHideUnplayable } from '../../providers/playability.ts';
 import { useServices, useStateValue } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
@@ -35,7 +35,7 @@ export function SettingsPage() {
   const navigation = useNavigation();
   const sheets = useSheets();
   const messages = useMessages();
-  const hideUnplayable = useStateValue(hideUnplayableProvider);
+  const hideUnplayable = useStateValue(hideUnplayableState);
   const update = useAppUpdate();
   const { i18n } = useLingui();
   const language = useInterfaceLanguage();
