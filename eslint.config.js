@@ -16,6 +16,31 @@ const layerRule = {
   ],
 };
 
+// Views reach data and commands through the domains' hooks (`providers/<domain>.ts`), never
+// through the services' context: `useServices` and its module stay below them.
+const servicesRule = {
+  patterns: [
+    ...layerRule.patterns,
+    {
+      group: ['**/providers/services.tsx', '**/providers/services'],
+      message:
+        "Views use their domain's hooks (providers/<domain>.ts) or providers/values.ts, never useServices().",
+    },
+  ],
+};
+
+// The views: screens, widgets, navigation and the shell's own views.
+const viewFiles = [
+  'src/pages/**',
+  'src/widgets/**',
+  'src/navigation/**',
+  'src/app.tsx',
+  'src/app/routes.tsx',
+  'src/main-shell.tsx',
+  'src/mini-player.tsx',
+  'src/mini-player-widget.tsx',
+];
+
 // Each zone: files under `target` may not import from `from` (a layer above them).
 const lowest = ['src/models', 'src/utils', 'src/config.ts'];
 const servicesLayer = ['src/services', 'src/database'];
@@ -117,6 +142,12 @@ export default tseslint.config(
       'src/mini-player-widget.tsx',
     ],
     rules: { 'no-restricted-imports': ['error', layerRule] },
+  },
+  {
+    // Component tests give the views their services; the views themselves never take them.
+    files: viewFiles,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', servicesRule] },
   },
   {
     // Velvora's own server runs in Node; its code keeps every type-aware rule.

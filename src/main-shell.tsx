@@ -8,8 +8,8 @@ import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { libraryDrawnAheadState, selectedTabIndexState } from './providers/navigation.ts';
 import { useCurrentStation } from './providers/player.ts';
-import type { Services } from './providers/services.tsx';
-import { useServices, useSetState, useStateValue } from './providers/services.tsx';
+import { useStartUp } from './providers/start-up.ts';
+import { useSetState, useStateValue } from './providers/values.ts';
 import { useResponsive } from './utils/responsive.ts';
 import { Icon, loadMoreIcons, type IconName } from './widgets/icons.tsx';
 import { Spinner } from './widgets/spinner.tsx';
@@ -50,29 +50,20 @@ const settingsCode = tabCode(() =>
 
 /**
  * What fetches the code of each lazily loaded tab (not the map: it waits for its first
- * visit), one loader a tab. The Library's loader reads its list as well (the query stays
- * current with every write) and then has the tab drawn out of sight: a library of
- * thousands takes a phone's CPU longer than a frame to draw, which a tap would wait for.
+ * visit), one loader a tab. The Library's loader reads its list as well
+ * (`useReadLibraryAhead`), and the tab is then drawn out of sight: a library of thousands
+ * takes a phone's CPU longer than a frame to draw, which a tap would wait for.
  */
-export function tabPreloads({
-  queryClient,
-  database,
-  state,
-}: Pick<Services, 'queryClient' | 'database' | 'state'>): (() => Promise<unknown>)[] {
+export function tabPreloads(library: {
+  readAhead: () => Promise<boolean>;
+  drawnAhead: (drawn: true) => void;
+}): (() => Promise<unknown>)[] {
   return [
     () => searchCode.load(),
     () =>
-      Promise.all([
-        favoritesCode.load(),
-        // With the tab's code, not the first download.
-        import('./providers/added-stations.ts').then(async ({ libraryEntriesQuery }) => {
-          const list = libraryEntriesQuery(database);
-          await queryClient.prefetchQuery(list);
-          return queryClient.getQueryState(list.queryKey)?.status === 'success';
-        }),
-      ]).then(([, read]) => {
+      Promise.all([favoritesCode.load(), library.readAhead()]).then(([, read]) => {
         // A list that could not be read is read again by the first visit, as without this.
-        if (read) state.set(libraryDrawnAheadState, true);
+        if (read) library.drawnAhead(true);
       }),
     () => settingsCode.load(),
   ];
@@ -180,7 +171,7 @@ type ShellLayout = 'mobile' | 'rail' | 'extended';
  * frame, and what it needs (the library) must not wait for Home's time-out.
  */
 function useFirstScreenWithoutHome(selectedIndex: number): void {
-  const { startUp } = useServices();
+  const startUp = useStartUp();
   const [firstIndex] = useState(selectedIndex);
   useEffect(() => {
     if (firstIndex === 0) return;

@@ -27,7 +27,7 @@ import { browserFileDelivery, type FileDelivery } from '../services/file-deliver
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
 import { selectedTabIndexState } from '../providers/navigation.ts';
 import { refetchFailed, refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
-import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
+import type { SleepTimer, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
 import {
@@ -270,16 +270,15 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     beforeOpening: afterStreamStart,
   });
   // The sleep timer is set on the now-playing page: its code loads with that page's.
-  let timer: SleepTimerNotifier | undefined;
-  let timerLoading: Promise<SleepTimerNotifier> | undefined;
+  let timer: SleepTimer | undefined;
+  let timerLoading: Promise<SleepTimer> | undefined;
   const sleepTimer: SleepTimerSlot = {
     get current() {
       return timer;
     },
     load: () =>
       (timerLoading ??= import('../providers/sleep-timer.ts').then(
-        ({ SleepTimerNotifier }) =>
-          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler, clock })),
+        ({ SleepTimer }) => (timer ??= new SleepTimer({ audio: () => audioHandler, clock })),
         (error: unknown) => {
           timerLoading = undefined;
           throw error;

@@ -19,10 +19,9 @@ import {
   tabOf,
   tabPaths,
 } from '../navigation/paths.ts';
-import { countriesQuery, stationByUuidQuery } from '../providers/directory.ts';
+import { stationByUuidQuery, useCountries } from '../providers/directory.ts';
 import { selectedTabIndexState, shellTabs } from '../providers/navigation.ts';
 import { playerController } from '../providers/player.ts';
-import { useQueryValue, useServices } from '../providers/services.tsx';
 import { debouncedSearchQueryState, searchQueryState } from '../providers/search.ts';
 import type { Velvora } from './create-velvora.ts';
 
@@ -60,7 +59,7 @@ function CountryPageByCode({
   code: string;
   Page: CategoryPages['CountryStationsPage'];
 }) {
-  const countries = useQueryValue(countriesQuery(useServices().directory));
+  const countries = useCountries();
   const known =
     countries.state === 'data'
       ? countries.data.find((country) => country.code.toUpperCase() === code.toUpperCase())

@@ -16,7 +16,8 @@ import {
 } from '../services/radio-browser-service.ts';
 import { directoryQueryMeta } from './directory-reach.ts';
 import { baseQueryOptions } from './query.ts';
-import { useServices, useStateValue } from './services.tsx';
+import { useServices } from './services.tsx';
+import { useQueryValue, useStateValue, type QueryValue } from './values.ts';
 import { stateHolder } from './store.ts';
 
 export interface StationSearchParamsInit {
@@ -206,6 +207,52 @@ export const topTagsQuery = (directory: RadioBrowserService) =>
     ...tagsQuery(directory),
     select: (tags: Tag[]) => tags.slice(0, topTagsCount),
   });
+
+// ---------------------------------------------------------------------------------------
+// The views' hooks: each reads its query over the app's directory.
+
+/** Home's top stations, following the country filter; `retry` reads them again. */
+export const useTopStations = (): QueryValue<RadioStation[]> =>
+  useQueryValue(useFilteredTopStationsQuery());
+
+/** A category page's stations: of one country (its code), language or tag. */
+export function useCategoryStationsQuery(
+  category: { readonly country: string } | { readonly language: string } | { readonly tag: string },
+): StationsQuery {
+  const { directory } = useServices();
+  if ('country' in category) return stationsByCountryQuery(directory, category.country);
+  if ('language' in category) return stationsByLanguageQuery(directory, category.language);
+  return stationsByTagQuery(directory, category.tag);
+}
+
+/** The stations that match a search. */
+export const useSearchStations = (params: StationSearchParams): QueryValue<RadioStation[]> =>
+  useQueryValue(searchStationsQuery(useServices().directory, params));
+
+export const useCountries = (): QueryValue<Country[]> =>
+  useQueryValue(countriesQuery(useServices().directory));
+
+export const useLanguages = (): QueryValue<Language[]> =>
+  useQueryValue(languagesQuery(useServices().directory));
+
+export const useTags = (): QueryValue<Tag[]> => useQueryValue(tagsQuery(useServices().directory));
+
+/** The `topTagsCount` most used tags. */
+export const useTopTags = (): QueryValue<Tag[]> =>
+  useQueryValue(topTagsQuery(useServices().directory));
+
+/**
+ * Home's pull to refresh: reads the top stations and the top tags again. Ends at once; the
+ * lists keep what they show while they fetch.
+ */
+export function useRefreshHomeLists(): () => void {
+  const { directory, queryClient } = useServices();
+  const topQuery = useFilteredTopStationsQuery();
+  return useCallback(() => {
+    void queryClient.invalidate(topQuery);
+    void queryClient.invalidate(topTagsQuery(directory));
+  }, [queryClient, topQuery, directory]);
+}
 
 // ---------------------------------------------------------------------------------------
 // Failures as the screens word them

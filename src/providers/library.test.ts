@@ -12,8 +12,6 @@ import {
 } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
 import {
-  FavoritesNotifier,
-  HistoryNotifier,
   favoritesCountQuery,
   favoritesQuery,
   isFavoriteQuery,
@@ -32,8 +30,8 @@ function setup(file = path) {
   return {
     client: library.queryClient,
     database: library.database,
-    favorites: new FavoritesNotifier(library.database),
-    history: new HistoryNotifier(library.database),
+    favorites: library.database.favoritesDao,
+    history: library.database.historyDao,
   };
 }
 
@@ -196,7 +194,7 @@ describe('reading after writes', () => {
     libraries.push(library);
     const list = watchValues(library.queryClient, favoritesQuery(library.database));
     const count = watchValues(library.queryClient, favoritesCountQuery(library.database));
-    await new FavoritesNotifier(library.database).addFavorite(station('a'));
+    await library.database.favoritesDao.addFavorite(station('a'));
     const [rows] = await list.untilData(1);
     expect(rows?.map((r) => r.stationUuid)).toEqual(['a']);
     expect(await count.untilData(1)).toEqual([1]);
@@ -335,7 +333,7 @@ describe('a library that cannot be opened', () => {
     expect(failed.state === 'error' && (failed.error as Error).message).toMatch(
       /^Your library could not be opened: .*directory does not exist/,
     );
-    favorites.reload();
+    database.refresh('favorite_stations');
     await until(() => list.values.length === 2);
     expect(list.values[1]?.state).toBe('error');
     await expect(favorites.addFavorite(station('a'))).rejects.toThrow(/could not be opened/);

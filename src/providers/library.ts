@@ -1,10 +1,9 @@
-// The library's named queries and command objects: the favorites, the listening history and
-// the songs heard. Each query is a factory of TanStack query options over the database, keyed
-// under 'library' and naming the tables it reads; the tables each committed write changed
+// The library's named queries, the views' hooks over them and its writes as mutations: the
+// favorites, the listening history and the songs heard. Each query is a factory of TanStack
+// query options over the database, keyed under 'library' and naming the tables it reads; the tables each committed write changed
 // invalidate the queries that read them (`followLibraryChanges`), so every write is shown
 // wherever its table is.
-import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { queryOptions, useMutation, type Query, type QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { SongTitle } from '../database/song-titles-dao.ts';
 import type {
@@ -16,6 +15,7 @@ import type {
 import { baseQueryOptions } from './query.ts';
 import { useServices } from './services.tsx';
 import { stateHolder } from './store.ts';
+import { useQueryValue, type QueryValue } from './values.ts';
 
 export type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
 export type { SongTitle } from '../database/song-titles-dao.ts';
@@ -145,33 +145,37 @@ export const favoritesCountQuery = (database: AppDatabase) =>
     select: () => database.favoritesDao.favoritesCount(),
   });
 
-/** The favorites commands of the screens. */
-export class FavoritesNotifier {
-  constructor(private readonly database: AppDatabase) {}
+/** Every favorite (the Profile tab's count). */
+export const useFavorites = (): QueryValue<readonly FavoriteStation[]> =>
+  useQueryValue(favoritesQuery(useServices().database));
 
-  addFavorite(station: StationFacts): Promise<void> {
-    return this.database.favoritesDao.addFavorite(station);
-  }
+/** Whether the station with this id is a favorite. */
+export const useIsFavorite = (stationUuid: string): QueryValue<boolean> =>
+  useQueryValue(isFavoriteQuery(useServices().database, stationUuid));
 
-  removeFavorite(stationUuid: string): Promise<void> {
-    return this.database.favoritesDao.removeFavorite(stationUuid);
-  }
-
-  /** True when the station is a favorite afterwards. */
-  toggleFavorite(station: StationFacts): Promise<boolean> {
-    return this.database.favoritesDao.toggleFavorite(station);
-  }
-
-  /** Reads the favorites again (the favorites screen's "Retry" after an error). */
-  reload(): void {
-    this.database.refresh('favorite_stations');
-  }
-}
-
-export function useFavoritesNotifier(): FavoritesNotifier {
+/**
+ * A write to the library as a TanStack mutation: `mutateAsync` resolves (or fails) as the
+ * write does; what a call passes to `mutate` is heard only while its view is drawn. Every
+ * query that reads the tables it changed is read again (`followLibraryChanges`).
+ */
+export function useLibraryWrite<V, R>(write: (database: AppDatabase, variables: V) => Promise<R>) {
   const { database } = useServices();
-  return useMemo(() => new FavoritesNotifier(database), [database]);
+  return useMutation({ mutationFn: (variables: V) => write(database, variables) });
 }
+
+export const useAddFavorite = () =>
+  useLibraryWrite((database, station: StationFacts) => database.favoritesDao.addFavorite(station));
+
+export const useRemoveFavorite = () =>
+  useLibraryWrite((database, stationUuid: string) =>
+    database.favoritesDao.removeFavorite(stationUuid),
+  );
+
+/** Resolves to true when the station is a favorite afterwards. */
+export const useToggleFavorite = () =>
+  useLibraryWrite((database, station: StationFacts) =>
+    database.favoritesDao.toggleFavorite(station),
+  );
 
 // ---------------------------------------------------------------------------------------
 // Listening history
@@ -185,33 +189,16 @@ export const recentStationsQuery = (database: AppDatabase) =>
     select: (): Promise<readonly RecentStation[]> => database.historyDao.recentStations(),
   });
 
-/** The history commands of the player and the screens. */
-export class HistoryNotifier {
-  constructor(private readonly database: AppDatabase) {}
+export const useRecentStations = (): QueryValue<readonly RecentStation[]> =>
+  useQueryValue(recentStationsQuery(useServices().database));
 
-  /** Records that a station was started now (and trims the history to 50). */
-  addToHistory(station: StationFacts): Promise<void> {
-    return this.database.historyDao.addToHistory(station);
-  }
+export const useRemoveFromHistory = () =>
+  useLibraryWrite((database, stationUuid: string) =>
+    database.historyDao.removeFromHistory(stationUuid),
+  );
 
-  removeFromHistory(stationUuid: string): Promise<void> {
-    return this.database.historyDao.removeFromHistory(stationUuid);
-  }
-
-  clearHistory(): Promise<void> {
-    return this.database.historyDao.clearHistory();
-  }
-
-  /** Reads the history again (a "Retry" after an error). */
-  reload(): void {
-    this.database.refresh('recent_stations');
-  }
-}
-
-export function useHistoryNotifier(): HistoryNotifier {
-  const { database } = useServices();
-  return useMemo(() => new HistoryNotifier(database), [database]);
-}
+export const useClearHistory = () =>
+  useLibraryWrite((database, _: void) => database.historyDao.clearHistory());
 
 // ---------------------------------------------------------------------------------------
 // Songs heard on the stations of the history
@@ -227,3 +214,6 @@ export const recentSongsQuery = (database: AppDatabase, stationUuid: string) =>
     keepAlive: false,
     select: (): Promise<readonly SongTitle[]> => database.songTitlesDao.getTitles(stationUuid),
   });
+
+export const useRecentSongs = (stationUuid: string): QueryValue<readonly SongTitle[]> =>
+  useQueryValue(recentSongsQuery(useServices().database, stationUuid));

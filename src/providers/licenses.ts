@@ -3,6 +3,7 @@
 // so the page works offline. Fetched on the page's first visit and kept for the session.
 import { queryOptions } from '@tanstack/react-query';
 import { baseQueryOptions } from './query.ts';
+import { useQueryValue, type QueryValue } from './values.ts';
 
 /** One bundled package and the text of its licence file (empty when it ships none). */
 export interface PackageLicense {
@@ -65,3 +66,6 @@ export const licensesQuery = queryOptions({
   },
   networkMode: 'offlineFirst',
 });
+
+/** The licences, as the licences page shows them. */
+export const useLicenses = (): QueryValue<PackageLicense[]> => useQueryValue(licensesQuery);

@@ -7,7 +7,9 @@ import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { directoryQueryMeta } from './directory-reach.ts';
 import { countriesQuery } from './directory.ts';
 import { baseQueryOptions } from './query.ts';
+import { useServices } from './services.tsx';
 import { stateHolder } from './store.ts';
+import { useQueryValue, useStateValue, type QueryValue } from './values.ts';
 
 /** The country whose sheet was opened last; kept after the sheet closes. */
 export const selectedCountryState = stateHolder<Country | null>('selectedCountry', null);
@@ -32,3 +34,14 @@ export const stationsBySelectedCountryQuery = (
       country ? directory.getStationsByCountry(country.code) : Promise.resolve([]),
     meta: directoryQueryMeta,
   });
+
+/** The countries the map marks. */
+export const useCountriesWithStations = (): QueryValue<Country[]> =>
+  useQueryValue(countriesWithStationsQuery(useServices().directory));
+
+/** The stations of the country chosen on the map. */
+export function useSelectedCountryStations(): QueryValue<RadioStation[]> {
+  const { directory } = useServices();
+  const country = useStateValue(selectedCountryState);
+  return useQueryValue(stationsBySelectedCountryQuery(directory, country));
+}

@@ -1,5 +1,7 @@
 // Which tab of the navigation shell is shown: a state holder so that a screen can send the
 // user to another tab (the home search bar opens Search).
+import { useCallback } from 'react';
+import { useServices } from './services.tsx';
 import { stateHolder } from './store.ts';
 
 /** The shell's tabs in their order: Home, Search, Explore, Library, Profile. */
@@ -13,3 +15,20 @@ export const selectedTabIndexState = stateHolder<number>('selectedTabIndex', 0);
  * draws the tab out of sight, so that the first tap on it shows it at once.
  */
 export const libraryDrawnAheadState = stateHolder<boolean>('libraryDrawnAhead', false);
+
+/**
+ * Reads the Library's list ahead (the query stays current with every write); resolves to
+ * whether it was read. The list's code comes with the call, not with the first download.
+ */
+export function useReadLibraryAhead(): () => Promise<boolean> {
+  const { queryClient, database } = useServices();
+  return useCallback(
+    () =>
+      import('./added-stations.ts').then(async ({ libraryEntriesQuery }) => {
+        const list = libraryEntriesQuery(database);
+        await queryClient.prefetchQuery(list);
+        return queryClient.getQueryState(list.queryKey)?.status === 'success';
+      }),
+    [queryClient, database],
+  );
+}

@@ -1,6 +1,8 @@
 // The search screen's state: the typed text, the debounced text the results follow, the
 // browse filter, and the input logic that feeds the first two from the search field.
 import { systemClock, type Clock } from '../services/clock.ts';
+import { useEffect, useState } from 'react';
+import { useServices } from './services.tsx';
 import { stateHolder, type AppState } from './store.ts';
 import { selectedTabIndexState, shellTabs } from './navigation.ts';
 
@@ -78,4 +80,13 @@ export const searchFocusRequestState = stateHolder<number>('searchFocusRequest',
 export function requestSearchFocus(state: AppState): void {
   state.set(selectedTabIndexState, shellTabs.indexOf('Search'));
   state.set(searchFocusRequestState, state.get(searchFocusRequestState) + 1);
+}
+
+/** The search screen's field logic, over the app's state and clock, for as long as it is drawn. */
+export function useSearchInput(): SearchInput {
+  const { state, clock } = useServices();
+  const [input] = useState(() => new SearchInput(state, clock));
+  // The screen's state ends: a pending debounce must not fire into it.
+  useEffect(() => () => input.dispose(), [input]);
+  return input;
 }

@@ -9,7 +9,7 @@ import {
   type StationForCheck,
   type UnplayableReason,
 } from '../providers/playability.ts';
-import { useStateValue } from '../providers/services.tsx';
+import { useStateValue } from '../providers/values.ts';
 import { PlayableMarkerSign } from './playable-marker-sign.tsx';
 import './playable-marker.css';
 

@@ -2,7 +2,7 @@
 // the library lives in memory for the session, and "Export Library" saves it as a file.
 import { useLingui } from '@lingui/react';
 import { librarySessionOnlyState } from '../providers/library.ts';
-import { useStateValue } from '../providers/services.tsx';
+import { useStateValue } from '../providers/values.ts';
 import { useLibraryExport } from './library-export.ts';
 import './session-library-note.css';
 

@@ -5,8 +5,6 @@ import { newestFirst } from '../../src/database/history-dao.ts';
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import type { AsyncValue } from '../../src/providers/query.ts';
 import {
-  FavoritesNotifier,
-  HistoryNotifier,
   favoritesQuery,
   isFavoriteQuery,
   recentStationsQuery,
@@ -69,10 +67,8 @@ function plain<T>(value: AsyncValue<T>): PlainValue<T> {
 
 export function installLibraryTestHandle(app: Services): void {
   const { queryClient, database } = app;
-  const favoritesNotifier = new FavoritesNotifier(database);
-  const historyNotifier = new HistoryNotifier(database);
-  const favorites = () => favoritesNotifier;
-  const history = () => historyNotifier;
+  const favorites = () => database.favoritesDao;
+  const history = () => database.historyDao;
   const watched = new Map<string, () => AsyncValue<unknown>>();
   /** The query's present value; the first call starts watching it, as a screen does. */
   function watch<TQueryFnData, TError, T, K extends QueryKey>(

@@ -6,7 +6,7 @@ import {
   selectedCountryFilterState,
   useFilteredTopStationsQuery,
 } from '../../providers/directory.ts';
-import { useStateValue } from '../../providers/services.tsx';
+import { useStateValue } from '../../providers/values.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { CategoryStationsPage } from './category-stations-pages.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
@@ -26,7 +26,7 @@ export function FeaturedStationsPage() {
           i18n._('Featured Stations')
         )
       }
-      provider={useFilteredTopStationsQuery()}
+      query={useFilteredTopStationsQuery()}
     />
   );
 }

@@ -5,9 +5,9 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useMemo, useRef, type ReactNode } from 'react';
-import { useAddedStationsNotifier, libraryEntriesQuery } from '../../providers/added-stations.ts';
+import { useLibraryEntries, useReloadLibrary } from '../../providers/added-stations.ts';
 import { favoritesSortState } from '../../providers/favorites-sort.ts';
-import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
+import { useStateValue } from '../../providers/values.ts';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
@@ -24,9 +24,9 @@ import './favorites-page.css';
 export function FavoritesPage() {
   const { i18n } = useLingui();
   const responsive = useResponsive();
-  const favorites = useQueryValue(libraryEntriesQuery(useServices().database));
+  const favorites = useLibraryEntries();
   const sort = useStateValue(favoritesSortState);
-  const notifier = useAddedStationsNotifier();
+  const reload = useReloadLibrary();
   const sheets = useSheets();
   const showSortOptions = useShowSortOptions();
   const scroller = useRef<HTMLDivElement>(null);
@@ -48,7 +48,7 @@ export function FavoritesPage() {
       </div>
     );
   } else if (favorites.state === 'error') {
-    body = buildErrorState(() => notifier.reload(), i18n);
+    body = buildErrorState(reload, i18n);
   } else if (!hasRows) {
     body = buildEmptyState(i18n);
   } else {
@@ -63,7 +63,7 @@ export function FavoritesPage() {
           <button
             type="button"
             className="favorites-header__add"
-            onClick={() => void openStationFormSheet(sheets, notifier, i18n)}
+            onClick={() => void openStationFormSheet(sheets, i18n)}
           >
             <Icon name="plus" size={20} />
             <span>{i18n._('Add Station')}</span>

@@ -4,7 +4,7 @@ import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useCallback } from 'react';
 import { favoritesSortState, type FavoritesSort } from '../../providers/favorites-sort.ts';
-import { useServices } from '../../providers/services.tsx';
+import { useAppState } from '../../providers/values.ts';
 import {
   ChoiceRow,
   openChoiceSheet,
@@ -27,7 +27,7 @@ export function SortOption(props: ChoiceRowProps) {
 
 /** `showSortOptions` for the page. */
 export function useShowSortOptions(): () => void {
-  const { state } = useServices();
+  const state = useAppState();
   const sheets = useSheets();
   const { i18n } = useLingui();
   return useCallback(() => {

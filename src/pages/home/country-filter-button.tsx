@@ -2,7 +2,7 @@
 import { countryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
 import { selectedCountryFilterState } from '../../providers/directory.ts';
-import { useStateValue } from '../../providers/services.tsx';
+import { useStateValue } from '../../providers/values.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useShowCountryPicker } from './home-sheet-openers.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';

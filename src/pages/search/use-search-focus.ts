@@ -1,6 +1,6 @@
 // Focuses the search field whenever another screen asks for it (the home search bar).
 import { useEffect, useRef, type RefObject } from 'react';
-import { useStateValue } from '../../providers/services.tsx';
+import { useStateValue } from '../../providers/values.ts';
 import { searchFocusRequestState } from '../../providers/search.ts';
 
 export function useSearchFocusRequests(field: RefObject<HTMLInputElement | null>): void {

@@ -7,9 +7,9 @@ import { useAppUpdate } from '../../providers/app-update.ts';
 import { useNavigation, usePageStack } from '../../navigation/page-stack.tsx';
 import { useDirectoryServer } from '../../providers/directory.ts';
 import { useInterfaceLanguage } from '../../providers/interface-language.ts';
-import { useHistoryNotifier } from '../../providers/library.ts';
+import { useClearHistory } from '../../providers/library.ts';
 import { hideUnplayableState, setHideUnplayable } from '../../providers/playability.ts';
-import { useServices, useStateValue } from '../../providers/services.tsx';
+import { useAppState, useStateValue } from '../../providers/values.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { SessionLibraryNote } from '../../widgets/session-library-note.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';
@@ -29,8 +29,9 @@ import { showVersion } from './version-sheet.tsx';
 import './settings-page.css';
 
 export function SettingsPage() {
-  const { state } = useServices();
-  const history = useHistoryNotifier();
+  const state = useAppState();
+  const clearing = useClearHistory();
+  const history = { clearHistory: () => clearing.mutateAsync() };
   const pageStack = usePageStack();
   const navigation = useNavigation();
   const sheets = useSheets();
