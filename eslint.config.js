@@ -16,6 +16,29 @@ const layerRule = {
   ],
 };
 
+// Views reach data and commands through the domains' hooks (`providers/<domain>.ts`), never
+// through the services' context: `useServices` and its module stay below them.
+const servicesRule = {
+  patterns: [
+    ...layerRule.patterns,
+    {
+      group: ['**/providers/services.tsx', '**/providers/services'],
+      message:
+        "Views use their domain's hooks (providers/<domain>.ts) or providers/values.ts, never useServices().",
+    },
+  ],
+};
+
+// The views: screens, widgets, navigation and the shell's own views.
+const viewFiles = [
+  'src/pages/**',
+  'src/widgets/**',
+  'src/navigation/**',
+  'src/app/velvora-app.tsx',
+  'src/app/routes.tsx',
+  'src/app/shell/**',
+];
+
 // Each zone: files under `target` may not import from `from` (a layer above them).
 const lowest = ['src/models', 'src/utils', 'src/theme'];
 const servicesLayer = ['src/services', 'src/database'];
@@ -122,6 +145,12 @@ export default tseslint.config(
   {
     files: ['src/pages/**', 'src/widgets/**', 'src/app/shell/**'],
     rules: { 'no-restricted-imports': ['error', layerRule] },
+  },
+  {
+    // Component tests give the views their services; the views themselves never take them.
+    files: viewFiles,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', servicesRule] },
   },
   {
     // Velvora's own server runs in Node; its code keeps every type-aware rule.

@@ -9,10 +9,10 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
-import { libraryEntriesProvider, type LibraryEntry } from '../providers/added-stations.ts';
-import { stationByUuidProvider } from '../providers/directory.ts';
-import { favoritesSortProvider } from '../providers/favorites-sort.ts';
-import { followLibraryChanges, librarySessionOnlyProvider } from '../providers/library.ts';
+import { libraryEntriesQuery, type LibraryEntry } from '../providers/added-stations.ts';
+import { stationByUuidQuery } from '../providers/directory.ts';
+import { favoritesSortState } from '../providers/favorites-sort.ts';
+import { followLibraryChanges, librarySessionOnlyState } from '../providers/library.ts';
 import { playerController } from '../providers/player.ts';
 import { StationTuner } from '../providers/station-tuner.ts';
 import { StationVolumes } from '../providers/station-volumes.ts';
@@ -25,9 +25,9 @@ import type { Services } from '../providers/services.tsx';
 import { AppState } from '../providers/store.ts';
 import { browserFileDelivery, type FileDelivery } from '../services/file-delivery.ts';
 import type { PlaylistResolver } from '../services/playlist-resolver.ts';
-import { selectedTabIndexProvider } from '../providers/navigation.ts';
+import { selectedTabIndexState } from '../providers/navigation.ts';
 import { refetchFailed, refetchFailedWhenOnline } from '../providers/refetch-on-online.ts';
-import type { SleepTimerNotifier, SleepTimerSlot } from '../providers/sleep-timer.ts';
+import type { SleepTimer, SleepTimerSlot } from '../providers/sleep-timer.ts';
 import { ApiClient, type ApiClientOptions } from '../services/api-client.ts';
 import type { Stream } from '../services/channel.ts';
 import {
@@ -278,16 +278,16 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     beforeOpening: afterStreamStart,
   });
   // The sleep timer is set on the now-playing page: its code loads with that page's.
-  let timer: SleepTimerNotifier | undefined;
-  let timerLoading: Promise<SleepTimerNotifier> | undefined;
+  let timer: SleepTimer | undefined;
+  let timerLoading: Promise<SleepTimer> | undefined;
   const sleepTimer: SleepTimerSlot = {
     get current() {
       return timer;
     },
     load: () =>
       (timerLoading ??= import('../providers/sleep-timer.ts').then(
-        ({ SleepTimerNotifier }) =>
-          (timer ??= new SleepTimerNotifier({ audio: () => audioHandler, clock, logger })),
+        ({ SleepTimer }) =>
+          (timer ??= new SleepTimer({ audio: () => audioHandler, clock, logger })),
         (error: unknown) => {
           timerLoading = undefined;
           throw error;
@@ -344,7 +344,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   // told by the library's screens.
   const { i18n } = language;
   database.onNotice(({ keptCopy, sessionOnly }) => {
-    if (sessionOnly) state.set(librarySessionOnlyProvider, true);
+    if (sessionOnly) state.set(librarySessionOnlyState, true);
     if (!keptCopy) return;
     messages.show(i18n._('Your library could not be opened; a copy was kept'), {
       duration: 30_000,
@@ -413,7 +413,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   });
   let disposed: Promise<void> | undefined;
   const stopRefetchOnTab = state
-    .store(selectedTabIndexProvider)
+    .store(selectedTabIndexState)
     .subscribe(() => refetchFailed(queryClient));
   const app: Velvora = {
     state,
@@ -503,12 +503,12 @@ function buildTuner(
   >,
 ): StationTuner {
   const { audioHandler, database, directory, queryClient, state } = services;
-  const favoritesQuery = libraryEntriesProvider(database);
+  const libraryList = libraryEntriesQuery(database);
   // Kept for the rows and the order they were made from: views ask on every drawing.
   let shown:
     { rows: readonly LibraryEntry[]; sort: string; stations: readonly RadioStation[] } | undefined;
   const inOrder = (rows: readonly LibraryEntry[]): readonly RadioStation[] => {
-    const sort = state.get(favoritesSortProvider);
+    const sort = state.get(favoritesSortState);
     if (shown?.rows !== rows || shown.sort !== sort) {
       shown = { rows, sort, stations: sortFavorites(rows, sort).map(toRadioStation) };
     }
@@ -520,12 +520,12 @@ function buildTuner(
     play: (station) => void controller.playStation(station),
     favorites: {
       now: () => {
-        const rows = queryClient.getQueryData<readonly LibraryEntry[]>(favoritesQuery.queryKey);
+        const rows = queryClient.getQueryData<readonly LibraryEntry[]>(libraryList.queryKey);
         return rows && inOrder(rows);
       },
-      load: async () => inOrder(await queryClient.read(favoritesQuery)),
+      load: async () => inOrder(await queryClient.read(libraryList)),
     },
-    lookUp: (uuid) => queryClient.read(stationByUuidProvider(directory, uuid)),
+    lookUp: (uuid) => queryClient.read(stationByUuidQuery(directory, uuid)),
     storage: platform.sessionStore ?? browserSessionStorage(),
   });
 }

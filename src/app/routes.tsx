@@ -19,11 +19,10 @@ import {
   tabOf,
   tabPaths,
 } from '../navigation/paths.ts';
-import { countriesProvider, stationByUuidProvider } from '../providers/directory.ts';
-import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
+import { stationByUuidQuery, useCountries } from '../providers/directory.ts';
+import { selectedTabIndexState, shellTabs } from '../providers/navigation.ts';
 import { playerController } from '../providers/player.ts';
-import { useQueryValue, useServices } from '../providers/services.tsx';
-import { debouncedSearchQueryProvider, searchQueryProvider } from '../providers/search.ts';
+import { debouncedSearchQueryState, searchQueryState } from '../providers/search.ts';
 import type { Velvora } from './create-velvora.ts';
 
 const searchTab = shellTabs.indexOf('Search');
@@ -60,7 +59,7 @@ function CountryPageByCode({
   code: string;
   Page: CategoryPages['CountryStationsPage'];
 }) {
-  const countries = useQueryValue(countriesProvider(useServices().directory));
+  const countries = useCountries();
   const known =
     countries.state === 'data'
       ? countries.data.find((country) => country.code.toUpperCase() === code.toUpperCase())
@@ -139,7 +138,7 @@ export function installRoutes(app: Velvora): () => void {
     if (audioHandler.currentStation?.stationUuid !== uuid) {
       let station;
       try {
-        station = await queryClient.read(stationByUuidProvider(directory, uuid));
+        station = await queryClient.read(stationByUuidQuery(directory, uuid));
       } catch {
         messages.show(i18n._('Could not load the station. Check your connection.'));
         return;
@@ -160,18 +159,18 @@ export function installRoutes(app: Velvora): () => void {
     const { pathname, query } = splitPath(path);
     const tab = tabOf(pathname);
     if (tab < 0) return false;
-    state.set(selectedTabIndexProvider, tab);
+    state.set(selectedTabIndexState, tab);
     if (tab === searchTab) {
-      state.set(searchQueryProvider, query);
-      state.set(debouncedSearchQueryProvider, query);
+      state.set(searchQueryState, query);
+      state.set(debouncedSearchQueryState, query);
     }
     return true;
   };
 
   const basePath = (): string => {
-    const tab = state.get(selectedTabIndexProvider);
+    const tab = state.get(selectedTabIndexState);
     return tab === searchTab
-      ? searchPath(state.get(debouncedSearchQueryProvider))
+      ? searchPath(state.get(debouncedSearchQueryState))
       : (tabPaths[tab] ?? '/');
   };
 
@@ -184,11 +183,11 @@ export function installRoutes(app: Velvora): () => void {
 
   const follow = () => navigation.setBasePath(basePath());
   const watches = [
-    state.store(selectedTabIndexProvider).subscribe(follow),
-    state.store(debouncedSearchQueryProvider).subscribe(follow),
+    state.store(selectedTabIndexState).subscribe(follow),
+    state.store(debouncedSearchQueryState).subscribe(follow),
   ];
   const stopPops = navigation.onBasePathPopped((path) => {
-    if (!showTab(path)) state.set(selectedTabIndexProvider, 0);
+    if (!showTab(path)) state.set(selectedTabIndexState, 0);
   });
   return () => {
     for (const stop of watches) stop();

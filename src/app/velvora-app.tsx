@@ -8,8 +8,10 @@ import { loadMiniPlayer, useMiniPlayerShown } from './shell/mini-player.tsx';
 import { useEscapeClosesTopLayer } from '../navigation/keyboard-shortcuts.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from '../navigation/page-stack.tsx';
-import { useServices, useStateValue } from '../providers/services.tsx';
-import { themeModeProvider, type ThemeMode } from '../providers/theme.ts';
+import { libraryDrawnAheadState, useReadLibraryAhead } from '../providers/navigation.ts';
+import { useStartUp } from '../providers/start-up.ts';
+import { useSetState, useStateValue } from '../providers/values.ts';
+import { themeModeState, type ThemeMode } from '../providers/theme.ts';
 import { loadMoreIcons } from '../widgets/icons.tsx';
 import { useSheets } from '../widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from '../widgets/toast.ts';
@@ -38,7 +40,7 @@ export function useResolvedTheme(mode: ThemeMode): 'dark' | 'light' {
 }
 
 export function VelvoraApp() {
-  const mode = useStateValue(themeModeProvider);
+  const mode = useStateValue(themeModeState);
   const theme = useResolvedTheme(mode);
   const navigation = useNavigation();
   const sheets = useSheets();
@@ -46,7 +48,9 @@ export function VelvoraApp() {
   const miniPlayerShown = useMiniPlayerShown();
   const messagesLoaded = useMessagesLoaded();
   useEscapeClosesTopLayer(navigation);
-  const { startUp, queryClient, database, state } = useServices();
+  const startUp = useStartUp();
+  const readLibraryAhead = useReadLibraryAhead();
+  const drawLibraryAhead = useSetState(libraryDrawnAheadState);
 
   // The sheets', messages' and now-playing page's code waits for the start to settle, and
   // then comes one piece at a time, each in an idle moment of its own (evaluated and drawn
@@ -66,7 +70,7 @@ export function VelvoraApp() {
           () => loadMiniPlayer(),
           () => messages.load(),
           () => sheets.preload(),
-          ...tabPreloads({ queryClient, database, state }),
+          ...tabPreloads({ readAhead: readLibraryAhead, drawnAhead: drawLibraryAhead }),
           () => loadMoreIcons(),
         ].map(afterAnyStart),
         { timeoutMs: 1000 },
@@ -76,7 +80,7 @@ export function VelvoraApp() {
       cancel();
       stop();
     };
-  }, [messages, sheets, navigation, startUp, queryClient, database, state]);
+  }, [messages, sheets, navigation, startUp, readLibraryAhead, drawLibraryAhead]);
 
   useEffect(() => {
     document.title = 'Velvora';

@@ -2,7 +2,7 @@
 // the one "play, then open now playing" sequence every station tile uses.
 import { useCallback } from 'react';
 import type { RadioStation } from '../models/radio-station.ts';
-import { useServices } from '../providers/services.tsx';
+import { useStationStart } from '../providers/player.ts';
 import { useStationList, type TuningSource } from '../providers/station-tuner.ts';
 import { useNavigation, type PageTransition } from './page-stack.tsx';
 
@@ -36,21 +36,21 @@ export function usePlayStation(): (
   /** `from`: the list to step through, where the tile is not inside its `StationList`. */
   options?: { openPlayer?: boolean; from?: TuningSource },
 ) => void {
-  const { audioHandler: handler, tuner } = useServices();
+  const start = useStationStart();
   const list = useStationList();
   const openPlayerPage = useOpenPlayerPage();
   return useCallback(
     (station, options) => {
       // The stream's address is set here, in the tap's own task, before anything is drawn.
-      tuner.play(station, options?.from ?? list);
+      start.play(station, options?.from ?? list);
       if (!options?.openPlayer) return;
       // The page opens once the first sound is there (or the start failed), a slow start
       // opening it at most `playerPageWaitMs` after the tap: drawing the page, or fetching
       // its code, while the stream's first bytes arrived held them back by a frame or more.
-      void handler.untilStarted(playerPageWaitMs).then(() => {
-        if (handler.currentStation === station) openPlayerPage({ transition: 'default' });
+      void start.untilStarted(playerPageWaitMs).then(() => {
+        if (start.isCurrent(station)) openPlayerPage({ transition: 'default' });
       });
     },
-    [tuner, list, handler, openPlayerPage],
+    [start, list, openPlayerPage],
   );
 }

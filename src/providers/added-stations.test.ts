@@ -3,19 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { streamAddressError } from '../models/added-station.ts';
-import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import {
+  addedStationsOf,
   inspect,
   libraryServices,
   tempDirectory,
   type TestLibrary,
 } from '../test-support/node-database.ts';
-import {
-  AddedStationsNotifier,
-  duplicateStationError,
-  saveFailedMessage,
-} from './added-stations.ts';
-import { LibraryTransferNotifier } from './library-transfer.ts';
+import { duplicateStationError, saveFailedMessage } from './added-stations.ts';
+import { importLibraryFile, type ChosenFile } from './library-transfer.ts';
 
 // A stream and a playlist on 127.0.0.1.
 let server: Server;
@@ -57,8 +53,7 @@ const form = (changes: Partial<Record<string, string>> = {}) => ({
   logoUrl: '',
   ...changes,
 });
-const addedStations = () =>
-  new AddedStationsNotifier(library.database, createPlaylistResolver({ fetch }));
+const addedStations = () => addedStationsOf(library.database, fetch);
 const storedUrls = () =>
   inspect(path, (db) => db.prepare('SELECT url FROM added_stations').pluck().all());
 
@@ -73,13 +68,13 @@ describe('saving a station', () => {
   });
 
   it('refuses a bad address and a stream already in the library, each with its line', async () => {
-    const notifier = addedStations();
-    expect(await notifier.saveStation(form({ streamUrl: 'javascript:alert(1)' }))).toEqual({
+    const stations = addedStations();
+    expect(await stations.saveStation(form({ streamUrl: 'javascript:alert(1)' }))).toEqual({
       kind: 'invalid',
       errors: { streamUrl: streamAddressError },
     });
-    await notifier.saveStation(form());
-    expect(await notifier.saveStation(form({ name: 'Again' }))).toEqual({
+    await stations.saveStation(form());
+    expect(await stations.saveStation(form({ name: 'Again' }))).toEqual({
       kind: 'invalid',
       errors: { streamUrl: duplicateStationError },
     });
@@ -87,14 +82,14 @@ describe('saving a station', () => {
   });
 
   it('says so when the library cannot store it', async () => {
-    const notifier = addedStations();
-    await notifier.saveStation(form({ streamUrl: `${origin}/first` }));
+    const stations = addedStations();
+    await stations.saveStation(form({ streamUrl: `${origin}/first` }));
     inspect(path, (db) =>
       db.exec(
         "CREATE TRIGGER full BEFORE INSERT ON added_stations BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
       ),
     );
-    expect(await notifier.saveStation(form())).toEqual({
+    expect(await stations.saveStation(form())).toEqual({
       kind: 'failed',
       message: saveFailedMessage,
     });
@@ -109,7 +104,9 @@ describe('importing a file', () => {
   });
 
   it('refuses a file over 5 MiB without reading it, and one that is no library', async () => {
-    const transfer = new LibraryTransferNotifier(library.database);
+    const transfer = {
+      importFile: (chosen: ChosenFile) => importLibraryFile(library.database, chosen),
+    };
     const unread = {
       name: 'big.m3u',
       size: 5 * 1024 * 1024 + 1,
@@ -122,7 +119,9 @@ describe('importing a file', () => {
   });
 
   it('counts what a playlist brought in', async () => {
-    const transfer = new LibraryTransferNotifier(library.database);
+    const transfer = {
+      importFile: (chosen: ChosenFile) => importLibraryFile(library.database, chosen),
+    };
     const playlist = file('a.m3u', `#EXTM3U\n${origin}/a\n${origin}/b\n`);
     expect(await transfer.importFile(playlist)).toEqual({
       kind: 'imported',

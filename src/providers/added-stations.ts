@@ -1,6 +1,6 @@
 // Stations added by address: the Library's list of favorites and added stations, one added
-// station by id, and the commands of the "Add Station" and "Edit Station" sheets and of the
-// Library's removal with "Undo".
+// station by id, and the writes of the "Add Station" and "Edit Station" sheets and of the
+// Library's removal with "Undo", as the views' hooks.
 import type { LibraryEntry, RemovedStation } from '../database/added-stations-dao.ts';
 import type { AddedStation } from '../database/schema.ts';
 import {
@@ -10,17 +10,19 @@ import {
   type StationFormErrors,
 } from '../models/added-station.ts';
 import type { PlaylistFailure, PlaylistResolver } from '../services/playlist-resolver.ts';
-import { useMemo } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { AppDatabase } from '../database/app-database.ts';
 import { addedStationFacts } from '../database/station-row.ts';
-import { libraryQuery, type StationFacts } from './library.ts';
+import { libraryQuery, useLibraryWrite, type StationFacts } from './library.ts';
 import { useServices } from './services.tsx';
+import { useQueryValue, type QueryValue } from './values.ts';
 
 export type { LibraryEntry, RemovedStation } from '../database/added-stations-dao.ts';
 export type { AddedStation } from '../database/schema.ts';
 
 /** The Library tab's stations: favorites and added stations, each once, newest first. */
-export const libraryEntriesProvider = (database: AppDatabase) =>
+export const libraryEntriesQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'entries'],
     tables: ['favorite_stations', 'added_stations'],
@@ -29,7 +31,7 @@ export const libraryEntriesProvider = (database: AppDatabase) =>
   });
 
 /** One added station by its local id; null for any other id or once it is removed. */
-export const addedStationProvider = (database: AppDatabase, stationUuid: string) =>
+export const addedStationQuery = (database: AppDatabase, stationUuid: string) =>
   libraryQuery(database, {
     queryKey: ['library', 'added-station', stationUuid],
     tables: ['added_stations'],
@@ -58,71 +60,83 @@ export type SaveStationResult =
   /** The library could not store it; nothing was saved. */
   | { readonly kind: 'failed'; readonly message: string };
 
-export class AddedStationsNotifier {
-  constructor(
-    private readonly database: AppDatabase,
-    private readonly playlists: PlaylistResolver,
-  ) {}
-
-  private get dao() {
-    return this.database.addedStationsDao;
+/**
+ * Checks the form, resolves a playlist address to its stream, and stores the station (as a
+ * new one, or over the added station `stationUuid`).
+ */
+export async function saveStation(
+  database: AppDatabase,
+  playlists: PlaylistResolver,
+  form: StationForm,
+  stationUuid?: string,
+): Promise<SaveStationResult> {
+  const checked = checkStationForm(form);
+  if (!checked.ok) return { kind: 'invalid', errors: checked.errors };
+  const resolved = await playlists.resolve(checked.streamUrl);
+  if (resolved.kind === 'failed') {
+    return { kind: 'invalid', errors: { streamUrl: playlistErrors[resolved.reason] } };
   }
-
-  /**
-   * Checks the form, resolves a playlist address to its stream, and stores the station (as
-   * a new one, or over the added station `stationUuid`).
-   */
-  async saveStation(form: StationForm, stationUuid?: string): Promise<SaveStationResult> {
-    const checked = checkStationForm(form);
-    if (!checked.ok) return { kind: 'invalid', errors: checked.errors };
-    const resolved = await this.playlists.resolve(checked.streamUrl);
-    if (resolved.kind === 'failed') {
-      return { kind: 'invalid', errors: { streamUrl: playlistErrors[resolved.reason] } };
-    }
-    const station = addedStationFacts({
-      stationUuid: stationUuid ?? newAddedStationId(),
-      name: checked.name,
-      url: resolved.url,
-      favicon: checked.logoUrl,
-      country: checked.country,
-      tags: checked.genre,
-    });
-    let stored: boolean;
-    try {
-      stored = stationUuid
-        ? await this.dao.updateStation(station)
-        : await this.dao.addStation(station);
-    } catch {
-      return { kind: 'failed', message: saveFailedMessage };
-    }
-    if (!stored) return { kind: 'invalid', errors: { streamUrl: duplicateStationError } };
-    return { kind: 'saved', station };
+  const station = addedStationFacts({
+    stationUuid: stationUuid ?? newAddedStationId(),
+    name: checked.name,
+    url: resolved.url,
+    favicon: checked.logoUrl,
+    country: checked.country,
+    tags: checked.genre,
+  });
+  const dao = database.addedStationsDao;
+  let stored: boolean;
+  try {
+    stored = stationUuid ? await dao.updateStation(station) : await dao.addStation(station);
+  } catch {
+    return { kind: 'failed', message: saveFailedMessage };
   }
-
-  removeStation(stationUuid: string): Promise<RemovedStation | undefined> {
-    return this.dao.removeStation(stationUuid);
-  }
-
-  restoreStation(removed: RemovedStation): Promise<void> {
-    return this.dao.restoreStation(removed);
-  }
-
-  /** Keeps `stationUuids` as the Library's own order (its "Custom" sort). */
-  setLibraryOrder(stationUuids: readonly string[]): Promise<void> {
-    return this.dao.setLibraryOrder(stationUuids);
-  }
-
-  /** Reads the Library's list again (its "Retry" after an error). */
-  reload(): void {
-    this.database.refresh('favorite_stations');
-    this.database.refresh('added_stations');
-  }
+  if (!stored) return { kind: 'invalid', errors: { streamUrl: duplicateStationError } };
+  return { kind: 'saved', station };
 }
 
-export function useAddedStationsNotifier(): AddedStationsNotifier {
+// ---------------------------------------------------------------------------------------
+// The views' hooks
+
+/** The Library tab's stations. */
+export const useLibraryEntries = (): QueryValue<readonly LibraryEntry[]> =>
+  useQueryValue(libraryEntriesQuery(useServices().database));
+
+/** One added station by its local id (null for any other id). */
+export const useAddedStation = (stationUuid: string): QueryValue<AddedStation | null> =>
+  useQueryValue(addedStationQuery(useServices().database, stationUuid));
+
+/** The "Add Station" and "Edit Station" sheets' save (`saveStation`). */
+export function useSaveStation() {
   const { database, playlistResolver } = useServices();
-  return useMemo(
-    () => new AddedStationsNotifier(database, playlistResolver),
-    [database, playlistResolver],
+  return useMutation({
+    mutationFn: ({ form, stationUuid }: { form: StationForm; stationUuid?: string }) =>
+      saveStation(database, playlistResolver, form, stationUuid),
+  });
+}
+
+/** Removes an added station (and its favorite); resolves to what "Undo" puts back. */
+export const useRemoveStation = () =>
+  useLibraryWrite((database, stationUuid: string) =>
+    database.addedStationsDao.removeStation(stationUuid),
   );
+
+export const useRestoreStation = () =>
+  useLibraryWrite((database, removed: RemovedStation) =>
+    database.addedStationsDao.restoreStation(removed),
+  );
+
+/** Keeps the ids as the Library's own order (its "Custom" sort). */
+export const useSetLibraryOrder = () =>
+  useLibraryWrite((database, stationUuids: readonly string[]) =>
+    database.addedStationsDao.setLibraryOrder(stationUuids),
+  );
+
+/** Reads the Library's list again (its "Retry" after an error). */
+export function useReloadLibrary(): () => void {
+  const { database } = useServices();
+  return useCallback(() => {
+    database.refresh('favorite_stations');
+    database.refresh('added_stations');
+  }, [database]);
 }

@@ -2,7 +2,9 @@
 // lists, the app's own files (the offline copy), the flags font, and the browser's estimate
 // of everything the site stores. The library's database counts in the estimate but is never
 // cleared here.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation } from '@tanstack/react-query';
+import { useServices } from './services.tsx';
+import { useQueryValue, type QueryValue } from './values.ts';
 
 export interface CacheUsage {
   /** Bytes of the kept directory lists. */
@@ -55,7 +57,7 @@ export async function measureCacheUsage(): Promise<CacheUsage> {
   return { savedLists, appFiles, fonts, estimate };
 }
 
-export const cacheUsageProvider = queryOptions({
+export const cacheUsageQuery = queryOptions({
   queryKey: ['cacheUsage'],
   queryFn: measureCacheUsage,
   staleTime: 0,
@@ -79,4 +81,16 @@ export function formatBytes(bytes: number): string {
   }
   const digits = value < 10 ? 1 : 0;
   return `${value.toFixed(digits)} ${units[unit]}`;
+}
+
+/** What Velvora keeps, measured when the Cache panel opens. */
+export const useCacheUsage = (): QueryValue<CacheUsage> => useQueryValue(cacheUsageQuery);
+
+/** The Cache panel's "Clear": the saved lists go, and the usage is measured again. */
+export function useClearSavedLists() {
+  const { queryClient } = useServices();
+  return useMutation({
+    mutationFn: clearSavedLists,
+    onSettled: () => void queryClient.invalidate(cacheUsageQuery),
+  });
 }

@@ -56,7 +56,12 @@ export function retryDirectory(client: AppQueryClient): Promise<void> {
   });
 }
 
-export function useDirectoryReach(): { reach: DirectoryReach; retrying: boolean } {
+/** How the directory is reached, whether a retry runs, and the panel's "Retry". */
+export function useDirectoryReach(): {
+  reach: DirectoryReach;
+  retrying: boolean;
+  retry: () => void;
+} {
   const { queryClient } = useServices();
   const online = useOnline();
   const subscribe = useCallback(
@@ -68,5 +73,6 @@ export function useDirectoryReach(): { reach: DirectoryReach; retrying: boolean 
   const fetching = () =>
     queryClient.isFetching({ predicate: (query) => isDirectoryQuery(query) }) > 0;
   const retrying = useSyncExternalStore(subscribe, fetching, fetching);
-  return { reach: online ? reach : 'offline', retrying };
+  const retry = useCallback(() => void retryDirectory(queryClient), [queryClient]);
+  return { reach: online ? reach : 'offline', retrying, retry };
 }

@@ -18,17 +18,17 @@ import {
 import { createQueryClient, type AppQueryClient } from './query.ts';
 import {
   stationSearchParams,
-  countriesProvider,
-  filteredTopStationsProvider,
-  languagesProvider,
-  searchStationsProvider,
-  stationByUuidProvider,
-  stationsByCountryProvider,
-  stationsByLanguageProvider,
-  stationsByTagProvider,
-  tagsProvider,
-  topCountriesProvider,
-  topTagsProvider,
+  countriesQuery,
+  filteredTopStationsQuery,
+  languagesQuery,
+  searchStationsQuery,
+  stationByUuidQuery,
+  stationsByCountryQuery,
+  stationsByLanguageQuery,
+  stationsByTagQuery,
+  tagsQuery,
+  topCountriesQuery,
+  topTagsQuery,
   type StationsQuery,
 } from './directory.ts';
 
@@ -73,7 +73,7 @@ describe('search parameters', () => {
   it('give one query key when all fields are equal, another when one differs', () => {
     const { service } = setup();
     const key = (init: Parameters<typeof stationSearchParams>[0]) =>
-      hashKey(searchStationsProvider(service, stationSearchParams(init)).queryKey);
+      hashKey(searchStationsQuery(service, stationSearchParams(init)).queryKey);
     const jazz = key({ name: 'jazz', limit: 30, offset: 0 });
     expect(key({ name: 'jazz' })).toBe(jazz);
     expect(key({ name: 'jazz', limit: 30, offset: 30 })).not.toBe(jazz);
@@ -86,31 +86,31 @@ describe('station queries', () => {
     const { client, service, directory } = setup();
     const first = watch(
       client,
-      searchStationsProvider(service, stationSearchParams({ name: 'radio' })),
+      searchStationsQuery(service, stationSearchParams({ name: 'radio' })),
     );
     const second = watch(
       client,
-      searchStationsProvider(service, stationSearchParams({ name: 'radio' })),
+      searchStationsQuery(service, stationSearchParams({ name: 'radio' })),
     );
     const stations = await first.data();
     expect(await second.data()).toBe(stations);
     expect(directory.requestsTo('search')).toHaveLength(1);
     await watch(
       client,
-      searchStationsProvider(service, stationSearchParams({ name: 'radio', offset: 30 })),
+      searchStationsQuery(service, stationSearchParams({ name: 'radio', offset: 30 })),
     ).data();
     expect(directory.requestsTo('search')).toHaveLength(2);
   });
 
   it('switches between the top-click and the country search as the filter is set and cleared', async () => {
     const { client, service, directory } = setup();
-    const top = watch(client, filteredTopStationsProvider(service, null));
+    const top = watch(client, filteredTopStationsQuery(service, null));
     await top.data();
     expect(directory.requestsTo('topclick')).toHaveLength(1);
 
     // The home screen sets its country filter: it asks for the options of the new key.
     top.setOptions(
-      filteredTopStationsProvider(
+      filteredTopStationsQuery(
         service,
         Country.of({ name: 'Germany', code: 'DE', stationCount: 1 }),
       ),
@@ -122,7 +122,7 @@ describe('station queries', () => {
       'limit=30&offset=0&order=clickcount&reverse=true&hidebroken=true&countrycode=DE',
     ]);
 
-    top.setOptions(filteredTopStationsProvider(service, null));
+    top.setOptions(filteredTopStationsQuery(service, null));
     // The answer's arrival is an event of the query, and the stand-in logged the request first.
     await untilPasses(queryEvents(client), () =>
       expect(directory.requestsTo('topclick')).toHaveLength(2),
@@ -133,17 +133,17 @@ describe('station queries', () => {
 
   it('keeps the list and its records when an answer is equal, and only those when not', async () => {
     const { client, service, directory } = setup();
-    const top = watch(client, filteredTopStationsProvider(service, null));
+    const top = watch(client, filteredTopStationsQuery(service, null));
     directory.setResponse('topclick', [{ stationuuid: 'a' }, { stationuuid: 'b', name: 'B' }]);
-    await client.invalidate(filteredTopStationsProvider(service, null));
+    await client.invalidate(filteredTopStationsQuery(service, null));
     const before = await top.data();
-    await client.invalidate(filteredTopStationsProvider(service, null));
+    await client.invalidate(filteredTopStationsQuery(service, null));
     expect(await top.data()).toBe(before);
     directory.setResponse('topclick', [
       { stationuuid: 'a' },
       { stationuuid: 'b', name: 'Renamed' },
     ]);
-    await client.invalidate(filteredTopStationsProvider(service, null));
+    await client.invalidate(filteredTopStationsQuery(service, null));
     const after = await top.data();
     expect(after).not.toBe(before);
     expect(after[0]).toBe(before[0]);
@@ -153,11 +153,11 @@ describe('station queries', () => {
 
   it('keeps the old data on show while an invalidation refetches', async () => {
     const { client, service, directory } = setup();
-    const top = watch(client, filteredTopStationsProvider(service, null));
+    const top = watch(client, filteredTopStationsQuery(service, null));
     const before = await top.data();
     directory.setFault('topclick', { kind: 'delay', ms: 100 });
     directory.setResponse('topclick', [{ stationuuid: 'fresh' }]);
-    const refreshed = client.invalidate(filteredTopStationsProvider(service, null));
+    const refreshed = client.invalidate(filteredTopStationsQuery(service, null));
     expect(top.get()).toEqual({ state: 'data', data: before, refreshing: true });
     await refreshed;
     const after = await top.data();
@@ -166,13 +166,9 @@ describe('station queries', () => {
   });
 
   it.each<[string, (service: RadioBrowserService) => StationsQuery, string]>([
-    ['stationsByTagProvider', (s) => stationsByTagProvider(s, 'rock'), 'tag=rock'],
-    ['stationsByCountryProvider', (s) => stationsByCountryProvider(s, 'FR'), 'countrycode=FR'],
-    [
-      'stationsByLanguageProvider',
-      (s) => stationsByLanguageProvider(s, 'spanish'),
-      'language=spanish',
-    ],
+    ['stationsByTagQuery', (s) => stationsByTagQuery(s, 'rock'), 'tag=rock'],
+    ['stationsByCountryQuery', (s) => stationsByCountryQuery(s, 'FR'), 'countrycode=FR'],
+    ['stationsByLanguageQuery', (s) => stationsByLanguageQuery(s, 'spanish'), 'language=spanish'],
   ])('%s searches with its key', async (_label, provider, param) => {
     const { client, service, directory } = setup();
     const stations = await watch(client, provider(service)).data();
@@ -183,31 +179,31 @@ describe('station queries', () => {
   it('reads one station by uuid once, or none when the directory lost it', async () => {
     const { client, service, directory } = setup();
     const uuid = String(directory.stations[0]!.stationuuid);
-    expect((await client.read(stationByUuidProvider(service, uuid)))?.stationUuid).toBe(uuid);
-    expect(await client.read(stationByUuidProvider(service, 'gone'))).toBeNull();
+    expect((await client.read(stationByUuidQuery(service, uuid)))?.stationUuid).toBe(uuid);
+    expect(await client.read(stationByUuidQuery(service, 'gone'))).toBeNull();
   });
 
   it('shows the decoding error of a bad answer while other queries keep working', async () => {
     const { client, service, directory } = setup();
     directory.setResponse('topclick', [{ stationuuid: 42 }]);
-    const top = watch(client, filteredTopStationsProvider(service, null));
+    const top = watch(client, filteredTopStationsQuery(service, null));
     const error = await top.error();
     expect(error).toBeInstanceOf(DirectoryDecodingError);
     expect((error as Error).message).toBe(
       'RadioStation: "stationuuid" must be a string, got the number 42',
     );
-    expect((await watch(client, countriesProvider(service)).data()).length).toBeGreaterThan(0);
+    expect((await watch(client, countriesQuery(service)).data()).length).toBeGreaterThan(0);
   });
 
   it('drops an unwatched station query and fetches it anew on the next watch', async () => {
     const { client, service, directory } = setup();
-    const first = watch(client, stationsByTagProvider(service, 'jazz'));
+    const first = watch(client, stationsByTagQuery(service, 'jazz'));
     await first.data();
     first.unsubscribe();
     await untilPasses(queryEvents(client), () =>
       expect(client.getQueryCache().findAll({ queryKey: ['stationsByTag'] })).toEqual([]),
     );
-    await watch(client, stationsByTagProvider(service, 'jazz')).data();
+    await watch(client, stationsByTagQuery(service, 'jazz')).data();
     expect(directory.requestsTo('search')).toHaveLength(2);
   });
 });
@@ -215,10 +211,10 @@ describe('station queries', () => {
 describe('metadata queries and their top cuts', () => {
   it('feeds a list and its top cut from one request', async () => {
     const { client, service, directory } = setup();
-    const tags = watch(client, tagsProvider(service));
-    const topTags = watch(client, topTagsProvider(service));
-    const countries = watch(client, countriesProvider(service));
-    const topCountries = watch(client, topCountriesProvider(service));
+    const tags = watch(client, tagsQuery(service));
+    const topTags = watch(client, topTagsQuery(service));
+    const countries = watch(client, countriesQuery(service));
+    const topCountries = watch(client, topCountriesQuery(service));
     const [allTags, top15, allCountries, top20] = await Promise.all([
       tags.data(),
       topTags.data(),
@@ -229,7 +225,7 @@ describe('metadata queries and their top cuts', () => {
     expect(top20).toEqual(allCountries.slice(0, 20));
     expect(directory.requestsTo('tags')).toHaveLength(1);
     expect(directory.requestsTo('countries')).toHaveLength(1);
-    expect((await watch(client, languagesProvider(service)).data()).length).toBeGreaterThan(0);
+    expect((await watch(client, languagesQuery(service)).data()).length).toBeGreaterThan(0);
   });
 
   it('cuts short lists as they are: 12 tags give 12, 5 countries give 5', async () => {
@@ -246,16 +242,16 @@ describe('metadata queries and their top cuts', () => {
         stationcount: 0,
       })),
     );
-    const tags = await watch(client, topTagsProvider(service)).data();
+    const tags = await watch(client, topTagsQuery(service)).data();
     expect(tags.map((t: Tag) => t.stationCount)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    expect(await watch(client, topCountriesProvider(service)).data()).toHaveLength(5);
+    expect(await watch(client, topCountriesQuery(service)).data()).toHaveLength(5);
   });
 
   it("fails the top cut with the list's own error", async () => {
     const { client, service, directory } = setup();
     directory.setFault('tags', { kind: 'status', status: 503 });
-    const tags = watch(client, tagsProvider(service));
-    const topTags = watch(client, topTagsProvider(service));
+    const tags = watch(client, tagsQuery(service));
+    const topTags = watch(client, topTagsQuery(service));
     const error = await topTags.error();
     expect(await tags.error()).toBe(error);
     expect(directory.requestsTo('tags')).toHaveLength(1);

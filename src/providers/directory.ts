@@ -16,8 +16,9 @@ import {
 } from '../services/radio-browser-service.ts';
 import { directoryQueryMeta } from './directory-reach.ts';
 import { baseQueryOptions } from './query.ts';
-import { useServices, useStateValue } from './services.tsx';
-import { stateProvider } from './store.ts';
+import { useServices } from './services.tsx';
+import { useQueryValue, useStateValue, type QueryValue } from './values.ts';
+import { stateHolder } from './store.ts';
 
 export interface StationSearchParamsInit {
   readonly name?: string | null;
@@ -29,7 +30,7 @@ export interface StationSearchParamsInit {
 }
 
 /**
- * The key of `searchStationsProvider`: equal parameters share one query and its result.
+ * The key of `searchStationsQuery`: equal parameters share one query and its result.
  * `limit` and `offset` are part of the key; the request always asks for the first page.
  */
 export interface StationSearchParams {
@@ -111,7 +112,7 @@ export function useDirectoryServers(): DirectoryServers {
 // Station lists
 
 /** The home screen's country filter: null means all countries. */
-export const selectedCountryFilterProvider = stateProvider<Country | null>(
+export const selectedCountryFilterState = stateHolder<Country | null>(
   'selectedCountryFilter',
   null,
 );
@@ -122,8 +123,8 @@ export type StationsQuery = UseQueryOptions<RadioStation[], Error, RadioStation[
 /** The top list the home screens show now: it follows the country filter. */
 export function useFilteredTopStationsQuery() {
   const { directory, earlyPage } = useServices();
-  const country = useStateValue(selectedCountryFilterProvider);
-  const query = filteredTopStationsProvider(directory, country);
+  const country = useStateValue(selectedCountryFilterState);
+  const query = filteredTopStationsQuery(directory, country);
   if (country !== null) return query;
   // The first drawing starts from the page's own answer (its first cards show that list),
   // so the app's first frame has the same cards instead of a loading state.
@@ -144,18 +145,12 @@ function directoryQuery<T>(queryKey: QueryKey, fetch: (signal: AbortSignal) => P
 }
 
 /** The most-clicked stations, of the selected country when one is chosen. */
-export const filteredTopStationsProvider = (
-  directory: RadioBrowserService,
-  country: Country | null,
-) =>
+export const filteredTopStationsQuery = (directory: RadioBrowserService, country: Country | null) =>
   directoryQuery(['filteredTopStations', country], (): Promise<RadioStation[]> =>
     country === null ? directory.getTopStations() : directory.getStationsByCountry(country.code),
   );
 
-export const searchStationsProvider = (
-  directory: RadioBrowserService,
-  params: StationSearchParams,
-) =>
+export const searchStationsQuery = (directory: RadioBrowserService, params: StationSearchParams) =>
   directoryQuery(['searchStations', params], (): Promise<RadioStation[]> =>
     directory.searchStations({
       name: params.name,
@@ -165,23 +160,23 @@ export const searchStationsProvider = (
     }),
   );
 
-export const stationsByTagProvider = (directory: RadioBrowserService, tag: string) =>
+export const stationsByTagQuery = (directory: RadioBrowserService, tag: string) =>
   directoryQuery(['stationsByTag', tag], (): Promise<RadioStation[]> =>
     directory.getStationsByTag(tag),
   );
 
-export const stationsByCountryProvider = (directory: RadioBrowserService, countryCode: string) =>
+export const stationsByCountryQuery = (directory: RadioBrowserService, countryCode: string) =>
   directoryQuery(['stationsByCountry', countryCode], (): Promise<RadioStation[]> =>
     directory.getStationsByCountry(countryCode),
   );
 
-export const stationsByLanguageProvider = (directory: RadioBrowserService, language: string) =>
+export const stationsByLanguageQuery = (directory: RadioBrowserService, language: string) =>
   directoryQuery(['stationsByLanguage', language], (): Promise<RadioStation[]> =>
     directory.getStationsByLanguage(language),
   );
 
 /** One station, or null when the directory no longer knows it. */
-export const stationByUuidProvider = (directory: RadioBrowserService, uuid: string) =>
+export const stationByUuidQuery = (directory: RadioBrowserService, uuid: string) =>
   directoryQuery(['stationByUuid', uuid], (): Promise<RadioStation | null> =>
     directory.getStationByUuid(uuid),
   );
@@ -192,26 +187,72 @@ export const stationByUuidProvider = (directory: RadioBrowserService, uuid: stri
 export const topCountriesCount = 20;
 export const topTagsCount = 15;
 
-export const countriesProvider = (directory: RadioBrowserService) =>
+export const countriesQuery = (directory: RadioBrowserService) =>
   directoryQuery(['countries'], (): Promise<Country[]> => directory.getCountries());
 
-export const topCountriesProvider = (directory: RadioBrowserService) =>
+export const topCountriesQuery = (directory: RadioBrowserService) =>
   queryOptions({
-    ...countriesProvider(directory),
+    ...countriesQuery(directory),
     select: (countries: Country[]) => countries.slice(0, topCountriesCount),
   });
 
-export const languagesProvider = (directory: RadioBrowserService) =>
+export const languagesQuery = (directory: RadioBrowserService) =>
   directoryQuery(['languages'], (): Promise<Language[]> => directory.getLanguages());
 
-export const tagsProvider = (directory: RadioBrowserService) =>
+export const tagsQuery = (directory: RadioBrowserService) =>
   directoryQuery(['tags'], (): Promise<Tag[]> => directory.getTags());
 
-export const topTagsProvider = (directory: RadioBrowserService) =>
+export const topTagsQuery = (directory: RadioBrowserService) =>
   queryOptions({
-    ...tagsProvider(directory),
+    ...tagsQuery(directory),
     select: (tags: Tag[]) => tags.slice(0, topTagsCount),
   });
+
+// ---------------------------------------------------------------------------------------
+// The views' hooks: each reads its query over the app's directory.
+
+/** Home's top stations, following the country filter; `retry` reads them again. */
+export const useTopStations = (): QueryValue<RadioStation[]> =>
+  useQueryValue(useFilteredTopStationsQuery());
+
+/** A category page's stations: of one country (its code), language or tag. */
+export function useCategoryStationsQuery(
+  category: { readonly country: string } | { readonly language: string } | { readonly tag: string },
+): StationsQuery {
+  const { directory } = useServices();
+  if ('country' in category) return stationsByCountryQuery(directory, category.country);
+  if ('language' in category) return stationsByLanguageQuery(directory, category.language);
+  return stationsByTagQuery(directory, category.tag);
+}
+
+/** The stations that match a search. */
+export const useSearchStations = (params: StationSearchParams): QueryValue<RadioStation[]> =>
+  useQueryValue(searchStationsQuery(useServices().directory, params));
+
+export const useCountries = (): QueryValue<Country[]> =>
+  useQueryValue(countriesQuery(useServices().directory));
+
+export const useLanguages = (): QueryValue<Language[]> =>
+  useQueryValue(languagesQuery(useServices().directory));
+
+export const useTags = (): QueryValue<Tag[]> => useQueryValue(tagsQuery(useServices().directory));
+
+/** The `topTagsCount` most used tags. */
+export const useTopTags = (): QueryValue<Tag[]> =>
+  useQueryValue(topTagsQuery(useServices().directory));
+
+/**
+ * Home's pull to refresh: reads the top stations and the top tags again. Ends at once; the
+ * lists keep what they show while they fetch.
+ */
+export function useRefreshHomeLists(): () => void {
+  const { directory, queryClient } = useServices();
+  const topQuery = useFilteredTopStationsQuery();
+  return useCallback(() => {
+    void queryClient.invalidate(topQuery);
+    void queryClient.invalidate(topTagsQuery(directory));
+  }, [queryClient, topQuery, directory]);
+}
 
 // ---------------------------------------------------------------------------------------
 // Failures as the screens word them

@@ -1,8 +1,8 @@
 // The favorites screen's sort choice: a state holder kept for the session (in memory only,
 // "Recently Added" at every start). It reorders only what the screen shows; the store keeps
 // its own order.
-import { stateProvider } from './store.ts';
+import { stateHolder } from './store.ts';
 
 export type FavoritesSort = 'recent' | 'name' | 'country' | 'custom';
 
-export const favoritesSortProvider = stateProvider<FavoritesSort>('favoritesSort', 'recent');
+export const favoritesSortState = stateHolder<FavoritesSort>('favoritesSort', 'recent');

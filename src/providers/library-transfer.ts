@@ -3,7 +3,7 @@
 import type { LibraryFile } from '../models/library-file.ts';
 import type { PlaylistEntry } from '../models/playlist.ts';
 import type { FileDelivery, FileToSave } from '../services/file-delivery.ts';
-import { useMemo } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
 import { useServices } from './services.tsx';
 
@@ -50,58 +50,66 @@ export interface ChosenFile {
   text(): Promise<string>;
 }
 
-export class LibraryTransferNotifier {
-  constructor(private readonly database: AppDatabase) {}
-
-  /** The export file of the chosen kind, named by today's date. */
-  async exportFile(kind: ExportKind): Promise<FileToSave> {
-    const file = await this.database.libraryTransferDao.exportLibrary();
-    const { exportFileName } = await import('../models/library-file.ts');
-    const { writeM3u, writePls } = await import('../models/playlist.ts');
-    const name = exportFileName(this.database.now(), kind);
-    switch (kind) {
-      case 'json':
-        return { name, type: 'application/json', text: `${JSON.stringify(file, null, 2)}\n` };
-      case 'm3u':
-        return { name, type: 'audio/x-mpegurl', text: writeM3u(playlistEntries(file)) };
-      case 'pls':
-        return { name, type: 'audio/x-scpls', text: writePls(playlistEntries(file)) };
-    }
-  }
-
-  /** Reads, checks and adds a chosen file; a file over 5 MiB is refused unread. */
-  async importFile(chosen: ChosenFile): Promise<ImportOutcome> {
-    // The file formats' readers load with the first import, apart from the first download;
-    // when their code cannot be fetched, nothing changed.
-    let formats;
-    try {
-      formats = await import('../models/library-file.ts');
-    } catch {
-      return { kind: 'failed' };
-    }
-    const { maxImportBytes, readImportFile, TooManyStationsError } = formats;
-    if (chosen.size > maxImportBytes) return { kind: 'refused' };
-    let content;
-    try {
-      content = readImportFile(chosen.name, await chosen.text());
-    } catch (error) {
-      if (error instanceof TooManyStationsError)
-        return { kind: 'too-many', message: error.message };
-      // An unreadable file (UnreadableImportError), or text that is not text at all.
-      return { kind: 'refused' };
-    }
-    try {
-      const result = await this.database.libraryTransferDao.importLibrary(content);
-      return { kind: 'imported', ...result };
-    } catch {
-      return { kind: 'failed' };
-    }
+/** The export file of the chosen kind, named by today's date. */
+export async function exportLibraryFile(
+  database: AppDatabase,
+  kind: ExportKind,
+): Promise<FileToSave> {
+  const file = await database.libraryTransferDao.exportLibrary();
+  const { exportFileName } = await import('../models/library-file.ts');
+  const { writeM3u, writePls } = await import('../models/playlist.ts');
+  const name = exportFileName(database.now(), kind);
+  switch (kind) {
+    case 'json':
+      return { name, type: 'application/json', text: `${JSON.stringify(file, null, 2)}\n` };
+    case 'm3u':
+      return { name, type: 'audio/x-mpegurl', text: writeM3u(playlistEntries(file)) };
+    case 'pls':
+      return { name, type: 'audio/x-scpls', text: writePls(playlistEntries(file)) };
   }
 }
 
-export function useLibraryTransferNotifier(): LibraryTransferNotifier {
+/** Reads, checks and adds a chosen file; a file over 5 MiB is refused unread. */
+export async function importLibraryFile(
+  database: AppDatabase,
+  chosen: ChosenFile,
+): Promise<ImportOutcome> {
+  // The file formats' readers load with the first import, apart from the first download;
+  // when their code cannot be fetched, nothing changed.
+  let formats;
+  try {
+    formats = await import('../models/library-file.ts');
+  } catch {
+    return { kind: 'failed' };
+  }
+  const { maxImportBytes, readImportFile, TooManyStationsError } = formats;
+  if (chosen.size > maxImportBytes) return { kind: 'refused' };
+  let content;
+  try {
+    content = readImportFile(chosen.name, await chosen.text());
+  } catch (error) {
+    if (error instanceof TooManyStationsError) return { kind: 'too-many', message: error.message };
+    // An unreadable file (UnreadableImportError), or text that is not text at all.
+    return { kind: 'refused' };
+  }
+  try {
+    const result = await database.libraryTransferDao.importLibrary(content);
+    return { kind: 'imported', ...result };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** The library's export as the views start it: `mutateAsync(kind)` gives the file. */
+export function useExportLibrary() {
   const { database } = useServices();
-  return useMemo(() => new LibraryTransferNotifier(database), [database]);
+  return useMutation({ mutationFn: (kind: ExportKind) => exportLibraryFile(database, kind) });
+}
+
+/** The import of a chosen file: `mutateAsync(file)` gives the outcome. */
+export function useImportLibrary() {
+  const { database } = useServices();
+  return useMutation({ mutationFn: (chosen: ChosenFile) => importLibraryFile(database, chosen) });
 }
 
 /** Downloads and shares the files the exports make. */

@@ -12,13 +12,11 @@ import {
 } from '../test-support/node-database.ts';
 import { station } from '../test-support/stations.ts';
 import {
-  FavoritesNotifier,
-  HistoryNotifier,
-  favoritesCountProvider,
-  favoritesProvider,
-  isFavoriteProvider,
-  recentSongsProvider,
-  recentStationsProvider,
+  favoritesCountQuery,
+  favoritesQuery,
+  isFavoriteQuery,
+  recentSongsQuery,
+  recentStationsQuery,
 } from './library.ts';
 
 let path: string;
@@ -32,8 +30,8 @@ function setup(file = path) {
   return {
     client: library.queryClient,
     database: library.database,
-    favorites: new FavoritesNotifier(library.database),
-    history: new HistoryNotifier(library.database),
+    favorites: library.database.favoritesDao,
+    history: library.database.historyDao,
   };
 }
 
@@ -66,7 +64,7 @@ const ids = (n: number, prefix = 's') => Array.from({ length: n }, (_, i) => `${
 describe('favorites', () => {
   it('gives an empty list, not an error, when there are none', async () => {
     const { client, database } = setup();
-    const favorites = watchValues(client, favoritesProvider(database));
+    const favorites = watchValues(client, favoritesQuery(database));
     expect(favorites.values).toEqual([]);
     expect(await favorites.untilData(1)).toEqual([[]]);
     expect(favorites.values.map((v) => v.state)).toEqual(['data']);
@@ -74,8 +72,8 @@ describe('favorites', () => {
 
   it('emits the whole list again after every write that changed it', async () => {
     const { client, database, favorites } = setup();
-    const list = watchValues(client, favoritesProvider(database));
-    const count = watchValues(client, favoritesCountProvider(database));
+    const list = watchValues(client, favoritesQuery(database));
+    const count = watchValues(client, favoritesCountQuery(database));
     await list.untilData(1);
     await favorites.addFavorite(station('a'));
     await favorites.addFavorite(station('b'));
@@ -115,7 +113,7 @@ describe('favorites', () => {
       codec: 'AAC',
     });
     await favorites.addFavorite(fresh);
-    const [rows] = await watchValues(client, favoritesProvider(database)).untilData(1);
+    const [rows] = await watchValues(client, favoritesQuery(database)).untilData(1);
     expect(rows).toEqual([
       {
         stationUuid: 'a',
@@ -149,7 +147,7 @@ describe('favorites', () => {
         { ...station('pinned'), addedAt: at(500), sortOrder: -1 },
       ]),
     );
-    const list = watchValues(client, favoritesProvider(database));
+    const list = watchValues(client, favoritesQuery(database));
     const [first] = await list.untilData(1);
     expect(first?.map((r) => r.stationUuid)).toEqual(['pinned', 'new', 'middle', 'old']);
 
@@ -161,8 +159,8 @@ describe('favorites', () => {
 
   it('toggles a station in and out, and its favorite query follows', async () => {
     const { client, database, favorites } = setup();
-    const isFavorite = watchValues(client, isFavoriteProvider(database, 'a'));
-    const other = watchValues(client, isFavoriteProvider(database, 'b'));
+    const isFavorite = watchValues(client, isFavoriteQuery(database, 'a'));
+    const other = watchValues(client, isFavoriteQuery(database, 'b'));
     await isFavorite.untilData(1);
     expect(await favorites.toggleFavorite(station('a'))).toBe(true);
     await isFavorite.untilData(2);
@@ -194,9 +192,9 @@ describe('reading after writes', () => {
       () => gate,
     );
     libraries.push(library);
-    const list = watchValues(library.queryClient, favoritesProvider(library.database));
-    const count = watchValues(library.queryClient, favoritesCountProvider(library.database));
-    await new FavoritesNotifier(library.database).addFavorite(station('a'));
+    const list = watchValues(library.queryClient, favoritesQuery(library.database));
+    const count = watchValues(library.queryClient, favoritesCountQuery(library.database));
+    await library.database.favoritesDao.addFavorite(station('a'));
     const [rows] = await list.untilData(1);
     expect(rows?.map((r) => r.stationUuid)).toEqual(['a']);
     expect(await count.untilData(1)).toEqual([1]);
@@ -209,7 +207,7 @@ describe('reading after writes', () => {
     const { client, database, favorites } = setup();
     await database.favoritesDao.favoritesCount();
     for (const id of ids(5)) {
-      const list = watchValues(client, favoritesProvider(database));
+      const list = watchValues(client, favoritesQuery(database));
       // Sent right behind the first read: it runs after that read, and is told before the
       // read's rows reach the query.
       await favorites.addFavorite(station(id));
@@ -228,7 +226,7 @@ describe('reading after writes', () => {
 
   it('shows the rows of the last write last, however quickly the writes come', async () => {
     const { client, database, favorites } = setup();
-    const count = watchValues(client, favoritesCountProvider(database));
+    const count = watchValues(client, favoritesCountQuery(database));
     await count.untilData(1);
     await Promise.all(ids(10).map((id) => favorites.addFavorite(station(id))));
     await until(() => count.data().at(-1) === 10);
@@ -241,7 +239,7 @@ describe('listening history', () => {
   it('keeps one row per station, at its latest start', async () => {
     const { client, database, history } = setup();
     await play(history, ['a', 'b', 'a']);
-    const [rows] = await watchValues(client, recentStationsProvider(database)).untilData(1);
+    const [rows] = await watchValues(client, recentStationsQuery(database)).untilData(1);
     expect(rows?.map((r) => [r.stationUuid, r.playedAt.getTime()])).toEqual([
       ['a', 1_700_000_003_000],
       ['b', 1_700_000_002_000],
@@ -281,13 +279,13 @@ describe('listening history', () => {
   it('shows the 20 newest of 30, newest first', async () => {
     const { client, database, history } = setup();
     await play(history, ids(30));
-    const [rows] = await watchValues(client, recentStationsProvider(database)).untilData(1);
+    const [rows] = await watchValues(client, recentStationsQuery(database)).untilData(1);
     expect(rows?.map((r) => r.stationUuid)).toEqual(ids(30).slice(10).reverse());
   });
 
   it('emits after every write that changed it, and an empty list after clearing', async () => {
     const { client, database, history } = setup();
-    const recent = watchValues(client, recentStationsProvider(database));
+    const recent = watchValues(client, recentStationsQuery(database));
     expect(await recent.untilData(1)).toEqual([[]]);
     await play(history, ['a', 'b']);
     await history.removeFromHistory('nobody');
@@ -308,7 +306,7 @@ describe('songs heard', () => {
   it('follows new titles, and the history that takes them with it', async () => {
     const { client, database, history } = setup();
     await play(history, ['a']);
-    const songs = watchValues(client, recentSongsProvider(database, 'a'));
+    const songs = watchValues(client, recentSongsQuery(database, 'a'));
     await songs.untilData(1);
     await database.songTitlesDao.addTitle('a', 'First');
     await until(() => songs.data().at(-1)?.[0]?.title === 'First');
@@ -327,15 +325,15 @@ describe('a library that cannot be opened', () => {
     const { client, database, favorites } = setup(
       join(path, '..', 'no-such-directory', 'velvora.sqlite'),
     );
-    const list = watchValues(client, favoritesProvider(database));
-    const recent = watchValues(client, recentStationsProvider(database));
+    const list = watchValues(client, favoritesQuery(database));
+    const recent = watchValues(client, recentStationsQuery(database));
     const failed = await list.until((v) => v.state === 'error');
     await recent.until((v) => v.state === 'error');
     expect(failed.state === 'error' && failed.error).toBeInstanceOf(DatabaseOpenError);
     expect(failed.state === 'error' && (failed.error as Error).message).toMatch(
       /^Your library could not be opened: .*directory does not exist/,
     );
-    favorites.reload();
+    database.refresh('favorite_stations');
     await until(() => list.values.length === 2);
     expect(list.values[1]?.state).toBe('error');
     await expect(favorites.addFavorite(station('a'))).rejects.toThrow(/could not be opened/);

@@ -1,10 +1,9 @@
-// The library's named queries and command objects: the favorites, the listening history and
-// the songs heard. Each query is a factory of TanStack query options over the database, keyed
-// under 'library' and naming the tables it reads; the tables each committed write changed
+// The library's named queries, the views' hooks over them and its writes as mutations: the
+// favorites, the listening history and the songs heard. Each query is a factory of TanStack
+// query options over the database, keyed under 'library' and naming the tables it reads; the tables each committed write changed
 // invalidate the queries that read them (`followLibraryChanges`), so every write is shown
 // wherever its table is.
-import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { queryOptions, useMutation, type Query, type QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { SongTitle } from '../database/song-titles-dao.ts';
 import type {
@@ -15,7 +14,8 @@ import type {
 } from '../database/schema.ts';
 import { baseQueryOptions } from './query.ts';
 import { useServices } from './services.tsx';
-import { stateProvider } from './store.ts';
+import { stateHolder } from './store.ts';
+import { useQueryValue, type QueryValue } from './values.ts';
 
 export type { FavoriteStation, RecentStation, StationFacts } from '../database/schema.ts';
 export type { SongTitle } from '../database/song-titles-dao.ts';
@@ -24,7 +24,7 @@ export type { SongTitle } from '../database/song-titles-dao.ts';
  * True once the library's opening said that this browser keeps nothing: the library then
  * lives in memory until Velvora is closed, and the library's screens say so.
  */
-export const librarySessionOnlyProvider = stateProvider('librarySessionOnly', false);
+export const librarySessionOnlyState = stateHolder('librarySessionOnly', false);
 
 interface LibraryMeta extends Record<string, unknown> {
   /** The tables whose writes change the query's result. */
@@ -112,7 +112,7 @@ export function followLibraryChanges(queryClient: QueryClient, database: AppData
 // Favorites
 
 /** Every favorite, `sortOrder` ascending, then the most recently added first. */
-export const favoritesProvider = (database: AppDatabase) =>
+export const favoritesQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'favorites'],
     tables: ['favorite_stations'],
@@ -121,7 +121,7 @@ export const favoritesProvider = (database: AppDatabase) =>
   });
 
 /** The ids of every favorite: one watched select, however many hearts are shown. */
-export const favoriteIdsProvider = (database: AppDatabase) =>
+export const favoriteIdsQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'favorite-ids'],
     tables: ['favorite_stations'],
@@ -129,15 +129,15 @@ export const favoriteIdsProvider = (database: AppDatabase) =>
     select: () => database.favoritesDao.favoriteIds(),
   });
 
-/** Whether the station with this id is a favorite (a member of `favoriteIdsProvider`). */
-export const isFavoriteProvider = (database: AppDatabase, stationUuid: string) =>
+/** Whether the station with this id is a favorite (a member of `favoriteIdsQuery`). */
+export const isFavoriteQuery = (database: AppDatabase, stationUuid: string) =>
   queryOptions({
-    ...favoriteIdsProvider(database),
+    ...favoriteIdsQuery(database),
     select: (ids: ReadonlySet<string>) => ids.has(stationUuid),
   });
 
 /** The number of favorites. */
-export const favoritesCountProvider = (database: AppDatabase) =>
+export const favoritesCountQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'favorites-count'],
     tables: ['favorite_stations'],
@@ -145,39 +145,43 @@ export const favoritesCountProvider = (database: AppDatabase) =>
     select: () => database.favoritesDao.favoritesCount(),
   });
 
-/** The favorites commands of the screens. */
-export class FavoritesNotifier {
-  constructor(private readonly database: AppDatabase) {}
+/** Every favorite (the Profile tab's count). */
+export const useFavorites = (): QueryValue<readonly FavoriteStation[]> =>
+  useQueryValue(favoritesQuery(useServices().database));
 
-  addFavorite(station: StationFacts): Promise<void> {
-    return this.database.favoritesDao.addFavorite(station);
-  }
+/** Whether the station with this id is a favorite. */
+export const useIsFavorite = (stationUuid: string): QueryValue<boolean> =>
+  useQueryValue(isFavoriteQuery(useServices().database, stationUuid));
 
-  removeFavorite(stationUuid: string): Promise<void> {
-    return this.database.favoritesDao.removeFavorite(stationUuid);
-  }
-
-  /** True when the station is a favorite afterwards. */
-  toggleFavorite(station: StationFacts): Promise<boolean> {
-    return this.database.favoritesDao.toggleFavorite(station);
-  }
-
-  /** Reads the favorites again (the favorites screen's "Retry" after an error). */
-  reload(): void {
-    this.database.refresh('favorite_stations');
-  }
-}
-
-export function useFavoritesNotifier(): FavoritesNotifier {
+/**
+ * A write to the library as a TanStack mutation: `mutateAsync` resolves (or fails) as the
+ * write does; what a call passes to `mutate` is heard only while its view is drawn. Every
+ * query that reads the tables it changed is read again (`followLibraryChanges`).
+ */
+export function useLibraryWrite<V, R>(write: (database: AppDatabase, variables: V) => Promise<R>) {
   const { database } = useServices();
-  return useMemo(() => new FavoritesNotifier(database), [database]);
+  return useMutation({ mutationFn: (variables: V) => write(database, variables) });
 }
+
+export const useAddFavorite = () =>
+  useLibraryWrite((database, station: StationFacts) => database.favoritesDao.addFavorite(station));
+
+export const useRemoveFavorite = () =>
+  useLibraryWrite((database, stationUuid: string) =>
+    database.favoritesDao.removeFavorite(stationUuid),
+  );
+
+/** Resolves to true when the station is a favorite afterwards. */
+export const useToggleFavorite = () =>
+  useLibraryWrite((database, station: StationFacts) =>
+    database.favoritesDao.toggleFavorite(station),
+  );
 
 // ---------------------------------------------------------------------------------------
 // Listening history
 
 /** The 20 most recently played stations, newest first. */
-export const recentStationsProvider = (database: AppDatabase) =>
+export const recentStationsQuery = (database: AppDatabase) =>
   libraryQuery(database, {
     queryKey: ['library', 'recent-stations'],
     tables: ['recent_stations'],
@@ -185,33 +189,16 @@ export const recentStationsProvider = (database: AppDatabase) =>
     select: (): Promise<readonly RecentStation[]> => database.historyDao.recentStations(),
   });
 
-/** The history commands of the player and the screens. */
-export class HistoryNotifier {
-  constructor(private readonly database: AppDatabase) {}
+export const useRecentStations = (): QueryValue<readonly RecentStation[]> =>
+  useQueryValue(recentStationsQuery(useServices().database));
 
-  /** Records that a station was started now (and trims the history to 50). */
-  addToHistory(station: StationFacts): Promise<void> {
-    return this.database.historyDao.addToHistory(station);
-  }
+export const useRemoveFromHistory = () =>
+  useLibraryWrite((database, stationUuid: string) =>
+    database.historyDao.removeFromHistory(stationUuid),
+  );
 
-  removeFromHistory(stationUuid: string): Promise<void> {
-    return this.database.historyDao.removeFromHistory(stationUuid);
-  }
-
-  clearHistory(): Promise<void> {
-    return this.database.historyDao.clearHistory();
-  }
-
-  /** Reads the history again (a "Retry" after an error). */
-  reload(): void {
-    this.database.refresh('recent_stations');
-  }
-}
-
-export function useHistoryNotifier(): HistoryNotifier {
-  const { database } = useServices();
-  return useMemo(() => new HistoryNotifier(database), [database]);
-}
+export const useClearHistory = () =>
+  useLibraryWrite((database, _: void) => database.historyDao.clearHistory());
 
 // ---------------------------------------------------------------------------------------
 // Songs heard on the stations of the history
@@ -220,10 +207,13 @@ export function useHistoryNotifier(): HistoryNotifier {
  * The last 20 song titles heard on a station, newest first. A station that leaves the history
  * takes its titles with it (a trigger of the file), and that write is told as theirs.
  */
-export const recentSongsProvider = (database: AppDatabase, stationUuid: string) =>
+export const recentSongsQuery = (database: AppDatabase, stationUuid: string) =>
   libraryQuery(database, {
     queryKey: ['library', 'recent-songs', stationUuid],
     tables: ['recent_song_titles'],
     keepAlive: false,
     select: (): Promise<readonly SongTitle[]> => database.songTitlesDao.getTitles(stationUuid),
   });
+
+export const useRecentSongs = (stationUuid: string): QueryValue<readonly SongTitle[]> =>
+  useQueryValue(recentSongsQuery(useServices().database, stationUuid));

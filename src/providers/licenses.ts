@@ -3,6 +3,7 @@
 // so the page works offline. Fetched on the page's first visit and kept for the session.
 import { queryOptions } from '@tanstack/react-query';
 import { baseQueryOptions } from './query.ts';
+import { useQueryValue, type QueryValue } from './values.ts';
 
 /** One bundled package and the text of its licence file (empty when it ships none). */
 export interface PackageLicense {
@@ -53,9 +54,9 @@ export const licensesUrl = `${import.meta.env?.BASE_URL ?? '/'}licenses.json`;
  * worker's cache when the device is offline, so the query runs offline too instead of
  * waiting for the network.
  */
-export const licensesProvider = queryOptions({
+export const licensesQuery = queryOptions({
   ...baseQueryOptions(true),
-  queryKey: ['licensesProvider'],
+  queryKey: ['licenses'],
   queryFn: async ({ signal }): Promise<PackageLicense[]> => {
     const response = await fetch(licensesUrl, { signal });
     if (!response.ok) {
@@ -65,3 +66,6 @@ export const licensesProvider = queryOptions({
   },
   networkMode: 'offlineFirst',
 });
+
+/** The licences, as the licences page shows them. */
+export const useLicenses = (): QueryValue<PackageLicense[]> => useQueryValue(licensesQuery);

@@ -10,8 +10,8 @@ import {
   watchQuery,
   type WatchedOptions,
 } from '../test-support/queries.ts';
-import { countriesProvider } from './directory.ts';
-import { countriesWithStationsProvider, stationsBySelectedCountryProvider } from './map.ts';
+import { countriesQuery } from './directory.ts';
+import { countriesWithStationsQuery, stationsBySelectedCountryQuery } from './map.ts';
 import { createQueryClient, type AppQueryClient, type AsyncValue } from './query.ts';
 
 let standIns: StandIns;
@@ -51,7 +51,7 @@ async function settle<TQueryFnData, TError, T, K extends readonly unknown[]>(
 const countryCodes = (value: AsyncValue<Country[]>) =>
   value.state === 'data' ? value.data.map((c) => [c.code, c.stationCount]) : value.state;
 
-describe('countriesWithStationsProvider', () => {
+describe('countriesWithStationsQuery', () => {
   it('delivers the directory country list whole, in its order', async () => {
     const { client, service, directory } = setup();
     directory.setResponse('countries', [
@@ -59,7 +59,7 @@ describe('countriesWithStationsProvider', () => {
       { name: 'nowhere', iso_3166_1: 'de', stationcount: 10 },
       { name: 'Empty', iso_3166_1: 'FR', stationcount: 0 },
     ]);
-    const { value } = await settle(client, countriesWithStationsProvider(service));
+    const { value } = await settle(client, countriesWithStationsQuery(service));
     expect(countryCodes(value)).toEqual([
       ['DE', 3000],
       ['de', 10],
@@ -73,8 +73,8 @@ describe('countriesWithStationsProvider', () => {
   it('shares one request with the directory country list when both are watched', async () => {
     const { client, service, directory } = setup();
     const [map, list] = await Promise.all([
-      settle(client, countriesWithStationsProvider(service)),
-      settle(client, countriesProvider(service)),
+      settle(client, countriesWithStationsQuery(service)),
+      settle(client, countriesQuery(service)),
     ]);
     expect(countryCodes(map.value)).toEqual(countryCodes(list.value));
     expect(directory.requestsTo('countries')).toHaveLength(1);
@@ -82,31 +82,31 @@ describe('countriesWithStationsProvider', () => {
 
   it('fetches again after its last watcher has gone', async () => {
     const { client, service, directory } = setup();
-    const first = await settle(client, countriesWithStationsProvider(service));
+    const first = await settle(client, countriesWithStationsQuery(service));
     first.unwatch();
     await untilPasses(queryEvents(client), () => {
       if (client.getQueryCache().getAll().length > 0) throw new Error('still cached');
     });
-    await settle(client, countriesWithStationsProvider(service));
+    await settle(client, countriesWithStationsQuery(service));
     expect(directory.requestsTo('countries')).toHaveLength(2);
   });
 });
 
-describe('stationsBySelectedCountryProvider', () => {
+describe('stationsBySelectedCountryQuery', () => {
   it('is empty without a request while no country is selected', async () => {
     const { client, service, directory } = setup();
-    const { value } = await settle(client, stationsBySelectedCountryProvider(service, null));
+    const { value } = await settle(client, stationsBySelectedCountryQuery(service, null));
     expect(value).toMatchObject({ state: 'data', data: [] });
     expect(directory.requests).toHaveLength(0);
   });
 
   it("asks for the selected country's stations, again for each new selection", async () => {
     const { client, service, directory } = setup();
-    const watch = watchQuery(client, stationsBySelectedCountryProvider(service, null));
+    const watch = watchQuery(client, stationsBySelectedCountryQuery(service, null));
     for (const code of ['DE', 'FR']) {
       // The map selects a country: its sheet asks for the options of the new key.
       const country = Country.of({ name: code, code, stationCount: 5 });
-      watch.setOptions(stationsBySelectedCountryProvider(service, country));
+      watch.setOptions(stationsBySelectedCountryQuery(service, country));
       await untilPasses(queryEvents(client), () => {
         const value = watch.get();
         if (value.state !== 'data' || value.data.length === 0) throw new Error('no stations yet');
@@ -121,7 +121,7 @@ describe('stationsBySelectedCountryProvider', () => {
 
   it('shows a failure as its error state, and data again once invalidated', async () => {
     const { client, service, directory } = setup();
-    const germany = stationsBySelectedCountryProvider(
+    const germany = stationsBySelectedCountryQuery(
       service,
       Country.of({ name: 'Germany', code: 'DE', stationCount: 5 }),
     );

@@ -11,12 +11,9 @@ import {
 } from '../services/playability.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import { useServices } from './services.tsx';
-import { stateProvider, type AppState, type ValueSource } from './store.ts';
+import { stateHolder, type AppState, type ValueSource } from './store.ts';
 
-export {
-  type StationForCheck,
-  type UnplayableReason,
-} from '../services/playability.ts';
+export { type StationForCheck, type UnplayableReason } from '../services/playability.ts';
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : '';
@@ -92,7 +89,7 @@ function storedHide(): boolean {
 }
 
 /** "Hide stations that can't play here": off unless the listener turned it on. */
-export const hideUnplayableProvider = stateProvider<boolean>('hideUnplayable', storedHide);
+export const hideUnplayableState = stateHolder<boolean>('hideUnplayable', storedHide);
 
 export function setHideUnplayable(state: AppState, hide: boolean): void {
   try {
@@ -100,7 +97,7 @@ export function setHideUnplayable(state: AppState, hide: boolean): void {
   } catch {
     // Kept for this session only.
   }
-  state.set(hideUnplayableProvider, hide);
+  state.set(hideUnplayableState, hide);
 }
 
 /** The stations a list shows: all, or with the setting on, those that can play here. */

@@ -12,9 +12,11 @@ import { createLogger, type Logger } from '../services/logger.ts';
 import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RemoteState } from '../services/remote-playback.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
-import { useQueryValue, useServices } from './services.tsx';
-import { libraryEntriesProvider } from './added-stations.ts';
+import { useServices } from './services.tsx';
+import { useQueryValue } from './values.ts';
+import { libraryEntriesQuery } from './added-stations.ts';
 import type { StepDirection } from '../models/station-steps.ts';
+import type { TuningSource } from './station-tuner.ts';
 import type { StationVolumes } from './station-volumes.ts';
 import { useOnline } from '../utils/online.ts';
 import type { ValueSource } from './store.ts';
@@ -125,6 +127,28 @@ export function playerController(services: {
     history: () => services.database.historyDao,
     directory: () => services.directory,
   });
+}
+
+/** A tap's start of a station, and the wait for a start's first sound. */
+export interface StationStart {
+  /** Starts `station`; `from` is the list next and previous then step through. */
+  readonly play: (station: RadioStation, from?: TuningSource) => void;
+  /** Resolves once the station starting has its first sound (or failed), `atMostMs` at most. */
+  readonly untilStarted: (atMostMs?: number) => Promise<void>;
+  /** Whether `station` is the one playing now. */
+  readonly isCurrent: (station: RadioStation) => boolean;
+}
+
+export function useStationStart(): StationStart {
+  const { tuner, audioHandler } = useServices();
+  return useMemo(
+    () => ({
+      play: (station, from) => tuner.play(station, from),
+      untilStarted: (atMostMs) => audioHandler.untilStarted(atMostMs),
+      isCurrent: (station) => audioHandler.currentStation === station,
+    }),
+    [tuner, audioHandler],
+  );
 }
 
 export function usePlayerController(): PlayerController {
@@ -240,7 +264,7 @@ export function useStationSteps(): {
 } {
   const { tuner, database } = useServices();
   // Followed so that a change of the favorites (the list stepped through by default) redraws.
-  useQueryValue(libraryEntriesProvider(database));
+  useQueryValue(libraryEntriesQuery(database));
   useHandlerValue(currentStationSource);
   useSyncExternalStore(tuner.version.subscribe, tuner.version.get, tuner.version.get);
   const step = useCallback(

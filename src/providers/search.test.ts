@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { selectedTabIndexProvider } from './navigation.ts';
+import { selectedTabIndexState } from './navigation.ts';
 import {
   SearchInput,
-  debouncedSearchQueryProvider,
+  debouncedSearchQueryState,
   requestSearchFocus,
-  searchFocusRequestProvider,
-  searchQueryProvider,
+  searchFocusRequestState,
+  searchQueryState,
 } from './search.ts';
 import { AppState } from './store.ts';
 
@@ -19,11 +19,11 @@ function run(steps: readonly Step[]) {
   const typed: [number, string][] = [];
   const debounced: [number, string][] = [];
   state
-    .store(searchQueryProvider)
-    .subscribe(() => typed.push([Date.now(), state.get(searchQueryProvider)]));
+    .store(searchQueryState)
+    .subscribe(() => typed.push([Date.now(), state.get(searchQueryState)]));
   state
-    .store(debouncedSearchQueryProvider)
-    .subscribe(() => debounced.push([Date.now(), state.get(debouncedSearchQueryProvider)]));
+    .store(debouncedSearchQueryState)
+    .subscribe(() => debounced.push([Date.now(), state.get(debouncedSearchQueryState)]));
   for (const step of steps) {
     vi.advanceTimersByTime(step.at - Date.now());
     if ('type' in step) input.onSearchChanged(step.type);
@@ -131,7 +131,7 @@ describe('requestSearchFocus', () => {
     const state = new AppState();
     requestSearchFocus(state);
     requestSearchFocus(state);
-    expect(state.get(selectedTabIndexProvider)).toBe(1);
-    expect(state.get(searchFocusRequestProvider)).toBe(2);
+    expect(state.get(selectedTabIndexState)).toBe(1);
+    expect(state.get(searchFocusRequestState)).toBe(2);
   });
 });

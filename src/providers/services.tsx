@@ -1,13 +1,9 @@
-// The app's services as the views reach them: one React context, filled by the composition
-// root, and the hooks that read queries and state holders.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+// The app's services in one React context, filled by the composition root. Only the
+// providers' hooks read it (`useServices`); views reach data and commands through those
+// hooks, never through a service (lint holds it).
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from '../services/clock.ts';
-import {
-  QueryClientProvider,
-  useQuery,
-  type QueryKey,
-  type UseQueryOptions,
-} from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
 import type { ApiClient } from '../services/api-client.ts';
 import type { AppUpdate } from '../services/app-update.ts';
@@ -25,11 +21,11 @@ import type { StoredSwitch } from '../services/stored-switch.ts';
 import type { StreamRelay } from '../services/stream-relay.ts';
 import type { StartUpGate } from '../services/start-up-gate.ts';
 import type { Playability } from './playability.ts';
-import type { AppQueryClient, AsyncValue } from './query.ts';
+import type { AppQueryClient } from './query.ts';
 import type { SleepTimerSlot } from './sleep-timer.ts';
 import type { StationTuner } from './station-tuner.ts';
 import type { StationVolumes } from './station-volumes.ts';
-import type { AppState, StateProvider } from './store.ts';
+import type { AppState } from './store.ts';
 
 /** Everything the views work with, built once by the composition root. */
 export interface Services {
@@ -90,24 +86,4 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices needs a ServicesProvider above it');
   return services;
-}
-
-/** A query's value as the screens show it; the view redraws as it changes. */
-export function useQueryValue<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
-  options: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
-): AsyncValue<TData> {
-  const { queryClient } = useServices();
-  const result = useQuery(options, queryClient);
-  return queryClient.asyncValue(result, options.queryKey);
-}
-
-/** A state holder's value; the view redraws when it is set. */
-export function useStateValue<T>(provider: StateProvider<T>): T {
-  const store = useServices().state.store(provider);
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
-
-/** A state holder's setter. */
-export function useSetState<T>(provider: StateProvider<T>): (value: T) => void {
-  return useServices().state.store(provider).set;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  SleepTimerNotifier,
+  SleepTimer,
   SleepTimerPreset,
   formattedRemaining,
   idleSleepTimerState,
@@ -79,7 +79,7 @@ function setup(options: { audio?: boolean; volume?: number } = {}) {
   const clock = new FakeClock();
   const audio = new FakeAudio();
   audio.level = options.volume ?? 1;
-  const timer = new SleepTimerNotifier({
+  const timer = new SleepTimer({
     clock,
     audio: () => (options.audio === false ? undefined : audio),
   });
@@ -124,7 +124,7 @@ describe('SleepTimerPreset', () => {
   });
 });
 
-describe('SleepTimerNotifier', () => {
+describe('SleepTimer', () => {
   it('starts idle with fade-out on', () => {
     expect(setup().timer.state).toEqual(idleSleepTimerState);
     expect(idleSleepTimerState).toEqual({
@@ -305,7 +305,7 @@ describe('SleepTimerNotifier', () => {
 
 describe('the timer as views follow it', () => {
   it('gives its state now and after each change, through its subscription', () => {
-    const timer = new SleepTimerNotifier();
+    const timer = new SleepTimer();
     const changes: unknown[] = [];
     const stop = timer.subscribe((state) => changes.push(state));
     expect(timer.state).toEqual(idleSleepTimerState);

@@ -88,7 +88,7 @@ export interface SleepTimerOptions {
   readonly logger?: Logger;
 }
 
-export class SleepTimerNotifier {
+export class SleepTimer {
   private current: SleepTimerState = idleSleepTimerState;
   private readonly listeners = new Set<(state: SleepTimerState) => void>();
   private interval: unknown;
@@ -206,12 +206,12 @@ export class SleepTimerNotifier {
  * waits for it); it keeps running when no screen shows it.
  */
 export interface SleepTimerSlot {
-  readonly current: SleepTimerNotifier | undefined;
-  load(): Promise<SleepTimerNotifier>;
+  readonly current: SleepTimer | undefined;
+  load(): Promise<SleepTimer>;
 }
 
 /** The app's sleep timer; only views drawn after `SleepTimerSlot.load()` use it. */
-export function useSleepTimerNotifier(): SleepTimerNotifier {
+export function useSleepTimerCommands(): SleepTimer {
   const timer = useServices().sleepTimer.current;
   if (!timer) throw new Error('The sleep timer is used before its code has loaded');
   return timer;
@@ -219,7 +219,7 @@ export function useSleepTimerNotifier(): SleepTimerNotifier {
 
 /** The sleep timer's state, following every change. */
 export function useSleepTimer(): SleepTimerState {
-  const timer = useSleepTimerNotifier();
+  const timer = useSleepTimerCommands();
   const subscribe = useCallback(
     (onChange: () => void) => timer.subscribe(() => onChange()),
     [timer],

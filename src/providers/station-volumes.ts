@@ -5,7 +5,10 @@ import type { AppDatabase } from '../database/app-database.ts';
 import type { Clock } from '../services/clock.ts';
 import { createLogger, type Logger } from '../services/logger.ts';
 import { libraryQuery } from './library.ts';
+import { useMutation } from '@tanstack/react-query';
 import type { AppQueryClient } from './query.ts';
+import { useServices } from './services.tsx';
+import { useQueryValue, type QueryValue } from './values.ts';
 
 /** Every station's kept level. */
 export const stationVolumesQuery = (database: AppDatabase) =>
@@ -100,4 +103,21 @@ export class StationVolumes {
         this.logger.error(`Could not keep the volume of a station: ${String(error)}`),
       );
   }
+}
+
+/** The Audio panel's "Remember volume per station" and "Reset Volumes". */
+export function useStationVolumeSettings(): {
+  readonly remember: QueryValue<boolean>;
+  /** Switches remembering on or off. */
+  readonly setRemembers: (on: boolean) => Promise<void>;
+  /** Forgets every station's level. */
+  readonly reset: () => Promise<void>;
+} {
+  const { database, stationVolumes } = useServices();
+  const remember = useQueryValue(rememberStationVolumeQuery(database));
+  const setRemembers = useMutation({
+    mutationFn: (on: boolean) => stationVolumes.setRemembers(on),
+  });
+  const reset = useMutation({ mutationFn: () => stationVolumes.reset() });
+  return { remember, setRemembers: setRemembers.mutateAsync, reset: reset.mutateAsync };
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppState, stateProvider } from './store.ts';
+import { AppState, stateHolder } from './store.ts';
 
 describe('state holders', () => {
   it('give each app its own store, created with the initial value on first use', () => {
     const initial = vi.fn(() => 'dark');
-    const mode = stateProvider('mode', initial);
+    const mode = stateHolder('mode', initial);
     const a = new AppState();
     expect(a.store(mode)).toBe(a.store(mode));
     expect(new AppState().store(mode)).not.toBe(a.store(mode));
@@ -13,7 +13,7 @@ describe('state holders', () => {
   });
 
   it('notify their followers when set to another value', () => {
-    const mode = stateProvider('mode', 'dark');
+    const mode = stateHolder('mode', 'dark');
     const state = new AppState();
     const listener = vi.fn();
     state.store(mode).subscribe(listener);

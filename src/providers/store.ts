@@ -1,5 +1,5 @@
 // State holders: small stores of one value that views set and follow. A domain declares
-// its holders once (`stateProvider`); each app owns their stores (`AppState`), created with
+// its holders once (`stateHolder`); each app owns their stores (`AppState`), created with
 // their initial value on first use, so two apps (or two tests) never share one.
 
 /** A present value and its change notifications (a store, a service's channel). */
@@ -31,35 +31,35 @@ export class Store<T> implements ValueSource<T> {
 }
 
 /** The declaration of a state holder: its name and initial value. */
-export interface StateProvider<T> {
+export interface StateHolder<T> {
   readonly name: string;
   readonly initial: () => T;
 }
 
 /** Declares a state holder; a function as `initial` is called when an app first uses it. */
-export function stateProvider<T>(name: string, initial: T | (() => T)): StateProvider<T> {
+export function stateHolder<T>(name: string, initial: T | (() => T)): StateHolder<T> {
   const init = typeof initial === 'function' ? (initial as () => T) : () => initial;
   return { name, initial: init };
 }
 
 /** The stores of one app's state holders. */
 export class AppState {
-  private readonly stores = new Map<StateProvider<unknown>, Store<unknown>>();
+  private readonly stores = new Map<StateHolder<unknown>, Store<unknown>>();
 
-  store<T>(provider: StateProvider<T>): Store<T> {
-    let store = this.stores.get(provider);
+  store<T>(holder: StateHolder<T>): Store<T> {
+    let store = this.stores.get(holder);
     if (!store) {
-      store = new Store<unknown>(provider.initial());
-      this.stores.set(provider, store);
+      store = new Store<unknown>(holder.initial());
+      this.stores.set(holder, store);
     }
     return store as Store<T>;
   }
 
-  get<T>(provider: StateProvider<T>): T {
-    return this.store(provider).get();
+  get<T>(holder: StateHolder<T>): T {
+    return this.store(holder).get();
   }
 
-  set<T>(provider: StateProvider<T>, value: T): void {
-    this.store(provider).set(value);
+  set<T>(holder: StateHolder<T>, value: T): void {
+    this.store(holder).set(value);
   }
 }

@@ -1,6 +1,6 @@
 // The theme mode the user picked: dark at every start, held in memory only.
-import { stateProvider } from './store.ts';
+import { stateHolder } from './store.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export const themeModeProvider = stateProvider<ThemeMode>('themeMode', 'dark');
+export const themeModeState = stateHolder<ThemeMode>('themeMode', 'dark');

@@ -67,8 +67,8 @@ export interface MediaSessionConfiguration {
   readonly androidNotificationChannelId: string;
   readonly androidNotificationChannelName: string;
   readonly androidNotificationChannelDescription?: string;
-  /** 0xAARRGGBB. */
-  readonly notificationColor: number;
+  /** A CSS colour. */
+  readonly notificationColor: string;
   readonly androidNotificationIcon: string;
   readonly androidShowNotificationBadge: boolean;
   readonly androidNotificationClickStartsActivity: boolean;
@@ -87,7 +87,7 @@ export const mediaSessionConfiguration: MediaSessionConfiguration = {
   androidResumeOnClick: true,
   androidNotificationChannelId: 'app.velvora.audio',
   androidNotificationChannelName: 'Radio Playback',
-  notificationColor: 0xff6750a4,
+  notificationColor: '#6750a4',
   androidNotificationIcon: 'mipmap/ic_launcher',
   androidShowNotificationBadge: true,
   androidNotificationClickStartsActivity: true,

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { playbackFailure, failureOfHttpStatus } from '../models/playback-failure.ts';
-import { SleepTimerNotifier, type SleepTimerClock } from '../providers/sleep-timer.ts';
+import { SleepTimer, type SleepTimerClock } from '../providers/sleep-timer.ts';
 import { Channel } from './channel.ts';
 import { createStreamRelay } from './stream-relay.ts';
 import { setupHandler, station } from '../test-support/fake-playback.ts';
@@ -164,7 +164,7 @@ describe('the sleep timer', () => {
   ] as const)('never undoes a $name, and leaves the volume as the listener set it', async (c) => {
     const { handler, player } = await playing();
     await handler.setVolume(0.7);
-    const timer = new SleepTimerNotifier({ audio: () => handler, clock });
+    const timer = new SleepTimer({ audio: () => handler, clock });
     timer.start(60_000, true);
     if (c.act === 'pause') await handler.pause();
     else await handler.setVolume(0);
@@ -181,7 +181,7 @@ describe('the sleep timer', () => {
   it('fades only what is audible and keeps the volume the listener set', async () => {
     const { handler, player } = await playing();
     await handler.setVolume(0.6);
-    const timer = new SleepTimerNotifier({ audio: () => handler, clock });
+    const timer = new SleepTimer({ audio: () => handler, clock });
     timer.start(60_000, true);
     await vi.advanceTimersByTimeAsync(45_000);
     expect(player.state.volume).toBeCloseTo(30, 0);

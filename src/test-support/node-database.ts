@@ -17,8 +17,9 @@ import {
 } from '../database/shared-connection.ts';
 import { createProcessor, type Processor } from '../database/worker/processor.ts';
 import { QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
-import { AddedStationsNotifier } from '../providers/added-stations.ts';
-import { favoritesProvider, followLibraryChanges } from '../providers/library.ts';
+import { saveStation } from '../providers/added-stations.ts';
+import type { StationForm } from '../models/added-station.ts';
+import { favoritesQuery, followLibraryChanges } from '../providers/library.ts';
 import { createPlaylistResolver } from '../services/playlist-resolver.ts';
 import { createPlayability } from '../providers/playability.ts';
 import type { Services } from '../providers/services.tsx';
@@ -233,7 +234,7 @@ export function libraryServices(
 export function watchFavorites(database: AppDatabase) {
   const queryClient = createQueryClient();
   const stopFollowing = followLibraryChanges(queryClient, database);
-  const watched = watchValues(queryClient, favoritesProvider(database));
+  const watched = watchValues(queryClient, favoritesQuery(database));
   return {
     last: () => watched.data().at(-1),
     errors: () => watched.values.filter((value) => value.state === 'error'),
@@ -245,9 +246,13 @@ export function watchFavorites(database: AppDatabase) {
   };
 }
 
-/** The added stations' commands over `database`, resolving addresses with this `fetch`. */
+/** The "Add Station" sheet's save over `database`, resolving addresses with this `fetch`. */
 export function addedStationsOf(database: AppDatabase, fetch: typeof globalThis.fetch) {
-  return new AddedStationsNotifier(database, createPlaylistResolver({ fetch }));
+  const playlists = createPlaylistResolver({ fetch });
+  return {
+    saveStation: (form: StationForm, stationUuid?: string) =>
+      saveStation(database, playlists, form, stationUuid),
+  };
 }
 
 /** Web Locks for tabs in one test: one lock, granted in request order. */

@@ -3,8 +3,8 @@
 // a station by its address.
 import { useLingui } from '@lingui/react';
 import type { DirectoryReach } from '../providers/directory-reach.ts';
-import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts';
-import { useServices } from '../providers/services.tsx';
+import { selectedTabIndexState, shellTabs } from '../providers/navigation.ts';
+import { useSetState } from '../providers/values.ts';
 import { Icon } from './icons.tsx';
 import { useSheets } from './sheet.tsx';
 import './directory-unreachable.css';
@@ -21,15 +21,12 @@ export function DirectoryUnreachablePanel({
   className?: string;
 }) {
   const sheets = useSheets();
-  const { database, playlistResolver, state } = useServices();
+  const showLibrary = useSetState(selectedTabIndexState);
   const { i18n } = useLingui();
-  // The form and its commands are not part of the first download: they come with the tap.
+  // The form and its save are not part of the first download: they come with the tap.
   const addStation = () =>
-    void Promise.all([
-      import('./station-form-sheet.tsx'),
-      import('../providers/added-stations.ts'),
-    ]).then(([{ openStationFormSheet }, { AddedStationsNotifier }]) =>
-      openStationFormSheet(sheets, new AddedStationsNotifier(database, playlistResolver), i18n),
+    void import('./station-form-sheet.tsx').then(({ openStationFormSheet }) =>
+      openStationFormSheet(sheets, i18n),
     );
   const offline = reach === 'offline';
   return (
@@ -65,7 +62,7 @@ export function DirectoryUnreachablePanel({
         <button
           type="button"
           className="directory-unreachable__button"
-          onClick={() => state.set(selectedTabIndexProvider, shellTabs.indexOf('Library'))}
+          onClick={() => showLibrary(shellTabs.indexOf('Library'))}
         >
           {i18n._('Open Library')}
         </button>

@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 import {
   useFileDelivery,
-  useLibraryTransferNotifier,
+  useExportLibrary,
   type ExportKind,
 } from '../providers/library-transfer.ts';
 import { useMessages } from './toast.ts';
@@ -13,14 +13,14 @@ export const exportFailedMessage = "Couldn't read your library to export it";
 
 /** Exports the library as a file of the given kind. */
 export function useLibraryExport(): (kind: ExportKind) => Promise<void> {
-  const transfer = useLibraryTransferNotifier();
+  const { mutateAsync: exportFile } = useExportLibrary();
   const delivery = useFileDelivery();
   const messages = useMessages();
   return useCallback(
     async (kind: ExportKind) => {
       let file;
       try {
-        file = await transfer.exportFile(kind);
+        file = await exportFile(kind);
       } catch {
         messages.show(exportFailedMessage);
         return;
@@ -33,6 +33,6 @@ export function useLibraryExport(): (kind: ExportKind) => Promise<void> {
           : {},
       );
     },
-    [transfer, delivery, messages],
+    [exportFile, delivery, messages],
   );
 }

@@ -3,13 +3,13 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import {
-  hideUnplayableProvider,
+  hideUnplayableState,
   playableOnly,
   usePlayabilityCheck,
   type StationForCheck,
   type UnplayableReason,
 } from '../providers/playability.ts';
-import { useStateValue } from '../providers/services.tsx';
+import { useStateValue } from '../providers/values.ts';
 import { PlayableMarkerSign } from './playable-marker-sign.tsx';
 import './playable-marker.css';
 
@@ -28,7 +28,7 @@ export function usePlayableFilter(): <T extends StationForCheck>(
 ) => readonly T[] {
   // Lists follow the relay's answer when it arrives.
   const check = usePlayabilityCheck();
-  const hide = useStateValue(hideUnplayableProvider);
+  const hide = useStateValue(hideUnplayableState);
   return (stations) => playableOnly(stations, hide, check);
 }
 

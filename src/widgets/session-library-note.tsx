@@ -1,8 +1,8 @@
 // The note the library's screens (Library, Profile) show where the browser keeps nothing:
 // the library lives in memory for the session, and "Export Library" saves it as a file.
 import { useLingui } from '@lingui/react';
-import { librarySessionOnlyProvider } from '../providers/library.ts';
-import { useStateValue } from '../providers/services.tsx';
+import { librarySessionOnlyState } from '../providers/library.ts';
+import { useStateValue } from '../providers/values.ts';
 import { useLibraryExport } from './library-export.ts';
 import './session-library-note.css';
 
@@ -13,7 +13,7 @@ export const sessionLibraryText =
 
 export function SessionLibraryNote({ className }: { className?: string }) {
   const { i18n } = useLingui();
-  const sessionOnly = useStateValue(librarySessionOnlyProvider);
+  const sessionOnly = useStateValue(librarySessionOnlyState);
   const exportLibrary = useLibraryExport();
   if (!sessionOnly) return null;
   return (

@@ -6,7 +6,7 @@ import { browserHistory } from '../navigation/navigation-stack.ts';
 import { Navigation, NavigationContext } from '../navigation/page-stack.tsx';
 import { createQueryClient } from '../providers/query.ts';
 import { ServicesProvider, type Services } from '../providers/services.tsx';
-import { SleepTimerNotifier, type SleepTimerClock } from '../providers/sleep-timer.ts';
+import { SleepTimer, type SleepTimerClock } from '../providers/sleep-timer.ts';
 import { SleepTimerSheetContent } from './sleep-timer-sheet.tsx';
 
 afterEach(cleanup);
@@ -30,7 +30,7 @@ function stoppedClock(): SleepTimerClock & { tick(ms: number): void } {
 
 function setup() {
   const clock = stoppedClock();
-  const timer = new SleepTimerNotifier({ clock });
+  const timer = new SleepTimer({ clock });
   // The sheet reaches the timer through the app's services; it uses nothing else of them.
   const services = {
     queryClient: createQueryClient(),

@@ -10,8 +10,8 @@ import {
   SleepTimerPreset,
   sleepTimerPresets,
   useSleepTimer,
-  useSleepTimerNotifier,
-  type SleepTimerNotifier,
+  useSleepTimerCommands,
+  type SleepTimer,
   type SleepTimerState,
 } from '../providers/sleep-timer.ts';
 import { pickDuration } from './duration-picker-dialog.tsx';
@@ -55,13 +55,13 @@ export const SleepTimerSheet = {
 export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
   const { i18n } = useLingui();
   const state = useSleepTimer();
-  const notifier = useSleepTimerNotifier();
+  const timer = useSleepTimerCommands();
   const sheet = useSheet();
   const navigation = useNavigation();
   const active = state.isActive;
 
   const chooseCustomTime = async () => {
-    const { fadeOut } = notifier.state;
+    const { fadeOut } = timer.state;
     const picked = await pickDuration(navigation, {
       helpText: i18n._('Set sleep timer duration'),
       initial: { hours: 0, minutes: 30 },
@@ -69,7 +69,7 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
     if (!picked || (sheet && !navigation.isOpen(sheet.id))) return;
     const total = picked.hours * 60 + picked.minutes;
     if (total < 1) return;
-    notifier.start(total * minute, fadeOut);
+    timer.start(total * minute, fadeOut);
     sheet?.close();
   };
 
@@ -82,7 +82,7 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
           <button
             type="button"
             className="sleep-timer-sheet__cancel"
-            onClick={() => notifier.cancel()}
+            onClick={() => timer.cancel()}
           >
             {i18n._('Cancel')}
           </button>
@@ -100,8 +100,8 @@ export function SleepTimerSheetContent({ theme }: { theme: Brightness }) {
         >
           {active && <ActiveTimerCard state={state} />}
           {active && <p className="sleep-timer-sheet__caption">{i18n._('Add more time')}</p>}
-          <PresetChips state={state} notifier={notifier} />
-          <FadeOutRow fadeOut={state.fadeOut} onToggle={() => notifier.toggleFadeOut()} />
+          <PresetChips state={state} timer={timer} />
+          <FadeOutRow fadeOut={state.fadeOut} onToggle={() => timer.toggleFadeOut()} />
           <button
             type="button"
             className="sleep-timer-row sleep-timer-row--button"
@@ -140,13 +140,7 @@ function ActiveTimerCard({ state }: { state: SleepTimerState }) {
   );
 }
 
-function PresetChips({
-  state,
-  notifier,
-}: {
-  state: SleepTimerState;
-  notifier: SleepTimerNotifier;
-}) {
+function PresetChips({ state, timer }: { state: SleepTimerState; timer: SleepTimer }) {
   const { i18n } = useLingui();
   const active = state.isActive;
   return (
@@ -162,7 +156,7 @@ function PresetChips({
           className="sleep-timer-chip"
           data-running={active}
           onClick={() =>
-            active ? notifier.addTime(preset.duration) : notifier.startPreset(preset, state.fadeOut)
+            active ? timer.addTime(preset.duration) : timer.startPreset(preset, state.fadeOut)
           }
         >
           <Icon name={active ? 'plus' : 'timer'} size={18} />

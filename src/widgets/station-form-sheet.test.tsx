@@ -52,14 +52,14 @@ function openForm() {
     close: (result) => void closed.push({ result }),
     snapTo: () => undefined,
   };
-  const notifier = addedStationsOf(library.database, (input, init) => fetch(input, init));
+  const stations = addedStationsOf(library.database, (input, init) => fetch(input, init));
   render(
     withI18n(
       englishI18n(),
       <StationFormSheet
         title="Add Station"
         initial={emptyStationForm}
-        save={(form) => notifier.saveStation(form)}
+        save={(form) => stations.saveStation(form)}
         sheet={sheet}
       />,
     ),

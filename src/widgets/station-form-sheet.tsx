@@ -8,7 +8,7 @@ import { useId, useState, type FormEvent } from 'react';
 import type { StationForm, StationFormErrors } from '../models/added-station.ts';
 import {
   saveFailedMessage,
-  type AddedStationsNotifier,
+  useSaveStation,
   type SaveStationResult,
 } from '../providers/added-stations.ts';
 import type { StationFacts } from '../providers/library.ts';
@@ -163,26 +163,39 @@ export function StationFormSheet({ title, initial, save, sheet }: Props) {
   );
 }
 
+/** The sheet over the library's save (`useSaveStation`); with `station`, it edits that one. */
+function SavingStationFormSheet({
+  title,
+  station,
+  sheet,
+}: {
+  title: string;
+  station: StationFacts | undefined;
+  sheet: SheetHandle<StationFacts>;
+}) {
+  const { mutateAsync } = useSaveStation();
+  return (
+    <StationFormSheet
+      title={title}
+      initial={station ? stationFormOf(station) : emptyStationForm}
+      save={(form) => mutateAsync({ form, stationUuid: station?.stationUuid })}
+      sheet={sheet}
+    />
+  );
+}
+
 /**
  * Opens the sheet; resolves with the stored station once saved, or undefined when it was
  * cancelled or dismissed. With `station`, it edits that added station.
  */
 export function openStationFormSheet(
   sheets: Sheets,
-  notifier: AddedStationsNotifier,
   i18n: I18n,
   station?: StationFacts,
 ): Promise<StationFacts | undefined> {
   const title = station ? i18n._('Edit Station') : i18n._('Add Station');
   return sheets.open<StationFacts>(
-    (sheet) => (
-      <StationFormSheet
-        title={title}
-        initial={station ? stationFormOf(station) : emptyStationForm}
-        save={(form) => notifier.saveStation(form, station?.stationUuid)}
-        sheet={sheet}
-      />
-    ),
+    (sheet) => <SavingStationFormSheet title={title} station={station} sheet={sheet} />,
     { label: title, surface: 'none', maxHeight: 0.95, centredWhenWide: true },
   );
 }

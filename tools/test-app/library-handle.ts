@@ -5,11 +5,9 @@ import { newestFirst } from '../../src/database/history-dao.ts';
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import type { AsyncValue } from '../../src/providers/query.ts';
 import {
-  FavoritesNotifier,
-  HistoryNotifier,
-  favoritesProvider,
-  isFavoriteProvider,
-  recentStationsProvider,
+  favoritesQuery,
+  isFavoriteQuery,
+  recentStationsQuery,
   type FavoriteStation,
   type RecentStation,
   type StationFacts,
@@ -69,10 +67,8 @@ function plain<T>(value: AsyncValue<T>): PlainValue<T> {
 
 export function installLibraryTestHandle(app: Services): void {
   const { queryClient, database } = app;
-  const favoritesNotifier = new FavoritesNotifier(database);
-  const historyNotifier = new HistoryNotifier(database);
-  const favorites = () => favoritesNotifier;
-  const history = () => historyNotifier;
+  const favorites = () => database.favoritesDao;
+  const history = () => database.historyDao;
   const watched = new Map<string, () => AsyncValue<unknown>>();
   /** The query's present value; the first call starts watching it, as a screen does. */
   function watch<TQueryFnData, TError, T, K extends QueryKey>(
@@ -91,8 +87,8 @@ export function installLibraryTestHandle(app: Services): void {
 
   // Watched from the start, as the screens that show them may not be drawn yet (a tab is
   // drawn on its first visit): a test's first read then finds the rows.
-  watch('favorites', favoritesProvider(database));
-  watch('recent', recentStationsProvider(database));
+  watch('favorites', favoritesQuery(database));
+  watch('recent', recentStationsQuery(database));
 
   const handle: LibraryTestHandle = {
     addFavorite: (station) => favorites().addFavorite(station),
@@ -100,10 +96,10 @@ export function installLibraryTestHandle(app: Services): void {
     toggleFavorite: (station) => favorites().toggleFavorite(station),
     addToHistory: (station) => history().addToHistory(station),
     clearHistory: () => history().clearHistory(),
-    favorites: () => watch('favorites', favoritesProvider(database)),
-    recentStations: () => watch('recent', recentStationsProvider(database)),
+    favorites: () => watch('favorites', favoritesQuery(database)),
+    recentStations: () => watch('recent', recentStationsQuery(database)),
     isFavorite: (stationUuid) =>
-      watch(`favorite:${stationUuid}`, isFavoriteProvider(database, stationUuid)),
+      watch(`favorite:${stationUuid}`, isFavoriteQuery(database, stationUuid)),
     async historyIds() {
       const rows = await database.run(({ db, recentStations, op }) =>
         db

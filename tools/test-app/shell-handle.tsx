@@ -1,7 +1,7 @@
 // The test build's `window.__velvora.shell`: browser tests switch the theme through it and
 // open the shared sheets, dialogs and messages without a screen that uses them.
 import type { Velvora } from '../../src/app/create-velvora.ts';
-import { themeModeProvider, type ThemeMode } from '../../src/providers/theme.ts';
+import { themeModeState, type ThemeMode } from '../../src/providers/theme.ts';
 import { showConfirmDialog } from '../../src/widgets/dialog.tsx';
 import { SheetDragHandle, SheetScrollArea } from '../../src/widgets/sheet.tsx';
 
@@ -29,7 +29,7 @@ export function installShellTestHandle(app: Velvora): void {
   const { state, navigation, sheets, messages } = app;
   let messageActions = 0;
   const handle: ShellTestHandle = {
-    setThemeMode: (mode) => state.set(themeModeProvider, mode),
+    setThemeMode: (mode) => state.set(themeModeState, mode),
     pushPage: (title) => void navigation.push(<h1>{title}</h1>),
     openSheet: (label, options = {}) =>
       void sheets.open(

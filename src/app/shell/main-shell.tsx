@@ -6,10 +6,10 @@ import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'r
 import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from '../../pages/home/home-page.tsx';
-import { libraryDrawnAheadProvider, selectedTabIndexProvider } from '../../providers/navigation.ts';
+import { libraryDrawnAheadState, selectedTabIndexState } from '../../providers/navigation.ts';
 import { useCurrentStation } from '../../providers/player.ts';
-import type { Services } from '../../providers/services.tsx';
-import { useServices, useSetState, useStateValue } from '../../providers/services.tsx';
+import { useStartUp } from '../../providers/start-up.ts';
+import { useSetState, useStateValue } from '../../providers/values.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { Icon, loadMoreIcons, type IconName } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -52,29 +52,20 @@ const settingsCode = tabCode(() =>
 
 /**
  * What fetches the code of each lazily loaded tab (not the map: it waits for its first
- * visit), one loader a tab. The Library's loader reads its list as well (the query stays
- * current with every write) and then has the tab drawn out of sight: a library of
- * thousands takes a phone's CPU longer than a frame to draw, which a tap would wait for.
+ * visit), one loader a tab. The Library's loader reads its list as well
+ * (`useReadLibraryAhead`), and the tab is then drawn out of sight: a library of thousands
+ * takes a phone's CPU longer than a frame to draw, which a tap would wait for.
  */
-export function tabPreloads({
-  queryClient,
-  database,
-  state,
-}: Pick<Services, 'queryClient' | 'database' | 'state'>): (() => Promise<unknown>)[] {
+export function tabPreloads(library: {
+  readAhead: () => Promise<boolean>;
+  drawnAhead: (drawn: true) => void;
+}): (() => Promise<unknown>)[] {
   return [
     () => searchCode.load(),
     () =>
-      Promise.all([
-        favoritesCode.load(),
-        // With the tab's code, not the first download.
-        import('../../providers/added-stations.ts').then(async ({ libraryEntriesProvider }) => {
-          const list = libraryEntriesProvider(database);
-          await queryClient.prefetchQuery(list);
-          return queryClient.getQueryState(list.queryKey)?.status === 'success';
-        }),
-      ]).then(([, read]) => {
+      Promise.all([favoritesCode.load(), library.readAhead()]).then(([, read]) => {
         // A list that could not be read is read again by the first visit, as without this.
-        if (read) state.set(libraryDrawnAheadProvider, true);
+        if (read) library.drawnAhead(true);
       }),
     () => settingsCode.load(),
   ];
@@ -182,7 +173,7 @@ type ShellLayout = 'mobile' | 'rail' | 'extended';
  * frame, and what it needs (the library) must not wait for Home's time-out.
  */
 function useFirstScreenWithoutHome(selectedIndex: number): void {
-  const { startUp } = useServices();
+  const startUp = useStartUp();
   const [firstIndex] = useState(selectedIndex);
   useEffect(() => {
     if (firstIndex === 0) return;
@@ -193,14 +184,14 @@ function useFirstScreenWithoutHome(selectedIndex: number): void {
 
 export function MainShell() {
   // A state holder, so that other screens can send the user to a tab (home's search bar).
-  const selectedIndex = useStateValue(selectedTabIndexProvider);
-  const setSelectedIndex = useSetState(selectedTabIndexProvider);
+  const selectedIndex = useStateValue(selectedTabIndexState);
+  const setSelectedIndex = useSetState(selectedTabIndexState);
   const { isMobile, isExpanded } = useResponsive();
   const layout: ShellLayout = isMobile ? 'mobile' : isExpanded ? 'extended' : 'rail';
   // A tab is drawn from its first visit on (the map fetches nothing before Explore opens).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
-  const libraryAhead = useStateValue(libraryDrawnAheadProvider);
+  const libraryAhead = useStateValue(libraryDrawnAheadState);
   const libraryIndex = destinations.findIndex((destination) => destination.page === LibraryPage);
   if (libraryAhead && !visited.has(libraryIndex)) setVisited(new Set([...visited, libraryIndex]));
   useFirstScreenWithoutHome(selectedIndex);

@@ -3,9 +3,8 @@
 // has settled, or with the first station.
 import type { RadioStation } from '../../models/radio-station.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
-import { useCurrentStation, usePlayerStatus } from '../../providers/player.ts';
+import { useCurrentStation, usePlayerStatus, useStationStart } from '../../providers/player.ts';
 import { LazyView } from '../../navigation/lazy-view.tsx';
-import { useServices } from '../../providers/services.tsx';
 import { useCallback, type ComponentType } from 'react';
 
 /** The station and status the bar shows. */
@@ -44,14 +43,11 @@ const startWaitMs = 3000;
 /** The bar, drawn once there is something to show; nothing while its code comes. */
 export function MiniPlayer() {
   const shown = useMiniPlayerShown();
-  const { audioHandler } = useServices();
+  const { untilStarted } = useStationStart();
   // A first station started before the bar's code came (a tap while the app starts): the
   // code is fetched once the stream plays, so that it does not go beside the stream's first
   // bytes; a station slow to start shows its loading bar after three seconds.
-  const load = useCallback(
-    () => audioHandler.untilStarted(startWaitMs).then(loadMiniPlayer),
-    [audioHandler],
-  );
+  const load = useCallback(() => untilStarted(startWaitMs).then(loadMiniPlayer), [untilStarted]);
   if (!shown) return null;
   return <LazyView load={load} ready={widget} loading={null} failed={() => null} />;
 }

@@ -11,13 +11,11 @@ import type { Language } from '../../models/language.ts';
 import { Tag } from '../../models/tag.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
 import {
-  stationsByCountryProvider,
-  stationsByLanguageProvider,
-  stationsByTagProvider,
   directoryFailureDetail,
+  useCategoryStationsQuery,
   type StationsQuery,
 } from '../../providers/directory.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useQueryValue } from '../../providers/values.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -29,35 +27,35 @@ import { FlagEmoji } from '../../widgets/flag-emoji.tsx';
 
 export function CountryStationsPage({ country }: { country: Country }) {
   const { i18n } = useLingui();
-  const provider = stationsByCountryProvider(useServices().directory, country.code);
+  const query = useCategoryStationsQuery({ country: country.code });
   return (
     <CategoryStationsPage
       leading={<FlagEmoji flag={Country.flagEmoji(country)} className="category-page__flag" />}
       title={<OutsideText text={countryName(country, i18n.locale)} />}
-      provider={provider}
+      query={query}
     />
   );
 }
 
 export function LanguageStationsPage({ language }: { language: Language }) {
   const { i18n } = useLingui();
-  const provider = stationsByLanguageProvider(useServices().directory, language.name);
+  const query = useCategoryStationsQuery({ language: language.name });
   return (
     <CategoryStationsPage
       leading={<Icon name="translate" size={22} />}
       title={<OutsideText text={shownLanguageName(language, i18n.locale)} />}
-      provider={provider}
+      query={query}
     />
   );
 }
 
 export function TagStationsPage({ tag }: { tag: Tag }) {
-  const provider = stationsByTagProvider(useServices().directory, tag.name);
+  const query = useCategoryStationsQuery({ tag: tag.name });
   return (
     <CategoryStationsPage
       leading={<Icon name="musicNote" size={22} />}
       title={<OutsideText text={Tag.displayName(tag)} />}
-      provider={provider}
+      query={query}
     />
   );
 }
@@ -66,12 +64,13 @@ export interface CategoryStationsPageProps {
   leading: ReactNode;
   /** The page heading; an outside text in it comes in `OutsideText`. */
   title: ReactNode;
-  provider: StationsQuery;
+  /** The list's query (`useCategoryStationsQuery`, or Home's top list). */
+  query: StationsQuery;
 }
 
 // The page is drawn on #0D0D0D in both themes, so it takes the dark palette as a whole:
 // light-theme text would be unreadable on it.
-export function CategoryStationsPage({ leading, title, provider }: CategoryStationsPageProps) {
+export function CategoryStationsPage({ leading, title, query }: CategoryStationsPageProps) {
   const { i18n } = useLingui();
   const page = useCurrentPage();
   return (
@@ -84,17 +83,16 @@ export function CategoryStationsPage({ leading, title, provider }: CategoryStati
         </h1>
       </header>
       <div className="category-page__body">
-        <CategoryStations provider={provider} />
+        <CategoryStations query={query} />
       </div>
     </ThemeScope>
   );
 }
 
-function CategoryStations({ provider }: { provider: StationsQuery }) {
+function CategoryStations({ query }: { query: StationsQuery }) {
   const { i18n } = useLingui();
-  const { queryClient } = useServices();
   const playable = usePlayableFilter();
-  const stations = useQueryValue(provider);
+  const stations = useQueryValue(query);
   if (stations.state === 'loading') {
     return (
       <div className="search-centre">
@@ -110,7 +108,7 @@ function CategoryStations({ provider }: { provider: StationsQuery }) {
         title={i18n._('Failed to load stations')}
         hint={directoryFailureDetail(stations.error, i18n)}
         refreshing={stations.refreshing}
-        onRetry={() => void queryClient.invalidate(provider)}
+        onRetry={stations.retry}
       />
     );
   }

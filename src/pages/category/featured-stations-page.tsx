@@ -3,17 +3,17 @@
 import { countryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
 import {
-  selectedCountryFilterProvider,
+  selectedCountryFilterState,
   useFilteredTopStationsQuery,
 } from '../../providers/directory.ts';
-import { useStateValue } from '../../providers/services.tsx';
+import { useStateValue } from '../../providers/values.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { CategoryStationsPage } from './category-stations-pages.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function FeaturedStationsPage() {
   const { i18n } = useLingui();
-  const country = useStateValue(selectedCountryFilterProvider);
+  const country = useStateValue(selectedCountryFilterState);
   return (
     <CategoryStationsPage
       leading={<Icon name="star" size={22} />}
@@ -26,7 +26,7 @@ export function FeaturedStationsPage() {
           i18n._('Featured Stations')
         )
       }
-      provider={useFilteredTopStationsQuery()}
+      query={useFilteredTopStationsQuery()}
     />
   );
 }

@@ -9,7 +9,7 @@ import {
 } from '../../test-support/node-database.ts';
 import { englishI18n, withI18n } from '../../test-support/i18n.ts';
 import { station } from '../../test-support/stations.ts';
-import { FavoritesNotifier, type FavoriteStation } from '../../providers/library.ts';
+import { type FavoriteStation } from '../../providers/library.ts';
 import type { MessageOptions } from '../../widgets/toast.ts';
 import { removeWithUndo } from './favorite-removal.ts';
 
@@ -42,7 +42,7 @@ function storedRows(): Promise<readonly FavoriteStation[]> {
 }
 
 it('removes the favorite, then says so with an Undo that stores it again', async () => {
-  const favorites = new FavoritesNotifier(library.database);
+  const favorites = library.database.favoritesDao;
   await favorites.addFavorite(station('jazz', { name: 'Jazz FM', tags: 'jazz' }));
   const [row] = await storedRows();
 
@@ -60,7 +60,7 @@ it('removes the favorite, then says so with an Undo that stores it again', async
 });
 
 it('says nothing when the removal fails', async () => {
-  const favorites = new FavoritesNotifier(library.database);
+  const favorites = library.database.favoritesDao;
   await favorites.addFavorite(station('jazz'));
   const [row] = await storedRows();
   await library.database.close();

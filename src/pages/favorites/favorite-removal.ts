@@ -6,16 +6,27 @@ import type { I18n } from '@lingui/core';
 import { createElement, type ReactNode } from 'react';
 import {
   saveFailedMessage,
-  type AddedStationsNotifier,
   type LibraryEntry,
   type RemovedStation,
 } from '../../providers/added-stations.ts';
-import type { FavoritesNotifier, FavoriteStation } from '../../providers/library.ts';
+import type { FavoriteStation, StationFacts } from '../../providers/library.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import type { MessageOptions } from '../../widgets/toast.ts';
 import { toRadioStation } from './favorites-logic.ts';
 
 export type ShowMessage = (text: ReactNode, options?: MessageOptions) => unknown;
+
+/** The favorites' writes a removal makes (the library's mutations, `mutateAsync`). */
+export interface FavoriteWrites {
+  removeFavorite(stationUuid: string): Promise<void>;
+  addFavorite(station: StationFacts): Promise<void>;
+}
+
+/** The added stations' writes a removal makes. */
+export interface AddedStationWrites {
+  removeStation(stationUuid: string): Promise<RemovedStation | undefined>;
+  restoreStation(removed: RemovedStation): Promise<void>;
+}
 
 /** "<name> removed", the station's name isolated as an outside text. */
 function removedText(name: string): ReactNode {
@@ -31,7 +42,7 @@ function removedText(name: string): ReactNode {
  * again. Resolves to whether the favorite was removed.
  */
 export async function removeWithUndo(
-  favorites: Pick<FavoritesNotifier, 'removeFavorite' | 'addFavorite'>,
+  favorites: FavoriteWrites,
   row: FavoriteStation,
   showMessage: ShowMessage,
   i18n: I18n,
@@ -56,7 +67,7 @@ export async function removeWithUndo(
  * puts both back as they were. Resolves to whether it was removed.
  */
 export async function removeAddedWithUndo(
-  added: Pick<AddedStationsNotifier, 'removeStation' | 'restoreStation'>,
+  added: AddedStationWrites,
   row: Pick<LibraryEntry, 'stationUuid' | 'name'>,
   showMessage: ShowMessage,
   i18n: I18n,

@@ -73,7 +73,7 @@ export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?:
       data-phase={phase}
       onKeyDown={onKeyDown}
       onTransitionEnd={(event) => {
-        if (event.target === event.currentTarget && phase === 'collapsing') void finishRemoval();
+        if (event.target === event.currentTarget && phase === 'collapsing') finishRemoval();
       }}
     >
       <div className="favorite-tile__frame">

@@ -5,12 +5,9 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useMemo, useRef, type ReactNode } from 'react';
-import {
-  useAddedStationsNotifier,
-  libraryEntriesProvider,
-} from '../../providers/added-stations.ts';
-import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
-import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
+import { useLibraryEntries, useReloadLibrary } from '../../providers/added-stations.ts';
+import { favoritesSortState } from '../../providers/favorites-sort.ts';
+import { useStateValue } from '../../providers/values.ts';
 import { useSheets } from '../../widgets/sheet.tsx';
 import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
@@ -27,9 +24,9 @@ import './favorites-page.css';
 export function FavoritesPage() {
   const { i18n } = useLingui();
   const responsive = useResponsive();
-  const favorites = useQueryValue(libraryEntriesProvider(useServices().database));
-  const sort = useStateValue(favoritesSortProvider);
-  const notifier = useAddedStationsNotifier();
+  const favorites = useLibraryEntries();
+  const sort = useStateValue(favoritesSortState);
+  const reload = useReloadLibrary();
   const sheets = useSheets();
   const showSortOptions = useShowSortOptions();
   const scroller = useRef<HTMLDivElement>(null);
@@ -51,7 +48,7 @@ export function FavoritesPage() {
       </div>
     );
   } else if (favorites.state === 'error') {
-    body = buildErrorState(() => notifier.reload(), i18n);
+    body = buildErrorState(reload, i18n);
   } else if (!hasRows) {
     body = buildEmptyState(i18n);
   } else {
@@ -66,7 +63,7 @@ export function FavoritesPage() {
           <button
             type="button"
             className="favorites-header__add"
-            onClick={() => void openStationFormSheet(sheets, notifier, i18n)}
+            onClick={() => void openStationFormSheet(sheets, i18n)}
           >
             <Icon name="plus" size={20} />
             <span>{i18n._('Add Station')}</span>

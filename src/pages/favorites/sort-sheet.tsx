@@ -3,8 +3,8 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useCallback } from 'react';
-import { favoritesSortProvider, type FavoritesSort } from '../../providers/favorites-sort.ts';
-import { useServices } from '../../providers/services.tsx';
+import { favoritesSortState, type FavoritesSort } from '../../providers/favorites-sort.ts';
+import { useAppState } from '../../providers/values.ts';
 import {
   ChoiceRow,
   openChoiceSheet,
@@ -27,16 +27,16 @@ export function SortOption(props: ChoiceRowProps) {
 
 /** `showSortOptions` for the page. */
 export function useShowSortOptions(): () => void {
-  const { state } = useServices();
+  const state = useAppState();
   const sheets = useSheets();
   const { i18n } = useLingui();
   return useCallback(() => {
     openChoiceSheet(sheets, {
       title: i18n._('Sort By'),
       choices: sortChoices(i18n),
-      selected: state.get(favoritesSortProvider),
+      selected: state.get(favoritesSortState),
       row: SortOption,
-      onChoose: (sort) => state.set(favoritesSortProvider, sort),
+      onChoose: (sort) => state.set(favoritesSortState, sort),
     });
   }, [state, sheets, i18n]);
 }

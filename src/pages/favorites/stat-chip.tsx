@@ -1,7 +1,7 @@
 // A small pill with an icon and a text, both in one colour over that colour at 15 %.
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 
-/** The colours the chips come in: the accent (0xFFFF6B6B) and the secondary (0xFF4ECDC4). */
+/** The colours the chips come in: the accent (#ff6b6b) and the secondary (#4ecdc4). */
 export type StatChipColor = 'accent' | 'secondary';
 
 export function StatChip({

@@ -3,12 +3,12 @@
 // went ("Moved to position 3 of 12").
 import { useMemo } from 'react';
 import {
-  libraryEntriesProvider,
   saveFailedMessage,
-  useAddedStationsNotifier,
+  useLibraryEntries,
+  useSetLibraryOrder,
 } from '../../providers/added-stations.ts';
-import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
-import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
+import { favoritesSortState } from '../../providers/favorites-sort.ts';
+import { useStateValue } from '../../providers/values.ts';
 import { useMessages } from '../../widgets/toast.ts';
 import { movedIds, sortFavorites } from './favorites-logic.ts';
 
@@ -27,9 +27,9 @@ export function movedAnnouncement(index: number, count: number): string {
 
 /** The favorite's place while the Custom sort is chosen; null under the other sorts. */
 export function useCustomPlace(stationUuid: string): CustomPlace | null {
-  const sort = useStateValue(favoritesSortProvider);
-  const entries = useQueryValue(libraryEntriesProvider(useServices().database));
-  const notifier = useAddedStationsNotifier();
+  const sort = useStateValue(favoritesSortState);
+  const entries = useLibraryEntries();
+  const setLibraryOrder = useSetLibraryOrder();
   const messages = useMessages();
   const rows = entries.state === 'data' ? entries.data : null;
   const ordered = useMemo(
@@ -49,7 +49,7 @@ export function useCustomPlace(stationUuid: string): CustomPlace | null {
         messages.show(movedAnnouncement(index, count));
         return;
       }
-      notifier.setLibraryOrder(movedIds(ordered, stationUuid, target)).then(
+      setLibraryOrder.mutateAsync(movedIds(ordered, stationUuid, target)).then(
         () => messages.show(movedAnnouncement(target, count)),
         () => messages.show(saveFailedMessage),
       );

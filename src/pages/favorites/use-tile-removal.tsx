@@ -2,10 +2,15 @@
 // collapse that follows a yes, the removal with its "Undo" once the collapse has ended, and
 // keyboard focus kept near the place of a tile that leaves.
 import { Trans, useLingui } from '@lingui/react';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
-import { useAddedStationsNotifier, type LibraryEntry } from '../../providers/added-stations.ts';
-import { useFavoritesNotifier } from '../../providers/library.ts';
+import {
+  useRemoveStation,
+  useRestoreStation,
+  type LibraryEntry,
+} from '../../providers/added-stations.ts';
+import { useAddFavorite, useRemoveFavorite, useToggleFavorite } from '../../providers/library.ts';
 import { showConfirmDialog } from '../../widgets/dialog.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { useMessages } from '../../widgets/toast.ts';
@@ -49,8 +54,15 @@ const collapseFallbackMs = 400;
  * what finishes (the tile's collapse ends in `finishRemoval`).
  */
 export function useTileRemoval(row: LibraryEntry, item: RefObject<HTMLLIElement | null>) {
-  const favorites = useFavoritesNotifier();
-  const addedStations = useAddedStationsNotifier();
+  const favorites = {
+    addFavorite: useAddFavorite().mutateAsync,
+    removeFavorite: useRemoveFavorite().mutateAsync,
+    toggleFavorite: useToggleFavorite().mutateAsync,
+  };
+  const addedStations = {
+    removeStation: useRemoveStation().mutateAsync,
+    restoreStation: useRestoreStation().mutateAsync,
+  };
   const navigation = useNavigation();
   const messages = useMessages();
   const showMessage = messages.show.bind(messages);
@@ -115,19 +127,27 @@ export function useTileRemoval(row: LibraryEntry, item: RefObject<HTMLLIElement 
     row.added
       ? removeAddedWithUndo(addedStations, row, showMessage, i18n)
       : removeWithUndo(favorites, row, showMessage, i18n);
-  const finishRemoval = async () => {
+  const removal = useMutation({
+    mutationFn: () => keepFocusNear(item.current, remove(), asked.current),
+    onSuccess: (removed) => {
+      if (!removed) removing.current = false;
+    },
+  });
+  const finishRemoval = () => {
     if (removing.current) return;
     removing.current = true;
-    const removed = await keepFocusNear(item.current, remove(), asked.current);
-    if (removed) return;
-    removing.current = false;
-    if (mounted.current) {
-      swipe.reset();
-      setPhase('shown');
-    }
+    // A removal that failed shows the tile again, while it is still drawn: what a call
+    // passes to `mutate` is heard only then.
+    removal.mutate(undefined, {
+      onSuccess: (removed) => {
+        if (removed) return;
+        swipe.reset();
+        setPhase('shown');
+      },
+    });
   };
 
-  useExitFallback(phase !== 'collapsing', collapseFallbackMs, () => void finishRemoval());
+  useExitFallback(phase !== 'collapsing', collapseFallbackMs, finishRemoval);
 
   return { phase, swipe, askToRemove, finishRemoval, favorites, showMessage };
 }

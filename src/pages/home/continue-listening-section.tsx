@@ -2,8 +2,7 @@
 // for the whole history when it holds more than that.
 import { useLingui } from '@lingui/react';
 import { StationList } from '../../providers/station-tuner.ts';
-import { recentStationsProvider } from '../../providers/library.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useRecentStations } from '../../providers/library.ts';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { continueListeningCount } from './home-layout.ts';
 import { QuickPlayCard } from './quick-play-card.tsx';
@@ -12,7 +11,7 @@ import { useShowRecentlyPlayed } from './home-sheet-openers.tsx';
 export function ContinueListeningSection() {
   const { i18n } = useLingui();
   const responsive = useResponsive();
-  const recent = useQueryValue(recentStationsProvider(useServices().database));
+  const recent = useRecentStations();
   const showRecentlyPlayed = useShowRecentlyPlayed();
   if (recent.state !== 'data' || recent.data.length === 0) return null;
 

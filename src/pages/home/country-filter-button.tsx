@@ -1,15 +1,15 @@
 // The header's globe: accent-coloured with a dot while a country narrows the home lists.
 import { countryName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
-import { selectedCountryFilterProvider } from '../../providers/directory.ts';
-import { useStateValue } from '../../providers/services.tsx';
+import { selectedCountryFilterState } from '../../providers/directory.ts';
+import { useStateValue } from '../../providers/values.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { useShowCountryPicker } from './home-sheet-openers.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function CountryFilterButton() {
   const { i18n } = useLingui();
-  const country = useStateValue(selectedCountryFilterProvider);
+  const country = useStateValue(selectedCountryFilterState);
   const showCountryPicker = useShowCountryPicker();
   // Balanced, so that a country's directional characters cannot reorder the tooltip's words.
   const label = country

@@ -6,11 +6,11 @@ import type { Country } from '../../models/country.ts';
 import { countryName } from '../../models/locale-format.ts';
 import { useListenerRegion } from '../../providers/interface-language.ts';
 import {
-  countriesProvider,
   directoryFailureDetail,
-  selectedCountryFilterProvider,
+  selectedCountryFilterState,
+  useCountries,
 } from '../../providers/directory.ts';
-import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
+import { useSetState, useStateValue } from '../../providers/values.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
@@ -22,10 +22,9 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function CountryPickerSheet({ close }: { close: () => void }) {
   const { i18n } = useLingui();
-  const services = useServices();
-  const { directory, queryClient } = services;
-  const selected = useStateValue(selectedCountryFilterProvider);
-  const countries = useQueryValue(countriesProvider(directory));
+  const selected = useStateValue(selectedCountryFilterState);
+  const countries = useCountries();
+  const setCountryFilter = useSetState(selectedCountryFilterState);
   const [filterText, setFilterText] = useState('');
   const listenerCountry = useListenerRegion();
   // The list opens at the chosen country, or else at the listener's own.
@@ -37,7 +36,7 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
   }, [loaded]);
 
   const choose = (country: Country | null) => {
-    services.state.set(selectedCountryFilterProvider, country);
+    setCountryFilter(country);
     close();
   };
 
@@ -55,7 +54,7 @@ export function CountryPickerSheet({ close }: { close: () => void }) {
           title={i18n._('Failed to load countries')}
           detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
-          onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
+          onRetry={countries.retry}
         />
       </div>
     );

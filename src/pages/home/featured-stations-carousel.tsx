@@ -3,9 +3,9 @@ import { useLingui } from '@lingui/react';
 import { StationList } from '../../providers/station-tuner.ts';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
-import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
+import { directoryFailureDetail, useTopStations } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useEarlyPage, useStartUp } from '../../providers/start-up.ts';
 import { useRovingFocus } from '../../widgets/roving-focus.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
@@ -15,13 +15,13 @@ import { splitTopStations } from './home-layout.ts';
 
 export function FeaturedStationsCarousel() {
   const { i18n } = useLingui();
-  const { queryClient, startUp, earlyPage, audioHandler } = useServices();
+  const startUp = useStartUp();
+  const earlyPage = useEarlyPage();
   const play = usePlayStation();
   const list = useRef<HTMLUListElement>(null);
   const playable = usePlayableFilter();
   const responsive = useResponsive();
-  const topQuery = useFilteredTopStationsQuery();
-  const top = useQueryValue(topQuery);
+  const top = useTopStations();
   const height = responsive.isMobile ? 210 : 240;
   const done = top.state !== 'loading';
 
@@ -59,8 +59,8 @@ export function FeaturedStationsCarousel() {
     }
     // The page may have started the card's stream itself: with no station to show for it,
     // it must not play on out of reach of every control.
-    else if (tap && !audioHandler.currentStation) void audioHandler.stop();
-  }, [done, shown, earlyPage, play, audioHandler, playable, responsive.screenWidth]);
+    else if (tap) earlyPage.stopUnclaimedStream();
+  }, [done, shown, earlyPage, play, playable, responsive.screenWidth]);
 
   let content;
   if (top.state === 'loading') {
@@ -71,7 +71,7 @@ export function FeaturedStationsCarousel() {
         title={i18n._('Failed to load')}
         detail={directoryFailureDetail(top.error, i18n)}
         refreshing={top.refreshing}
-        onRetry={() => void queryClient.invalidate(topQuery)}
+        onRetry={top.retry}
       />
     );
   } else {

@@ -4,8 +4,7 @@ import { useLingui } from '@lingui/react';
 import { Tag } from '../../models/tag.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
-import { directoryFailureDetail, topTagsProvider } from '../../providers/directory.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { directoryFailureDetail, useTopTags } from '../../providers/directory.ts';
 import { useRef } from 'react';
 import { useRovingFocus } from '../../widgets/roving-focus.ts';
 import { SectionError } from '../../widgets/section-error.tsx';
@@ -27,8 +26,7 @@ export function GenreChip({ tag, position }: { tag: Tag; position: number }) {
 
 export function GenreChipsSection() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const tags = useQueryValue(topTagsProvider(directory));
+  const tags = useTopTags();
   const row = useRef<HTMLUListElement>(null);
   useRovingFocus(row, tags.state === 'data' ? tags.data : undefined);
   if (tags.state === 'error') {
@@ -37,7 +35,7 @@ export function GenreChipsSection() {
         title={i18n._('Failed to load genres')}
         detail={directoryFailureDetail(tags.error, i18n)}
         refreshing={tags.refreshing}
-        onRetry={() => void queryClient.invalidate(topTagsProvider(directory))}
+        onRetry={tags.retry}
       />
     );
   }

@@ -64,10 +64,10 @@ describe('splitTopStations', () => {
 
 describe('featured gradients', () => {
   it.each([
-    [0, [0xffff6b6b, 0xffff8e53]],
-    [5, [0xff11998e, 0xff38ef7d]],
-    [6, [0xffff6b6b, 0xffff8e53]],
-    [7, [0xff4ecdc4, 0xff44a08d]],
+    [0, ['#ff6b6b', '#ff8e53']],
+    [5, ['#11998e', '#38ef7d']],
+    [6, ['#ff6b6b', '#ff8e53']],
+    [7, ['#4ecdc4', '#44a08d']],
   ])('position %i uses its entry mod 6', (position, colors) => {
     expect(gradientForPosition(position)).toEqual(colors);
   });

@@ -5,10 +5,9 @@
 import { useLingui } from '@lingui/react';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { featuredStationsPageName } from '../../navigation/paths.ts';
-import { useCallback, useRef } from 'react';
-import { topTagsProvider, useFilteredTopStationsQuery } from '../../providers/directory.ts';
-import { retryDirectory, useDirectoryReach } from '../../providers/directory-reach.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useRef } from 'react';
+import { useRefreshHomeLists, useTopStations, useTopTags } from '../../providers/directory.ts';
+import { useDirectoryReach } from '../../providers/directory-reach.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
@@ -25,24 +24,19 @@ import './home-page.css';
 
 export function HomePage() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const topQuery = useFilteredTopStationsQuery();
   const responsive = useResponsive();
   const scroller = useRef<HTMLDivElement>(null);
   const openSearch = useOpenSearch();
   const navigation = useNavigation();
   const showFeaturedStations = () => void navigation.openPage(featuredStationsPageName);
 
-  // Ends at once: the invalidated queries keep their content on show while they fetch.
-  const refresh = useCallback(() => {
-    void queryClient.invalidate(topQuery);
-    void queryClient.invalidate(topTagsProvider(directory));
-  }, [queryClient, topQuery, directory]);
+  // Ends at once: the lists keep their content on show while they fetch.
+  const refresh = useRefreshHomeLists();
   const pull = usePullToRefresh(scroller, refresh);
   // Without the directory, one panel says so in place of the directory's three sections;
   // they stay mounted (hidden) so that the start's bookkeeping in them goes on.
-  const { reach, retrying } = useDirectoryReach();
-  const top = useQueryValue(topQuery);
+  const { reach, retrying, retry } = useDirectoryReach();
+  const top = useTopStations();
   const directoryDown = reach !== 'reachable' && top.state !== 'data';
 
   return (
@@ -78,11 +72,7 @@ export function HomePage() {
         <ContinueListeningSection />
 
         {directoryDown && (
-          <DirectoryUnreachablePanel
-            reach={reach}
-            retrying={retrying}
-            onRetry={() => void retryDirectory(queryClient)}
-          />
+          <DirectoryUnreachablePanel reach={reach} retrying={retrying} onRetry={retry} />
         )}
 
         <section className="home-section" aria-labelledby="featured-title" hidden={directoryDown}>
@@ -119,9 +109,8 @@ export function HomePage() {
 /** Says so when the lists on show were kept from an earlier visit and could not be fetched. */
 function KeptListsNote() {
   const { i18n } = useLingui();
-  const { directory } = useServices();
-  const top = useQueryValue(useFilteredTopStationsQuery());
-  const tags = useQueryValue(topTagsProvider(directory));
+  const top = useTopStations();
+  const tags = useTopTags();
   const outdated = [top, tags].some(
     (value) => value.state === 'data' && value.outdated === true && !value.refreshing,
   );

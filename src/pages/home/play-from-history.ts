@@ -1,32 +1,14 @@
-// Starting a station again from a history row. A row is not a directory record, so the
-// station is looked up by its uuid first and played only when the directory still knows it.
-import { stationByUuidProvider } from '../../providers/directory.ts';
-import type { Services } from '../../providers/services.tsx';
-import type { TuningSource } from '../../providers/station-tuner.ts';
-
-/** `played`: found and started; `gone`: the directory no longer knows it; `failed`: the lookup failed. */
-export type HistoryPlayOutcome = 'played' | 'gone' | 'failed';
+// What a history row's play tells the listener when it could not start the station.
+import type { I18n } from '@lingui/core';
+import type { HistoryPlayOutcome } from '../../providers/history-play.ts';
 
 // In English; the views show them through the catalog.
-export const stationGoneMessage = /*i18n*/ 'This station is no longer available';
-export const lookupFailedMessage = /*i18n*/ "Couldn't reach the station directory";
+const stationGoneMessage = /*i18n*/ 'This station is no longer available';
+const lookupFailedMessage = /*i18n*/ "Couldn't reach the station directory";
 
-/** `from`: the list of rows shown, which next and previous then step through. */
-export async function playFromHistory(
-  services: Services,
-  stationUuid: string,
-  from?: TuningSource,
-): Promise<HistoryPlayOutcome> {
-  let station;
-  try {
-    station = await services.queryClient.read(
-      stationByUuidProvider(services.directory, stationUuid),
-    );
-  } catch {
-    return 'failed';
-  }
-  if (!station) return 'gone';
-  // Not awaited: the stream opens in the background while the view moves on.
-  services.tuner.play(station, from);
-  return 'played';
+/** The message for an outcome, if it has one. */
+export function historyPlayMessage(outcome: HistoryPlayOutcome, i18n: I18n): string | undefined {
+  if (outcome === 'gone') return i18n._(stationGoneMessage);
+  if (outcome === 'failed') return i18n._(lookupFailedMessage);
+  return undefined;
 }

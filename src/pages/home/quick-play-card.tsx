@@ -6,31 +6,29 @@ import {
   NowPlayingText,
 } from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
-import { useServices } from '../../providers/services.tsx';
+import { usePlayFromHistory } from '../../providers/history-play.ts';
 import { useStationList } from '../../providers/station-tuner.ts';
 import { useMessages } from '../../widgets/toast.ts';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import type { HistoryRow } from './home-station-row.ts';
-import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
+import { historyPlayMessage } from './play-from-history.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 
 export function QuickPlayCard({ row }: { row: HistoryRow }) {
   const { i18n } = useLingui();
-  const services = useServices();
   const list = useStationList();
   const mark = usePlayingMark(row.stationUuid);
   const messages = useMessages();
-  const playStation = async () => {
-    const outcome = await playFromHistory(services, row.stationUuid, list);
-    if (outcome === 'gone') messages.show(i18n._(stationGoneMessage));
-    if (outcome === 'failed') messages.show(i18n._(lookupFailedMessage));
-  };
+  const play = usePlayFromHistory((outcome) => {
+    const message = historyPlayMessage(outcome, i18n);
+    if (message) messages.show(message);
+  });
   return (
     <button
       type="button"
       className="quick-play-card"
-      onClick={() => void playStation()}
+      onClick={() => play.mutate({ stationUuid: row.stationUuid, from: list })}
       {...currentAttribute(mark)}
     >
       <NowPlayingText mark={mark} />

@@ -8,52 +8,47 @@ import {
   NowPlayingText,
 } from '../../widgets/now-playing-mark.tsx';
 import { usePlayingMark } from '../../providers/player.ts';
-import { useEffect, useRef } from 'react';
-import { useHistoryNotifier } from '../../providers/library.ts';
-import { useServices } from '../../providers/services.tsx';
+import { useRemoveFromHistory } from '../../providers/library.ts';
+import { usePlayFromHistory } from '../../providers/history-play.ts';
 import { useStationList } from '../../providers/station-tuner.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import type { HistoryRow } from './home-station-row.ts';
-import { lookupFailedMessage, playFromHistory, stationGoneMessage } from './play-from-history.ts';
+import { historyPlayMessage } from './play-from-history.ts';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { balancedBidi } from '../../models/bidi-text.ts';
 
 export function RecentStationTile({ row, close }: { row: HistoryRow; close: () => void }) {
   const { i18n } = useLingui();
-  const services = useServices();
   const list = useStationList();
   const mark = usePlayingMark(row.stationUuid);
   const messages = useMessages();
-  const history = useHistoryNotifier();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const play = async () => {
-    const outcome = await playFromHistory(services, row.stationUuid, list);
-    if (outcome === 'failed') {
-      // The sheet stays open so the row can be tried again.
-      messages.show(i18n._(lookupFailedMessage));
-      return;
-    }
-    // Only a row still in the sheet closes it: one removed meanwhile leaves the sheet be.
-    if (mounted.current) close();
-    if (outcome === 'gone') messages.show(i18n._(stationGoneMessage));
-  };
+  const removeFromHistory = useRemoveFromHistory();
+  const playRow = usePlayFromHistory((outcome) => {
+    const message = historyPlayMessage(outcome, i18n);
+    if (message) messages.show(message);
+  });
+  const play = () =>
+    playRow.mutate(
+      { stationUuid: row.stationUuid, from: list },
+      {
+        // Only a row still in the sheet closes it (a call's own callbacks are heard only
+        // while its view is drawn): one removed meanwhile leaves the sheet be. After a
+        // failed lookup the sheet stays open so the row can be tried again.
+        onSuccess: (outcome) => {
+          if (outcome !== 'failed') close();
+        },
+      },
+    );
 
   return (
     <li className="recent-station-tile">
       <button
         type="button"
         className="recent-station-tile__main"
-        onClick={() => void play()}
+        onClick={play}
         {...currentAttribute(mark)}
       >
         <NowPlayingText mark={mark} />
@@ -82,7 +77,7 @@ export function RecentStationTile({ row, close }: { row: HistoryRow; close: () =
         icon="delete"
         label={i18n._('Remove {name} from history', { name: balancedBidi(row.name) })}
         className="recent-station-tile__delete"
-        onClick={() => void history.removeFromHistory(row.stationUuid)}
+        onClick={() => removeFromHistory.mutate(row.stationUuid)}
       />
     </li>
   );

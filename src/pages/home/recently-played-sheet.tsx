@@ -2,8 +2,7 @@
 // clear them all (no confirmation: the history is only a convenience).
 import { useLingui } from '@lingui/react';
 import { StationList } from '../../providers/station-tuner.ts';
-import { recentStationsProvider, useHistoryNotifier } from '../../providers/library.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useClearHistory, useRecentStations } from '../../providers/library.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
@@ -13,12 +12,12 @@ import './home-sheets.css';
 
 export function RecentlyPlayedSheet({ close }: { close: () => void }) {
   const { i18n } = useLingui();
-  const recent = useQueryValue(recentStationsProvider(useServices().database));
-  const history = useHistoryNotifier();
+  const recent = useRecentStations();
+  const clearHistory = useClearHistory();
 
   const clearAll = () => {
     // The sheet closes at once; the history empties in the background.
-    void history.clearHistory();
+    clearHistory.mutate();
     close();
   };
 

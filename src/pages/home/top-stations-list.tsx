@@ -1,9 +1,8 @@
 // "Trending Now": the top list after its first six stations, ranked from 1.
 import { useLingui } from '@lingui/react';
 import { StationList } from '../../providers/station-tuner.ts';
-import { directoryFailureDetail, useFilteredTopStationsQuery } from '../../providers/directory.ts';
+import { directoryFailureDetail, useTopStations } from '../../providers/directory.ts';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { ListShimmer } from './home-shimmers.tsx';
@@ -12,11 +11,9 @@ import { ModernStationTile } from './modern-station-tile.tsx';
 
 export function TopStationsList() {
   const { i18n } = useLingui();
-  const { queryClient } = useServices();
   const playable = usePlayableFilter();
   const responsive = useResponsive();
-  const topQuery = useFilteredTopStationsQuery();
-  const top = useQueryValue(topQuery);
+  const top = useTopStations();
 
   if (top.state === 'loading') return <ListShimmer />;
   if (top.state === 'error') {
@@ -25,7 +22,7 @@ export function TopStationsList() {
         title={i18n._('Failed to load stations')}
         detail={directoryFailureDetail(top.error, i18n)}
         refreshing={top.refreshing}
-        onRetry={() => void queryClient.invalidate(topQuery)}
+        onRetry={top.retry}
       />
     );
   }

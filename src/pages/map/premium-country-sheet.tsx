@@ -6,8 +6,7 @@ import { StationList } from '../../providers/station-tuner.ts';
 import './premium-country-sheet.css';
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import type { Country } from '../../models/country.ts';
-import { selectedCountryProvider, stationsBySelectedCountryProvider } from '../../providers/map.ts';
-import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
+import { useSelectedCountryStations } from '../../providers/map.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { SheetDragHandle, SheetScrollArea } from '../../widgets/sheet.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -57,13 +56,8 @@ export function PremiumCountrySheet({ country, onClose }: PremiumCountrySheetPro
 
 function CountryStations() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const stationsQuery = stationsBySelectedCountryProvider(
-    directory,
-    useStateValue(selectedCountryProvider),
-  );
   const playable = usePlayableFilter();
-  const stations = useQueryValue(stationsQuery);
+  const stations = useSelectedCountryStations();
 
   if (stations.state === 'loading') {
     return (
@@ -83,7 +77,7 @@ function CountryStations() {
           type="button"
           className="country-sheet__retry"
           disabled={stations.refreshing}
-          onClick={() => void queryClient.invalidate(stationsQuery)}
+          onClick={stations.retry}
         >
           {i18n._('Retry')}
         </button>

@@ -8,11 +8,10 @@ import { AttributionControl, MapContainer, useMap, useMapEvents, ZoomControl } f
 import { tileUrlTemplate } from '../../utils/config.ts';
 import type { Country } from '../../models/country.ts';
 import { countryName } from '../../models/locale-format.ts';
-import { countriesWithStationsProvider } from '../../providers/map.ts';
+import { useCountriesWithStations } from '../../providers/map.ts';
 import { directoryFailureDetail } from '../../providers/directory.ts';
-import { retryDirectory, useDirectoryReach } from '../../providers/directory-reach.ts';
+import { useDirectoryReach } from '../../providers/directory-reach.ts';
 import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { ClusterMarkerLayer } from './cluster-marker-layer.tsx';
 import { countryClusters, type ClusterMarker } from './country-clusters.ts';
@@ -49,13 +48,12 @@ function SizeWatcher() {
 
 export function RadioMapPage() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const countries = useQueryValue(countriesWithStationsProvider(directory));
+  const countries = useCountriesWithStations();
   const [zoom, setZoom] = useState(initialZoom);
   const showCountryStations = useShowCountryStations();
   // Once the directory is known to be out of reach (Home found out first, or the device is
   // offline), Explore says so at once instead of waiting out its own request.
-  const { reach, retrying } = useDirectoryReach();
+  const { reach, retrying, retry } = useDirectoryReach();
   const directoryDown = reach !== 'reachable' && countries.state !== 'data';
 
   const delivered = countries.state === 'data' ? countries.data : null;
@@ -116,7 +114,7 @@ export function RadioMapPage() {
           className="radio-map__unreachable"
           reach={reach}
           retrying={retrying}
-          onRetry={() => void retryDirectory(queryClient)}
+          onRetry={retry}
         />
       )}
       {!directoryDown && countries.state === 'loading' && (
@@ -130,7 +128,7 @@ export function RadioMapPage() {
           title={i18n._('Failed to load countries')}
           detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
-          onRetry={() => void queryClient.invalidate(countriesWithStationsProvider(directory))}
+          onRetry={countries.retry}
         />
       )}
     </section>

@@ -4,8 +4,8 @@ import { countryName } from '../../models/locale-format.ts';
 import type { I18n } from '@lingui/core';
 import { useCallback } from 'react';
 import type { Country } from '../../models/country.ts';
-import { selectedCountryProvider } from '../../providers/map.ts';
-import { useServices } from '../../providers/services.tsx';
+import { selectedCountryState } from '../../providers/map.ts';
+import { useAppState } from '../../providers/values.ts';
 import type { AppState } from '../../providers/store.ts';
 import { useSheets, type Sheets } from '../../widgets/sheet.tsx';
 import { PremiumCountrySheet } from './premium-country-sheet.tsx';
@@ -24,7 +24,7 @@ export function showCountryStations(
   country: Country,
   i18n: I18n,
 ): Promise<void> {
-  state.set(selectedCountryProvider, country);
+  state.set(selectedCountryState, country);
   return sheets
     .open<void>(
       (sheet) => <PremiumCountrySheet country={country} onClose={() => sheet.close()} />,
@@ -43,7 +43,7 @@ export function showCountryStations(
 
 /** `showCountryStations` bound to the app state of the calling view. */
 export function useShowCountryStations(): (country: Country) => void {
-  const { state } = useServices();
+  const state = useAppState();
   const sheets = useSheets();
   const { i18n } = useLingui();
   return useCallback(

@@ -11,13 +11,9 @@ import { holdDarkThemeColor, useTheme } from '../../theme/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
-import {
-  addedStationProvider,
-  saveFailedMessage,
-  useAddedStationsNotifier,
-} from '../../providers/added-stations.ts';
+import { saveFailedMessage, useAddedStation } from '../../providers/added-stations.ts';
 import { stationLink } from '../../navigation/station-link.ts';
-import { isFavoriteProvider, useFavoritesNotifier } from '../../providers/library.ts';
+import { useIsFavorite, useToggleFavorite } from '../../providers/library.ts';
 import {
   useCurrentStation,
   useNowPlayingTitle,
@@ -28,7 +24,6 @@ import {
   useStationSteps,
   useVolume,
 } from '../../providers/player.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useSleepTimer } from '../../providers/sleep-timer.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
@@ -122,12 +117,10 @@ function NowPlaying({
   onStopped: () => void;
 }) {
   const { i18n } = useLingui();
-  const { database } = useServices();
   const controller = usePlayerController();
-  const favorites = useFavoritesNotifier();
-  const favorite = useQueryValue(isFavoriteProvider(database, station.stationUuid));
-  const addedStations = useAddedStationsNotifier();
-  const added = useQueryValue(addedStationProvider(database, station.stationUuid));
+  const toggleFavorite = useToggleFavorite();
+  const favorite = useIsFavorite(station.stationUuid);
+  const added = useAddedStation(station.stationUuid);
   const addedRow = added.state === 'data' ? added.data : null;
   const timer = useSleepTimer();
   const songTitle = useNowPlayingTitle();
@@ -166,7 +159,7 @@ function NowPlaying({
         ...(addedRow
           ? {
               editStation: () =>
-                void openStationFormSheet(sheets, addedStations, i18n, addedRow).then((saved) => {
+                void openStationFormSheet(sheets, i18n, addedRow).then((saved) => {
                   if (!saved) return;
                   messages.show(
                     <Trans id="<0/> saved" components={{ 0: <OutsideText text={saved.name} /> }} />,
@@ -195,8 +188,8 @@ function NowPlaying({
             onClose={onClose}
             onSleepTimer={openSleepTimer}
             onToggleFavorite={() =>
-              void favorites
-                .toggleFavorite(station)
+              void toggleFavorite
+                .mutateAsync(station)
                 .catch(() => messages.show(i18n._(saveFailedMessage)))
             }
             onOptions={openOptions}

@@ -4,8 +4,7 @@ import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { ThemeScope } from '../../theme/theme.ts';
 import type { RadioStation } from '../../models/radio-station.ts';
-import { recentSongsProvider } from '../../providers/library.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useRecentSongs } from '../../providers/library.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { SheetDragHandle, SheetScrollArea, type Sheets } from '../../widgets/sheet.tsx';
@@ -20,7 +19,7 @@ export function formatHeardAt(heardAt: Date, now: Date = new Date(), language?: 
 
 function RecentSongsList({ stationUuid }: { stationUuid: string }) {
   const { i18n } = useLingui();
-  const songs = useQueryValue(recentSongsProvider(useServices().database, stationUuid));
+  const songs = useRecentSongs(stationUuid);
   if (songs.state === 'loading') return null;
   if (songs.state === 'error') {
     return (

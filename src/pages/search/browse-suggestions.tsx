@@ -1,24 +1,18 @@
 // The browse view of the "All" chip: six popular countries (the listener's own first) and the
 // popular genres.
 import { useLingui } from '@lingui/react';
-import {
-  directoryFailureDetail,
-  countriesProvider,
-  topTagsProvider,
-} from '../../providers/directory.ts';
+import { directoryFailureDetail, useCountries, useTopTags } from '../../providers/directory.ts';
 import { useListenerRegion } from '../../providers/interface-language.ts';
 import { popularCountries } from './popular-countries.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { CountryCard } from './country-card.tsx';
 import { GenreChip } from './genre-chip.tsx';
 
 export function BrowseSuggestions() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const countries = useQueryValue(countriesProvider(directory));
+  const countries = useCountries();
   const listenerCountry = useListenerRegion();
-  const tags = useQueryValue(topTagsProvider(directory));
+  const tags = useTopTags();
   return (
     <div className="browse-suggestions">
       <h2 className="browse-title">{i18n._('Popular Countries')}</h2>
@@ -28,7 +22,7 @@ export function BrowseSuggestions() {
           title={i18n._('Failed to load countries')}
           detail={directoryFailureDetail(countries.error, i18n)}
           refreshing={countries.refreshing}
-          onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
+          onRetry={countries.retry}
         />
       )}
       {countries.state === 'data' && (
@@ -45,7 +39,7 @@ export function BrowseSuggestions() {
           title={i18n._('Failed to load genres')}
           detail={directoryFailureDetail(tags.error, i18n)}
           refreshing={tags.refreshing}
-          onRetry={() => void queryClient.invalidate(topTagsProvider(directory))}
+          onRetry={tags.retry}
         />
       )}
       {tags.state === 'data' && (

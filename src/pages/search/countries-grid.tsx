@@ -1,21 +1,19 @@
 // The browse view of the "Countries" chip: every country of the directory.
 import { useLingui } from '@lingui/react';
-import { countriesProvider } from '../../providers/directory.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useCountries } from '../../providers/directory.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { CountryCard } from './country-card.tsx';
 
 export function CountriesGrid() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const countries = useQueryValue(countriesProvider(directory));
+  const countries = useCountries();
   const { isMobile, isTablet } = useResponsive();
   if (countries.state !== 'data') {
     return (
       <BrowseStatus
         value={countries}
-        onRetry={() => void queryClient.invalidate(countriesProvider(directory))}
+        onRetry={countries.retry}
         errorText={i18n._('Failed to load countries')}
       />
     );

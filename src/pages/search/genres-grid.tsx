@@ -1,10 +1,9 @@
 // The browse view of the "Genres" chip: the directory's top tags as gradient cells.
 import { useLingui } from '@lingui/react';
 import { Tag } from '../../models/tag.ts';
-import { tagsProvider } from '../../providers/directory.ts';
+import { useTags } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { genrePath } from '../../navigation/paths.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useResponsive } from '../../utils/responsive.ts';
 import { BrowseStatus } from './browse-status.tsx';
 import { genreGradient } from './gradient-colors.ts';
@@ -12,17 +11,12 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function GenresGrid() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const tags = useQueryValue(tagsProvider(directory));
+  const tags = useTags();
   const navigation = useNavigation();
   const { isMobile, isTablet } = useResponsive();
   if (tags.state !== 'data') {
     return (
-      <BrowseStatus
-        value={tags}
-        onRetry={() => void queryClient.invalidate(tagsProvider(directory))}
-        errorText={i18n._('Failed to load genres')}
-      />
+      <BrowseStatus value={tags} onRetry={tags.retry} errorText={i18n._('Failed to load genres')} />
     );
   }
   const columns = isMobile ? 2 : isTablet ? 3 : 4;

@@ -1,24 +1,22 @@
 // The browse view of the "Languages" chip: every language of the directory as a row.
 import { shownLanguageName } from '../../models/locale-format.ts';
 import { useLingui } from '@lingui/react';
-import { languagesProvider } from '../../providers/directory.ts';
+import { useLanguages } from '../../providers/directory.ts';
 import { useNavigation } from '../../navigation/page-stack.tsx';
 import { languagePath } from '../../navigation/paths.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { BrowseStatus } from './browse-status.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
 export function LanguagesList() {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
-  const languages = useQueryValue(languagesProvider(directory));
+  const languages = useLanguages();
   const navigation = useNavigation();
   if (languages.state !== 'data') {
     return (
       <BrowseStatus
         value={languages}
-        onRetry={() => void queryClient.invalidate(languagesProvider(directory))}
+        onRetry={languages.retry}
         errorText={i18n._('Failed to load languages')}
       />
     );

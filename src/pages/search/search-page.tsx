@@ -1,14 +1,14 @@
 // The Search tab: the search field, the four filter chips, and below them either a browse
 // view (while the field is empty) or the results for the debounced text.
 import { useLingui } from '@lingui/react';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useServices, useStateValue } from '../../providers/services.tsx';
+import { useRef, type KeyboardEvent } from 'react';
+import { useSetState, useStateValue } from '../../providers/values.ts';
 import {
-  SearchInput,
-  debouncedSearchQueryProvider,
-  searchFilterProvider,
+  debouncedSearchQueryState,
+  searchFilterState,
   searchFilters,
-  searchQueryProvider,
+  searchQueryState,
+  useSearchInput,
   type SearchFilter,
 } from '../../providers/search.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
@@ -45,16 +45,14 @@ function BrowseView({ filter }: { filter: SearchFilter }) {
 }
 
 export function SearchPage() {
-  const { state, clock } = useServices();
-  const query = useStateValue(searchQueryProvider);
-  const debounced = useStateValue(debouncedSearchQueryProvider);
-  const filter = useStateValue(searchFilterProvider);
-  const [input] = useState(() => new SearchInput(state, clock));
+  const query = useStateValue(searchQueryState);
+  const debounced = useStateValue(debouncedSearchQueryState);
+  const filter = useStateValue(searchFilterState);
+  const input = useSearchInput();
+  const setFilter = useSetState(searchFilterState);
   const field = useRef<HTMLInputElement>(null);
   const { i18n } = useLingui();
 
-  // The screen's state ends: a pending debounce must not fire into it.
-  useEffect(() => () => input.dispose(), [input]);
   useSearchFocusRequests(field);
 
   const clear = () => {
@@ -122,7 +120,7 @@ export function SearchPage() {
             label={i18n._(chips[member].label)}
             icon={chips[member].icon}
             selected={member === filter}
-            onTap={() => state.set(searchFilterProvider, member)}
+            onTap={() => setFilter(member)}
           />
         ))}
       </div>

@@ -7,9 +7,8 @@ import {
   stationSearchParams,
   type StationSearchParams,
   directoryFailureDetail,
-  searchStationsProvider,
+  useSearchStations,
 } from '../../providers/directory.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { Shimmer } from '../../widgets/shimmer.tsx';
 import { SearchMessage } from '../../widgets/search-message.tsx';
 import { SearchResultTile } from '../../widgets/search-result-tile.tsx';
@@ -21,10 +20,8 @@ export function searchParamsFor(query: string): StationSearchParams {
 
 export function SearchResults({ query }: { query: string }) {
   const { i18n } = useLingui();
-  const { directory, queryClient } = useServices();
   const playable = usePlayableFilter();
-  const provider = searchStationsProvider(directory, searchParamsFor(query));
-  const results = useQueryValue(provider);
+  const results = useSearchStations(searchParamsFor(query));
 
   if (results.state === 'loading') return <SearchResultsShimmer />;
   if (results.state === 'error') {
@@ -35,7 +32,7 @@ export function SearchResults({ query }: { query: string }) {
         title={i18n._('Search failed')}
         hint={directoryFailureDetail(results.error, i18n)}
         refreshing={results.refreshing}
-        onRetry={() => void queryClient.invalidate(provider)}
+        onRetry={results.retry}
       />
     );
   }

@@ -1,10 +1,10 @@
 // Focuses the search field whenever another screen asks for it (the home search bar).
 import { useEffect, useRef, type RefObject } from 'react';
-import { useStateValue } from '../../providers/services.tsx';
-import { searchFocusRequestProvider } from '../../providers/search.ts';
+import { useStateValue } from '../../providers/values.ts';
+import { searchFocusRequestState } from '../../providers/search.ts';
 
 export function useSearchFocusRequests(field: RefObject<HTMLInputElement | null>): void {
-  const requests = useStateValue(searchFocusRequestProvider);
+  const requests = useStateValue(searchFocusRequestState);
   const handled = useRef(0);
   useEffect(() => {
     if (requests <= handled.current) return;

@@ -2,14 +2,12 @@
 // and "Clear Saved Lists". The library is not part of it and is never cleared here.
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
-import { useState } from 'react';
 import {
-  cacheUsageProvider,
-  clearSavedLists,
   formatBytes,
+  useCacheUsage,
+  useClearSavedLists,
   type CacheUsage,
 } from '../../providers/cache-usage.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
 import {
   openSettingsPanel,
   PanelButton,
@@ -27,7 +25,7 @@ export function showCache(sheets: Sheets, i18n: I18n): void {
 
 function CacheContents() {
   const { i18n } = useLingui();
-  const usage = useQueryValue(cacheUsageProvider);
+  const usage = useCacheUsage();
   return (
     <>
       {usage.state === 'loading' && <Spinner label={i18n._('Measuring')} />}
@@ -48,21 +46,13 @@ function CacheContents() {
 
 function CacheFacts({ usage }: { usage: CacheUsage }) {
   const { i18n } = useLingui();
-  const { queryClient } = useServices();
   const messages = useMessages();
-  const [clearing, setClearing] = useState(false);
-  const clear = async () => {
-    setClearing(true);
-    try {
-      await clearSavedLists();
-      messages.show(i18n._('Saved lists cleared'));
-    } catch {
-      messages.show(i18n._("The saved lists couldn't be cleared"));
-    } finally {
-      setClearing(false);
-      void queryClient.invalidate(cacheUsageProvider);
-    }
-  };
+  const clearing = useClearSavedLists();
+  const clear = () =>
+    clearing.mutateAsync().then(
+      () => messages.show(i18n._('Saved lists cleared')),
+      () => messages.show(i18n._("The saved lists couldn't be cleared")),
+    );
   return (
     <>
       <PanelSection title={i18n._('Saved lists')}>
@@ -72,7 +62,7 @@ function CacheFacts({ usage }: { usage: CacheUsage }) {
           )}
         </PanelNote>
         <PanelFacts facts={[{ label: i18n._('Size'), value: formatBytes(usage.savedLists) }]} />
-        <PanelButton disabled={clearing} onClick={() => void clear()}>
+        <PanelButton disabled={clearing.isPending} onClick={() => void clear()}>
           {i18n._('Clear Saved Lists')}
         </PanelButton>
       </PanelSection>

@@ -8,7 +8,7 @@ import {
   type TestLibrary,
 } from '../../test-support/node-database.ts';
 import { station } from '../../test-support/stations.ts';
-import { HistoryNotifier, recentStationsProvider } from '../../providers/library.ts';
+import { recentStationsQuery } from '../../providers/library.ts';
 import { clearHistoryAndReport } from './clear-history.ts';
 
 let library: TestLibrary;
@@ -32,9 +32,9 @@ it.each([
 ])(
   '$played.length played, database broken: $broken → "$message"',
   async ({ played, broken, message }) => {
-    const history = new HistoryNotifier(library.database);
+    const history = library.database.historyDao;
     for (const id of played) await history.addToHistory(station(id));
-    const recent = watchValues(library.queryClient, recentStationsProvider(library.database));
+    const recent = watchValues(library.queryClient, recentStationsQuery(library.database));
     await recent.untilData(1);
     if (broken) await library.database.close();
 

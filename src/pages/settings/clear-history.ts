@@ -1,10 +1,14 @@
 // "Clear History": the confirmation, then the history emptied and a floating message that
 // says how it went.
 import type { I18n } from '@lingui/core';
-import type { HistoryNotifier } from '../../providers/library.ts';
 import type { Navigation } from '../../navigation/page-stack.tsx';
 import { showConfirmDialog } from '../../widgets/dialog.tsx';
 import type { Messages } from '../../widgets/toast.ts';
+
+/** The history's emptying (the library's mutation, `mutateAsync`). */
+export interface HistoryClearing {
+  clearHistory(): Promise<void>;
+}
 
 // In English; `confirmClearHistory` shows them through the catalog.
 export const historyClearedMessage = /*i18n*/ 'History cleared';
@@ -15,7 +19,7 @@ export const clearFailedMessage = /*i18n*/ 'Failed to clear history';
  * (a few milliseconds), so a failure is said as such instead of being announced as done.
  */
 export async function clearHistoryAndReport(
-  history: Pick<HistoryNotifier, 'clearHistory'>,
+  history: HistoryClearing,
   show: (text: string) => unknown,
 ): Promise<void> {
   try {
@@ -29,7 +33,7 @@ export async function clearHistoryAndReport(
 
 /** `confirmClearHistory`: asks first; "Cancel" or any other way out changes nothing. */
 export async function confirmClearHistory(
-  history: Pick<HistoryNotifier, 'clearHistory'>,
+  history: HistoryClearing,
   navigation: Navigation,
   messages: Messages,
   i18n: I18n,

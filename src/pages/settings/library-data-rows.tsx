@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { saveFailedMessage } from '../../providers/added-stations.ts';
 import {
   importMessage,
-  useLibraryTransferNotifier,
+  useImportLibrary,
   refusedFileMessage,
 } from '../../providers/library-transfer.ts';
 import { useLibraryExport } from '../../widgets/library-export.ts';
@@ -18,7 +18,7 @@ export const importAccept = '.json,.m3u,.m3u8,.pls,application/json,audio/x-mpeg
 
 export function LibraryDataRows() {
   const { i18n } = useLingui();
-  const transfer = useLibraryTransferNotifier();
+  const { mutateAsync: importFile } = useImportLibrary();
   const exportAs = useLibraryExport();
   const messages = useMessages();
   const chooser = useRef<HTMLInputElement>(null);
@@ -28,7 +28,7 @@ export function LibraryDataRows() {
     // The same file can be chosen again later.
     input.value = '';
     if (!file) return;
-    const outcome = await transfer.importFile(file);
+    const outcome = await importFile(file);
     if (outcome.kind === 'imported') messages.show(importMessage(outcome));
     else if (outcome.kind === 'refused') messages.show(refusedFileMessage);
     else if (outcome.kind === 'too-many') messages.show(outcome.message);

@@ -4,8 +4,7 @@ import { useLingui } from '@lingui/react';
 import { useId, useState } from 'react';
 import { appVersion } from '../../utils/config.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
-import { licensesProvider, type PackageLicense } from '../../providers/licenses.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useLicenses, type PackageLicense } from '../../providers/licenses.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
@@ -15,8 +14,7 @@ import './licenses-page.css';
 export function LicensesPage() {
   const { i18n } = useLingui();
   const page = useCurrentPage();
-  const { queryClient } = useServices();
-  const licenses = useQueryValue(licensesProvider);
+  const licenses = useLicenses();
 
   let body;
   if (licenses.state === 'loading') {
@@ -30,11 +28,7 @@ export function LicensesPage() {
       <div className="licenses-page__centre" role="alert">
         <Icon name="error" size={40} />
         <p>{i18n._('Failed to load licenses')}</p>
-        <button
-          type="button"
-          className="licenses-page__retry"
-          onClick={() => void queryClient.invalidate(licensesProvider)}
-        >
+        <button type="button" className="licenses-page__retry" onClick={licenses.retry}>
           {i18n._('Retry')}
         </button>
       </div>

@@ -1,8 +1,7 @@
 // Volume per station, in the Audio panel: "Remember volume per station" (on unless switched
 // off) and "Reset Volumes", which forgets every station's level.
 import { useLingui } from '@lingui/react';
-import { rememberStationVolumeQuery } from '../../providers/station-volumes.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useStationVolumeSettings } from '../../providers/station-volumes.ts';
 import { PanelButton, PanelSection, PanelSwitch } from '../../widgets/settings-panel.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 
@@ -12,9 +11,9 @@ export const volumesNotResetMessage = /*i18n*/ "Couldn't reset the volumes";
 
 export function StationVolumeSettings() {
   const { i18n } = useLingui();
-  const { database, stationVolumes } = useServices();
+  const stationVolumes = useStationVolumeSettings();
   const messages = useMessages();
-  const remember = useQueryValue(rememberStationVolumeQuery(database));
+  const { remember } = stationVolumes;
   // On until the library says otherwise (also while it is being read).
   const on = remember.state !== 'data' || remember.data;
   return (

@@ -4,8 +4,7 @@
 import { useLingui } from '@lingui/react';
 import { Fragment } from 'react';
 import type { AsyncValue } from '../../providers/query.ts';
-import { favoritesProvider, recentStationsProvider } from '../../providers/library.ts';
-import { useQueryValue, useServices } from '../../providers/services.tsx';
+import { useFavorites, useRecentStations } from '../../providers/library.ts';
 
 export const unknownCount = '–';
 
@@ -25,9 +24,8 @@ export function StatItem({ value, label }: { value: string; label: string }) {
 
 export function StatsRow() {
   const { i18n } = useLingui();
-  const { database } = useServices();
-  const favorites = useQueryValue(favoritesProvider(database));
-  const recent = useQueryValue(recentStationsProvider(database));
+  const favorites = useFavorites();
+  const recent = useRecentStations();
   const items = [
     { value: count(favorites), label: i18n._('Favorites') },
     { value: count(recent), label: i18n._('Played') },

@@ -2,7 +2,7 @@
 // choosing a row sets it and closes the sheet, and the application root applies it at once.
 import type { I18n } from '@lingui/core';
 import type { AppState } from '../../providers/store.ts';
-import { themeModeProvider, type ThemeMode } from '../../providers/theme.ts';
+import { themeModeState, type ThemeMode } from '../../providers/theme.ts';
 import {
   ChoiceRow,
   openChoiceSheet,
@@ -26,8 +26,8 @@ export function showThemeSelector(state: AppState, sheets: Sheets, i18n: I18n): 
   openChoiceSheet(sheets, {
     title: i18n._('Appearance'),
     choices: themeChoices(i18n),
-    selected: state.get(themeModeProvider),
+    selected: state.get(themeModeState),
     row: ThemeOption,
-    onChoose: (mode) => state.set(themeModeProvider, mode),
+    onChoose: (mode) => state.set(themeModeState, mode),
   });
 }
