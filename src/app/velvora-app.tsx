@@ -4,13 +4,14 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppThemeProvider, applyDocumentTheme } from '../theme/theme.ts';
 import { MainShell, tabPreloads } from './shell/main-shell.tsx';
 import { oneAtATime } from '../utils/when-idle.ts';
-import { loadMiniPlayer, useMiniPlayerShown } from './shell/mini-player.tsx';
+import { useMiniPlayerShown } from './shell/mini-player.tsx';
+import { useShellCode } from './shell/shell-code.ts';
 import { useEscapeClosesTopLayer } from '../navigation/keyboard-shortcuts.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from '../navigation/page-stack.tsx';
 import { useServices, useStateValue } from '../providers/services.tsx';
 import { themeModeProvider, type ThemeMode } from '../providers/theme.ts';
-import { loadMoreIcons } from '../widgets/icons.tsx';
+import { useMoreIcons } from '../widgets/icons.tsx';
 import { useSheets } from '../widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from '../widgets/toast.ts';
 
@@ -47,6 +48,8 @@ export function VelvoraApp() {
   const messagesLoaded = useMessagesLoaded();
   useEscapeClosesTopLayer(navigation);
   const { startUp, queryClient, database, state } = useServices();
+  const shellCode = useShellCode();
+  const moreIcons = useMoreIcons();
 
   // The sheets', messages' and now-playing page's code waits for the start to settle, and
   // then comes one piece at a time, each in an idle moment of its own (evaluated and drawn
@@ -63,11 +66,11 @@ export function VelvoraApp() {
       stop = oneAtATime(
         [
           () => navigation.preloadPage(playerPageName),
-          () => loadMiniPlayer(),
+          () => shellCode.miniPlayer.load(),
           () => messages.load(),
           () => sheets.preload(),
-          ...tabPreloads({ queryClient, database, state }),
-          () => loadMoreIcons(),
+          ...tabPreloads({ queryClient, database, state }, shellCode),
+          () => moreIcons.load(),
         ].map(afterAnyStart),
         { timeoutMs: 1000 },
       );
@@ -76,7 +79,7 @@ export function VelvoraApp() {
       cancel();
       stop();
     };
-  }, [messages, sheets, navigation, startUp, queryClient, database, state]);
+  }, [messages, sheets, navigation, startUp, queryClient, database, state, shellCode, moreIcons]);
 
   useEffect(() => {
     document.title = 'Velvora';
