@@ -68,6 +68,7 @@ import { announceStreamStarts } from '../services/stream-start-announcer.ts';
 import { keptListsMayExist, pageKeptListsRead } from '../utils/kept-lists-store.ts';
 import { streamStartChannelName, type BroadcastPort } from '../utils/network-yield.ts';
 import { whenIdle } from '../utils/when-idle.ts';
+import { flagFontCode, type FlagFontCode } from '../widgets/flag-font-code.ts';
 import { moreIconsCode, type MoreIconsCode } from '../widgets/icons.tsx';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
@@ -206,6 +207,8 @@ export interface Velvora extends Services {
   readonly messages: Messages;
   /** The icons beyond the first screen's, fetched once for the app. */
   readonly moreIcons: MoreIconsCode;
+  /** The flags-only font, where the system draws no colour flags: fetched once for the app. */
+  readonly flagFont: FlagFontCode;
   /** The shell's code beyond the first download: the other tabs and the mini player. */
   readonly shellCode: ShellCode;
   /** The start's order: what waits for the first list, the quiet network and the first sound. */
@@ -449,6 +452,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     sheets,
     messages,
     moreIcons,
+    flagFont: flagFontCode(),
     shellCode: shellCode(moreIcons),
     queryClient,
     startUp,

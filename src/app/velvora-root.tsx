@@ -1,11 +1,12 @@
 // The React side of the composition root: hands the app's services, navigation, sheets,
-// messages, icons and shell code to every view beneath it.
+// messages, icons, flag font and shell code to every view beneath it.
 import { I18nProvider } from '@lingui/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigationContext } from '../navigation/page-stack.tsx';
 import { ServicesProvider } from '../providers/services.tsx';
 import { SheetsContext } from '../widgets/sheet.tsx';
 import { MessagesContext } from '../widgets/toast.ts';
+import { FlagFontProvider } from '../widgets/flag-font-code.ts';
 import { MoreIconsProvider } from '../widgets/icons.tsx';
 import { ScreenWidthProvider, windowScreenWidth } from '../utils/responsive.ts';
 import type { Velvora } from './create-velvora.ts';
@@ -22,7 +23,9 @@ export function VelvoraRoot({ app, children }: { app: Velvora; children: ReactNo
             <SheetsContext.Provider value={app.sheets}>
               <MessagesContext.Provider value={app.messages}>
                 <MoreIconsProvider value={app.moreIcons}>
-                  <ShellCodeProvider value={app.shellCode}>{children}</ShellCodeProvider>
+                  <FlagFontProvider value={app.flagFont}>
+                    <ShellCodeProvider value={app.shellCode}>{children}</ShellCodeProvider>
+                  </FlagFontProvider>
                 </MoreIconsProvider>
               </MessagesContext.Provider>
             </SheetsContext.Provider>
