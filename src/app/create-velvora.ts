@@ -68,10 +68,12 @@ import { announceStreamStarts } from '../services/stream-start-announcer.ts';
 import { keptListsMayExist, pageKeptListsRead } from '../utils/kept-lists-store.ts';
 import { streamStartChannelName, type BroadcastPort } from '../utils/network-yield.ts';
 import { whenIdle } from '../utils/when-idle.ts';
-import { loadMoreIcons } from '../widgets/icons.tsx';
+import { flagFontCode, type FlagFontCode } from '../widgets/flag-font-code.ts';
+import { moreIconsCode, type MoreIconsCode } from '../widgets/icons.tsx';
 import { Sheets } from '../widgets/sheet.tsx';
 import { Messages } from '../widgets/toast.ts';
 import { installRoutes } from './routes.tsx';
+import { shellCode, type ShellCode } from './shell/shell-code.ts';
 
 /** What the app needs from the place it runs in; tests and tools hand in their own parts. */
 export interface VelvoraPlatform {
@@ -203,6 +205,12 @@ export interface Velvora extends Services {
   readonly navigation: Navigation;
   readonly sheets: Sheets;
   readonly messages: Messages;
+  /** The icons beyond the first screen's, fetched once for the app. */
+  readonly moreIcons: MoreIconsCode;
+  /** The flags-only font, where the system draws no colour flags: fetched once for the app. */
+  readonly flagFont: FlagFontCode;
+  /** The shell's code beyond the first download: the other tabs and the mini player. */
+  readonly shellCode: ShellCode;
   /** The start's order: what waits for the first list, the quiet network and the first sound. */
   readonly startUp: StartUpGate;
   dispose(): Promise<void>;
@@ -318,6 +326,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     },
   };
 
+  const moreIcons = moreIconsCode();
   const navigation = new Navigation(platform.history);
   navigation.registerPage(playerPageName, {
     load: () =>
@@ -325,7 +334,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         import('../pages/player/player-page.tsx'),
         sleepTimer.load(),
         // Its icons beyond the first screen's come beside its code, not after it.
-        loadMoreIcons().catch(() => undefined),
+        moreIcons.load().catch(() => undefined),
       ]).then(([module]) => module.PlayerPage),
     transition: 'slide-up',
     theme: 'dark',
@@ -442,6 +451,9 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     navigation,
     sheets,
     messages,
+    moreIcons,
+    flagFont: flagFontCode(),
+    shellCode: shellCode(moreIcons),
     queryClient,
     startUp,
     dispose() {

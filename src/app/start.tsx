@@ -41,7 +41,7 @@ export async function startVelvora(
     // Only a secure page needs the relay: asked after the first paint, its answer lets the
     // station lists mark plain-HTTP stations without delaying it.
     if (location.protocol === 'https:') {
-      requestAnimationFrame(() => setTimeout(() => void app.relay.available(), 0));
+      requestAnimationFrame(() => app.clock.setTimeout(() => void app.relay.available(), 0));
     }
     return {
       ...app,

@@ -4,7 +4,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppThemeProvider, applyDocumentTheme } from '../theme/theme.ts';
 import { MainShell, tabPreloads } from './shell/main-shell.tsx';
 import { oneAtATime } from '../utils/when-idle.ts';
-import { loadMiniPlayer, useMiniPlayerShown } from './shell/mini-player.tsx';
+import { useMiniPlayerShown } from './shell/mini-player.tsx';
+import { useShellCode } from './shell/shell-code.ts';
 import { useEscapeClosesTopLayer } from '../navigation/keyboard-shortcuts.ts';
 import { playerPageName } from '../navigation/now-playing.ts';
 import { NavigationHost, useNavigation } from '../navigation/page-stack.tsx';
@@ -12,7 +13,7 @@ import { libraryDrawnAheadState, useReadLibraryAhead } from '../providers/naviga
 import { useStartUp } from '../providers/start-up.ts';
 import { useSetState, useStateValue } from '../providers/values.ts';
 import { themeModeState, type ThemeMode } from '../providers/theme.ts';
-import { loadMoreIcons } from '../widgets/icons.tsx';
+import { useMoreIcons } from '../widgets/icons.tsx';
 import { useSheets } from '../widgets/sheet.tsx';
 import { useMessages, useMessagesLoaded } from '../widgets/toast.ts';
 
@@ -51,6 +52,8 @@ export function VelvoraApp() {
   const startUp = useStartUp();
   const readLibraryAhead = useReadLibraryAhead();
   const drawLibraryAhead = useSetState(libraryDrawnAheadState);
+  const shellCode = useShellCode();
+  const moreIcons = useMoreIcons();
 
   // The sheets', messages' and now-playing page's code waits for the start to settle, and
   // then comes one piece at a time, each in an idle moment of its own (evaluated and drawn
@@ -67,11 +70,11 @@ export function VelvoraApp() {
       stop = oneAtATime(
         [
           () => navigation.preloadPage(playerPageName),
-          () => loadMiniPlayer(),
+          () => shellCode.miniPlayer.load(),
           () => messages.load(),
           () => sheets.preload(),
-          ...tabPreloads({ readAhead: readLibraryAhead, drawnAhead: drawLibraryAhead }),
-          () => loadMoreIcons(),
+          ...tabPreloads({ readAhead: readLibraryAhead, drawnAhead: drawLibraryAhead }, shellCode),
+          () => moreIcons.load(),
         ].map(afterAnyStart),
         { timeoutMs: 1000 },
       );
@@ -80,7 +83,16 @@ export function VelvoraApp() {
       cancel();
       stop();
     };
-  }, [messages, sheets, navigation, startUp, readLibraryAhead, drawLibraryAhead]);
+  }, [
+    messages,
+    sheets,
+    navigation,
+    startUp,
+    readLibraryAhead,
+    drawLibraryAhead,
+    shellCode,
+    moreIcons,
+  ]);
 
   useEffect(() => {
     document.title = 'Velvora';

@@ -120,7 +120,7 @@ export class RadioAudioHandler implements SessionAudioHandler {
   readonly remote: RemotePlayback;
 
   constructor(deps: RadioAudioHandlerDeps = createBrowserPlaybackDeps()) {
-    this.remote = deps.remote ?? noRemotePlayback;
+    this.remote = deps.remote ?? noRemotePlayback();
     this.player = deps.player;
     this.audioSession = deps.audioSession;
     this.timers = deps.timers ?? systemClock;

@@ -28,12 +28,14 @@ interface WebkitTarget extends EventTarget {
   readonly webkitCurrentPlaybackTargetIsWireless?: boolean;
 }
 
-/** No remote playback here: never available. */
-export const noRemotePlayback: RemotePlayback = {
-  available: new ValueChannel(false),
-  state: new ValueChannel<RemoteState>('disconnected'),
-  prompt: () => Promise.resolve(),
-};
+/** No remote playback here: never available (channels of its own, shared with no one). */
+export function noRemotePlayback(): RemotePlayback {
+  return {
+    available: new ValueChannel(false),
+    state: new ValueChannel<RemoteState>('disconnected'),
+    prompt: () => Promise.resolve(),
+  };
+}
 
 /** Remote playback of `element`, through whichever API the browser has. */
 export function browserRemotePlayback(
@@ -46,7 +48,7 @@ export function browserRemotePlayback(
   }
   const webkit = element as unknown as WebkitTarget;
   if (typeof webkit.webkitShowPlaybackTargetPicker === 'function') return airPlayOf(webkit);
-  return noRemotePlayback;
+  return noRemotePlayback();
 }
 
 function remotePlaybackOf(remote: RemoteApi, logger: Logger): RemotePlayback {

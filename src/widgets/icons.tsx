@@ -2,8 +2,10 @@
 // Icons with an outline and a filled look (the navigation destinations) take `filled`.
 // Only the icons of the first screen are part of the first download; the others
 // (icons-more.tsx) load once the start has settled, or with the first view that draws one,
-// which shows the icon's empty box meanwhile (the same size: nothing moves).
-import { useEffect, useId, useSyncExternalStore } from 'react';
+// which shows the icon's empty box meanwhile (the same size: nothing moves). The app keeps
+// them (`moreIconsCode`, handed down by `MoreIconsProvider`).
+import { createContext, useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { codeSlot, type CodeSlot } from '../utils/code-slot.ts';
 import { solid, solidStroked, type Draw } from './icon-paint.ts';
 import type { moreIcons } from './icons-more.tsx';
 
@@ -104,41 +106,38 @@ export type IconName = keyof typeof firstIcons | keyof MoreIcons;
 
 type MoreIcons = typeof moreIcons;
 
-let more: MoreIcons | undefined;
-let loading: Promise<void> | undefined;
-const waiting = new Set<() => void>();
+/** The icons beyond the first screen's: fetched on demand, one slot per app. */
+export type MoreIconsCode = CodeSlot<MoreIcons>;
 
-/** Fetches the icons the first screen does not show (once; again after a failure). */
-export function loadMoreIcons(): Promise<void> {
-  loading ??= import('./icons-more.tsx').then(
-    (module) => {
-      more = module.moreIcons;
-      for (const redraw of [...waiting]) redraw();
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+export function moreIconsCode(): MoreIconsCode {
+  return codeSlot(() => import('./icons-more.tsx').then((module) => module.moreIcons));
 }
 
-function followMoreIcons(redraw: () => void): () => void {
-  waiting.add(redraw);
-  return () => waiting.delete(redraw);
+const MoreIconsContext = createContext<MoreIconsCode | null>(null);
+
+/** Hands the app's icons beyond the first screen's to the views beneath it. */
+export const MoreIconsProvider = MoreIconsContext.Provider;
+
+/** The app's icons beyond the first screen's, to fetch ahead of a view that draws them. */
+export function useMoreIcons(): MoreIconsCode {
+  const provided = useContext(MoreIconsContext);
+  // A view drawn outside an app (a component test) fetches them for itself.
+  const [own] = useState(() => provided ?? moreIconsCode());
+  return provided ?? own;
 }
 
 /** The drawing of an icon; undefined while it is one of the icons still on their way. */
 function useDrawing(name: IconName): Draw | undefined {
-  const later = useSyncExternalStore(followMoreIcons, () => more);
+  const more = useMoreIcons();
+  const later = useSyncExternalStore(more.subscribe, more.loaded);
   const draw: Draw | undefined =
     name in firstIcons
       ? firstIcons[name as keyof typeof firstIcons]
       : later?.[name as keyof MoreIcons];
   useEffect(() => {
     // Offline before the install the icon stays empty; the next icon drawn asks again.
-    if (!draw) loadMoreIcons().catch(() => undefined);
-  }, [draw]);
+    if (!draw) more.load().catch(() => undefined);
+  }, [draw, more]);
   return draw;
 }
 

@@ -5,69 +5,37 @@
 import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
+import { useShellCode, type ShellCode, type ViewCode } from './shell-code.ts';
 import { HomePage } from '../../pages/home/home-page.tsx';
 import { libraryDrawnAheadState, selectedTabIndexState } from '../../providers/navigation.ts';
 import { useCurrentStation } from '../../providers/player.ts';
 import { useStartUp } from '../../providers/start-up.ts';
 import { useSetState, useStateValue } from '../../providers/values.ts';
 import { useResponsive } from '../../utils/responsive.ts';
-import { Icon, loadMoreIcons, type IconName } from '../../widgets/icons.tsx';
+import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import './main-shell.css';
 import { LazyView } from '../../navigation/lazy-view.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 
-/** A tab's code, and its view once loaded (then drawn at once, in the task that opens it). */
-interface TabCode {
-  readonly load: () => Promise<ComponentType>;
-  readonly loaded: () => ComponentType | undefined;
-}
-
-function tabCode(load: () => Promise<ComponentType>): TabCode {
-  let view: ComponentType | undefined;
-  return {
-    // The icons the tab draws beyond the first screen's come beside its code, not after it.
-    load: () =>
-      Promise.all([load(), loadMoreIcons().catch(() => undefined)]).then(
-        ([loaded]) => (view = loaded),
-      ),
-    loaded: () => view,
-  };
-}
-
-// Search, the map and its library, the library tab and the profile tab load in chunks of
-// their own: with their first visit, or once the start has settled (`tabPreloads`).
-const searchCode = tabCode(() =>
-  import('../../pages/search/search-page.tsx').then((m) => m.SearchPage),
-);
-const mapCode = tabCode(() =>
-  import('../../pages/map/radio-map-page.tsx').then((m) => m.RadioMapPage),
-);
-const favoritesCode = tabCode(() =>
-  import('../../pages/favorites/favorites-page.tsx').then((m) => m.FavoritesPage),
-);
-const settingsCode = tabCode(() =>
-  import('../../pages/settings/settings-page.tsx').then((m) => m.SettingsPage),
-);
-
 /**
- * What fetches the code of each lazily loaded tab (not the map: it waits for its first
- * visit), one loader a tab. The Library's loader reads its list as well
- * (`useReadLibraryAhead`), and the tab is then drawn out of sight: a library of thousands
- * takes a phone's CPU longer than a frame to draw, which a tap would wait for.
+ * What fetches the code of each lazily loaded tab once the start has settled (not the map:
+ * it waits for its first visit), one loader a tab (the code itself: shell-code.ts). The Library's loader reads its list as well
+ * (`useReadLibraryAhead`) and then has the tab drawn out of sight: a library of
+ * thousands takes a phone's CPU longer than a frame to draw, which a tap would wait for.
  */
-export function tabPreloads(library: {
-  readAhead: () => Promise<boolean>;
-  drawnAhead: (drawn: true) => void;
-}): (() => Promise<unknown>)[] {
+export function tabPreloads(
+  library: { readAhead: () => Promise<boolean>; drawnAhead: (drawn: true) => void },
+  code: ShellCode,
+): (() => Promise<unknown>)[] {
   return [
-    () => searchCode.load(),
+    () => code.search.load(),
     () =>
-      Promise.all([favoritesCode.load(), library.readAhead()]).then(([, read]) => {
+      Promise.all([code.favorites.load(), library.readAhead()]).then(([, read]) => {
         // A list that could not be read is read again by the first visit, as without this.
         if (read) library.drawnAhead(true);
       }),
-    () => settingsCode.load(),
+    () => code.settings.load(),
   ];
 }
 
@@ -87,7 +55,7 @@ function LazyTab({
   loading,
   failed,
 }: {
-  code: TabCode;
+  code: ViewCode;
   loading: string;
   failed: string;
 }): ReactNode {
@@ -111,9 +79,10 @@ function LazyTab({
 }
 
 function SearchPage() {
+  const { search } = useShellCode();
   return (
     <LazyTab
-      code={searchCode}
+      code={search}
       loading={/*i18n*/ 'Loading'}
       failed={/*i18n*/ 'Search could not be loaded'}
     />
@@ -121,9 +90,10 @@ function SearchPage() {
 }
 
 function ExplorePage() {
+  const { map } = useShellCode();
   return (
     <LazyTab
-      code={mapCode}
+      code={map}
       loading={/*i18n*/ 'Loading the map'}
       failed={/*i18n*/ 'The map could not be loaded'}
     />
@@ -131,9 +101,10 @@ function ExplorePage() {
 }
 
 function LibraryPage() {
+  const { favorites } = useShellCode();
   return (
     <LazyTab
-      code={favoritesCode}
+      code={favorites}
       loading={/*i18n*/ 'Loading'}
       failed={/*i18n*/ 'Library could not be loaded'}
     />
@@ -141,9 +112,10 @@ function LibraryPage() {
 }
 
 function ProfilePage() {
+  const { settings } = useShellCode();
   return (
     <LazyTab
-      code={settingsCode}
+      code={settings}
       loading={/*i18n*/ 'Loading'}
       failed={/*i18n*/ 'Profile could not be loaded'}
     />
