@@ -47,6 +47,7 @@ export const SleepTimerSheet = {
         snapPoints,
         initialSnapPoint: 0.5,
         surface: 'none',
+        centredWhenWide: true,
       })
       .then(() => undefined);
   },
