@@ -8,6 +8,7 @@ import { directoryFailureDetail, topTagsProvider } from '../../providers/directo
 import { useQueryValue, useServices } from '../../providers/services.tsx';
 import { useRef } from 'react';
 import { useRovingFocus } from '../../widgets/roving-focus.ts';
+import { ScrollRow } from '../../widgets/scroll-row.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
@@ -30,7 +31,8 @@ export function GenreChipsSection() {
   const { directory, queryClient } = useServices();
   const tags = useQueryValue(topTagsProvider(directory));
   const row = useRef<HTMLUListElement>(null);
-  useRovingFocus(row, tags.state === 'data' ? tags.data : undefined);
+  const shown = tags.state === 'data' ? tags.data : undefined;
+  useRovingFocus(row, shown);
   if (tags.state === 'error') {
     return (
       <SectionError
@@ -43,14 +45,16 @@ export function GenreChipsSection() {
   }
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
-      {tags.state === 'data' && (
-        <ul ref={row} className="home-genre-chips__row" aria-label={i18n._('Genres')}>
-          {tags.data.map((tag, position) => (
-            <li key={tag.name}>
-              <GenreChip tag={tag} position={position} />
-            </li>
-          ))}
-        </ul>
+      {shown && (
+        <ScrollRow list={row} items={shown}>
+          <ul ref={row} className="home-genre-chips__row" aria-label={i18n._('Genres')}>
+            {shown.map((tag, position) => (
+              <li key={tag.name}>
+                <GenreChip tag={tag} position={position} />
+              </li>
+            ))}
+          </ul>
+        </ScrollRow>
       )}
     </div>
   );

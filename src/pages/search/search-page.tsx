@@ -12,6 +12,7 @@ import {
   type SearchFilter,
 } from '../../providers/search.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { ScrollRow } from '../../widgets/scroll-row.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { BrowseSuggestions } from './browse-suggestions.tsx';
 import { CountriesGrid } from './countries-grid.tsx';
@@ -51,6 +52,7 @@ export function SearchPage() {
   const filter = useStateValue(searchFilterProvider);
   const [input] = useState(() => new SearchInput(state, clock));
   const field = useRef<HTMLInputElement>(null);
+  const chipRow = useRef<HTMLDivElement>(null);
   const { i18n } = useLingui();
 
   // The screen's state ends: a pending debounce must not fire into it.
@@ -115,17 +117,19 @@ export function SearchPage() {
           </button>
         )}
       </div>
-      <div className="search-chips" role="group" aria-label={i18n._('Browse by')}>
-        {searchFilters.map((member) => (
-          <ModernFilterChip
-            key={member}
-            label={i18n._(chips[member].label)}
-            icon={chips[member].icon}
-            selected={member === filter}
-            onTap={() => state.set(searchFilterProvider, member)}
-          />
-        ))}
-      </div>
+      <ScrollRow list={chipRow} items={i18n.locale} className="search-chips-row">
+        <div ref={chipRow} className="search-chips" role="group" aria-label={i18n._('Browse by')}>
+          {searchFilters.map((member) => (
+            <ModernFilterChip
+              key={member}
+              label={i18n._(chips[member].label)}
+              icon={chips[member].icon}
+              selected={member === filter}
+              onTap={() => state.set(searchFilterProvider, member)}
+            />
+          ))}
+        </div>
+      </ScrollRow>
       <div className="search-content">{content}</div>
     </section>
   );
