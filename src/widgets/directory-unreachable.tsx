@@ -7,6 +7,7 @@ import { selectedTabIndexProvider, shellTabs } from '../providers/navigation.ts'
 import { useServices } from '../providers/services.tsx';
 import { Icon } from './icons.tsx';
 import { useSheets } from './sheet.tsx';
+import './buttons.css';
 import './directory-unreachable.css';
 
 export function DirectoryUnreachablePanel({
@@ -55,7 +56,7 @@ export function DirectoryUnreachablePanel({
         {!offline && (
           <button
             type="button"
-            className="directory-unreachable__button directory-unreachable__button--main"
+            className="outlined-button directory-unreachable__retry"
             disabled={retrying}
             onClick={onRetry}
           >
@@ -64,12 +65,12 @@ export function DirectoryUnreachablePanel({
         )}
         <button
           type="button"
-          className="directory-unreachable__button"
+          className="outlined-button"
           onClick={() => state.set(selectedTabIndexProvider, shellTabs.indexOf('Library'))}
         >
           {i18n._('Open Library')}
         </button>
-        <button type="button" className="directory-unreachable__button" onClick={addStation}>
+        <button type="button" className="outlined-button" onClick={addStation}>
           {i18n._('Add Station')}
         </button>
       </div>

@@ -7,6 +7,7 @@ import { useId, type ReactNode } from 'react';
 import { DialogTitle, openDialog, useDialog } from './dialog.tsx';
 import { isWideWindow } from './sheet-context.ts';
 import { SheetDragHandle, useSheet, type Sheets } from './sheet.tsx';
+import './buttons.css';
 import './settings-panel.css';
 
 /** Opens the panel; the promise settles when it closes. */
@@ -147,7 +148,12 @@ export function PanelButton({
   disabled?: boolean;
 }) {
   return (
-    <button type="button" className="settings-panel__button" disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className="outlined-button settings-panel__button"
+      disabled={disabled}
+      onClick={onClick}
+    >
       {children}
     </button>
   );
