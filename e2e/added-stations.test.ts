@@ -263,6 +263,45 @@ test('an added station is removed with Delete and comes back with Undo', async (
   await expect(tiles(page).first().getByText('Added', { exact: true })).toBeVisible();
 });
 
+for (const size of ['phone', 'tablet', 'desktop'] as const) {
+  test(`at ${size} size an added station's name has its line's room; its heart shows its state`, async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.setSize(size);
+    await openLibrary(app, page);
+    await addStation(page, {
+      streamUrl: `${standIns.url}/stream/mp3/kitchen`,
+      name: 'My Kitchen Radio',
+    });
+    const tile = tiles(page).first();
+    const name = tile.locator('.favorite-tile__name');
+    await expect(name).toHaveText('My Kitchen Radio');
+    // Whole: neither cut at the end of its line nor at the last of its lines.
+    expect(
+      await name.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      ),
+    ).toBe(true);
+    // The "Added" label stands under the name, not beside it.
+    const label = (await tile.getByText('Added', { exact: true }).boundingBox())!;
+    const named = (await name.boundingBox())!;
+    expect(label.y).toBeGreaterThanOrEqual(named.y + named.height - 1);
+
+    const heart = tile.getByRole('button', { name: 'Favorite' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(heart.locator('path')).not.toHaveAttribute('fill', 'currentColor');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart.locator('path')).toHaveAttribute('fill', 'currentColor');
+    await expect(library(page).getByText('1 favorite · 1 added')).toBeVisible();
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(tiles(page)).toHaveCount(1);
+  });
+}
+
 test('at 1280 × 800 the sheet is a centred panel with Save in reach', async ({ app, page }) => {
   await app.setSize('desktop');
   await openLibrary(app, page);

@@ -1,6 +1,9 @@
 // Browser-test fixtures: the stand-ins (one server per worker, serving the test build) and
 // the app page object every test starts from.
 import { test as base, expect, type Page } from '@playwright/test';
+import type { StationFacts } from '../src/providers/library.ts';
+// The test build's library handle on window.__velvora (types only).
+import type {} from '../tools/test-app/library-handle.ts';
 import { startStandIns, type StandIns } from '../tools/stand-ins.ts';
 import { testDistDir } from '../tools/build-for-tests.ts';
 
@@ -33,6 +36,33 @@ export class AppPage {
   /** Opens a path of the app and waits until the shell has rendered. */
   async open(path = '/'): Promise<void> {
     await this.page.goto(path);
+    await this.untilShown();
+  }
+
+  /** Reloads the app and opens one of its tabs: what the library kept must come back. */
+  async reloadOn(tab: string): Promise<void> {
+    await this.page.reload();
+    await this.untilShown();
+    await this.openTab(tab);
+  }
+
+  /** Opens a tab ("Home", "Library", "Profile"...) from the main navigation. */
+  async openTab(name: string): Promise<void> {
+    await this.page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name, exact: true })
+      .click();
+  }
+
+  /** Stores favorites through the app's library, in turn, as taps on their hearts would. */
+  async addFavorites(...stations: StationFacts[]): Promise<void> {
+    await this.page.waitForFunction(() => window.__velvora?.library !== undefined);
+    await this.page.evaluate(async (list) => {
+      for (const station of list) await window.__velvora!.library!.addFavorite(station);
+    }, stations);
+  }
+
+  private async untilShown(): Promise<void> {
     await expect(this.page.locator('#root > :not([data-first-frame])').first()).toBeVisible();
   }
 

@@ -511,6 +511,164 @@ test.describe('listening history', () => {
   });
 });
 
+/** The row around a scrolling list, which holds its scroll buttons. */
+const scrollRowOf = (list: Locator) =>
+  list.locator(
+    'xpath=ancestor::div[contains(concat(" ", normalize-space(@class), " "), " scroll-row ")][1]',
+  );
+
+/** A row's scroll position from its start (a right-to-left row's scrollLeft is negative). */
+const scrolledBy = (row: Locator) => row.evaluate((el) => Math.abs(el.scrollLeft));
+
+test.describe('rows: scroll buttons for the mouse, one Tab stop for the keyboard', () => {
+  for (const [size, name] of [
+    ['phone', 'Featured stations'],
+    ['tablet', 'Featured stations'],
+    ['desktop', 'Featured stations'],
+    ['phone', 'Genres'],
+  ] as const) {
+    test(`${name} at ${size} size: buttons on hover, a page a press, none at the ends`, async ({
+      app,
+      page,
+    }) => {
+      await app.setSize(size);
+      await openHome(app, page);
+      const row = home(page).getByRole('list', { name });
+      const around = scrollRowOf(row);
+      const back = around.getByRole('button', { name: 'Scroll back' });
+      const forward = around.getByRole('button', { name: 'Scroll forward' });
+      await expect(row.getByRole('button').first()).toBeVisible();
+      // Away from the row the buttons are out of sight.
+      await expect(forward).toBeHidden();
+      await row.hover();
+      await expect(forward).toBeVisible();
+      await expect(back).toBeHidden();
+      // Clicks go to the button, not to the card under it, and move about a page.
+      const width = await row.evaluate((el) => el.clientWidth);
+      await forward.click();
+      await expect.poll(() => scrolledBy(row)).toBeGreaterThan(width * 0.6);
+      await expect(back).toBeVisible();
+      expect(await scrolledBy(row)).toBeLessThanOrEqual(width);
+      expect(
+        await page.evaluate(() => window.__velvora?.player?.snapshot().stationUuid),
+      ).toBeNull();
+      // At the end only "back" is left, and it returns to the start.
+      await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+      await expect(forward).toBeHidden();
+      await back.click();
+      await expect
+        .poll(() => scrolledBy(row))
+        .toBeLessThan((await row.evaluate((el) => el.scrollWidth - el.clientWidth)) - width * 0.6);
+      await expect(forward).toBeVisible();
+      // Tab does not stop at them: from the row the next stop is past it.
+      await row.getByRole('button').first().focus();
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => document.activeElement?.className ?? '');
+      expect(stop).not.toContain('scroll-row__button');
+    });
+  }
+
+  test('the search chips have them too where the chips do not fit', async ({ app, page }) => {
+    await app.open('/search');
+    const chips = page.getByRole('group', { name: 'Browse by' });
+    await expect(chips.getByRole('button', { name: 'Genres' })).toBeVisible();
+    const around = scrollRowOf(chips);
+    await chips.hover();
+    await expect(around.getByRole('button', { name: 'Scroll forward' })).toBeVisible();
+    await around.getByRole('button', { name: 'Scroll forward' }).click();
+    await expect(around.getByRole('button', { name: 'Scroll forward' })).toBeHidden();
+    await expect(around.getByRole('button', { name: 'Scroll back' })).toBeVisible();
+    // At the tablet's width all four fit: no buttons at all.
+    await app.setSize('tablet');
+    await chips.hover();
+    await expect(around.getByRole('button')).toHaveCount(4);
+    await expect(around.getByRole('button', { name: /^Scroll/ })).toHaveCount(0);
+  });
+
+  test.describe('on a touch-only device', () => {
+    test.use({ hasTouch: true });
+    test('no scroll buttons: the rows are swiped', async ({ app, page }) => {
+      await openHome(app, page);
+      const row = home(page).getByRole('list', { name: 'Featured stations' });
+      await expect(row.getByRole('button').first()).toBeVisible();
+      await row.hover();
+      await expect(scrollRowOf(row).getByRole('button', { name: /^Scroll/ })).toBeHidden();
+    });
+  });
+
+  test.describe('right to left', () => {
+    test.use({ locale: 'ar-EG' });
+    test('"forward" moves towards the row\'s end, to the left', async ({ app, page }) => {
+      await openHome(app, page);
+      const row = home(page).locator('.featured-carousel__list');
+      await expect(row.getByRole('button').first()).toBeVisible();
+      await row.hover();
+      const forward = scrollRowOf(row).locator('.scroll-row__button--forward');
+      await expect(forward).toBeVisible();
+      // On the left edge, where the row goes on.
+      const box = (await forward.boundingBox())!;
+      expect(box.x).toBeLessThan(100);
+      await forward.click();
+      await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeLessThan(-100);
+    });
+  });
+
+  for (const mode of ['dark', 'light'] as const) {
+    test(`at 1280 × 800 with the buttons shown, axe finds nothing serious (${mode})`, async ({
+      app,
+      page,
+    }) => {
+      await app.setSize('desktop');
+      await openHome(app, page);
+      await page.evaluate((m) => window.__velvora?.shell?.setThemeMode(m), mode);
+      const row = home(page).getByRole('list', { name: 'Featured stations' });
+      await expect(row.getByRole('button').first()).toBeVisible();
+      await row.hover();
+      await scrollRowOf(row).getByRole('button', { name: 'Scroll forward' }).click();
+      await expect(scrollRowOf(row).getByRole('button', { name: 'Scroll back' })).toBeVisible();
+      // The light palette's grey greeting and accent text buttons are left to the palette.
+      expect(
+        await seriousAxeFindings(page, {
+          include: '[data-testid="home-page"]',
+          ...(mode === 'light' ? { exclude: ['.home-header__greeting', '.home-text-button'] } : {}),
+        }),
+      ).toEqual([]);
+    });
+  }
+
+  test('Continue Listening is one Tab stop; the arrow keys move between its cards', async ({
+    app,
+    page,
+  }) => {
+    await app.setSize('desktop');
+    await openHome(app, page);
+    await expect(trendingTiles(page)).toHaveCount(12);
+    for (const i of [0, 1, 2]) await playTrending(page, i);
+    const cards = continueListening(page).getByRole('listitem').getByRole('button');
+    await expect(cards).toHaveCount(3);
+    await cards.first().focus();
+    await expect(cards.nth(1)).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowRight');
+    await expect(cards.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(cards.nth(2)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(cards.nth(1)).toBeFocused();
+    // Tab leaves the row; Shift+Tab comes back to the card last focused.
+    await page.keyboard.press('Tab');
+    await expect(cards.nth(1)).not.toBeFocused();
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.continue-listening__grid')),
+    ).toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    await expect(cards.nth(1)).toBeFocused();
+    // A station played from elsewhere puts a new card first; the row keeps one stop.
+    await playTrending(page, 3);
+    await expect(cards).toHaveCount(4);
+    await expect(page.locator('.continue-listening__grid [tabindex="0"]')).toHaveCount(1);
+  });
+});
+
 test.describe('where the buttons lead', () => {
   test('the search bar opens Search with the field focused', async ({ app, page }) => {
     await openHome(app, page);

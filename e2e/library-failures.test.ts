@@ -8,14 +8,11 @@ import { AppPage, test, expect } from './fixtures.ts';
 import { dataSetStation, libraryStation } from './test-kit.ts';
 
 const keptMessage = 'Your library could not be opened; a copy was kept';
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
 /** Opens the app, stores one favorite, and closes the tab so that its worker lets go of the file. */
 async function libraryWithOneFavorite(app: AppPage, page: Page): Promise<void> {
   await app.open();
-  await page.waitForFunction(() => window.__velvora?.library !== undefined);
-  await page.evaluate((s) => window.__velvora!.library!.addFavorite(s), libraryStation('kept-1'));
+  await app.addFavorites(libraryStation('kept-1'));
   await page.close();
 }
 
@@ -117,12 +114,8 @@ for (const what of ['content', 'slot-header'] as Damage[]) {
     expect((await downloading).suggestedFilename()).toBe(kept[0]);
 
     // The new library works, and the next start has nothing to tell.
-    await again.page.evaluate(
-      (s) => window.__velvora!.library!.addFavorite(s),
-      libraryStation('new'),
-    );
-    await again.page.reload();
-    await tab(again.page, 'Library').click();
+    await again.addFavorites(libraryStation('new'));
+    await again.reloadOn('Library');
     await expect(again.page.locator('.favorite-tile__name')).toHaveText(['Station new']);
     await expect(again.page.getByText(keptMessage)).toHaveCount(0);
     expect(await keptCopies(again.page)).toHaveLength(1);
@@ -159,11 +152,11 @@ test('a library that cannot be opened shows "–", says a write failed, and Retr
 
   const again = new AppPage(await context.newPage());
   await again.open();
-  await tab(again.page, 'Library').click();
+  await again.openTab('Library');
   const library = again.page.getByTestId('favorites-page');
   // The opening gives up after waiting some seconds for the file.
   await expect(library.getByText('Failed to load favorites')).toBeVisible({ timeout: 30_000 });
-  await tab(again.page, 'Profile').click();
+  await again.openTab('Profile');
   const favorites = again.page.locator('.stat-item').filter({ hasText: 'Favorites' });
   await expect(favorites.locator('.stat-item__value')).toHaveText('–');
 
@@ -182,11 +175,11 @@ test('a library that cannot be opened shows "–", says a write failed, and Retr
 
   // The file is free again: Retry opens it and the library is there.
   await blocker.evaluate(() => (window as unknown as { holder: Worker }).holder.terminate());
-  await tab(again.page, 'Library').click();
+  await again.openTab('Library');
   await library.getByRole('button', { name: 'Retry' }).click();
   await expect(library.locator('.favorite-tile__name')).toHaveText(['Station kept-1'], {
     timeout: 20_000,
   });
-  await tab(again.page, 'Profile').click();
+  await again.openTab('Profile');
   await expect(favorites.locator('.stat-item__value')).toHaveText('1');
 });

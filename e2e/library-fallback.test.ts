@@ -13,9 +13,6 @@ import { libraryStation, seriousAxeFindings } from './test-kit.ts';
 const sessionText =
   "This browser doesn't let Velvora keep your library. It lasts until you close Velvora; export it to keep it.";
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
-
 async function withWorkerSwitches(page: Page, switches: readonly WorkerSwitch[]): Promise<void> {
   await page.addInitScript((names) => {
     window.__velvoraWorkerSwitches = names;
@@ -46,23 +43,17 @@ function imageHolds(page: Page, text: string): Promise<boolean> {
   );
 }
 
-async function addFavorite(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(() => window.__velvora?.library !== undefined);
-  await page.evaluate((s) => window.__velvora!.library!.addFavorite(s), libraryStation(id));
-}
-
 test('without OPFS handles, a favorite is kept in IndexedDB and survives a reload', async ({
   app,
   page,
 }) => {
   await withWorkerSwitches(page, ['no-opfs']);
   await app.open();
-  await addFavorite(page, 'kept-without-opfs');
+  await app.addFavorites(libraryStation('kept-without-opfs'));
   // The image is stored right after the write; the reload waits for it, not for a time.
   await expect.poll(() => imageHolds(page, 'kept-without-opfs')).toBe(true);
 
-  await page.reload();
-  await tab(page, 'Library').click();
+  await app.reloadOn('Library');
   const library = page.getByTestId('favorites-page');
   await expect(library.getByText('Station kept-without-opfs')).toBeVisible();
   await expect(page.getByText(sessionText)).toHaveCount(0);
@@ -84,9 +75,9 @@ test('without OPFS handles and IndexedDB, Library and Profile say the library la
 }) => {
   await withWorkerSwitches(page, ['no-opfs', 'no-indexeddb']);
   await app.open();
-  await addFavorite(page, 'for-the-session');
+  await app.addFavorites(libraryStation('for-the-session'));
 
-  await tab(page, 'Library').click();
+  await app.openTab('Library');
   const library = page.getByTestId('favorites-page');
   await expect(library.getByText('Station for-the-session')).toBeVisible();
   const libraryNote = library.getByRole('note');
@@ -101,7 +92,7 @@ test('without OPFS handles and IndexedDB, Library and Profile say the library la
   };
   expect(file.favorites.map((f) => f.uuid)).toEqual(['for-the-session']);
 
-  await tab(page, 'Profile').click();
+  await app.openTab('Profile');
   const profile = page.getByTestId('settings-page');
   await expect(profile.getByRole('note')).toContainText(sessionText);
   await expect(
@@ -112,7 +103,7 @@ test('without OPFS handles and IndexedDB, Library and Profile say the library la
   for (const [name, size] of Object.entries(sizes)) {
     await app.setSize(size);
     for (const screen of ['Library', 'Profile']) {
-      await tab(page, screen).click();
+      await app.openTab(screen);
       await page.screenshot({ path: test.info().outputPath(`${screen}-note-${name}.png`) });
     }
   }
@@ -126,14 +117,14 @@ test('a library kept without OPFS handles moves into the file once the handles a
 }) => {
   await withWorkerSwitches(page, ['no-opfs']);
   await app.open();
-  await addFavorite(page, 'moved-to-the-file');
+  await app.addFavorites(libraryStation('moved-to-the-file'));
   await expect.poll(() => imageHolds(page, 'moved-to-the-file')).toBe(true);
   await page.close();
 
   // The same browser, now with the handles (a page without the switches).
   const next = new AppPage(await context.newPage());
   await next.open();
-  await tab(next.page, 'Library').click();
+  await next.openTab('Library');
   await expect(next.page.getByText('Station moved-to-the-file')).toBeVisible();
   await expect.poll(() => imageHolds(next.page, 'moved-to-the-file')).toBe(false);
   const library = await next.page.evaluate(() => window.__velvora!.library!.integrityCheck());
@@ -171,7 +162,7 @@ test('an image that cannot be opened is kept aside, and the message offers it', 
       }),
     garbage,
   );
-  await addFavorite(page, 'after-the-damage');
+  await app.addFavorites(libraryStation('after-the-damage'));
   const message = page.getByText('Your library could not be opened; a copy was kept');
   await expect(message).toBeVisible();
 
@@ -191,21 +182,21 @@ test('without OPFS handles, two tabs share the library and the next owner opens 
 }) => {
   await withWorkerSwitches(page, ['no-opfs']);
   await app.open();
-  await addFavorite(page, 'from-the-first-tab');
+  await app.addFavorites(libraryStation('from-the-first-tab'));
   const other = new AppPage(await context.newPage());
   await withWorkerSwitches(other.page, ['no-opfs']);
   await other.open();
   // The second tab writes through the first, which holds the lock.
-  await addFavorite(other.page, 'from-the-second-tab');
+  await other.addFavorites(libraryStation('from-the-second-tab'));
   await expect.poll(() => imageHolds(page, 'from-the-second-tab')).toBe(true);
 
   await page.close();
-  await tab(other.page, 'Library').click();
+  await other.openTab('Library');
   const library = other.page.getByTestId('favorites-page');
   await expect(library.getByText('Station from-the-first-tab')).toBeVisible();
   await expect(library.getByText('Station from-the-second-tab')).toBeVisible();
   // A write after the hand-over goes to the image the second tab opened.
-  await addFavorite(other.page, 'after-the-hand-over');
+  await other.addFavorites(libraryStation('after-the-hand-over'));
   await expect.poll(() => imageHolds(other.page, 'after-the-hand-over')).toBe(true);
   expect(other.consoleErrors).toEqual([]);
 });

@@ -9,8 +9,6 @@ import { AppPage, test, expect, type SizeName } from './fixtures.ts';
 import { libraryStation, seriousAxeFindings } from './test-kit.ts';
 
 const profile = (page: Page) => page.getByTestId('settings-page');
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const tileNames = (page: Page) =>
   page
     .getByTestId('favorites-page')
@@ -18,15 +16,10 @@ const tileNames = (page: Page) =>
     .locator('.favorite-tile__name');
 
 /** Two favorites and one station added by address, through the app itself. */
-async function fillLibrary(page: Page, streamBase: string): Promise<void> {
-  await page.waitForFunction(() => window.__velvora?.library !== undefined);
-  await page.evaluate(
-    async (stations) => {
-      for (const station of stations) await window.__velvora!.library!.addFavorite(station);
-    },
-    [libraryStation('fav-one'), libraryStation('fav-two')],
-  );
-  await tab(page, 'Library').click();
+async function fillLibrary(app: AppPage, streamBase: string): Promise<void> {
+  const { page } = app;
+  await app.addFavorites(libraryStation('fav-one'), libraryStation('fav-two'));
+  await app.openTab('Library');
   await page.getByRole('button', { name: 'Add Station' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add Station' });
   await sheet.getByLabel('Stream URL').fill(`${streamBase}/stream/mp3/own`);
@@ -36,8 +29,9 @@ async function fillLibrary(page: Page, streamBase: string): Promise<void> {
   await expect(tileNames(page)).toHaveCount(3);
 }
 
-async function exportFile(page: Page, row: string) {
-  await tab(page, 'Profile').click();
+async function exportFile(app: AppPage, row: string) {
+  const { page } = app;
+  await app.openTab('Profile');
   const downloading = page.waitForEvent('download');
   await profile(page)
     .getByRole('button', { name: new RegExp(`^${row}`) })
@@ -49,8 +43,9 @@ async function exportFile(page: Page, row: string) {
   };
 }
 
-async function importFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await tab(page, 'Profile').click();
+async function importFile(app: AppPage, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const { page } = app;
+  await app.openTab('Profile');
   const choosing = page.waitForEvent('filechooser');
   await profile(page)
     .getByRole('button', { name: /^Import Library/ })
@@ -72,9 +67,9 @@ for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
   }) => {
     await app.setSize(size);
     await app.open();
-    await fillLibrary(page, standIns.url);
+    await fillLibrary(app, standIns.url);
 
-    const json = await exportFile(page, 'Export Library');
+    const json = await exportFile(app, 'Export Library');
     expect(json.name).toBe(`velvora-library-${today()}.json`);
     const library = JSON.parse(json.text) as Record<string, unknown[]>;
     expect(library).toMatchObject({ format: 'velvora-library', version: 1 });
@@ -82,13 +77,13 @@ for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
     expect(library['addedStations']).toHaveLength(1);
     await expect(page.getByText(`Saved ${json.name}`)).toBeVisible();
 
-    const m3u = await exportFile(page, 'Export as M3U');
+    const m3u = await exportFile(app, 'Export as M3U');
     expect(m3u.name).toBe(`velvora-library-${today()}.m3u`);
     expect(m3u.text.split('\n').slice(0, 1)).toEqual(['#EXTM3U']);
     expect(m3u.text).toContain(`#EXTINF:-1,Own Station\n${standIns.url}/stream/mp3/own\n`);
     expect(m3u.text.match(/^#EXTINF:-1,/gm)).toHaveLength(3);
 
-    const pls = await exportFile(page, 'Export as PLS');
+    const pls = await exportFile(app, 'Export as PLS');
     expect(pls.name).toBe(`velvora-library-${today()}.pls`);
     expect(pls.text).toMatch(/^\[playlist\]\n/);
     expect(pls.text).toContain('NumberOfEntries=3\nVersion=2\n');
@@ -102,13 +97,12 @@ for (const size of ['phone', 'tablet', 'desktop'] as SizeName[]) {
 
 test('an export imported into a fresh browser profile brings back favorites and added stations exactly once', async ({
   app,
-  page,
   browser,
   standIns,
 }) => {
   await app.open();
-  await fillLibrary(page, standIns.url);
-  const exported = await exportFile(page, 'Export Library');
+  await fillLibrary(app, standIns.url);
+  const exported = await exportFile(app, 'Export Library');
 
   const fresh = await browser.newContext({
     baseURL: standIns.url,
@@ -122,11 +116,11 @@ test('an export imported into a fresh browser profile brings back favorites and 
       mimeType: 'application/json',
       buffer: Buffer.from(exported.text),
     };
-    await importFile(other.page, file);
+    await importFile(other, file);
     await expect(
       other.page.getByText('Imported 3 stations, 0 already in your library'),
     ).toBeVisible();
-    await tab(other.page, 'Library').click();
+    await other.openTab('Library');
     await expect
       .poll(async () => (await tileNames(other.page).allTextContents()).sort())
       .toEqual(['Own Station', 'Station fav-one', 'Station fav-two']);
@@ -139,12 +133,11 @@ test('an export imported into a fresh browser profile brings back favorites and 
     expect(favoritesShown).toEqual(['Station fav-two', 'Station fav-one']);
     await expect(other.page.getByText('Added', { exact: true })).toHaveCount(1);
 
-    await importFile(other.page, file);
+    await importFile(other, file);
     await expect(
       other.page.getByText('Imported 0 stations, 3 already in your library'),
     ).toBeVisible();
-    await other.page.reload();
-    await tab(other.page, 'Library').click();
+    await other.reloadOn('Library');
     await expect(tileNames(other.page)).toHaveCount(3);
     expect(other.consoleErrors).toEqual([]);
   } finally {
@@ -158,7 +151,7 @@ test('files that are not a library or a playlist are refused and change nothing'
   standIns,
 }) => {
   await app.open();
-  await fillLibrary(page, standIns.url);
+  await fillLibrary(app, standIns.url);
   const refused = [
     { name: 'login.m3u', mimeType: 'audio/x-mpegurl', buffer: Buffer.from('<html>Sign in</html>') },
     { name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"stations":[]}') },
@@ -177,12 +170,12 @@ test('files that are not a library or a playlist are refused and change nothing'
     },
   ];
   for (const file of refused) {
-    await importFile(page, file);
+    await importFile(app, file);
     await expect(
       page.getByText('This file is not a Velvora library or a playlist').last(),
     ).toBeVisible();
   }
-  await tab(page, 'Library').click();
+  await app.openTab('Library');
   await expect(tileNames(page)).toHaveCount(3);
 });
 
@@ -192,9 +185,9 @@ test('a playlist of more stations than one import takes is refused as a whole, s
   standIns,
 }) => {
   await app.open();
-  await fillLibrary(page, standIns.url);
+  await fillLibrary(app, standIns.url);
   const entries = Array.from({ length: 100_000 }, (_, i) => `http://127.0.0.1:9/s${i}`);
-  await importFile(page, {
+  await importFile(app, {
     name: 'everything.m3u',
     mimeType: 'audio/x-mpegurl',
     buffer: Buffer.from(`#EXTM3U\n${entries.join('\n')}\n`),
@@ -202,7 +195,7 @@ test('a playlist of more stations than one import takes is refused as a whole, s
   await expect(
     page.getByText('This file holds 100,000 stations; Velvora imports at most 5,000 at a time'),
   ).toBeVisible();
-  await tab(page, 'Library').click();
+  await app.openTab('Library');
   await expect(tileNames(page)).toHaveCount(3);
   expect(app.consoleErrors).toEqual([]);
 });
@@ -213,7 +206,7 @@ test('an import the database refuses part-way changes nothing and says so', asyn
   standIns,
 }) => {
   await app.open();
-  await fillLibrary(page, standIns.url);
+  await fillLibrary(app, standIns.url);
   // The file refuses the second of three rows: the first is written by then.
   await page.evaluate(() =>
     window.__velvora!.library!.executeSql(
@@ -223,13 +216,13 @@ test('an import the database refuses part-way changes nothing and says so', asyn
   const playlist = ['First', 'Second', 'Third']
     .map((name) => `#EXTINF:-1,${name}\n${standIns.url}/stream/mp3/${name}`)
     .join('\n');
-  await importFile(page, {
+  await importFile(app, {
     name: 'three.m3u',
     mimeType: 'audio/x-mpegurl',
     buffer: Buffer.from(`#EXTM3U\n${playlist}\n`),
   });
   await expect(page.getByText("Couldn't save to your library")).toBeVisible();
-  await tab(page, 'Library').click();
+  await app.openTab('Library');
   await expect(tileNames(page)).toHaveCount(3);
   expect((await tileNames(page).allTextContents()).sort()).toEqual([
     'Own Station',
@@ -242,13 +235,13 @@ test('an import the database refuses part-way changes nothing and says so', asyn
 test('a playlist file adds its stations as added stations', async ({ app, page, standIns }) => {
   await app.open();
   const playlist = `#EXTM3U\n#EXTINF:-1,First\n${standIns.url}/stream/mp3/a\n#EXTINF:-1,Second\n${standIns.url}/stream/mp3/b\n`;
-  await importFile(page, {
+  await importFile(app, {
     name: 'mine.m3u8',
     mimeType: 'audio/x-mpegurl',
     buffer: Buffer.from(playlist),
   });
   await expect(page.getByText('Imported 2 stations, 0 already in your library')).toBeVisible();
-  await tab(page, 'Library').click();
+  await app.openTab('Library');
   await expect(tileNames(page)).toHaveCount(2);
   await expect(page.getByText('Added', { exact: true })).toHaveCount(2);
 });

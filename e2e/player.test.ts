@@ -571,6 +571,37 @@ test.describe('sleep timer sheet', () => {
     );
   });
 
+  for (const mode of ['dark', 'light'] as const) {
+    test(`at 1280 × 800 the sheet is a centred panel with every control in reach (${mode} app)`, async ({
+      app,
+      page,
+      standIns,
+    }) => {
+      await app.setSize('desktop');
+      const player = new PlayerScreen(page);
+      await player.open(app, stationWithStream(standIns, `timer-wide-${mode}`));
+      await page.evaluate((m) => window.__velvora?.shell?.setThemeMode(m), mode);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', mode);
+      const sheet = await player.openSleepTimer();
+      const panel = sheet.locator('.sleep-timer-sheet');
+      // Centred once its entrance is over, and no wider than a form's panel.
+      await expect
+        .poll(async () => {
+          const box = (await panel.boundingBox())!;
+          return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+        })
+        .toEqual([640, 400]);
+      expect((await panel.boundingBox())!.width).toBeLessThanOrEqual(560);
+      await expect(sheet.locator('.sheet-drag-handle')).toBeHidden();
+      await sheet.getByRole('button', { name: '30 Min', exact: true }).click();
+      await expect(sheet.getByRole('timer')).toBeVisible();
+      // The running look is taller; it still fits, with its last row in the window.
+      await expect(sheet.getByRole('button', { name: 'Custom time' })).toBeInViewport({ ratio: 1 });
+      await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeInViewport({ ratio: 1 });
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    });
+  }
+
   test('a finished timer fades out, stops playback and restores the volume', async ({
     app,
     page,

@@ -22,6 +22,7 @@ import {
   type Layer,
   type LayerKind,
 } from './navigation-stack.ts';
+import '../widgets/buttons.css';
 import './page-stack.css';
 import { LazyView } from './lazy-view.tsx';
 import { ReloadOffer } from '../widgets/reload-offer.tsx';
@@ -287,10 +288,10 @@ export function PageLoadFailed({ retry, again }: { retry: () => void; again: boo
     <div className="page-load-failed" role="alert">
       <p>{i18n._('This page could not be loaded. Check your connection and try again.')}</p>
       <div className="page-load-failed__actions">
-        <button type="button" onClick={retry}>
+        <button type="button" className="outlined-button" onClick={retry}>
           {i18n._('Retry')}
         </button>
-        <button type="button" onClick={() => page?.close()}>
+        <button type="button" className="outlined-button" onClick={() => page?.close()}>
           {i18n._('Close')}
         </button>
       </div>

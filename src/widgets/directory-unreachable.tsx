@@ -7,6 +7,7 @@ import { selectedTabIndexState, shellTabs } from '../providers/navigation.ts';
 import { useSetState } from '../providers/values.ts';
 import { Icon } from './icons.tsx';
 import { useSheets } from './sheet.tsx';
+import './buttons.css';
 import './directory-unreachable.css';
 
 export function DirectoryUnreachablePanel({
@@ -52,7 +53,7 @@ export function DirectoryUnreachablePanel({
         {!offline && (
           <button
             type="button"
-            className="directory-unreachable__button directory-unreachable__button--main"
+            className="outlined-button directory-unreachable__retry"
             disabled={retrying}
             onClick={onRetry}
           >
@@ -61,12 +62,12 @@ export function DirectoryUnreachablePanel({
         )}
         <button
           type="button"
-          className="directory-unreachable__button"
+          className="outlined-button"
           onClick={() => showLibrary(shellTabs.indexOf('Library'))}
         >
           {i18n._('Open Library')}
         </button>
-        <button type="button" className="directory-unreachable__button" onClick={addStation}>
+        <button type="button" className="outlined-button" onClick={addStation}>
           {i18n._('Add Station')}
         </button>
       </div>

@@ -2,6 +2,7 @@
 // the failure, or the deployed version changed under the page, and only a reload fetches
 // the app anew. It says that the reload stops the station that is playing.
 import { useLingui } from '@lingui/react';
+import './buttons.css';
 import './reload-offer.css';
 
 /** The line and the "Reload Velvora" button, for a failure view to show below its Retry. */
@@ -14,7 +15,7 @@ export function ReloadOffer({ className }: { className?: string }) {
           'Still not loading? Reload Velvora to fetch it anew; the station that is playing stops.',
         )}
       </p>
-      <button type="button" className="reload-offer__button" onClick={() => location.reload()}>
+      <button type="button" className="outlined-button" onClick={() => location.reload()}>
         {i18n._('Reload Velvora')}
       </button>
     </div>

@@ -4,6 +4,7 @@ import { useLingui } from '@lingui/react';
 import { useOnline } from '../utils/online.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { offlineHint, offlineTitle } from './section-error.tsx';
+import './buttons.css';
 import './station-list.css';
 
 export function SearchMessage({

@@ -5,6 +5,7 @@ import { ReloadOffer } from './reload-offer.tsx';
 // While the device is offline, that is the reason given: the lists fetch again by themselves
 // once it is back (refetch-on-online.ts).
 import { useOnline } from '../utils/online.ts';
+import './buttons.css';
 import './section-error.css';
 
 // In English; the views show them through the catalog.
@@ -41,12 +42,7 @@ export function SectionError({
     >
       <p className="section-error__title">{shownTitle}</p>
       {shownDetail && <p className="section-error__detail">{shownDetail}</p>}
-      <button
-        type="button"
-        className="section-error__retry"
-        onClick={onRetry}
-        disabled={refreshing}
-      >
+      <button type="button" className="text-button" onClick={onRetry} disabled={refreshing}>
         {i18n._('Retry')}
       </button>
       {offerReload && <ReloadOffer />}

@@ -4,6 +4,7 @@ import { useLingui } from '@lingui/react';
 import { librarySessionOnlyState } from '../providers/library.ts';
 import { useStateValue } from '../providers/values.ts';
 import { useLibraryExport } from './library-export.ts';
+import './buttons.css';
 import './session-library-note.css';
 
 // In English; the note shows it through the catalog.
@@ -22,11 +23,7 @@ export function SessionLibraryNote({ className }: { className?: string }) {
       role="note"
     >
       <p className="session-library-note__text">{i18n._(sessionLibraryText)}</p>
-      <button
-        type="button"
-        className="session-library-note__export"
-        onClick={() => void exportLibrary('json')}
-      >
+      <button type="button" className="text-button" onClick={() => void exportLibrary('json')}>
         {i18n._('Export Library')}
       </button>
     </div>

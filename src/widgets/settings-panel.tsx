@@ -5,22 +5,17 @@
 import { useLingui } from '@lingui/react';
 import { useId, type ReactNode } from 'react';
 import { DialogTitle, openDialog, useDialog } from './dialog.tsx';
+import { isWideWindow } from './sheet-context.ts';
 import { SheetDragHandle, useSheet, type Sheets } from './sheet.tsx';
+import './buttons.css';
 import './settings-panel.css';
-
-/** From this window width a panel opens as a centred dialog. */
-export const centredPanelMinWidth = 1024;
-
-function wideWindow(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth >= centredPanelMinWidth;
-}
 
 /** Opens the panel; the promise settles when it closes. */
 export function openSettingsPanel(
   sheets: Sheets,
   { title, content }: { title: string; content: () => ReactNode },
 ): Promise<void> {
-  if (wideWindow()) {
+  if (isWideWindow()) {
     return openDialog(
       sheets.navigation,
       () => (
@@ -153,7 +148,12 @@ export function PanelButton({
   disabled?: boolean;
 }) {
   return (
-    <button type="button" className="settings-panel__button" disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className="outlined-button settings-panel__button"
+      disabled={disabled}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

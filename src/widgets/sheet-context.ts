@@ -3,6 +3,14 @@
 import { createContext, useContext } from 'react';
 import type { Brightness } from '../theme/theme.ts';
 
+/** From this window width form and settings sheets open as centred panels. */
+const centredPanelMinWidth = 1024;
+
+/** Whether the window is wide enough for a centred panel now. */
+export function isWideWindow(): boolean {
+  return typeof window !== 'undefined' && window.innerWidth >= centredPanelMinWidth;
+}
+
 export interface SheetOptions {
   /** The sheet's accessible name (read by screen readers, not drawn). */
   label: string;
@@ -22,8 +30,10 @@ export interface SheetOptions {
   /** A palette for the sheet; by default the one forced on the page beneath (if any). */
   theme?: Brightness;
   /**
-   * A fitted sheet (a form, the options) that opens as a centred panel on windows 1024 px
-   * and wider, where one along the bottom edge leaves the window empty and its buttons far.
+   * A sheet of a form, the options or settings that opens as a centred panel on windows
+   * 1024 px and wider, where one along the bottom edge leaves the window empty and its
+   * buttons far. A draggable sheet opened on such a window fits its content instead of
+   * taking its snap points: a panel in the middle of the window is not dragged.
    */
   centredWhenWide?: boolean;
 }

@@ -5,7 +5,12 @@ import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } fr
 import { Drawer } from 'vaul';
 import { AppThemeProvider, useTheme, type Brightness } from '../theme/theme.ts';
 import { useNavigation, type LayerView } from '../navigation/page-stack.tsx';
-import { SheetContext, type SheetHandle, type SheetOptions } from './sheet-context.ts';
+import {
+  isWideWindow,
+  SheetContext,
+  type SheetHandle,
+  type SheetOptions,
+} from './sheet-context.ts';
 
 export function DrawerSheet({
   view,
@@ -21,7 +26,9 @@ export function DrawerSheet({
 }) {
   const { id } = view;
   const navigation = useNavigation();
-  const snapPoints = options.snapPoints ? [...options.snapPoints] : undefined;
+  // Chosen once, when the sheet opens: a sheet does not turn into a panel under the pointer.
+  const [centred] = useState(() => options.centredWhenWide === true && isWideWindow());
+  const snapPoints = options.snapPoints && !centred ? [...options.snapPoints] : undefined;
   const [activeSnap, setActiveSnap] = useState<number | string | null>(
     options.initialSnapPoint ?? snapPoints?.[0] ?? null,
   );

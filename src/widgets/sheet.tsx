@@ -12,6 +12,7 @@ import {
 } from '../navigation/page-stack.tsx';
 import { type SheetHandle, type SheetOptions } from './sheet-context.ts';
 import { ReloadOffer } from './reload-offer.tsx';
+import './buttons.css';
 import './sheet.css';
 
 export { useSheet, type SheetHandle, type SheetOptions } from './sheet-context.ts';
@@ -172,10 +173,10 @@ function SheetLoadFailed({
           {i18n._('This could not be opened. Check your connection and try again.')}
         </p>
         <div className="sheet-load-failed__actions">
-          <button ref={retry} type="button" onClick={onRetry}>
+          <button ref={retry} type="button" className="outlined-button" onClick={onRetry}>
             {i18n._('Retry')}
           </button>
-          <button type="button" onClick={onClose}>
+          <button type="button" className="outlined-button" onClick={onClose}>
             {i18n._('Close')}
           </button>
         </div>

@@ -1,6 +1,6 @@
-// SleepTimerSheet: the draggable sheet in which the user sets, extends and cancels the sleep
-// timer and switches its fade-out. It holds no state of its own: it follows the timer's
-// state, redrawn every second while a timer runs.
+// SleepTimerSheet: the draggable sheet (a centred panel on wide windows) in which the user
+// sets, extends and cancels the sleep timer and switches its fade-out. It holds no state of
+// its own: it follows the timer's state, redrawn every second while a timer runs.
 import { useLingui } from '@lingui/react';
 import { useId } from 'react';
 import { ThemeScope, type Brightness } from '../theme/theme.ts';
@@ -47,6 +47,7 @@ export const SleepTimerSheet = {
         snapPoints,
         initialSnapPoint: 0.5,
         surface: 'none',
+        centredWhenWide: true,
       })
       .then(() => undefined);
   },

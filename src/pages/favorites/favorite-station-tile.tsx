@@ -105,15 +105,14 @@ export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?:
               className="favorite-tile__artwork"
             />
             <span className="favorite-tile__text">
-              <span className="favorite-tile__title">
-                <span className="favorite-tile__name">
-                  <NowPlayingMark mark={mark} />
-                  <OutsideText text={row.name} />
-                  <PlayableMarker station={row} />
-                </span>
-                {row.added && <span className="favorite-tile__added">{i18n._('Added')}</span>}
+              <span className="favorite-tile__name">
+                <NowPlayingMark mark={mark} />
+                <OutsideText text={row.name} />
+                <PlayableMarker station={row} />
               </span>
+              {/* The label goes under the name, which keeps the whole width of its line. */}
               <span className="favorite-tile__subtitle">
+                {row.added && <span className="favorite-tile__added">{i18n._('Added')}</span>}
                 {subtitle.country !== null && (
                   <span className="favorite-tile__country">
                     <Icon name="location" size={14} />

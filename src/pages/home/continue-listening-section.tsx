@@ -1,9 +1,11 @@
 // "Continue Listening": the last stations played, a row of N cards by layout, and "See All"
 // for the whole history when it holds more than that.
 import { useLingui } from '@lingui/react';
+import { useRef } from 'react';
 import { StationList } from '../../providers/station-tuner.ts';
 import { useRecentStations } from '../../providers/library.ts';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
+import { useRovingFocus } from '../../widgets/roving-focus.ts';
 import { continueListeningCount } from './home-layout.ts';
 import { QuickPlayCard } from './quick-play-card.tsx';
 import { useShowRecentlyPlayed } from './home-sheet-openers.tsx';
@@ -13,10 +15,13 @@ export function ContinueListeningSection() {
   const responsive = useResponsive();
   const recent = useRecentStations();
   const showRecentlyPlayed = useShowRecentlyPlayed();
-  if (recent.state !== 'data' || recent.data.length === 0) return null;
-
+  const grid = useRef<HTMLUListElement>(null);
   const count = continueListeningCount(layoutClass(responsive.screenWidth));
-  const rows = recent.data.slice(0, count);
+  const rows = recent.state === 'data' ? recent.data.slice(0, count) : [];
+  // The cards shown, as one value: the row is set up again only when they change.
+  useRovingFocus(grid, rows.map((row) => row.stationUuid).join(' '));
+  if (recent.state !== 'data' || rows.length === 0) return null;
+
   return (
     <section className="home-section" aria-labelledby="continue-listening-title">
       <div className="home-section__title-row">
@@ -31,6 +36,7 @@ export function ContinueListeningSection() {
       </div>
       <StationList stations={rows.map((row) => row.stationUuid)}>
         <ul
+          ref={grid}
           className="continue-listening__grid"
           style={{
             gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,

@@ -7,6 +7,7 @@ import { directoryFailureDetail, useTopStations } from '../../providers/director
 import { usePlayableFilter } from '../../widgets/playable-marker.tsx';
 import { useEarlyPage, useStartUp } from '../../providers/start-up.ts';
 import { useRovingFocus } from '../../widgets/roving-focus.ts';
+import { ScrollRow } from '../../widgets/scroll-row.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { FeaturedStationCard } from './featured-station-card.tsx';
@@ -92,9 +93,13 @@ export function FeaturedStationsCarousel() {
       </StationList>
     );
   }
+  // The scroll buttons stand beside the carousel, not in it: the page's own first cards are
+  // drawn into the carousel before the app runs, and the app takes them over unchanged.
   return (
-    <div className="featured-carousel" style={{ height }} aria-busy={top.state === 'loading'}>
-      {content}
-    </div>
+    <ScrollRow list={list} items={shown}>
+      <div className="featured-carousel" style={{ height }} aria-busy={top.state === 'loading'}>
+        {content}
+      </div>
+    </ScrollRow>
   );
 }

@@ -7,6 +7,7 @@ import { genrePath } from '../../navigation/paths.ts';
 import { directoryFailureDetail, useTopTags } from '../../providers/directory.ts';
 import { useRef } from 'react';
 import { useRovingFocus } from '../../widgets/roving-focus.ts';
+import { ScrollRow } from '../../widgets/scroll-row.tsx';
 import { SectionError } from '../../widgets/section-error.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 
@@ -28,7 +29,8 @@ export function GenreChipsSection() {
   const { i18n } = useLingui();
   const tags = useTopTags();
   const row = useRef<HTMLUListElement>(null);
-  useRovingFocus(row, tags.state === 'data' ? tags.data : undefined);
+  const shown = tags.state === 'data' ? tags.data : undefined;
+  useRovingFocus(row, shown);
   if (tags.state === 'error') {
     return (
       <SectionError
@@ -41,14 +43,16 @@ export function GenreChipsSection() {
   }
   return (
     <div className="home-genre-chips" aria-busy={tags.state === 'loading'}>
-      {tags.state === 'data' && (
-        <ul ref={row} className="home-genre-chips__row" aria-label={i18n._('Genres')}>
-          {tags.data.map((tag, position) => (
-            <li key={tag.name}>
-              <GenreChip tag={tag} position={position} />
-            </li>
-          ))}
-        </ul>
+      {shown && (
+        <ScrollRow list={row} items={shown}>
+          <ul ref={row} className="home-genre-chips__row" aria-label={i18n._('Genres')}>
+            {shown.map((tag, position) => (
+              <li key={tag.name}>
+                <GenreChip tag={tag} position={position} />
+              </li>
+            ))}
+          </ul>
+        </ScrollRow>
       )}
     </div>
   );

@@ -12,6 +12,7 @@ import {
   type SearchFilter,
 } from '../../providers/search.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { ScrollRow } from '../../widgets/scroll-row.tsx';
 import { Spinner } from '../../widgets/spinner.tsx';
 import { BrowseSuggestions } from './browse-suggestions.tsx';
 import { CountriesGrid } from './countries-grid.tsx';
@@ -51,6 +52,7 @@ export function SearchPage() {
   const input = useSearchInput();
   const setFilter = useSetState(searchFilterState);
   const field = useRef<HTMLInputElement>(null);
+  const chipRow = useRef<HTMLDivElement>(null);
   const { i18n } = useLingui();
 
   useSearchFocusRequests(field);
@@ -113,17 +115,19 @@ export function SearchPage() {
           </button>
         )}
       </div>
-      <div className="search-chips" role="group" aria-label={i18n._('Browse by')}>
-        {searchFilters.map((member) => (
-          <ModernFilterChip
-            key={member}
-            label={i18n._(chips[member].label)}
-            icon={chips[member].icon}
-            selected={member === filter}
-            onTap={() => setFilter(member)}
-          />
-        ))}
-      </div>
+      <ScrollRow list={chipRow} items={i18n.locale} className="search-chips-row">
+        <div ref={chipRow} className="search-chips" role="group" aria-label={i18n._('Browse by')}>
+          {searchFilters.map((member) => (
+            <ModernFilterChip
+              key={member}
+              label={i18n._(chips[member].label)}
+              icon={chips[member].icon}
+              selected={member === filter}
+              onTap={() => setFilter(member)}
+            />
+          ))}
+        </div>
+      </ScrollRow>
       <div className="search-content">{content}</div>
     </section>
   );
