@@ -15,6 +15,27 @@ import { VelvoraRoot } from './velvora-root.tsx';
 import './effect-timing.ts';
 import './theme.css';
 
+/** The longest the app's start waits for the page's cards from the kept lists to show. */
+const keptCardsWaitMs = 100;
+
+/**
+ * Settles once the page's own cards drawn from the lists kept from the last visit are on
+ * screen, or once it draws none (a moment at most: the page's read of the store may be
+ * slow). The app's start holds the main thread: it comes after them, and its first drawing
+ * then starts from the same kept list.
+ */
+function pageKeptCardsShown(platform: VelvoraPlatform): Promise<void> {
+  const shown = platform.apiClient?.early?.keptCards;
+  if (!shown) return Promise.resolve();
+  return Promise.race([
+    // Then one task more: what the frame itself queued (input, its observers) comes first.
+    shown.then(nextTask, nextTask),
+    new Promise<void>((resolve) => setTimeout(resolve, keptCardsWaitMs)),
+  ]);
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Starts the app in the page's #root; resolves with the running app. */
 export async function startVelvora(
   platform: VelvoraPlatform = browserPlatform(),
@@ -22,7 +43,7 @@ export async function startVelvora(
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   try {
-    await lockPortraitOrientation();
+    await Promise.all([lockPortraitOrientation(), pageKeptCardsShown(platform)]);
     const app = await createVelvora(platform);
     const root = createRoot(container);
     // The page already shows its first frame: the app's first drawing may yield to the
