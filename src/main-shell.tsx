@@ -7,6 +7,7 @@ import { useLingui } from '@lingui/react';
 import { MiniPlayer } from './mini-player.tsx';
 import { HomePage } from './pages/home/home-page.tsx';
 import { libraryDrawnAheadProvider, selectedTabIndexProvider } from './providers/navigation.ts';
+import { libraryEntriesProvider } from './providers/library.ts';
 import { useCurrentStation } from './providers/player.ts';
 import type { Services } from './providers/services.tsx';
 import { useServices, useSetState, useStateValue } from './providers/services.tsx';
@@ -64,12 +65,11 @@ export function tabPreloads({
     () =>
       Promise.all([
         favoritesCode.load(),
-        // With the tab's code, not the first download.
-        import('./providers/added-stations.ts').then(async ({ libraryEntriesProvider }) => {
+        (async () => {
           const list = libraryEntriesProvider(database);
           await queryClient.prefetchQuery(list);
           return queryClient.getQueryState(list.queryKey)?.status === 'success';
-        }),
+        })(),
       ]).then(([, read]) => {
         // A list that could not be read is read again by the first visit, as without this.
         if (read) state.set(libraryDrawnAheadProvider, true);

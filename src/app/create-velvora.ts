@@ -9,10 +9,14 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
-import { libraryEntriesProvider, type LibraryEntry } from '../providers/added-stations.ts';
+import type { LibraryEntry } from '../providers/added-stations.ts';
 import { stationByUuidProvider } from '../providers/directory.ts';
 import { favoritesSortProvider } from '../providers/favorites-sort.ts';
-import { followLibraryChanges, librarySessionOnlyProvider } from '../providers/library.ts';
+import {
+  followLibraryChanges,
+  libraryEntriesProvider,
+  librarySessionOnlyProvider,
+} from '../providers/library.ts';
 import { playerController } from '../providers/player.ts';
 import { StationTuner } from '../providers/station-tuner.ts';
 import { StationVolumes } from '../providers/station-volumes.ts';

@@ -1,7 +1,7 @@
-// Stations added by address: the Library's list of favorites and added stations, one added
-// station by id, and the commands of the "Add Station" and "Edit Station" sheets and of the
-// Library's removal with "Undo".
-import type { LibraryEntry, RemovedStation } from '../database/added-stations-dao.ts';
+// Stations added by address: one added station by id, and the commands of the "Add Station"
+// and "Edit Station" sheets and of the Library's removal with "Undo". Not part of the first
+// download (the Library's list itself is in library.ts).
+import type { RemovedStation } from '../database/added-stations-dao.ts';
 import type { AddedStation } from '../database/schema.ts';
 import {
   checkStationForm,
@@ -18,15 +18,6 @@ import { useServices } from './services.tsx';
 
 export type { LibraryEntry, RemovedStation } from '../database/added-stations-dao.ts';
 export type { AddedStation } from '../database/schema.ts';
-
-/** The Library tab's stations: favorites and added stations, each once, newest first. */
-export const libraryEntriesProvider = (database: AppDatabase) =>
-  libraryQuery(database, {
-    queryKey: ['library', 'entries'],
-    tables: ['favorite_stations', 'added_stations'],
-    keepAlive: true,
-    select: (): Promise<readonly LibraryEntry[]> => database.addedStationsDao.library(),
-  });
 
 /** One added station by its local id; null for any other id or once it is removed. */
 export const addedStationProvider = (database: AppDatabase, stationUuid: string) =>

@@ -13,7 +13,7 @@ import type { RadioAudioHandler } from '../services/radio-audio-handler.ts';
 import type { RemoteState } from '../services/remote-playback.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { useQueryValue, useServices } from './services.tsx';
-import { libraryEntriesProvider } from './added-stations.ts';
+import { libraryEntriesProvider } from './library.ts';
 import type { StepDirection } from '../models/station-steps.ts';
 import type { StationVolumes } from './station-volumes.ts';
 import { useOnline } from '../utils/online.ts';

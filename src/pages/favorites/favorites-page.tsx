@@ -5,10 +5,8 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useMemo, useRef, type ReactNode } from 'react';
-import {
-  useAddedStationsNotifier,
-  libraryEntriesProvider,
-} from '../../providers/added-stations.ts';
+import { useAddedStationsNotifier } from '../../providers/added-stations.ts';
+import { libraryEntriesProvider } from '../../providers/library.ts';
 import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { useSheets } from '../../widgets/sheet.tsx';

@@ -2,11 +2,8 @@
 // (by its Move Up / Move Down buttons or by dragging) stores the new order and says where it
 // went ("Moved to position 3 of 12").
 import { useMemo } from 'react';
-import {
-  libraryEntriesProvider,
-  saveFailedMessage,
-  useAddedStationsNotifier,
-} from '../../providers/added-stations.ts';
+import { saveFailedMessage, useAddedStationsNotifier } from '../../providers/added-stations.ts';
+import { libraryEntriesProvider } from '../../providers/library.ts';
 import { favoritesSortProvider } from '../../providers/favorites-sort.ts';
 import { useQueryValue, useServices, useStateValue } from '../../providers/services.tsx';
 import { useMessages } from '../../widgets/toast.ts';
