@@ -367,15 +367,19 @@ test('a card of the kept list tapped before the app runs plays when the fresh li
   expect(app.consoleErrors).toEqual([]);
 });
 
-for (const [when, fault] of [
-  ['comes later', { kind: 'delay', ms: 2000 }],
-  ['fails', { kind: 'status', status: 503 }],
+for (const [when, fault, size] of [
+  ['comes later', { kind: 'delay', ms: 2000 }, 'phone'],
+  ['comes later', { kind: 'delay', ms: 2000 }, 'tablet'],
+  ['comes later', { kind: 'delay', ms: 2000 }, 'desktop'],
+  ['fails', { kind: 'status', status: 503 }, 'phone'],
 ] as const) {
-  test(`on the next start the first cards come from the kept list and the app takes them over unchanged; the fresh list ${when}`, async ({
+  test(`on the next start the first cards come from the kept list and the app takes them over unchanged; the fresh list ${when} (${size})`, async ({
     app,
     page,
     standIns,
   }) => {
+    await app.setSize(size);
+    const count = size === 'phone' ? 6 : 8;
     const stations = standIns.directory.stations.slice(0, 12);
     standIns.directory.setResponse('topclick', renamed(stations, 'Kept'));
     await app.open();
@@ -388,7 +392,7 @@ for (const [when, fault] of [
     await watchForLoadingState(page);
     const scripts = await holdAppScripts(page);
     await page.reload({ waitUntil: 'commit' });
-    const kept = Array.from({ length: 6 }, (_, i) => `Kept ${i}`);
+    const kept = Array.from({ length: count }, (_, i) => `Kept ${i}`);
     await expect(frameCards(page).locator('.featured-station-card__name')).toHaveText(kept);
     expect(await axeFindings(page)).toEqual([]);
     await logosSettled(page);
@@ -396,7 +400,7 @@ for (const [when, fault] of [
 
     scripts.release();
     await expect(page.locator('[data-first-frame]')).toHaveCount(0);
-    await expect(appCards(page)).toHaveCount(6);
+    await expect(appCards(page)).toHaveCount(count);
     await logosSettled(page);
     const taken = await carouselSnapshot(page);
     expect(taken?.tree).toEqual(early?.tree);
