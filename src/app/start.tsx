@@ -27,14 +27,26 @@ const keptCardsWaitMs = 100;
 function pageKeptCardsShown(platform: VelvoraPlatform): Promise<void> {
   const shown = platform.apiClient?.early?.keptCards;
   if (!shown) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     // Then one task more: what the frame itself queued (input, its observers) comes first.
-    shown.then(nextTask, nextTask),
-    new Promise<void>((resolve) => setTimeout(resolve, keptCardsWaitMs)),
-  ]);
+    // Without cards nothing is waited for, not even a timer.
+    shown.then(
+      (drawn) => (drawn ? nextTask() : undefined),
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, keptCardsWaitMs))),
+  ]).finally(() => clearTimeout(timer));
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Resolves in a task of its own, after those already queued (a message, not a timer). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Starts the app in the page's #root; resolves with the running app. */
 export async function startVelvora(

@@ -34,10 +34,10 @@ export interface EarlyRequest {
    */
   kept?: KeptTopList;
   /**
-   * Settles once the page's cards from the kept list are painted, or once the page knows
+   * True once the page's cards from the kept list are painted, false once the page knows
    * it draws none from it (a first visit, nothing kept, the answer there first).
    */
-  keptCards?: Promise<void>;
+  keptCards?: Promise<boolean>;
   /** Set by the app once it draws Home itself: the page then draws no cards of its own. */
   taken?: boolean;
   /** Set by the app when the body became Home's first list: no fetch takes the request over. */

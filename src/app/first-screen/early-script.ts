@@ -141,7 +141,11 @@ function preloadModule(href: string): void {
 
 /** Calls `done` once the next frame has been presented (a task queued from its callback). */
 function afterPaint(done: () => void): void {
-  requestAnimationFrame(() => setTimeout(done, 0));
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The answer's text, given up past the client's own limit. */
@@ -236,13 +240,13 @@ function drawFirstCards(early: PageRequest, keptRead: Promise<string | null>): v
 
   // The app's first drawing waits (a moment at most) for the list kept from the last visit:
   // for its cards to be painted first, and to draw the same cards itself.
-  let keptShown = () => {};
+  let keptShown = (_drawn: boolean) => {};
   let keptWaitsForFrame = false;
-  early.keptCards = new Promise<void>((resolve) => (keptShown = resolve));
+  early.keptCards = new Promise<boolean>((resolve) => (keptShown = resolve));
   const keptDrawn = () => {
     keptWaitsForFrame = false;
-    if (frame?.querySelector('.featured-carousel__list')) afterPaint(keptShown);
-    else keptShown();
+    if (frame?.querySelector('.featured-carousel__list')) afterPaint(() => keptShown(true));
+    else keptShown(false);
   };
 
   early.frameReady = (element) => {
@@ -279,7 +283,7 @@ function drawFirstCards(early: PageRequest, keptRead: Promise<string | null>): v
     })
     .catch(() => false)
     .then((drawing) => {
-      if (!drawing) keptShown();
+      if (!drawing) keptShown(false);
     });
 
   function template(name: string): Element {
