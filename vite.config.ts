@@ -41,6 +41,9 @@ export default defineConfig({
     outDir: process.env.VELVORA_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app targets knows <link rel="modulepreload">: no polyfill in the first
+    // download (without one, a browser that does not know it only fetches those scripts later).
+    modulePreload: { polyfill: false },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

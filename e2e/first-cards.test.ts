@@ -1,10 +1,11 @@
-// Home's first cards in Chromium: the page draws them from its early answer before the app's
+// Home's first cards in Chromium: the page draws them from its early answer (on a later
+// visit from the list kept from the last one, when that comes first) before the app's
 // script has run, the app's first drawing replaces them with identical cards in the same
 // places (no loading state in between), and a card tapped or focused before the app ran is
 // not lost: the app plays that station, or keeps the focus on that card.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, sizes, type SizeName } from './fixtures.ts';
-import { axeFindings, streamStation, untilKept, withoutFlac } from './test-kit.ts';
+import { axeFindings, renamed, streamStation, untilKept, withoutFlac } from './test-kit.ts';
 
 // The service worker would answer the script requests itself, out of reach of page.route.
 test.use({ serviceWorkers: 'block' });
@@ -329,30 +330,103 @@ test('a tap on a card before the app runs opens the stream at once, and the app 
   expect(app.consoleErrors).toEqual([]);
 });
 
-test('a card tapped before the app runs plays when the lists kept from the last visit lack it', async ({
+test('a card of the kept list tapped before the app runs plays when the fresh list lacks it', async ({
   app,
   page,
   standIns,
 }) => {
   const { index: simple, station } = cardThePageStarts(standIns.directory.stations);
-  const yesterday = standIns.directory.stations.filter((s) => s !== station).slice(0, 12);
+  const yesterday = standIns.directory.stations.slice(0, 12);
   standIns.directory.setResponse('topclick', yesterday);
   await app.open();
   await untilKept(page, String(yesterday[5]!.name));
 
-  // Today's list has the station; the app first draws yesterday's, kept, which has not.
-  standIns.directory.setResponse('topclick', null);
+  // Today's list lacks the station; the page draws yesterday's, kept, before today's comes.
+  standIns.directory.setResponse(
+    'topclick',
+    standIns.directory.stations.filter((s) => s !== station).slice(0, 12),
+  );
+  standIns.directory.setFault('topclick', { kind: 'delay', ms: 1000 });
   const scripts = await holdAppScripts(page);
   await page.reload({ waitUntil: 'commit' });
+  await expect(frameCards(page).nth(simple)).toContainText(String(station.name));
   await frameCards(page).nth(simple).click();
   await expect.poll(() => standIns.streams.connections.length).toBe(1);
+  // The app starts from today's list, which has come meanwhile.
+  await expect
+    .poll(() => page.evaluate(() => Array.isArray(window.velvoraEarlyRequest?.body)))
+    .toBe(true);
   scripts.release();
   await untilAppPlays(page, station.stationuuid);
+  await expect(appCards(page).first().locator('.featured-station-card__name')).toHaveText(
+    String(standIns.directory.stations.find((s) => s !== station)!.name),
+  );
   // The page's stream is the one playing, now under the app's controls.
   expect(standIns.streams.connections).toHaveLength(1);
   expect(standIns.streams.connections[0]?.closedAt).toBeUndefined();
   expect(app.consoleErrors).toEqual([]);
 });
+
+for (const [when, fault, size] of [
+  ['comes later', { kind: 'delay', ms: 2000 }, 'phone'],
+  ['comes later', { kind: 'delay', ms: 2000 }, 'tablet'],
+  ['comes later', { kind: 'delay', ms: 2000 }, 'desktop'],
+  ['fails', { kind: 'status', status: 503 }, 'phone'],
+] as const) {
+  test(`on the next start the first cards come from the kept list and the app takes them over unchanged; the fresh list ${when} (${size})`, async ({
+    app,
+    page,
+    standIns,
+  }) => {
+    await app.setSize(size);
+    const count = size === 'phone' ? 6 : 8;
+    const stations = standIns.directory.stations.slice(0, 12);
+    standIns.directory.setResponse('topclick', renamed(stations, 'Kept'));
+    await app.open();
+    await untilKept(page, 'Kept 5');
+    await page.waitForLoadState('networkidle');
+
+    standIns.directory.setResponse('topclick', renamed(stations, 'Fresh'));
+    standIns.directory.setFault('topclick', fault);
+    const asked = standIns.directory.requestsTo('topclick').length;
+    await watchForLoadingState(page);
+    const scripts = await holdAppScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    const kept = Array.from({ length: count }, (_, i) => `Kept ${i}`);
+    await expect(frameCards(page).locator('.featured-station-card__name')).toHaveText(kept);
+    expect(await axeFindings(page)).toEqual([]);
+    await logosSettled(page);
+    const early = await carouselSnapshot(page);
+
+    scripts.release();
+    await expect(page.locator('[data-first-frame]')).toHaveCount(0);
+    await expect(appCards(page)).toHaveCount(count);
+    await logosSettled(page);
+    const taken = await carouselSnapshot(page);
+    expect(taken?.tree).toEqual(early?.tree);
+    // In the same places, unless the failed request's note has moved them down already.
+    if (fault.kind === 'delay') expect(taken?.boxes).toEqual(early?.boxes);
+    expect(await carouselShowedLoading(page)).toBe(false);
+    // The kept list may be out of date: it is asked for again at once (the page's own
+    // request, taken over), and says so only when that fails.
+    const note = page
+      .getByTestId('home-page')
+      .getByText('Saved lists from your last visit; they may be out of date');
+    if (fault.kind === 'delay') {
+      await expect(note).toHaveCount(0);
+      await expect(appCards(page).first().locator('.featured-station-card__name')).toHaveText(
+        'Fresh 0',
+        { timeout: 10_000 },
+      );
+    } else {
+      await expect(note).toBeVisible();
+      await expect(appCards(page).locator('.featured-station-card__name')).toHaveText(kept);
+    }
+    await page.waitForLoadState('networkidle');
+    expect(standIns.directory.requestsTo('topclick').length - asked).toBe(1);
+    expect(app.consoleErrors.filter((e) => !/503/.test(e))).toEqual([]);
+  });
+}
 
 test('a card the page does not start itself still plays through the app', async ({
   app,

@@ -34,19 +34,32 @@ function chunkWith(marker: string): string {
   return found[0]!;
 }
 
+/** The scripts the page starts with: its own, and those it preloads. */
+function initialScripts(): string[] {
+  const html = readFileSync(join(testDistDir(), 'index.html'), 'utf8');
+  const initial = [
+    ...html.matchAll(/<script[^>]+src="\/assets\/([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/assets\/([^"]+)"/g),
+  ].map((m) => m[1]!);
+  expect(initial.length).toBeGreaterThan(0);
+  return initial;
+}
+
 test.describe('the first download', () => {
   for (const [library, marker] of libraries) {
     test(`leaves out ${library}, which has a chunk of its own`, () => {
-      const html = readFileSync(join(testDistDir(), 'index.html'), 'utf8');
-      const initial = [
-        ...html.matchAll(/<script[^>]+src="\/assets\/([^"]+)"/g),
-        ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/assets\/([^"]+)"/g),
-      ].map((m) => m[1]!);
-      expect(initial.length).toBeGreaterThan(0);
+      const initial = initialScripts();
       for (const name of initial) expect(read(name)).not.toContain(marker);
       expect(initial).not.toContain(chunkWith(marker));
     });
   }
+
+  test('leaves out the commands of stations added by address, which come with their screens', () => {
+    // A line of those commands (the catalogs of other languages carry it too).
+    for (const name of initialScripts()) {
+      expect(read(name)).not.toContain('Enter the stream address itself.');
+    }
+  });
 });
 
 /**

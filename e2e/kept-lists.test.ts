@@ -3,7 +3,7 @@
 // of date, while a list never seen still shows its error.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { browserSaysOffline, untilKept, untilServiceWorkerControls } from './test-kit.ts';
+import { browserSaysOffline, renamed, untilKept, untilServiceWorkerControls } from './test-kit.ts';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const featuredNames = (page: Page) =>
@@ -12,10 +12,6 @@ const featuredNames = (page: Page) =>
     .locator('.featured-station-card__name');
 const outdatedNote = (page: Page) =>
   home(page).getByText('Saved lists from your last visit; they may be out of date');
-
-function renamed(records: readonly Record<string, unknown>[], prefix: string) {
-  return records.map((record, i) => ({ ...record, name: `${prefix} ${i}` }));
-}
 
 test('the next start shows the last lists at once, then the fresh ones', async ({
   app,

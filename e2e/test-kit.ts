@@ -285,3 +285,8 @@ export async function countryMarker(page: Page, name: string): Promise<Locator> 
 export function browserSaysOffline(page: Page): Promise<boolean> {
   return page.evaluate(() => !navigator.onLine);
 }
+
+/** The records with their names replaced: "prefix 0", "prefix 1", and so on. */
+export function renamed(records: readonly Record<string, unknown>[], prefix: string) {
+  return records.map((record, i) => ({ ...record, name: `${prefix} ${i}` }));
+}

@@ -9,10 +9,14 @@ import { browserHistory, type HistoryPort } from '../navigation/navigation-stack
 import { playerPageName } from '../navigation/now-playing.ts';
 import { stationPath } from '../navigation/paths.ts';
 import { Navigation } from '../navigation/page-stack.tsx';
-import { libraryEntriesQuery, type LibraryEntry } from '../providers/added-stations.ts';
+import type { LibraryEntry } from '../providers/added-stations.ts';
 import { stationByUuidQuery } from '../providers/directory.ts';
 import { favoritesSortState } from '../providers/favorites-sort.ts';
-import { followLibraryChanges, librarySessionOnlyState } from '../providers/library.ts';
+import {
+  followLibraryChanges,
+  libraryEntriesQuery,
+  librarySessionOnlyState,
+} from '../providers/library.ts';
 import { playerController } from '../providers/player.ts';
 import { StationTuner } from '../providers/station-tuner.ts';
 import { StationVolumes } from '../providers/station-volumes.ts';

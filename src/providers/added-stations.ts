@@ -1,6 +1,6 @@
-// Stations added by address: the Library's list of favorites and added stations, one added
-// station by id, and the writes of the "Add Station" and "Edit Station" sheets and of the
-// Library's removal with "Undo", as the views' hooks.
+// Stations added by address: one added station by id, and the writes of the "Add Station"
+// and "Edit Station" sheets and of the Library's removal with "Undo", as the views' hooks.
+// Not part of the first download (the Library's list query itself is in library.ts).
 import type { LibraryEntry, RemovedStation } from '../database/added-stations-dao.ts';
 import type { AddedStation } from '../database/schema.ts';
 import {
@@ -14,21 +14,17 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { AppDatabase } from '../database/app-database.ts';
 import { addedStationFacts } from '../database/station-row.ts';
-import { libraryQuery, useLibraryWrite, type StationFacts } from './library.ts';
+import {
+  libraryEntriesQuery,
+  libraryQuery,
+  useLibraryWrite,
+  type StationFacts,
+} from './library.ts';
 import { useServices } from './services.tsx';
 import { useQueryValue, type QueryValue } from './values.ts';
 
 export type { LibraryEntry, RemovedStation } from '../database/added-stations-dao.ts';
 export type { AddedStation } from '../database/schema.ts';
-
-/** The Library tab's stations: favorites and added stations, each once, newest first. */
-export const libraryEntriesQuery = (database: AppDatabase) =>
-  libraryQuery(database, {
-    queryKey: ['library', 'entries'],
-    tables: ['favorite_stations', 'added_stations'],
-    keepAlive: true,
-    select: (): Promise<readonly LibraryEntry[]> => database.addedStationsDao.library(),
-  });
 
 /** One added station by its local id; null for any other id or once it is removed. */
 export const addedStationQuery = (database: AppDatabase, stationUuid: string) =>

@@ -122,13 +122,21 @@ export type StationsQuery = UseQueryOptions<RadioStation[], Error, RadioStation[
 
 /** The top list the home screens show now: it follows the country filter. */
 export function useFilteredTopStationsQuery() {
-  const { directory, earlyPage } = useServices();
+  const { directory, earlyPage, queryClient } = useServices();
   const country = useStateValue(selectedCountryFilterState);
   const query = filteredTopStationsQuery(directory, country);
   if (country !== null) return query;
-  // The first drawing starts from the page's own answer (its first cards show that list),
-  // so the app's first frame has the same cards instead of a loading state.
-  return queryOptions({ ...query, initialData: () => earlyPage.topStations() });
+  // The first drawing starts from the page's own answer or the list kept from the last
+  // visit (its first cards show that list), so the app's first frame has the same cards
+  // instead of a loading state. A kept list keeps its own time, so that it shows as one
+  // that may be out of date, and is fetched again as soon as Home watches it.
+  return queryOptions({
+    ...query,
+    initialData: () => earlyPage.topStations(),
+    initialDataUpdatedAt: () => earlyPage.topStationsUpdatedAt(),
+    refetchOnMount: (current) =>
+      current.state.dataUpdatedAt < queryClient.startedAt ? 'always' : true,
+  });
 }
 
 /**

@@ -7,7 +7,8 @@ import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
 import { queryEvents, untilPasses, type EventSource } from '../test-support/queries.ts';
-import { deserializeKept, keepLists, keptListsMaxAgeMs, serializeKept } from './kept-lists.ts';
+import { keptListsMaxAgeMs, keptTopList } from '../utils/kept-lists-store.ts';
+import { deserializeKept, keepLists, serializeKept } from './kept-lists.ts';
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -206,5 +207,61 @@ describe('the kept form', () => {
     );
     const queries = deserializeKept(text, now).clientState.queries;
     expect(queries.map((q) => q.queryKey[0])).toEqual(['countries']);
+  });
+});
+
+describe('the kept top list as the page reads it', () => {
+  /** The text keepLists writes for these lists (each answered at `at`). */
+  async function keptText(lists: { key: unknown[]; data: RadioStation[]; at: number }[]) {
+    const storage = memoryStorage();
+    const queries = client();
+    const stop = await keepLists(queries, { storage, throttleMs: 0 });
+    for (const { key, data, at } of lists) queries.setQueryData(key, data, { updatedAt: at });
+    await untilPasses(storage.writes, () =>
+      expect(storage.items.get('velvora.keptLists')).toContain('Station last'),
+    );
+    stop();
+    return storage.items.get('velvora.keptLists')!;
+  }
+
+  it('finds the list of all countries in what the app keeps, in the directory’s form', async () => {
+    const at = Date.now() - 60_000;
+    const text = await keptText([
+      { key: ['filteredTopStations', { code: 'NO' }], data: [station('no')], at },
+      { key: ['filteredTopStations', null], data: [station('a'), station('last')], at },
+    ]);
+    const kept = keptTopList(text, Date.now());
+    expect(kept?.updatedAt).toBe(at);
+    expect(kept?.stations).toEqual([
+      RadioStation.toJson(station('a')),
+      RadioStation.toJson(station('last')),
+    ]);
+  });
+
+  it.each([
+    ['answered more than a day ago', Date.now() - keptListsMaxAgeMs - 1_000, 0],
+    ['kept more than a day ago', Date.now(), keptListsMaxAgeMs + 1_000],
+  ])('gives nothing for a list %s, which the app does not put back', async (_l, at, later) => {
+    const text = await keptText([
+      { key: ['filteredTopStations', null], data: [station('last')], at },
+    ]);
+    expect(keptTopList(text, Date.now() + later)).toBeNull();
+  });
+
+  it.each([
+    [
+      'no top list of all countries',
+      (kept: Record<string, unknown>) => ({ ...kept, clientState: { queries: [] } }),
+    ],
+    ['an older form', (kept: Record<string, unknown>) => ({ ...kept, buster: 'lists-0' })],
+    ['no time of keeping', (kept: Record<string, unknown>) => ({ ...kept, timestamp: undefined })],
+  ])('gives nothing for text with %s', async (_l, change) => {
+    const text = await keptText([
+      { key: ['filteredTopStations', null], data: [station('last')], at: Date.now() },
+    ]);
+    expect(keptTopList(text, Date.now())).not.toBeNull();
+    const changed = JSON.stringify(change(JSON.parse(text) as Record<string, unknown>));
+    expect(keptTopList(changed, Date.now())).toBeNull();
+    expect(keptTopList('{not json', Date.now())).toBeNull();
   });
 });

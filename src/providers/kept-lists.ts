@@ -20,16 +20,16 @@ import { Language } from '../models/language.ts';
 import { RadioStation } from '../models/radio-station.ts';
 import { Tag } from '../models/tag.ts';
 import {
+  keptListsBuster,
   keptListsDatabaseName,
   keptListsKey,
+  keptListsMaxAgeMs,
   keptListsStoreName,
   noteKeptLists,
 } from '../utils/kept-lists-store.ts';
 
-export const keptListsMaxAgeMs = 24 * 60 * 60 * 1000;
 export const keptListsMaxBytes = 2 * 1024 * 1024;
-/** Changes when the kept form changes, so an old form is dropped instead of misread. */
-const buster = 'lists-1';
+const buster = keptListsBuster;
 
 /** How one kind of record is kept: in the directory's own JSON form. */
 interface RecordKind {

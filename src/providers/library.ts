@@ -1,10 +1,12 @@
 // The library's named queries, the views' hooks over them and its writes as mutations: the
-// favorites, the listening history and the songs heard. Each query is a factory of TanStack
-// query options over the database, keyed under 'library' and naming the tables it reads; the tables each committed write changed
+// favorites, the listening history, the Library tab's list and the songs heard. Each query is
+// a factory of TanStack query options over the database, keyed under 'library' and naming the
+// tables it reads; the tables each committed write changed
 // invalidate the queries that read them (`followLibraryChanges`), so every write is shown
 // wherever its table is.
 import { queryOptions, useMutation, type Query, type QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../database/app-database.ts';
+import type { LibraryEntry } from '../database/added-stations-dao.ts';
 import type { SongTitle } from '../database/song-titles-dao.ts';
 import type {
   FavoriteStation,
@@ -110,6 +112,15 @@ export function followLibraryChanges(queryClient: QueryClient, database: AppData
 
 // ---------------------------------------------------------------------------------------
 // Favorites
+
+/** The Library tab's stations: favorites and added stations, each once, newest first. */
+export const libraryEntriesQuery = (database: AppDatabase) =>
+  libraryQuery(database, {
+    queryKey: ['library', 'entries'],
+    tables: ['favorite_stations', 'added_stations'],
+    keepAlive: true,
+    select: (): Promise<readonly LibraryEntry[]> => database.addedStationsDao.library(),
+  });
 
 /** Every favorite, `sortOrder` ascending, then the most recently added first. */
 export const favoritesQuery = (database: AppDatabase) =>

@@ -1,6 +1,7 @@
 // Which tab of the navigation shell is shown: a state holder so that a screen can send the
 // user to another tab (the home search bar opens Search).
 import { useCallback } from 'react';
+import { libraryEntriesQuery } from './library.ts';
 import { useServices } from './services.tsx';
 import { stateHolder } from './store.ts';
 
@@ -18,17 +19,18 @@ export const libraryDrawnAheadState = stateHolder<boolean>('libraryDrawnAhead', 
 
 /**
  * Reads the Library's list ahead (the query stays current with every write); resolves to
- * whether it was read. The list's code comes with the call, not with the first download.
+ * whether it was read.
  */
 export function useReadLibraryAhead(): () => Promise<boolean> {
   const { queryClient, database } = useServices();
   return useCallback(
     () =>
-      import('./added-stations.ts').then(async ({ libraryEntriesQuery }) => {
-        const list = libraryEntriesQuery(database);
-        await queryClient.prefetchQuery(list);
-        return queryClient.getQueryState(list.queryKey)?.status === 'success';
-      }),
+      queryClient
+        .prefetchQuery(libraryEntriesQuery(database))
+        .then(
+          () =>
+            queryClient.getQueryState(libraryEntriesQuery(database).queryKey)?.status === 'success',
+        ),
     [queryClient, database],
   );
 }

@@ -14,7 +14,7 @@ import type { RemoteState } from '../services/remote-playback.ts';
 import type { RadioBrowserService } from '../services/radio-browser-service.ts';
 import { useServices } from './services.tsx';
 import { useQueryValue } from './values.ts';
-import { libraryEntriesQuery } from './added-stations.ts';
+import { libraryEntriesQuery } from './library.ts';
 import type { StepDirection } from '../models/station-steps.ts';
 import type { TuningSource } from './station-tuner.ts';
 import type { StationVolumes } from './station-volumes.ts';

@@ -75,6 +75,28 @@ describe('EarlyPage', () => {
     expect(early.takeTap(shown)?.station?.name).toBe('Bee FM');
   });
 
+  it('gives Home the kept list the page drew, with its own time, and the answer before it', () => {
+    const kept = { stations: [station('k', 'Kept FM')], updatedAt: 1_000 };
+    const fromKept = new EarlyPage(pageRequest({ kept }), () => server);
+    expect(fromKept.topStations()?.map((s) => s.name)).toEqual(['Kept FM']);
+    expect(fromKept.topStationsUpdatedAt()).toBe(1_000);
+
+    const page = pageRequest({ kept, body: [station('a', 'Fresh FM')] });
+    const fromAnswer = new EarlyPage(page, () => server);
+    expect(fromAnswer.topStations()?.map((s) => s.name)).toEqual(['Fresh FM']);
+    expect(fromAnswer.topStationsUpdatedAt()).toBeUndefined();
+    expect(page.usedAsData).toBe(true);
+  });
+
+  it('finds a tapped card of the kept list when the app shows the answer, which lacks it', () => {
+    const kept = { stations: [station('k', 'Kept FM')], updatedAt: 1_000 };
+    const page = pageRequest({ kept, tapped: 'k', body: [station('a')] });
+    const early = new EarlyPage(page, () => server);
+    const shown = early.topStations();
+    expect(shown?.map((s) => s.stationUuid)).toEqual(['a']);
+    expect(early.takeTap(shown)?.station?.name).toBe('Kept FM');
+  });
+
   it('says a card was tapped even when no list has its station', () => {
     const page = pageRequest({ tapped: 'z', body: [station('a')] });
     expect(new EarlyPage(page, () => server).takeTap([])).toEqual({});

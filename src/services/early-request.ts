@@ -10,6 +10,7 @@
 // answer, so Home's first drawing starts from the very list the cards show, and a card the
 // listener tapped or focused meanwhile.
 import type { RadioStation } from '../models/radio-station.ts';
+import type { KeptTopList } from '../utils/kept-lists-store.ts';
 import { parseStationList } from './radio-browser-service.ts';
 import { stationPageSize, topStationsParams, topStationsPath } from './top-stations-request.ts';
 
@@ -27,6 +28,16 @@ export interface EarlyRequest {
   readonly picked?: string;
   /** The answer's body read as JSON, once a successful answer has arrived whole. */
   body?: unknown;
+  /**
+   * The top list kept from the last visit, once the page has read it before the answer
+   * arrived (the page's cards then show it).
+   */
+  kept?: KeptTopList;
+  /**
+   * True once the page's cards from the kept list are painted, false once the page knows
+   * it draws none from it (a first visit, nothing kept, the answer there first).
+   */
+  keptCards?: Promise<boolean>;
   /** Set by the app once it draws Home itself: the page then draws no cards of its own. */
   taken?: boolean;
   /** Set by the app when the body became Home's first list: no fetch takes the request over. */
@@ -134,7 +145,7 @@ export function topStationsUrl(base: string): string {
 
 /** What the page did before the app ran, for the app to carry on from. */
 export class EarlyPage {
-  private decided: 'data' | 'fetch' | undefined;
+  private decided: 'data' | 'kept' | 'fetch' | undefined;
   private stations: RadioStation[] | undefined;
   private open = true;
 
@@ -149,8 +160,9 @@ export class EarlyPage {
 
   /**
    * Home's first list from the page's answer when it has arrived (the same list its cards
-   * show), else undefined and Home fetches it (taking the page's request over). The first
-   * answer holds for the whole first drawing, until `close()`.
+   * show), else from the list kept from the last visit when the page read it first (its
+   * cards show that one then), else undefined and Home fetches it (taking the page's
+   * request over). The first answer holds for the whole first drawing, until `close()`.
    */
   topStations(): RadioStation[] | undefined {
     const page = this.page;
@@ -160,17 +172,32 @@ export class EarlyPage {
       const same = server !== null && absolute(topStationsUrl(server)) === absolute(page.url);
       this.decided = 'fetch';
       if (same && page.body !== undefined) {
-        try {
-          this.stations = parseStationList(page.body, stationPageSize);
-          this.decided = 'data';
-          page.usedAsData = true;
-        } catch {
-          // An answer the app cannot read is fetched and fails as a fetched one would.
-        }
+        this.decided = this.read(page.body, 'data');
+        if (this.decided === 'data') page.usedAsData = true;
+      } else if (page.kept) {
+        this.decided = this.read(page.kept.stations, 'kept');
       }
       page.taken = true;
     }
-    return this.decided === 'data' ? this.stations : undefined;
+    return this.decided === 'fetch' ? undefined : this.stations;
+  }
+
+  /**
+   * When Home's first list was fetched: the kept list's own time (the list is shown as one
+   * that may be out of date, and fetched again), undefined for the page's answer (now).
+   */
+  topStationsUpdatedAt(): number | undefined {
+    return this.decided === 'kept' ? this.page?.kept?.updatedAt : undefined;
+  }
+
+  private read(body: unknown, source: 'data' | 'kept'): 'data' | 'kept' | 'fetch' {
+    try {
+      this.stations = parseStationList(body, stationPageSize);
+      return source;
+    } catch {
+      // A list the app cannot read is fetched and fails as a fetched one would.
+      return 'fetch';
+    }
   }
 
   /** The first drawing is done: later lists are fetched as usual. */
@@ -195,9 +222,9 @@ export class EarlyPage {
 
   /**
    * The page's card tapped before the app ran (told once): its station from `shown`, the
-   * list the app draws, or else from the page's own answer, which the card was drawn from
-   * (a list kept from an earlier visit may lack it). `station` is undefined only when
-   * neither has it.
+   * list the app draws, or else from the page's own answer or kept list, which the card
+   * was drawn from (a list kept from an earlier visit may lack it, and the answer may lack
+   * a kept station). `station` is undefined only when none has it.
    */
   takeTap(shown: readonly RadioStation[] | undefined): { station?: RadioStation } | undefined {
     const page = this.page;
@@ -210,14 +237,16 @@ export class EarlyPage {
     return station ? { station } : {};
   }
 
+  /** The stations of the lists the page's cards may have been drawn from. */
   private pageStations(page: EarlyRequest | undefined): readonly RadioStation[] {
-    if (this.stations) return this.stations;
-    if (page?.body === undefined) return [];
-    try {
-      return parseStationList(page.body, stationPageSize);
-    } catch {
-      return [];
-    }
+    return [page?.body, page?.kept?.stations].flatMap((body) => {
+      if (body === undefined) return [];
+      try {
+        return parseStationList(body, stationPageSize);
+      } catch {
+        return [];
+      }
+    });
   }
 
   /** How far the page's cards were scrolled sideways (told once). */

@@ -4,7 +4,6 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { Channel, type Stream } from './channel.ts';
-import { titleFromId3 } from './song-title-text.ts';
 
 /** The player's present flags; `volume` is on the player's own 0-100 scale. */
 export interface MediaPlayerState {
@@ -229,8 +228,15 @@ export class BrowserMediaPlayer implements MediaPlayer {
           const value = (cue as TextTrackCue & { value?: { key?: unknown; data?: unknown } }).value;
           return typeof value?.key === 'string' ? [{ key: value.key, data: value.data }] : [];
         });
-        const title = titleFromId3(frames);
-        if (title !== undefined) this.titles.emit(title);
+        if (frames.length === 0) return;
+        // The titles' text rules (and the reference decoder) come with the first frames, not
+        // with the first download; one module promise keeps the titles in their order.
+        void import('./song-title-text.ts')
+          .then(({ titleFromId3 }) => {
+            const title = titleFromId3(frames);
+            if (title !== undefined) this.titles.emit(title);
+          })
+          .catch(() => undefined);
       });
     });
   }

@@ -1,6 +1,7 @@
 // Where the kept directory lists live in the browser (an IndexedDB database of their own),
-// whether a visit before this one left any (a first visit has nothing to put back), and the
-// read of them that the page's own script starts before the app's script has arrived.
+// whether a visit before this one left any (a first visit has nothing to put back), the
+// read of them that the page's own script starts before the app's script has arrived, and
+// the kept top list in that read, which the page draws Home's first cards from.
 
 export const keptListsDatabaseName = 'velvora-kept-lists';
 /** The database's one object store, and the key the lists are kept under in it. */
@@ -8,6 +9,10 @@ export const keptListsStoreName = 'lists';
 export const keptListsKey = 'velvora.keptLists';
 /** Set in the page's storage once lists were kept: the page's script then knows at once. */
 const keptListsNoteKey = 'velvora.keptListsSaved';
+/** Changes when the kept form changes, so an old form is dropped instead of misread. */
+export const keptListsBuster = 'lists-1';
+/** Lists older than this are not put back. */
+export const keptListsMaxAgeMs = 24 * 60 * 60 * 1000;
 /** The name on `window` the page's read of the kept lists is left under. */
 export const keptListsReadGlobal = 'velvoraKeptLists';
 
@@ -106,4 +111,44 @@ export function pageKeptListsRead(): Promise<string | null> | undefined {
   const read = window[keptListsReadGlobal];
   delete window[keptListsReadGlobal];
   return read && typeof read.then === 'function' ? read : undefined;
+}
+
+/** Home's top list (all countries) as kept: its records in the directory's form, and when. */
+export interface KeptTopList {
+  readonly stations: readonly unknown[];
+  readonly updatedAt: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The top list in the kept lists' text, by the rules the app puts them back by (the same
+ * form, a day at most); null when it has none, or none the app would put back.
+ */
+export function keptTopList(text: string, now: number): KeptTopList | null {
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(kept) || kept.buster !== keptListsBuster) return null;
+  const { timestamp, clientState } = kept;
+  if (typeof timestamp !== 'number' || !timestamp || now - timestamp > keptListsMaxAgeMs) {
+    return null;
+  }
+  const queries = isRecord(clientState) ? clientState.queries : undefined;
+  if (!Array.isArray(queries)) return null;
+  for (const query of queries as unknown[]) {
+    if (!isRecord(query) || !isRecord(query.state)) continue;
+    const key = query.queryKey;
+    if (!Array.isArray(key) || key.length !== 2 || key[0] !== 'filteredTopStations') continue;
+    if (key[1] !== null) continue;
+    const { data, dataUpdatedAt } = query.state;
+    if (!Array.isArray(data) || typeof dataUpdatedAt !== 'number') return null;
+    if (now - dataUpdatedAt > keptListsMaxAgeMs) return null;
+    return { stations: data, updatedAt: dataUpdatedAt };
+  }
+  return null;
 }

@@ -14,8 +14,11 @@
 // Once the answer is there and the first frame is parsed, it draws Home's first featured
 // cards into the frame from the frame's templates (the app's own card, rendered at build
 // time) with the sizes, colours and playability rules of the app's own modules, so that the
-// app's first drawing replaces them with identical cards. A tap on such a card is kept for
-// the app and, where the app would only set the player's address, starts the stream at once.
+// app's first drawing replaces them with identical cards. On a later visit it draws them
+// from the top list kept from the last one when the store answers before the network (it
+// mostly does, by far), and the app's start waits for them to be painted, a moment at most.
+// A tap on such a card is kept for the app and, where the app would only set the player's
+// address, starts the stream at once.
 import { isMirrorName } from '../../services/directory-mirrors.ts';
 import { maxAnswerBytes } from '../../services/answer-decoding.ts';
 import { topStationsUrl, type EarlyRequest } from '../../services/early-request.ts';
@@ -34,6 +37,7 @@ import { breakpoints, layoutSizes } from '../../utils/layout-sizes.ts';
 import {
   keptListsListed,
   keptListsReadGlobal,
+  keptTopList,
   readKeptListsText,
 } from '../../utils/kept-lists-store.ts';
 
@@ -102,7 +106,8 @@ function randomMirror(settings: EarlyScriptSettings): string | null {
 export function startEarlyRequest(settings: EarlyScriptSettings): void {
   markFirstFrameLanguage();
   const listed = keptListsListed();
-  window[keptListsReadGlobal] = readKeptListsText(listed);
+  const keptRead = readKeptListsText(listed);
+  window[keptListsReadGlobal] = keptRead;
   // Their code comes beside the app's script, not after it (a first visit has no lists).
   // Where the app noted them, at once: the browser's own answer waits behind that script.
   void listed.then((found) => {
@@ -122,7 +127,7 @@ export function startEarlyRequest(settings: EarlyScriptSettings): void {
   response.catch(() => undefined);
   const early: PageRequest = { url, response, picked };
   (window as unknown as Record<string, unknown>)[settings.globalName] = early;
-  drawFirstCards(early);
+  drawFirstCards(early, keptRead);
 }
 
 function preloadModule(href: string): void {
@@ -132,6 +137,15 @@ function preloadModule(href: string): void {
   link.crossOrigin = '';
   link.href = href;
   document.head.appendChild(link);
+}
+
+/** Calls `done` once the next frame has been presented (a task queued from its callback). */
+function afterPaint(done: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The answer's text, given up past the client's own limit. */
@@ -209,7 +223,7 @@ function hidden(): boolean {
   }
 }
 
-function drawFirstCards(early: PageRequest): void {
+function drawFirstCards(early: PageRequest, keptRead: Promise<string | null>): void {
   let frame: Element | null = null;
   let stations: RawStation[] | null = null;
   let support: ReturnType<typeof browserMediaTypeSupport> | null = null;
@@ -224,10 +238,22 @@ function drawFirstCards(early: PageRequest): void {
     });
   };
 
+  // The app's first drawing waits (a moment at most) for the list kept from the last visit:
+  // for its cards to be painted first, and to draw the same cards itself.
+  let keptShown = (_drawn: boolean) => {};
+  let keptWaitsForFrame = false;
+  early.keptCards = new Promise<boolean>((resolve) => (keptShown = resolve));
+  const keptDrawn = () => {
+    keptWaitsForFrame = false;
+    if (frame?.querySelector('.featured-carousel__list')) afterPaint(() => keptShown(true));
+    else keptShown(false);
+  };
+
   early.frameReady = (element) => {
     frame = element;
     early.frame = element;
     draw();
+    if (keptWaitsForFrame) keptDrawn();
   };
   early.response
     .then(async (answer) => {
@@ -238,6 +264,27 @@ function drawFirstCards(early: PageRequest): void {
       draw();
     })
     .catch(() => undefined);
+  // The list kept from the last visit, until the answer is there: the app's first drawing
+  // starts from it too (as a list that may be out of date), so it draws these very cards.
+  void keptRead
+    .then((text) => {
+      const kept = text === null || early.body !== undefined ? null : keptTopList(text, Date.now());
+      const found = kept && !early.taken ? firstStations(kept.stations) : null;
+      if (!kept || !found) return false;
+      early.kept = kept;
+      stations = found;
+      if (frame) {
+        draw();
+        keptDrawn();
+      } else {
+        keptWaitsForFrame = true;
+      }
+      return true;
+    })
+    .catch(() => false)
+    .then((drawing) => {
+      if (!drawing) keptShown(false);
+    });
 
   function template(name: string): Element {
     const found = frame!.querySelector<HTMLTemplateElement>(`template[data-${name}]`)!;

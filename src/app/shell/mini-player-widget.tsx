@@ -7,7 +7,7 @@ import { useLingui } from '@lingui/react';
 import type { RadioStation } from '../../models/radio-station.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
 import { useOpenPlayerPage } from '../../navigation/now-playing.ts';
-import { useSpaceKey, useStationStepKeys } from '../../navigation/keyboard-shortcuts.ts';
+import { useSpaceKey, useStationStepKeys } from '../../navigation/player-keys.ts';
 import {
   useCurrentStation,
   useNowPlayingTitle,

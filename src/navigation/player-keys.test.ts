@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stationStepOfKey } from './keyboard-shortcuts.ts';
+import { stationStepOfKey } from './player-keys.ts';
 
 const key = (
   k: string,
