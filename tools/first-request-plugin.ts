@@ -3,9 +3,10 @@
 // (the mirror rule, the playability check, the card sizes and colours) and run with the
 // build's directory settings. It starts Home's first directory request while the app's
 // script is still downloading (on a first visit from a mirror it picks itself) and draws
-// Home's first cards into the first frame; see the module for what it does. The frame's
-// card templates are rendered here too, from the app's own components
-// (src/app/first-screen/first-frame-templates.tsx), in place of index.html's marker.
+// Home's first cards into the first frame; see the module for what it does. The first frame
+// itself (the shell around Home's scaffolding, and the card templates) is rendered here too,
+// from the app's own components (src/app/first-screen/first-frame.tsx), in place of
+// index.html's marker.
 import { fileURLToPath } from 'node:url';
 import { build, buildSync } from 'esbuild';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
@@ -64,16 +65,16 @@ export function firstRequestScript(settings: FirstRequestSettings): string {
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
-/** Where index.html wants the first frame's templates. */
-const templatesMarker = '<!-- first-frame-templates -->';
+/** Where index.html wants the first frame. */
+const firstFrameMarker = '<!-- first-frame -->';
 
 /**
- * The first frame's templates: the app's components, bundled as the app draws them (by
- * Preact, through preact/compat) and rendered to HTML here in Node.
+ * The first frame: the app's components, bundled as the app draws them (by Preact, through
+ * preact/compat) and rendered to HTML here in Node.
  */
-export async function firstFrameTemplates(): Promise<string> {
+export async function firstFrame(): Promise<string> {
   const result = await build({
-    entryPoints: [`${earlyScriptDir}first-frame-templates.tsx`],
+    entryPoints: [`${earlyScriptDir}first-frame.tsx`],
     bundle: true,
     format: 'esm',
     platform: 'node',
@@ -90,8 +91,8 @@ export async function firstFrameTemplates(): Promise<string> {
   if (!code) throw new Error('The first frame did not compile');
   const module = (await import(
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
-  )) as { firstFrameTemplates(): string };
-  return module.firstFrameTemplates();
+  )) as { firstFrame(): string };
+  return module.firstFrame();
 }
 
 /**
@@ -152,12 +153,12 @@ export function firstRequestPlugin(): Plugin[] {
       async handler(html) {
         const script = `<script>${firstRequestScript(settings)}</script>`;
         if (!html.includes('</title>')) throw new Error('index.html has no <title>');
-        if (!html.includes(templatesMarker))
-          throw new Error('index.html has no place for the templates');
-        const templates = await firstFrameTemplates();
+        if (!html.includes(firstFrameMarker))
+          throw new Error('index.html has no place for the first frame');
+        const frame = await firstFrame();
         return html
           .replace('</title>', `</title>\n    ${script}`)
-          .replace(templatesMarker, templates);
+          .replace(firstFrameMarker, frame);
       },
     },
   };

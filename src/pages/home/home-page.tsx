@@ -11,11 +11,11 @@ import { useDirectoryReach } from '../../providers/directory-reach.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { DirectoryUnreachablePanel } from '../../widgets/directory-unreachable.tsx';
-import { Icon } from '../../widgets/icons.tsx';
 import { ContinueListeningSection } from './continue-listening-section.tsx';
 import { CountryFilterButton } from './country-filter-button.tsx';
 import { FeaturedStationsCarousel } from './featured-stations-carousel.tsx';
 import { GenreChipsSection } from './genre-chips-section.tsx';
+import { HomeHeader, HomeSection, SearchBarFace } from './home-frame.tsx';
 import { getGreeting } from './greeting.ts';
 import { PullToRefreshIndicator, usePullToRefresh } from './pull-to-refresh.tsx';
 import { TopStationsList } from './top-stations-list.tsx';
@@ -43,28 +43,27 @@ export function HomePage() {
     <div ref={scroller} className="home-page" data-testid="home-page">
       <PullToRefreshIndicator pull={pull} />
       <div className="home-page__content">
-        <header className="home-header">
-          <div className="home-header__text">
-            <p className="home-header__greeting">{i18n._(getGreeting())}</p>
-            <h1 className="home-header__title">{i18n._('Discover Radio')}</h1>
-          </div>
-          <div className="home-header__actions">
-            {!responsive.isMobile && (
-              <IconButton
-                icon="refresh"
-                label={i18n._('Refresh')}
-                size={44}
-                className="home-header__tile"
-                onClick={refresh}
-              />
-            )}
-            <CountryFilterButton />
-          </div>
-        </header>
+        <HomeHeader
+          greeting={i18n._(getGreeting())}
+          title={i18n._('Discover Radio')}
+          actions={
+            <>
+              {!responsive.isMobile && (
+                <IconButton
+                  icon="refresh"
+                  label={i18n._('Refresh')}
+                  size={44}
+                  className="home-header__tile"
+                  onClick={refresh}
+                />
+              )}
+              <CountryFilterButton />
+            </>
+          }
+        />
 
         <button type="button" className="home-search-bar" onClick={openSearch}>
-          <Icon name="search" size={22} />
-          <span>{i18n._('Search stations, genres...')}</span>
+          <SearchBarFace prompt={i18n._('Search stations, genres...')} />
         </button>
 
         <KeptListsNote />
@@ -75,31 +74,26 @@ export function HomePage() {
           <DirectoryUnreachablePanel reach={reach} retrying={retrying} onRetry={retry} />
         )}
 
-        <section className="home-section" aria-labelledby="featured-title" hidden={directoryDown}>
-          <div className="home-section__title-row">
-            <h2 id="featured-title" className="home-section__title">
-              {i18n._('Featured Stations')}
-            </h2>
+        <HomeSection
+          id="featured"
+          title={i18n._('Featured Stations')}
+          action={
             <button type="button" className="home-text-button" onClick={showFeaturedStations}>
               {i18n._('See All')}
             </button>
-          </div>
+          }
+          hidden={directoryDown}
+        >
           <FeaturedStationsCarousel />
-        </section>
+        </HomeSection>
 
-        <section className="home-section" aria-labelledby="genres-title" hidden={directoryDown}>
-          <h2 id="genres-title" className="home-section__title home-section__title--alone">
-            {i18n._('Browse by Genre')}
-          </h2>
+        <HomeSection id="genres" title={i18n._('Browse by Genre')} hidden={directoryDown}>
           <GenreChipsSection />
-        </section>
+        </HomeSection>
 
-        <section className="home-section" aria-labelledby="trending-title" hidden={directoryDown}>
-          <h2 id="trending-title" className="home-section__title home-section__title--alone">
-            {i18n._('Trending Now')}
-          </h2>
+        <HomeSection id="trending" title={i18n._('Trending Now')} hidden={directoryDown}>
           <TopStationsList />
-        </section>
+        </HomeSection>
         <div className="home-page__end" />
       </div>
     </div>
