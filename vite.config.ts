@@ -86,9 +86,9 @@ export default defineConfig({
     },
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    // Component tests draw libraries' views too (TanStack Query's, Lingui's): those are
+    // Component tests draw libraries' views too (TanStack Query's, Lingui's, the messages'): those are
     // bundled with the test, so that their imports of React resolve to Preact as the app's do.
-    server: { deps: { inline: ['@tanstack/react-query', /@lingui\/react/] } },
+    server: { deps: { inline: ['@tanstack/react-query', /@lingui\/react/, 'sonner'] } },
     testTimeout: 20000,
     // A real Icecast server and its ffmpeg source start in a hook: seconds on a busy machine.
     hookTimeout: 60000,

@@ -231,49 +231,16 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   const directoryWaitMs = 1500;
   const clock = platform.clock ?? systemClock;
   const logger = platform.logger ?? createLogger();
-  const apiClient = new ApiClient({
-    logger,
-    ...platform.apiClient,
-    beforeSending: () => untilStreamStarted(),
-  });
-  const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
-  const directory = new RadioBrowserService(apiClient.http);
-  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
-  const relayOffer =
-    platform.relay ??
-    createStreamRelay({
-      fetch: fetchFn,
-      origin: platform.origin ?? (typeof location !== 'undefined' ? location.origin : ''),
-      online: platform.online,
-    });
-  const relaySwitch = storedRelaySwitch();
+  const { apiClient, earlyPage, directory } = buildDirectory(platform, logger, () =>
+    untilStreamStarted(),
+  );
   const appUpdate = platform.appUpdate ?? noAppUpdate;
   const songNotifications = {
     setting: storedSwitch(songNotificationsStorageKey, false),
     port: platform.notifications ?? noNotifications,
   };
-  const relay = switchedRelay(relayOffer, relaySwitch);
-  const audioHandler =
-    (await bootstrapPlaybackService({
-      mediaSession: platform.mediaSession,
-      createHandler: () => {
-        const deps = platform.playback(relay);
-        return new RadioAudioHandler({ logger, ...deps, timers: deps.timers ?? clock });
-      },
-      logger,
-    })) ?? failedPlayback();
-  const startUp = createStartUpGate({
-    networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
-    streamStarting: () => audioHandler.isStarting,
-    onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
-    setTimer: (task, ms) => {
-      const timer = clock.setTimeout(task, ms);
-      return () => clock.clearTimeout(timer);
-    },
-  });
-  const stopAnnouncing = platform.streamStarts
-    ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
-    : () => undefined;
+  const { relayOffer, relaySwitch, relay, audioHandler, startUp, stopAnnouncing } =
+    await buildPlayback(platform, clock, logger);
   const afterStreamStart = () => audioHandler.untilStarted();
   untilStreamStarted = () => audioHandler.untilStarted(directoryWaitMs);
   // The page's early answer is Home's first list only for the first drawing.
@@ -289,23 +256,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     ready: () => startUp.settled(),
     beforeOpening: afterStreamStart,
   });
-  // The sleep timer is set on the now-playing page: its code loads with that page's.
-  let timer: SleepTimer | undefined;
-  let timerLoading: Promise<SleepTimer> | undefined;
-  const sleepTimer: SleepTimerSlot = {
-    get current() {
-      return timer;
-    },
-    load: () =>
-      (timerLoading ??= import('../providers/sleep-timer.ts').then(
-        ({ SleepTimer }) =>
-          (timer ??= new SleepTimer({ audio: () => audioHandler, clock, logger })),
-        (error: unknown) => {
-          timerLoading = undefined;
-          throw error;
-        },
-      )),
-  };
+  const { sleepTimer, disposeSleepTimer } = buildSleepTimerSlot(audioHandler, clock, logger);
   const nowPlayingTitle = buildNowPlayingTitle(platform, {
     audioHandler,
     database,
@@ -314,63 +265,17 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     clock,
     logger,
   });
-  // Needed only when a station is added by address: its code loads with the first one.
-  let resolver: Promise<PlaylistResolver> | undefined;
-  const playlistResolver: PlaylistResolver = {
-    async resolve(address) {
-      resolver ??= import('../services/playlist-resolver.ts').then(({ createPlaylistResolver }) =>
-        createPlaylistResolver({ fetch: (input, init) => fetch(input, init), relay }),
-      );
-      try {
-        return await (await resolver).resolve(address);
-      } catch {
-        resolver = undefined;
-        return { kind: 'failed', reason: 'unreadable' };
-      }
-    },
-  };
-
-  const moreIcons = moreIconsCode();
-  const navigation = new Navigation(platform.history);
-  navigation.registerPage(playerPageName, {
-    load: () =>
-      Promise.all([
-        import('../pages/player/player-page.tsx'),
-        sleepTimer.load(),
-        // Its icons beyond the first screen's come beside its code, not after it.
-        moreIcons.load().catch(() => undefined),
-      ]).then(([module]) => module.PlayerPage),
-    transition: 'slide-up',
-    theme: 'dark',
-    path: () => {
-      const station = audioHandler.currentStation;
-      return station ? stationPath(station.stationUuid) : undefined;
-    },
-  });
-  const sheets = new Sheets(navigation);
-  const messages = new Messages();
+  const playlistResolver = lazyPlaylistResolver(relay);
+  const { moreIcons, navigation, sheets, messages } = buildShell(
+    platform,
+    audioHandler,
+    sleepTimer,
+  );
 
   const files = platform.files ?? browserFileDelivery();
   const state = new AppState();
-  // Told once, in the session whose opening kept the unreadable file (under a dated name,
-  // a new library started); "Export" saves it. A library that lasts for the session only is
-  // told by the library's screens.
   const { i18n } = language;
-  database.onNotice(({ keptCopy, sessionOnly }) => {
-    if (sessionOnly) state.set(librarySessionOnlyState, true);
-    if (!keptCopy) return;
-    messages.show(i18n._('Your library could not be opened; a copy was kept'), {
-      duration: 30_000,
-      action: {
-        label: i18n._('Export'),
-        onClick: () =>
-          void readKeptCopy(keptCopy).then(
-            (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
-            () => messages.show(i18n._('The kept copy could not be read')),
-          ),
-      },
-    });
-  });
+  tellLibraryNotices(database, { state, messages, files, i18n });
 
   const queryClient = createQueryClient();
   const stopRefetchOnOnline = refetchFailedWhenOnline(queryClient);
@@ -386,26 +291,11 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
       playerController({ audioHandler, database, directory, logger }).playStation(station),
   });
   const stopFollowingLibrary = followLibraryChanges(queryClient, database);
-  // The lists kept from the last visit come back as soon as their small chunk and the
-  // browser's store have answered; nothing waits for them. A first visit has none to put
-  // back: the chunk then comes after the frame that shows the first answer, not beside it.
-  let stopKeepingLists: (() => void) | undefined;
-  let disposing = false;
-  // The page's own script may have read them already, while this script was on its way.
-  const earlyKept = platform.keptLists;
-  void (
-    earlyKept ? earlyKept.then((text) => text !== null || keptListsMayExist()) : keptListsMayExist()
-  )
-    .then((kept) => (kept ? undefined : firstAnswerShown(queryClient, startUp.settled())))
-    // Not beside a starting stream's first bytes either.
-    .then(afterStreamStart)
-    .then(() => import('../providers/kept-lists.ts'))
-    .then((module) => module.keepLists(queryClient, earlyKept ? { firstRead: earlyKept } : {}))
-    .then((stop) => {
-      if (disposing) stop();
-      else stopKeepingLists = stop;
-    })
-    .catch(() => undefined);
+  const stopKeepingLists = keepListsFromLastVisit(platform, {
+    queryClient,
+    settled: () => startUp.settled(),
+    afterStreamStart,
+  });
   const stationVolumes = new StationVolumes(database, queryClient, clock, logger);
   // Read once the start is done, so that a tap finds each station's level at hand.
   void startUp
@@ -462,15 +352,11 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
     startUp,
     dispose() {
       disposed ??= (async () => {
-        disposing = true;
         stopRoutes();
         stopAnnouncingUpdates();
         stopTellingDroppedChoice();
         stopSongNotifications();
-        void timerLoading?.then(
-          (loaded) => loaded.dispose(),
-          () => undefined,
-        );
+        disposeSleepTimer();
         nowPlayingTitle.dispose();
         stopAnnouncing();
         stopTuningKeys();
@@ -478,7 +364,7 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
         stopRefetchOnTab();
         stopResuming();
         stopFollowingLibrary();
-        stopKeepingLists?.();
+        stopKeepingLists();
         navigation.dispose();
         queryClient.clear();
         await audioHandler.stop().catch(() => undefined);
@@ -502,6 +388,195 @@ export async function createVelvora(platform: VelvoraPlatform): Promise<Velvora>
   });
   await languageReady;
   return app;
+}
+
+/** The directory's client and service, and what the page asked of it before the app ran. */
+function buildDirectory(
+  platform: VelvoraPlatform,
+  logger: Logger,
+  beforeSending: () => Promise<void>,
+): { apiClient: ApiClient; earlyPage: EarlyPage; directory: RadioBrowserService } {
+  const apiClient = new ApiClient({ logger, ...platform.apiClient, beforeSending });
+  const earlyPage = new EarlyPage(platform.apiClient?.early, () => apiClient.mirrors.current());
+  return { apiClient, earlyPage, directory: new RadioBrowserService(apiClient.http) };
+}
+
+/**
+ * The playback service on the platform's media element, the relay plain-HTTP streams may go
+ * through, and the start's order that waits for the first sound.
+ */
+async function buildPlayback(platform: VelvoraPlatform, clock: Clock, logger: Logger) {
+  const fetchFn = platform.fetch ?? ((input, init) => fetch(input, init));
+  const relayOffer =
+    platform.relay ??
+    createStreamRelay({
+      fetch: fetchFn,
+      origin: platform.origin ?? (typeof location !== 'undefined' ? location.origin : ''),
+      online: platform.online,
+    });
+  const relaySwitch = storedRelaySwitch();
+  const relay = switchedRelay(relayOffer, relaySwitch);
+  const audioHandler =
+    (await bootstrapPlaybackService({
+      mediaSession: platform.mediaSession,
+      createHandler: () => {
+        const deps = platform.playback(relay);
+        return new RadioAudioHandler({ logger, ...deps, timers: deps.timers ?? clock });
+      },
+      logger,
+    })) ?? failedPlayback();
+  const startUp = createStartUpGate({
+    networkQuiet: platform.networkQuiet ?? (() => Promise.resolve()),
+    streamStarting: () => audioHandler.isStarting,
+    onStreamChange: (listener) => audioHandler.playbackState.subscribe(() => listener()),
+    setTimer: (task, ms) => {
+      const timer = clock.setTimeout(task, ms);
+      return () => clock.clearTimeout(timer);
+    },
+  });
+  const stopAnnouncing = platform.streamStarts
+    ? announceStreamStarts(audioHandler.startingChanges, platform.streamStarts())
+    : () => undefined;
+  return { relayOffer, relaySwitch, relay, audioHandler, startUp, stopAnnouncing };
+}
+
+/** The sleep timer, set on the now-playing page: its code loads with that page's. */
+function buildSleepTimerSlot(
+  audioHandler: RadioAudioHandler,
+  clock: Clock,
+  logger: Logger,
+): { sleepTimer: SleepTimerSlot; disposeSleepTimer: () => void } {
+  let timer: SleepTimer | undefined;
+  let timerLoading: Promise<SleepTimer> | undefined;
+  const sleepTimer: SleepTimerSlot = {
+    get current() {
+      return timer;
+    },
+    load: () =>
+      (timerLoading ??= import('../providers/sleep-timer.ts').then(
+        ({ SleepTimer }) =>
+          (timer ??= new SleepTimer({ audio: () => audioHandler, clock, logger })),
+        (error: unknown) => {
+          timerLoading = undefined;
+          throw error;
+        },
+      )),
+  };
+  const disposeSleepTimer = () =>
+    void timerLoading?.then(
+      (loaded) => loaded.dispose(),
+      () => undefined,
+    );
+  return { sleepTimer, disposeSleepTimer };
+}
+
+/** Needed only when a station is added by address: its code loads with the first one. */
+function lazyPlaylistResolver(relay: StreamRelay): PlaylistResolver {
+  let resolver: Promise<PlaylistResolver> | undefined;
+  return {
+    async resolve(address) {
+      resolver ??= import('../services/playlist-resolver.ts').then(({ createPlaylistResolver }) =>
+        createPlaylistResolver({ fetch: (input, init) => fetch(input, init), relay }),
+      );
+      try {
+        return await (await resolver).resolve(address);
+      } catch {
+        resolver = undefined;
+        return { kind: 'failed', reason: 'unreadable' };
+      }
+    },
+  };
+}
+
+/** The shell's navigation with the now-playing page, its sheets, messages and icons. */
+function buildShell(
+  platform: VelvoraPlatform,
+  audioHandler: RadioAudioHandler,
+  sleepTimer: SleepTimerSlot,
+): { moreIcons: MoreIconsCode; navigation: Navigation; sheets: Sheets; messages: Messages } {
+  const moreIcons = moreIconsCode();
+  const navigation = new Navigation(platform.history);
+  navigation.registerPage(playerPageName, {
+    load: () =>
+      Promise.all([
+        import('../pages/player/player-page.tsx'),
+        sleepTimer.load(),
+        // Its icons beyond the first screen's come beside its code, not after it.
+        moreIcons.load().catch(() => undefined),
+      ]).then(([module]) => module.PlayerPage),
+    transition: 'slide-up',
+    theme: 'dark',
+    path: () => {
+      const station = audioHandler.currentStation;
+      return station ? stationPath(station.stationUuid) : undefined;
+    },
+  });
+  return { moreIcons, navigation, sheets: new Sheets(navigation), messages: new Messages() };
+}
+
+/**
+ * Told once, in the session whose opening kept the unreadable file (under a dated name, a
+ * new library started); "Export" saves it. A library that lasts for the session only is
+ * told by the library's screens.
+ */
+function tellLibraryNotices(
+  database: AppDatabase,
+  shell: { state: AppState; messages: Messages; files: FileDelivery; i18n: I18n },
+): void {
+  const { state, messages, files, i18n } = shell;
+  database.onNotice(({ keptCopy, sessionOnly }) => {
+    if (sessionOnly) state.set(librarySessionOnlyState, true);
+    if (!keptCopy) return;
+    messages.show(i18n._('Your library could not be opened; a copy was kept'), {
+      duration: 30_000,
+      action: {
+        label: i18n._('Export'),
+        onClick: () =>
+          void readKeptCopy(keptCopy).then(
+            (text) => files.download({ name: keptCopy, type: 'application/vnd.sqlite3', text }),
+            () => messages.show(i18n._('The kept copy could not be read')),
+          ),
+      },
+    });
+  });
+}
+
+/**
+ * The lists kept from the last visit come back as soon as their small chunk and the
+ * browser's store have answered; nothing waits for them. A first visit has none to put
+ * back: the chunk then comes after the frame that shows the first answer, not beside it.
+ * Returns what stops keeping them.
+ */
+function keepListsFromLastVisit(
+  platform: VelvoraPlatform,
+  start: {
+    queryClient: QueryClient;
+    settled: () => Promise<void>;
+    afterStreamStart: () => Promise<void>;
+  },
+): () => void {
+  const { queryClient, settled, afterStreamStart } = start;
+  let stopKeeping: (() => void) | undefined;
+  let stopped = false;
+  // The page's own script may have read them already, while this script was on its way.
+  const earlyKept = platform.keptLists;
+  void (
+    earlyKept ? earlyKept.then((text) => text !== null || keptListsMayExist()) : keptListsMayExist()
+  )
+    .then((kept) => (kept ? undefined : firstAnswerShown(queryClient, settled())))
+    // Not beside a starting stream's first bytes either.
+    .then(afterStreamStart)
+    .then(() => import('../providers/kept-lists.ts'))
+    .then((module) => module.keepLists(queryClient, earlyKept ? { firstRead: earlyKept } : {}))
+    .then((stop) => {
+      if (stopped) stop();
+      else stopKeeping = stop;
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    stopKeeping?.();
+  };
 }
 
 /** Next and previous station over the favorites as the Library shows them. */

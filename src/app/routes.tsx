@@ -73,10 +73,6 @@ function splitPath(path: string): { pathname: string; query: string } {
 }
 
 /**
- * Registers the routes, opens the address the app was started at, and keeps the shell's
- * address in step with its tab (and the search text). Returns what stops the syncing.
- */
-/**
  * The record a link handed over with its address (the chip's tag, the card's country), when
  * it is the one the address names.
  */
@@ -92,10 +88,21 @@ function hintOf<T extends { readonly stationCount: number }>(
     : undefined;
 }
 
+/**
+ * Registers the routes, opens the address the app was started at, and keeps the shell's
+ * address in step with its tab (and the search text). Returns what stops the syncing.
+ */
 export function installRoutes(app: Velvora): () => void {
-  const { navigation, state, messages, audioHandler, queryClient, directory } = app;
-  const { i18n } = app.language;
+  registerCategoryRoutes(app.navigation);
+  const openStation = stationOpener(app);
+  app.navigation.registerRoute(pageRoutes.station, ({ uuid = '' }) => {
+    void openStation(uuid);
+  });
+  return followTabAddresses(app);
+}
 
+/** The featured stations and the genre, country and language pages. */
+function registerCategoryRoutes(navigation: Velvora['navigation']): void {
   navigation.registerPage(featuredStationsPageName, {
     load: () =>
       import('../pages/category/featured-stations-page.tsx').then((m) => m.FeaturedStationsPage),
@@ -130,11 +137,16 @@ export function installRoutes(app: Velvora): () => void {
       },
     );
   });
-  navigation.registerRoute(pageRoutes.station, ({ uuid = '' }) => {
-    void openStation(uuid);
-  });
+}
 
-  async function openStation(uuid: string): Promise<void> {
+/**
+ * A station's own address: it is looked up, started (or only cued where the browser lets no
+ * sound start yet) unless it is playing already, and its now-playing page opens.
+ */
+function stationOpener(app: Velvora): (uuid: string) => Promise<void> {
+  const { navigation, messages, audioHandler, queryClient, directory } = app;
+  const { i18n } = app.language;
+  return async function openStation(uuid) {
     if (audioHandler.currentStation?.stationUuid !== uuid) {
       let station;
       try {
@@ -153,8 +165,15 @@ export function installRoutes(app: Velvora): () => void {
       else await audioHandler.cue(station);
     }
     await navigation.openPage(playerPageName, { transition: 'default' });
-  }
+  };
+}
 
+/**
+ * Opens the address the app was started at (a tab, or a page above Home) and keeps the
+ * shell's address in step with its tab and the search text. Returns what stops it.
+ */
+function followTabAddresses(app: Velvora): () => void {
+  const { navigation, state } = app;
   const showTab = (path: string): boolean => {
     const { pathname, query } = splitPath(path);
     const tab = tabOf(pathname);

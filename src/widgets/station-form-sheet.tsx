@@ -58,6 +58,66 @@ export function StationFormSheet({ title, initial, save, sheet }: Props) {
   const id = useId();
   const { i18n } = useLingui();
   const [form, setForm] = useState(initial);
+  const { errors, failure, saving, submit } = useStationFormSave(form, save, sheet);
+
+  return (
+    <div className="station-form-sheet">
+      <SheetDragHandle />
+      {/* The sheet is named by its own (hidden) title already; this one is what is seen. */}
+      <p className="station-form-sheet__title" aria-hidden="true">
+        {title}
+      </p>
+      <form
+        className="station-form"
+        noValidate
+        aria-label={title}
+        onSubmit={(event) => void submit(event)}
+      >
+        {fields.map((field) => (
+          <StationFormField
+            key={field.key}
+            field={field}
+            inputId={`${id}-${field.key}`}
+            value={form[field.key]}
+            error={errors[field.key]}
+            onChange={(value) => setForm({ ...form, [field.key]: value })}
+          />
+        ))}
+        {failure && (
+          <p className="station-form__failure" role="alert">
+            {i18n._(failure)}
+          </p>
+        )}
+        <div className="station-form__actions">
+          <button
+            type="button"
+            className="station-form__button station-form__button--cancel"
+            onClick={() => sheet.close()}
+          >
+            {i18n._('Cancel')}
+          </button>
+          <button
+            type="submit"
+            className="station-form__button station-form__button--save"
+            aria-disabled={saving}
+          >
+            {saving ? i18n._('Saving…') : i18n._('Save')}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
+
+/**
+ * The form's save: a saved station closes the sheet with it, a failure is told under the
+ * fields, and refused fields get their lines, the first of them taking the focus.
+ */
+function useStationFormSave(
+  form: StationForm,
+  save: Props['save'],
+  sheet: SheetHandle<StationFacts>,
+) {
   const [errors, setErrors] = useState<StationFormErrors>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -88,77 +148,52 @@ export function StationFormSheet({ title, initial, save, sheet }: Props) {
     if (first) formElement.querySelector<HTMLInputElement>(`[name="${first.key}"]`)?.focus();
   };
 
+  return { errors, failure, saving, submit };
+}
+
+/** One field: its label, its input and, when refused, its line. */
+function StationFormField({
+  field,
+  inputId,
+  value,
+  error,
+  onChange,
+}: {
+  field: (typeof fields)[number];
+  inputId: string;
+  value: string;
+  error: string | undefined;
+  onChange: (value: string) => void;
+}) {
+  const { i18n } = useLingui();
   return (
-    <div className="station-form-sheet">
-      <SheetDragHandle />
-      {/* The sheet is named by its own (hidden) title already; this one is what is seen. */}
-      <p className="station-form-sheet__title" aria-hidden="true">
-        {title}
-      </p>
-      <form
-        className="station-form"
-        noValidate
-        aria-label={title}
-        onSubmit={(event) => void submit(event)}
-      >
-        {fields.map((field) => {
-          const error = errors[field.key];
-          const inputId = `${id}-${field.key}`;
-          return (
-            <div className="station-form__field" key={field.key}>
-              <label className="station-form__label" htmlFor={inputId}>
-                {i18n._(field.label)}
-                {!field.required && (
-                  <span className="station-form__optional"> {i18n._('(optional)')}</span>
-                )}
-              </label>
-              <input
-                id={inputId}
-                name={field.key}
-                className="station-form__input"
-                type={field.type}
-                inputMode={field.type === 'url' ? 'url' : undefined}
-                autoComplete="off"
-                autoCapitalize={field.type === 'url' ? 'none' : undefined}
-                spellCheck={field.type === 'url' ? false : undefined}
-                dir="auto"
-                required={field.required}
-                aria-invalid={error ? true : undefined}
-                aria-describedby={error ? `${inputId}-error` : undefined}
-                placeholder={field.type === 'url' ? 'https://' : undefined}
-                value={form[field.key]}
-                onChange={(event) => setForm({ ...form, [field.key]: event.target.value })}
-              />
-              {error && (
-                <p className="station-form__error" id={`${inputId}-error`}>
-                  {i18n._(error)}
-                </p>
-              )}
-            </div>
-          );
-        })}
-        {failure && (
-          <p className="station-form__failure" role="alert">
-            {i18n._(failure)}
-          </p>
-        )}
-        <div className="station-form__actions">
-          <button
-            type="button"
-            className="station-form__button station-form__button--cancel"
-            onClick={() => sheet.close()}
-          >
-            {i18n._('Cancel')}
-          </button>
-          <button
-            type="submit"
-            className="station-form__button station-form__button--save"
-            aria-disabled={saving}
-          >
-            {saving ? i18n._('Saving…') : i18n._('Save')}
-          </button>
-        </div>
-      </form>
+    <div className="station-form__field">
+      <label className="station-form__label" htmlFor={inputId}>
+        {i18n._(field.label)}
+        {!field.required && <span className="station-form__optional"> {i18n._('(optional)')}</span>}
+      </label>
+      <input
+        id={inputId}
+        name={field.key}
+        className="station-form__input"
+        type={field.type}
+        inputMode={field.type === 'url' ? 'url' : undefined}
+        autoComplete="off"
+        autoCapitalize={field.type === 'url' ? 'none' : undefined}
+        spellCheck={field.type === 'url' ? false : undefined}
+        dir="auto"
+        required={field.required}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${inputId}-error` : undefined}
+        placeholder={field.type === 'url' ? 'https://' : undefined}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {error && (
+        <p className="station-form__error" id={`${inputId}-error`}>
+          {i18n._(error)}
+        </p>
+      )}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { Navigation, NavigationContext, NavigationHost } from '../../navigation/
 import type { LibraryEntry } from '../../providers/added-stations.ts';
 import { ServicesProvider } from '../../providers/services.tsx';
 import {
+  inspect,
   libraryServices,
   tempDirectory,
   viewServices,
@@ -18,11 +19,13 @@ import { Messages, MessagesContext } from '../../widgets/toast.ts';
 import { FavoriteStationTile } from './favorite-station-tile.tsx';
 
 let library: TestLibrary;
+let path: string;
 let removeFiles: () => void;
 beforeEach(() => {
   const temp = tempDirectory();
   removeFiles = temp.cleanup;
-  library = libraryServices(join(temp.dir, 'velvora.sqlite'));
+  path = join(temp.dir, 'velvora.sqlite');
+  library = libraryServices(path);
 });
 afterEach(async () => {
   cleanup();
@@ -103,5 +106,22 @@ describe('a favorite tile', () => {
     act(() => void tile('middle').dispatchEvent(new Event('transitionend')));
     await waitFor(async () => expect(await stored()).toEqual(['first', 'last']));
     await waitFor(() => expect(document.activeElement).toBe(nextMain()));
+  });
+
+  it('comes back, and stays in the library, when the library refuses the removal', async () => {
+    const { tile, inTile, stored, answer } = await setup();
+    // The file refuses to lose a favorite, as a full or read-only disk would.
+    inspect(path, (db) =>
+      db.exec(
+        'CREATE TRIGGER refuse_removal BEFORE DELETE ON favorite_stations ' +
+          "BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      ),
+    );
+    act(() => inTile('middle').getByRole('button', { name: 'Remove' }).click());
+    await answer('Remove');
+    await waitFor(() => expect(tile('middle').dataset.phase).toBe('collapsing'));
+    act(() => void tile('middle').dispatchEvent(new Event('transitionend')));
+    await waitFor(() => expect(tile('middle').dataset.phase).toBe('shown'));
+    expect(await stored()).toEqual(['first', 'last', 'middle']);
   });
 });

@@ -2,7 +2,7 @@
 // and a swipe towards the leading edge (or Delete, or the "Remove" button for keyboards and
 // screen readers) asks first and then removes it with an "Undo" (use-tile-removal.tsx).
 import { useLingui } from '@lingui/react';
-import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { usePlayStation } from '../../navigation/now-playing.ts';
 import { saveFailedMessage, type LibraryEntry } from '../../providers/added-stations.ts';
 import { Icon } from '../../widgets/icons.tsx';
@@ -10,7 +10,8 @@ import { OutsideText } from '../../widgets/outside-text.tsx';
 import { PlayableMarker } from '../../widgets/playable-marker.tsx';
 import { StationArtwork } from '../../widgets/station-artwork.tsx';
 import { tileSubtitle, toRadioStation } from './favorites-logic.ts';
-import { keepFocusNear, useTileRemoval } from './use-tile-removal.tsx';
+import { keepFocusNear } from './use-tile-focus.ts';
+import { useTileRemoval } from './use-tile-removal.tsx';
 import { useCustomPlace } from './use-custom-order.ts';
 import { useDragReorder } from './use-drag-reorder.ts';
 import { usePlayingMark } from '../../providers/player.ts';
@@ -37,21 +38,11 @@ export function FavoriteStationTile({ row, place }: { row: LibraryEntry; place?:
   // The tile's place in the Custom order, where the Library is shown in it.
   const order = useCustomPlace(row.stationUuid);
   const dragHandle = useDragReorder((index) => order?.moveTo(index));
-  const { phase, swipe, askToRemove, finishRemoval, favorites, showMessage } = useTileRemoval(
-    row,
-    item,
-  );
+  const { phase, swipe, askToRemove, finishRemoval, onKeyDown, favorites, showMessage } =
+    useTileRemoval(row, item);
 
   const { i18n } = useLingui();
   const play = () => playStation(toRadioStation(row), { openPlayer: true });
-
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (phase !== 'shown') return;
-    if (event.key === 'Delete' || event.key === 'Backspace') {
-      event.preventDefault();
-      void askToRemove();
-    }
-  };
 
   const subtitle = tileSubtitle(row, i18n.locale);
   const moved = swipe.offset !== 0 || swipe.state === 'out';

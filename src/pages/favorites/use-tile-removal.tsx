@@ -1,9 +1,9 @@
 // The removal of a favorite tile: the question after a swipe, Delete or "Remove", the
-// collapse that follows a yes, the removal with its "Undo" once the collapse has ended, and
-// keyboard focus kept near the place of a tile that leaves.
+// collapse that follows a yes, and the removal with its "Undo" once the collapse has ended
+// (keyboard focus stays near the tile's place: use-tile-focus.ts).
 import { Trans, useLingui } from '@lingui/react';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { useExitFallback, useNavigation } from '../../navigation/page-stack.tsx';
 import {
   useRemoveStation,
@@ -15,36 +15,10 @@ import { showConfirmDialog } from '../../widgets/dialog.tsx';
 import { OutsideText } from '../../widgets/outside-text.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { removeAddedWithUndo, removeWithUndo } from './favorite-removal.ts';
+import { useTileFocus } from './use-tile-focus.ts';
 import { useSwipeToRemove } from './use-swipe-to-remove.ts';
 
 export type Phase = 'shown' | 'asking' | 'collapsing';
-
-/**
- * Keyboard focus inside a tile that is about to leave moves to the next tile (or the one
- * before), so a keyboard user keeps their place in the list. After a question, focus was
- * in the dialog: what counts is where it was when the question was asked, and the move
- * waits until the dialog has gone and given focus back, whichever ends first, the dialog's
- * exit or the tile's collapse.
- */
-export async function keepFocusNear(
-  item: HTMLElement | null,
-  removal: Promise<boolean>,
-  asked?: { hadFocus: boolean; dialogGone: Promise<void> },
-) {
-  const hadFocus = asked ? asked.hadFocus : (item?.contains(document.activeElement) ?? false);
-  const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-  const removed = await removal;
-  if (removed && hadFocus) {
-    await asked?.dialogGone;
-    // Unless focus has been taken elsewhere since, it is still in the tile or was lost
-    // with it.
-    const focused = document.activeElement;
-    if (!focused || focused === document.body || item?.contains(focused)) {
-      neighbour?.querySelector<HTMLElement>('.favorite-tile__main')?.focus();
-    }
-  }
-  return removed;
-}
 
 // Longest collapse (200 ms) with room to spare, for when no transition event comes.
 const collapseFallbackMs = 400;
@@ -76,16 +50,9 @@ export function useTileRemoval(row: LibraryEntry, item: RefObject<HTMLLIElement 
     };
   }, []);
 
-  // The question being asked: whether keyboard focus was in the tile, and when the
-  // dialog has gone.
-  const asked = useRef<{ hadFocus: boolean; dialogGone: Promise<void> } | undefined>(undefined);
+  const focus = useTileFocus(item);
   const askToRemove = async () => {
-    let onGone = () => {};
-    const dialogGone = new Promise<void>((resolve) => (onGone = resolve));
-    asked.current = {
-      hadFocus: item.current?.contains(document.activeElement) ?? false,
-      dialogGone,
-    };
+    const onGone = focus.asking();
     setPhase('asking');
     const confirmed = await showConfirmDialog(navigation, {
       title: i18n._('Remove from Library?'),
@@ -128,7 +95,7 @@ export function useTileRemoval(row: LibraryEntry, item: RefObject<HTMLLIElement 
       ? removeAddedWithUndo(addedStations, row, showMessage, i18n)
       : removeWithUndo(favorites, row, showMessage, i18n);
   const removal = useMutation({
-    mutationFn: () => keepFocusNear(item.current, remove(), asked.current),
+    mutationFn: () => focus.afterRemoval(remove()),
     onSuccess: (removed) => {
       if (!removed) removing.current = false;
     },
@@ -149,5 +116,14 @@ export function useTileRemoval(row: LibraryEntry, item: RefObject<HTMLLIElement 
 
   useExitFallback(phase !== 'collapsing', collapseFallbackMs, finishRemoval);
 
-  return { phase, swipe, askToRemove, finishRemoval, favorites, showMessage };
+  // Delete (or Backspace) on the shown tile asks, as the "Remove" button does.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (phase !== 'shown') return;
+    if (event.key === 'Delete' || event.key === 'Backspace') {
+      event.preventDefault();
+      void askToRemove();
+    }
+  };
+
+  return { phase, swipe, askToRemove, finishRemoval, onKeyDown, favorites, showMessage };
 }

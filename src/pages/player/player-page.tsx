@@ -4,15 +4,13 @@
 // control sends its command without waiting for it. The page stack draws it in the dark
 // palette whatever the app's theme.
 import { playbackFailureLine } from '../../widgets/playback-failure-line.ts';
-import { Trans } from '@lingui/react';
 import { useLingui } from '@lingui/react';
 import { useEffect, useId, useState } from 'react';
-import { holdDarkThemeColor, useTheme } from '../../theme/theme.ts';
+import { holdDarkThemeColor } from '../../theme/theme.ts';
 import type { PlayerStatus } from '../../models/player-status.ts';
-import { RadioStation } from '../../models/radio-station.ts';
+import type { RadioStation } from '../../models/radio-station.ts';
 import { useCurrentPage } from '../../navigation/page-stack.tsx';
-import { saveFailedMessage, useAddedStation } from '../../providers/added-stations.ts';
-import { stationLink } from '../../navigation/station-link.ts';
+import { saveFailedMessage } from '../../providers/added-stations.ts';
 import { useIsFavorite, useToggleFavorite } from '../../providers/library.ts';
 import {
   useCurrentStation,
@@ -27,27 +25,14 @@ import {
 import { useSleepTimer } from '../../providers/sleep-timer.ts';
 import { useResponsive } from '../../utils/responsive.ts';
 import { Icon } from '../../widgets/icons.tsx';
-import { useSheets } from '../../widgets/sheet.tsx';
-import { SleepTimerSheet } from '../../widgets/sleep-timer-sheet.tsx';
-import { OutsideText } from '../../widgets/outside-text.tsx';
-import { openStationFormSheet } from '../../widgets/station-form-sheet.tsx';
 import { useMessages } from '../../widgets/toast.ts';
 import { ArtworkSection, artworkSide, artworkSideStyle } from './artwork-section.tsx';
 import { useArtworkSwipe } from './artwork-swipe.ts';
 import { BackgroundBlur } from './background-blur.tsx';
 import { ControlsSection } from './controls-section.tsx';
-import { showOptions, showSongActions } from './options-sheet.tsx';
-import {
-  browserSharePlatform,
-  copySongTitle,
-  copyStationLink,
-  shareSongTitle,
-  shareStation,
-} from './share-station.ts';
 import { StationInfoSection } from './station-info-section.tsx';
-import { showRecentSongs } from './recent-songs-sheet.tsx';
-import { showStationInfo } from './station-info-sheet.tsx';
 import { CloseButton, TopBar } from './top-bar.tsx';
+import { usePlayerSheets } from './use-player-sheets.tsx';
 import { VolumeSection } from './volume-section.tsx';
 import './player-page.css';
 
@@ -116,64 +101,16 @@ function NowPlaying({
   onClose: () => void;
   onStopped: () => void;
 }) {
-  const { i18n } = useLingui();
-  const controller = usePlayerController();
-  const toggleFavorite = useToggleFavorite();
-  const favorite = useIsFavorite(station.stationUuid);
-  const added = useAddedStation(station.stationUuid);
-  const addedRow = added.state === 'data' ? added.data : null;
+  const favorite = useFavoriteButton(station);
   const timer = useSleepTimer();
   const songTitle = useNowPlayingTitle();
   const { screenWidth, isMobile } = useResponsive();
-  const theme = useTheme();
   const playing = status === 'playing';
   const steps = useStationSteps();
   const cast = useRemotePlayback();
   const casting = cast.state !== 'disconnected';
   const swipe = useArtworkSwipe(steps.step, steps.canStep);
-
-  const sheets = useSheets();
-  const messages = useMessages();
-  const openSleepTimer = () =>
-    void SleepTimerSheet.show(sheets, { theme, label: i18n._('Sleep Timer') });
-  const openOptions = () =>
-    void showOptions(
-      sheets,
-      station,
-      {
-        share: () =>
-          void shareStation(
-            station,
-            browserSharePlatform(messages, i18n),
-            stationLink(station.stationUuid),
-            i18n._('Listen to {name}!', { name: station.name }),
-          ),
-        copyLink: () =>
-          void copyStationLink(
-            stationLink(station.stationUuid),
-            browserSharePlatform(messages, i18n),
-          ),
-        sleepTimer: openSleepTimer,
-        stationInfo: () => void showStationInfo(sheets, station, i18n),
-        recentSongs: () => void showRecentSongs(sheets, station, i18n),
-        ...(addedRow
-          ? {
-              editStation: () =>
-                void openStationFormSheet(sheets, i18n, addedRow).then((saved) => {
-                  if (!saved) return;
-                  messages.show(
-                    <Trans id="<0/> saved" components={{ 0: <OutsideText text={saved.name} /> }} />,
-                  );
-                  // Playing on: the station goes on with its new facts (and address).
-                  if (playing) {
-                    void controller.playStation(RadioStation.of({ ...station, ...saved }));
-                  }
-                }),
-            }
-          : {}),
-      },
-      i18n,
-    );
+  const { openSleepTimer, openOptions, openSongActions } = usePlayerSheets(station, playing);
 
   return (
     <>
@@ -183,15 +120,11 @@ function NowPlaying({
           <TopBar
             sleepTimerActive={timer.isActive}
             sleepTimerRemaining={timer.remaining}
-            isFavorite={favorite.state === 'data' && favorite.data}
+            isFavorite={favorite.isFavorite}
             station={station}
             onClose={onClose}
             onSleepTimer={openSleepTimer}
-            onToggleFavorite={() =>
-              void toggleFavorite
-                .mutateAsync(station)
-                .catch(() => messages.show(i18n._(saveFailedMessage)))
-            }
+            onToggleFavorite={favorite.toggle}
             onOptions={openOptions}
             onCast={cast.available || casting ? cast.prompt : undefined}
             casting={casting}
@@ -205,51 +138,76 @@ function NowPlaying({
             station={station}
             songTitle={songTitle}
             onSongTitle={() => {
-              if (songTitle === null) return;
-              const platform = browserSharePlatform(messages, i18n);
-              void showSongActions(
-                sheets,
-                songTitle,
-                {
-                  copy: () => void copySongTitle(songTitle, platform),
-                  share: platform.share
-                    ? () => void shareSongTitle(songTitle, station, platform)
-                    : undefined,
-                },
-                i18n,
-              );
+              if (songTitle !== null) openSongActions(songTitle);
             }}
           />
-          {casting && (
-            <p className="player-remote" role="status">
-              <Icon name="cast" size={16} />
-              <span>
-                {cast.state === 'connected'
-                  ? i18n._('Playing on another device')
-                  : i18n._('Connecting to another device')}
-              </span>
-            </p>
-          )}
+          {casting && <RemotePlaybackLine connected={cast.state === 'connected'} />}
           <FailureLine />
           <div className="player-column__spacer" />
-          <div className="player-bottom">
-            <ControlsSection
-              status={status}
-              volume={volume}
-              onStop={() => {
-                void controller.stop();
-                onStopped();
-              }}
-              onTogglePlayPause={() => void controller.togglePlayPause()}
-              onToggleMute={() => void controller.toggleMute()}
-              canStep={steps.canStep}
-              onStep={steps.step}
-            />
-            <VolumeSection volume={volume} onChange={(v) => void controller.setVolume(v)} />
-          </div>
+          <PlayerBottom status={status} volume={volume} steps={steps} onStopped={onStopped} />
         </div>
       </div>
     </>
+  );
+}
+
+/** The station's heart: whether it is a favorite, and its toggle (a failed one says so). */
+function useFavoriteButton(station: RadioStation) {
+  const { i18n } = useLingui();
+  const messages = useMessages();
+  const toggleFavorite = useToggleFavorite();
+  const favorite = useIsFavorite(station.stationUuid);
+  return {
+    isFavorite: favorite.state === 'data' && favorite.data,
+    toggle: () =>
+      void toggleFavorite
+        .mutateAsync(station)
+        .catch(() => messages.show(i18n._(saveFailedMessage))),
+  };
+}
+
+/** Where the station plays while it is cast to another device. */
+function RemotePlaybackLine({ connected }: { connected: boolean }) {
+  const { i18n } = useLingui();
+  return (
+    <p className="player-remote" role="status">
+      <Icon name="cast" size={16} />
+      <span>
+        {connected ? i18n._('Playing on another device') : i18n._('Connecting to another device')}
+      </span>
+    </p>
+  );
+}
+
+/** The playback controls and the volume; the stop button also closes the page. */
+function PlayerBottom({
+  status,
+  volume,
+  steps,
+  onStopped,
+}: {
+  status: PlayerStatus;
+  volume: number;
+  steps: ReturnType<typeof useStationSteps>;
+  onStopped: () => void;
+}) {
+  const controller = usePlayerController();
+  return (
+    <div className="player-bottom">
+      <ControlsSection
+        status={status}
+        volume={volume}
+        onStop={() => {
+          void controller.stop();
+          onStopped();
+        }}
+        onTogglePlayPause={() => void controller.togglePlayPause()}
+        onToggleMute={() => void controller.toggleMute()}
+        canStep={steps.canStep}
+        onStep={steps.step}
+      />
+      <VolumeSection volume={volume} onChange={(v) => void controller.setVolume(v)} />
+    </div>
   );
 }
 
