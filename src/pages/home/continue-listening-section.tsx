@@ -6,6 +6,7 @@ import { StationList } from '../../providers/station-tuner.ts';
 import { useRecentStations } from '../../providers/library.ts';
 import { layoutClass, useResponsive } from '../../utils/responsive.ts';
 import { useRovingFocus } from '../../widgets/roving-focus.ts';
+import { HomeSection } from './home-frame.tsx';
 import { continueListeningCount } from './home-layout.ts';
 import { QuickPlayCard } from './quick-play-card.tsx';
 import { useShowRecentlyPlayed } from './home-sheet-openers.tsx';
@@ -23,17 +24,17 @@ export function ContinueListeningSection() {
   if (recent.state !== 'data' || rows.length === 0) return null;
 
   return (
-    <section className="home-section" aria-labelledby="continue-listening-title">
-      <div className="home-section__title-row">
-        <h2 id="continue-listening-title" className="home-section__title">
-          {i18n._('Continue Listening')}
-        </h2>
-        {recent.data.length > count && (
+    <HomeSection
+      id="continue-listening"
+      title={i18n._('Continue Listening')}
+      action={
+        recent.data.length > count && (
           <button type="button" className="home-text-button" onClick={showRecentlyPlayed}>
             {i18n._('See All')}
           </button>
-        )}
-      </div>
+        )
+      }
+    >
       <StationList stations={rows.map((row) => row.stationUuid)}>
         <ul
           ref={grid}
@@ -50,6 +51,6 @@ export function ContinueListeningSection() {
           ))}
         </ul>
       </StationList>
-    </section>
+    </HomeSection>
   );
 }
