@@ -173,13 +173,17 @@ test('a library that cannot be opened shows "–", says a write failed, and Retr
   });
   await again.page.goBack();
 
-  // The file is free again: Retry opens it and the library is there.
+  // The file is free again: Retry opens it and the library is there. Opening the tab runs
+  // its failed list again by itself, so that read may open the file before Retry is tapped:
+  // Retry is tapped while it is on show, and the library must come either way.
   await blocker.evaluate(() => (window as unknown as { holder: Worker }).holder.terminate());
   await again.openTab('Library');
-  await library.getByRole('button', { name: 'Retry' }).click();
-  await expect(library.locator('.favorite-tile__name')).toHaveText(['Station kept-1'], {
-    timeout: 20_000,
-  });
+  const retry = library.getByRole('button', { name: 'Retry' });
+  const names = library.locator('.favorite-tile__name');
+  await expect(async () => {
+    if (await retry.isVisible()) await retry.click({ timeout: 2_000 });
+    await expect(names).toHaveText(['Station kept-1'], { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await again.openTab('Profile');
   await expect(favorites.locator('.stat-item__value')).toHaveText('1');
 });
