@@ -1,13 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { streamAddressError } from '../models/added-station.ts';
 import {
   addedStationsOf,
   inspect,
-  libraryServices,
-  tempDirectory,
+  libraryPerTest,
   type TestLibrary,
 } from '../test-support/node-database.ts';
 import { duplicateStationError, saveFailedMessage } from './added-stations.ts';
@@ -33,16 +31,9 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 let library: TestLibrary;
 let path: string;
-let cleanup: () => void;
-beforeEach(() => {
-  const temp = tempDirectory();
-  cleanup = temp.cleanup;
-  path = join(temp.dir, 'velvora.sqlite');
-  library = libraryServices(path);
-});
-afterEach(async () => {
-  await library.close();
-  cleanup();
+libraryPerTest((opened, file) => {
+  library = opened;
+  path = file;
 });
 
 const form = (changes: Partial<Record<string, string>> = {}) => ({

@@ -17,6 +17,7 @@ import {
 } from '../database/shared-connection.ts';
 import { createProcessor, type Processor } from '../database/worker/processor.ts';
 import { QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
+import { afterEach, beforeEach } from 'vitest';
 import { saveStation } from '../providers/added-stations.ts';
 import type { StationForm } from '../models/added-station.ts';
 import { favoritesQuery, followLibraryChanges } from '../providers/library.ts';
@@ -225,6 +226,27 @@ export function libraryServices(
       return database.close();
     },
   };
+}
+
+/**
+ * A fresh library file for each test, in a folder of its own that is removed after it;
+ * `use` is given the test's library and its file. After-hooks the test file adds later run
+ * before this one closes the library (vitest runs them last-added first).
+ */
+export function libraryPerTest(use: (library: TestLibrary, path: string) => void): void {
+  let opened: TestLibrary;
+  let removeFiles: () => void;
+  beforeEach(() => {
+    const temp = tempDirectory();
+    removeFiles = temp.cleanup;
+    const path = join(temp.dir, 'velvora.sqlite');
+    opened = libraryServices(path);
+    use(opened, path);
+  });
+  afterEach(async () => {
+    await opened.close();
+    removeFiles();
+  });
 }
 
 /**

@@ -2,15 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { englishI18n, withI18n } from '../test-support/i18n.ts';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { StationFacts } from '../providers/library.ts';
 import {
   addedStationsOf,
   inspect,
-  libraryServices,
-  tempDirectory,
+  libraryPerTest,
   type TestLibrary,
 } from '../test-support/node-database.ts';
 import type { SheetHandle } from './sheet.tsx';
@@ -31,18 +29,11 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 let library: TestLibrary;
 let path: string;
-let removeFiles: () => void;
-beforeEach(() => {
-  const temp = tempDirectory();
-  removeFiles = temp.cleanup;
-  path = join(temp.dir, 'velvora.sqlite');
-  library = libraryServices(path);
+libraryPerTest((opened, file) => {
+  library = opened;
+  path = file;
 });
-afterEach(async () => {
-  cleanup();
-  await library.close();
-  removeFiles();
-});
+afterEach(() => cleanup());
 
 /** The sheet as its opener sees it: what it was closed with, if it was. */
 function openForm() {

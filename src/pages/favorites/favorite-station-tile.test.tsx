@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/preact';
-import { join } from 'node:path';
 import { englishI18n, withI18n } from '../../test-support/i18n.ts';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { browserHistory } from '../../navigation/navigation-stack.ts';
 import { Navigation, NavigationContext, NavigationHost } from '../../navigation/page-stack.tsx';
 import type { LibraryEntry } from '../../providers/added-stations.ts';
 import { ServicesProvider } from '../../providers/services.tsx';
 import {
   inspect,
-  libraryServices,
-  tempDirectory,
+  libraryPerTest,
   viewServices,
   type TestLibrary,
 } from '../../test-support/node-database.ts';
@@ -20,18 +18,11 @@ import { FavoriteStationTile } from './favorite-station-tile.tsx';
 
 let library: TestLibrary;
 let path: string;
-let removeFiles: () => void;
-beforeEach(() => {
-  const temp = tempDirectory();
-  removeFiles = temp.cleanup;
-  path = join(temp.dir, 'velvora.sqlite');
-  library = libraryServices(path);
+libraryPerTest((opened, file) => {
+  library = opened;
+  path = file;
 });
-afterEach(async () => {
-  cleanup();
-  await library.close();
-  removeFiles();
-});
+afterEach(() => cleanup());
 
 /** Three favorites drawn as the Library tab draws them, the middle one under test. */
 async function setup() {
