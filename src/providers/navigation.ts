@@ -23,14 +23,9 @@ export const libraryDrawnAheadState = stateHolder<boolean>('libraryDrawnAhead', 
  */
 export function useReadLibraryAhead(): () => Promise<boolean> {
   const { queryClient, database } = useServices();
-  return useCallback(
-    () =>
-      queryClient
-        .prefetchQuery(libraryEntriesQuery(database))
-        .then(
-          () =>
-            queryClient.getQueryState(libraryEntriesQuery(database).queryKey)?.status === 'success',
-        ),
-    [queryClient, database],
-  );
+  return useCallback(async () => {
+    const list = libraryEntriesQuery(database);
+    await queryClient.prefetchQuery(list);
+    return queryClient.getQueryState(list.queryKey)?.status === 'success';
+  }, [queryClient, database]);
 }
